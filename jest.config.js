@@ -1,0 +1,22 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages shipped untranspiled, beyond the ones jest-expo already lets through.
+const extra = [
+  '@native-html',
+  'stringify-entities',
+  'character-entities-legacy',
+  'character-entities-html4',
+];
+const [expoPattern, ...otherIgnores] = expoPreset.transformIgnorePatterns;
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [expoPattern.replace('(?!(', `(?!(${extra.join('|')}|`), ...otherIgnores],
+  moduleNameMapper: {
+    ...expoPreset.moduleNameMapper,
+    '\\.svg$': '<rootDir>/test/svg_stub.tsx',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '\\.web\\.test\\.tsx?$'],
+  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
+};

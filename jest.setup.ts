@@ -1,0 +1,47 @@
+import 'react-native-gesture-handler/jestSetup';
+import { Image } from 'react-native';
+
+// React Native's own FormData, so multipart bodies look as they do on a phone.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const RNFormData = require('react-native/Libraries/Network/FormData').default;
+(globalThis as { FormData: unknown }).FormData = RNFormData;
+
+// jest-expo's image loader answers through a callback, React Native 0.85 awaits a promise.
+Image.getSize = () => Promise.resolve({ width: 100, height: 100 });
+Image.getSizeWithHeaders = () => Promise.resolve({ width: 100, height: 100 });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-webview', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+
+jest.mock('react-native-maps', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, Marker: View, PROVIDER_GOOGLE: 'google' };
+});
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  __esModule: true,
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(() => Promise.resolve('test-device-token')),
+  subscribeToTopic: jest.fn(() => Promise.resolve()),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(() => Promise.resolve(null)),
+  setBackgroundMessageHandler: jest.fn(),
+  requestPermission: jest.fn(() => Promise.resolve(1)),
+  AuthorizationStatus: { AUTHORIZED: 1, PROVISIONAL: 2, DENIED: 0 },
+}));
+
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApp: jest.fn(() => ({})),
+  initializeApp: jest.fn(() => Promise.resolve({})),
+}));

@@ -1,0 +1,15 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// SVG files are imported as components (react-native-svg) rather than as assets.
+config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+// The reference server has its own node_modules; the bundler must neither crawl nor resolve it.
+const own = (dir) => new RegExp('^' + path.join(__dirname, dir).replace(/[/\\.]/g, '\\$&') + '[/\\\\].*');
+config.resolver.blockList = [own('server'), own('bench'), own('e2e'), own('dist')];
+
+module.exports = config;

@@ -1,0 +1,50 @@
+/**
+ * Every build setting of the app, read once from the EXPO_PUBLIC_* variables that Expo inlines
+ * at build time. Each variable must be read by its literal name: the bundler replaces only
+ * `process.env.EXPO_PUBLIC_NAME` written out in full.
+ *
+ * The defaults point at the reference store server on this machine, so a fresh clone runs as is.
+ */
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const siteUrl = withTrailingSlash(
+  text(process.env.EXPO_PUBLIC_SITE_URL, 'http://127.0.0.1:8000/'),
+);
+
+export const config = Object.freeze({
+  /** The store API root; every request path is relative to it. */
+  apiUrl: withTrailingSlash(text(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:8000/api/')),
+  /** The site root under which `Upload/<Kind>/<file>` pictures lie. */
+  siteUrl,
+  /** Stands in for option pictures the store did not supply. */
+  placeholderImage: text(
+    process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE,
+    `${siteUrl}Upload/placeholder.svg`,
+  ),
+  paymentsUrl: text(process.env.EXPO_PUBLIC_PAYMENTS_URL, 'http://127.0.0.1:8000/v1/payments'),
+  /** A publishable key: it only creates payments and is meant to ship inside the app. */
+  paymentsKey: text(process.env.EXPO_PUBLIC_PAYMENTS_KEY, 'pk_test_local'),
+  paymentsCallback: text(
+    process.env.EXPO_PUBLIC_PAYMENTS_CALLBACK,
+    'http://127.0.0.1:8000/payments/callback',
+  ),
+  googleApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, 'local-maps-key'),
+  googleHost: withTrailingSlash(text(process.env.EXPO_PUBLIC_GOOGLE_HOST, 'http://127.0.0.1:8000/')),
+  contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'info@store.example'),
+  pushUrl: text(process.env.EXPO_PUBLIC_PUSH_URL, 'http://127.0.0.1:8000/push/stream'),
+  httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
+});
+
+export type AppConfig = typeof config;

@@ -1,0 +1,113 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { Cubit } from './cubit';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type CubitClass<C extends Cubit<any>> = abstract new (...args: never[]) => C;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCubit = Cubit<any>;
+
+/** One provided controller, created the first time somebody asks for it. */
+class Slot {
+  private instance: AnyCubit | null = null;
+
+  constructor(
+    readonly type: CubitClass<AnyCubit>,
+    private readonly create: (() => AnyCubit) | null,
+    value: AnyCubit | null,
+  ) {
+    this.instance = value;
+  }
+
+  get(): AnyCubit {
+    if (this.instance === null) this.instance = this.create!();
+    return this.instance;
+  }
+
+  get created(): AnyCubit | null {
+    return this.instance;
+  }
+}
+
+interface Scope {
+  slot: Slot;
+  parent: Scope | null;
+}
+
+const ScopeContext = createContext<Scope | null>(null);
+
+type ProviderProps<C extends AnyCubit> = {
+  type: CubitClass<C>;
+  children: ReactNode;
+} & ({ create: () => C; value?: never } | { value: C; create?: never });
+
+/**
+ * Provides a controller to everything below it. With `create`, the controller is made on first
+ * lookup and closed when the provider goes away; with `value`, an existing controller is shared
+ * and its owner closes it.
+ */
+export function BlocProvider<C extends AnyCubit>(props: ProviderProps<C>) {
+  const parent = useContext(ScopeContext);
+  const createRef = useRef(props.create);
+  const owns = props.create !== undefined;
+  const slot = useMemo(
+    () => new Slot(props.type, owns ? () => createRef.current!() : null, props.value ?? null),
+    // A provider keeps its controller for its whole life, whatever the later props.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const scope = useMemo(() => ({ slot, parent }), [slot, parent]);
+
+  useEffect(
+    () => () => {
+      if (owns) slot.created?.close();
+    },
+    [owns, slot],
+  );
+
+  return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
+}
+
+/** The nearest provided controller of the given class (or of a subclass of it). */
+export function useCubit<C extends AnyCubit>(type: CubitClass<C>): C {
+  const scope = useContext(ScopeContext);
+  return lookup(scope, type);
+}
+
+export function lookup<C extends AnyCubit>(scope: Scope | null, type: CubitClass<C>): C {
+  for (let s = scope; s !== null; s = s.parent) {
+    if (s.slot.type === type || s.slot.type.prototype instanceof type) return s.slot.get() as C;
+  }
+  throw new Error(`No ${type.name} is provided above this screen`);
+}
+
+/** Re-renders the calling component on every state the controller emits. */
+export function useCubitState<S>(cubit: Cubit<S>): S {
+  return useSyncExternalStore(
+    cubit.subscribe,
+    () => cubit.state,
+    () => cubit.state,
+  );
+}
+
+/**
+ * Calls `listener` once for every state emitted while the component is mounted, even when
+ * React folds several renders into one: navigation and toasts hang here.
+ */
+export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useLayoutEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+}

@@ -1,0 +1,8 @@
+export { Bloc, Change, Cubit, typeName, type BlocObserver } from './cubit';
+export {
+  BlocProvider,
+  useCubit,
+  useCubitListener,
+  useCubitState,
+  type CubitClass,
+} from './bloc_provider';
