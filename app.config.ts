@@ -33,11 +33,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './assets/images/splash.png',
-    resizeMode: 'cover',
-    backgroundColor: '#FFFFFF',
-  },
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.qilmor.store',

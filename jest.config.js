@@ -12,11 +12,20 @@ const [expoPattern, ...otherIgnores] = expoPreset.transformIgnorePatterns;
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns: [expoPattern.replace('(?!(', `(?!(${extra.join('|')}|`), ...otherIgnores],
+  transformIgnorePatterns: [
+    expoPattern.replace('(?!(', `(?!(${extra.join('|')}|`),
+    ...otherIgnores,
+  ],
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '\\.web\\.test\\.tsx?$'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/server/',
+    '/e2e/',
+    '/dist/',
+    '\\.web\\.test\\.tsx?$',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
 };

@@ -19,9 +19,7 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-const siteUrl = withTrailingSlash(
-  text(process.env.EXPO_PUBLIC_SITE_URL, 'http://127.0.0.1:8000/'),
-);
+const siteUrl = withTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_URL, 'http://127.0.0.1:8000/'));
 
 export const config = Object.freeze({
   /** The store API root; every request path is relative to it. */
@@ -41,7 +39,9 @@ export const config = Object.freeze({
     'http://127.0.0.1:8000/payments/callback',
   ),
   googleApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, 'local-maps-key'),
-  googleHost: withTrailingSlash(text(process.env.EXPO_PUBLIC_GOOGLE_HOST, 'http://127.0.0.1:8000/')),
+  googleHost: withTrailingSlash(
+    text(process.env.EXPO_PUBLIC_GOOGLE_HOST, 'http://127.0.0.1:8000/'),
+  ),
   contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'info@store.example'),
   pushUrl: text(process.env.EXPO_PUBLIC_PUSH_URL, 'http://127.0.0.1:8000/push/stream'),
   httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),

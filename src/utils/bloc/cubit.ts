@@ -10,10 +10,16 @@ export class Change<S> {
   }
 }
 
+/** What the observer may see of any controller, whatever its state type. */
+export interface BlocBase {
+  readonly state: unknown;
+  readonly isClosed: boolean;
+}
+
 export interface BlocObserver {
-  onCreate(cubit: Cubit<unknown>): void;
-  onChange(cubit: Cubit<unknown>, change: Change<unknown>): void;
-  onClose(cubit: Cubit<unknown>): void;
+  onCreate(cubit: BlocBase): void;
+  onChange(cubit: BlocBase, change: Change<unknown>): void;
+  onClose(cubit: BlocBase): void;
 }
 
 /** Holds the one process-wide observer of every controller's life. */
@@ -25,7 +31,7 @@ type Listener<S> = (state: S) => void;
  * A controller: holds the current state and tells its subscribers, synchronously and in order,
  * about every state it emits.
  */
-export abstract class Cubit<S> {
+export abstract class Cubit<S> implements BlocBase {
   private current: S;
   private readonly listeners = new Set<Listener<S>>();
   private closed = false;

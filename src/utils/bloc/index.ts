@@ -1,4 +1,4 @@
-export { Bloc, Change, Cubit, typeName, type BlocObserver } from './cubit';
+export { Bloc, Change, Cubit, typeName, type BlocBase, type BlocObserver } from './cubit';
 export {
   BlocProvider,
   useCubit,

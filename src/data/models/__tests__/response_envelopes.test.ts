@@ -4,7 +4,11 @@ describe('response envelopes', () => {
   it('DataWrapperModel needs Status and message; ResponseDefault does not', () => {
     const body = { code: 200, message: 'تم' };
     expect(() => DataWrapperModel.fromJson(body)).toThrow(/"Status"/);
-    expect(ResponseDefault.fromJson(body)).toMatchObject({ code: 200, Status: null, message: 'تم' });
+    expect(ResponseDefault.fromJson(body)).toMatchObject({
+      code: 200,
+      Status: null,
+      message: 'تم',
+    });
   });
 
   it.each([
@@ -17,7 +21,9 @@ describe('response envelopes', () => {
   });
 
   it('keeps data as it came', () => {
-    expect(DataWrapperModel.fromJson({ code: 7, Status: 's', message: 'm', data: [1, 'a'] }).data).toEqual([1, 'a']);
+    expect(
+      DataWrapperModel.fromJson({ code: 7, Status: 's', message: 'm', data: [1, 'a'] }).data,
+    ).toEqual([1, 'a']);
   });
 
   it('GeneralResponse writes code, status, message in that order, nulls included', () => {

@@ -1,0 +1,74 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { config } from '../../../config';
+
+export interface DioOptions {
+  baseURL?: string;
+  /** Connect and receive time-out; tests lower it to see a slow answer time out. */
+  timeoutMs?: number;
+  adapter?: AxiosAdapter;
+}
+
+export type ApiResponse = AxiosResponse<unknown>;
+
+/** A body as the caller built it; members are sent in insertion order. */
+export type JsonBody = Record<string, unknown>;
+
+/**
+ * The one client of the store backend. No credential travels in a header: requests about a user
+ * carry the user's id in their own body or path.
+ */
+export class DioHelper {
+  private static dio: AxiosInstance | null = null;
+
+  static init(options: DioOptions = {}): void {
+    const dio = axios.create({
+      baseURL: options.baseURL ?? config.apiUrl,
+      // axios has one clock for the whole exchange; it stands for both the connect and the
+      // receive time-out, which fail with the same message anyway.
+      timeout: options.timeoutMs ?? config.httpTimeoutMs,
+      responseType: 'json',
+      adapter: options.adapter,
+    });
+    // Exactly the three headers below, so that nothing else decides what the backend sees.
+    delete dio.defaults.headers.common.Accept;
+    DioHelper.dio = dio;
+  }
+
+  static getData(path: string): Promise<ApiResponse> {
+    return DioHelper.client().get(path, { headers: DioHelper.headers('application/json') });
+  }
+
+  static postData(path: string, body: JsonBody): Promise<ApiResponse> {
+    return DioHelper.client().post(path, JSON.stringify(body), {
+      headers: DioHelper.headers('application/json'),
+      // The body is already JSON text: keep axios from touching it.
+      transformRequest: [(data: unknown) => data],
+    });
+  }
+
+  /**
+   * The form supplies its own content type with its boundary: the browser and the Node adapter
+   * write it themselves, React Native's networking adds the boundary to this type.
+   */
+  static postFormData(path: string, form: FormData): Promise<ApiResponse> {
+    return DioHelper.client().post(path, form, {
+      headers: DioHelper.headers('multipart/form-data'),
+    });
+  }
+
+  private static headers(contentType: string): Record<string, string> {
+    return { lang: 'ar', Authorization: '', 'Content-Type': contentType };
+  }
+
+  private static client(): AxiosInstance {
+    if (DioHelper.dio === null) throw new Error('DioHelper.init() must run before any request');
+    return DioHelper.dio;
+  }
+}
+
+/** The text form of an answer for the diagnostic log. */
+export function responseText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  return JSON.stringify(data) ?? String(data);
+}

@@ -1,0 +1,74 @@
+import { isAxiosError } from 'axios';
+
+import { showToast, ToastStates } from '../../../utils/components/toast';
+
+export const CONNECTION_MESSAGE = 'يرجى التأكد من وجود اتصال بالإنترنت';
+export const TIMEOUT_MESSAGE = 'اتصالك بالإنترنت ضعيف';
+export const GENERAL_MESSAGE = 'حدث خطأ, يرجى المحاولة فى وقت لاحق';
+
+export type FailureKind = 'connection' | 'timeout' | 'other';
+
+// ERR_NETWORK is how the browser's XHR reports a connection that could not be made; the others
+// are Node's and React Native's socket errors.
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT']);
+
+function codeOf(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const code = (value as { code?: unknown }).code;
+  return typeof code === 'string' ? code : null;
+}
+
+/**
+ * Which of the three messages a failure deserves. The HTTP layer wraps socket errors in its own
+ * type, so the causes (and the members of an aggregate, for a host with several addresses) are
+ * searched too. A failure that carries an HTTP answer is never a connection problem.
+ */
+export function failureKind(failure: unknown): FailureKind {
+  if (isAxiosError(failure) && failure.response !== undefined) return 'other';
+  const seen = new Set<unknown>();
+  const queue: unknown[] = [failure];
+  while (queue.length > 0) {
+    const item = queue.shift();
+    if (typeof item !== 'object' || item === null || seen.has(item)) continue;
+    seen.add(item);
+    const code = codeOf(item);
+    if (code !== null && TIMEOUT_CODES.has(code)) return 'timeout';
+    if (code !== null && CONNECTION_CODES.has(code)) return 'connection';
+    queue.push((item as { cause?: unknown }).cause);
+    const errors = (item as { errors?: unknown }).errors;
+    if (Array.isArray(errors)) queue.push(...errors);
+  }
+  return 'other';
+}
+
+const MESSAGES: Record<FailureKind, string> = {
+  connection: CONNECTION_MESSAGE,
+  timeout: TIMEOUT_MESSAGE,
+  other: GENERAL_MESSAGE,
+};
+
+/** Tells the user, with exactly one error toast, that a request failed. */
+export function handleErrors(failure: unknown): void {
+  showToast(MESSAGES[failureKind(failure)], ToastStates.ERROR);
+}
+
+/** The failure's text for the diagnostic log, without the request body it may carry. */
+export function failureText(failure: unknown): string {
+  if (isAxiosError(failure)) {
+    const status = failure.response?.status;
+    return `${failure.code ?? 'ERROR'} ${failure.message}${status ? ` (HTTP ${status})` : ''}`;
+  }
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  return String(failure);
+}

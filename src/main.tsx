@@ -1,0 +1,113 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SharedPrefs } from './data/network/local/shared_prefs';
+import { DioHelper } from './data/network/remote/dio_helper';
+import { handleNotifications, initMessaging } from './push_handling';
+import { MainCubit } from './ui/main_layout/main_cubit';
+import { AppCubit } from './utils/app_cubit';
+import { Bloc, BlocProvider, useCubit, useCubitState } from './utils/bloc';
+import { StatusBarBackdrop } from './utils/components/page';
+import { AppToast } from './utils/components/toast';
+import { MyBlocObserver } from './utils/my_bloc_observer';
+import { AppNavigator } from './utils/navigation/app_navigator';
+import { linking } from './utils/navigation/linking';
+import { navigatorKey } from './utils/navigation/navigation';
+import type { ScreenName } from './utils/navigation/routes';
+import { applyRtl, rootDirectionProps } from './utils/rtl';
+import { boldFontFamily, fontFamily, lightTheme } from './utils/styles/themes';
+
+/** The first screen: the main layout for a signed-in user, else the splash. */
+export function getStartingScreen(): ScreenName {
+  return SharedPrefs.isUserLogged() ? 'MainScreen' : 'SplashScreen';
+}
+
+let started: Promise<void> | null = null;
+
+/**
+ * The start-up sequence, strictly in this order. The push set-up runs on its own and may finish
+ * after the first screen is shown.
+ */
+export function main(): Promise<void> {
+  started ??= (async () => {
+    applyRtl();
+    await initMessaging();
+    void handleNotifications().catch((failure: unknown) =>
+      console.log(`Push set-up failed: ${String(failure)}`),
+    );
+    Bloc.observer = new MyBlocObserver();
+    DioHelper.init();
+    await SharedPrefs.init();
+  })();
+  return started;
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: lightTheme.primary,
+    background: lightTheme.background,
+    card: lightTheme.appBar.background,
+    text: '#000000',
+  },
+};
+
+function AppFrame() {
+  // The root rebuilds through AppCubit, which never leaves its first state.
+  useCubitState(useCubit(AppCubit));
+  return (
+    <>
+      <StatusBar style={lightTheme.appBar.statusBarIcons} />
+      <StatusBarBackdrop />
+      <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
+        <AppNavigator initialRouteName={getStartingScreen()} />
+      </NavigationContainer>
+      <AppToast />
+    </>
+  );
+}
+
+/** The root view: app-wide controllers, theme, direction and the navigator. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <View style={{ flex: 1 }} {...rootDirectionProps}>
+        <BlocProvider type={AppCubit} create={() => new AppCubit()}>
+          <BlocProvider type={MainCubit} create={MainCubit.create}>
+            <AppFrame />
+          </BlocProvider>
+        </BlocProvider>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** What the platform mounts: waits for start-up and the font, then shows MyApp. */
+export function Root() {
+  const [ready, setReady] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({
+    [fontFamily]: Cairo_400Regular,
+    [boldFontFamily]: Cairo_700Bold,
+  });
+  useEffect(() => {
+    let live = true;
+    void main().then(
+      () => live && setReady(true),
+      (failure: unknown) => console.log(`Start-up failed: ${String(failure)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  // A font that cannot be loaded must not keep the store closed: the system font stands in.
+  if (!ready || (!fontsLoaded && fontError === null))
+    return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <MyApp />;
+}

@@ -1,0 +1,4 @@
+export abstract class MainStates {}
+export class MainInitial extends MainStates {}
+export class SlidersLoadingState extends MainStates {}
+export class CatsLoadingState extends MainStates {}

@@ -1,0 +1,292 @@
+import { Image as ExpoImage } from 'expo-image';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type DimensionValue,
+} from 'react-native';
+
+import { config } from '../../config';
+import { colors, fontFamily } from '../styles/themes';
+import { AppText } from './app_text';
+import { AssetImage } from './asset_image';
+import { BackArrowIcon, ImageOutlineIcon } from './icons';
+import type { TextEditingController } from './text_controller';
+
+export type UploadKind = 'Product' | 'Category' | 'Slider' | 'Addition' | 'User';
+
+/** The address of a picture the backend names by its bare file name. */
+export function uploadUrl(kind: UploadKind, file: string | null | undefined): string | null {
+  if (file === null || file === undefined || file === '') return null;
+  return `${config.siteUrl}Upload/${kind}/${encodeURIComponent(file)}`;
+}
+
+export function DefaultAppBarBack({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="رجوع"
+        hitSlop={12}
+        onPress={onBack}
+        style={styles.appBarBack}
+      >
+        <BackArrowIcon />
+      </Pressable>
+      <AppText accessibilityRole="header" style={styles.appBarTitle} numberOfLines={1}>
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
+export function DefaultButton({
+  onPressed,
+  text,
+  height = 50,
+}: {
+  onPressed: () => void;
+  text: string;
+  height?: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPressed}
+      style={({ pressed }) => [styles.button, { height, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <AppText style={styles.buttonText}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+export function DefaultTextFormWithTitle({
+  controller,
+  title,
+  icon,
+  maxLines = 1,
+  secure = false,
+  keyboardType,
+}: {
+  controller: TextEditingController;
+  title: string;
+  /** The name of an image under assets/images/, without its extension. */
+  icon?: string;
+  maxLines?: number;
+  secure?: boolean;
+  keyboardType?: 'default' | 'phone-pad' | 'number-pad' | 'email-address';
+}) {
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
+  return (
+    <View>
+      <View style={{ height: 8 }} />
+      <AppText style={styles.fieldTitle}>{title}</AppText>
+      <View style={styles.fieldBox}>
+        {icon !== undefined && (
+          <View style={styles.fieldIconFrame}>
+            <AssetImage name={icon} size={20} />
+          </View>
+        )}
+        <TextInput
+          accessibilityLabel={title}
+          value={text}
+          onChangeText={(next) => {
+            controller.text = next;
+          }}
+          placeholder={title}
+          placeholderTextColor={colors.grey}
+          multiline={maxLines > 1}
+          numberOfLines={maxLines}
+          secureTextEntry={secure}
+          keyboardType={keyboardType}
+          style={[styles.fieldInput, maxLines > 1 && { minHeight: 20 * maxLines }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+function useLoadState(url: string | null): [LoadState, (s: LoadState) => void] {
+  const [state, setState] = useState<LoadState>(url === null ? 'failed' : 'loading');
+  useEffect(() => setState(url === null ? 'failed' : 'loading'), [url]);
+  return [state, setState];
+}
+
+/** A cached picture from the backend: a spinner while it loads, an image icon if it fails. */
+export function NetworkImage({
+  url,
+  height,
+  width,
+}: {
+  url: string | null;
+  height: DimensionValue;
+  width: DimensionValue;
+}) {
+  const [state, setState] = useLoadState(url);
+  return (
+    <View style={[styles.centered, { height, width }]}>
+      {url !== null && state !== 'failed' && (
+        <ExpoImage
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' && <ActivityIndicator color={colors.accent} />}
+      {state === 'failed' && <ImageOutlineIcon />}
+    </View>
+  );
+}
+
+/** The user's picture in a circle of 50; the avatar drawing when there is none. */
+export function UserNetworkImage({ url, size = 50 }: { url: string | null; size?: number }) {
+  const [state, setState] = useLoadState(url);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={[styles.centered, styles.clip, round]}>
+      {url !== null && state !== 'failed' && (
+        <ExpoImage
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' && <ActivityIndicator color={colors.accent} />}
+      {state === 'failed' && <AssetImage name="avatar" size={size} tint={false} />}
+    </View>
+  );
+}
+
+/** A 100 by 100 picture, fetched afresh each time. */
+export function RoundedImage({ url }: { url: string }) {
+  return (
+    <ExpoImage source={{ uri: url }} style={styles.rounded} contentFit="cover" cachePolicy="none" />
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** Fades `children` in over 300 ms and out over 200 ms; hidden, it takes no room. */
+export function AnimatedVisibility({
+  visible,
+  children,
+}: {
+  visible: boolean;
+  children: ReactNode;
+}) {
+  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const [mounted, setMounted] = useState(visible);
+  useEffect(() => {
+    if (visible) setMounted(true);
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? 300 : 200,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, opacity]);
+  if (!mounted) return <View style={styles.empty} />;
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+/** The content, or a spinner while a request runs. */
+export function BuildCondition({
+  condition,
+  children,
+}: {
+  condition: boolean;
+  children: ReactNode;
+}) {
+  if (condition) return <>{children}</>;
+  return (
+    <View style={[styles.centered, styles.grow]}>
+      <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="جار التحميل" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    height: 55,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  appBarBack: { position: 'absolute', start: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  appBarTitle: {
+    color: colors.white,
+    fontSize: 15,
+    marginHorizontal: 5 + 44,
+    textAlign: 'center',
+  },
+  button: {
+    width: '100%',
+    backgroundColor: colors.button,
+    borderRadius: 15,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  fieldTitle: {
+    color: colors.black45,
+    fontWeight: 'bold',
+    fontSize: 13,
+    marginStart: 20,
+    marginEnd: 10,
+    marginBottom: 15,
+  },
+  fieldBox: {
+    backgroundColor: colors.field,
+    borderRadius: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 15,
+  },
+  fieldIconFrame: {
+    borderColor: colors.iconFrame,
+    borderWidth: 1,
+    borderRadius: 50,
+    padding: 10,
+    marginEnd: 10,
+  },
+  fieldInput: {
+    flex: 1,
+    fontFamily,
+    fontSize: 12,
+    paddingVertical: 12,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    color: colors.black,
+  },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+  grow: { flex: 1 },
+  rounded: { width: 100, height: 100, borderRadius: 5 },
+  divider: { height: 1, width: '100%', backgroundColor: colors.divider },
+  empty: { width: 0, height: 0 },
+});

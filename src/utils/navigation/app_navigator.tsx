@@ -1,0 +1,53 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { colors } from '../styles/themes';
+import type { RootStackParamList, ScreenName } from './routes';
+import { asPage } from './screen_context';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * A page whose code is fetched the first time it is opened, so that the first screen carries
+ * only what it needs.
+ */
+function onDemand(load: () => Promise<{ default: ComponentType<object> }>): ComponentType<object> {
+  const Page = lazy(load);
+  return function OnDemand(props: object) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const pages: { [K in ScreenName]: ComponentType<object> } = {
+  SplashScreen: onDemand(() => import('../../ui/splash/splash_screen')),
+  IntroPage: onDemand(() => import('../../ui/intro/intro_page')),
+  MainScreen: onDemand(() => import('../../ui/main_layout/main_screen')),
+  LoginScreen: onDemand(() => import('../../ui/user/login/login_screen')),
+  ProductDetailsScreen: onDemand(() => import('../../ui/product_details/product_details_screen')),
+  OrderDetailsScreen: onDemand(() => import('../../ui/order_details/order_details_screen')),
+};
+
+const registered = Object.fromEntries(
+  Object.entries(pages).map(([name, page]) => [name, asPage(page)]),
+) as typeof pages;
+
+export function AppNavigator({ initialRouteName }: { initialRouteName: ScreenName }) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.white },
+      }}
+    >
+      {(Object.keys(registered) as ScreenName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={registered[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,71 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationProp,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, ScreenName } from './routes';
+
+/** The root navigator, for code without a screen of its own (push-notification taps). */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+type ParamsOf<K extends ScreenName> = RootStackParamList[K];
+type Args<K extends ScreenName> =
+  undefined extends ParamsOf<K> ? [params?: ParamsOf<K>] : [params: ParamsOf<K>];
+
+type Resolver = (result: unknown) => void;
+
+// A pushed page claims the resolver of the navigateTo that pushed it when it first renders;
+// the resolver then waits under the page's route key for popWithResult or for the page to go.
+let unclaimed: Resolver | null = null;
+const pending = new Map<string, Resolver>();
+
+/**
+ * Pushes a page on top of the current one; the promise settles with the result the page is
+ * closed with (undefined when it is closed by back).
+ */
+export function navigateTo<K extends ScreenName, R = unknown>(
+  navigation: AppNavigation,
+  name: K,
+  ...[params]: Args<K>
+): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    unclaimed?.(undefined);
+    unclaimed = resolve as Resolver;
+    navigation.dispatch(StackActions.push(name, params));
+  });
+}
+
+/** Makes `name` the only page: back then leaves the app. */
+export function navigateAndFinish<K extends ScreenName>(
+  navigation: Pick<AppNavigation, 'dispatch'>,
+  name: K,
+  ...[params]: Args<K>
+): void {
+  unclaimed?.(undefined);
+  unclaimed = null;
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/** Closes the current page, handing `result` to the navigateTo that opened it. */
+export function popWithResult(navigation: AppNavigation, routeKey: string, result: unknown): void {
+  settle(routeKey, result);
+  navigation.goBack();
+}
+
+/** Called by every page as it first renders. */
+export function claimResult(routeKey: string): void {
+  if (unclaimed === null || pending.has(routeKey)) return;
+  pending.set(routeKey, unclaimed);
+  unclaimed = null;
+}
+
+/** Called by every page as it goes; a page closed by back hands back nothing. */
+export function settle(routeKey: string, result: unknown): void {
+  const resolve = pending.get(routeKey);
+  pending.delete(routeKey);
+  resolve?.(result);
+}
