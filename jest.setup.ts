@@ -4,6 +4,8 @@ import { Image } from 'react-native';
 // React Native's own FormData, so multipart bodies look as they do on a phone.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const RNFormData = require('react-native/Libraries/Network/FormData').default;
+// Tests that talk to a real server through Node's HTTP client keep the platform's own form.
+(globalThis as { NodeFormData?: unknown }).NodeFormData = globalThis.FormData;
 (globalThis as { FormData: unknown }).FormData = RNFormData;
 
 // jest-expo's image loader answers through a callback, React Native 0.85 awaits a promise.

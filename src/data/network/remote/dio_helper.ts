@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { config } from '../../../config';
 
@@ -6,7 +6,7 @@ export interface DioOptions {
   baseURL?: string;
   /** Connect and receive time-out; tests lower it to see a slow answer time out. */
   timeoutMs?: number;
-  adapter?: AxiosAdapter;
+  adapter?: AxiosRequestConfig['adapter'];
 }
 
 export type ApiResponse = AxiosResponse<unknown>;
@@ -31,7 +31,9 @@ export class DioHelper {
       adapter: options.adapter,
     });
     // Exactly the three headers below, so that nothing else decides what the backend sees.
+    // axios keeps a slot for each of these ahead of ours, which would put them first.
     delete dio.defaults.headers.common.Accept;
+    delete dio.defaults.headers.common['Content-Type'];
     DioHelper.dio = dio;
   }
 

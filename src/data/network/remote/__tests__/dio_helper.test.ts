@@ -1,0 +1,154 @@
+/** @jest-environment node */
+import Toast from 'react-native-toast-message';
+
+import { closedPort, json, startServer } from '../../../../../test/http_server';
+import { GeneralResponse } from '../../../models/response_envelopes';
+import { callApi } from '../api_call';
+import { DioHelper } from '../dio_helper';
+import { CONNECTION_MESSAGE, GENERAL_MESSAGE, TIMEOUT_MESSAGE } from '../error_handling';
+
+const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
+
+const toasts: string[] = [];
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+beforeEach(() => {
+  toasts.length = 0;
+  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  expect(unhandled).toEqual([]);
+});
+
+/** Runs one call the way a controller does and reports what it emitted. */
+async function controllerCall(request: () => Promise<import('../dio_helper').ApiResponse>) {
+  const states: string[] = [];
+  await callApi({
+    loading: () => states.push('loading'),
+    request,
+    decode: GeneralResponse.fromJson,
+    success: () => states.push('success'),
+    error: () => states.push('error'),
+  });
+  return states;
+}
+
+describe('DioHelper against a real server', () => {
+  it('sends exactly the three headers, in order, on a GET with no body', async () => {
+    const server = await startServer((_seen, res) => json(res, 200, { code: 200 }));
+    DioHelper.init({ baseURL: server.url, adapter: 'http' });
+    const res = await DioHelper.getData('Setting');
+    await server.close();
+
+    expect(res.status).toBe(200);
+    const [seen] = server.requests;
+    expect(seen!.method).toBe('GET');
+    expect(seen!.url).toBe('/api/Setting');
+    expect(seen!.body.length).toBe(0);
+    const app = seen!.headers.filter(([k]) =>
+      ['lang', 'authorization', 'content-type', 'accept'].includes(k),
+    );
+    expect(app).toEqual([
+      ['lang', 'ar'],
+      ['authorization', ''],
+      ['content-type', 'application/json'],
+    ]);
+  });
+
+  it('keeps the insertion order of a JSON body', async () => {
+    const server = await startServer((_seen, res) => json(res, 200, { code: 200 }));
+    DioHelper.init({ baseURL: server.url, adapter: 'http' });
+    await DioHelper.postData('Product', { user_id: 7, product_id: 3, note: 'شكرا' });
+    await server.close();
+    expect(server.requests[0]!.body.toString('utf8')).toBe(
+      '{"user_id":7,"product_id":3,"note":"شكرا"}',
+    );
+  });
+
+  it('sends a multipart form with its own boundary, and its parts arrive intact', async () => {
+    const server = await startServer((_seen, res) => json(res, 200, { code: 200 }));
+    DioHelper.init({ baseURL: server.url, adapter: 'http' });
+    const form = new NodeFormData();
+    form.append('user_id', '15');
+    form.append('data[0][product_id]', '3');
+    form.append(
+      'img',
+      new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+      'bill.png',
+    );
+    await DioHelper.postFormData('storeOrder', form as unknown as FormData);
+    await server.close();
+
+    const seen = server.requests[0]!;
+    const type = seen.headers.find(([k]) => k === 'content-type')![1];
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(Number(seen.headers.find(([k]) => k === 'content-length')?.[1])).toBe(seen.body.length);
+    const parts = await new Request('http://x/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: seen.body,
+    }).formData();
+    expect(parts.get('user_id')).toBe('15');
+    expect(parts.get('data[0][product_id]')).toBe('3');
+    const file = parts.get('img') as File;
+    expect(file.name).toBe('bill.png');
+    expect(file.type).toBe('image/png');
+    expect(Buffer.from(await file.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+});
+
+describe('the calling pattern', () => {
+  it('branches on the code of a good answer', async () => {
+    const server = await startServer((seen, res) =>
+      json(res, 200, seen.url.endsWith('ok') ? { code: 200 } : { code: 400, message: 'لا' }),
+    );
+    DioHelper.init({ baseURL: server.url, adapter: 'http' });
+    expect(await controllerCall(() => DioHelper.getData('ok'))).toEqual(['loading', 'success']);
+    expect(await controllerCall(() => DioHelper.getData('no'))).toEqual(['loading', 'error']);
+    await server.close();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'HTTP 500 with a JSON body',
+      (_s: unknown, res: import('http').ServerResponse) => json(res, 500, { code: 500 }),
+      GENERAL_MESSAGE,
+    ],
+    [
+      'an answer that does not fit the record',
+      (_s: unknown, res: import('http').ServerResponse) => json(res, 200, { code: '200' }),
+      GENERAL_MESSAGE,
+    ],
+    [
+      'a body that is not JSON',
+      (_s: unknown, res: import('http').ServerResponse) => res.end('<html>'),
+      GENERAL_MESSAGE,
+    ],
+    [
+      'an answer slower than the time-out',
+      (_s: unknown, res: import('http').ServerResponse) =>
+        void setTimeout(() => json(res, 200, { code: 200 }), 1500).unref(),
+      TIMEOUT_MESSAGE,
+    ],
+  ])('%s: one toast, and no state after loading', async (_name, handler, message) => {
+    const server = await startServer(handler);
+    DioHelper.init({ baseURL: server.url, adapter: 'http', timeoutMs: 300 });
+    expect(await controllerCall(() => DioHelper.getData('Setting'))).toEqual(['loading']);
+    await server.close();
+    expect(toasts).toEqual([message]);
+  });
+
+  it('a refused connection asks for a connection', async () => {
+    DioHelper.init({ baseURL: `http://127.0.0.1:${await closedPort()}/api/`, adapter: 'http' });
+    expect(
+      await controllerCall(() => DioHelper.postData('login', { phone: '0500000000' })),
+    ).toEqual(['loading']);
+    expect(toasts).toEqual([CONNECTION_MESSAGE]);
+  });
+});

@@ -1,0 +1,49 @@
+import { logJson, printFullResponse, withoutSecrets } from '../logger';
+
+function linesOf(text: string): string[] {
+  const lines: string[] = [];
+  const spy = jest
+    .spyOn(console, 'log')
+    .mockImplementation((line: string) => void lines.push(line));
+  printFullResponse(text);
+  spy.mockRestore();
+  return lines;
+}
+
+describe('printFullResponse', () => {
+  it.each([
+    ['1700 characters on one line', 'x'.repeat(1700), [800, 800, 100]],
+    ['exactly 800', 'x'.repeat(800), [800]],
+    ['an empty text', '', []],
+    ['empty lines yield nothing', 'ab\n\n\ncd\r\n', [2, 2]],
+    ['each line is cut on its own', `${'a'.repeat(801)}\n${'b'.repeat(3)}`, [800, 1, 3]],
+    ['unicode line separators end a line too', 'ab\u2028cd\u2029e', [2, 2, 1]],
+  ])('%s', (_name, text, lengths) => {
+    const lines = linesOf(text);
+    expect(lines.map((l) => l.length)).toEqual(lengths);
+    expect(lines.join('')).toBe(text.replace(/[\n\r\u2028\u2029]/g, ''));
+  });
+});
+
+describe('the log keeps secrets out', () => {
+  it('drops codes, passwords and card data wherever they sit', () => {
+    const answer = {
+      code: 200,
+      data: {
+        id: 15,
+        verificationcode: '1234',
+        password: 'p',
+        nested: [{ cvc: '123', number: '4111', name: 'م' }],
+      },
+    };
+    expect(withoutSecrets(answer)).toEqual({
+      code: 200,
+      data: { id: 15, nested: [{ name: 'م' }] },
+    });
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+    logJson(answer);
+    spy.mockRestore();
+    expect(lines.join('')).not.toMatch(/1234|4111|"p"/);
+  });
+});
