@@ -1,7 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
-
-import { numericParams, webPaths, type RootStackParamList, type ScreenName } from './routes';
+import {
+  appScheme,
+  numericParams,
+  webPaths,
+  type RootStackParamList,
+  type ScreenName,
+} from './routes';
 
 function toInt(value: string): number {
   const n = Number(value);
@@ -17,7 +21,8 @@ const screens = Object.fromEntries(
 );
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/')],
+  // On the web the browser's own address is used; the scheme serves the phone apps.
+  prefixes: [`${appScheme}://`],
   config: {
     screens: screens as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
   },

@@ -1,3 +1,6 @@
+/** The phone apps' link scheme: qilmor://product/12 opens a product. */
+export const appScheme = 'qilmor';
+
 /** Every screen of the app, by its class name, with the params it is opened with. */
 export type RootStackParamList = {
   SplashScreen: undefined;

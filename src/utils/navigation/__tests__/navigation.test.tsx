@@ -1,0 +1,124 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
+import { getStartingScreen } from '../../../main';
+import { showAuthDialogDelete } from '../../components/auth_dialogs';
+import {
+  navigateAndFinish,
+  navigateTo,
+  navigatorKey,
+  popWithResult,
+  type AppNavigation,
+} from '../navigation';
+import type { RootStackParamList } from '../routes';
+import { asPage, useScreenContext } from '../screen_context';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+let results: unknown[];
+
+function Home() {
+  const context = useScreenContext();
+  return (
+    <>
+      <Text>home</Text>
+      <Pressable
+        onPress={() =>
+          void navigateTo(context.navigation, 'LoginScreen').then((r) => results.push(r))
+        }
+      >
+        <Text>open</Text>
+      </Pressable>
+      <Pressable onPress={() => showAuthDialogDelete(context)}>
+        <Text>delete account</Text>
+      </Pressable>
+      <Pressable onPress={() => navigateAndFinish(context.navigation, 'MainScreen')}>
+        <Text>finish</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function Login() {
+  const { navigation, routeKey } = useScreenContext();
+  return (
+    <>
+      <Text>login</Text>
+      <Pressable onPress={() => popWithResult(navigation, routeKey, 'chosen')}>
+        <Text>choose</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.goBack()}>
+        <Text>back</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function Main() {
+  useNavigation<AppNavigation>();
+  return <Text>main</Text>;
+}
+
+async function renderStack() {
+  await render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator initialRouteName="IntroPage" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="IntroPage" component={asPage(Home)} />
+        <Stack.Screen name="LoginScreen" component={asPage(Login)} />
+        <Stack.Screen name="MainScreen" component={asPage(Main)} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => {
+  results = [];
+});
+
+describe('navigation helpers', () => {
+  it('navigateTo settles with the result the page is closed with, or with nothing on back', async () => {
+    await renderStack();
+    await act(() => fireEvent.press(screen.getByText('open')));
+    await act(() => fireEvent.press(screen.getByText('choose')));
+    await act(() => fireEvent.press(screen.getByText('open')));
+    await act(() => fireEvent.press(screen.getByText('back')));
+    expect(results).toEqual(['chosen', undefined]);
+  });
+
+  it('navigateAndFinish leaves one page, so back leaves the app', async () => {
+    await renderStack();
+    await act(() => fireEvent.press(screen.getByText('finish')));
+    expect(screen.getByText('main')).toBeTruthy();
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['MainScreen']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  it('the delete-account dialog opens sign-in on top and is still there after it closes', async () => {
+    await renderStack();
+    await act(() => fireEvent.press(screen.getByText('delete account')));
+    expect(screen.getByText('هل متأكد من حذف الحساب؟')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByText(' نعم')));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen');
+    await act(() => fireEvent.press(screen.getByText('back')));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('IntroPage');
+    expect(screen.getByText('هل متأكد من حذف الحساب؟')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByText('لا')));
+    expect(screen.queryByText('هل متأكد من حذف الحساب؟')).toBeNull();
+  });
+});
+
+describe('the first screen', () => {
+  it.each([
+    ['nobody signed in', null, 'SplashScreen'],
+    ['a signed-in user', 15, 'MainScreen'],
+    ['an empty token', '', 'SplashScreen'],
+  ] as const)('%s', async (_name, token, first) => {
+    await AsyncStorage.clear();
+    if (token !== null) await AsyncStorage.setItem(PrefKeys.token, JSON.stringify(token));
+    await SharedPrefs.init();
+    expect(getStartingScreen()).toBe(first);
+  });
+});
