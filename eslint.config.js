@@ -4,7 +4,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 
 // Imports flow one way: screens → controllers → data, platform and utils.
 const layer = (message, patterns) => ({
-  'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group, message })) }],
+  'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group], message })) }],
 });
 
 module.exports = defineConfig([

@@ -92,7 +92,7 @@ describe('navigation helpers', () => {
     await renderStack();
     await act(() => fireEvent.press(screen.getByText('finish')));
     expect(screen.getByText('main')).toBeTruthy();
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['MainScreen']);
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['MainScreen']);
     expect(navigatorKey.canGoBack()).toBe(false);
   });
 

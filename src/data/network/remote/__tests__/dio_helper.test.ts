@@ -88,11 +88,11 @@ describe('DioHelper against a real server', () => {
     const type = seen.headers.find(([k]) => k === 'content-type')![1];
     expect(type).toMatch(/^multipart\/form-data; boundary=/);
     expect(Number(seen.headers.find(([k]) => k === 'content-length')?.[1])).toBe(seen.body.length);
-    const parts = await new Request('http://x/', {
+    const parts = (await new Request('http://x/', {
       method: 'POST',
       headers: { 'content-type': type },
-      body: seen.body,
-    }).formData();
+      body: new Uint8Array(seen.body),
+    }).formData()) as unknown as { get(name: string): unknown };
     expect(parts.get('user_id')).toBe('15');
     expect(parts.get('data[0][product_id]')).toBe('3');
     const file = parts.get('img') as File;
