@@ -4,14 +4,25 @@ const prettier = require('eslint-plugin-prettier/recommended');
 
 // Imports flow one way: screens → controllers → data, platform and utils.
 const layer = (message, patterns) => ({
-  'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group: [group], message })) }],
+  'no-restricted-imports': [
+    'error',
+    { patterns: patterns.map((group) => ({ group: [group], message })) },
+  ],
 });
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'server/*', 'bench/*', 'e2e/artifacts/*', 'node_modules/*'],
+    ignores: [
+      'tsconfig*.json',
+      'dist/*',
+      '.expo/*',
+      'server/*',
+      'bench/*',
+      'e2e/artifacts/*',
+      'node_modules/*',
+    ],
   },
   {
     rules: {

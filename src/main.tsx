@@ -19,14 +19,11 @@ import { MyBlocObserver } from './utils/my_bloc_observer';
 import { AppNavigator } from './utils/navigation/app_navigator';
 import { linking } from './utils/navigation/linking';
 import { navigatorKey } from './utils/navigation/navigation';
-import type { ScreenName } from './utils/navigation/routes';
+import { getStartingScreen } from './utils/starting_screen';
 import { applyRtl, rootDirectionProps } from './utils/rtl';
 import { boldFontFamily, fontFamily, lightTheme } from './utils/styles/themes';
 
-/** The first screen: the main layout for a signed-in user, else the splash. */
-export function getStartingScreen(): ScreenName {
-  return SharedPrefs.isUserLogged() ? 'MainScreen' : 'SplashScreen';
-}
+export { getStartingScreen };
 
 let started: Promise<void> | null = null;
 

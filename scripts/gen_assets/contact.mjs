@@ -15,7 +15,10 @@ const out = process.argv[2] || '/tmp/contact.html';
 const inline = (name, size, color, bg = 'transparent') =>
   `<figure><div class="box" style="background:${bg}"><span style="color:${color};display:inline-flex;width:${size}px;height:${size}px">${fs
     .readFileSync(path.join(IMG, name), 'utf8')
-    .replace('<svg ', `<svg width="${size}" height="${size}" `)}</span></div><figcaption>${name}<br>${size}</figcaption></figure>`;
+    .replace(
+      '<svg ',
+      `<svg width="${size}" height="${size}" `,
+    )}</span></div><figcaption>${name}<br>${size}</figcaption></figure>`;
 const img = (name, w, h, bg = 'transparent', extra = '') =>
   `<figure><div class="box" style="background:${bg}"><img src="file://${IMG}/${name}" style="width:${w}px;${h ? `height:${h}px;` : ''}${extra}"></div><figcaption>${name}<br>${w}${h ? 'x' + h : ''}</figcaption></figure>`;
 // Simulates an Image tintColor: the PNG's alpha as a mask over a flat colour.
@@ -35,8 +38,12 @@ figcaption{font-size:10px;color:#888;direction:ltr}
 </style></head><body>
 ${sec(
   'assetImage (tinted accent)',
-  ['shipped', 'cash', 'bank', 'card', 'coupon', 'write', 'machine', 'pin'].map((n) => inline(n + '.svg', 24, ACCENT)).join('') +
-    ['shipped', 'cash', 'bank', 'card', 'coupon', 'write', 'machine', 'pin'].map((n) => inline(n + '.svg', 48, ACCENT)).join('') +
+  ['shipped', 'cash', 'bank', 'card', 'coupon', 'write', 'machine', 'pin']
+    .map((n) => inline(n + '.svg', 24, ACCENT))
+    .join('') +
+    ['shipped', 'cash', 'bank', 'card', 'coupon', 'write', 'machine', 'pin']
+      .map((n) => inline(n + '.svg', 48, ACCENT))
+      .join('') +
     inline('pin.svg', 30, ACCENT, '#dfe9d8'),
 )}
 ${sec(
@@ -46,7 +53,9 @@ ${sec(
     inline('trash.svg', 20, '#fff', '#F44336') +
     inline('back.svg', 16, ACCENT) +
     inline('back.svg', 24, ACCENT, '#E6F3FF') +
-    ['youtube', 'twitter', 'snapchat', 'instagram', 'facebook'].map((n) => inline(n + '.svg', 35, ACCENT)).join('') +
+    ['youtube', 'twitter', 'snapchat', 'instagram', 'facebook']
+      .map((n) => inline(n + '.svg', 35, ACCENT))
+      .join('') +
     img('fav_on.svg', 25, 25, '#c9b59a') +
     img('fav_off.svg', 25, 25, '#c9b59a') +
     img('fav_on.svg', 50, 50, '#fff') +
@@ -72,8 +81,22 @@ ${sec(
 )}
 ${sec(
   'raw PNG icons',
-  ['mart.png', 'discount.png', 'menu.png', 'love.png', 'align-left.png', 'shopping-cart.png', 'calendar.png'].map((n) => img(n, 48, 48)).join('') +
-    ['smartphone.png', 'password.png', 'user.png'].map((n) => img(n, 20, 20, '#F6FBFF', 'border:1px solid #E6F3FF;border-radius:50px;padding:10px')).join('') +
+  [
+    'mart.png',
+    'discount.png',
+    'menu.png',
+    'love.png',
+    'align-left.png',
+    'shopping-cart.png',
+    'calendar.png',
+  ]
+    .map((n) => img(n, 48, 48))
+    .join('') +
+    ['smartphone.png', 'password.png', 'user.png']
+      .map((n) =>
+        img(n, 20, 20, '#F6FBFF', 'border:1px solid #E6F3FF;border-radius:50px;padding:10px'),
+      )
+      .join('') +
     img('img_holder.png', 60, 60) +
     img('mastercard.png', 45, 45),
 )}

@@ -29,7 +29,6 @@ const GOLD = '#CA9A4D';
 const BUTTON = '#209FFF';
 const FIELD = '#F6FBFF';
 const FRAME = '#E6F3FF';
-const RED = '#F44336';
 const DEEP = '#0E6FC0'; // darker accent, for shading
 const GOLD_LIGHT = '#E3C38E';
 const GOLD_DEEP = '#A97B33';
@@ -98,7 +97,8 @@ const sparkle = (x, y, s, c) =>
   `<path d="M${x} ${y - s} Q${x} ${y} ${x + s} ${y} Q${x} ${y} ${x} ${y + s} Q${x} ${y} ${x - s} ${y} Q${x} ${y} ${x} ${y - s} Z" fill="${c}"/>`;
 const plus = (x, y, s, c, w = 3) =>
   `<path d="M${x - s} ${y} H${x + s} M${x} ${y - s} V${y + s}" stroke="${c}" stroke-width="${w}" stroke-linecap="round"/>`;
-const ring = (x, y, r, c, w = 3) => `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${c}" stroke-width="${w}"/>`;
+const ring = (x, y, r, c, w = 3) =>
+  `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${c}" stroke-width="${w}"/>`;
 
 // ---------------------------------------------------------------------------
 // Tinted vector icons (assetImage names and the other currentColor icons)
@@ -149,7 +149,9 @@ vectors['write.svg'] = tintIcon(`
 // Calculator (payment summary)
 {
   let keys = '';
-  for (const y of [12.5, 15.5, 18.5]) for (const x of [9, 12, 15]) keys += `<circle cx="${x}" cy="${y}" r="0.95" fill="currentColor" stroke="none"/>`;
+  for (const y of [12.5, 15.5, 18.5])
+    for (const x of [9, 12, 15])
+      keys += `<circle cx="${x}" cy="${y}" r="0.95" fill="currentColor" stroke="none"/>`;
   vectors['machine.svg'] = tintIcon(`
 <rect x="5" y="2.5" width="14" height="19" rx="2.5"/>
 <rect x="8" y="5.5" width="8" height="3.5" rx="0.8"/>
@@ -188,7 +190,11 @@ vectors['back.svg'] = tintIcon(`<path d="M15 5 L8 12 L15 19"/>`, ACCENT, 2.4);
 
 // Social marks: a disc in currentColor with a white glyph (48 box)
 const social = (glyph) =>
-  svg('0 0 48 48', `<circle cx="24" cy="24" r="23" fill="currentColor"/>\n${glyph}`, `color="${ACCENT}"`);
+  svg(
+    '0 0 48 48',
+    `<circle cx="24" cy="24" r="23" fill="currentColor"/>\n${glyph}`,
+    `color="${ACCENT}"`,
+  );
 vectors['facebook.svg'] = social(
   `<path d="M28.5 13.5 H26.5 a5 5 0 0 0 -5 5 V36" fill="none" stroke="${WHITE}" stroke-width="4.4" stroke-linecap="round"/>
 <path d="M17 24.5 H28" fill="none" stroke="${WHITE}" stroke-width="4.4" stroke-linecap="round"/>`,
@@ -218,9 +224,16 @@ vectors['snapchat.svg'] = social(
 
 // Product-tile hearts: a white disc so they read over any photo.
 const heartDisc = (heart) =>
-  svg('0 0 32 32', `<circle cx="16" cy="16" r="15" fill="${WHITE}" stroke="${FRAME}" stroke-width="1.2"/>\n${heart}`);
-vectors['fav_on.svg'] = heartDisc(`<path d="${HEART32}" fill="${ACCENT}" stroke="${ACCENT}" stroke-width="1.6" stroke-linejoin="round"/>`);
-vectors['fav_off.svg'] = heartDisc(`<path d="${HEART32}" fill="none" stroke="${ACCENT}" stroke-width="2" stroke-linejoin="round"/>`);
+  svg(
+    '0 0 32 32',
+    `<circle cx="16" cy="16" r="15" fill="${WHITE}" stroke="${FRAME}" stroke-width="1.2"/>\n${heart}`,
+  );
+vectors['fav_on.svg'] = heartDisc(
+  `<path d="${HEART32}" fill="${ACCENT}" stroke="${ACCENT}" stroke-width="1.6" stroke-linejoin="round"/>`,
+);
+vectors['fav_off.svg'] = heartDisc(
+  `<path d="${HEART32}" fill="none" stroke="${ACCENT}" stroke-width="2" stroke-linejoin="round"/>`,
+);
 
 // User placeholder
 vectors['avatar.svg'] = svg(
@@ -316,7 +329,10 @@ const pngIcon = (name, body, color, size = 96, w = 1.8) =>
     name,
     size,
     size,
-    svg('0 0 24 24', `<g fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round">\n${body.replaceAll('currentColor', color)}\n</g>`),
+    svg(
+      '0 0 24 24',
+      `<g fill="none" stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round">\n${body.replaceAll('currentColor', color)}\n</g>`,
+    ),
   );
 
 const BLACK = '#000000';
@@ -465,7 +481,12 @@ const iconBody = (scale) => {
   const off = (1024 - 200 * s) / 2;
   return `<g transform="translate(${off} ${off - 9 * s}) scale(${s})">${bagMark()}</g>`;
 };
-raster('icon.png', 1024, 1024, svg('0 0 1024 1024', `<rect width="1024" height="1024" fill="${ACCENT}"/>\n${iconBody(4.2)}`));
+raster(
+  'icon.png',
+  1024,
+  1024,
+  svg('0 0 1024 1024', `<rect width="1024" height="1024" fill="${ACCENT}"/>\n${iconBody(4.2)}`),
+);
 raster(
   'adaptive-icon.png',
   1024,
@@ -678,7 +699,16 @@ for (const r of rasters) {
   execFileSync('rsvg-convert', ['-w', String(r.w), '-h', String(r.h), '-o', dest, src]);
   if (havePngquant && r.quant) {
     try {
-      execFileSync('pngquant', ['--force', '--skip-if-larger', '--quality', '75-98', '--strip', '--output', dest, dest]);
+      execFileSync('pngquant', [
+        '--force',
+        '--skip-if-larger',
+        '--quality',
+        '75-98',
+        '--strip',
+        '--output',
+        dest,
+        dest,
+      ]);
     } catch {
       // keep the unquantised file
     }
@@ -687,4 +717,5 @@ for (const r of rasters) {
 fs.rmSync(tmp, { recursive: true, force: true });
 
 const names = [...Object.keys(vectors), ...rasters.map((r) => r.name)].sort();
-for (const n of names) console.log(`${String(fs.statSync(path.join(OUT, n)).size).padStart(8)}  ${n}`);
+for (const n of names)
+  console.log(`${String(fs.statSync(path.join(OUT, n)).size).padStart(8)}  ${n}`);

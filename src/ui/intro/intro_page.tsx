@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -25,33 +25,39 @@ const FLICK_SPEED = 0.5;
 export default function IntroPage() {
   const context = useScreenContext();
   const { width } = useWindowDimensions();
-  const slides = useMemo(getSlides, []);
+  const slides = useMemo(() => getSlides(), []);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
-  const indexRef = useRef(0);
+  const [offset] = useState(() => new Animated.Value(0));
 
   // The page is right to left: the next slide lies to the left, so the row moves right.
-  const animateTo = (page: number) => {
-    const target = Math.max(0, Math.min(slides.length - 1, page));
-    indexRef.current = target;
-    setCurrentIndex(target);
-    Animated.timing(offset, {
-      toValue: target * width,
-      duration: 500,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  };
-
-  const pan = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
-    onPanResponderMove: (_e, g) => offset.setValue(indexRef.current * width + g.dx),
-    onPanResponderRelease: (_e, g) => {
-      const turn = Math.abs(g.dx) > width * TURN_FRACTION || Math.abs(g.vx) > FLICK_SPEED;
-      animateTo(indexRef.current + (turn ? Math.sign(g.dx) : 0));
+  const animateTo = useCallback(
+    (page: number) => {
+      const target = Math.max(0, Math.min(slides.length - 1, page));
+      setCurrentIndex(target);
+      Animated.timing(offset, {
+        toValue: target * width,
+        duration: 500,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
     },
-    onPanResponderTerminate: () => animateTo(indexRef.current),
-  });
+    [offset, slides.length, width],
+  );
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_e, g) => offset.setValue(currentIndex * width + g.dx),
+        onPanResponderRelease: (_e, g) => {
+          const turn = Math.abs(g.dx) > width * TURN_FRACTION || Math.abs(g.vx) > FLICK_SPEED;
+          animateTo(currentIndex + (turn ? Math.sign(g.dx) : 0));
+        },
+        onPanResponderTerminate: () => animateTo(currentIndex),
+      }),
+    [animateTo, currentIndex, offset, width],
+  );
 
   return (
     <Page>

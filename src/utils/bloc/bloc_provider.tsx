@@ -5,16 +5,15 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
 import type { Cubit } from './cubit';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type CubitClass<C extends Cubit<any>> = abstract new (...args: never[]) => C;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyCubit = Cubit<any>;
 
 /** One provided controller, created the first time somebody asks for it. */
@@ -58,14 +57,9 @@ type ProviderProps<C extends AnyCubit> = {
  */
 export function BlocProvider<C extends AnyCubit>(props: ProviderProps<C>) {
   const parent = useContext(ScopeContext);
-  const createRef = useRef(props.create);
-  const owns = props.create !== undefined;
-  const slot = useMemo(
-    () => new Slot(props.type, owns ? () => createRef.current!() : null, props.value ?? null),
-    // A provider keeps its controller for its whole life, whatever the later props.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // A provider keeps its first controller for its whole life, whatever the later props.
+  const [slot] = useState(() => new Slot(props.type, props.create ?? null, props.value ?? null));
+  const [owns] = useState(props.create !== undefined);
   const scope = useMemo(() => ({ slot, parent }), [slot, parent]);
 
   useEffect(

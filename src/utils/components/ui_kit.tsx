@@ -1,5 +1,5 @@
 import { Image as ExpoImage } from 'expo-image';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -98,9 +98,7 @@ export function DefaultTextFormWithTitle({
         <TextInput
           accessibilityLabel={title}
           value={text}
-          onChangeText={(next) => {
-            controller.text = next;
-          }}
+          onChangeText={(next) => controller.setText(next)}
           placeholder={title}
           placeholderTextColor={colors.grey}
           multiline={maxLines > 1}
@@ -116,10 +114,12 @@ export function DefaultTextFormWithTitle({
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** The load state of the picture at `url`; a new address starts loading afresh. */
 function useLoadState(url: string | null): [LoadState, (s: LoadState) => void] {
-  const [state, setState] = useState<LoadState>(url === null ? 'failed' : 'loading');
-  useEffect(() => setState(url === null ? 'failed' : 'loading'), [url]);
-  return [state, setState];
+  const fresh: LoadState = url === null ? 'failed' : 'loading';
+  const [seen, setSeen] = useState<{ url: string | null; state: LoadState }>({ url, state: fresh });
+  const state = seen.url === url ? seen.state : fresh;
+  return [state, (next) => setSeen({ url, state: next })];
 }
 
 /** A cached picture from the backend: a spinner while it loads, an image icon if it fails. */
@@ -192,10 +192,14 @@ export function AnimatedVisibility({
   visible: boolean;
   children: ReactNode;
 }) {
-  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   const [mounted, setMounted] = useState(visible);
-  useEffect(() => {
+  const [shownFor, setShownFor] = useState(visible);
+  if (shownFor !== visible) {
+    setShownFor(visible);
     if (visible) setMounted(true);
+  }
+  useEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: visible ? 300 : 200,

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { create, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { config } from '../../../config';
 
@@ -22,7 +22,7 @@ export class DioHelper {
   private static dio: AxiosInstance | null = null;
 
   static init(options: DioOptions = {}): void {
-    const dio = axios.create({
+    const dio = create({
       baseURL: options.baseURL ?? config.apiUrl,
       // axios has one clock for the whole exchange; it stands for both the connect and the
       // receive time-out, which fail with the same message anyway.
