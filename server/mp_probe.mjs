@@ -1,0 +1,12 @@
+import Fastify from 'fastify';
+import multipart from '@fastify/multipart';
+const app = Fastify();
+await app.register(multipart);
+app.post('/f', async (req) => { const out = []; for await (const p of req.parts()) out.push([p.fieldname, p.type === 'file' ? p.filename : p.value]); return out; });
+await app.listen({ port: 0 });
+const port = app.server.address().port;
+const b = 'XyZ';
+const body = `--${b}\r\nContent-Disposition: form-data; name="data[" + 0 + "][product_id]"\r\n\r\n30\r\n--${b}\r\nContent-Disposition: form-data; name="plain"\r\n\r\nv\r\n--${b}\r\ncontent-disposition: form-data; name="img"; filename="img.jpg"\r\nContent-Type: application/octet-stream\r\n\r\nabc\r\n--${b}--\r\n`;
+const r = await fetch(`http://127.0.0.1:${port}/f`, { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, body });
+console.log(await r.text());
+await app.close();

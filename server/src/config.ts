@@ -1,0 +1,64 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Every value a developer may want to change lives here, read once from the environment.
+// Built-in keys are stand-in test values for this machine only; they are not secrets.
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value?.toLowerCase() === 'true';
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dbPath: string;
+  /** where seed pictures and uploaded profile pictures live (served at /Upload/) */
+  uploadDir: string;
+  /** transfer receipts: kept out of the public /Upload/ tree */
+  receiptDir: string;
+  webDist: string;
+  devEndpoints: boolean;
+  logLevel: string;
+  maxUploadBytes: number;
+  moyasarPublishableKey: string;
+  googleApiKey: string;
+  pushTopic: string;
+  codeTtlMinutes: number;
+  codeMaxTries: number;
+  codesPerHour: number;
+  perPage: number;
+  /** password of the two demo accounts the seed creates */
+  demoPassword: string;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dbPath = env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(serverRoot, 'data', 'store.db');
+  const dataDir = path.dirname(dbPath);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 8000,
+    dbPath,
+    uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(dataDir, 'Upload'),
+    receiptDir: env.RECEIPT_DIR ? path.resolve(env.RECEIPT_DIR) : path.join(dataDir, 'receipts'),
+    webDist: env.WEB_DIST ? path.resolve(env.WEB_DIST) : path.resolve(serverRoot, '..', 'dist'),
+    devEndpoints: flag(env.DEV_ENDPOINTS),
+    logLevel: env.LOG_LEVEL || 'info',
+    maxUploadBytes: positiveInt(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
+    moyasarPublishableKey:
+      env.MOYASAR_PUBLISHABLE_KEY || 'pk_test_Qm7rT2xV9kLp4Nw8Zs3Hd6Yc1Fb5Gj0Ue2Ra7Xo9',
+    googleApiKey: env.GOOGLE_API_KEY || 'local-maps-key-qilmor',
+    pushTopic: env.PUSH_TOPIC || 'Qilmor',
+    codeTtlMinutes: positiveInt(env.CODE_TTL_MINUTES, 15),
+    codeMaxTries: positiveInt(env.CODE_MAX_TRIES, 5),
+    codesPerHour: positiveInt(env.CODES_PER_HOUR, 10),
+    perPage: positiveInt(env.PER_PAGE, 30),
+    demoPassword: env.DEMO_PASSWORD || 'qilmor123',
+  };
+}

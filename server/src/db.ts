@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import type { Settings } from './config.js';
+import { seedStore } from './seed/seed.js';
+import { normaliseArabic } from './text.js';
+
+export type DB = Database.Database;
+
+const schemaFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'sql', 'schema.sql');
+
+const TABLES_IN_DROP_ORDER = [
+  'order_line_additions', 'order_lines', 'orders', 'notifications', 'places', 'favourites',
+  'sms_outbox', 'verification_codes', 'users', 'delivery_slots', 'delivery_days', 'coupons',
+  'banks', 'sliders', 'addition_values', 'addition_groups', 'product_images', 'products',
+  'categories', 'settings', 'mails', 'payments',
+];
+
+export interface OpenOptions {
+  reset?: boolean;
+  extraProducts?: number;
+}
+
+export function openDatabase(settings: Settings, options: OpenOptions = {}): DB {
+  fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
+  const db = new Database(settings.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // WAL makes NORMAL safe against corruption; only the last commits may be lost on power loss.
+  db.pragma('synchronous = NORMAL');
+  db.function('norm', { deterministic: true }, (value: unknown) => normaliseArabic(String(value ?? '')));
+  if (options.reset) dropAll(db);
+  db.exec(fs.readFileSync(schemaFile, 'utf8'));
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
+  if (seeded.n === 0) seedStore(db, settings, { extraProducts: options.extraProducts ?? 0 });
+  else if (options.extraProducts) seedStore(db, settings, { extraProducts: options.extraProducts, onlyExtra: true });
+  return db;
+}
+
+function dropAll(db: DB): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of TABLES_IN_DROP_ORDER) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+/** Starts the store afresh inside the open connection, so requests in flight keep a valid handle. */
+export function resetDatabase(db: DB, settings: Settings): void {
+  dropAll(db);
+  db.exec(fs.readFileSync(schemaFile, 'utf8'));
+  seedStore(db, settings, { extraProducts: 0 });
+}

@@ -1,0 +1,98 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+// Refusals travel as an exception so that a handler reads as its happy path. The error
+// handler turns them into the store's envelope: HTTP 200 with a non-200 `code`, which is
+// where the app reads the backend's message.
+
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    /** the HTTP status; 200 by default because the app reads `code` and `message` only then */
+    readonly httpStatus = 200,
+  ) {
+    super(message);
+  }
+}
+
+export const MSG = {
+  badRequest: 'البيانات المرسلة غير صحيحة',
+  notJson: 'يجب إرسال البيانات بصيغة JSON صحيحة',
+  userMissing: 'المستخدم غير موجود، يرجى تسجيل الدخول',
+  productMissing: 'المنتج غير موجود',
+  notFound: 'الصفحة المطلوبة غير موجودة',
+  serverError: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
+  tooLarge: 'حجم الملف المرفوع كبير جداً',
+  badFileName: 'اسم الملف المرفوع غير صالح',
+  wrongCode: 'الكود الذي ادخلته غير صحيح',
+} as const;
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new ApiError(400, MSG.notJson);
+  }
+  return body as Body;
+}
+
+function wrongType(name: string): ApiError {
+  return new ApiError(422, `${MSG.badRequest}: ${name}`);
+}
+
+/** A JSON integer; a number written as text is refused, as the app never sends one. */
+export function int(body: Body, name: string): number {
+  const value = body[name];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(name);
+  return value;
+}
+
+export function optionalInt(body: Body, name: string): number | null {
+  return body[name] === undefined || body[name] === null ? null : int(body, name);
+}
+
+export function num(body: Body, name: string): number {
+  const value = body[name];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(name);
+  return value;
+}
+
+export function text(body: Body, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string') throw wrongType(name);
+  return value;
+}
+
+export function optionalText(body: Body, name: string): string | null {
+  return body[name] === undefined || body[name] === null ? null : text(body, name);
+}
+
+export function bool(body: Body, name: string): boolean {
+  const value = body[name];
+  if (typeof value !== 'boolean') throw wrongType(name);
+  return value;
+}
+
+/** A decimal integer inside a path or a form field. */
+export function intText(value: string | undefined, name: string): number {
+  if (value === undefined || !/^-?\d{1,15}$/.test(value.trim())) throw wrongType(name);
+  return Number(value.trim());
+}
+
+export function numText(value: string | undefined, name: string): number {
+  const trimmed = value?.trim() ?? '';
+  if (!/^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(trimmed)) throw wrongType(name);
+  return Number(trimmed);
+}
+
+/** The usual success envelope; a few answers of the store spell their status key in lower case. */
+export function ok(data: Record<string, unknown>, message = 'تمت العملية بنجاح', statusKey: 'Status' | 'status' = 'Status') {
+  return { code: 200, [statusKey]: 'success', message, ...data };
+}
+
+export function send(reply: FastifyReply, payload: unknown) {
+  return reply.code(200).send(payload);
+}
+
+export const isPhone = (phone: string): boolean => /^05\d{8}$/.test(phone);

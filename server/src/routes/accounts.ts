@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { checkCode, hasLiveCode, issueCode } from '../codes.js';
+import { requireUser, unseenCount, type Ctx } from '../context.js';
+import { generatedName, imageKind, readForm } from '../forms.js';
+import { ApiError, MSG, bodyOf, int, intText, isPhone, ok, optionalInt, text } from '../http.js';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
+import { notificationRecord, paginate, userRecord, type NotificationRow, type UserRow } from '../records.js';
+import { stamp } from '../time.js';
+
+export const NOT_ACTIVATED = 1314;
+const MIN_PASSWORD = 6;
+const MSG_ACCOUNT = {
+  badLogin: 'رقم الجوال أو كلمة المرور غير صحيحة',
+  notActivated: 'الحساب غير مفعل، أدخل كود التفعيل المرسل إلى جوالك',
+  phoneTaken: 'رقم الجوال مسجل من قبل',
+  phoneUnknown: 'رقم الجوال غير مسجل',
+  badPhone: 'رقم الجوال يجب أن يبدأ بـ 05 ويتكون من 10 أرقام',
+  shortPassword: `كلمة المرور يجب ألا تقل عن ${MIN_PASSWORD} أحرف`,
+  noName: 'يرجى كتابة الإسم',
+  notImage: 'الملف المرفوع ليس صورة',
+};
+
+// Compared against when the phone is unknown, so a miss costs as long as a wrong password.
+const DECOY_HASH = hashPasswordSync('decoy-password-for-unknown-phones');
+
+function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) throw new ApiError(422, MSG_ACCOUNT.shortPassword);
+  if (password.length > 200) throw new ApiError(422, MSG.badRequest);
+}
+
+export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const byPhone = (phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  const byId = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const userdata = (user: UserRow) => userRecord(user, unseenCount(ctx, user.id));
+
+  app.post('/api/login', async (request) => {
+    const body = bodyOf(request);
+    const phone = text(body, 'phone').trim();
+    const password = text(body, 'password');
+    const user = byPhone(phone);
+    const matches = await verifyPassword(password, user?.password_hash ?? DECOY_HASH);
+    if (!user || !matches) throw new ApiError(401, MSG_ACCOUNT.badLogin);
+    if (!user.is_verified) {
+      // A code from registration may still be in force; only send another when it is not.
+      if (!hasLiveCode(ctx, phone)) {
+        try { issueCode(ctx, phone, 'activation'); } catch (error) { if (!(error instanceof ApiError)) throw error; }
+      }
+      return { code: NOT_ACTIVATED, Status: 'not_active', message: MSG_ACCOUNT.notActivated, userdata: userdata(user) };
+    }
+    return ok({ userdata: userdata(user) }, 'تم تسجيل الدخول بنجاح');
+  });
+
+  app.post('/api/updatedFCm_Token', { config: { statusKey: 'status' } }, async (request) => {
+    const body = bodyOf(request);
+    const user = requireUser(ctx, int(body, 'id'));
+    const token = text(body, 'token').slice(0, 4096);
+    const mobileType = text(body, 'mobileType').slice(0, 20);
+    db.prepare('UPDATE users SET fcm_token = ?, mobile_type = ?, updated_at = ? WHERE id = ?').run(token, mobileType, stamp(), user.id);
+    return ok({}, 'تم تحديث رمز الإشعارات', 'status');
+  });
+
+  app.post('/api/registration', async (request) => {
+    const body = bodyOf(request);
+    const name = text(body, 'name').trim();
+    const phone = text(body, 'phone').trim();
+    const password = text(body, 'password');
+    if (body.roles !== undefined) int(body, 'roles');
+    if (!name) throw new ApiError(422, MSG_ACCOUNT.noName);
+    if (!isPhone(phone)) throw new ApiError(422, MSG_ACCOUNT.badPhone);
+    checkPassword(password);
+    if (byPhone(phone)) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
+    const hash = await hashPassword(password);
+    const now = stamp();
+    let id: number;
+    try {
+      id = Number(db.prepare(
+        'INSERT INTO users (name, phone, password_hash, is_verified, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
+      ).run(name.slice(0, 100), phone, hash, now, now).lastInsertRowid);
+    } catch (error) {
+      // Two registrations of one phone racing each other: the unique index decides.
+      if (error instanceof Error && /UNIQUE/.test(error.message)) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
+      throw error;
+    }
+    issueCode(ctx, phone, 'activation');
+    return ok({ userdata: userdata(byId(id)) }, 'تم التسجيل بنجاح، أدخل كود التفعيل المرسل إلى جوالك');
+  });
+
+  app.post('/api/verify_verificationcode', async (request) => {
+    const body = bodyOf(request);
+    const user = requireUser(ctx, int(body, 'user_id'));
+    const entered = typeof body.token === 'string' ? body.token.trim() : '';
+    checkCode(ctx, user.phone, entered);
+    db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(stamp(), user.id);
+    return ok({ userdata: userdata(byId(user.id)) }, 'تم تفعيل حسابك بنجاح');
+  });
+
+  // Sends a fresh code for whichever step the account is at: activation, or a password reset.
+  app.post('/api/verify_verificationcode_forget', async (request) => {
+    const body = bodyOf(request);
+    const user = byPhone(text(body, 'phone').trim());
+    if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
+    issueCode(ctx, user.phone, user.is_verified ? 'reset' : 'activation');
+    return ok({ userdata: userdata(user) }, 'تم إرسال كود جديد إلى جوالك');
+  });
+
+  app.post('/api/foroget_passworod', async (request) => {
+    const body = bodyOf(request);
+    const user = byPhone(text(body, 'phone').trim());
+    if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
+    issueCode(ctx, user.phone, 'reset');
+    return ok({ data: userdata(user) }, 'تم إرسال كود التحقق إلى جوالك');
+  });
+
+  // The new password is taken only with the code that went to the phone by SMS.
+  app.post('/api/change_passworod', async (request) => {
+    const body = bodyOf(request);
+    const user = byPhone(text(body, 'phone').trim());
+    if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
+    const password = text(body, 'password');
+    checkPassword(password);
+    checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '');
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(await hashPassword(password), stamp(), user.id);
+    return ok({ data: userdata(byId(user.id)) }, 'تم تغيير كلمة المرور بنجاح');
+  });
+
+  app.post('/api/User', async (request) => {
+    const body = bodyOf(request);
+    const user = requireUser(ctx, int(body, 'user_id'));
+    return ok({ data: userdata(user) });
+  });
+
+  app.post('/api/UpdateProfile', async (request) => {
+    const form = await readForm(request);
+    const user = requireUser(ctx, intText(form.fields.get('user_id'), 'user_id'));
+    const name = (form.fields.get('name') ?? '').trim();
+    const phone = (form.fields.get('phone') ?? '').trim();
+    const password = form.fields.get('password') ?? '';
+    if (!name) throw new ApiError(422, MSG_ACCOUNT.noName);
+    if (!isPhone(phone)) throw new ApiError(422, MSG_ACCOUNT.badPhone);
+    const owner = byPhone(phone);
+    if (owner && owner.id !== user.id) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
+    // An empty password means "keep the current one": the profile form sends it empty unless changed.
+    if (password !== '') checkPassword(password);
+    const file = form.files.find((f) => f.field === 'img');
+    let picture: string | null = null;
+    if (file) {
+      const kind = imageKind(file.buffer);
+      if (!kind || kind === 'heic') throw new ApiError(422, MSG_ACCOUNT.notImage);
+      picture = generatedName(`user-${user.id}`, kind);
+      const dir = path.join(settings.uploadDir, 'User');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, picture), file.buffer);
+    }
+    const hash = password === '' ? user.password_hash : await hashPassword(password);
+    db.prepare('UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?')
+      .run(name.slice(0, 100), phone, hash, picture, stamp(), user.id);
+    if (picture && user.img && user.img !== picture) fs.rmSync(path.join(settings.uploadDir, 'User', path.basename(user.img)), { force: true });
+    return ok({ data: userdata(byId(user.id)) }, 'تم تحديث بياناتك بنجاح');
+  });
+
+  app.post('/api/notification', async (request) => {
+    const body = bodyOf(request);
+    const user = requireUser(ctx, int(body, 'user_id'));
+    const page = Math.max(1, optionalInt(body, 'page') ?? 1);
+    const perPage = settings.perPage;
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number }).n;
+    const rows = db.prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(user.id, perPage, (page - 1) * perPage) as NotificationRow[];
+    return ok({ data: rows.map(notificationRecord), paginate: paginate(total, perPage, page) });
+  });
+}

@@ -1,0 +1,278 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { requireUser, type Ctx } from '../context.js';
+import { generatedName, imageKind, readForm } from '../forms.js';
+import { ApiError, MSG, bodyOf, int, intText, numText, ok, optionalInt, text } from '../http.js';
+import {
+  couponRecord, myOrderRecord, orderLineRecord, orderRecord, paginate,
+  type BankRow, type CouponRow, type LineRow, type OrderRow,
+} from '../records.js';
+import { dayText, stamp } from '../time.js';
+
+const COUPON = {
+  unknown: 'كود الخصم غير صحيح',
+  expired: 'انتهت صلاحية كود الخصم',
+  used: 'تم استخدام كود الخصم للحد الأقصى',
+  accepted: 'تم تطبيق كود الخصم بنجاح',
+};
+
+/** Throws the refusal the customer sees when a coupon cannot be used today. */
+function usableCoupon(ctx: Ctx, coupon: CouponRow | undefined): CouponRow {
+  if (!coupon || coupon.status !== 'active') throw new ApiError(404, COUPON.unknown);
+  if (coupon.expires_at < dayText(new Date())) throw new ApiError(410, COUPON.expired);
+  if (coupon.count_use >= coupon.use_limit) throw new ApiError(409, COUPON.used);
+  return coupon;
+}
+
+// The app writes each line's index between fixed text: data[" + 0 + "][product_id].
+const LINE_KEY = /^data\[" \+ (\d+) \+ "\]\[(product_id|count|price|CuttingType)\]$/;
+const ADDITION_KEY = /^data\[" \+ (\d+) \+ "\]\[additions\]\[" \+ (\d+) \+ "\]\[(id|price)\]$/;
+
+interface LineInput {
+  productId: number;
+  count: number;
+  price: number;
+  cuttingType: number | null;
+  additions: Array<{ id: number; price: number }>;
+}
+
+function denseList<T>(byIndex: Map<number, T>, what: string): T[] {
+  const list: T[] = [];
+  for (let i = 0; i < byIndex.size; i++) {
+    const item = byIndex.get(i);
+    if (item === undefined) throw new ApiError(422, `${MSG.badRequest}: ${what}`);
+    list.push(item);
+  }
+  return list;
+}
+
+function parseLines(fields: Map<string, string>): LineInput[] {
+  const raw = new Map<number, { fields: Map<string, string>; additions: Map<number, Map<string, string>> }>();
+  const entry = (i: number) => {
+    let e = raw.get(i);
+    if (!e) raw.set(i, (e = { fields: new Map(), additions: new Map() }));
+    return e;
+  };
+  for (const [key, value] of fields) {
+    if (!key.startsWith('data[')) continue;
+    const line = LINE_KEY.exec(key);
+    const addition = line ? null : ADDITION_KEY.exec(key);
+    if (line) entry(Number(line[1])).fields.set(line[2]!, value);
+    else if (addition) {
+      const additions = entry(Number(addition[1])).additions;
+      const j = Number(addition[2]);
+      if (!additions.has(j)) additions.set(j, new Map());
+      additions.get(j)!.set(addition[3]!, value);
+    } else throw new ApiError(422, `${MSG.badRequest}: ${key}`);
+  }
+  if (raw.size === 0) throw new ApiError(422, 'السلة فارغة');
+  return denseList(raw, 'data').map((e, i) => {
+    const name = (field: string) => `data[${i}][${field}]`;
+    const count = intText(e.fields.get('count'), name('count'));
+    const price = numText(e.fields.get('price'), name('price'));
+    if (count < 1 || count > 1000) throw new ApiError(422, `${MSG.badRequest}: ${name('count')}`);
+    if (price < 0) throw new ApiError(422, `${MSG.badRequest}: ${name('price')}`);
+    const cutting = e.fields.get('CuttingType');
+    return {
+      productId: intText(e.fields.get('product_id'), name('product_id')),
+      count,
+      price,
+      cuttingType: cutting === undefined ? null : intText(cutting, name('CuttingType')),
+      additions: denseList(e.additions, name('additions')).map((a, j) => ({
+        id: intText(a.get('id'), `${name('additions')}[${j}][id]`),
+        price: numText(a.get('price') ?? '0', `${name('additions')}[${j}][price]`),
+      })),
+    };
+  });
+}
+
+export function orderAnswer(ctx: Ctx, order: OrderRow) {
+  let bankTransfer: unknown = null;
+  if (order.pay_way === 2 && order.bank_id !== null) {
+    const bank = ctx.db.prepare('SELECT bank_name FROM banks WHERE id = ?').get(order.bank_id) as { bank_name: string } | undefined;
+    bankTransfer = { bank_id: order.bank_id, bankName: bank?.bank_name ?? null, name: order.owner_name, img: order.receipt_file };
+  }
+  return orderRecord(order, bankTransfer);
+}
+
+/** Moves an order along and stamps the step it reached, keeping earlier stamps as they were. */
+export function moveOrder(ctx: Ctx, orderId: number, status: number, whoCancel: number | null = null): OrderRow {
+  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!order) throw new ApiError(404, 'الطلب غير موجود');
+  const now = stamp();
+  const next = { prepare: order.prepare_date, accept: order.accept_date, finish: order.finish_date, cancel: order.cancel_date };
+  if (status === 1) Object.assign(next, { prepare: null, accept: null, finish: null, cancel: null });
+  else if (status >= 2 && status <= 4) {
+    next.cancel = null;
+    next.prepare ??= now;
+    if (status === 2) Object.assign(next, { accept: null, finish: null });
+    if (status === 3) { next.accept ??= now; next.finish = null; }
+    if (status === 4) {
+      if (order.dlivery_type !== 1) next.accept ??= now;
+      next.finish ??= now;
+    }
+  } else next.cancel ??= now;
+  ctx.db.prepare(
+    `UPDATE orders SET status = ?, who_cancel = ?, prepare_date = ?, accept_date = ?, finish_date = ?, cancel_date = ?,
+       updated_at = ? WHERE id = ?`,
+  ).run(status, status >= 5 || status < 1 ? whoCancel ?? order.who_cancel : null, next.prepare, next.accept, next.finish, next.cancel, now, orderId);
+  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+}
+
+export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+
+  app.post('/api/Cobon', async (request) => {
+    const body = bodyOf(request);
+    const code = text(body, 'code').trim();
+    int(body, 'user_id');
+    const coupon = usableCoupon(ctx, db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined);
+    return ok({ data: couponRecord(coupon) }, COUPON.accepted);
+  });
+
+  app.post('/api/storeOrder', async (request) => {
+    const form = await readForm(request);
+    const f = form.fields;
+    const user = requireUser(ctx, intText(f.get('user_id'), 'user_id'));
+    const tax = intText(f.get('tax'), 'tax');
+    const total = numText(f.get('total'), 'total');
+    const totalFirst = numText(f.get('totalFirst'), 'totalFirst');
+    const notes = f.get('notes') ?? null;
+    const lines = parseLines(f);
+    const dliveryType = intText(f.get('dliveryType'), 'dliveryType');
+    const payWay = intText(f.get('payWay'), 'payWay');
+    const cobonId = f.has('cobon_id') ? intText(f.get('cobon_id'), 'cobon_id') : 0;
+    if (dliveryType !== 1 && dliveryType !== 2) throw new ApiError(422, 'اختر طريقة التوصيل والإستلام');
+    if (payWay < 1 || payWay > 3) throw new ApiError(422, 'اختر طريقة الدفع');
+    if (tax < 0 || total < 0 || totalFirst < 0) throw new ApiError(422, MSG.badRequest);
+
+    let delivery = { price: 0, time: null as string | null, date: null as string | null, day: null as string | null, address: null as string | null, lat: null as string | null, lng: null as string | null };
+    if (dliveryType === 2) {
+      const address = f.get('address')?.trim();
+      const lat = f.get('lat')?.trim();
+      const lng = f.get('lng')?.trim();
+      if (!address || !lat || !lng) throw new ApiError(422, 'اختر عنوان التوصيل');
+      const latN = numText(lat, 'lat');
+      const lngN = numText(lng, 'lng');
+      if (Math.abs(latN) > 90 || Math.abs(lngN) > 180) throw new ApiError(422, `${MSG.badRequest}: lat, lng`);
+      const time = f.get('delivery_time')?.trim();
+      const date = f.get('delivery_date')?.trim();
+      const day = f.get('delivery_day')?.trim();
+      if (!time || !date || !day) throw new ApiError(422, 'اختر وقت التوصيل');
+      const price = numText(f.get('dliveryPrice'), 'dliveryPrice');
+      if (price < 0) throw new ApiError(422, `${MSG.badRequest}: dliveryPrice`);
+      delivery = { price, time, date, day, address, lat, lng };
+    }
+
+    let bank: BankRow | undefined;
+    let receipt: { buffer: Buffer; ext: string } | null = null;
+    const ownerName = f.get('name') ?? null;
+    if (payWay === 2) {
+      bank = db.prepare('SELECT * FROM banks WHERE id = ?').get(intText(f.get('bank_id'), 'bank_id')) as BankRow | undefined;
+      if (!bank) throw new ApiError(422, 'اختر البنك');
+      if (ownerName !== null && ownerName.trim() === '') throw new ApiError(422, 'اكتب اسم صاحب الحساب');
+      const file = form.files.find((x) => x.field === 'img');
+      if (!file || file.buffer.length === 0) throw new ApiError(422, 'اختر صورة الفاتورة');
+      // Receipts stay private, so any picture format the phone produced is kept as it came.
+      receipt = { buffer: file.buffer, ext: imageKind(file.buffer) ?? 'bin' };
+    }
+
+    const productOf = db.prepare('SELECT id, title FROM products WHERE id = ?');
+    const additionOf = db.prepare(
+      'SELECT v.id, v.title FROM addition_values v JOIN addition_groups g ON g.id = v.group_id WHERE v.id = ? AND g.product_id = ?');
+    const resolved = lines.map((line, i) => {
+      if (!productOf.get(line.productId)) throw new ApiError(404, `${MSG.productMissing}: data[${i}][product_id]`);
+      const names = line.additions.map((a, j) => {
+        const row = additionOf.get(a.id, line.productId) as { title: string } | undefined;
+        if (!row) throw new ApiError(422, `${MSG.badRequest}: data[${i}][additions][${j}][id]`);
+        if (a.price < 0) throw new ApiError(422, `${MSG.badRequest}: data[${i}][additions][${j}][price]`);
+        return row.title;
+      });
+      let each = 0.0;
+      for (const a of line.additions) each += a.price;
+      return { ...line, names: names.length ? names.join('، ') : null, additionsPrice: each };
+    });
+
+    const receiptFile = receipt ? generatedName('receipt', receipt.ext) : null;
+    if (receipt && receiptFile) {
+      fs.mkdirSync(settings.receiptDir, { recursive: true });
+      fs.writeFileSync(path.join(settings.receiptDir, receiptFile), receipt.buffer);
+    }
+    try {
+      const orderId = db.transaction(() => {
+        let couponPercent = 0;
+        if (cobonId > 0) {
+          const coupon = usableCoupon(ctx, db.prepare('SELECT * FROM coupons WHERE id = ?').get(cobonId) as CouponRow | undefined);
+          couponPercent = Number(coupon.price);
+          db.prepare("UPDATE coupons SET count_use = count_use + 1, updated_at = datetime('now', 'localtime') WHERE id = ?").run(cobonId);
+        }
+        // Only what the app did not send is derived, in the app's own order of operations.
+        const totalAfterTax = totalFirst + tax * (totalFirst / 100);
+        const cobonMount = (couponPercent * totalAfterTax) / 100;
+        const now = stamp();
+        const info = db.prepare(
+          `INSERT INTO orders (user_id, status, tax, total, total_first, total_after_tax, cobon_id, cobon_mount,
+             total_after_cobon, pay_way, dlivery_type, dlivery_price, delivery_time, delivery_date, delivery_day, phone,
+             lat, lng, address, notes, bank_id, owner_name, receipt_file, created_at, updated_at)
+           VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(user.id, tax, total, totalFirst, totalAfterTax, cobonId, cobonMount, totalAfterTax - cobonMount, payWay,
+          dliveryType, delivery.price, delivery.time, delivery.date, delivery.day, user.phone, delivery.lat, delivery.lng,
+          delivery.address, notes, bank?.id ?? null, payWay === 2 ? ownerName : null, receiptFile, now, now);
+        const id = Number(info.lastInsertRowid);
+        const insertLine = db.prepare(
+          `INSERT INTO order_lines (order_id, product_id, count, price, cutting_type, additions_names, additions_prices,
+             sort, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+        const insertAddition = db.prepare('INSERT INTO order_line_additions (line_id, addition_id, price, sort) VALUES (?, ?, ?, ?)');
+        resolved.forEach((line, i) => {
+          const lineId = Number(insertLine.run(id, line.productId, line.count, line.price, line.cuttingType, line.names,
+            line.additionsPrice, i, now, now).lastInsertRowid);
+          line.additions.forEach((a, j) => insertAddition.run(lineId, a.id, a.price, j));
+        });
+        return id;
+      })();
+      const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+      request.log.info({ orderId, lines: resolved.length, payWay, dliveryType }, 'order stored');
+      return ok({ Order: orderAnswer(ctx, order) }, 'تم ارسال طلبك بنجاح');
+    } catch (error) {
+      if (receiptFile) fs.rmSync(path.join(settings.receiptDir, receiptFile), { force: true });
+      throw error;
+    }
+  });
+
+  app.post('/api/MyOrders', async (request) => {
+    const body = bodyOf(request);
+    const user = requireUser(ctx, int(body, 'user_id'));
+    const page = Math.max(1, optionalInt(body, 'page') ?? 1);
+    const perPage = settings.perPage;
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }).n;
+    const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(user.id, perPage, (page - 1) * perPage) as OrderRow[];
+    return ok({ data: rows.map(myOrderRecord), paginate: paginate(total, perPage, page) });
+  });
+
+  app.post('/api/OrderDetails', async (request) => {
+    const body = bodyOf(request);
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(int(body, 'order_id')) as OrderRow | undefined;
+    if (!order) throw new ApiError(404, 'الطلب غير موجود');
+    const lines = db.prepare(
+      `SELECT l.*, p.title AS p_title, p.price AS p_price, p.img AS p_img FROM order_lines l
+       LEFT JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.sort, l.id`,
+    ).all(order.id) as LineRow[];
+    return ok({ Order: orderAnswer(ctx, order), OrderDetails: lines.map((l) => orderLineRecord(l, order.user_id)) });
+  });
+
+  app.post('/api/changrOrder', { config: { statusKey: 'status' } }, async (request) => {
+    const body = bodyOf(request);
+    const id = int(body, 'id');
+    const type = int(body, 'type');
+    const whoCancel = int(body, 'whoCancel');
+    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number } | undefined;
+    if (!order) throw new ApiError(404, 'الطلب غير موجود');
+    // A customer may only cancel, and only before the store starts preparing the order.
+    if (type !== 5) throw new ApiError(403, 'لا يمكن تغيير حالة الطلب');
+    if (order.status !== 1) throw new ApiError(409, 'لا يمكن إلغاء الطلب بعد بدء تجهيزه');
+    moveOrder(ctx, id, 5, whoCancel);
+    return ok({}, 'تم إلغاء الطلب بنجاح', 'status');
+  });
+}

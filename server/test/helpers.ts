@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../src/app.js';
+import { loadSettings, type Settings } from '../src/config.js';
+import { openDatabase, type DB } from '../src/db.js';
+
+// Every test file runs its own server on a random loopback port with a fresh database.
+// Seed pictures are drawn once into a shared folder, since they never change.
+
+const sharedUploads = path.join(os.tmpdir(), 'qilmor-test-uploads');
+
+export interface TestServer {
+  base: string;
+  db: DB;
+  settings: Settings;
+  get(url: string, headers?: Record<string, string>): Promise<Answer>;
+  post(url: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  postRaw(url: string, body: string | Buffer, contentType: string): Promise<Answer>;
+  form(url: string, fields: Array<[string, string]>, files?: Array<{ field: string; name: string; data: Buffer }>): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export async function startServer(env: Record<string, string> = {}, options: { products?: number } = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-test-'));
+  const settings = loadSettings({
+    DB_PATH: path.join(dir, 'store.db'),
+    UPLOAD_DIR: env.UPLOAD_DIR ?? sharedUploads,
+    RECEIPT_DIR: path.join(dir, 'receipts'),
+    WEB_DIST: path.join(dir, 'no-dist'),
+    DEV_ENDPOINTS: '1',
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+  const db = openDatabase(settings, { extraProducts: options.products ?? 0 });
+  const { app } = await buildApp(settings, db);
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+
+  const read = async (res: Response): Promise<Answer> => {
+    const textBody = await res.text();
+    let json: unknown = textBody;
+    try { json = JSON.parse(textBody); } catch { /* not JSON: keep the text */ }
+    return { status: res.status, headers: res.headers, json };
+  };
+  return {
+    base,
+    db,
+    settings,
+    get: async (url, headers = {}) => read(await fetch(base + url, { headers })),
+    post: async (url, body, headers = {}) =>
+      read(await fetch(base + url, { method: 'POST', headers: { 'Content-Type': 'application/json', lang: 'ar', Authorization: '', ...headers }, body: JSON.stringify(body) })),
+    postRaw: async (url, body, contentType) =>
+      read(await fetch(base + url, { method: 'POST', headers: { 'Content-Type': contentType }, body })),
+    form: async (url, fields, files = []) => {
+      const data = new FormData();
+      for (const [k, v] of fields) data.append(k, v);
+      for (const f of files) data.append(f.field, new Blob([f.data], { type: 'application/octet-stream' }), f.name);
+      return read(await fetch(base + url, { method: 'POST', body: data }));
+    },
+    close: async () => {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Asserts the refusal envelope the app reads: HTTP 200, a non-200 integer code, an Arabic message. */
+export function assertRefused(answer: Answer, code?: number, message?: string | RegExp): void {
+  assert.equal(answer.status, 200, `HTTP status of ${JSON.stringify(answer.json)}`);
+  assert.equal(typeof answer.json.code, 'number');
+  assert.notEqual(answer.json.code, 200, JSON.stringify(answer.json));
+  if (code !== undefined) assert.equal(answer.json.code, code, JSON.stringify(answer.json));
+  assert.match(answer.json.message, /[\u0600-\u06FF]/, 'message is Arabic');
+  if (typeof message === 'string') assert.equal(answer.json.message, message);
+  else if (message) assert.match(answer.json.message, message);
+}
+
+export function assertOk(answer: Answer): void {
+  assert.equal(answer.status, 200);
+  assert.equal(answer.json.code, 200, JSON.stringify(answer.json));
+}
+
+// ---- JSON types as the app's records read them -------------------------------------
+
+type Kind = 'int' | 'number' | 'text' | 'bool' | 'object' | 'list' | 'any';
+export type Shape = Record<string, `${Kind}` | `${Kind}?`>;
+
+function kindOf(value: unknown): Kind[] {
+  if (typeof value === 'number') return Number.isInteger(value) ? ['int', 'number'] : ['number'];
+  if (typeof value === 'string') return ['text'];
+  if (typeof value === 'boolean') return ['bool'];
+  if (Array.isArray(value)) return ['list'];
+  if (value !== null && typeof value === 'object') return ['object'];
+  return [];
+}
+
+/** Every member of `shape` is present with its JSON type; `?` also allows null. */
+export function assertShape(value: Record<string, unknown>, shape: Shape, where = 'answer'): void {
+  for (const [key, spec] of Object.entries(shape)) {
+    const optional = spec.endsWith('?');
+    const kind = spec.replace('?', '') as Kind;
+    assert.ok(key in value, `${where}.${key} is present`);
+    const v = value[key];
+    if (v === null && optional) continue;
+    if (kind === 'any') continue;
+    assert.ok(kindOf(v).includes(kind), `${where}.${key} should be ${spec}, got ${JSON.stringify(v)}`);
+  }
+}
+
+export const PRODUCT_SHAPE: Shape = {
+  id: 'int', title: 'text', description: 'text?', instock: 'int', priceBefore: 'int?', price: 'int', offer: 'int',
+  mainCat_id: 'int', subCat_id: 'int?', rate_all: 'int?', ProductRate: 'int?', rate_count: 'int?', img: 'text?',
+  barcode: 'text?', confirm: 'text?', created_by: 'text?', created_at: 'text?', updated_at: 'text?', offer_perc: 'int?',
+  Additions: 'list', images: 'list', is_favorite: 'bool',
+};
+
+export const USER_SHAPE: Shape = {
+  id: 'int', name: 'text', email: 'text?', phone: 'text', email_verified_at: 'text?', confirm: 'int?', img: 'text?',
+  isverified: 'int?', fcm_token: 'text?', mobileType: 'text?', created_at: 'text?', updated_at: 'text?',
+  verificationcode: 'int?', unseenCount: 'int?',
+};
+
+export const DEMO = { phone: '0500000001', inactivePhone: '0500000002', password: 'qilmor123', userId: 1 };
+
+/** A real (tiny) PNG, for uploads that must be pictures. */
+export const PNG_1PX = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108020000009077' +
+  '53de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082', 'hex');
+
+export async function lastCode(server: TestServer, phone: string): Promise<string> {
+  const sms = await server.get(`/dev/sms?phone=${phone}`);
+  assertOk(sms);
+  assert.ok(sms.json.data.length > 0, `an SMS went to ${phone}`);
+  return sms.json.data[0].code as string;
+}
