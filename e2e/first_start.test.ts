@@ -20,6 +20,8 @@ after(async () => {
 
 test('a visitor sees the splash, then the onboarding, in Arabic from right to left', async () => {
   const { page, errors } = await phonePage(browser);
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
   await page.goto(store.origin);
 
   await page.getByTestId('splash').waitFor({ timeout: 15_000 });
@@ -48,5 +50,7 @@ test('a visitor sees the splash, then the onboarding, in Arabic from right to le
   assert.ok(second !== null && second.x >= 0 && second.x < 390, 'the second slide is in view');
   await screenshot(page, 'onboarding_2');
 
+  // The observer names controllers by their real class names even in the minified build.
+  assert.ok(logged.includes('onCreate -- AppCubit'), 'the observer logs AppCubit by name');
   assert.deepEqual(errors, []);
 });

@@ -1,0 +1,23 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+const dist = process.env.E2E_DIST ?? path.resolve(__dirname, 'artifacts', 'dist');
+
+// Markers of the heavy libraries that only the screens behind navigation may load.
+const heavy: [string, RegExp][] = [
+  ['the map library', /leaflet-container|Leaflet/],
+  ['the HTML renderer', /TRenderEngine|RenderHTML/],
+  ['the country outlines', /"Antarctica"/],
+  ['the card validator', /creditCardType|card-validator/],
+];
+
+test('the first screen loads none of the heavy libraries', () => {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  assert.ok(scripts.length > 0, 'the page names its scripts');
+  const code = scripts.map((s) => readFileSync(path.join(dist, s), 'utf8')).join('\n');
+  for (const [name, marker] of heavy)
+    assert.doesNotMatch(code, marker, `${name} is in the first load`);
+});
