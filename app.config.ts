@@ -1,7 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { appScheme } from './src/utils/navigation/routes';
-
 // A native build gets push messaging only when the Firebase project files are supplied;
 // the web build and the tests never need them.
 const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
@@ -31,7 +29,8 @@ if (googleServicesAndroid || googleServicesIos) {
 const config: ExpoConfig = {
   name: 'Qilmor',
   slug: 'qilmor-store',
-  scheme: appScheme,
+  // The same scheme as the app's link prefixes (appScheme in the navigation routes).
+  scheme: 'qilmor',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',

@@ -1,6 +1,3 @@
-import type { FC } from 'react';
-import type { SvgProps } from 'react-native-svg';
-
 import avatarSvg from '../../../assets/images/avatar.svg';
 import backSvg from '../../../assets/images/back.svg';
 import bankSvg from '../../../assets/images/bank.svg';
@@ -48,6 +45,6 @@ export const svgAssets = {
   twitter: twitterSvg,
   write: writeSvg,
   youtube: youtubeSvg,
-} as const satisfies Record<string, FC<SvgProps>>;
+} as const satisfies Record<string, typeof avatarSvg>;
 
 export type SvgAssetName = keyof typeof svgAssets;
