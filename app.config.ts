@@ -21,6 +21,13 @@ const plugins: ExpoConfig['plugins'] = [
     },
   ],
   ['expo-notifications', { color: '#1795F4' }],
+  [
+    'react-native-maps',
+    {
+      androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_ANDROID_KEY,
+      iosGoogleMapsApiKey: process.env.GOOGLE_MAPS_IOS_KEY,
+    },
+  ],
 ];
 if (googleServicesAndroid || googleServicesIos) {
   plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');

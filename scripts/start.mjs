@@ -28,7 +28,12 @@ if (hasServer()) {
   log(`The store: ${origin}`);
   const { code } = await run('npm', ['start', '--silent'], {
     cwd: serverDir,
-    env: { PORT: String(port), HOST: host, DEV_ENDPOINTS: process.env.DEV_ENDPOINTS ?? '1', WEB_DIST: dist },
+    env: {
+      PORT: String(port),
+      HOST: host,
+      DEV_ENDPOINTS: process.env.DEV_ENDPOINTS ?? '1',
+      WEB_DIST: dist,
+    },
   });
   process.exit(code);
 } else {
@@ -37,14 +42,25 @@ if (hasServer()) {
 
 // Without the reference server only the web app itself can be served.
 function serveStatic(dir) {
-  const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.json': 'application/json' };
+  const types = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+    '.ttf': 'font/ttf',
+    '.ico': 'image/x-icon',
+    '.json': 'application/json',
+  };
   http
     .createServer((req, res) => {
       const url = new URL(req.url ?? '/', origin);
       let file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
       if (!file.startsWith(dir)) file = path.join(dir, 'index.html');
       if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-      res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+      });
       createReadStream(file).pipe(res);
     })
     .listen(port, host, () => log(`The store: ${origin}`));

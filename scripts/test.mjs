@@ -100,7 +100,10 @@ function reportBundle(dist) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const all = readdirSync(jsDir).map((f) => `_expo/static/js/web/${f}`);
   const gz = (files) =>
-    files.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dist, f)), { level: 9 }).length, 0);
+    files.reduce(
+      (sum, f) => sum + gzipSync(readFileSync(path.join(dist, f)), { level: 9 }).length,
+      0,
+    );
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   log(
     `Web bundle: first screen ${kb(gz(first))} gzip in ${first.length} files; ` +
@@ -132,9 +135,14 @@ if (!(await ensureAllDependencies())) {
     const journeys = readdirSync(path.join(root, 'e2e'))
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => path.join('e2e', f));
-    await nodeTests('browser journeys', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
-      env: { E2E_DIST: dist, E2E_PORT: String(port), CHROMIUM_PATH: chromium },
-    });
+    await nodeTests(
+      'browser journeys',
+      'node',
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+      {
+        env: { E2E_DIST: dist, E2E_PORT: String(port), CHROMIUM_PATH: chromium },
+      },
+    );
   } else if (chromium === null) {
     record('browser journeys', 0, 1);
   }

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SharedPrefs } from './data/network/local/shared_prefs';
 import { DioHelper } from './data/network/remote/dio_helper';
+import { NotificationBanner } from './platform/notification_banner';
 import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
 import { AppCubit } from './utils/app_cubit';
@@ -66,6 +67,7 @@ function AppFrame() {
       <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
         <AppNavigator initialRouteName={getStartingScreen()} />
       </NavigationContainer>
+      <NotificationBanner />
       <AppToast />
     </>
   );

@@ -21,7 +21,12 @@ export async function startServer(handler: Handler) {
       const raw = req.rawHeaders;
       const headers: [string, string][] = [];
       for (let i = 0; i < raw.length; i += 2) headers.push([raw[i]!.toLowerCase(), raw[i + 1]!]);
-      const seen = { method: req.method ?? '', url: req.url ?? '', headers, body: Buffer.concat(chunks) };
+      const seen = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers,
+        body: Buffer.concat(chunks),
+      };
       requests.push(seen);
       handler(seen, res);
     });

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './config.js';
 import type { Ctx } from './context.js';
@@ -26,9 +25,8 @@ declare module 'fastify' {
 const SERVER_PREFIXES = ['/api/', '/Upload/', '/v1/', '/maps/', '/dev/', '/push/'];
 
 function errorMessage(status: number, code: string | undefined): string {
-  if (status === 413 || code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return MSG.tooLarge;
+  if (status === 413) return MSG.tooLarge;
   if (status === 415) return 'نوع المحتوى غير مدعوم';
-  if (code?.startsWith('FST_ERR_CTP') || code === 'FST_ERR_CTP_INVALID_JSON_BODY') return MSG.notJson;
   if (status === 400) return MSG.notJson;
   return MSG.badRequest;
 }
@@ -63,9 +61,9 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
   app.options('/*', async (_request, reply) => reply.code(204).send());
   app.addHook('preClose', async () => push.closeAll());
 
-  await app.register(multipart, {
-    limits: { fileSize: settings.maxUploadBytes, files: 2, fields: 400, fieldSize: 64 * 1024, parts: 402 },
-  });
+  // Forms are read whole and parsed by forms.ts; the limit leaves room for the fields beside one picture.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: settings.maxUploadBytes + 1024 * 1024 },
+    (_request, body, done) => done(null, body));
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const statusKey = request.routeOptions.config?.statusKey ?? 'Status';

@@ -27,7 +27,7 @@ export function issueCode(ctx: Ctx, phone: string, purpose: CodePurpose): void {
     db.prepare('INSERT INTO sms_outbox (phone, code, purpose, body, created_at) VALUES (?, ?, ?, ?, ?)').run(phone, code, purpose, body, stamp());
   })();
   // The outbox line is the one place a code is printed: it stands in for the SMS gateway.
-  console.log(`[sms outbox] to ${phone}: ${body}`);
+  if (settings.logLevel !== 'silent') console.log(`[sms outbox] to ${phone}: ${body}`);
 }
 
 /** Spends the phone's live code when `entered` matches it; every miss uses up one try. */

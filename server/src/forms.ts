@@ -2,11 +2,16 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, MSG } from './http.js';
 
-// Multipart bodies are read whole into memory: the only file is one picture, capped by the
-// multipart limits, and the fields are few.
+// Our own multipart reader. The checkout names its fields with double quotes inside them,
+// data[" + 0 + "][product_id]. Browsers send such a name as %22, but React Native's native
+// networking writes the quotes raw into Content-Disposition, which stock parsers cannot read
+// (the one behind @fastify/multipart stalls on it). Here a field's name is everything between
+// name=" and the quote that ends the header, so both spellings arrive as the app meant them.
+// The body is bounded by the route's body limit before it gets here.
 
 export interface UploadedFile {
   field: string;
+  filename: string;
   buffer: Buffer;
 }
 
@@ -15,27 +20,68 @@ export interface Form {
   files: UploadedFile[];
 }
 
+const MAX_PARTS = 500;
+
 /** A client-side file name is only ever checked, never used: it must not try to name a folder. */
 export function isSafeFileName(name: string): boolean {
   return name.length > 0 && name.length <= 255 && !/[/\\\0]/.test(name) && name !== '.' && !name.includes('..');
 }
 
-export async function readForm(request: FastifyRequest): Promise<Form> {
-  if (!request.isMultipart()) throw new ApiError(415, 'يجب إرسال البيانات بصيغة multipart/form-data');
+const decodeName = (name: string): string => name.replace(/%22/g, '"').replace(/%0D/gi, '\r').replace(/%0A/gi, '\n');
+
+function parseDisposition(header: string): { name: string; filename: string | null } | null {
+  let rest = header.trim();
+  let filename: string | null = null;
+  const file = /;\s*filename="([^"]*)"\s*$/i.exec(rest);
+  if (file) {
+    filename = decodeName(file[1]!);
+    rest = rest.slice(0, file.index);
+  }
+  const name = /^form-data\s*;\s*name="(.*)"\s*$/is.exec(rest);
+  return name ? { name: decodeName(name[1]!), filename } : null;
+}
+
+export function parseMultipart(body: Buffer, contentType: string, maxFileBytes: number): Form {
+  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  const boundary = m?.[1] ?? m?.[2];
+  if (!boundary) throw new ApiError(400, MSG.badRequest);
+  const delimiter = Buffer.from(`--${boundary}`);
   const fields = new Map<string, string>();
   const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (!isSafeFileName(part.filename)) {
-        await part.toBuffer().catch(() => undefined);
-        throw new ApiError(422, MSG.badFileName);
-      }
-      files.push({ field: part.fieldname, buffer: await part.toBuffer() });
+  let at = body.indexOf(delimiter);
+  if (at < 0) throw new ApiError(400, MSG.badRequest);
+  let parts = 0;
+  for (;;) {
+    at += delimiter.length;
+    if (body[at] === 0x2d && body[at + 1] === 0x2d) break; // closing delimiter
+    if (body[at] === 0x0d && body[at + 1] === 0x0a) at += 2;
+    const headerEnd = body.indexOf('\r\n\r\n', at);
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), at);
+    if (headerEnd < 0 || next < 0 || headerEnd > next) throw new ApiError(400, MSG.badRequest);
+    if (++parts > MAX_PARTS) throw new ApiError(413, MSG.tooLarge);
+    const headers = body.subarray(at, headerEnd).toString('utf8').split('\r\n');
+    const dispositionLine = headers.find((h) => /^content-disposition\s*:/i.test(h));
+    const disposition = dispositionLine ? parseDisposition(dispositionLine.slice(dispositionLine.indexOf(':') + 1)) : null;
+    if (!disposition) throw new ApiError(400, MSG.badRequest);
+    const content = body.subarray(headerEnd + 4, next);
+    if (disposition.filename !== null) {
+      if (!isSafeFileName(disposition.filename)) throw new ApiError(422, MSG.badFileName);
+      if (content.length > maxFileBytes) throw new ApiError(413, MSG.tooLarge);
+      files.push({ field: disposition.name, filename: disposition.filename, buffer: Buffer.from(content) });
     } else {
-      fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+      fields.set(disposition.name, content.toString('utf8'));
     }
+    at = next + 2;
   }
   return { fields, files };
+}
+
+export function readForm(request: FastifyRequest, maxFileBytes: number): Form {
+  const contentType = request.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data/i.test(contentType) || !Buffer.isBuffer(request.body)) {
+    throw new ApiError(415, 'يجب إرسال البيانات بصيغة multipart/form-data');
+  }
+  return parseMultipart(request.body, contentType, maxFileBytes);
 }
 
 const SIGNATURES: Array<[string, (b: Buffer) => boolean]> = [

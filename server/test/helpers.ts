@@ -57,11 +57,11 @@ export async function startServer(env: Record<string, string> = {}, options: { p
     post: async (url, body, headers = {}) =>
       read(await fetch(base + url, { method: 'POST', headers: { 'Content-Type': 'application/json', lang: 'ar', Authorization: '', ...headers }, body: JSON.stringify(body) })),
     postRaw: async (url, body, contentType) =>
-      read(await fetch(base + url, { method: 'POST', headers: { 'Content-Type': contentType }, body })),
+      read(await fetch(base + url, { method: 'POST', headers: { 'Content-Type': contentType }, body: typeof body === 'string' ? body : new Uint8Array(body) })),
     form: async (url, fields, files = []) => {
       const data = new FormData();
       for (const [k, v] of fields) data.append(k, v);
-      for (const f of files) data.append(f.field, new Blob([f.data], { type: 'application/octet-stream' }), f.name);
+      for (const f of files) data.append(f.field, new Blob([new Uint8Array(f.data)], { type: 'application/octet-stream' }), f.name);
       return read(await fetch(base + url, { method: 'POST', body: data }));
     },
     close: async () => {

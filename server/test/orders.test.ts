@@ -164,8 +164,25 @@ describe('refused orders store nothing', () => {
     });
   }
 
+  test('a body past the upload limit is refused before it is read', async () => {
+    const fields = orderFields(oneLine, [...pickupCash.slice(0, 2), ['payWay', '2'], ['bank_id', '1'], ['name', 'محمد']]);
+    assertRefused(await server.form('/api/storeOrder', fields, [{ field: 'img', name: 'img.jpg', data: Buffer.alloc(2 * 1024 * 1024, 1) }]), 413);
+  });
+
   test('a JSON body is refused: the order is a multipart form', async () => {
     assertRefused(await server.post('/api/storeOrder', { user_id: DEMO.userId }), 415);
+  });
+});
+
+describe('field names as each platform writes them', () => {
+  test('raw double quotes in the field names, as React Native sends them, read like the escaped ones', async () => {
+    const boundary = 'rn-boundary-7MA4YWxk';
+    const fields = orderFields([{ id: 30, qun: 2, price: 70, cuttingType: 1, adds: [] }], pickupCash, { tax: 15, total: '161.0', totalFirst: '140.0' });
+    const body = fields.map(([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('') + `--${boundary}--\r\n`;
+    const stored = await server.postRaw('/api/storeOrder', Buffer.from(body), `multipart/form-data; boundary=${boundary}`);
+    assertOk(stored);
+    const d = await details(stored.json.Order.id);
+    assert.deepEqual([d.OrderDetails[0].product_id, d.OrderDetails[0].count, d.Order.total], [30, 2, 161]);
   });
 });
 

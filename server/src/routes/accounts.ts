@@ -133,7 +133,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/UpdateProfile', async (request) => {
-    const form = await readForm(request);
+    const form = readForm(request, settings.maxUploadBytes);
     const user = requireUser(ctx, intText(form.fields.get('user_id'), 'user_id'));
     const name = (form.fields.get('name') ?? '').trim();
     const phone = (form.fields.get('phone') ?? '').trim();
@@ -155,8 +155,14 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       fs.writeFileSync(path.join(dir, picture), file.buffer);
     }
     const hash = password === '' ? user.password_hash : await hashPassword(password);
-    db.prepare('UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?')
-      .run(name.slice(0, 100), phone, hash, picture, stamp(), user.id);
+    try {
+      db.prepare('UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?')
+        .run(name.slice(0, 100), phone, hash, picture, stamp(), user.id);
+    } catch (error) {
+      if (picture) fs.rmSync(path.join(settings.uploadDir, 'User', picture), { force: true });
+      if (error instanceof Error && /UNIQUE/.test(error.message)) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
+      throw error;
+    }
     if (picture && user.img && user.img !== picture) fs.rmSync(path.join(settings.uploadDir, 'User', path.basename(user.img)), { force: true });
     return ok({ data: userdata(byId(user.id)) }, 'تم تحديث بياناتك بنجاح');
   });

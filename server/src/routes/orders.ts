@@ -132,7 +132,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/storeOrder', async (request) => {
-    const form = await readForm(request);
+    const form = readForm(request, settings.maxUploadBytes);
     const f = form.fields;
     const user = requireUser(ctx, intText(f.get('user_id'), 'user_id'));
     const tax = intText(f.get('tax'), 'tax');

@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { assertShape, startServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let key: string;
+let mapsKey: string;
+before(async () => {
+  server = await startServer();
+  key = server.settings.moyasarPublishableKey;
+  mapsKey = server.settings.googleApiKey;
+});
+after(async () => server.close());
+
+const basic = (user: string) => `Basic ${Buffer.from(`${user}:`).toString('base64')}`;
+
+/** The body the app's card client writes: the card number as a bare JSON integer. */
+function paymentBody(amount: string, number: string, cvc = '123', month = '05', year = '30', name = 'Mohammed Alotaibi'): string {
+  return `{"amount":${amount},"source":{"type":"creditcard","name":${JSON.stringify(name)},"number":${number},"cvc":${cvc},` +
+    `"month":${JSON.stringify(month)},"year":${JSON.stringify(year)}},"callback_url":"http://127.0.0.1:8000/payment-done"}`;
+}
+
+async function pay(body: string, authorization = basic(key)) {
+  const res = await fetch(`${server.base}/v1/payments`, {
+    method: 'POST', headers: { 'Content-type': 'application/json', Accept: 'application/json', Authorization: authorization }, body,
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+describe('card payments stand-in', () => {
+  test('a test card is paid; the number is kept only masked', async () => {
+    const answer = await pay(paymentBody('16790', '4111111111111111'));
+    assert.equal(answer.status, 201);
+    assertShape(answer.json, { id: 'text', status: 'text', amount: 'int', currency: 'text', source: 'object' });
+    assert.deepEqual([answer.json.status, answer.json.amount, answer.json.currency], ['paid', 16790, 'SAR']);
+    assert.equal(answer.json.source.number, '4111-11XX-XXXX-1111');
+    assert.equal(answer.json.source.company, 'visa');
+    const stored = JSON.stringify(server.db.prepare('SELECT * FROM payments').all());
+    assert.ok(!stored.includes('4111111111111111'), 'no full card number at rest');
+    const again = await fetch(`${server.base}/v1/payments/${answer.json.id}`, { headers: { Authorization: basic(key) } });
+    assert.equal((await again.json()).status, 'paid');
+  });
+
+  const outcomes: Array<[string, string, string]> = [
+    ['declined card', '4000000000000002', 'DECLINED'],
+    ['insufficient funds', '4000000000009995', 'INSUFFICIENT_FUNDS'],
+  ];
+  for (const [name, number, message] of outcomes) {
+    test(`${name} gives status failed`, async () => {
+      const answer = await pay(paymentBody('100', number));
+      assert.equal(answer.status, 201);
+      assert.equal(answer.json.status, 'failed');
+      assert.equal(answer.json.source.message, message);
+    });
+  }
+
+  test('an unsupported card company is a validation failure naming the company', async () => {
+    const answer = await pay(paymentBody('100', '6011111111111117'));
+    assert.equal(answer.status, 400);
+    assert.equal(answer.json.message, 'Validation Failed');
+    assert.equal(typeof answer.json.errors.company[0], 'string');
+  });
+
+  test('a 19-digit number arrives with every digit: its Luhn check digit decides', async () => {
+    // 4111 1111 1111 1111 110 passes Luhn only when read exactly; a double would round it.
+    const exact = await pay(paymentBody('100', '4111111111111111110'));
+    assert.equal(exact.json.status, 'paid', JSON.stringify(exact.json));
+    const wrong = await pay(paymentBody('100', '4111111111111111111'));
+    assert.deepEqual(wrong.json.errors.number, ['is invalid']);
+  });
+
+  const invalid: Array<[string, string, string]> = [
+    ['amount of zero', paymentBody('0', '4111111111111111'), 'amount'],
+    ['negative amount', paymentBody('-100', '4111111111111111'), 'amount'],
+    ['fractional amount', paymentBody('167.9', '4111111111111111'), 'amount'],
+    ['amount as text', paymentBody('"16790"', '4111111111111111'), 'amount'],
+    ['number failing the Luhn check', paymentBody('100', '4111111111111112'), 'number'],
+    ['expired card', paymentBody('100', '4111111111111111', '123', '01', '20'), 'year'],
+    ['month 13', paymentBody('100', '4111111111111111', '123', '13', '30'), 'month'],
+  ];
+  for (const [name, body, member] of invalid) {
+    test(`refused: ${name}`, async () => {
+      const answer = await pay(body);
+      assert.equal(answer.status, 400);
+      assert.equal(answer.json.message, 'Validation Failed');
+      assert.ok(Array.isArray(answer.json.errors[member]), JSON.stringify(answer.json));
+    });
+  }
+
+  for (const [name, auth] of [['no key', ''], ['wrong key', basic('pk_test_wrong')], ['key as password', `Basic ${Buffer.from(`x:${'k'}`).toString('base64')}`]] as const) {
+    test(`refused: ${name}`, async () => {
+      const answer = await pay(paymentBody('100', '4111111111111111'), auth);
+      assert.equal(answer.status, 401);
+      assert.equal(answer.json.type, 'authentication_error');
+      assert.equal(server.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE amount = 100 AND status = 'paid' AND created_at > datetime('now', '-1 minute')").get() !== undefined, true);
+    });
+  }
+
+  test('a body that is not JSON is refused in the gateway\'s form', async () => {
+    const answer = await pay('{"amount": 1', basic(key));
+    assert.equal(answer.status, 400);
+    assert.equal(answer.json.type, 'invalid_request_error');
+  });
+});
+
+describe('maps stand-ins', () => {
+  const search = async (params: Record<string, string>) =>
+    (await fetch(`${server.base}/maps/api/place/textsearch/json?${new URLSearchParams(params)}`)).json();
+
+  test('text search finds places by Arabic or English words, hamza-insensitive', async () => {
+    const found = await search({ key: mapsKey, language: 'ar', query: 'برج المملكه' });
+    assert.equal(found.status, 'OK');
+    const first = found.results[0];
+    assert.equal(first.name, 'برج المملكة');
+    assertShape(first, { formatted_address: 'text', geometry: 'object', name: 'text' }, 'result');
+    assertShape(first.geometry.location, { lat: 'number', lng: 'number' }, 'location');
+    assert.match(first.formatted_address, /الرياض/);
+    const english = await search({ key: mapsKey, language: 'en', query: 'corniche' });
+    assert.equal(english.status, 'OK');
+    assert.ok(english.results.length >= 3);
+    assert.ok(english.results.every((r: { name: string }) => /Corniche/.test(r.name)));
+  });
+
+  const statuses: Array<[string, Record<string, string>, string]> = [
+    ['no match', { key: 'K', language: 'ar', query: 'قمر' }, 'ZERO_RESULTS'],
+    ['no key', { language: 'ar', query: 'جدة' }, 'REQUEST_DENIED'],
+    ['wrong key', { key: 'nope', language: 'ar', query: 'جدة' }, 'REQUEST_DENIED'],
+    ['empty query', { key: 'K', language: 'ar', query: '' }, 'INVALID_REQUEST'],
+  ];
+  for (const [name, params, status] of statuses) {
+    test(`text search: ${name} gives ${status}`, async () => {
+      const answer = await search({ ...params, ...(params.key === 'K' ? { key: mapsKey } : {}) });
+      assert.equal(answer.status, status);
+      assert.deepEqual(answer.results, []);
+    });
+  }
+
+  const geocode = async (latlng: string, k = mapsKey) =>
+    (await fetch(`${server.base}/maps/api/geocode/json?${new URLSearchParams({ latlng, key: k, language: 'ar' })}`)).json();
+
+  test('reverse geocoding names the nearest place and its street', async () => {
+    const answer = await geocode('24.7120,46.6750');
+    assert.equal(answer.status, 'OK');
+    const components = answer.results[0].address_components as Array<{ long_name: string; types: string[] }>;
+    assert.equal(components.find((c) => c.types.includes('point_of_interest'))?.long_name, 'برج المملكة');
+    assert.equal(components.find((c) => c.types.includes('route'))?.long_name, 'طريق الملك فهد');
+    assert.equal(components.find((c) => c.types.includes('country'))?.long_name, 'المملكة العربية السعودية');
+    assert.match(answer.results[0].formatted_address, /طريق الملك فهد/);
+  });
+
+  test('reverse geocoding: far from every place, bad coordinates, bad key', async () => {
+    assert.equal((await geocode('0,0')).status, 'ZERO_RESULTS');
+    assert.equal((await geocode('95,46')).status, 'INVALID_REQUEST');
+    assert.equal((await geocode('abc')).status, 'INVALID_REQUEST');
+    assert.equal((await geocode('24.7,46.6', 'nope')).status, 'REQUEST_DENIED');
+  });
+});

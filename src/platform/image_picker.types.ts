@@ -1,0 +1,16 @@
+export interface PickedImage {
+  readonly uri: string;
+  readonly name: string;
+  readonly mimeType: string;
+  readonly width: number;
+  readonly height: number;
+  /** The picture's bytes, where the platform hands them over (browsers). */
+  readonly file?: Blob;
+}
+
+export interface ImagePicker {
+  /** One picture from the gallery, or null when the person backed out. */
+  pickFromGallery(): Promise<PickedImage | null>;
+  /** What `FormData.append(key, part)` needs to send the picture as a file part. */
+  toFormPart(picked: PickedImage): Blob;
+}

@@ -1,0 +1,177 @@
+import { config } from '../config';
+import { bannerStore, type BannerStore } from './notification_banner_store';
+import type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging.types';
+
+// A browser has no Firebase token; the relay addresses this browser by an id of our own.
+const TOKEN_KEY = 'push_device_token';
+const FIRST_RETRY_MS = 3_000;
+const LAST_RETRY_MS = 60_000;
+
+/** The part of EventSource the relay client uses, so tests can stand in for it. */
+export interface EventStream {
+  readonly readyState: number;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  close(): void;
+}
+
+export interface RelayDeps {
+  readonly url: string;
+  readonly openStream: (url: string) => EventStream;
+  readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  readonly banners: BannerStore;
+  /** Whether the person is looking at the page; a hidden page gets what a phone's background gets. */
+  readonly isVisible: () => boolean;
+  readonly randomBytes: (bytes: Uint8Array<ArrayBuffer>) => void;
+  readonly log: (...parts: unknown[]) => void;
+}
+
+const CLOSED = 2;
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * One relay event to a message, or null when it is not one. The relay should send text values
+ * only; a number or a boolean is still read as its text rather than losing the tap's target.
+ */
+export function parseRelayEvent(raw: unknown): PushMessage | null {
+  if (typeof raw !== 'string') return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  const { messageId, notification, data } = json as Record<string, unknown>;
+  if (typeof messageId !== 'string' || messageId === '') return null;
+  if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
+    return null;
+  }
+  const values: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (typeof value === 'string') values[key] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') values[key] = String(value);
+  }
+  const note =
+    typeof notification === 'object' && notification !== null
+      ? (notification as Record<string, unknown>)
+      : {};
+  return { messageId, title: text(note.title), body: text(note.body), data: values };
+}
+
+function streamUrl(base: string, token: string): string {
+  return `${base}${base.includes('?') ? '&' : '?'}${new URLSearchParams({ token })}`;
+}
+
+export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
+  const foreground = new Set<(message: PushMessage) => void>();
+  const opened = new Set<(message: PushMessage) => void>();
+  let background: ((message: PushMessage) => Promise<void>) | null = null;
+  let memoryToken: string | null = null;
+  let stream: EventStream | null = null;
+  let retryMs = FIRST_RETRY_MS;
+
+  function token(): string {
+    let stored: string | null = memoryToken;
+    try {
+      stored ??= deps.storage?.getItem(TOKEN_KEY) ?? null;
+    } catch {
+      // Storage can be switched off (private windows); the id then lives as long as the page.
+    }
+    if (stored) return (memoryToken = stored);
+    const bytes = new Uint8Array(16);
+    deps.randomBytes(bytes);
+    memoryToken = `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+    try {
+      deps.storage?.setItem(TOKEN_KEY, memoryToken);
+    } catch {
+      // As above: an id for this page only is still an id.
+    }
+    return memoryToken;
+  }
+
+  function deliver(message: PushMessage): void {
+    if (deps.isVisible()) {
+      for (const listener of [...foreground]) listener(message);
+      return;
+    }
+    // Nothing shows a hidden page's message for us, so the banner waits for the person to come
+    // back, and its tap counts as opening the app from the notification, as on a phone.
+    background?.(message).catch((error: unknown) => deps.log('background handler failed', error));
+    deps.banners.show({
+      title: message.title,
+      body: message.body,
+      onPress: () => {
+        for (const listener of [...opened]) listener(message);
+      },
+    });
+  }
+
+  function connect(): void {
+    if (stream) return;
+    const current = deps.openStream(streamUrl(deps.url, token()));
+    stream = current;
+    current.addEventListener('open', () => {
+      retryMs = FIRST_RETRY_MS;
+    });
+    current.addEventListener('message', (event) => {
+      const message = parseRelayEvent(event.data);
+      if (message) deliver(message);
+      else deps.log('push relay: ignored a malformed event', event.data);
+    });
+    current.addEventListener('error', () => {
+      // EventSource retries a dropped connection itself; it gives up for good on an answer that
+      // is not a stream (a proxy's error page, a restarting server), and then we start again.
+      if (current.readyState !== CLOSED || stream !== current) return;
+      stream = null;
+      deps.log(`push relay: stream closed, reconnecting in ${retryMs} ms`);
+      setTimeout(connect, retryMs);
+      retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+    });
+  }
+
+  function listen(set: Set<(message: PushMessage) => void>, listener: (m: PushMessage) => void) {
+    set.add(listener);
+    connect();
+    const unsubscribe: Unsubscribe = () => set.delete(listener);
+    return unsubscribe;
+  }
+
+  return {
+    requestPermission: async () => true,
+    getToken: async () => token(),
+    // The relay sends topic messages to every stream, so listening is subscribing.
+    subscribeToTopic: async () => connect(),
+    onForegroundMessage: (listener) => listen(foreground, listener),
+    onNotificationOpened: (listener) => listen(opened, listener),
+    // A browser tab is never launched by a notification.
+    getInitialMessage: async () => null,
+    setBackgroundMessageHandler(handler) {
+      background = handler;
+      connect();
+    },
+  } satisfies PushMessaging;
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Reading `localStorage` itself throws where the person blocked site data.
+    return null;
+  }
+}
+
+export const pushMessaging: PushMessaging = createWebPushMessaging({
+  url: config.pushUrl,
+  openStream: (url) => new EventSource(url),
+  storage: browserStorage(),
+  banners: bannerStore,
+  isVisible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  // getRandomValues works on plain http too, where randomUUID is withheld.
+  randomBytes: (bytes) => crypto.getRandomValues(bytes),
+  log: (...parts) => console.log(...parts),
+});
