@@ -33,12 +33,15 @@ export const config = Object.freeze({
   ),
   paymentsUrl: text(process.env.EXPO_PUBLIC_PAYMENTS_URL, 'http://127.0.0.1:8000/v1/payments'),
   /** A publishable key: it only creates payments and is meant to ship inside the app. */
-  paymentsKey: text(process.env.EXPO_PUBLIC_PAYMENTS_KEY, 'pk_test_local'),
+  paymentsKey: text(
+    process.env.EXPO_PUBLIC_PAYMENTS_KEY,
+    'pk_test_Qm7rT2xV9kLp4Nw8Zs3Hd6Yc1Fb5Gj0Ue2Ra7Xo9',
+  ),
   paymentsCallback: text(
     process.env.EXPO_PUBLIC_PAYMENTS_CALLBACK,
     'http://127.0.0.1:8000/payments/callback',
   ),
-  googleApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, 'local-maps-key'),
+  googleApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, 'local-maps-key-qilmor'),
   googleHost: withTrailingSlash(
     text(process.env.EXPO_PUBLIC_GOOGLE_HOST, 'http://127.0.0.1:8000/'),
   ),
