@@ -89,10 +89,12 @@ describe('card payments stand-in', () => {
 
   for (const [name, auth] of [['no key', ''], ['wrong key', basic('pk_test_wrong')], ['key as password', `Basic ${Buffer.from(`x:${'k'}`).toString('base64')}`]] as const) {
     test(`refused: ${name}`, async () => {
+      const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
+      const before = count();
       const answer = await pay(paymentBody('100', '4111111111111111'), auth);
       assert.equal(answer.status, 401);
       assert.equal(answer.json.type, 'authentication_error');
-      assert.equal(server.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE amount = 100 AND status = 'paid' AND created_at > datetime('now', '-1 minute')").get() !== undefined, true);
+      assert.equal(count(), before, 'nothing charged');
     });
   }
 
@@ -118,7 +120,7 @@ describe('maps stand-ins', () => {
     const english = await search({ key: mapsKey, language: 'en', query: 'corniche' });
     assert.equal(english.status, 'OK');
     assert.ok(english.results.length >= 3);
-    assert.ok(english.results.every((r: { name: string }) => /Corniche/.test(r.name)));
+    assert.ok(english.results.slice(0, 3).every((r: { name: string }) => /Corniche/.test(r.name)), 'name matches rank first');
   });
 
   const statuses: Array<[string, Record<string, string>, string]> = [
