@@ -1,4 +1,5 @@
-import { asJsonMap, optionalMember, readInt, readList, readText, type JsonMap } from './readers';
+import { DataAnswer } from './data_answer';
+import { readInt, readList, readText, type JsonMap } from './readers';
 
 /** A department of the store. */
 export class Category {
@@ -49,25 +50,10 @@ export class Category {
 }
 
 /** The answer of the departments list. */
-export class CategoryModel {
-  code: number | null = null;
-  Status: string | null = null;
-  data: Category[] | null = null;
-
+export class CategoryModel extends DataAnswer<Category[]> {
   static fromJson(value: unknown): CategoryModel {
-    const json = asJsonMap(value);
-    const r = new CategoryModel();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.data = readList(json, 'data', Category.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (l) => l.map((c) => c.toJson())),
-    };
+    return DataAnswer.fill(new CategoryModel(), value, (json) =>
+      readList(json, 'data', Category.fromJson),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { DataAnswer } from './data_answer';
 import { Product } from './product_model';
 import {
   asJsonMap,
@@ -10,26 +11,11 @@ import {
 } from './readers';
 
 /** The answer of the favourites list. */
-export class FavsModel {
-  code: number | null = null;
-  Status: string | null = null;
-  data: Product[] | null = null;
-
+export class FavsModel extends DataAnswer<Product[]> {
   static fromJson(value: unknown): FavsModel {
-    const json = asJsonMap(value);
-    const r = new FavsModel();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.data = readList(json, 'data', Product.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (l) => l.map((p) => p.toJson())),
-    };
+    return DataAnswer.fill(new FavsModel(), value, (json) =>
+      readList(json, 'data', Product.fromJson),
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { DataAnswer } from './data_answer';
 import { readNothing } from './extra_readers';
 import {
   asJsonMap,
@@ -238,26 +239,11 @@ export class Product {
 }
 
 /** The answer of the product details request. */
-export class ProductModel {
-  code: number | null = null;
-  Status: string | null = null;
-  data: Product | null = null;
-
+export class ProductModel extends DataAnswer<Product> {
   static fromJson(value: unknown): ProductModel {
-    const json = asJsonMap(value);
-    const r = new ProductModel();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.data = readObject(json, 'data', Product.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (d) => d.toJson()),
-    };
+    return DataAnswer.fill(new ProductModel(), value, (json) =>
+      readObject(json, 'data', Product.fromJson),
+    );
   }
 }
 
@@ -312,25 +298,10 @@ export class ProductsPageData {
 }
 
 /** The answer of a department's products and of a search. */
-export class ProductsOfCategoryModel {
-  code: number | null = null;
-  Status: string | null = null;
-  data: ProductsPageData | null = null;
-
+export class ProductsOfCategoryModel extends DataAnswer<ProductsPageData> {
   static fromJson(value: unknown): ProductsOfCategoryModel {
-    const json = asJsonMap(value);
-    const r = new ProductsOfCategoryModel();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.data = readObject(json, 'data', ProductsPageData.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (d) => d.toJson()),
-    };
+    return DataAnswer.fill(new ProductsOfCategoryModel(), value, (json) =>
+      readObject(json, 'data', ProductsPageData.fromJson),
+    );
   }
 }

@@ -1,4 +1,5 @@
-import { asJsonMap, optionalMember, readInt, readObject, readText, type JsonMap } from './readers';
+import { DataAnswer } from './data_answer';
+import { asJsonMap, readInt, readObject, readText, type JsonMap } from './readers';
 
 /**
  * The store's settings. `toJson` is also the form kept in the preference store, so it writes
@@ -114,25 +115,10 @@ export class SettingsData {
 }
 
 /** The answer of the store settings. */
-export class SettingsModel {
-  code: number | null = null;
-  Status: string | null = null;
-  data: SettingsData | null = null;
-
+export class SettingsModel extends DataAnswer<SettingsData> {
   static fromJson(value: unknown): SettingsModel {
-    const json = asJsonMap(value);
-    const r = new SettingsModel();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.data = readObject(json, 'data', SettingsData.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (d) => d.toJson()),
-    };
+    return DataAnswer.fill(new SettingsModel(), value, (json) =>
+      readObject(json, 'data', SettingsData.fromJson),
+    );
   }
 }

@@ -1,4 +1,5 @@
-import { asJsonMap, optionalMember, readInt, readList, readText, type JsonMap } from './readers';
+import { DataAnswer } from './data_answer';
+import { readInt, readList, readText, type JsonMap } from './readers';
 
 /** One slide of the home carousel; only `img` is shown, the rest is carried. */
 export class SliderData {
@@ -36,25 +37,10 @@ export class SliderData {
 }
 
 /** The answer of the home sliders. */
-export class SliderModel {
-  code: number | null = null;
-  Status: string | null = null;
-  data: SliderData[] | null = null;
-
+export class SliderModel extends DataAnswer<SliderData[]> {
   static fromJson(value: unknown): SliderModel {
-    const json = asJsonMap(value);
-    const r = new SliderModel();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.data = readList(json, 'data', SliderData.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (l) => l.map((s) => s.toJson())),
-    };
+    return DataAnswer.fill(new SliderModel(), value, (json) =>
+      readList(json, 'data', SliderData.fromJson),
+    );
   }
 }
