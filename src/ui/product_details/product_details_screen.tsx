@@ -1,21 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { TitledPage } from '../../utils/components/titled_page';
 
-import { BuildCondition, DefaultAppBarBack } from '../../utils/components/ui_kit';
-import { useScreenContext } from '../../utils/navigation/screen_context';
-import { Page } from '../../utils/components/page';
-
-export default function Screen() {
-  const { navigation } = useScreenContext();
-  return (
-    <Page>
-      <DefaultAppBarBack title="تفاصيل المنتج" onBack={() => navigation.goBack()} />
-      <View style={styles.body}>
-        <BuildCondition condition={false}>{null}</BuildCondition>
-      </View>
-    </Page>
-  );
+export default function ProductDetailsScreen() {
+  return <TitledPage title="تفاصيل المنتج" />;
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-});

@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useScreenContext } from '../navigation/screen_context';
+import { Page } from './page';
+import { BuildCondition, DefaultAppBarBack } from './ui_kit';
+
+/** A page with the standard back bar that is still waiting for its content. */
+export function TitledPage({ title }: { title: string }) {
+  const { navigation } = useScreenContext();
+  return (
+    <Page>
+      <DefaultAppBarBack title={title} onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <BuildCondition condition={false}>{null}</BuildCondition>
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });
