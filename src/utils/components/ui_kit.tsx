@@ -143,9 +143,12 @@ export function NetworkImage({
           cachePolicy="memory-disk"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          testID="network-image"
         />
       )}
-      {state === 'loading' && <ActivityIndicator color={colors.accent} />}
+      {state === 'loading' && (
+        <ActivityIndicator color={colors.accent} accessibilityLabel="جار التحميل" />
+      )}
       {state === 'failed' && <ImageOutlineIcon />}
     </View>
   );
@@ -165,10 +168,17 @@ export function UserNetworkImage({ url, size = 50 }: { url: string | null; size?
           cachePolicy="memory-disk"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          testID="user-image"
         />
       )}
-      {state === 'loading' && <ActivityIndicator color={colors.accent} />}
-      {state === 'failed' && <AssetImage name="avatar" size={size} tint={false} />}
+      {state === 'loading' && (
+        <ActivityIndicator color={colors.accent} accessibilityLabel="جار التحميل" />
+      )}
+      {state === 'failed' && (
+        <View testID="avatar">
+          <AssetImage name="avatar" size={size} tint={false} />
+        </View>
+      )}
     </View>
   );
 }
