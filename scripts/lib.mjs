@@ -65,17 +65,13 @@ export async function ensureAllDependencies() {
   return ensureDependencies(serverDir);
 }
 
-export function hasServer() {
-  return existsSync(path.join(serverDir, 'package.json'));
-}
-
 /** The settings a web build needs to talk to a store served from `origin`. */
 export function webSettings(origin) {
   const base = origin.endsWith('/') ? origin : `${origin}/`;
   return {
     EXPO_PUBLIC_API_URL: `${base}api/`,
     EXPO_PUBLIC_SITE_URL: base,
-    EXPO_PUBLIC_PLACEHOLDER_IMAGE: `${base}Upload/placeholder.svg`,
+    EXPO_PUBLIC_PLACEHOLDER_IMAGE: `${base}Upload/Addition/placeholder.svg`,
     EXPO_PUBLIC_PAYMENTS_URL: `${base}v1/payments`,
     EXPO_PUBLIC_PAYMENTS_CALLBACK: `${base}payments/callback`,
     EXPO_PUBLIC_GOOGLE_HOST: base,

@@ -10,7 +10,6 @@ import {
   buildWeb,
   commandExists,
   ensureAllDependencies,
-  hasServer,
   log,
   root,
   run,
@@ -121,10 +120,8 @@ if (!(await ensureAllDependencies())) {
   await check('format', 'npx', ['prettier', '--check', '.']);
   await jestSuite('unit and screen tests', []);
   await jestSuite('web twins', ['-c', 'jest.web.config.js']);
-  if (hasServer()) {
-    await check('server types', 'npm', ['run', '--silent', 'typecheck'], { cwd: serverDir });
-    await nodeTests('server tests', 'npm', ['test', '--silent'], { cwd: serverDir });
-  }
+  await check('server types', 'npm', ['run', '--silent', 'typecheck'], { cwd: serverDir });
+  await nodeTests('server tests', 'npm', ['test', '--silent'], { cwd: serverDir });
 
   const port = Number(process.env.E2E_PORT || 18765);
   const dist = path.join(root, 'e2e', 'artifacts', 'dist');

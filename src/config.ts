@@ -29,7 +29,7 @@ export const config = Object.freeze({
   /** Stands in for option pictures the store did not supply. */
   placeholderImage: text(
     process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE,
-    `${siteUrl}Upload/placeholder.svg`,
+    `${siteUrl}Upload/Addition/placeholder.svg`,
   ),
   paymentsUrl: text(process.env.EXPO_PUBLIC_PAYMENTS_URL, 'http://127.0.0.1:8000/v1/payments'),
   /** A publishable key: it only creates payments and is meant to ship inside the app. */

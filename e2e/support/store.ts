@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,40 +36,27 @@ export async function startStore(): Promise<Store> {
   const origin = `http://127.0.0.1:${port}/`;
   const serverDir = path.join(root, 'server');
 
-  if (existsSync(path.join(serverDir, 'package.json'))) {
-    const data = mkdtempSync(path.join(tmpdir(), 'store-e2e-'));
-    const child: ChildProcess = spawn('npm', ['start', '--silent'], {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DB_PATH: path.join(data, 'store.db'),
-        WEB_DIST: dist,
-        DEV_ENDPOINTS: '1',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    });
-    await waitUntilUp(origin, Date.now() + 60_000);
-    return {
-      origin,
-      stop: async () => {
-        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-        await new Promise((r) => setTimeout(r, 300));
-        rmSync(data, { recursive: true, force: true });
-      },
-    };
-  }
-
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', origin);
-    let file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dist, 'index.html');
-    }
-    createReadStream(file).pipe(res);
+  const data = mkdtempSync(path.join(tmpdir(), 'store-e2e-'));
+  const child: ChildProcess = spawn('npm', ['start', '--silent'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: path.join(data, 'store.db'),
+      WEB_DIST: dist,
+      DEV_ENDPOINTS: '1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { origin, stop: () => new Promise((resolve) => server.close(() => resolve())) };
+  await waitUntilUp(origin, Date.now() + 60_000);
+  return {
+    origin,
+    stop: async () => {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+      await new Promise((r) => setTimeout(r, 300));
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
 }

@@ -24,7 +24,7 @@ declare module 'fastify' {
 // Paths the app's web build must never swallow with its index.html fallback.
 const SERVER_PREFIXES = ['/api/', '/Upload/', '/v1/', '/maps/', '/dev/', '/push/'];
 
-function errorMessage(status: number, code: string | undefined): string {
+function errorMessage(status: number): string {
   if (status === 413) return MSG.tooLarge;
   if (status === 415) return 'نوع المحتوى غير مدعوم';
   if (status === 400) return MSG.notJson;
@@ -62,20 +62,31 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
   app.addHook('preClose', async () => push.closeAll());
 
   // Forms are read whole and parsed by forms.ts; the limit leaves room for the fields beside one picture.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: settings.maxUploadBytes + 1024 * 1024 },
-    (_request, body, done) => done(null, body));
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: settings.maxUploadBytes + 1024 * 1024 },
+    (_request, body, done) => done(null, body),
+  );
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const statusKey = request.routeOptions.config?.statusKey ?? 'Status';
     const onApi = request.url.startsWith('/api/');
     if (error instanceof ApiError) {
-      request.log.warn({ route: request.routeOptions.url, code: error.code }, `refused: ${error.message}`);
-      return reply.code(error.httpStatus).send({ code: error.code, [statusKey]: 'error', message: error.message });
+      request.log.warn(
+        { route: request.routeOptions.url, code: error.code },
+        `refused: ${error.message}`,
+      );
+      return reply
+        .code(error.httpStatus)
+        .send({ code: error.code, [statusKey]: 'error', message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = errorMessage(status, error.code);
-      request.log.warn({ route: request.routeOptions.url, code: status, reason: error.code }, `bad input: ${message}`);
+      const message = errorMessage(status);
+      request.log.warn(
+        { route: request.routeOptions.url, code: status, reason: error.code },
+        `bad input: ${message}`,
+      );
       return reply.code(onApi ? 200 : status).send({ code: status, [statusKey]: 'error', message });
     }
     request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
@@ -92,18 +103,34 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
-    root: settings.uploadDir, prefix: '/Upload/', index: false, list: false, dotfiles: 'deny', maxAge: '1h',
+    root: settings.uploadDir,
+    prefix: '/Upload/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
   });
   const webIndex = path.join(settings.webDist, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: settings.webDist, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, {
+      root: settings.webDist,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      wildcard: true,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0]!;
     // Deep links such as /product/12 belong to the web app's router.
-    if (hasWeb && request.method === 'GET' && !SERVER_PREFIXES.some((p) => url.startsWith(p)) && !path.extname(url)) {
+    if (
+      hasWeb &&
+      request.method === 'GET' &&
+      !SERVER_PREFIXES.some((p) => url.startsWith(p)) &&
+      !path.extname(url)
+    ) {
       return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
     }
     return reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound });

@@ -1,7 +1,11 @@
 // The bill in the app's own order of operations, so figures stored here match what the
 // app shows to the last digit (146 with tax 15 gives 167.9, a 10 % coupon then 151.11).
 
-export interface BillLine { count: number; price: number; additions: number[] }
+export interface BillLine {
+  count: number;
+  price: number;
+  additions: number[];
+}
 
 export interface Bill {
   totalFirst: number;
@@ -12,7 +16,12 @@ export interface Bill {
   total: number;
 }
 
-export function computeBill(lines: BillLine[], tax: number, couponPercent: number, delivery: number): Bill {
+export function computeBill(
+  lines: BillLine[],
+  tax: number,
+  couponPercent: number,
+  delivery: number,
+): Bill {
   let products = 0;
   let adds = 0;
   for (const line of lines) {
@@ -28,9 +37,20 @@ export function computeBill(lines: BillLine[], tax: number, couponPercent: numbe
 }
 
 export function afterTax(
-  totalFirst: number, taxPrice: number, totalWithTax: number, couponPercent: number, delivery: number,
+  totalFirst: number,
+  taxPrice: number,
+  totalWithTax: number,
+  couponPercent: number,
+  delivery: number,
 ): Bill {
   const discount = (couponPercent * totalWithTax) / 100;
   const totalAfterDiscount = totalWithTax - discount;
-  return { totalFirst, taxPrice, totalWithTax, discount, totalAfterDiscount, total: totalAfterDiscount + delivery };
+  return {
+    totalFirst,
+    taxPrice,
+    totalWithTax,
+    discount,
+    totalAfterDiscount,
+    total: totalAfterDiscount + delivery,
+  };
 }

@@ -17,14 +17,23 @@ const SMS_TEXT: Record<CodePurpose, string> = {
 export function issueCode(ctx: Ctx, phone: string, purpose: CodePurpose): void {
   const { db, settings } = ctx;
   const hourAgo = Date.now() - 3_600_000;
-  const recent = (db.prepare('SELECT COUNT(*) AS n FROM verification_codes WHERE phone = ? AND created_ms > ?').get(phone, hourAgo) as { n: number }).n;
-  if (recent >= settings.codesPerHour) throw new ApiError(429, 'تم تجاوز عدد مرات إرسال الكود، يرجى المحاولة لاحقاً');
+  const recent = (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM verification_codes WHERE phone = ? AND created_ms > ?')
+      .get(phone, hourAgo) as { n: number }
+  ).n;
+  if (recent >= settings.codesPerHour)
+    throw new ApiError(429, 'تم تجاوز عدد مرات إرسال الكود، يرجى المحاولة لاحقاً');
   const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
   const body = `${SMS_TEXT[purpose]} ${code}`;
   db.transaction(() => {
     db.prepare('UPDATE verification_codes SET spent = 1 WHERE phone = ? AND spent = 0').run(phone);
-    db.prepare('INSERT INTO verification_codes (phone, code, purpose, created_ms) VALUES (?, ?, ?, ?)').run(phone, code, purpose, Date.now());
-    db.prepare('INSERT INTO sms_outbox (phone, code, purpose, body, created_at) VALUES (?, ?, ?, ?, ?)').run(phone, code, purpose, body, stamp());
+    db.prepare(
+      'INSERT INTO verification_codes (phone, code, purpose, created_ms) VALUES (?, ?, ?, ?)',
+    ).run(phone, code, purpose, Date.now());
+    db.prepare(
+      'INSERT INTO sms_outbox (phone, code, purpose, body, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(phone, code, purpose, body, stamp());
   })();
   // The outbox line is the one place a code is printed: it stands in for the SMS gateway.
   if (settings.logLevel !== 'silent') console.log(`[sms outbox] to ${phone}: ${body}`);
@@ -33,21 +42,31 @@ export function issueCode(ctx: Ctx, phone: string, purpose: CodePurpose): void {
 /** Spends the phone's live code when `entered` matches it; every miss uses up one try. */
 export function checkCode(ctx: Ctx, phone: string, entered: string): void {
   const { db, settings } = ctx;
-  const live = db.prepare(
-    'SELECT id, code, tries FROM verification_codes WHERE phone = ? AND spent = 0 AND created_ms > ? ORDER BY id DESC LIMIT 1',
-  ).get(phone, Date.now() - settings.codeTtlMinutes * 60_000) as { id: number; code: string; tries: number } | undefined;
+  const live = db
+    .prepare(
+      'SELECT id, code, tries FROM verification_codes WHERE phone = ? AND spent = 0 AND created_ms > ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone, Date.now() - settings.codeTtlMinutes * 60_000) as
+    { id: number; code: string; tries: number } | undefined;
   if (!live) throw new ApiError(422, MSG.wrongCode);
-  const matches = entered.length === live.code.length && crypto.timingSafeEqual(Buffer.from(entered), Buffer.from(live.code));
+  const matches =
+    entered.length === live.code.length &&
+    crypto.timingSafeEqual(Buffer.from(entered), Buffer.from(live.code));
   if (matches) {
     db.prepare('UPDATE verification_codes SET spent = 1 WHERE id = ?').run(live.id);
     return;
   }
   const tries = live.tries + 1;
-  db.prepare('UPDATE verification_codes SET tries = ?, spent = ? WHERE id = ?').run(tries, tries >= settings.codeMaxTries ? 1 : 0, live.id);
+  db.prepare('UPDATE verification_codes SET tries = ?, spent = ? WHERE id = ?').run(
+    tries,
+    tries >= settings.codeMaxTries ? 1 : 0,
+    live.id,
+  );
   throw new ApiError(422, MSG.wrongCode);
 }
 
 export function hasLiveCode(ctx: Ctx, phone: string): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM verification_codes WHERE phone = ? AND spent = 0 AND created_ms > ?')
+  return !!ctx.db
+    .prepare('SELECT 1 FROM verification_codes WHERE phone = ? AND spent = 0 AND created_ms > ?')
     .get(phone, Date.now() - ctx.settings.codeTtlMinutes * 60_000);
 }

@@ -39,7 +39,9 @@ export interface Settings {
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const dbPath = env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(serverRoot, 'data', 'store.db');
+  const dbPath = env.DB_PATH
+    ? path.resolve(env.DB_PATH)
+    : path.join(serverRoot, 'data', 'store.db');
   const dataDir = path.dirname(dbPath);
   return {
     host: env.HOST || '127.0.0.1',

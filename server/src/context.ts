@@ -24,10 +24,19 @@ export function requireUser(ctx: Ctx, id: number): UserRow {
 }
 
 export function unseenCount(ctx: Ctx, userId: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND seen = 0').get(userId) as { n: number }).n;
+  return (
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND seen = 0')
+      .get(userId) as { n: number }
+  ).n;
 }
 
 /** Builds an absolute address of an API path the way a paginator reports it. */
-export function apiUrl(host: string | undefined, protocol: string, apiPath: string, page?: number): string {
+export function apiUrl(
+  host: string | undefined,
+  protocol: string,
+  apiPath: string,
+  page?: number,
+): string {
   return `${protocol}://${host ?? '127.0.0.1'}/api/${apiPath}${page === undefined ? '' : `?page=${page}`}`;
 }

@@ -8,13 +8,36 @@ import { normaliseArabic } from './text.js';
 
 export type DB = Database.Database;
 
-const schemaFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'sql', 'schema.sql');
+const schemaFile = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'sql',
+  'schema.sql',
+);
 
 const TABLES_IN_DROP_ORDER = [
-  'order_line_additions', 'order_lines', 'orders', 'notifications', 'places', 'favourites',
-  'sms_outbox', 'verification_codes', 'users', 'delivery_slots', 'delivery_days', 'coupons',
-  'banks', 'sliders', 'addition_values', 'addition_groups', 'product_images', 'products',
-  'categories', 'settings', 'mails', 'payments',
+  'order_line_additions',
+  'order_lines',
+  'orders',
+  'notifications',
+  'places',
+  'favourites',
+  'sms_outbox',
+  'verification_codes',
+  'users',
+  'delivery_slots',
+  'delivery_days',
+  'coupons',
+  'banks',
+  'sliders',
+  'addition_values',
+  'addition_groups',
+  'product_images',
+  'products',
+  'categories',
+  'settings',
+  'mails',
+  'payments',
 ];
 
 export interface OpenOptions {
@@ -30,13 +53,41 @@ export function openDatabase(settings: Settings, options: OpenOptions = {}): DB 
   db.pragma('busy_timeout = 5000');
   // WAL makes NORMAL safe against corruption; only the last commits may be lost on power loss.
   db.pragma('synchronous = NORMAL');
-  db.function('norm', { deterministic: true }, (value: unknown) => normaliseArabic(String(value ?? '')));
+  db.function('norm', { deterministic: true }, (value: unknown) =>
+    normaliseArabic(String(value ?? '')),
+  );
+  cacheStatements(db);
   if (options.reset) dropAll(db);
   db.exec(fs.readFileSync(schemaFile, 'utf8'));
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
   if (seeded.n === 0) seedStore(db, settings, { extraProducts: options.extraProducts ?? 0 });
-  else if (options.extraProducts) seedStore(db, settings, { extraProducts: options.extraProducts, onlyExtra: true });
+  else if (options.extraProducts)
+    seedStore(db, settings, { extraProducts: options.extraProducts, onlyExtra: true });
   return db;
+}
+
+/**
+ * Handlers prepare their SQL inline where it reads best; preparing costs more than running a
+ * small query, so each distinct SQL text is prepared once. Statements run synchronously, one
+ * at a time, so sharing them is safe. Schema changes (a reset) clear the cache.
+ */
+function cacheStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      if (cache.size >= 1000) cache.clear();
+      statement = prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
+  const exec = db.exec.bind(db);
+  db.exec = ((sql: string) => {
+    cache.clear();
+    return exec(sql);
+  }) as DB['exec'];
 }
 
 function dropAll(db: DB): void {

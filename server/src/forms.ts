@@ -20,14 +20,21 @@ export interface Form {
   files: UploadedFile[];
 }
 
-const MAX_PARTS = 500;
+const MAX_FORM_ENTRIES = 500;
 
 /** A client-side file name is only ever checked, never used: it must not try to name a folder. */
 export function isSafeFileName(name: string): boolean {
-  return name.length > 0 && name.length <= 255 && !/[/\\\0]/.test(name) && name !== '.' && !name.includes('..');
+  return (
+    name.length > 0 &&
+    name.length <= 255 &&
+    !/[/\\\0]/.test(name) &&
+    name !== '.' &&
+    !name.includes('..')
+  );
 }
 
-const decodeName = (name: string): string => name.replace(/%22/g, '"').replace(/%0D/gi, '\r').replace(/%0A/gi, '\n');
+const decodeName = (name: string): string =>
+  name.replace(/%22/g, '"').replace(/%0D/gi, '\r').replace(/%0A/gi, '\n');
 
 function parseDisposition(header: string): { name: string; filename: string | null } | null {
   let rest = header.trim();
@@ -50,7 +57,7 @@ export function parseMultipart(body: Buffer, contentType: string, maxFileBytes: 
   const files: UploadedFile[] = [];
   let at = body.indexOf(delimiter);
   if (at < 0) throw new ApiError(400, MSG.badRequest);
-  let parts = 0;
+  let entries = 0;
   for (;;) {
     at += delimiter.length;
     if (body[at] === 0x2d && body[at + 1] === 0x2d) break; // closing delimiter
@@ -58,16 +65,22 @@ export function parseMultipart(body: Buffer, contentType: string, maxFileBytes: 
     const headerEnd = body.indexOf('\r\n\r\n', at);
     const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), at);
     if (headerEnd < 0 || next < 0 || headerEnd > next) throw new ApiError(400, MSG.badRequest);
-    if (++parts > MAX_PARTS) throw new ApiError(413, MSG.tooLarge);
+    if (++entries > MAX_FORM_ENTRIES) throw new ApiError(413, MSG.tooLarge);
     const headers = body.subarray(at, headerEnd).toString('utf8').split('\r\n');
     const dispositionLine = headers.find((h) => /^content-disposition\s*:/i.test(h));
-    const disposition = dispositionLine ? parseDisposition(dispositionLine.slice(dispositionLine.indexOf(':') + 1)) : null;
+    const disposition = dispositionLine
+      ? parseDisposition(dispositionLine.slice(dispositionLine.indexOf(':') + 1))
+      : null;
     if (!disposition) throw new ApiError(400, MSG.badRequest);
     const content = body.subarray(headerEnd + 4, next);
     if (disposition.filename !== null) {
       if (!isSafeFileName(disposition.filename)) throw new ApiError(422, MSG.badFileName);
       if (content.length > maxFileBytes) throw new ApiError(413, MSG.tooLarge);
-      files.push({ field: disposition.name, filename: disposition.filename, buffer: Buffer.from(content) });
+      files.push({
+        field: disposition.name,
+        filename: disposition.filename,
+        buffer: Buffer.from(content),
+      });
     } else {
       fields.set(disposition.name, content.toString('utf8'));
     }
@@ -86,10 +99,23 @@ export function readForm(request: FastifyRequest, maxFileBytes: number): Form {
 
 const SIGNATURES: Array<[string, (b: Buffer) => boolean]> = [
   ['jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  [
+    'png',
+    (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  ],
   ['gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  ['webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-  ['heic', (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heif)$/.test(b.subarray(8, 12).toString('latin1'))],
+  [
+    'webp',
+    (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  ],
+  [
+    'heic',
+    (b) =>
+      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+      /^(heic|heix|mif1|msf1|heif)$/.test(b.subarray(8, 12).toString('latin1')),
+  ],
 ];
 
 /** The picture's kind from its first bytes; the name and the declared type are the client's word only. */

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 // Refusals travel as an exception so that a handler reads as its happy path. The error
 // handler turns them into the store's envelope: HTTP 200 with a non-200 `code`, which is
@@ -87,12 +87,12 @@ export function numText(value: string | undefined, name: string): number {
 }
 
 /** The usual success envelope; a few answers of the store spell their status key in lower case. */
-export function ok(data: Record<string, unknown>, message = 'تمت العملية بنجاح', statusKey: 'Status' | 'status' = 'Status') {
+export function ok(
+  data: Record<string, unknown>,
+  message = 'تمت العملية بنجاح',
+  statusKey: 'Status' | 'status' = 'Status',
+) {
   return { code: 200, [statusKey]: 'success', message, ...data };
-}
-
-export function send(reply: FastifyReply, payload: unknown) {
-  return reply.code(200).send(payload);
 }
 
 export const isPhone = (phone: string): boolean => /^05\d{8}$/.test(phone);

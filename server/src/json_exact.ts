@@ -18,7 +18,10 @@ export function parseJsonExact(source: string): unknown {
     } else if (ch === '-' || (ch >= '0' && ch <= '9')) {
       const m = /^-?\d+(\.\d+)?([eE][-+]?\d+)?/.exec(source.slice(i, i + 400));
       const literal = m ? m[0] : ch;
-      out += !m || m[1] || m[2] || literal.replace('-', '').length < 16 ? literal : `"\\u0000int:${literal}"`;
+      out +=
+        !m || m[1] || m[2] || literal.replace('-', '').length < 16
+          ? literal
+          : `"\\u0000int:${literal}"`;
       i += literal.length;
     } else {
       out += ch;

@@ -11,7 +11,8 @@ function parseArgs(argv: string[]): { reset: boolean; products: number } {
     else if (arg === '--products' || arg.startsWith('--products=')) {
       const value = arg.includes('=') ? arg.split('=')[1] : argv[++i];
       products = Number(value);
-      if (!Number.isInteger(products) || products < 0) throw new Error(`--products needs a whole number, got ${value}`);
+      if (!Number.isInteger(products) || products < 0)
+        throw new Error(`--products needs a whole number, got ${value}`);
     } else throw new Error(`unknown option ${arg} (known: --reset, --products N)`);
   }
   return { reset, products };
@@ -23,7 +24,9 @@ const db = openDatabase(settings, { reset: args.reset, extraProducts: args.produ
 const { app } = await buildApp(settings, db);
 
 const address = await app.listen({ host: settings.host, port: settings.port });
-console.log(`Store server listening on ${address} (API at ${address}/api/, database ${settings.dbPath})`);
+console.log(
+  `Store server listening on ${address} (API at ${address}/api/, database ${settings.dbPath})`,
+);
 if (settings.devEndpoints) console.log('Developer endpoints are on under /dev/');
 
 let closing = false;

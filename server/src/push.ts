@@ -13,6 +13,7 @@ export interface PushMessage {
 interface Listener {
   token: string | null;
   write: (chunk: string) => void;
+  end: () => void;
 }
 
 export class PushRelay {
@@ -30,8 +31,17 @@ export class PushRelay {
   }
 
   /** Returns how many open streams received the message. */
-  send(target: { topic: string } | { token: string }, title: string, body: string, data: Record<string, string>): { message: PushMessage; delivered: number } {
-    const message: PushMessage = { notification: { title, body }, data, messageId: crypto.randomUUID() };
+  send(
+    target: { topic: string } | { token: string },
+    title: string,
+    body: string,
+    data: Record<string, string>,
+  ): { message: PushMessage; delivered: number } {
+    const message: PushMessage = {
+      notification: { title, body },
+      data,
+      messageId: crypto.randomUUID(),
+    };
     const frame = `id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
     for (const listener of this.listeners) {
@@ -44,7 +54,7 @@ export class PushRelay {
   }
 
   closeAll(): void {
-    for (const listener of this.listeners) listener.write('');
+    for (const listener of this.listeners) listener.end();
     this.listeners.clear();
   }
 }
@@ -53,7 +63,10 @@ const HEARTBEAT_MS = 25_000;
 
 export function registerPushStream(app: FastifyInstance, relay: PushRelay): void {
   app.get<{ Querystring: { token?: string } }>('/push/stream', (request, reply) => {
-    const token = typeof request.query.token === 'string' && request.query.token !== '' ? request.query.token : null;
+    const token =
+      typeof request.query.token === 'string' && request.query.token !== ''
+        ? request.query.token
+        : null;
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -65,13 +78,16 @@ export function registerPushStream(app: FastifyInstance, relay: PushRelay): void
     });
     // A comment first so that EventSource reports the stream open before any message.
     res.write(`retry: 3000\n: connected to topic ${relay.topic}\n\n`);
-    const remove = relay.add({ token, write: (chunk) => { if (chunk === '') res.end(); else res.write(chunk); } });
+    const remove = relay.add({ token, write: (chunk) => res.write(chunk), end: () => res.end() });
     const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
-    request.raw.on('close', () => {
+    const stop = () => {
       clearInterval(heartbeat);
       remove();
-    });
+    };
+    request.raw.on('close', stop);
+    // A browser that vanishes mid-write must cost its stream only, never the process.
+    res.on('error', stop);
   });
 
   // A browser has no push token of its own; it may ask for one here and then register it

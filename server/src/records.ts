@@ -3,14 +3,41 @@
 // knows the store's own member names.
 
 export interface ProductRow {
-  id: number; category_id: number; title: string; description: string | null; instock: number;
-  price_before: number | null; price: number; offer: number; offer_perc: number | null;
-  rate_all: number; rate_count: number; img: string | null; barcode: string | null;
-  created_at: string; updated_at: string;
+  id: number;
+  category_id: number;
+  title: string;
+  description: string | null;
+  instock: number;
+  price_before: number | null;
+  price: number;
+  offer: number;
+  offer_perc: number | null;
+  rate_all: number;
+  rate_count: number;
+  img: string | null;
+  barcode: string | null;
+  created_at: string;
+  updated_at: string;
 }
-export interface GroupRow { id: number; product_id: number; title: string; option_type: number; img: string | null }
-export interface ValueRow { id: number; group_id: number; title: string; img: string | null; price: number | null }
-export interface ImageRow { id: number; product_id: number; img: string }
+export interface GroupRow {
+  id: number;
+  product_id: number;
+  title: string;
+  option_type: number;
+  img: string | null;
+}
+export interface ValueRow {
+  id: number;
+  group_id: number;
+  title: string;
+  img: string | null;
+  price: number | null;
+}
+export interface ImageRow {
+  id: number;
+  product_id: number;
+  img: string;
+}
 
 export function subAddRecord(v: ValueRow) {
   return { id: v.id, title: v.title, subAdd: v.group_id, img: v.img, price: v.price };
@@ -18,12 +45,21 @@ export function subAddRecord(v: ValueRow) {
 
 export function additionsRecord(g: GroupRow, values: ValueRow[]) {
   return {
-    id: g.id, title: g.title, option_type: g.option_type, img: g.img,
-    additions_options: values.length, subAdd: values.map(subAddRecord),
+    id: g.id,
+    title: g.title,
+    option_type: g.option_type,
+    img: g.img,
+    additions_options: values.length,
+    subAdd: values.map(subAddRecord),
   };
 }
 
-export function productRecord(p: ProductRow, additions: ReturnType<typeof additionsRecord>[], images: ImageRow[], isFavorite: boolean) {
+export function productRecord(
+  p: ProductRow,
+  additions: ReturnType<typeof additionsRecord>[],
+  images: ImageRow[],
+  isFavorite: boolean,
+) {
   return {
     id: p.id,
     title: p.title,
@@ -50,26 +86,83 @@ export function productRecord(p: ProductRow, additions: ReturnType<typeof additi
   };
 }
 
-export interface CategoryRow { id: number; title: string; alias: string | null; img: string | null; created_at: string; updated_at: string }
+export interface CategoryRow {
+  id: number;
+  title: string;
+  alias: string | null;
+  img: string | null;
+  created_at: string;
+  updated_at: string;
+}
 
 export function categoryRecord(c: CategoryRow) {
   return {
-    id: c.id, title: c.title, alias: c.alias, subCat: '0', img: c.img, confirm: '1', created_by: 1,
-    updated_by: '1', created_at: c.created_at, updated_at: c.updated_at, category_info_id: c.id,
+    id: c.id,
+    title: c.title,
+    alias: c.alias,
+    subCat: '0',
+    img: c.img,
+    confirm: '1',
+    created_by: 1,
+    updated_by: '1',
+    created_at: c.created_at,
+    updated_at: c.updated_at,
+    category_info_id: c.id,
   };
 }
 
-export interface SliderRow { id: number; img: string; link: string | null; created_at: string; updated_at: string }
+export interface SliderRow {
+  id: number;
+  img: string;
+  link: string | null;
+  created_at: string;
+  updated_at: string;
+}
 
 export function sliderRecord(s: SliderRow) {
-  return { id: s.id, img: s.img, link: s.link, confirm: '1', created_by: 'admin', created_at: s.created_at, updated_at: s.updated_at };
+  return {
+    id: s.id,
+    img: s.img,
+    link: s.link,
+    confirm: '1',
+    created_by: 'admin',
+    created_at: s.created_at,
+    updated_at: s.updated_at,
+  };
 }
 
 export const SETTINGS_KEYS = [
-  'id', 'name', 'phone', 'phone2', 'email', 'address', 'tax', 'delivery_charge', 'delivery_period', 'aboutApp',
-  'terms', 'customer_service', 'customer_services_phone', 'policy', 'facebook', 'youtube', 'instagram', 'twitter',
-  'sendMessage', 'android_link', 'ios_link', 'share_app_msg', 'visit_us', 'work_times', 'img', 'adsimg', 'ads_title',
-  'ads_link', 'adsimg2', 'ads2_title', 'ads2_link',
+  'id',
+  'name',
+  'phone',
+  'phone2',
+  'email',
+  'address',
+  'tax',
+  'delivery_charge',
+  'delivery_period',
+  'aboutApp',
+  'terms',
+  'customer_service',
+  'customer_services_phone',
+  'policy',
+  'facebook',
+  'youtube',
+  'instagram',
+  'twitter',
+  'sendMessage',
+  'android_link',
+  'ios_link',
+  'share_app_msg',
+  'visit_us',
+  'work_times',
+  'img',
+  'adsimg',
+  'ads_title',
+  'ads_link',
+  'adsimg2',
+  'ads2_title',
+  'ads2_link',
 ] as const;
 
 export function settingsRecord(values: Map<string, string | null>) {
@@ -83,99 +176,259 @@ export function settingsRecord(values: Map<string, string | null>) {
 }
 
 export interface UserRow {
-  id: number; name: string; email: string | null; phone: string; password_hash: string; img: string | null;
-  confirm: number; is_verified: number; email_verified_at: string | null; fcm_token: string | null;
-  mobile_type: string | null; created_at: string; updated_at: string;
+  id: number;
+  name: string;
+  email: string | null;
+  phone: string;
+  password_hash: string;
+  img: string | null;
+  confirm: number;
+  is_verified: number;
+  email_verified_at: string | null;
+  fcm_token: string | null;
+  mobile_type: string | null;
+  created_at: string;
+  updated_at: string;
 }
 
 /** The code never travels in an answer: it reaches the customer by SMS only. */
 export function userRecord(u: UserRow, unseenCount: number) {
   return {
-    id: u.id, name: u.name, email: u.email, phone: u.phone, email_verified_at: u.email_verified_at,
-    confirm: u.confirm, img: u.img, isverified: u.is_verified, fcm_token: u.fcm_token, mobileType: u.mobile_type,
-    created_at: u.created_at, updated_at: u.updated_at, verificationcode: null, unseenCount,
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    phone: u.phone,
+    email_verified_at: u.email_verified_at,
+    confirm: u.confirm,
+    img: u.img,
+    isverified: u.is_verified,
+    fcm_token: u.fcm_token,
+    mobileType: u.mobile_type,
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+    verificationcode: null,
+    unseenCount,
   };
 }
 
-export interface BankRow { id: number; bank_name: string; user_name: string; account_number: string; iban: string; created_at: string; updated_at: string }
+export interface BankRow {
+  id: number;
+  bank_name: string;
+  user_name: string;
+  account_number: string;
+  iban: string;
+  created_at: string;
+  updated_at: string;
+}
 
 export function bankRecord(b: BankRow) {
   return {
-    id: b.id, bankName: b.bank_name, userName: b.user_name, accountNumber: b.account_number, iban: b.iban,
-    created_by: 'admin', created_at: b.created_at, updated_at: b.updated_at,
+    id: b.id,
+    bankName: b.bank_name,
+    userName: b.user_name,
+    accountNumber: b.account_number,
+    iban: b.iban,
+    created_by: 'admin',
+    created_at: b.created_at,
+    updated_at: b.updated_at,
   };
 }
 
 export interface CouponRow {
-  id: number; code: string; price: string; status: string; use_limit: number; count_use: number; offer: number;
-  expires_at: string; created_at: string; updated_at: string;
+  id: number;
+  code: string;
+  price: string;
+  status: string;
+  use_limit: number;
+  count_use: number;
+  offer: number;
+  expires_at: string;
+  created_at: string;
+  updated_at: string;
 }
 
 export function couponRecord(c: CouponRow) {
   return {
-    id: c.id, code: c.code, price: c.price, status: c.status, limit: c.use_limit, countUse: c.count_use,
-    offer: c.offer, created_by: 'admin', created_at: c.created_at, updated_at: c.updated_at,
+    id: c.id,
+    code: c.code,
+    price: c.price,
+    status: c.status,
+    limit: c.use_limit,
+    countUse: c.count_use,
+    offer: c.offer,
+    created_by: 'admin',
+    created_at: c.created_at,
+    updated_at: c.updated_at,
   };
 }
 
-export interface PlaceRow { id: number; user_id: number; lat: string; lng: string; name: string; note: string; created_at: string }
+export interface PlaceRow {
+  id: number;
+  user_id: number;
+  lat: string;
+  lng: string;
+  name: string;
+  note: string;
+  created_at: string;
+}
 
 export function placeRecord(p: PlaceRow) {
-  return { id: p.id, user_id: p.user_id, lng: p.lng, lat: p.lat, name: p.name, note: p.note, created_at: p.created_at };
+  return {
+    id: p.id,
+    user_id: p.user_id,
+    lng: p.lng,
+    lat: p.lat,
+    name: p.name,
+    note: p.note,
+    created_at: p.created_at,
+  };
 }
 
 export interface OrderRow {
-  id: number; user_id: number; status: number; who_cancel: number | null; tax: number; total: number;
-  total_first: number; total_after_tax: number; cobon_id: number; cobon_mount: number; total_after_cobon: number;
-  pay_way: number; dlivery_type: number; dlivery_price: number; delivery_time: string | null;
-  delivery_date: string | null; delivery_day: string | null; phone: string | null; lat: string | null;
-  lng: string | null; address: string | null; notes: string | null; bank_id: number | null;
-  owner_name: string | null; receipt_file: string | null; payment_id: string | null; created_at: string;
-  prepare_date: string | null; accept_date: string | null; finish_date: string | null; cancel_date: string | null;
+  id: number;
+  user_id: number;
+  status: number;
+  who_cancel: number | null;
+  tax: number;
+  total: number;
+  total_first: number;
+  total_after_tax: number;
+  cobon_id: number;
+  cobon_mount: number;
+  total_after_cobon: number;
+  pay_way: number;
+  dlivery_type: number;
+  dlivery_price: number;
+  delivery_time: string | null;
+  delivery_date: string | null;
+  delivery_day: string | null;
+  phone: string | null;
+  lat: string | null;
+  lng: string | null;
+  address: string | null;
+  notes: string | null;
+  bank_id: number | null;
+  owner_name: string | null;
+  receipt_file: string | null;
+  payment_id: string | null;
+  created_at: string;
+  prepare_date: string | null;
+  accept_date: string | null;
+  finish_date: string | null;
+  cancel_date: string | null;
   updated_at: string;
 }
 
 export function myOrderRecord(o: OrderRow) {
-  return { id: o.id, user_id: o.user_id, status: o.status, notes: o.notes, created_at: o.created_at };
+  return {
+    id: o.id,
+    user_id: o.user_id,
+    status: o.status,
+    notes: o.notes,
+    created_at: o.created_at,
+  };
 }
 
 export function orderRecord(o: OrderRow, bankTransfer: unknown) {
   return {
-    id: o.id, user_id: o.user_id, tax: o.tax, total: o.total, payWay: o.pay_way, status: o.status,
-    whoCancel: o.who_cancel, cobon_id: o.cobon_id, total_first: o.total_first, total_after_tax: o.total_after_tax,
-    cobon_mount: o.cobon_mount, total_after_cobon: o.total_after_cobon, CuttingType: 1, dliveryType: o.dlivery_type,
-    dliveryPrice: o.dlivery_price, delivery_time: o.delivery_time, delivery_date: o.delivery_date,
-    delivery_day: o.delivery_day, phone: o.phone, lat: o.lat, lng: o.lng, address: o.address, brunch_id: 1,
-    notes: o.notes, read_at: null, created_by: o.user_id, created_at: o.created_at, prepareDate: o.prepare_date,
-    acceptDate: o.accept_date, finishDate: o.finish_date, cancelDate: o.cancel_date, updated_at: o.updated_at,
-    RateStatus: 0, bankTransfer,
+    id: o.id,
+    user_id: o.user_id,
+    tax: o.tax,
+    total: o.total,
+    payWay: o.pay_way,
+    status: o.status,
+    whoCancel: o.who_cancel,
+    cobon_id: o.cobon_id,
+    total_first: o.total_first,
+    total_after_tax: o.total_after_tax,
+    cobon_mount: o.cobon_mount,
+    total_after_cobon: o.total_after_cobon,
+    CuttingType: 1,
+    dliveryType: o.dlivery_type,
+    dliveryPrice: o.dlivery_price,
+    delivery_time: o.delivery_time,
+    delivery_date: o.delivery_date,
+    delivery_day: o.delivery_day,
+    phone: o.phone,
+    lat: o.lat,
+    lng: o.lng,
+    address: o.address,
+    brunch_id: 1,
+    notes: o.notes,
+    read_at: null,
+    created_by: o.user_id,
+    created_at: o.created_at,
+    prepareDate: o.prepare_date,
+    acceptDate: o.accept_date,
+    finishDate: o.finish_date,
+    cancelDate: o.cancel_date,
+    updated_at: o.updated_at,
+    RateStatus: 0,
+    bankTransfer,
   };
 }
 
 export interface LineRow {
-  id: number; order_id: number; product_id: number; count: number; price: number; cutting_type: number | null;
-  additions_names: string | null; additions_prices: number; created_at: string; updated_at: string;
-  p_title: string | null; p_price: number | null; p_img: string | null;
+  id: number;
+  order_id: number;
+  product_id: number;
+  count: number;
+  price: number;
+  cutting_type: number | null;
+  additions_names: string | null;
+  additions_prices: number;
+  created_at: string;
+  updated_at: string;
+  p_title: string | null;
+  p_price: number | null;
+  p_img: string | null;
 }
 
 export function orderLineRecord(l: LineRow, userId: number) {
   return {
-    id: l.id, order_id: l.order_id, product_id: l.product_id, user_id: userId, count: l.count, price: l.price,
-    brunch_id: 1, created_at: l.created_at, updated_at: l.updated_at,
-    product: l.p_title === null ? null : { id: l.product_id, title: l.p_title, price: l.p_price, img: l.p_img },
-    AdditionsNames: l.additions_names ?? '', AdditionsPrices: l.additions_prices,
+    id: l.id,
+    order_id: l.order_id,
+    product_id: l.product_id,
+    user_id: userId,
+    count: l.count,
+    price: l.price,
+    brunch_id: 1,
+    created_at: l.created_at,
+    updated_at: l.updated_at,
+    product:
+      l.p_title === null
+        ? null
+        : { id: l.product_id, title: l.p_title, price: l.p_price, img: l.p_img },
+    AdditionsNames: l.additions_names ?? '',
+    AdditionsPrices: l.additions_prices,
   };
 }
 
 export interface NotificationRow {
-  id: number; user_id: number; order_id: number | null; offer_id: number | null; description: string;
-  type: string; category: number; seen: number; created_at: string; updated_at: string;
+  id: number;
+  user_id: number;
+  order_id: number | null;
+  offer_id: number | null;
+  description: string;
+  type: string;
+  category: number;
+  seen: number;
+  created_at: string;
+  updated_at: string;
 }
 
 export function notificationRecord(n: NotificationRow) {
   return {
-    id: n.id, user_id: n.user_id, order_id: n.order_id, description: n.description, type: n.type,
-    category: n.category, offer_id: n.offer_id, seen: n.seen, created_at: n.created_at, updated_at: n.updated_at,
+    id: n.id,
+    user_id: n.user_id,
+    order_id: n.order_id,
+    description: n.description,
+    type: n.type,
+    category: n.category,
+    offer_id: n.offer_id,
+    seen: n.seen,
+    created_at: n.created_at,
+    updated_at: n.updated_at,
   };
 }
 

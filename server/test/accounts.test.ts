@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO, PNG_1PX, USER_SHAPE, assertOk, assertRefused, assertShape, lastCode, startServer, type TestServer } from './helpers.js';
+import {
+  DEMO,
+  PNG_1PX,
+  USER_SHAPE,
+  assertOk,
+  assertRefused,
+  assertShape,
+  lastCode,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
-before(async () => { server = await startServer({ CODES_PER_HOUR: '50' }); });
+before(async () => {
+  server = await startServer({ CODES_PER_HOUR: '50' });
+});
 after(async () => server.close());
 
 const WRONG_CODE = 'الكود الذي ادخلته غير صحيح';
@@ -15,13 +27,20 @@ describe('sign-in', () => {
     assertOk(answer);
     assertShape(answer.json, { code: 'int', Status: 'text', message: 'text', userdata: 'object' });
     assertShape(answer.json.userdata, USER_SHAPE, 'userdata');
-    assert.deepEqual(Object.keys(answer.json.userdata), Object.keys(USER_SHAPE), 'the fourteen members in order');
+    assert.deepEqual(
+      Object.keys(answer.json.userdata),
+      Object.keys(USER_SHAPE),
+      'the fourteen members in order',
+    );
     assert.equal(answer.json.userdata.verificationcode, null);
     assert.ok(!JSON.stringify(answer.json).includes('password'));
   });
 
   test('an account not yet activated answers 1314 with its user, and gets a code by SMS', async () => {
-    const answer = await server.post('/api/login', { phone: DEMO.inactivePhone, password: DEMO.password });
+    const answer = await server.post('/api/login', {
+      phone: DEMO.inactivePhone,
+      password: DEMO.password,
+    });
     assert.equal(answer.json.code, 1314);
     assertShape(answer.json.userdata, USER_SHAPE, 'userdata');
     assert.equal(answer.json.userdata.phone, DEMO.inactivePhone);
@@ -34,46 +53,89 @@ describe('sign-in', () => {
     ['password with a space added', { phone: DEMO.phone, password: `${DEMO.password} ` }],
   ];
   for (const [name, body] of refused) {
-    test(`refused: ${name}`, async () => assertRefused(await server.post('/api/login', body), 401, 'رقم الجوال أو كلمة المرور غير صحيحة'));
+    test(`refused: ${name}`, async () =>
+      assertRefused(
+        await server.post('/api/login', body),
+        401,
+        'رقم الجوال أو كلمة المرور غير صحيحة',
+      ));
   }
 
   test('the push token is kept for the user', async () => {
-    const answer = await server.post('/api/updatedFCm_Token', { id: DEMO.userId, token: 'device-token-1', mobileType: 'Android' });
+    const answer = await server.post('/api/updatedFCm_Token', {
+      id: DEMO.userId,
+      token: 'device-token-1',
+      mobileType: 'Android',
+    });
     assertOk(answer);
     assertShape(answer.json, { code: 'int', status: 'text', message: 'text' });
     const user = (await server.post('/api/User', { user_id: DEMO.userId })).json.data;
     assert.deepEqual([user.fcm_token, user.mobileType], ['device-token-1', 'Android']);
-    assertRefused(await server.post('/api/updatedFCm_Token', { id: 4242, token: 't', mobileType: 'iOS' }), 401);
+    assertRefused(
+      await server.post('/api/updatedFCm_Token', { id: 4242, token: 't', mobileType: 'iOS' }),
+      401,
+    );
   });
 });
 
 describe('registration and activation', () => {
   test('register, refuse a wrong code, activate with the SMS code, then sign in', async () => {
     const phone = '0561234567';
-    const reg = await server.post('/api/registration', { name: 'نورة', phone, password: 'sesame-42', roles: 0 });
+    const reg = await server.post('/api/registration', {
+      name: 'نورة',
+      phone,
+      password: 'sesame-42',
+      roles: 0,
+    });
     assertOk(reg);
     assertShape(reg.json.userdata, USER_SHAPE, 'userdata');
     assert.equal(reg.json.userdata.verificationcode, null);
     const userId = reg.json.userdata.id;
-    assert.equal((await server.post('/api/login', { phone, password: 'sesame-42' })).json.code, 1314);
+    assert.equal(
+      (await server.post('/api/login', { phone, password: 'sesame-42' })).json.code,
+      1314,
+    );
 
     const code = await lastCode(server, phone);
-    assertRefused(await server.post('/api/verify_verificationcode', { user_id: userId, token: other(code) }), 422, WRONG_CODE);
+    assertRefused(
+      await server.post('/api/verify_verificationcode', { user_id: userId, token: other(code) }),
+      422,
+      WRONG_CODE,
+    );
     const ok = await server.post('/api/verify_verificationcode', { user_id: userId, token: code });
     assertOk(ok);
     assert.equal(ok.json.userdata.isverified, 1);
     assert.equal(ok.json.userdata.verificationcode, null);
-    assertRefused(await server.post('/api/verify_verificationcode', { user_id: userId, token: code }), 422, WRONG_CODE);
+    assertRefused(
+      await server.post('/api/verify_verificationcode', { user_id: userId, token: code }),
+      422,
+      WRONG_CODE,
+    );
     assertOk(await server.post('/api/login', { phone, password: 'sesame-42' }));
+    // a new customer has empty lists, answered with code 200
+    for (const endpoint of ['MyOrders', 'notification', 'getfavorites']) {
+      const empty = await server.post(`/api/${endpoint}`, { user_id: userId });
+      assertOk(empty);
+      assert.deepEqual(empty.json.data, [], endpoint);
+    }
     // the password is stored as a salted scrypt hash
-    const stored = (server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string }).password_hash;
+    const stored = (
+      server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
+        password_hash: string;
+      }
+    ).password_hash;
     assert.match(stored, /^scrypt\$/);
     assert.ok(!stored.includes('sesame-42'));
   });
 
   test('a resend replaces the code: the old one is refused, the new one activates', async () => {
     const phone = '0561234568';
-    const reg = await server.post('/api/registration', { name: 'فهد', phone, password: 'sesame-42', roles: 0 });
+    const reg = await server.post('/api/registration', {
+      name: 'فهد',
+      phone,
+      password: 'sesame-42',
+      roles: 0,
+    });
     const first = await lastCode(server, phone);
     const resend = await server.post('/api/verify_verificationcode_forget', { phone });
     assertOk(resend);
@@ -81,29 +143,74 @@ describe('registration and activation', () => {
     assert.equal(resend.json.userdata.verificationcode, null);
     const second = await lastCode(server, phone);
     if (second !== first) {
-      assertRefused(await server.post('/api/verify_verificationcode', { user_id: reg.json.userdata.id, token: first }), 422, WRONG_CODE);
+      assertRefused(
+        await server.post('/api/verify_verificationcode', {
+          user_id: reg.json.userdata.id,
+          token: first,
+        }),
+        422,
+        WRONG_CODE,
+      );
     }
-    assertOk(await server.post('/api/verify_verificationcode', { user_id: reg.json.userdata.id, token: second }));
+    assertOk(
+      await server.post('/api/verify_verificationcode', {
+        user_id: reg.json.userdata.id,
+        token: second,
+      }),
+    );
   });
 
   test('five wrong tries spend a code, even for the right entry afterwards', async () => {
     const phone = '0561234569';
-    const reg = await server.post('/api/registration', { name: 'ريم', phone, password: 'sesame-42', roles: 0 });
+    const reg = await server.post('/api/registration', {
+      name: 'ريم',
+      phone,
+      password: 'sesame-42',
+      roles: 0,
+    });
     const code = await lastCode(server, phone);
     for (let i = 0; i < 5; i++) {
-      assertRefused(await server.post('/api/verify_verificationcode', { user_id: reg.json.userdata.id, token: other(code) }), 422, WRONG_CODE);
+      assertRefused(
+        await server.post('/api/verify_verificationcode', {
+          user_id: reg.json.userdata.id,
+          token: other(code),
+        }),
+        422,
+        WRONG_CODE,
+      );
     }
-    assertRefused(await server.post('/api/verify_verificationcode', { user_id: reg.json.userdata.id, token: code }), 422, WRONG_CODE);
+    assertRefused(
+      await server.post('/api/verify_verificationcode', {
+        user_id: reg.json.userdata.id,
+        token: code,
+      }),
+      422,
+      WRONG_CODE,
+    );
   });
 
   const bad: Array<[string, Record<string, unknown>, number]> = [
-    ['phone already registered', { name: 'محمد', phone: DEMO.phone, password: 'sesame-42', roles: 0 }, 409],
-    ['phone not starting with 05', { name: 'محمد', phone: '0661234567', password: 'sesame-42', roles: 0 }, 422],
+    [
+      'phone already registered',
+      { name: 'محمد', phone: DEMO.phone, password: 'sesame-42', roles: 0 },
+      409,
+    ],
+    [
+      'phone not starting with 05',
+      { name: 'محمد', phone: '0661234567', password: 'sesame-42', roles: 0 },
+      422,
+    ],
     ['short password', { name: 'محمد', phone: '0561111111', password: '123', roles: 0 }, 422],
     ['empty name', { name: '  ', phone: '0561111112', password: 'sesame-42', roles: 0 }, 422],
-    ['roles as text', { name: 'محمد', phone: '0561111113', password: 'sesame-42', roles: '0' }, 422],
+    [
+      'roles as text',
+      { name: 'محمد', phone: '0561111113', password: 'sesame-42', roles: '0' },
+      422,
+    ],
   ];
-  for (const [name, body, code] of bad) test(`registration refused: ${name}`, async () => assertRefused(await server.post('/api/registration', body), code));
+  for (const [name, body, code] of bad)
+    test(`registration refused: ${name}`, async () =>
+      assertRefused(await server.post('/api/registration', body), code));
 });
 
 describe('password reset', () => {
@@ -117,34 +224,91 @@ describe('password reset', () => {
     const code = await lastCode(server, DEMO.phone);
 
     // The old flow, phone and password only, no longer changes anyone's password.
-    assertRefused(await server.post('/api/change_passworod', { phone: DEMO.phone, password: 'taken-over' }), 422, WRONG_CODE);
-    assertRefused(await server.post('/api/change_passworod', { phone: DEMO.phone, password: 'taken-over', code: other(code) }), 422, WRONG_CODE);
-    assertRefused(await server.post('/api/login', { phone: DEMO.phone, password: 'taken-over' }), 401);
+    assertRefused(
+      await server.post('/api/change_passworod', { phone: DEMO.phone, password: 'taken-over' }),
+      422,
+      WRONG_CODE,
+    );
+    assertRefused(
+      await server.post('/api/change_passworod', {
+        phone: DEMO.phone,
+        password: 'taken-over',
+        code: other(code),
+      }),
+      422,
+      WRONG_CODE,
+    );
+    assertRefused(
+      await server.post('/api/login', { phone: DEMO.phone, password: 'taken-over' }),
+      401,
+    );
 
-    const changed = await server.post('/api/change_passworod', { phone: DEMO.phone, password: 'new-secret-7', code });
+    const changed = await server.post('/api/change_passworod', {
+      phone: DEMO.phone,
+      password: 'new-secret-7',
+      code,
+    });
     assertOk(changed);
     assertShape(changed.json.data, USER_SHAPE, 'data');
     assertOk(await server.post('/api/login', { phone: DEMO.phone, password: 'new-secret-7' }));
-    assertRefused(await server.post('/api/login', { phone: DEMO.phone, password: DEMO.password }), 401);
+    assertRefused(
+      await server.post('/api/login', { phone: DEMO.phone, password: DEMO.password }),
+      401,
+    );
     // a code works once
-    assertRefused(await server.post('/api/change_passworod', { phone: DEMO.phone, password: 'again-again', code }), 422, WRONG_CODE);
+    assertRefused(
+      await server.post('/api/change_passworod', {
+        phone: DEMO.phone,
+        password: 'again-again',
+        code,
+      }),
+      422,
+      WRONG_CODE,
+    );
     assertOk(await server.post('/api/foroget_passworod', { phone: DEMO.phone }));
-    assertOk(await server.post('/api/change_passworod', { phone: DEMO.phone, password: DEMO.password, code: await lastCode(server, DEMO.phone) }));
+    assertOk(
+      await server.post('/api/change_passworod', {
+        phone: DEMO.phone,
+        password: DEMO.password,
+        code: await lastCode(server, DEMO.phone),
+      }),
+    );
   });
 
   test('an expired code is refused', async () => {
     assertOk(await server.post('/api/foroget_passworod', { phone: DEMO.phone }));
     const code = await lastCode(server, DEMO.phone);
-    server.db.prepare('UPDATE verification_codes SET created_ms = created_ms - 16 * 60000 WHERE phone = ?').run(DEMO.phone);
-    assertRefused(await server.post('/api/change_passworod', { phone: DEMO.phone, password: 'new-secret-7', code }), 422, WRONG_CODE);
+    server.db
+      .prepare('UPDATE verification_codes SET created_ms = created_ms - 16 * 60000 WHERE phone = ?')
+      .run(DEMO.phone);
+    assertRefused(
+      await server.post('/api/change_passworod', {
+        phone: DEMO.phone,
+        password: 'new-secret-7',
+        code,
+      }),
+      422,
+      WRONG_CODE,
+    );
   });
 
   test('unknown phones and a code given as a number are refused', async () => {
     assertRefused(await server.post('/api/foroget_passworod', { phone: '0599999999' }), 404);
-    assertRefused(await server.post('/api/verify_verificationcode_forget', { phone: '0599999999' }), 404);
+    assertRefused(
+      await server.post('/api/verify_verificationcode_forget', { phone: '0599999999' }),
+      404,
+    );
     assertOk(await server.post('/api/foroget_passworod', { phone: DEMO.phone }));
     const code = await lastCode(server, DEMO.phone);
-    assertRefused(await server.post('/api/change_passworod', { phone: DEMO.phone, password: 'new-secret-7', code: Number(code) }), 422, WRONG_CODE);
+    assertRefused(
+      await server.post('/api/change_passworod', {
+        phone: DEMO.phone,
+        password: 'new-secret-7',
+        code: Number(code),
+      }),
+      422,
+      WRONG_CODE,
+    );
   });
 
   test('codes to one phone are rationed per hour', async () => {
@@ -160,16 +324,35 @@ describe('password reset', () => {
 });
 
 describe('profile', () => {
-  const profile = (fields: Record<string, string>, files: Array<{ field: string; name: string; data: Buffer }> = []) =>
-    server.form('/api/UpdateProfile', Object.entries({ user_id: String(DEMO.userId), name: 'محمد العتيبي', phone: DEMO.phone, password: '', ...fields }), files);
+  const profile = (
+    fields: Record<string, string>,
+    files: Array<{ field: string; name: string; data: Buffer }> = [],
+  ) =>
+    server.form(
+      '/api/UpdateProfile',
+      Object.entries({
+        user_id: String(DEMO.userId),
+        name: 'محمد العتيبي',
+        phone: DEMO.phone,
+        password: '',
+        ...fields,
+      }),
+      files,
+    );
 
   test('name and picture change; an empty password keeps the old one', async () => {
-    const answer = await profile({ name: 'محمد بن سعد' }, [{ field: 'img', name: 'me.png', data: PNG_1PX }]);
+    const answer = await profile({ name: 'محمد بن سعد' }, [
+      { field: 'img', name: 'me.png', data: PNG_1PX },
+    ]);
     assertOk(answer);
     assertShape(answer.json.data, USER_SHAPE, 'data');
     assert.equal(answer.json.data.name, 'محمد بن سعد');
     const img = answer.json.data.img as string;
-    assert.match(img, /^user-1-[a-z0-9]+-[0-9a-f]{12}\.png$/, 'a name of our own, not the uploaded one');
+    assert.match(
+      img,
+      /^user-1-[a-z0-9]+-[0-9a-f]{12}\.png$/,
+      'a name of our own, not the uploaded one',
+    );
     const picture = await fetch(`${server.base}/Upload/User/${img}`);
     assert.equal(picture.status, 200);
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG_1PX);
@@ -188,14 +371,28 @@ describe('profile', () => {
     assertOk(await profile({ password: DEMO.password }));
   });
 
-  const bad: Array<[string, Record<string, string>, Array<{ field: string; name: string; data: Buffer }>, number]> = [
-    ['a file that is not a picture', {}, [{ field: 'img', name: 'me.png', data: Buffer.from('<html><script>alert(1)</script></html>') }], 422],
+  const bad: Array<
+    [string, Record<string, string>, Array<{ field: string; name: string; data: Buffer }>, number]
+  > = [
+    [
+      'a file that is not a picture',
+      {},
+      [
+        {
+          field: 'img',
+          name: 'me.png',
+          data: Buffer.from('<html><script>alert(1)</script></html>'),
+        },
+      ],
+      422,
+    ],
     ['a file name with a path', {}, [{ field: 'img', name: '..\\..\\me.png', data: PNG_1PX }], 422],
     ['the phone of another customer', { phone: DEMO.inactivePhone }, [], 409],
     ['an invalid phone', { phone: '12345' }, [], 422],
     ['an unknown user', { user_id: '4242' }, [], 401],
   ];
-  for (const [name, fields, files, code] of bad) test(`refused: ${name}`, async () => assertRefused(await profile(fields, files), code));
+  for (const [name, fields, files, code] of bad)
+    test(`refused: ${name}`, async () => assertRefused(await profile(fields, files), code));
 });
 
 describe('notifications', () => {
@@ -205,14 +402,30 @@ describe('notifications', () => {
     assertShape(answer.json.paginate, { total: 'int', lastPage: 'int', currentPage: 'int' });
     const list = answer.json.data;
     for (const n of list) {
-      assertShape(n, {
-        id: 'int', user_id: 'int', order_id: 'int?', description: 'text', type: 'text', category: 'int', offer_id: 'int?', seen: 'int', created_at: 'text', updated_at: 'text',
-      }, 'notification');
+      assertShape(
+        n,
+        {
+          id: 'int',
+          user_id: 'int',
+          order_id: 'int?',
+          description: 'text',
+          type: 'text',
+          category: 'int',
+          offer_id: 'int?',
+          seen: 'int',
+          created_at: 'text',
+          updated_at: 'text',
+        },
+        'notification',
+      );
     }
     assert.ok(list.some((n: { order_id: number | null }) => n.order_id !== null));
     assert.ok(list.some((n: { offer_id: number | null }) => n.offer_id !== null));
     const ids = list.map((n: { id: number }) => n.id);
-    assert.deepEqual(ids, [...ids].sort((a: number, b: number) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a: number, b: number) => b - a),
+    );
     assertRefused(await server.post('/api/notification', { user_id: 0 }), 401);
   });
 });

@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SETTINGS_KEYS } from '../src/records.js';
-import { DEMO, PRODUCT_SHAPE, assertOk, assertRefused, assertShape, startServer, type TestServer } from './helpers.js';
+import {
+  DEMO,
+  PRODUCT_SHAPE,
+  assertOk,
+  assertRefused,
+  assertShape,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
-before(async () => { server = await startServer(); });
+before(async () => {
+  server = await startServer();
+});
 after(async () => server.close());
 
 describe('store front lists', () => {
@@ -14,17 +24,42 @@ describe('store front lists', () => {
     assert.equal(sliders.json.Status, 'success');
     assert.equal(sliders.json.data.length, 3);
     for (const s of sliders.json.data) {
-      assertShape(s, { id: 'int', img: 'text', link: 'text?', confirm: 'text?', created_by: 'text?', created_at: 'text', updated_at: 'text' }, 'slider');
+      assertShape(
+        s,
+        {
+          id: 'int',
+          img: 'text',
+          link: 'text?',
+          confirm: 'text?',
+          created_by: 'text?',
+          created_at: 'text',
+          updated_at: 'text',
+        },
+        'slider',
+      );
     }
 
     const cats = await server.get('/api/MainCategories');
     assertOk(cats);
     assert.ok(cats.json.data.length >= 6);
     for (const c of cats.json.data) {
-      assertShape(c, {
-        id: 'int', title: 'text', alias: 'text?', subCat: 'text?', img: 'text', confirm: 'text?', created_by: 'int?',
-        updated_by: 'text?', created_at: 'text?', updated_at: 'text?', category_info_id: 'int?',
-      }, 'category');
+      assertShape(
+        c,
+        {
+          id: 'int',
+          title: 'text',
+          alias: 'text?',
+          subCat: 'text?',
+          img: 'text',
+          confirm: 'text?',
+          created_by: 'int?',
+          updated_by: 'text?',
+          created_at: 'text?',
+          updated_at: 'text?',
+          category_info_id: 'int?',
+        },
+        'category',
+      );
     }
 
     const settings = await server.get('/api/Setting');
@@ -43,7 +78,20 @@ describe('store front lists', () => {
     assertOk(banks);
     assert.equal(banks.json.data.length, 2);
     for (const b of banks.json.data) {
-      assertShape(b, { id: 'int', bankName: 'text', userName: 'text', accountNumber: 'text', iban: 'text', created_by: 'text?', created_at: 'text?', updated_at: 'text?' }, 'bank');
+      assertShape(
+        b,
+        {
+          id: 'int',
+          bankName: 'text',
+          userName: 'text',
+          accountNumber: 'text',
+          iban: 'text',
+          created_by: 'text?',
+          created_at: 'text?',
+          updated_at: 'text?',
+        },
+        'bank',
+      );
     }
   });
 
@@ -54,7 +102,14 @@ describe('store front lists', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
     const bytes = Buffer.from(await picture.arrayBuffer());
     assert.equal(bytes.subarray(1, 4).toString(), 'PNG');
-    for (const escape of ['/Upload/..%2Fstore.db', '/Upload/%2e%2e/store.db', '/Upload/../receipts/x']) {
+    const placeholder = await fetch(`${server.base}/Upload/Addition/placeholder.svg`);
+    assert.equal(placeholder.status, 200);
+    assert.match(placeholder.headers.get('content-type') ?? '', /^image\/svg\+xml/);
+    for (const escape of [
+      '/Upload/..%2Fstore.db',
+      '/Upload/%2e%2e/store.db',
+      '/Upload/../receipts/x',
+    ]) {
       const res = await fetch(server.base + escape);
       assert.notEqual(res.status, 200, escape);
     }
@@ -79,28 +134,70 @@ describe('products', () => {
     assert.equal(main.length, 1);
     assert.ok(other.length >= 1 && other.length <= 2);
     for (const group of p.Additions) {
-      assertShape(group, { id: 'int', title: 'text', option_type: 'int', img: 'text?', additions_options: 'int?', subAdd: 'list' }, 'group');
+      assertShape(
+        group,
+        {
+          id: 'int',
+          title: 'text',
+          option_type: 'int',
+          img: 'text?',
+          additions_options: 'int?',
+          subAdd: 'list',
+        },
+        'group',
+      );
       for (const value of group.subAdd) {
-        assertShape(value, { id: 'int', title: 'text', subAdd: 'int', img: 'text?', price: 'int?' }, 'value');
+        assertShape(
+          value,
+          { id: 'int', title: 'text', subAdd: 'int', img: 'text?', price: 'int?' },
+          'value',
+        );
         assert.equal(value.subAdd, group.id, 'a value names its own group');
       }
     }
   });
 
   test('the offers page lists every product on offer, a department page only its own', async () => {
-    const offers = await server.post('/api/ProductsOfCategory', { user_id: 0, mainCatId: 1, offer: true, page: 0 });
+    const offers = await server.post('/api/ProductsOfCategory', {
+      user_id: 0,
+      mainCatId: 1,
+      offer: true,
+      page: 0,
+    });
     assertOk(offers);
     const page = offers.json.data;
-    assertShape(page, {
-      current_page: 'int', data: 'list', first_page_url: 'text', from: 'int?', last_page: 'int', last_page_url: 'text',
-      next_page_url: 'any', path: 'text', per_page: 'int', prev_page_url: 'any', to: 'int?', total: 'int',
-    }, 'page');
+    assertShape(
+      page,
+      {
+        current_page: 'int',
+        data: 'list',
+        first_page_url: 'text',
+        from: 'int?',
+        last_page: 'int',
+        last_page_url: 'text',
+        next_page_url: 'any',
+        path: 'text',
+        per_page: 'int',
+        prev_page_url: 'any',
+        to: 'int?',
+        total: 'int',
+      },
+      'page',
+    );
     assert.equal(page.current_page, 1);
     assert.ok(page.data.length >= 8);
     assert.ok(page.data.every((p: { offer: number }) => p.offer === 1));
-    assert.ok(new Set(page.data.map((p: { mainCat_id: number }) => p.mainCat_id)).size > 1, 'offers come from several departments');
+    assert.ok(
+      new Set(page.data.map((p: { mainCat_id: number }) => p.mainCat_id)).size > 1,
+      'offers come from several departments',
+    );
 
-    const dept = await server.post('/api/ProductsOfCategory', { user_id: 0, mainCatId: 3, offer: false, page: 0 });
+    const dept = await server.post('/api/ProductsOfCategory', {
+      user_id: 0,
+      mainCatId: 3,
+      offer: false,
+      page: 0,
+    });
     assertOk(dept);
     assert.ok(dept.json.data.data.length > 0);
     assert.ok(dept.json.data.data.every((p: { mainCat_id: number }) => p.mainCat_id === 3));
@@ -110,7 +207,10 @@ describe('products', () => {
   test('search matches names regardless of hamza and takes wildcards literally', async () => {
     const found = await server.post('/api/Search', { user_id: 0, search: 'اجنحة', page: 1 });
     assertOk(found);
-    assert.deepEqual(found.json.data.data.map((p: { title: string }) => p.title), ['أجنحة دجاج']);
+    assert.deepEqual(
+      found.json.data.data.map((p: { title: string }) => p.title),
+      ['أجنحة دجاج'],
+    );
     for (const search of ['%', 'zzz', '   ']) {
       const none = await server.post('/api/Search', { user_id: 0, search, page: 1 });
       assertOk(none);
@@ -120,8 +220,20 @@ describe('products', () => {
   });
 
   test('refusals for an unknown product or department', async () => {
-    assertRefused(await server.post('/api/Product', { user_id: 0, id: 99999 }), 404, 'المنتج غير موجود');
-    assertRefused(await server.post('/api/ProductsOfCategory', { user_id: 0, mainCatId: 999, offer: false, page: 0 }), 404);
+    assertRefused(
+      await server.post('/api/Product', { user_id: 0, id: 99999 }),
+      404,
+      'المنتج غير موجود',
+    );
+    assertRefused(
+      await server.post('/api/ProductsOfCategory', {
+        user_id: 0,
+        mainCatId: 999,
+        offer: false,
+        page: 0,
+      }),
+      404,
+    );
   });
 });
 
@@ -132,26 +244,49 @@ describe('favourites', () => {
     assertShape(add.json, { code: 'int', Status: 'text', message: 'text', data: 'object' });
     assert.equal(add.json.data.conut, 1);
     // adding twice is harmless
-    assert.equal((await server.post('/api/Storefavorites', { user_id: DEMO.userId, product_id: 5 })).json.data.conut, 1);
-    assert.equal((await server.post('/api/Storefavorites', { user_id: DEMO.userId, product_id: 9 })).json.data.conut, 2);
+    assert.equal(
+      (await server.post('/api/Storefavorites', { user_id: DEMO.userId, product_id: 5 })).json.data
+        .conut,
+      1,
+    );
+    assert.equal(
+      (await server.post('/api/Storefavorites', { user_id: DEMO.userId, product_id: 9 })).json.data
+        .conut,
+      2,
+    );
 
     const list = await server.post('/api/getfavorites', { user_id: DEMO.userId });
     assertOk(list);
     assert.deepEqual(list.json.data.map((p: { id: number }) => p.id).sort(), [5, 9]);
     assert.ok(list.json.data.every((p: { is_favorite: boolean }) => p.is_favorite === true));
-    assert.equal((await server.post('/api/Product', { user_id: DEMO.userId, id: 5 })).json.data.is_favorite, true);
-    assert.equal((await server.post('/api/Product', { user_id: 0, id: 5 })).json.data.is_favorite, false);
+    assert.equal(
+      (await server.post('/api/Product', { user_id: DEMO.userId, id: 5 })).json.data.is_favorite,
+      true,
+    );
+    assert.equal(
+      (await server.post('/api/Product', { user_id: 0, id: 5 })).json.data.is_favorite,
+      false,
+    );
 
-    const remove = await server.post('/api/Deletefavorites', { user_id: DEMO.userId, product_id: 5 });
+    const remove = await server.post('/api/Deletefavorites', {
+      user_id: DEMO.userId,
+      product_id: 5,
+    });
     assertOk(remove);
     assert.equal(remove.json.data.conut, 1);
-    assert.equal((await server.post('/api/Product', { user_id: DEMO.userId, id: 5 })).json.data.is_favorite, false);
+    assert.equal(
+      (await server.post('/api/Product', { user_id: DEMO.userId, id: 5 })).json.data.is_favorite,
+      false,
+    );
   });
 
   test('favourites need a known user and product', async () => {
     assertRefused(await server.post('/api/Storefavorites', { user_id: 0, product_id: 5 }), 401);
     assertRefused(await server.post('/api/Storefavorites', { user_id: 4242, product_id: 5 }), 401);
-    assertRefused(await server.post('/api/Storefavorites', { user_id: DEMO.userId, product_id: 4242 }), 404);
+    assertRefused(
+      await server.post('/api/Storefavorites', { user_id: DEMO.userId, product_id: 4242 }),
+      404,
+    );
     assertRefused(await server.post('/api/getfavorites', { user_id: 0 }), 401);
   });
 });
@@ -159,15 +294,41 @@ describe('favourites', () => {
 describe('contact message', () => {
   test('a message is stored and answered with the full envelope; an incomplete one is refused', async () => {
     const sent = await server.post('/api/StoreMail', {
-      name: 'خالد', phone: '0551112233', category: 2, subject: 'استفسار عن التوصيل', description: 'هل توصلون إلى الدرعية؟', email: 'care@qilmor.sa',
+      name: 'خالد',
+      phone: '0551112233',
+      category: 2,
+      subject: 'استفسار عن التوصيل',
+      description: 'هل توصلون إلى الدرعية؟',
+      email: 'care@qilmor.sa',
     });
     assertOk(sent);
     assertShape(sent.json, { code: 'int', Status: 'text', message: 'text' });
-    const row = server.db.prepare('SELECT * FROM mails ORDER BY id DESC LIMIT 1').get() as { subject: string; category: number };
+    const row = server.db.prepare('SELECT * FROM mails ORDER BY id DESC LIMIT 1').get() as {
+      subject: string;
+      category: number;
+    };
     assert.equal(row.subject, 'استفسار عن التوصيل');
     assert.equal(row.category, 2);
-    assertRefused(await server.post('/api/StoreMail', { name: 'خالد', phone: '0551112233', category: 0, subject: 'x', description: 'y', email: '' }));
-    assertRefused(await server.post('/api/StoreMail', { name: 'خالد', phone: '12', category: 1, subject: 'x', description: 'y', email: '' }));
+    assertRefused(
+      await server.post('/api/StoreMail', {
+        name: 'خالد',
+        phone: '0551112233',
+        category: 0,
+        subject: 'x',
+        description: 'y',
+        email: '',
+      }),
+    );
+    assertRefused(
+      await server.post('/api/StoreMail', {
+        name: 'خالد',
+        phone: '12',
+        category: 1,
+        subject: 'x',
+        description: 'y',
+        email: '',
+      }),
+    );
   });
 });
 
@@ -177,14 +338,24 @@ describe('paging of a large department', () => {
     try {
       const cats = (await big.get('/api/MainCategories')).json.data;
       const extra = cats[cats.length - 1];
-      const first = await big.post('/api/ProductsOfCategory', { user_id: 0, mainCatId: extra.id, offer: false, page: 0 });
+      const first = await big.post('/api/ProductsOfCategory', {
+        user_id: 0,
+        mainCatId: extra.id,
+        offer: false,
+        page: 0,
+      });
       assertOk(first);
       assert.equal(first.json.data.total, 45);
       assert.equal(first.json.data.data.length, 20);
       assert.equal(first.json.data.last_page, 3);
       assert.match(first.json.data.next_page_url, /page=2$/);
       assert.equal(first.json.data.prev_page_url, null);
-      const last = await big.post('/api/ProductsOfCategory', { user_id: 0, mainCatId: extra.id, offer: false, page: 3 });
+      const last = await big.post('/api/ProductsOfCategory', {
+        user_id: 0,
+        mainCatId: extra.id,
+        offer: false,
+        page: 3,
+      });
       assert.equal(last.json.data.data.length, 5);
       assert.equal(last.json.data.from, 41);
       assert.equal(last.json.data.to, 45);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildApp } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/config.js';
 import { openDatabase, type DB } from '../src/db.js';
+import { DEMO_PHONE, INACTIVE_PHONE } from '../src/seed/seed.js';
 
 // Every test file runs its own server on a random loopback port with a fresh database.
 // Seed pictures are drawn once into a shared folder, since they never change.
@@ -18,7 +19,11 @@ export interface TestServer {
   get(url: string, headers?: Record<string, string>): Promise<Answer>;
   post(url: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   postRaw(url: string, body: string | Buffer, contentType: string): Promise<Answer>;
-  form(url: string, fields: Array<[string, string]>, files?: Array<{ field: string; name: string; data: Buffer }>): Promise<Answer>;
+  form(
+    url: string,
+    fields: Array<[string, string]>,
+    files?: Array<{ field: string; name: string; data: Buffer }>,
+  ): Promise<Answer>;
   close(): Promise<void>;
 }
 
@@ -28,7 +33,10 @@ export interface Answer {
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-export async function startServer(env: Record<string, string> = {}, options: { products?: number } = {}): Promise<TestServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  options: { products?: number } = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-test-'));
   const settings = loadSettings({
     DB_PATH: path.join(dir, 'store.db'),
@@ -46,7 +54,11 @@ export async function startServer(env: Record<string, string> = {}, options: { p
   const read = async (res: Response): Promise<Answer> => {
     const textBody = await res.text();
     let json: unknown = textBody;
-    try { json = JSON.parse(textBody); } catch { /* not JSON: keep the text */ }
+    try {
+      json = JSON.parse(textBody);
+    } catch {
+      /* not JSON: keep the text */
+    }
     return { status: res.status, headers: res.headers, json };
   };
   return {
@@ -55,13 +67,35 @@ export async function startServer(env: Record<string, string> = {}, options: { p
     settings,
     get: async (url, headers = {}) => read(await fetch(base + url, { headers })),
     post: async (url, body, headers = {}) =>
-      read(await fetch(base + url, { method: 'POST', headers: { 'Content-Type': 'application/json', lang: 'ar', Authorization: '', ...headers }, body: JSON.stringify(body) })),
+      read(
+        await fetch(base + url, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            lang: 'ar',
+            Authorization: '',
+            ...headers,
+          },
+          body: JSON.stringify(body),
+        }),
+      ),
     postRaw: async (url, body, contentType) =>
-      read(await fetch(base + url, { method: 'POST', headers: { 'Content-Type': contentType }, body: typeof body === 'string' ? body : new Uint8Array(body) })),
+      read(
+        await fetch(base + url, {
+          method: 'POST',
+          headers: { 'Content-Type': contentType },
+          body: typeof body === 'string' ? body : new Uint8Array(body),
+        }),
+      ),
     form: async (url, fields, files = []) => {
       const data = new FormData();
       for (const [k, v] of fields) data.append(k, v);
-      for (const f of files) data.append(f.field, new Blob([new Uint8Array(f.data)], { type: 'application/octet-stream' }), f.name);
+      for (const f of files)
+        data.append(
+          f.field,
+          new Blob([new Uint8Array(f.data)], { type: 'application/octet-stream' }),
+          f.name,
+        );
       return read(await fetch(base + url, { method: 'POST', body: data }));
     },
     close: async () => {
@@ -104,36 +138,76 @@ function kindOf(value: unknown): Kind[] {
 
 /** Every member of `shape` is present with its JSON type; `?` also allows null. */
 export function assertShape(value: Record<string, unknown>, shape: Shape, where = 'answer'): void {
-  for (const [key, spec] of Object.entries(shape)) {
-    const optional = spec.endsWith('?');
-    const kind = spec.replace('?', '') as Kind;
+  for (const [key, expected] of Object.entries(shape)) {
+    const optional = expected.endsWith('?');
+    const kind = expected.replace('?', '') as Kind;
     assert.ok(key in value, `${where}.${key} is present`);
     const v = value[key];
     if (v === null && optional) continue;
     if (kind === 'any') continue;
-    assert.ok(kindOf(v).includes(kind), `${where}.${key} should be ${spec}, got ${JSON.stringify(v)}`);
+    assert.ok(
+      kindOf(v).includes(kind),
+      `${where}.${key} should be ${expected}, got ${JSON.stringify(v)}`,
+    );
   }
 }
 
 export const PRODUCT_SHAPE: Shape = {
-  id: 'int', title: 'text', description: 'text?', instock: 'int', priceBefore: 'int?', price: 'int', offer: 'int',
-  mainCat_id: 'int', subCat_id: 'int?', rate_all: 'int?', ProductRate: 'int?', rate_count: 'int?', img: 'text?',
-  barcode: 'text?', confirm: 'text?', created_by: 'text?', created_at: 'text?', updated_at: 'text?', offer_perc: 'int?',
-  Additions: 'list', images: 'list', is_favorite: 'bool',
+  id: 'int',
+  title: 'text',
+  description: 'text?',
+  instock: 'int',
+  priceBefore: 'int?',
+  price: 'int',
+  offer: 'int',
+  mainCat_id: 'int',
+  subCat_id: 'int?',
+  rate_all: 'int?',
+  ProductRate: 'int?',
+  rate_count: 'int?',
+  img: 'text?',
+  barcode: 'text?',
+  confirm: 'text?',
+  created_by: 'text?',
+  created_at: 'text?',
+  updated_at: 'text?',
+  offer_perc: 'int?',
+  Additions: 'list',
+  images: 'list',
+  is_favorite: 'bool',
 };
 
 export const USER_SHAPE: Shape = {
-  id: 'int', name: 'text', email: 'text?', phone: 'text', email_verified_at: 'text?', confirm: 'int?', img: 'text?',
-  isverified: 'int?', fcm_token: 'text?', mobileType: 'text?', created_at: 'text?', updated_at: 'text?',
-  verificationcode: 'int?', unseenCount: 'int?',
+  id: 'int',
+  name: 'text',
+  email: 'text?',
+  phone: 'text',
+  email_verified_at: 'text?',
+  confirm: 'int?',
+  img: 'text?',
+  isverified: 'int?',
+  fcm_token: 'text?',
+  mobileType: 'text?',
+  created_at: 'text?',
+  updated_at: 'text?',
+  verificationcode: 'int?',
+  unseenCount: 'int?',
 };
 
-export const DEMO = { phone: '0500000001', inactivePhone: '0500000002', password: 'qilmor123', userId: 1 };
+// The seeded accounts; the password is the server's own setting, not repeated here.
+export const DEMO = {
+  phone: DEMO_PHONE,
+  inactivePhone: INACTIVE_PHONE,
+  password: loadSettings({}).demoPassword,
+  userId: 1,
+};
 
 /** A real (tiny) PNG, for uploads that must be pictures. */
 export const PNG_1PX = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108020000009077' +
-  '53de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082', 'hex');
+    '53de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+);
 
 export async function lastCode(server: TestServer, phone: string): Promise<string> {
   const sms = await server.get(`/dev/sms?phone=${phone}`);

@@ -15,14 +15,29 @@ after(async () => server.close());
 const basic = (user: string) => `Basic ${Buffer.from(`${user}:`).toString('base64')}`;
 
 /** The body the app's card client writes: the card number as a bare JSON integer. */
-function paymentBody(amount: string, number: string, cvc = '123', month = '05', year = '30', name = 'Mohammed Alotaibi'): string {
-  return `{"amount":${amount},"source":{"type":"creditcard","name":${JSON.stringify(name)},"number":${number},"cvc":${cvc},` +
-    `"month":${JSON.stringify(month)},"year":${JSON.stringify(year)}},"callback_url":"http://127.0.0.1:8000/payment-done"}`;
+function paymentBody(
+  amount: string,
+  number: string,
+  cvc = '123',
+  month = '05',
+  year = '30',
+  name = 'Mohammed Alotaibi',
+): string {
+  return (
+    `{"amount":${amount},"source":{"type":"creditcard","name":${JSON.stringify(name)},"number":${number},"cvc":${cvc},` +
+    `"month":${JSON.stringify(month)},"year":${JSON.stringify(year)}},"callback_url":"http://127.0.0.1:8000/payment-done"}`
+  );
 }
 
 async function pay(body: string, authorization = basic(key)) {
   const res = await fetch(`${server.base}/v1/payments`, {
-    method: 'POST', headers: { 'Content-type': 'application/json', Accept: 'application/json', Authorization: authorization }, body,
+    method: 'POST',
+    headers: {
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      Authorization: authorization,
+    },
+    body,
   });
   return { status: res.status, json: await res.json() };
 }
@@ -31,13 +46,24 @@ describe('card payments stand-in', () => {
   test('a test card is paid; the number is kept only masked', async () => {
     const answer = await pay(paymentBody('16790', '4111111111111111'));
     assert.equal(answer.status, 201);
-    assertShape(answer.json, { id: 'text', status: 'text', amount: 'int', currency: 'text', source: 'object' });
-    assert.deepEqual([answer.json.status, answer.json.amount, answer.json.currency], ['paid', 16790, 'SAR']);
+    assertShape(answer.json, {
+      id: 'text',
+      status: 'text',
+      amount: 'int',
+      currency: 'text',
+      source: 'object',
+    });
+    assert.deepEqual(
+      [answer.json.status, answer.json.amount, answer.json.currency],
+      ['paid', 16790, 'SAR'],
+    );
     assert.equal(answer.json.source.number, '4111-11XX-XXXX-1111');
     assert.equal(answer.json.source.company, 'visa');
     const stored = JSON.stringify(server.db.prepare('SELECT * FROM payments').all());
     assert.ok(!stored.includes('4111111111111111'), 'no full card number at rest');
-    const again = await fetch(`${server.base}/v1/payments/${answer.json.id}`, { headers: { Authorization: basic(key) } });
+    const again = await fetch(`${server.base}/v1/payments/${answer.json.id}`, {
+      headers: { Authorization: basic(key) },
+    });
     assert.equal((await again.json()).status, 'paid');
   });
 
@@ -87,9 +113,14 @@ describe('card payments stand-in', () => {
     });
   }
 
-  for (const [name, auth] of [['no key', ''], ['wrong key', basic('pk_test_wrong')], ['key as password', `Basic ${Buffer.from(`x:${'k'}`).toString('base64')}`]] as const) {
+  for (const [name, auth] of [
+    ['no key', ''],
+    ['wrong key', basic('pk_test_wrong')],
+    ['key as password', `Basic ${Buffer.from(`x:${'k'}`).toString('base64')}`],
+  ] as const) {
     test(`refused: ${name}`, async () => {
-      const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
+      const count = () =>
+        (server.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
       const before = count();
       const answer = await pay(paymentBody('100', '4111111111111111'), auth);
       assert.equal(answer.status, 401);
@@ -98,7 +129,7 @@ describe('card payments stand-in', () => {
     });
   }
 
-  test('a body that is not JSON is refused in the gateway\'s form', async () => {
+  test("a body that is not JSON is refused in the gateway's form", async () => {
     const answer = await pay('{"amount": 1', basic(key));
     assert.equal(answer.status, 400);
     assert.equal(answer.json.type, 'invalid_request_error');
@@ -107,7 +138,9 @@ describe('card payments stand-in', () => {
 
 describe('maps stand-ins', () => {
   const search = async (params: Record<string, string>) =>
-    (await fetch(`${server.base}/maps/api/place/textsearch/json?${new URLSearchParams(params)}`)).json();
+    (
+      await fetch(`${server.base}/maps/api/place/textsearch/json?${new URLSearchParams(params)}`)
+    ).json();
 
   test('text search finds places by Arabic or English words, hamza-insensitive', async () => {
     const found = await search({ key: mapsKey, language: 'ar', query: 'برج المملكه' });
@@ -120,7 +153,10 @@ describe('maps stand-ins', () => {
     const english = await search({ key: mapsKey, language: 'en', query: 'corniche' });
     assert.equal(english.status, 'OK');
     assert.ok(english.results.length >= 3);
-    assert.ok(english.results.slice(0, 3).every((r: { name: string }) => /Corniche/.test(r.name)), 'name matches rank first');
+    assert.ok(
+      english.results.slice(0, 3).every((r: { name: string }) => /Corniche/.test(r.name)),
+      'name matches rank first',
+    );
   });
 
   const statuses: Array<[string, Record<string, string>, string]> = [
@@ -138,15 +174,28 @@ describe('maps stand-ins', () => {
   }
 
   const geocode = async (latlng: string, k = mapsKey) =>
-    (await fetch(`${server.base}/maps/api/geocode/json?${new URLSearchParams({ latlng, key: k, language: 'ar' })}`)).json();
+    (
+      await fetch(
+        `${server.base}/maps/api/geocode/json?${new URLSearchParams({ latlng, key: k, language: 'ar' })}`,
+      )
+    ).json();
 
   test('reverse geocoding names the nearest place and its street', async () => {
     const answer = await geocode('24.7120,46.6750');
     assert.equal(answer.status, 'OK');
-    const components = answer.results[0].address_components as Array<{ long_name: string; types: string[] }>;
-    assert.equal(components.find((c) => c.types.includes('point_of_interest'))?.long_name, 'برج المملكة');
+    const components = answer.results[0].address_components as Array<{
+      long_name: string;
+      types: string[];
+    }>;
+    assert.equal(
+      components.find((c) => c.types.includes('point_of_interest'))?.long_name,
+      'برج المملكة',
+    );
     assert.equal(components.find((c) => c.types.includes('route'))?.long_name, 'طريق الملك فهد');
-    assert.equal(components.find((c) => c.types.includes('country'))?.long_name, 'المملكة العربية السعودية');
+    assert.equal(
+      components.find((c) => c.types.includes('country'))?.long_name,
+      'المملكة العربية السعودية',
+    );
     assert.match(answer.results[0].formatted_address, /طريق الملك فهد/);
   });
 

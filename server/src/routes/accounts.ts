@@ -6,7 +6,13 @@ import { requireUser, unseenCount, type Ctx } from '../context.js';
 import { generatedName, imageKind, readForm } from '../forms.js';
 import { ApiError, MSG, bodyOf, int, intText, isPhone, ok, optionalInt, text } from '../http.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
-import { notificationRecord, paginate, userRecord, type NotificationRow, type UserRow } from '../records.js';
+import {
+  notificationRecord,
+  paginate,
+  userRecord,
+  type NotificationRow,
+  type UserRow,
+} from '../records.js';
 import { stamp } from '../time.js';
 
 export const NOT_ACTIVATED = 1314;
@@ -32,7 +38,8 @@ function checkPassword(password: string): void {
 
 export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const byPhone = (phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  const byPhone = (phone: string) =>
+    db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   const byId = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   const userdata = (user: UserRow) => userRecord(user, unseenCount(ctx, user.id));
 
@@ -46,9 +53,18 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     if (!user.is_verified) {
       // A code from registration may still be in force; only send another when it is not.
       if (!hasLiveCode(ctx, phone)) {
-        try { issueCode(ctx, phone, 'activation'); } catch (error) { if (!(error instanceof ApiError)) throw error; }
+        try {
+          issueCode(ctx, phone, 'activation');
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+        }
       }
-      return { code: NOT_ACTIVATED, Status: 'not_active', message: MSG_ACCOUNT.notActivated, userdata: userdata(user) };
+      return {
+        code: NOT_ACTIVATED,
+        Status: 'not_active',
+        message: MSG_ACCOUNT.notActivated,
+        userdata: userdata(user),
+      };
     }
     return ok({ userdata: userdata(user) }, 'تم تسجيل الدخول بنجاح');
   });
@@ -58,7 +74,12 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, int(body, 'id'));
     const token = text(body, 'token').slice(0, 4096);
     const mobileType = text(body, 'mobileType').slice(0, 20);
-    db.prepare('UPDATE users SET fcm_token = ?, mobile_type = ?, updated_at = ? WHERE id = ?').run(token, mobileType, stamp(), user.id);
+    db.prepare('UPDATE users SET fcm_token = ?, mobile_type = ?, updated_at = ? WHERE id = ?').run(
+      token,
+      mobileType,
+      stamp(),
+      user.id,
+    );
     return ok({}, 'تم تحديث رمز الإشعارات', 'status');
   });
 
@@ -76,16 +97,24 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const now = stamp();
     let id: number;
     try {
-      id = Number(db.prepare(
-        'INSERT INTO users (name, phone, password_hash, is_verified, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
-      ).run(name.slice(0, 100), phone, hash, now, now).lastInsertRowid);
+      id = Number(
+        db
+          .prepare(
+            'INSERT INTO users (name, phone, password_hash, is_verified, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
+          )
+          .run(name.slice(0, 100), phone, hash, now, now).lastInsertRowid,
+      );
     } catch (error) {
       // Two registrations of one phone racing each other: the unique index decides.
-      if (error instanceof Error && /UNIQUE/.test(error.message)) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
+      if (error instanceof Error && /UNIQUE/.test(error.message))
+        throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
       throw error;
     }
     issueCode(ctx, phone, 'activation');
-    return ok({ userdata: userdata(byId(id)) }, 'تم التسجيل بنجاح، أدخل كود التفعيل المرسل إلى جوالك');
+    return ok(
+      { userdata: userdata(byId(id)) },
+      'تم التسجيل بنجاح، أدخل كود التفعيل المرسل إلى جوالك',
+    );
   });
 
   app.post('/api/verify_verificationcode', async (request) => {
@@ -93,7 +122,10 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, int(body, 'user_id'));
     const entered = typeof body.token === 'string' ? body.token.trim() : '';
     checkCode(ctx, user.phone, entered);
-    db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(stamp(), user.id);
+    db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(
+      stamp(),
+      user.id,
+    );
     return ok({ userdata: userdata(byId(user.id)) }, 'تم تفعيل حسابك بنجاح');
   });
 
@@ -122,7 +154,11 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const password = text(body, 'password');
     checkPassword(password);
     checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '');
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(await hashPassword(password), stamp(), user.id);
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      await hashPassword(password),
+      stamp(),
+      user.id,
+    );
     return ok({ data: userdata(byId(user.id)) }, 'تم تغيير كلمة المرور بنجاح');
   });
 
@@ -156,14 +192,17 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     }
     const hash = password === '' ? user.password_hash : await hashPassword(password);
     try {
-      db.prepare('UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?')
-        .run(name.slice(0, 100), phone, hash, picture, stamp(), user.id);
+      db.prepare(
+        'UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?',
+      ).run(name.slice(0, 100), phone, hash, picture, stamp(), user.id);
     } catch (error) {
       if (picture) fs.rmSync(path.join(settings.uploadDir, 'User', picture), { force: true });
-      if (error instanceof Error && /UNIQUE/.test(error.message)) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
+      if (error instanceof Error && /UNIQUE/.test(error.message))
+        throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
       throw error;
     }
-    if (picture && user.img && user.img !== picture) fs.rmSync(path.join(settings.uploadDir, 'User', path.basename(user.img)), { force: true });
+    if (picture && user.img && user.img !== picture)
+      fs.rmSync(path.join(settings.uploadDir, 'User', path.basename(user.img)), { force: true });
     return ok({ data: userdata(byId(user.id)) }, 'تم تحديث بياناتك بنجاح');
   });
 
@@ -172,8 +211,13 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, int(body, 'user_id'));
     const page = Math.max(1, optionalInt(body, 'page') ?? 1);
     const perPage = settings.perPage;
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number }).n;
-    const rows = db.prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as {
+        n: number;
+      }
+    ).n;
+    const rows = db
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(user.id, perPage, (page - 1) * perPage) as NotificationRow[];
     return ok({ data: rows.map(notificationRecord), paginate: paginate(total, perPage, page) });
   });

@@ -2,8 +2,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { apiUrl, findUser, requireUser, type Ctx } from '../context.js';
 import { ApiError, MSG, bodyOf, bool, int, isPhone, ok, text } from '../http.js';
 import {
-  additionsRecord, bankRecord, categoryRecord, productRecord, settingsRecord, sliderRecord,
-  type BankRow, type CategoryRow, type GroupRow, type ImageRow, type ProductRow, type SliderRow, type ValueRow,
+  additionsRecord,
+  bankRecord,
+  categoryRecord,
+  productRecord,
+  settingsRecord,
+  sliderRecord,
+  type BankRow,
+  type CategoryRow,
+  type GroupRow,
+  type ImageRow,
+  type ProductRow,
+  type SliderRow,
+  type ValueRow,
 } from '../records.js';
 import { normaliseArabic } from '../text.js';
 
@@ -14,31 +25,69 @@ export function productRecords(ctx: Ctx, rows: ProductRow[], userId: number) {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const marks = placeholders(ids.length);
-  const groups = ctx.db.prepare(`SELECT * FROM addition_groups WHERE product_id IN (${marks}) ORDER BY sort, id`).all(...ids) as GroupRow[];
-  const values = groups.length === 0 ? [] : ctx.db
-    .prepare(`SELECT * FROM addition_values WHERE group_id IN (${placeholders(groups.length)}) ORDER BY sort, id`)
-    .all(...groups.map((g) => g.id)) as ValueRow[];
-  const images = ctx.db.prepare(`SELECT * FROM product_images WHERE product_id IN (${marks}) ORDER BY sort, id`).all(...ids) as ImageRow[];
+  const groups = ctx.db
+    .prepare(`SELECT * FROM addition_groups WHERE product_id IN (${marks}) ORDER BY sort, id`)
+    .all(...ids) as GroupRow[];
+  const values =
+    groups.length === 0
+      ? []
+      : (ctx.db
+          .prepare(
+            `SELECT * FROM addition_values WHERE group_id IN (${placeholders(groups.length)}) ORDER BY sort, id`,
+          )
+          .all(...groups.map((g) => g.id)) as ValueRow[]);
+  const images = ctx.db
+    .prepare(`SELECT * FROM product_images WHERE product_id IN (${marks}) ORDER BY sort, id`)
+    .all(...ids) as ImageRow[];
   const favourites = new Set(
     userId > 0
-      ? (ctx.db.prepare(`SELECT product_id FROM favourites WHERE user_id = ? AND product_id IN (${marks})`).all(userId, ...ids) as Array<{ product_id: number }>).map((f) => f.product_id)
+      ? (
+          ctx.db
+            .prepare(
+              `SELECT product_id FROM favourites WHERE user_id = ? AND product_id IN (${marks})`,
+            )
+            .all(userId, ...ids) as Array<{ product_id: number }>
+        ).map((f) => f.product_id)
       : [],
   );
   return rows.map((p) =>
     productRecord(
       p,
-      groups.filter((g) => g.product_id === p.id).map((g) => additionsRecord(g, values.filter((v) => v.group_id === g.id))),
+      groups
+        .filter((g) => g.product_id === p.id)
+        .map((g) =>
+          additionsRecord(
+            g,
+            values.filter((v) => v.group_id === g.id),
+          ),
+        ),
       images.filter((i) => i.product_id === p.id),
       favourites.has(p.id),
-    ));
+    ),
+  );
 }
 
-interface PageQuery { where: string; params: unknown[]; order: string }
+interface PageQuery {
+  where: string;
+  params: unknown[];
+  order: string;
+}
 
-function productPage(ctx: Ctx, request: FastifyRequest, apiPath: string, query: PageQuery, requestedPage: number, userId: number) {
+function productPage(
+  ctx: Ctx,
+  request: FastifyRequest,
+  apiPath: string,
+  query: PageQuery,
+  requestedPage: number,
+  userId: number,
+) {
   const perPage = ctx.settings.perPage;
   const page = Math.max(1, requestedPage);
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${query.where}`).get(...query.params) as { n: number }).n;
+  const total = (
+    ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM products WHERE ${query.where}`)
+      .get(...query.params) as { n: number }
+  ).n;
   const rows = ctx.db
     .prepare(`SELECT * FROM products WHERE ${query.where} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
     .all(...query.params, perPage, (page - 1) * perPage) as ProductRow[];
@@ -66,7 +115,10 @@ function viewerId(ctx: Ctx, userId: number): number {
 }
 
 export function settingsData(ctx: Ctx) {
-  const rows = ctx.db.prepare('SELECT key, value FROM settings').all() as Array<{ key: string; value: string | null }>;
+  const rows = ctx.db.prepare('SELECT key, value FROM settings').all() as Array<{
+    key: string;
+    value: string | null;
+  }>;
   return settingsRecord(new Map(rows.map((r) => [r.key, r.value])));
 }
 
@@ -94,32 +146,43 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request);
     const user = requireUser(ctx, int(body, 'user_id'));
     const rows = db
-      .prepare('SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id')
+      .prepare(
+        'SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id',
+      )
       .all(user.id) as ProductRow[];
     return ok({ data: productRecords(ctx, rows, user.id) });
   });
 
   const favouriteCount = (userId: number): number =>
-    (db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?').get(userId) as { n: number }).n;
+    (
+      db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
 
   const favouriteInput = (request: FastifyRequest) => {
     const body = bodyOf(request);
     const user = requireUser(ctx, int(body, 'user_id'));
     const productId = int(body, 'product_id');
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)) throw new ApiError(404, MSG.productMissing);
+    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId))
+      throw new ApiError(404, MSG.productMissing);
     return { userId: user.id, productId };
   };
 
   app.post('/api/Storefavorites', async (request) => {
     const { userId, productId } = favouriteInput(request);
-    db.prepare('INSERT OR IGNORE INTO favourites (user_id, product_id, created_at) VALUES (?, ?, datetime(\'now\', \'localtime\'))')
-      .run(userId, productId);
+    db.prepare(
+      "INSERT OR IGNORE INTO favourites (user_id, product_id, created_at) VALUES (?, ?, datetime('now', 'localtime'))",
+    ).run(userId, productId);
     return ok({ data: { conut: favouriteCount(userId) } }, 'تم إضافة المنتج لمفضلتك');
   });
 
   app.post('/api/Deletefavorites', async (request) => {
     const { userId, productId } = favouriteInput(request);
-    db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(userId, productId);
+    db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(
+      userId,
+      productId,
+    );
     return ok({ data: { conut: favouriteCount(userId) } }, 'تم حذف المنتج من مفضلتك');
   });
 
@@ -129,12 +192,30 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const words = normaliseArabic(text(body, 'search')).split(/\s+/).filter(Boolean);
     const page = int(body, 'page');
     if (words.length === 0) {
-      return ok({ data: productPage(ctx, request, 'Search', { where: '0', params: [], order: 'id' }, page, userId) });
+      return ok({
+        data: productPage(
+          ctx,
+          request,
+          'Search',
+          { where: '0', params: [], order: 'id' },
+          page,
+          userId,
+        ),
+      });
     }
     // Every word must appear in the name; LIKE wildcards typed by the customer are taken literally.
     const like = words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
     const where = like.map(() => "norm(title) LIKE ? ESCAPE '\\'").join(' AND ');
-    return ok({ data: productPage(ctx, request, 'Search', { where, params: like, order: 'offer DESC, id' }, page, userId) });
+    return ok({
+      data: productPage(
+        ctx,
+        request,
+        'Search',
+        { where, params: like, order: 'offer DESC, id' },
+        page,
+        userId,
+      ),
+    });
   });
 
   app.post('/api/ProductsOfCategory', async (request) => {
@@ -145,18 +226,36 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const page = int(body, 'page');
     // The offers page always names the first department; offers are store-wide, so it is not a filter then.
     if (offers) {
-      return ok({ data: productPage(ctx, request, 'ProductsOfCategory', { where: 'offer = 1', params: [], order: 'id' }, page, userId) });
+      return ok({
+        data: productPage(
+          ctx,
+          request,
+          'ProductsOfCategory',
+          { where: 'offer = 1', params: [], order: 'id' },
+          page,
+          userId,
+        ),
+      });
     }
-    if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) throw new ApiError(404, 'القسم غير موجود');
+    if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId))
+      throw new ApiError(404, 'القسم غير موجود');
     return ok({
-      data: productPage(ctx, request, 'ProductsOfCategory', { where: 'category_id = ?', params: [categoryId], order: 'id' }, page, userId),
+      data: productPage(
+        ctx,
+        request,
+        'ProductsOfCategory',
+        { where: 'category_id = ?', params: [categoryId], order: 'id' },
+        page,
+        userId,
+      ),
     });
   });
 
   app.post('/api/Product', async (request) => {
     const body = bodyOf(request);
     const userId = viewerId(ctx, int(body, 'user_id'));
-    const row = db.prepare('SELECT * FROM products WHERE id = ?').get(int(body, 'id')) as ProductRow | undefined;
+    const row = db.prepare('SELECT * FROM products WHERE id = ?').get(int(body, 'id')) as
+      ProductRow | undefined;
     if (!row) throw new ApiError(404, MSG.productMissing);
     return ok({ data: productRecords(ctx, [row], userId)[0] });
   });
@@ -173,7 +272,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     if (!isPhone(phone)) throw new ApiError(422, 'رقم الجوال غير صحيح');
     if (category < 1 || category > 4) throw new ApiError(422, 'اختر نوع الرسالة');
     const info = db
-      .prepare("INSERT INTO mails (name, phone, category, subject, description, email, created_at) VALUES (?, ?, ?, ?, ?, ?, datetime('now', 'localtime'))")
+      .prepare(
+        "INSERT INTO mails (name, phone, category, subject, description, email, created_at) VALUES (?, ?, ?, ?, ?, ?, datetime('now', 'localtime'))",
+      )
       .run(name, phone, category, subject, description, email);
     return ok({ data: { id: Number(info.lastInsertRowid) } }, 'تم إرسال رسالتك بنجاح');
   });

@@ -16,7 +16,8 @@ const STATUS_WORDS: Record<number, string> = {
 
 function pushData(value: unknown): Record<string, string> {
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new ApiError(422, 'data يجب أن يكون كائناً');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new ApiError(422, 'data يجب أن يكون كائناً');
   const out: Record<string, string> = {};
   // Push data is a map of texts, as the messaging service delivers it.
   for (const [k, v] of Object.entries(value)) if (v !== null && v !== undefined) out[k] = String(v);
@@ -29,22 +30,41 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { phone?: string } }>('/dev/sms', async (request) => {
     const phone = request.query.phone;
     const rows = phone
-      ? db.prepare('SELECT phone, code, purpose, body, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 10').all(phone)
-      : db.prepare('SELECT phone, code, purpose, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20').all();
+      ? db
+          .prepare(
+            'SELECT phone, code, purpose, body, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 10',
+          )
+          .all(phone)
+      : db
+          .prepare(
+            'SELECT phone, code, purpose, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20',
+          )
+          .all();
     return ok({ data: rows });
   });
 
   app.post<{ Params: { id: string } }>('/dev/orders/:id/status', async (request) => {
     const body = bodyOf(request);
     const status = int(body, 'status');
-    const order = moveOrder(ctx, intText(request.params.id, 'id'), status, optionalInt(body, 'whoCancel') ?? (status >= 5 ? 2 : null));
+    const order = moveOrder(
+      ctx,
+      intText(request.params.id, 'id'),
+      status,
+      optionalInt(body, 'whoCancel') ?? (status < 1 || status > 4 ? 2 : null),
+    );
     const words = (STATUS_WORDS[status] ?? 'تم إلغاء طلبك رقم #%d').replace('%d', String(order.id));
     const now = stamp();
     db.prepare(
       "INSERT INTO notifications (user_id, order_id, offer_id, description, type, category, created_at, updated_at) VALUES (?, ?, NULL, ?, 'order', 1, ?, ?)",
     ).run(order.user_id, order.id, words, now, now);
-    const token = (db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(order.user_id) as { fcm_token: string | null }).fcm_token;
-    const delivered = token ? ctx.push.send({ token }, 'متجر قلمور', words, { order_id: String(order.id) }).delivered : 0;
+    const token = (
+      db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(order.user_id) as {
+        fcm_token: string | null;
+      }
+    ).fcm_token;
+    const delivered = token
+      ? ctx.push.send({ token }, 'متجر قلمور', words, { order_id: String(order.id) }).delivered
+      : 0;
     return ok({ Order: orderAnswer(ctx, order), delivered });
   });
 
@@ -56,19 +76,30 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     const token = optionalText(body, 'token');
     const userId = optionalInt(body, 'user_id');
     const topic = optionalText(body, 'topic') ?? ctx.push.topic;
-    if (topic !== ctx.push.topic) throw new ApiError(422, `الموضوع الوحيد المتاح هو ${ctx.push.topic}`);
+    if (topic !== ctx.push.topic)
+      throw new ApiError(422, `الموضوع الوحيد المتاح هو ${ctx.push.topic}`);
     let target: { topic: string } | { token: string } = { topic };
     if (token) target = { token };
     else if (userId !== null) {
-      const user = db.prepare('SELECT id, fcm_token FROM users WHERE id = ?').get(userId) as { id: number; fcm_token: string | null } | undefined;
+      const user = db.prepare('SELECT id, fcm_token FROM users WHERE id = ?').get(userId) as
+        { id: number; fcm_token: string | null } | undefined;
       if (!user) throw new ApiError(404, 'المستخدم غير موجود');
       const now = stamp();
       // A message to one customer is also kept in that customer's notifications list.
       db.prepare(
         'INSERT INTO notifications (user_id, order_id, offer_id, description, type, category, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(user.id, data.order_id ? Number(data.order_id) || null : null, data.offer_id ? Number(data.offer_id) || null : null,
-        message, data.order_id ? 'order' : 'offer', data.order_id ? 1 : 2, now, now);
-      if (!user.fcm_token) return ok({ delivered: 0, messageId: null }, 'لا يوجد رمز إشعارات لهذا المستخدم');
+      ).run(
+        user.id,
+        data.order_id ? Number(data.order_id) || null : null,
+        data.offer_id ? Number(data.offer_id) || null : null,
+        message,
+        data.order_id ? 'order' : 'offer',
+        data.order_id ? 1 : 2,
+        now,
+        now,
+      );
+      if (!user.fcm_token)
+        return ok({ delivered: 0, messageId: null }, 'لا يوجد رمز إشعارات لهذا المستخدم');
       target = { token: user.fcm_token };
     }
     const sent = ctx.push.send(target, title, message, data);

@@ -5,8 +5,15 @@ import { requireUser, type Ctx } from '../context.js';
 import { generatedName, imageKind, readForm } from '../forms.js';
 import { ApiError, MSG, bodyOf, int, intText, numText, ok, optionalInt, text } from '../http.js';
 import {
-  couponRecord, myOrderRecord, orderLineRecord, orderRecord, paginate,
-  type BankRow, type CouponRow, type LineRow, type OrderRow,
+  couponRecord,
+  myOrderRecord,
+  orderLineRecord,
+  orderRecord,
+  paginate,
+  type BankRow,
+  type CouponRow,
+  type LineRow,
+  type OrderRow,
 } from '../records.js';
 import { dayText, stamp } from '../time.js';
 
@@ -48,7 +55,10 @@ function denseList<T>(byIndex: Map<number, T>, what: string): T[] {
 }
 
 function parseLines(fields: Map<string, string>): LineInput[] {
-  const raw = new Map<number, { fields: Map<string, string>; additions: Map<number, Map<string, string>> }>();
+  const raw = new Map<
+    number,
+    { fields: Map<string, string>; additions: Map<number, Map<string, string>> }
+  >();
   const entry = (i: number) => {
     let e = raw.get(i);
     if (!e) raw.set(i, (e = { fields: new Map(), additions: new Map() }));
@@ -90,33 +100,66 @@ function parseLines(fields: Map<string, string>): LineInput[] {
 export function orderAnswer(ctx: Ctx, order: OrderRow) {
   let bankTransfer: unknown = null;
   if (order.pay_way === 2 && order.bank_id !== null) {
-    const bank = ctx.db.prepare('SELECT bank_name FROM banks WHERE id = ?').get(order.bank_id) as { bank_name: string } | undefined;
-    bankTransfer = { bank_id: order.bank_id, bankName: bank?.bank_name ?? null, name: order.owner_name, img: order.receipt_file };
+    const bank = ctx.db.prepare('SELECT bank_name FROM banks WHERE id = ?').get(order.bank_id) as
+      { bank_name: string } | undefined;
+    bankTransfer = {
+      bank_id: order.bank_id,
+      bankName: bank?.bank_name ?? null,
+      name: order.owner_name,
+      img: order.receipt_file,
+    };
   }
   return orderRecord(order, bankTransfer);
 }
 
 /** Moves an order along and stamps the step it reached, keeping earlier stamps as they were. */
-export function moveOrder(ctx: Ctx, orderId: number, status: number, whoCancel: number | null = null): OrderRow {
-  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+export function moveOrder(
+  ctx: Ctx,
+  orderId: number,
+  status: number,
+  whoCancel: number | null = null,
+): OrderRow {
+  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
+    OrderRow | undefined;
   if (!order) throw new ApiError(404, 'الطلب غير موجود');
   const now = stamp();
-  const next = { prepare: order.prepare_date, accept: order.accept_date, finish: order.finish_date, cancel: order.cancel_date };
-  if (status === 1) Object.assign(next, { prepare: null, accept: null, finish: null, cancel: null });
+  const next = {
+    prepare: order.prepare_date,
+    accept: order.accept_date,
+    finish: order.finish_date,
+    cancel: order.cancel_date,
+  };
+  if (status === 1)
+    Object.assign(next, { prepare: null, accept: null, finish: null, cancel: null });
   else if (status >= 2 && status <= 4) {
     next.cancel = null;
     next.prepare ??= now;
     if (status === 2) Object.assign(next, { accept: null, finish: null });
-    if (status === 3) { next.accept ??= now; next.finish = null; }
+    if (status === 3) {
+      next.accept ??= now;
+      next.finish = null;
+    }
     if (status === 4) {
       if (order.dlivery_type !== 1) next.accept ??= now;
       next.finish ??= now;
     }
   } else next.cancel ??= now;
-  ctx.db.prepare(
-    `UPDATE orders SET status = ?, who_cancel = ?, prepare_date = ?, accept_date = ?, finish_date = ?, cancel_date = ?,
+  const cancelled = status < 1 || status > 4;
+  ctx.db
+    .prepare(
+      `UPDATE orders SET status = ?, who_cancel = ?, prepare_date = ?, accept_date = ?, finish_date = ?, cancel_date = ?,
        updated_at = ? WHERE id = ?`,
-  ).run(status, status >= 5 || status < 1 ? whoCancel ?? order.who_cancel : null, next.prepare, next.accept, next.finish, next.cancel, now, orderId);
+    )
+    .run(
+      status,
+      cancelled ? (whoCancel ?? order.who_cancel) : null,
+      next.prepare,
+      next.accept,
+      next.finish,
+      next.cancel,
+      now,
+      orderId,
+    );
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
 }
 
@@ -127,7 +170,10 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request);
     const code = text(body, 'code').trim();
     int(body, 'user_id');
-    const coupon = usableCoupon(ctx, db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined);
+    const coupon = usableCoupon(
+      ctx,
+      db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined,
+    );
     return ok({ data: couponRecord(coupon) }, COUPON.accepted);
   });
 
@@ -143,11 +189,20 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const dliveryType = intText(f.get('dliveryType'), 'dliveryType');
     const payWay = intText(f.get('payWay'), 'payWay');
     const cobonId = f.has('cobon_id') ? intText(f.get('cobon_id'), 'cobon_id') : 0;
-    if (dliveryType !== 1 && dliveryType !== 2) throw new ApiError(422, 'اختر طريقة التوصيل والإستلام');
+    if (dliveryType !== 1 && dliveryType !== 2)
+      throw new ApiError(422, 'اختر طريقة التوصيل والإستلام');
     if (payWay < 1 || payWay > 3) throw new ApiError(422, 'اختر طريقة الدفع');
     if (tax < 0 || total < 0 || totalFirst < 0) throw new ApiError(422, MSG.badRequest);
 
-    let delivery = { price: 0, time: null as string | null, date: null as string | null, day: null as string | null, address: null as string | null, lat: null as string | null, lng: null as string | null };
+    let delivery = {
+      price: 0,
+      time: null as string | null,
+      date: null as string | null,
+      day: null as string | null,
+      address: null as string | null,
+      lat: null as string | null,
+      lng: null as string | null,
+    };
     if (dliveryType === 2) {
       const address = f.get('address')?.trim();
       const lat = f.get('lat')?.trim();
@@ -155,7 +210,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (!address || !lat || !lng) throw new ApiError(422, 'اختر عنوان التوصيل');
       const latN = numText(lat, 'lat');
       const lngN = numText(lng, 'lng');
-      if (Math.abs(latN) > 90 || Math.abs(lngN) > 180) throw new ApiError(422, `${MSG.badRequest}: lat, lng`);
+      if (Math.abs(latN) > 90 || Math.abs(lngN) > 180)
+        throw new ApiError(422, `${MSG.badRequest}: lat, lng`);
       const time = f.get('delivery_time')?.trim();
       const date = f.get('delivery_date')?.trim();
       const day = f.get('delivery_day')?.trim();
@@ -169,9 +225,12 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     let receipt: { buffer: Buffer; ext: string } | null = null;
     const ownerName = f.get('name') ?? null;
     if (payWay === 2) {
-      bank = db.prepare('SELECT * FROM banks WHERE id = ?').get(intText(f.get('bank_id'), 'bank_id')) as BankRow | undefined;
+      bank = db
+        .prepare('SELECT * FROM banks WHERE id = ?')
+        .get(intText(f.get('bank_id'), 'bank_id')) as BankRow | undefined;
       if (!bank) throw new ApiError(422, 'اختر البنك');
-      if (ownerName !== null && ownerName.trim() === '') throw new ApiError(422, 'اكتب اسم صاحب الحساب');
+      if (ownerName !== null && ownerName.trim() === '')
+        throw new ApiError(422, 'اكتب اسم صاحب الحساب');
       const file = form.files.find((x) => x.field === 'img');
       if (!file || file.buffer.length === 0) throw new ApiError(422, 'اختر صورة الفاتورة');
       // Receipts stay private, so any picture format the phone produced is kept as it came.
@@ -180,13 +239,16 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
     const productOf = db.prepare('SELECT id, title FROM products WHERE id = ?');
     const additionOf = db.prepare(
-      'SELECT v.id, v.title FROM addition_values v JOIN addition_groups g ON g.id = v.group_id WHERE v.id = ? AND g.product_id = ?');
+      'SELECT v.id, v.title FROM addition_values v JOIN addition_groups g ON g.id = v.group_id WHERE v.id = ? AND g.product_id = ?',
+    );
     const resolved = lines.map((line, i) => {
-      if (!productOf.get(line.productId)) throw new ApiError(404, `${MSG.productMissing}: data[${i}][product_id]`);
+      if (!productOf.get(line.productId))
+        throw new ApiError(404, `${MSG.productMissing}: data[${i}][product_id]`);
       const names = line.additions.map((a, j) => {
         const row = additionOf.get(a.id, line.productId) as { title: string } | undefined;
         if (!row) throw new ApiError(422, `${MSG.badRequest}: data[${i}][additions][${j}][id]`);
-        if (a.price < 0) throw new ApiError(422, `${MSG.badRequest}: data[${i}][additions][${j}][price]`);
+        if (a.price < 0)
+          throw new ApiError(422, `${MSG.badRequest}: data[${i}][additions][${j}][price]`);
         return row.title;
       });
       let each = 0.0;
@@ -203,30 +265,75 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const orderId = db.transaction(() => {
         let couponPercent = 0;
         if (cobonId > 0) {
-          const coupon = usableCoupon(ctx, db.prepare('SELECT * FROM coupons WHERE id = ?').get(cobonId) as CouponRow | undefined);
+          const coupon = usableCoupon(
+            ctx,
+            db.prepare('SELECT * FROM coupons WHERE id = ?').get(cobonId) as CouponRow | undefined,
+          );
           couponPercent = Number(coupon.price);
-          db.prepare("UPDATE coupons SET count_use = count_use + 1, updated_at = datetime('now', 'localtime') WHERE id = ?").run(cobonId);
+          db.prepare(
+            "UPDATE coupons SET count_use = count_use + 1, updated_at = datetime('now', 'localtime') WHERE id = ?",
+          ).run(cobonId);
         }
         // Only what the app did not send is derived, in the app's own order of operations.
         const totalAfterTax = totalFirst + tax * (totalFirst / 100);
         const cobonMount = (couponPercent * totalAfterTax) / 100;
         const now = stamp();
-        const info = db.prepare(
-          `INSERT INTO orders (user_id, status, tax, total, total_first, total_after_tax, cobon_id, cobon_mount,
+        const info = db
+          .prepare(
+            `INSERT INTO orders (user_id, status, tax, total, total_first, total_after_tax, cobon_id, cobon_mount,
              total_after_cobon, pay_way, dlivery_type, dlivery_price, delivery_time, delivery_date, delivery_day, phone,
              lat, lng, address, notes, bank_id, owner_name, receipt_file, created_at, updated_at)
            VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(user.id, tax, total, totalFirst, totalAfterTax, cobonId, cobonMount, totalAfterTax - cobonMount, payWay,
-          dliveryType, delivery.price, delivery.time, delivery.date, delivery.day, user.phone, delivery.lat, delivery.lng,
-          delivery.address, notes, bank?.id ?? null, payWay === 2 ? ownerName : null, receiptFile, now, now);
+          )
+          .run(
+            user.id,
+            tax,
+            total,
+            totalFirst,
+            totalAfterTax,
+            cobonId,
+            cobonMount,
+            totalAfterTax - cobonMount,
+            payWay,
+            dliveryType,
+            delivery.price,
+            delivery.time,
+            delivery.date,
+            delivery.day,
+            user.phone,
+            delivery.lat,
+            delivery.lng,
+            delivery.address,
+            notes,
+            bank?.id ?? null,
+            payWay === 2 ? ownerName : null,
+            receiptFile,
+            now,
+            now,
+          );
         const id = Number(info.lastInsertRowid);
         const insertLine = db.prepare(
           `INSERT INTO order_lines (order_id, product_id, count, price, cutting_type, additions_names, additions_prices,
-             sort, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-        const insertAddition = db.prepare('INSERT INTO order_line_additions (line_id, addition_id, price, sort) VALUES (?, ?, ?, ?)');
+             sort, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        );
+        const insertAddition = db.prepare(
+          'INSERT INTO order_line_additions (line_id, addition_id, price, sort) VALUES (?, ?, ?, ?)',
+        );
         resolved.forEach((line, i) => {
-          const lineId = Number(insertLine.run(id, line.productId, line.count, line.price, line.cuttingType, line.names,
-            line.additionsPrice, i, now, now).lastInsertRowid);
+          const lineId = Number(
+            insertLine.run(
+              id,
+              line.productId,
+              line.count,
+              line.price,
+              line.cuttingType,
+              line.names,
+              line.additionsPrice,
+              i,
+              now,
+              now,
+            ).lastInsertRowid,
+          );
           line.additions.forEach((a, j) => insertAddition.run(lineId, a.id, a.price, j));
         });
         return id;
@@ -245,21 +352,30 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, int(body, 'user_id'));
     const page = Math.max(1, optionalInt(body, 'page') ?? 1);
     const perPage = settings.perPage;
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }).n;
-    const rows = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(user.id, perPage, (page - 1) * perPage) as OrderRow[];
     return ok({ data: rows.map(myOrderRecord), paginate: paginate(total, perPage, page) });
   });
 
   app.post('/api/OrderDetails', async (request) => {
     const body = bodyOf(request);
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(int(body, 'order_id')) as OrderRow | undefined;
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(int(body, 'order_id')) as
+      OrderRow | undefined;
     if (!order) throw new ApiError(404, 'الطلب غير موجود');
-    const lines = db.prepare(
-      `SELECT l.*, p.title AS p_title, p.price AS p_price, p.img AS p_img FROM order_lines l
+    const lines = db
+      .prepare(
+        `SELECT l.*, p.title AS p_title, p.price AS p_price, p.img AS p_img FROM order_lines l
        LEFT JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.sort, l.id`,
-    ).all(order.id) as LineRow[];
-    return ok({ Order: orderAnswer(ctx, order), OrderDetails: lines.map((l) => orderLineRecord(l, order.user_id)) });
+      )
+      .all(order.id) as LineRow[];
+    return ok({
+      Order: orderAnswer(ctx, order),
+      OrderDetails: lines.map((l) => orderLineRecord(l, order.user_id)),
+    });
   });
 
   app.post('/api/changrOrder', { config: { statusKey: 'status' } }, async (request) => {
@@ -267,7 +383,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const id = int(body, 'id');
     const type = int(body, 'type');
     const whoCancel = int(body, 'whoCancel');
-    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number } | undefined;
+    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as
+      { status: number } | undefined;
     if (!order) throw new ApiError(404, 'الطلب غير موجود');
     // A customer may only cancel, and only before the store starts preparing the order.
     if (type !== 5) throw new ApiError(403, 'لا يمكن تغيير حالة الطلب');

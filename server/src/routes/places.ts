@@ -5,7 +5,20 @@ import { placeRecord, type PlaceRow } from '../records.js';
 import { parseDay, stamp } from '../time.js';
 
 const DAYS_AHEAD = 7;
-const MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+const MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
 
 /** Coordinates stay text end to end; whole numbers keep a ".0" like the app writes them. */
 export function coordinateText(value: number): string {
@@ -16,21 +29,31 @@ export function coordinateText(value: number): string {
 export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get<{ Params: { id: string } }>('/api/places/all/:id', { config: { statusKey: 'status' } }, async (request) => {
-    const user = requireUser(ctx, intText(request.params.id, 'user_id'));
-    const rows = db.prepare('SELECT * FROM places WHERE user_id = ? ORDER BY id DESC').all(user.id) as PlaceRow[];
-    return ok({ data: rows.map(placeRecord) }, 'تمت العملية بنجاح', 'status');
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/places/all/:id',
+    { config: { statusKey: 'status' } },
+    async (request) => {
+      const user = requireUser(ctx, intText(request.params.id, 'user_id'));
+      const rows = db
+        .prepare('SELECT * FROM places WHERE user_id = ? ORDER BY id DESC')
+        .all(user.id) as PlaceRow[];
+      return ok({ data: rows.map(placeRecord) }, 'تمت العملية بنجاح', 'status');
+    },
+  );
 
   app.post('/api/places/add', async (request) => {
     const body = bodyOf(request);
     const user = requireUser(ctx, int(body, 'user_id'));
     const lat = num(body, 'lat');
     const lng = num(body, 'lng');
-    if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw new ApiError(422, `${MSG.badRequest}: lat, lng`);
+    if (lat < -90 || lat > 90 || lng < -180 || lng > 180)
+      throw new ApiError(422, `${MSG.badRequest}: lat, lng`);
     const name = text(body, 'name').trim().slice(0, 200);
     const note = text(body, 'note').trim().slice(0, 500);
-    const info = db.prepare('INSERT INTO places (user_id, lat, lng, name, note, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    const info = db
+      .prepare(
+        'INSERT INTO places (user_id, lat, lng, name, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(user.id, coordinateText(lat), coordinateText(lng), name, note, stamp());
     return ok({ data: { id: Number(info.lastInsertRowid) } }, 'تم إضافة المكان لمفضلتك بنجاح');
   });
@@ -49,28 +72,56 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
     const start = parseDay(request.params.date);
     if (!start) throw new ApiError(422, 'التاريخ غير صحيح');
     const byWeekday = new Map(
-      (db.prepare('SELECT id, weekday, title FROM delivery_days').all() as Array<{ id: number; weekday: number; title: string }>)
-        .map((d) => [d.weekday, d]));
+      (
+        db.prepare('SELECT id, weekday, title FROM delivery_days').all() as Array<{
+          id: number;
+          weekday: number;
+          title: string;
+        }>
+      ).map((d) => [d.weekday, d]),
+    );
     const days = [];
     for (let i = 0; i < DAYS_AHEAD; i++) {
       const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
       const day = byWeekday.get(date.getDay());
       if (!day) continue;
-      days.push({ id: day.id, title: day.title, date: `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}` });
+      days.push({
+        id: day.id,
+        title: day.title,
+        date: `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`,
+      });
     }
     return ok({ data: days });
   });
 
   app.get<{ Params: { id: string } }>('/api/day/:id/delivery_coast', async (request) => {
     const dayId = intText(request.params.id, 'day');
-    if (!db.prepare('SELECT 1 FROM delivery_days WHERE id = ?').get(dayId)) throw new ApiError(404, 'يوم التوصيل غير موجود');
-    const slots = db.prepare('SELECT * FROM delivery_slots WHERE day_id = ? ORDER BY sort, id').all(dayId) as Array<{
-      id: number; kind: string; from_time: string; to_time: string; from_period: number; to_period: number; coast: number;
+    if (!db.prepare('SELECT 1 FROM delivery_days WHERE id = ?').get(dayId))
+      throw new ApiError(404, 'يوم التوصيل غير موجود');
+    const slots = db
+      .prepare('SELECT * FROM delivery_slots WHERE day_id = ? ORDER BY sort, id')
+      .all(dayId) as Array<{
+      id: number;
+      kind: string;
+      from_time: string;
+      to_time: string;
+      from_period: number;
+      to_period: number;
+      coast: number;
     }>;
     return ok({
       data: {
-        periods: slots.filter((s) => s.kind === 'period').map((s) => ({ id: s.id, from_period: s.from_period, to_period: s.to_period, coast: s.coast })),
-        times: slots.filter((s) => s.kind === 'time').map((s) => ({ id: s.id, from_time: s.from_time, to_time: s.to_time, coast: s.coast })),
+        periods: slots
+          .filter((s) => s.kind === 'period')
+          .map((s) => ({
+            id: s.id,
+            from_period: s.from_period,
+            to_period: s.to_period,
+            coast: s.coast,
+          })),
+        times: slots
+          .filter((s) => s.kind === 'time')
+          .map((s) => ({ id: s.id, from_time: s.from_time, to_time: s.to_time, coast: s.coast })),
       },
     });
   });

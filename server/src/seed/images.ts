@@ -5,7 +5,8 @@ import zlib from 'node:zlib';
 // views), SVG for the small option icons the app draws with its SVG view.
 
 export type Rgb = [number, number, number];
-export type Figure = 'circle' | 'square' | 'diamond' | 'triangle' | 'ring' | 'pill' | 'drop' | 'cross';
+export type Figure =
+  'circle' | 'square' | 'diamond' | 'triangle' | 'ring' | 'pill' | 'drop' | 'cross';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -60,8 +61,10 @@ function distance(figure: Figure, x: number, y: number, r: number): number {
     case 'ring':
       return Math.abs(Math.hypot(x, y) - r * 0.75) - r * 0.25;
     case 'square': {
-      const k = r * 0.8, round = r * 0.2;
-      const qx = Math.abs(x) - k + round, qy = Math.abs(y) - k + round;
+      const k = r * 0.8,
+        round = r * 0.2;
+      const qx = Math.abs(x) - k + round,
+        qy = Math.abs(y) - k + round;
       return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - round;
     }
     case 'diamond':
@@ -93,7 +96,7 @@ function distance(figure: Figure, x: number, y: number, r: number): number {
 
 const mix = (a: number, b: number, t: number): number => Math.round(a + (b - a) * t);
 
-export interface PictureSpec {
+export interface PictureLook {
   width: number;
   height: number;
   background: Rgb;
@@ -103,15 +106,20 @@ export interface PictureSpec {
   badge?: Figure;
 }
 
-export function drawPicture(spec: PictureSpec): Buffer {
-  const { width, height, background, accent, figure, badge } = spec;
+export function drawPicture(look: PictureLook): Buffer {
+  const { width, height, background, accent, figure, badge } = look;
   const pixels = new Uint8Array(width * height * 3);
-  const cx = width / 2, cy = height / 2;
+  const cx = width / 2,
+    cy = height / 2;
   const r = Math.min(width, height) * 0.3;
   const light: Rgb = [
-    mix(background[0], 255, 0.35), mix(background[1], 255, 0.35), mix(background[2], 255, 0.35),
+    mix(background[0], 255, 0.35),
+    mix(background[1], 255, 0.35),
+    mix(background[2], 255, 0.35),
   ];
-  const bx = width * 0.78, by = height * 0.24, br = Math.min(width, height) * 0.09;
+  const bx = width * 0.78,
+    by = height * 0.24,
+    br = Math.min(width, height) * 0.09;
   for (let y = 0; y < height; y++) {
     const fade = y / height;
     for (let x = 0; x < width; x++) {
@@ -122,15 +130,23 @@ export function drawPicture(spec: PictureSpec): Buffer {
       let blue = mix(light[2], background[2], t);
       const shadow = distance(figure, x - cx - r * 0.08, y - cy - r * 0.1, r);
       const shade = Math.min(Math.max(0.5 - shadow / 6, 0), 1) * 0.25;
-      red = mix(red, 0, shade); green = mix(green, 0, shade); blue = mix(blue, 0, shade);
+      red = mix(red, 0, shade);
+      green = mix(green, 0, shade);
+      blue = mix(blue, 0, shade);
       const cover = Math.min(Math.max(0.5 - distance(figure, x - cx, y - cy, r), 0), 1);
-      red = mix(red, accent[0], cover); green = mix(green, accent[1], cover); blue = mix(blue, accent[2], cover);
+      red = mix(red, accent[0], cover);
+      green = mix(green, accent[1], cover);
+      blue = mix(blue, accent[2], cover);
       if (badge) {
         const b = Math.min(Math.max(0.5 - distance(badge, x - bx, y - by, br), 0), 1);
-        red = mix(red, 255, b); green = mix(green, 255, b); blue = mix(blue, 255, b);
+        red = mix(red, 255, b);
+        green = mix(green, 255, b);
+        blue = mix(blue, 255, b);
       }
       const i = (y * width + x) * 3;
-      pixels[i] = red; pixels[i + 1] = green; pixels[i + 2] = blue;
+      pixels[i] = red;
+      pixels[i + 1] = green;
+      pixels[i + 2] = blue;
     }
   }
   return encodePng(width, height, pixels);
