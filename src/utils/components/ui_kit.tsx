@@ -8,6 +8,7 @@ import {
   TextInput,
   View,
   type DimensionValue,
+  type ViewStyle,
 } from 'react-native';
 
 import { config } from '../../config';
@@ -122,7 +123,41 @@ function useLoadState(url: string | null): [LoadState, (s: LoadState) => void] {
   return [state, (next) => setSeen({ url, state: next })];
 }
 
-/** A cached picture from the backend: a spinner while it loads, an image icon if it fails. */
+/** A cached picture from the backend: a spinner while it loads, `fallback` if it fails. */
+function BackendPicture({
+  url,
+  style,
+  fallback,
+  testID,
+}: {
+  url: string | null;
+  style: ViewStyle;
+  fallback: ReactNode;
+  testID: string;
+}) {
+  const [state, setState] = useLoadState(url);
+  return (
+    <View style={[styles.centered, styles.clip, style]}>
+      {url !== null && state !== 'failed' && (
+        <ExpoImage
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          testID={testID}
+        />
+      )}
+      {state === 'loading' && (
+        <ActivityIndicator color={colors.accent} accessibilityLabel="جار التحميل" />
+      )}
+      {state === 'failed' && fallback}
+    </View>
+  );
+}
+
+/** A product, department or slider picture; an image icon when it cannot be loaded. */
 export function NetworkImage({
   url,
   height,
@@ -132,54 +167,29 @@ export function NetworkImage({
   height: DimensionValue;
   width: DimensionValue;
 }) {
-  const [state, setState] = useLoadState(url);
   return (
-    <View style={[styles.centered, { height, width }]}>
-      {url !== null && state !== 'failed' && (
-        <ExpoImage
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          testID="network-image"
-        />
-      )}
-      {state === 'loading' && (
-        <ActivityIndicator color={colors.accent} accessibilityLabel="جار التحميل" />
-      )}
-      {state === 'failed' && <ImageOutlineIcon />}
-    </View>
+    <BackendPicture
+      url={url}
+      style={{ height, width }}
+      fallback={<ImageOutlineIcon />}
+      testID="network-image"
+    />
   );
 }
 
 /** The user's picture in a circle of 50; the avatar drawing when there is none. */
 export function UserNetworkImage({ url, size = 50 }: { url: string | null; size?: number }) {
-  const [state, setState] = useLoadState(url);
-  const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={[styles.centered, styles.clip, round]}>
-      {url !== null && state !== 'failed' && (
-        <ExpoImage
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          testID="user-image"
-        />
-      )}
-      {state === 'loading' && (
-        <ActivityIndicator color={colors.accent} accessibilityLabel="جار التحميل" />
-      )}
-      {state === 'failed' && (
+    <BackendPicture
+      url={url}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+      fallback={
         <View testID="avatar">
           <AssetImage name="avatar" size={size} tint={false} />
         </View>
-      )}
-    </View>
+      }
+      testID="user-image"
+    />
   );
 }
 
