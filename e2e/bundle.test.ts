@@ -13,11 +13,20 @@ const heavy: [string, RegExp][] = [
   ['the card validator', /creditCardType|card-validator/],
 ];
 
-test('the first screen loads none of the heavy libraries', () => {
+function firstLoad(): string {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]!);
   assert.ok(scripts.length > 0, 'the page names its scripts');
-  const code = scripts.map((s) => readFileSync(path.join(dist, s), 'utf8')).join('\n');
+  return scripts.map((s) => readFileSync(path.join(dist, s), 'utf8')).join('\n');
+}
+
+test('the build talks to the store it was built for', () => {
+  const port = process.env.E2E_PORT ?? '18765';
+  assert.ok(firstLoad().includes(`http://127.0.0.1:${port}/api/`), 'the API root is in the code');
+});
+
+test('the first screen loads none of the heavy libraries', () => {
+  const code = firstLoad();
   for (const [name, marker] of heavy)
     assert.doesNotMatch(code, marker, `${name} is in the first load`);
 });

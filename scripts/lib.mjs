@@ -91,7 +91,9 @@ export async function buildWeb(outDir, env) {
   log(`Building the web app into ${path.relative(root, outDir)}`);
   const { code } = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    // The settings are written into the code as it is transformed, and Metro's cache does not
+    // know them: a build with other settings must start from a clear cache.
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
     { env: { ...expoEnv, ...env } },
   );
   return code === 0;
