@@ -13,10 +13,39 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+async function waitUntilUp(url: string, deadline: number): Promise<void> {
+  while (Date.now() < deadline) {
+    const up = await new Promise<boolean>((resolve) => {
+      http
+        .get(url, (res) => {
+          res.resume();
+          resolve(res.statusCode === 200);
+        })
+        .on('error', () => resolve(false));
+    });
+    if (up) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`The reference store at ${url} did not come up`);
+}
+
+export interface ReferenceStore {
+  origin: string;
+  apiUrl: string;
+  stop(): Promise<void>;
+}
+
+export interface StoreOptions {
+  /** A free port is taken when none is given. */
+  port?: number;
+  /** The web build to serve at the root. */
+  webDist?: string;
+}
+
 /** The reference store server on a fresh seeded database, for tests of the app's side. */
-export async function startReferenceStore() {
-  const port = await freePort();
-  const data = mkdtempSync(path.join(tmpdir(), 'store-jest-'));
+export async function startReferenceStore(options: StoreOptions = {}): Promise<ReferenceStore> {
+  const port = options.port ?? (await freePort());
+  const data = mkdtempSync(path.join(tmpdir(), 'store-test-'));
   const child: ChildProcess = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: path.resolve(__dirname, '..', 'server'),
     env: {
@@ -24,30 +53,21 @@ export async function startReferenceStore() {
       PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH: path.join(data, 'store.db'),
+      DEV_ENDPOINTS: '1',
       LOG_LEVEL: 'silent',
+      ...(options.webDist !== undefined ? { WEB_DIST: options.webDist } : {}),
     },
     stdio: 'ignore',
     detached: true,
   });
   const origin = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    const up = await new Promise<boolean>((resolve) => {
-      http
-        .get(`${origin}api/Setting`, (res) => {
-          res.resume();
-          resolve(res.statusCode === 200);
-        })
-        .on('error', () => resolve(false));
-    });
-    if (up) break;
-    if (Date.now() > deadline) throw new Error('The reference store did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  await waitUntilUp(`${origin}api/Setting`, Date.now() + 60_000);
   return {
+    origin,
     apiUrl: `${origin}api/`,
-    stop: () => {
+    stop: async () => {
       if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+      await new Promise((r) => setTimeout(r, 300));
       rmSync(data, { recursive: true, force: true });
     },
   };
