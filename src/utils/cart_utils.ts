@@ -54,18 +54,12 @@ export class CartUtils {
    * following getCartList or getCartCount sees it; the write to disk goes on in the background.
    */
   static async addToCart(product: Product): Promise<void> {
-    let list: Product[];
-    try {
-      list = readCart();
-    } catch (failure) {
-      // The cart page shows such a cart as empty; the customer's new line starts a fresh one
-      // rather than being refused for ever.
-      console.log(`${String(failure)}; starting a new cart`);
-      list = [];
-    }
+    // The cart page shows an unreadable cart as empty; the customer's new line starts a fresh
+    // one rather than being refused for ever.
+    const list = readCartOrEmpty();
     list.push(product);
     void SharedPrefs.savePrefsData(PrefKeys.cart, Product.encode(list));
-    logCart(readCart());
+    logCart(list);
   }
 
   /** Replaces the whole cart; settles once the text has been written. */
@@ -87,7 +81,8 @@ export class CartUtils {
 function readCartOrEmpty(): Product[] {
   try {
     return readCart();
-  } catch {
+  } catch (failure) {
+    console.log(`${String(failure)}; reading it as an empty cart`);
     return [];
   }
 }
