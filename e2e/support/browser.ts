@@ -1,14 +1,23 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const artifacts = path.resolve(__dirname, '..', 'artifacts');
 
+/** The browser's full path: CHROMIUM_PATH as given, or a bare name looked up on the PATH. */
 function executablePath(): string {
   const given = process.env.CHROMIUM_PATH ?? 'chromium';
   if (given.includes('/')) return given;
-  return execFileSync('sh', ['-c', `command -v ${given}`], { encoding: 'utf8' }).trim();
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, given);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not in this folder.
+    }
+  }
+  throw new Error(`${given} is not on the PATH; set CHROMIUM_PATH`);
 }
 
 export function launch(): Promise<Browser> {
