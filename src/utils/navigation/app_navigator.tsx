@@ -30,6 +30,21 @@ const pages: { [K in ScreenName]: ComponentType<object> } = {
   LoginScreen: onDemand(() => import('../../ui/user/login/login_screen')),
   ProductDetailsScreen: onDemand(() => import('../../ui/product_details/product_details_screen')),
   OrderDetailsScreen: onDemand(() => import('../../ui/order_details/order_details_screen')),
+  SearchScreen: onDemand(() => import('../../ui/search/search_screen')),
+  CartScreen: onDemand(() => import('../../ui/cart/cart_screen')),
+  NotificationsScreen: onDemand(() => import('../../ui/notifications/notifications_screen')),
+  OrderOptionsScreen: onDemand(() => import('../../ui/order_options/order_options_screen')),
+  PlacesScreen: onDemand(() => import('../../ui/favourites_places/places_screen')),
+  AddFavPlaceScreen: onDemand(() => import('../../ui/add_fav_place/add_fav_place_screen')),
+  DeliveryTimeScreen: onDemand(() => import('../../ui/delivery_time/delivery_time_screen')),
+  RegisterScreen: onDemand(() => import('../../ui/user/register/register_screen')),
+  VerificationScreen: onDemand(() => import('../../ui/user/verification/verification_screen')),
+  ConfirmPage: onDemand(() => import('../../ui/user/verification/confirm_page')),
+  PhoneScreen: onDemand(() => import('../../ui/user/reset_password/phone_screen')),
+  CodeCheckScreen: onDemand(() => import('../../ui/user/reset_password/code_check_screen')),
+  ResetPasswordScreen: onDemand(() => import('../../ui/user/reset_password/reset_password_screen')),
+  TermsScreen: onDemand(() => import('../../ui/terms/terms_screen')),
+  WebViewScreen: onDemand(() => import('../../ui/webview_screen/webview_screen')),
 };
 
 const registered = Object.fromEntries(

@@ -9,6 +9,21 @@ export type RootStackParamList = {
   LoginScreen: undefined;
   ProductDetailsScreen: { productId: number };
   OrderDetailsScreen: { orderId: number };
+  SearchScreen: undefined;
+  CartScreen: undefined;
+  NotificationsScreen: undefined;
+  OrderOptionsScreen: undefined;
+  PlacesScreen: undefined;
+  AddFavPlaceScreen: undefined;
+  DeliveryTimeScreen: undefined;
+  RegisterScreen: undefined;
+  VerificationScreen: undefined;
+  ConfirmPage: undefined;
+  PhoneScreen: undefined;
+  CodeCheckScreen: undefined;
+  ResetPasswordScreen: undefined;
+  TermsScreen: undefined;
+  WebViewScreen: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
@@ -24,6 +39,21 @@ export const webPaths: { [K in ScreenName]: string } = {
   LoginScreen: 'login',
   ProductDetailsScreen: 'product/:productId',
   OrderDetailsScreen: 'order/:orderId',
+  SearchScreen: 'search',
+  CartScreen: 'cart',
+  NotificationsScreen: 'notifications',
+  OrderOptionsScreen: 'checkout',
+  PlacesScreen: 'places',
+  AddFavPlaceScreen: 'places/new',
+  DeliveryTimeScreen: 'delivery-time',
+  RegisterScreen: 'register',
+  VerificationScreen: 'verify',
+  ConfirmPage: 'confirm',
+  PhoneScreen: 'reset/phone',
+  CodeCheckScreen: 'reset/code',
+  ResetPasswordScreen: 'reset/password',
+  TermsScreen: 'terms',
+  WebViewScreen: 'web',
 };
 
 /** Path params arrive as text; these screens need them as numbers. */
