@@ -7,6 +7,7 @@ import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionStore } from './data/network/local/session_store';
 import { SharedPrefs } from './data/network/local/shared_prefs';
 import { DioHelper } from './data/network/remote/dio_helper';
 import { NotificationBanner } from './platform/notification_banner';
@@ -41,7 +42,7 @@ export function main(): Promise<void> {
     );
     Bloc.observer = new MyBlocObserver();
     DioHelper.init();
-    await SharedPrefs.init();
+    await Promise.all([SharedPrefs.init(), SessionStore.init()]);
   })();
   return started;
 }

@@ -1,6 +1,7 @@
 import { create, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { config } from '../../../config';
+import { SessionStore } from '../local/session_store';
 
 export interface DioOptions {
   baseURL?: string;
@@ -15,8 +16,9 @@ export type ApiResponse = AxiosResponse<unknown>;
 export type JsonBody = Record<string, unknown>;
 
 /**
- * The one client of the store backend. No credential travels in a header: requests about a user
- * carry the user's id in their own body or path.
+ * The one client of the store backend. Requests about a user carry the user's id in their own
+ * body or path; a backend that handed out a session at sign-in also gets it back as a bearer
+ * token, and one that did not gets the empty Authorization it always had.
  */
 export class DioHelper {
   private static dio: AxiosInstance | null = null;
@@ -60,7 +62,12 @@ export class DioHelper {
   }
 
   private static headers(contentType: string): Record<string, string> {
-    return { lang: 'ar', Authorization: '', 'Content-Type': contentType };
+    const token = SessionStore.get();
+    return {
+      lang: 'ar',
+      Authorization: token === null ? '' : `Bearer ${token}`,
+      'Content-Type': contentType,
+    };
   }
 
   private static client(): AxiosInstance {

@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+
+import type { Store } from './store';
+
+export const demoCustomer = { phone: '0500000001', password: 'qilmor123', id: 1 } as const;
+
+export interface SignedIn {
+  /** The bearer token the store handed out, or null for a store that hands out none. */
+  token: string | null;
+  user: Record<string, unknown>;
+}
+
+/** Signs in through the store API, as the sign-in screen does, without the screen. */
+export async function signInByApi(
+  store: Store,
+  phone: string = demoCustomer.phone,
+  password: string = demoCustomer.password,
+): Promise<SignedIn> {
+  const res = await fetch(`${store.apiUrl}login`, {
+    method: 'POST',
+    headers: { lang: 'ar', Authorization: '', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  const answer = (await res.json()) as Record<string, unknown>;
+  if (answer.code !== 200) throw new Error(`sign-in refused: ${String(answer.message)}`);
+  const data = answer.data as Record<string, unknown>;
+  const token = typeof answer.access_token === 'string' ? answer.access_token : null;
+  return { token, user: { ...data, verificationcode: null } };
+}
+
+/**
+ * Opens the app as a customer who signed in earlier: the preferences a sign-in leaves behind
+ * are in the browser's storage before the app's code runs.
+ */
+export async function seedSignedIn(page: Page, session: SignedIn): Promise<void> {
+  const entries: Record<string, string> = {
+    token_key: JSON.stringify(session.user.id),
+    user_key: JSON.stringify(JSON.stringify(session.user)),
+  };
+  if (session.token !== null) entries.session_key = JSON.stringify(session.token);
+  await page.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** The headers of a store API request made by a test on the customer's behalf. */
+export function apiHeaders(session: SignedIn): Record<string, string> {
+  return {
+    lang: 'ar',
+    Authorization: session.token === null ? '' : `Bearer ${session.token}`,
+    'Content-Type': 'application/json',
+  };
+}
