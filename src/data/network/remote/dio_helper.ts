@@ -55,9 +55,17 @@ export class DioHelper {
    * The form supplies its own content type with its boundary: the browser and the Node adapter
    * write it themselves, React Native's networking adds the boundary to this type.
    */
-  static postFormData(path: string, form: FormData): Promise<ApiResponse> {
+  static postFormData(
+    path: string,
+    form: FormData,
+    onSendProgress?: (sent: number, total: number) => void,
+  ): Promise<ApiResponse> {
     return DioHelper.client().post(path, form, {
       headers: DioHelper.headers('multipart/form-data'),
+      onUploadProgress:
+        onSendProgress === undefined
+          ? undefined
+          : (event) => onSendProgress(event.loaded, event.total ?? 0),
     });
   }
 
