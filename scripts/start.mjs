@@ -17,18 +17,26 @@ import {
 const port = Number(process.env.PORT || 8000);
 const host = process.env.HOST || '127.0.0.1';
 const origin = `http://${host}:${port}/`;
+// The developer endpoints read SMS codes and move orders: only a store that nobody else can
+// reach turns them on by itself. On any other address they need DEV_ENDPOINTS=1.
+const loopback = /^(127\.\d+\.\d+\.\d+|localhost|::1|\[::1\])$/.test(host);
+const devEndpoints = process.env.DEV_ENDPOINTS ?? (loopback ? '1' : '0');
+const devOn = ['1', 'true'].includes(devEndpoints.toLowerCase());
 const dist = path.join(root, 'dist');
 
 if (!(await ensureAllDependencies())) process.exit(1);
 if (!(await buildWeb(dist, withDefaults(webSettings(origin))))) process.exit(1);
 
-log(`The store: ${origin}`);
+log(
+  `The store: ${origin} (developer endpoints ${devOn ? 'on' : 'off'}` +
+    `${!loopback && !devOn ? '; set DEV_ENDPOINTS=1 to turn them on' : ''})`,
+);
 const { code } = await run('npm', ['start', '--silent'], {
   cwd: serverDir,
   env: {
     PORT: String(port),
     HOST: host,
-    DEV_ENDPOINTS: process.env.DEV_ENDPOINTS ?? '1',
+    DEV_ENDPOINTS: devOn ? '1' : '0',
     WEB_DIST: dist,
   },
 });

@@ -18,6 +18,8 @@ const SECRET_KEYS = new Set([
   'cvc',
   'cvv',
   'number',
+  'access_token',
+  'authorization',
 ]);
 
 /** A copy of `value` without the members that hold secrets. */

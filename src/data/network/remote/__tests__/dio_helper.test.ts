@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import { closedPort, json, startServer } from '../../../../../test/http_server';
 import { GeneralResponse } from '../../../models/response_envelopes';
 import { callApi } from '../api_call';
+import { SessionStore } from '../../local/session_store';
 import { DioHelper } from '../dio_helper';
 import { CONNECTION_MESSAGE, GENERAL_MESSAGE, TIMEOUT_MESSAGE } from '../error_handling';
 
@@ -151,4 +152,63 @@ describe('the calling pattern', () => {
     ).toEqual(['loading']);
     expect(toasts).toEqual([CONNECTION_MESSAGE]);
   });
+});
+
+describe('the sign-in session', () => {
+  const token = 'tok_' + 'x'.repeat(40);
+  const vault = new Map<string, string>();
+  beforeAll(() =>
+    SessionStore.useVault({
+      read: async () => vault.get('s') ?? null,
+      write: async (t) => void vault.set('s', t),
+      remove: async () => void vault.delete('s'),
+    }),
+  );
+
+  it('travels as a bearer token exactly while one is held, and never reaches the log', async () => {
+    const logged: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line) => void logged.push(String(line)));
+    const server = await startServer((_seen, res) =>
+      json(res, 200, { code: 200, access_token: token, data: { id: 1 } }),
+    );
+    DioHelper.init({ baseURL: server.url, adapter: 'http' });
+    const authorization = () =>
+      server.requests.at(-1)!.headers.find(([k]) => k === 'authorization')?.[1];
+
+    // A sign-in answer carries the token; the request that fetched it went without one.
+    expect(await controllerCall(() => DioHelper.postData('login', { phone: '05' }))).toEqual([
+      'loading',
+      'success',
+    ]);
+    expect(authorization()).toBe('');
+    await SessionStore.save(token);
+    await DioHelper.getData('MyOrders');
+    expect(authorization()).toBe(`Bearer ${token}`);
+    const form = new NodeFormData();
+    form.append('user_id', '1');
+    await DioHelper.postFormData('UpdateProfile', form as unknown as FormData);
+    expect(authorization()).toBe(`Bearer ${token}`);
+
+    // A later start reads it back from the vault.
+    await SessionStore.init();
+    expect(SessionStore.get()).toBe(token);
+
+    await SessionStore.clear();
+    await DioHelper.getData('Setting');
+    expect(authorization()).toBe('');
+    expect(vault.size).toBe(0);
+    await server.close();
+
+    expect(logged.join('\n')).not.toContain(token);
+  });
+
+  it.each([[undefined], [null], [''], [42]])(
+    'an answer without a token (%p) keeps the session',
+    async (given) => {
+      await SessionStore.save('kept');
+      await SessionStore.save(given);
+      expect(SessionStore.get()).toBe('kept');
+      await SessionStore.clear();
+    },
+  );
 });
