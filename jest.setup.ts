@@ -57,3 +57,7 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void items.delete(key),
   };
 });
+
+// Node's fetch, kept by test/node_environment.js before Expo's set-up replaced it.
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+if (nodeFetch !== undefined) globalThis.fetch = nodeFetch;

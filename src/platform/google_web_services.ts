@@ -1,6 +1,5 @@
-import { create, type AxiosInstance } from 'axios';
-
 import { config } from '../config';
+import { send, type Transport } from '../data/network/remote/http_client';
 import type { LatLng } from './geo.types';
 import type { FoundPlace, PlaceSearch, PlaceSearchAnswer } from './place_search.types';
 import type { Placemark, ReverseGeocoding } from './reverse_geocoding.types';
@@ -11,7 +10,7 @@ export interface GoogleEndpoint {
   readonly host: string;
   readonly apiKey: string;
   /** A client of its own: the store's headers and base address must never go to Google. */
-  readonly http?: AxiosInstance;
+  readonly transport?: Transport;
 }
 
 const defaultEndpoint: GoogleEndpoint = { host: config.googleHost, apiKey: config.googleApiKey };
@@ -57,14 +56,18 @@ export function placeSearchAnswer(body: unknown): PlaceSearchAnswer {
 }
 
 export function createPlaceSearch(endpoint: GoogleEndpoint = defaultEndpoint): PlaceSearch {
-  const http = endpoint.http ?? create();
+  const get = (url: string) =>
+    send(
+      { method: 'get', url, baseURL: '', headers: {} },
+      { timeoutMs: config.httpTimeoutMs, transport: endpoint.transport },
+    );
   return {
     async textSearch(query) {
       // The service reads its parameters in this order; URLSearchParams keeps it and encodes
       // Arabic, spaces and "&" in the text.
       const params = new URLSearchParams({ key: endpoint.apiKey, language: 'ar', query });
       const url = `${endpoint.host}maps/api/place/textsearch/json?${params}`;
-      const { data } = await http.get<unknown>(url, { responseType: 'json' });
+      const { data } = await get(url);
       return placeSearchAnswer(data);
     },
   };
@@ -123,7 +126,11 @@ export function placemarksFromGeocodeAnswer(body: unknown): Placemark[] {
 export function createGoogleGeocoding(
   endpoint: GoogleEndpoint = defaultEndpoint,
 ): ReverseGeocoding {
-  const http = endpoint.http ?? create();
+  const get = (url: string) =>
+    send(
+      { method: 'get', url, baseURL: '', headers: {} },
+      { timeoutMs: config.httpTimeoutMs, transport: endpoint.transport },
+    );
   return {
     async placemarksAt({ latitude, longitude }) {
       const params = new URLSearchParams({
@@ -132,7 +139,7 @@ export function createGoogleGeocoding(
         language: 'ar',
       });
       const url = `${endpoint.host}maps/api/geocode/json?${params}`;
-      const { data } = await http.get<unknown>(url, { responseType: 'json' });
+      const { data } = await get(url);
       return placemarksFromGeocodeAnswer(data);
     },
   };

@@ -1,5 +1,5 @@
-/** @jest-environment node */
-import { isAxiosError } from 'axios';
+/** @jest-environment ./test/node_environment.js */
+import { isHttpError } from '../../data/network/remote/http_client';
 
 import { closedPort, json, startServer } from '../../../test/http_server';
 import {
@@ -84,7 +84,7 @@ describe('place text search', () => {
     });
   });
 
-  it('hands the service refusals back as answers, and HTTP failures as axios errors', async () => {
+  it('hands the service refusals back as answers, and HTTP failures as HTTP errors', async () => {
     answer = { status: 200, body: { status: 'REQUEST_DENIED', error_message: 'bad key' } };
     await expect(search().textSearch('abc')).resolves.toMatchObject({
       status: 'REQUEST_DENIED',
@@ -95,13 +95,14 @@ describe('place text search', () => {
     const failure = await search()
       .textSearch('abc')
       .catch((error: unknown) => error);
-    expect(isAxiosError(failure) && failure.response?.status).toBe(500);
+    expect(isHttpError(failure) && failure.response?.status).toBe(500);
 
     const port = await closedPort();
     const refused = await createPlaceSearch({ host: `http://127.0.0.1:${port}/`, apiKey: 'k' })
       .textSearch('abc')
       .catch((error: unknown) => error);
-    expect(isAxiosError(refused) && refused.code).toBe('ECONNREFUSED');
+    expect(isHttpError(refused) && refused.code).toBe('ERR_NETWORK');
+    expect((refused as Error).cause).toMatchObject({ cause: { code: 'ECONNREFUSED' } });
   });
 });
 

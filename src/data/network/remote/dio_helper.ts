@@ -1,19 +1,28 @@
-import { create, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-
 import { config } from '../../../config';
 import { SessionStore } from '../local/session_store';
+import { send, type HttpRequest, type HttpResponse, type Transport } from './http_client';
 
 export interface DioOptions {
   baseURL?: string;
   /** Connect and receive time-out; tests lower it to see a slow answer time out. */
   timeoutMs?: number;
-  adapter?: AxiosRequestConfig['adapter'];
+  /**
+   * Who carries the requests: the platform's own networking unless a test answers them itself.
+   * `'http'` and `'fetch'` name the platform's.
+   */
+  adapter?: Transport | 'http' | 'fetch';
 }
 
-export type ApiResponse = AxiosResponse<unknown>;
+export type ApiResponse = HttpResponse;
 
 /** A body as the caller built it; members are sent in insertion order. */
 export type JsonBody = Record<string, unknown>;
+
+interface Client {
+  baseURL: string;
+  timeoutMs: number;
+  transport?: Transport;
+}
 
 /**
  * The one client of the store backend. Requests about a user carry the user's id in their own
@@ -21,54 +30,76 @@ export type JsonBody = Record<string, unknown>;
  * token, and one that did not gets the empty Authorization it always had.
  */
 export class DioHelper {
-  private static dio: AxiosInstance | null = null;
+  private static client: Client | null = null;
 
   static init(options: DioOptions = {}): void {
-    const dio = create({
+    DioHelper.client = {
       baseURL: options.baseURL ?? config.apiUrl,
-      // axios has one clock for the whole exchange; it stands for both the connect and the
-      // receive time-out, which fail with the same message anyway.
-      timeout: options.timeoutMs ?? config.httpTimeoutMs,
-      responseType: 'json',
-      adapter: options.adapter,
-    });
-    // Exactly the three headers below, so that nothing else decides what the backend sees.
-    // axios keeps a slot for each of these ahead of ours, which would put them first.
-    delete dio.defaults.headers.common.Accept;
-    delete dio.defaults.headers.common['Content-Type'];
-    DioHelper.dio = dio;
+      // One clock for the whole exchange: it stands for both the connect and the receive
+      // time-out, which fail with the same message anyway.
+      timeoutMs: options.timeoutMs ?? config.httpTimeoutMs,
+      transport: typeof options.adapter === 'function' ? options.adapter : undefined,
+    };
   }
 
   static getData(path: string): Promise<ApiResponse> {
-    return DioHelper.client().get(path, { headers: DioHelper.headers('application/json') });
+    return DioHelper.send({
+      method: 'get',
+      url: path,
+      headers: DioHelper.headers('application/json'),
+    });
   }
 
   static postData(path: string, body: JsonBody): Promise<ApiResponse> {
-    return DioHelper.client().post(path, JSON.stringify(body), {
+    return DioHelper.send({
+      method: 'post',
+      url: path,
       headers: DioHelper.headers('application/json'),
-      // The body is already JSON text: keep axios from touching it.
-      transformRequest: [(data: unknown) => data],
+      data: JSON.stringify(body),
     });
   }
 
   /**
-   * The form supplies its own content type with its boundary: the browser and the Node adapter
-   * write it themselves, React Native's networking adds the boundary to this type.
+   * The form supplies its own content type with its boundary: the browser and Node write it
+   * themselves, React Native's networking adds the boundary to this type.
    */
   static postFormData(
     path: string,
     form: FormData,
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<ApiResponse> {
-    return DioHelper.client().post(path, form, {
-      headers: DioHelper.headers('multipart/form-data'),
-      onUploadProgress:
-        onSendProgress === undefined
-          ? undefined
-          : (event) => onSendProgress(event.loaded, event.total ?? 0),
-    });
+    return DioHelper.send(
+      { method: 'post', url: path, headers: DioHelper.headers('multipart/form-data'), data: form },
+      onSendProgress,
+    );
   }
 
+  private static send(
+    request: Omit<HttpRequest, 'baseURL'>,
+    onSendProgress?: (sent: number, total: number) => void,
+  ): Promise<ApiResponse> {
+    const client = DioHelper.client;
+    if (client === null) throw new Error('DioHelper.init() must run before any request');
+    const headers = { ...request.headers };
+    // A browser or Node writes a form's type with its boundary; only React Native wants ours.
+    if (
+      request.data !== undefined &&
+      typeof request.data !== 'string' &&
+      !DioHelper.nativeForms()
+    ) {
+      delete headers['Content-Type'];
+    }
+    return send(
+      { ...request, headers, baseURL: client.baseURL },
+      { timeoutMs: client.timeoutMs, transport: client.transport, onSendProgress },
+    );
+  }
+
+  private static nativeForms(): boolean {
+    return typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
+  }
+
+  /** Exactly these three headers, in this order, so that nothing else decides what is sent. */
   private static headers(contentType: string): Record<string, string> {
     const token = SessionStore.get();
     return {
@@ -76,11 +107,6 @@ export class DioHelper {
       Authorization: token === null ? '' : `Bearer ${token}`,
       'Content-Type': contentType,
     };
-  }
-
-  private static client(): AxiosInstance {
-    if (DioHelper.dio === null) throw new Error('DioHelper.init() must run before any request');
-    return DioHelper.dio;
   }
 }
 

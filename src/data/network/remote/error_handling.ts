@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { showToast, ToastStates } from '../../../utils/components/toast';
+import { isHttpError } from './http_client';
 
 export const CONNECTION_MESSAGE = 'يرجى التأكد من وجود اتصال بالإنترنت';
 export const TIMEOUT_MESSAGE = 'اتصالك بالإنترنت ضعيف';
@@ -8,8 +7,8 @@ export const GENERAL_MESSAGE = 'حدث خطأ, يرجى المحاولة فى و
 
 export type FailureKind = 'connection' | 'timeout' | 'other';
 
-// ERR_NETWORK is how the browser's XHR reports a connection that could not be made; the others
-// are Node's and React Native's socket errors.
+// ERR_NETWORK is how the HTTP client reports a request that never got an answer; the others are
+// Node's and React Native's socket errors, found among its causes.
 const CONNECTION_CODES = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',
@@ -35,21 +34,23 @@ function codeOf(value: unknown): string | null {
  * searched too. A failure that carries an HTTP answer is never a connection problem.
  */
 export function failureKind(failure: unknown): FailureKind {
-  if (isAxiosError(failure) && failure.response !== undefined) return 'other';
+  if (isHttpError(failure) && failure.response !== undefined) return 'other';
   const seen = new Set<unknown>();
   const queue: unknown[] = [failure];
+  let connection = false;
   while (queue.length > 0) {
     const item = queue.shift();
     if (typeof item !== 'object' || item === null || seen.has(item)) continue;
     seen.add(item);
     const code = codeOf(item);
     if (code !== null && TIMEOUT_CODES.has(code)) return 'timeout';
-    if (code !== null && CONNECTION_CODES.has(code)) return 'connection';
+    // A request without an answer may still have timed out underneath: look on before deciding.
+    if (code !== null && CONNECTION_CODES.has(code)) connection = true;
     queue.push((item as { cause?: unknown }).cause);
     const errors = (item as { errors?: unknown }).errors;
     if (Array.isArray(errors)) queue.push(...errors);
   }
-  return 'other';
+  return connection ? 'connection' : 'other';
 }
 
 const MESSAGES: Record<FailureKind, string> = {
@@ -65,9 +66,9 @@ export function handleErrors(failure: unknown): void {
 
 /** The failure's text for the diagnostic log, without the request body it may carry. */
 export function failureText(failure: unknown): string {
-  if (isAxiosError(failure)) {
+  if (isHttpError(failure)) {
     const status = failure.response?.status;
-    return `${failure.code ?? 'ERROR'} ${failure.message}${status ? ` (HTTP ${status})` : ''}`;
+    return `${failure.code} ${failure.message}${status ? ` (HTTP ${status})` : ''}`;
   }
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
   return String(failure);

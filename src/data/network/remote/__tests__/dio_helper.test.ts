@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/node_environment.js */
 import Toast from 'react-native-toast-message';
 
 import { closedPort, json, startServer } from '../../../../../test/http_server';
@@ -51,8 +51,9 @@ describe('DioHelper against a real server', () => {
     expect(seen!.method).toBe('GET');
     expect(seen!.url).toBe('/api/Setting');
     expect(seen!.body.length).toBe(0);
+    // The platform adds its own (Host, Accept, User-Agent...) around ours, as a browser does.
     const app = seen!.headers.filter(([k]) =>
-      ['lang', 'authorization', 'content-type', 'accept'].includes(k),
+      ['lang', 'authorization', 'content-type'].includes(k),
     );
     expect(app).toEqual([
       ['lang', 'ar'],

@@ -1,33 +1,39 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import { failureKind } from '../error_handling';
+import { HttpError } from '../http_client';
 
-const response = (status: number) => ({
-  status,
-  statusText: '',
-  headers: {},
-  config: { headers: new AxiosHeaders() },
-  data: { code: status },
-});
+const coded = (message: string, code: string) => Object.assign(new Error(message), { code });
 
 describe('failureKind', () => {
   it.each([
     [
       'the browser: refused or offline',
-      new AxiosError('Network Error', 'ERR_NETWORK'),
+      new HttpError('Network Error', 'ERR_NETWORK'),
       'connection',
     ],
-    ['Node: refused', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), 'connection'],
+    [
+      'Node: refused',
+      new HttpError('fetch failed', 'ERR_NETWORK', undefined, {
+        cause: coded('connect ECONNREFUSED', 'ECONNREFUSED'),
+      }),
+      'connection',
+    ],
+    [
+      'Node: no answer because the connect timed out',
+      new HttpError('fetch failed', 'ERR_NETWORK', undefined, {
+        cause: coded('Connect Timeout Error', 'UND_ERR_CONNECT_TIMEOUT'),
+      }),
+      'timeout',
+    ],
     [
       'a name that does not resolve',
       Object.assign(new Error('getaddrinfo'), { code: 'ENOTFOUND' }),
       'connection',
     ],
-    ['a time-out', new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), 'timeout'],
-    ['a clarified time-out', new AxiosError('timeout', 'ETIMEDOUT'), 'timeout'],
+    ['a time-out', new HttpError('timeout of 30000ms exceeded', 'ETIMEDOUT'), 'timeout'],
+    ['an aborted socket', coded('timeout', 'ECONNABORTED'), 'timeout'],
     [
       'an HTTP error status',
-      new AxiosError('500', 'ERR_BAD_RESPONSE', undefined, undefined, response(500)),
+      new HttpError('500', 'ERR_BAD_RESPONSE', { status: 500, data: { code: 500 } }),
       'other',
     ],
     [
@@ -47,8 +53,8 @@ describe('failureKind', () => {
       Object.assign(new Error('v6'), { code: 'ECONNREFUSED' }),
     ]);
     // A host with several addresses reports one error per address, inside an aggregate.
-    expect(failureKind(Object.assign(new AxiosError('x'), { cause: refusedEverywhere }))).toBe(
-      'connection',
-    );
+    expect(
+      failureKind(new HttpError('x', 'ERR_NETWORK', undefined, { cause: refusedEverywhere })),
+    ).toBe('connection');
   });
 });

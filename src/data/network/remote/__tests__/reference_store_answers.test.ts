@@ -1,5 +1,6 @@
-/** @jest-environment node */
+/** @jest-environment ./test/node_environment.js */
 import { startReferenceStore } from '../../../../../test/reference_store';
+import { SessionStore } from '../../local/session_store';
 import { DioHelper } from '../dio_helper';
 import { CategoryModel } from '../../../models/category_model';
 import { FavResponsModel, FavsModel } from '../../../models/favs_model';
@@ -64,7 +65,12 @@ describe('the reference store answers in the form the records read', () => {
     expect(found.data!.data!.map((p) => p.id)).toContain(withOptions[0]!.id);
   });
 
-  it('favourites of the demo customer', async () => {
+  it('favourites of the demo customer, asked with the session of the sign-in', async () => {
+    const login = (
+      await DioHelper.postData('login', { phone: '0500000001', password: 'qilmor123' })
+    ).data as { code: number; access_token?: string };
+    expect(login.code).toBe(200);
+    await SessionStore.save(login.access_token);
     const added = FavResponsModel.fromJson(
       (await DioHelper.postData('Storefavorites', { user_id: 1, product_id: 3 })).data,
     );
@@ -78,5 +84,6 @@ describe('the reference store answers in the form the records read', () => {
       (await DioHelper.postData('Deletefavorites', { user_id: 1, product_id: 3 })).data,
     );
     expect(removed.code).toBe(200);
+    await SessionStore.clear();
   });
 });

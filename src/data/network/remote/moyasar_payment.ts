@@ -1,0 +1,104 @@
+import { config } from '../../../config';
+
+/** What the gateway answered: the checkout reads the body only, never the status. */
+export interface PaymentResponse {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+/** The card as the gateway takes it; number and cvc are digit texts, sent as JSON integers. */
+export interface CardSource {
+  readonly type: 'creditcard';
+  readonly name: string;
+  readonly number: string;
+  readonly cvc: string;
+  readonly month: string;
+  readonly year: string;
+}
+
+/** A card number or CVV that is not a whole decimal number. */
+export class CardNumberError extends Error {
+  constructor(what: 'number' | 'cvc') {
+    // Names the member only: the digits themselves never go into a message or a log line.
+    super(`The card ${what} is not a whole decimal number`);
+    this.name = 'CardNumberError';
+  }
+}
+
+/**
+ * A card number has 16 to 19 digits, more than a double holds exactly, so it never becomes a
+ * JavaScript number: the digits themselves are written into the JSON text as an integer literal.
+ */
+function integerLiteral(text: string, what: 'number' | 'cvc'): string {
+  if (!/^[0-9]+$/.test(text)) throw new CardNumberError(what);
+  return text.replace(/^0+(?=[0-9])/, '');
+}
+
+/** Riyals × 100 in real arithmetic, halves away from zero: 1.005 gives 100, 10.005 gives 1001. */
+export function halalas(amount: number): number {
+  const scaled = amount * 100;
+  return Math.sign(scaled) * Math.round(Math.abs(scaled));
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 with padding of the text's UTF-8 bytes. */
+export function base64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const [a, b, c] = [bytes[i]!, bytes[i + 1], bytes[i + 2]];
+    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    out += BASE64[(n >> 18) & 63]! + BASE64[(n >> 12) & 63]!;
+    out += b === undefined ? '=' : BASE64[(n >> 6) & 63]!;
+    out += c === undefined ? '=' : BASE64[n & 63]!;
+  }
+  return out;
+}
+
+/** The payment request's JSON text, members in the gateway's order. */
+export function paymentBody(amount: number, source: CardSource, callbackUrl: string): string {
+  const number = integerLiteral(source.number, 'number');
+  const cvc = integerLiteral(source.cvc, 'cvc');
+  return (
+    `{"amount":${halalas(amount)},"source":{"type":"creditcard",` +
+    `"name":${JSON.stringify(source.name)},"number":${number},"cvc":${cvc},` +
+    `"month":${JSON.stringify(source.month)},"year":${JSON.stringify(source.year)}},` +
+    `"callback_url":${JSON.stringify(callbackUrl)}}`
+  );
+}
+
+/** Charges a card through the gateway, once per confirmation of the card dialog. */
+export class MoyasarPayment {
+  constructor(
+    readonly endpoint: string,
+    private readonly publishableKey: string = config.paymentsKey,
+    private readonly callbackUrl: string = config.paymentsCallback,
+  ) {}
+
+  /** Fails when the number or the CVV is not a whole decimal number, or the gateway is out of reach. */
+  creditCard(
+    amount: number,
+    name: string,
+    number: string,
+    cvc: string,
+    month: string,
+    year: string,
+  ): Promise<PaymentResponse> {
+    return this._pay(amount, { type: 'creditcard', name, number, cvc, month, year });
+  }
+
+  private async _pay(amount: number, source: CardSource): Promise<PaymentResponse> {
+    const body = paymentBody(amount, source, this.callbackUrl);
+    const response = await fetch(this.endpoint, {
+      method: 'POST',
+      headers: {
+        'Content-type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Basic ${base64(`${this.publishableKey}:`)}`,
+      },
+      body,
+    });
+    return { statusCode: response.status, body: await response.text() };
+  }
+}
