@@ -1,5 +1,7 @@
-// Load check of the reference store server, loopback only and bounded in time: 50
-// concurrent clients for 10 s on each of three endpoints, then a count of the stored orders
+// Load check of the reference store server, loopback only and bounded in time. Virtual
+// customers register and activate first, each with a session of its own; then 50 concurrent
+// clients spend 10 s on each read endpoint and on storeOrder, every request on behalf of one of
+// the customers with that customer's bearer token. Afterwards the stored orders are counted
 // against the accepted answers. Run with `npm run bench` in server/ (or
 // `npx tsx ../bench/server_load.ts` from there). It prints figures; it is not part of the tests.
 
@@ -21,7 +23,14 @@ const Database = requireFromServer('better-sqlite3') as typeof DatabaseModule;
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
-const DEMO_USER = 1;
+const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20);
+/** what every read endpoint must keep to at this load */
+const READ_P99_MS = Number(process.env.BENCH_READ_P99_MS ?? 20);
+
+interface Customer {
+  id: number;
+  token: string;
+}
 
 async function startServer(dbPath: string): Promise<{ base: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset'], {
@@ -59,35 +68,94 @@ async function startServer(dbPath: string): Promise<{ base: string; stop: () => 
   };
 }
 
-/** The order form as the checkout sends it: one line with a main option, cash, pick-up. */
-function orderBody(boundary: string): Buffer {
-  const fields: Array<[string, string]> = [
-    ['user_id', String(DEMO_USER)],
-    ['tax', '15'],
-    ['total', '161.0'],
-    ['totalFirst', '140.0'],
-    ['notes', 'bench'],
-    ['data[" + 0 + "][product_id]', '1'],
-    ['data[" + 0 + "][count]', '1'],
-    ['data[" + 0 + "][price]', '95'],
-    ['data[" + 0 + "][CuttingType]', '1'],
-    ['data[" + 0 + "][additions][" + 0 + "][id]', '2'],
-    ['data[" + 0 + "][additions][" + 0 + "][price]', '45'],
-    ['dliveryType', '1'],
-    ['cobon_id', '0'],
-    ['payWay', '1'],
-  ];
-  return Buffer.from(
-    fields
-      .map(
-        ([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-      )
-      .join('') + `--${boundary}--\r\n`,
-  );
+async function api(base: string, path: string, body: unknown, token = ''): Promise<any> {
+  const res = await fetch(`${base}/api/${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      lang: 'ar',
+      Authorization: token ? `Bearer ${token}` : '',
+    },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** Registers and activates one customer, reading the code from the SMS outbox table. */
+async function newCustomer(
+  base: string,
+  db: DatabaseModule.Database,
+  n: number,
+): Promise<Customer> {
+  const phone = `059${String(n).padStart(7, '0')}`;
+  const reg = await api(base, 'registration', {
+    name: `عميل ${n}`,
+    phone,
+    password: 'bench-pass-1',
+    roles: 0,
+  });
+  if (reg.code !== 200) throw new Error(`registration refused: ${reg.message}`);
+  const { code } = db
+    .prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone) as { code: string };
+  const activated = await api(base, 'verify_verificationcode', {
+    user_id: reg.userdata.id,
+    token: code,
+  });
+  if (typeof activated.access_token !== 'string') throw new Error('activation gave no session');
+  return { id: reg.userdata.id, token: activated.access_token };
+}
+
+/** Reals the way the checkout writes them: shortest form, always with a point. */
+const real = (x: number): string => (Number.isInteger(x) ? `${x}.0` : String(x));
+
+/**
+ * The order form as the checkout sends it, priced from the store's own answers: one line of
+ * product 1 with its main option's second value, tax from the settings, cash, pick-up.
+ */
+async function orderBodies(
+  base: string,
+  boundary: string,
+  customers: Customer[],
+): Promise<Buffer[]> {
+  const product = (await api(base, 'Product', { user_id: 0, id: 1 })).data;
+  const settings = (await (await fetch(`${base}/api/Setting`)).json()).data;
+  const main = product.Additions.find((g: { option_type: number }) => g.option_type === 1);
+  const option = main.subAdd[1] as { id: number; price: number | null };
+  const tax = settings.tax as number;
+  const totalFirst = 1 * product.price + 1 * (0.0 + (option.price ?? 0));
+  const total = totalFirst + tax * (totalFirst / 100);
+  return customers.map((c) => {
+    const fields: Array<[string, string]> = [
+      ['user_id', String(c.id)],
+      ['tax', String(tax)],
+      ['total', real(total)],
+      ['totalFirst', real(totalFirst)],
+      ['notes', 'bench'],
+      ['data[" + 0 + "][product_id]', String(product.id)],
+      ['data[" + 0 + "][count]', '1'],
+      ['data[" + 0 + "][price]', String(product.price)],
+      ['data[" + 0 + "][CuttingType]', '1'],
+      ['data[" + 0 + "][additions][" + 0 + "][id]', String(option.id)],
+      ['data[" + 0 + "][additions][" + 0 + "][price]', String(option.price ?? 0)],
+      ['dliveryType', '1'],
+      ['cobon_id', '0'],
+      ['payWay', '1'],
+    ];
+    return Buffer.from(
+      fields
+        .map(
+          ([k, v]) =>
+            `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+        )
+        .join('') + `--${boundary}--\r\n`,
+    );
+  });
 }
 
 interface Figures {
   name: string;
+  read: boolean;
   requests: number;
   rps: number;
   p50: number;
@@ -95,6 +163,24 @@ interface Figures {
   errors: number;
   non2xx: number;
   refused: number;
+}
+
+/** Each request goes out on behalf of the next customer in turn, with that customer's token. */
+function asCustomers(
+  customers: Customer[],
+  build: (c: Customer, i: number) => { body?: string | Buffer; path?: string },
+): (request: AutocannonModule.Request) => AutocannonModule.Request {
+  let next = 0;
+  return (request) => {
+    const i = next++ % customers.length;
+    const c = customers[i]!;
+    const built = build(c, i);
+    return {
+      ...request,
+      ...built,
+      headers: { ...request.headers, authorization: `Bearer ${c.token}` },
+    } as AutocannonModule.Request;
+  };
 }
 
 async function run(
@@ -113,6 +199,12 @@ async function run(
       {
         ...request,
         onResponse: (status: number, body: string) => {
+          // The load tool's one thread measures every latency: a read is only checked for the
+          // success envelope, not parsed, so the figures are the server's and not this loop's.
+          if (!accepted) {
+            if (status !== 200 || !body.startsWith('{"code":200,')) refused++;
+            return;
+          }
           let answer: { code?: unknown; Order?: { id?: number } } = {};
           try {
             answer = JSON.parse(body) as typeof answer;
@@ -130,6 +222,7 @@ async function run(
   });
   return {
     name,
+    read: accepted === undefined,
     requests: result.requests.total,
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -146,18 +239,38 @@ const server = await startServer(dbPath);
 console.log(`server at ${server.base}; ${CONNECTIONS} connections, ${DURATION_S} s per endpoint`);
 try {
   const db = new Database(dbPath, { readonly: true });
+  const customers: Customer[] = [];
+  for (let n = 1; n <= CUSTOMERS; n++) customers.push(await newCustomer(server.base, db, n));
+  console.log(`${customers.length} customers signed in`);
   const ordersBefore = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
   const accepted = new Set<number>();
   const acceptedAnswers = { count: 0 };
   const boundary = 'bench-7MA4YWxkTrZu0gW';
+  const bodies = await orderBodies(server.base, boundary, customers);
+  const json = { 'content-type': 'application/json', lang: 'ar' };
+  const post = (apiPath: string, body: (c: Customer) => unknown): AutocannonModule.Request => ({
+    method: 'POST',
+    path: `/api/${apiPath}`,
+    headers: json,
+    setupRequest: asCustomers(customers, (c) => ({ body: JSON.stringify(body(c)) })),
+  });
   const figures = [
     await run('GET MainCategories', server.base, { method: 'GET', path: '/api/MainCategories' }),
-    await run('POST ProductsOfCategory', server.base, {
-      method: 'POST',
-      path: '/api/ProductsOfCategory',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: DEMO_USER, mainCatId: 1, offer: false, page: 0 }),
-    }),
+    await run(
+      'POST ProductsOfCategory',
+      server.base,
+      post('ProductsOfCategory', (c) => ({ user_id: c.id, mainCatId: 1, offer: false, page: 0 })),
+    ),
+    await run(
+      'POST Product',
+      server.base,
+      post('Product', (c) => ({ user_id: c.id, id: 2 })),
+    ),
+    await run(
+      'POST Search',
+      server.base,
+      post('Search', (c) => ({ user_id: c.id, search: 'لحم', page: 1 })),
+    ),
     await run(
       'POST storeOrder (multipart)',
       server.base,
@@ -165,10 +278,15 @@ try {
         method: 'POST',
         path: '/api/storeOrder',
         headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-        body: orderBody(boundary),
+        setupRequest: asCustomers(customers, (_c, i) => ({ body: bodies[i] })),
       },
       accepted,
       acceptedAnswers,
+    ),
+    await run(
+      'POST MyOrders',
+      server.base,
+      post('MyOrders', (c) => ({ user_id: c.id })),
     ),
   ];
   const stored =
@@ -194,7 +312,14 @@ try {
     `\norders accepted ${accepted.size}, stored ${stored} (${unanswered} still in flight when the clock stopped), ` +
       `lost ${lost}, answered twice ${duplicates}`,
   );
+  const slow = figures.filter((f) => f.read && f.p99 > READ_P99_MS);
+  console.log(
+    slow.length === 0
+      ? `every read endpoint kept p99 within ${READ_P99_MS} ms`
+      : `p99 over ${READ_P99_MS} ms on: ${slow.map((f) => f.name).join(', ')}`,
+  );
   const failed =
+    slow.length > 0 ||
     figures.some((f) => f.errors + f.non2xx + f.refused > 0) ||
     lost !== 0 ||
     duplicates !== 0 ||

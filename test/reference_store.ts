@@ -40,13 +40,15 @@ export interface StoreOptions {
   port?: number;
   /** The web build to serve at the root. */
   webDist?: string;
+  /** More arguments for the server, such as `--products 1000`. */
+  args?: readonly string[];
 }
 
 /** The reference store server on a fresh seeded database, for tests of the app's side. */
 export async function startReferenceStore(options: StoreOptions = {}): Promise<ReferenceStore> {
   const port = options.port ?? (await freePort());
   const data = mkdtempSync(path.join(tmpdir(), 'store-test-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'src/main.ts'], {
+  const child: ChildProcess = spawn('npx', ['tsx', 'src/main.ts', ...(options.args ?? [])], {
     cwd: path.resolve(__dirname, '..', 'server'),
     env: {
       ...process.env,

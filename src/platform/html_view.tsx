@@ -1,29 +1,20 @@
-import RenderHTML, { defaultSystemFonts } from '@native-html/render';
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { lazy, Suspense } from 'react';
 
-import { fontFamily } from '../utils/styles/themes';
-import type { HtmlTextStyle, HtmlViewComponent, HtmlViewProps } from './html_view.types';
+import type { HtmlViewComponent, HtmlViewProps } from './html_view.types';
 
-// The renderer drops any font it was not told about, ours included.
-const systemFonts = [...defaultSystemFonts, fontFamily];
-// Bullets and numbers belong on the right of Arabic text, which the renderer does only on request.
-const renderersProps = { ul: { enableExperimentalRtl: true }, ol: { enableExperimentalRtl: true } };
-const rtlText: HtmlTextStyle = { fontFamily, textAlign: 'right', writingDirection: 'rtl' };
+// The renderer and its parser weigh more than the whole first screen, and several pages share
+// them: fetched the first time a page shows HTML, so that they never ride along with the start.
+const HtmlRenderer = lazy(() => import('./html_renderer'));
 
-/** One renderer for phones and browsers; it draws native views in both. */
-export function HtmlView({ html, baseStyle, contentWidth }: HtmlViewProps) {
-  const window = useWindowDimensions();
-  const source = useMemo(() => ({ html }), [html]);
-  const style = useMemo(() => ({ ...rtlText, ...baseStyle }), [baseStyle]);
+/**
+ * Store HTML as native text and views. Nothing in it runs: the renderer draws elements and never
+ * executes scripts, handlers or `javascript:` links.
+ */
+export function HtmlView(props: HtmlViewProps) {
   return (
-    <RenderHTML
-      source={source}
-      baseStyle={style}
-      contentWidth={contentWidth ?? window.width}
-      systemFonts={systemFonts}
-      renderersProps={renderersProps}
-    />
+    <Suspense fallback={null}>
+      <HtmlRenderer {...props} />
+    </Suspense>
   );
 }
 

@@ -12,7 +12,9 @@ it('writes store texts in our font, right to left, with the screen’s style on 
     />,
   );
 
-  const style = StyleSheet.flatten(screen.getByText('الشحن مجاني').props.style);
+  const style = StyleSheet.flatten(
+    (await screen.findByText('الشحن مجاني', {}, { timeout: 10_000 })).props.style,
+  );
   expect(style).toMatchObject({
     fontFamily: 'MyFont',
     textAlign: 'right',
