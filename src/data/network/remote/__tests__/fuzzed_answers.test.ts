@@ -1,0 +1,225 @@
+/** @jest-environment ./test/node_environment.js */
+import * as fc from 'fast-check';
+import Toast from 'react-native-toast-message';
+
+import { startReferenceStore, type ReferenceStore } from '../../../../../test/reference_store';
+import { SessionStore } from '../../local/session_store';
+import { callApi, type Coded } from '../api_call';
+import { DioHelper } from '../dio_helper';
+import { GENERAL_MESSAGE } from '../error_handling';
+import { BankModel } from '../../../models/bank_model';
+import { CategoryModel } from '../../../models/category_model';
+import { CouponModel } from '../../../models/coupon_model';
+import { DayModel, TimeModel } from '../../../models/delivery_time_model';
+import { FavPlaceModel } from '../../../models/fav_place_model';
+import { FavResponsModel, FavsModel } from '../../../models/favs_model';
+import { MyOrderModel } from '../../../models/my_order_model';
+import { NotificationsResModel } from '../../../models/notifications_model';
+import { OrderModel } from '../../../models/order_model';
+import { ProductModel, ProductsOfCategoryModel } from '../../../models/product_model';
+import { GeneralResponse } from '../../../models/response_envelopes';
+import { SettingsModel } from '../../../models/settings_model';
+import { SliderModel } from '../../../models/slider_model';
+import { UserModel } from '../../../models/user_model';
+
+// Every family of answers, taken as the store really sends it and then spoiled: members of the
+// wrong JSON type, missing members, nulls, deep nesting, text that is not JSON. Whatever arrives,
+// the calling pattern must end quietly: never a rejection, and either a branch on the code or
+// exactly the one generic toast with no branch taken.
+
+jest.setTimeout(120_000);
+
+type Decoder = (json: unknown) => Coded;
+let store: ReferenceStore;
+const samples: [string, Decoder, unknown][] = [];
+
+async function get(path: string): Promise<unknown> {
+  return (await DioHelper.getData(path)).data;
+}
+async function post(path: string, body: Record<string, unknown>): Promise<unknown> {
+  return (await DioHelper.postData(path, body)).data;
+}
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  store = await startReferenceStore();
+  DioHelper.init({ baseURL: store.apiUrl });
+  const login = (await post('login', { phone: '0500000001', password: 'qilmor123' })) as {
+    access_token?: string;
+  };
+  await SessionStore.save(login.access_token);
+  const today = new Date().toISOString().slice(0, 10);
+  const days = (await get(`dayes/${today}`)) as { data?: { id: number }[] };
+  const orders = (await post('MyOrders', { user_id: 1, page: 1 })) as {
+    data?: { data?: { id: number }[] };
+  };
+  const orderId = orders.data?.data?.[0]?.id ?? 1;
+  samples.push(
+    ['SliderModel', SliderModel.fromJson, await get('Sliders')],
+    ['CategoryModel', CategoryModel.fromJson, await get('MainCategories')],
+    ['SettingsModel', SettingsModel.fromJson, await get('Setting')],
+    ['BankModel', BankModel.fromJson, await get('BankAccounts')],
+    [
+      'ProductsOfCategoryModel',
+      ProductsOfCategoryModel.fromJson,
+      await post('ProductsOfCategory', { user_id: 1, category_id: 1, offer: false, page: 0 }),
+    ],
+    ['ProductModel', ProductModel.fromJson, await post('Product', { user_id: 1, product_id: 1 })],
+    ['FavsModel', FavsModel.fromJson, await post('getfavorites', { user_id: 1 })],
+    [
+      'FavResponsModel',
+      FavResponsModel.fromJson,
+      await post('Storefavorites', { user_id: 1, product_id: 2 }),
+    ],
+    ['CouponModel', CouponModel.fromJson, await post('Cobon', { user_id: 1, code: 'SAVE10' })],
+    ['FavPlaceModel', FavPlaceModel.fromJson, await get('places/all/1')],
+    ['DayModel', DayModel.fromJson, days],
+    ['TimeModel', TimeModel.fromJson, await get(`day/${days.data?.[0]?.id ?? 1}/delivery_coast`)],
+    ['MyOrderModel', MyOrderModel.fromJson, orders],
+    ['OrderModel', OrderModel.fromJson, await post('OrderDetails', { order_id: orderId })],
+    [
+      'NotificationsResModel',
+      NotificationsResModel.fromJson,
+      await post('notification', { user_id: 1, page: 1 }),
+    ],
+    ['UserModel', UserModel.fromJson, login],
+    ['GeneralResponse', GeneralResponse.fromJson, { code: 200, message: 'تم' }],
+  );
+});
+afterAll(async () => {
+  await SessionStore.clear();
+  await store?.stop();
+  jest.restoreAllMocks();
+});
+
+/** Every place inside a JSON value, as a list of keys from the root. */
+function paths(value: unknown, prefix: (string | number)[] = []): (string | number)[][] {
+  const found: (string | number)[][] = [prefix];
+  if (Array.isArray(value)) value.forEach((v, i) => found.push(...paths(v, [...prefix, i])));
+  else if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) found.push(...paths(v, [...prefix, k]));
+  }
+  return found;
+}
+
+const REMOVE = Symbol('remove');
+
+function replaced(value: unknown, at: (string | number)[], by: unknown): unknown {
+  if (at.length === 0) return by;
+  const [head, ...rest] = at;
+  if (Array.isArray(value)) {
+    const copy = [...value];
+    if (rest.length === 0 && by === REMOVE) copy.splice(head as number, 1);
+    else copy[head as number] = replaced(copy[head as number], rest, by);
+    return copy;
+  }
+  const copy = { ...(value as Record<string, unknown>) };
+  if (rest.length === 0 && by === REMOVE) delete copy[head as string];
+  else copy[head as string] = replaced(copy[head as string], rest, by);
+  return copy;
+}
+
+const deep = (depth: number): unknown => {
+  let v: unknown = { code: 200 };
+  for (let i = 0; i < depth; i++) v = { data: [v] };
+  return v;
+};
+
+const spoilers = fc.oneof(
+  fc.constant(REMOVE),
+  fc.constant(null),
+  fc.string(),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant([]),
+  fc.constant({}),
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.constant(deep(2000)),
+);
+
+describe('spoilt answers through the calling pattern', () => {
+  let toasts: string[] = [];
+  beforeEach(() => {
+    toasts = [];
+    jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
+  });
+
+  async function settle(decode: Decoder, data: unknown) {
+    const branches: string[] = [];
+    toasts = [];
+    const record = await callApi({
+      request: async () => ({ status: 200, data }),
+      decode,
+      success: () => branches.push('success'),
+      error: () => branches.push('error'),
+    });
+    return { record, branches, toasts: [...toasts] };
+  }
+
+  it('every family reads its real answer', async () => {
+    for (const [name, decode, sample] of samples) {
+      const outcome = await settle(decode, sample);
+      expect({ name, branches: outcome.branches, toasts: outcome.toasts }).toEqual({
+        name,
+        branches: [(sample as { code?: unknown }).code === 200 ? 'success' : 'error'],
+        toasts: [],
+      });
+    }
+  });
+
+  it('ends with a branch or with the one generic toast, whatever is spoilt', async () => {
+    for (const [name, decode, sample] of samples) {
+      const places = paths(sample);
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(fc.tuple(fc.nat(places.length - 1), spoilers), { minLength: 1, maxLength: 3 }),
+          async (spoils) => {
+            let data = sample;
+            for (const [i, by] of spoils) {
+              const at = places[i]!;
+              data = at.length === 0 && by === REMOVE ? undefined : replaced(data, at, by);
+            }
+            const outcome = await settle(decode, data);
+            if (outcome.record === null) {
+              expect({ name, toasts: outcome.toasts, branches: outcome.branches }).toEqual({
+                name,
+                toasts: [GENERAL_MESSAGE],
+                branches: [],
+              });
+            } else {
+              expect(outcome.toasts).toEqual([]);
+              expect(outcome.branches).toHaveLength(1);
+            }
+          },
+        ),
+        { numRuns: 60 },
+      );
+    }
+  });
+
+  it.each([
+    ['text that is not JSON', '<html>502 Bad Gateway</html>', true],
+    ['an empty body', '', true],
+    ['a bare number', 200, true],
+    ['a list', [{ code: 200 }], true],
+    ['nesting far deeper than any answer', deep(20000), false],
+  ])('%s ends quietly in every family', async (_name, data, mustFail) => {
+    for (const [name, decode] of samples) {
+      const outcome = await settle(decode, data);
+      if (mustFail || outcome.record === null) {
+        expect({ name, toasts: outcome.toasts, branches: outcome.branches }).toEqual({
+          name,
+          toasts: [GENERAL_MESSAGE],
+          branches: [],
+        });
+      } else {
+        expect({ name, toasts: outcome.toasts, branches: outcome.branches.length }).toEqual({
+          name,
+          toasts: [],
+          branches: 1,
+        });
+      }
+    }
+  });
+});
