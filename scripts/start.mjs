@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import {
   buildWeb,
+  devEndpointsFor,
   ensureAllDependencies,
   log,
   root,
@@ -17,11 +18,7 @@ import {
 const port = Number(process.env.PORT || 8000);
 const host = process.env.HOST || '127.0.0.1';
 const origin = `http://${host}:${port}/`;
-// The developer endpoints read SMS codes and move orders: only a store that nobody else can
-// reach turns them on by itself. On any other address they need DEV_ENDPOINTS=1.
-const loopback = /^(127\.\d+\.\d+\.\d+|localhost|::1|\[::1\])$/.test(host);
-const devEndpoints = process.env.DEV_ENDPOINTS ?? (loopback ? '1' : '0');
-const devOn = ['1', 'true'].includes(devEndpoints.toLowerCase());
+const { on: devOn, loopback } = devEndpointsFor(host, process.env.DEV_ENDPOINTS);
 const dist = path.join(root, 'dist');
 
 if (!(await ensureAllDependencies())) process.exit(1);
