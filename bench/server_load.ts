@@ -32,7 +32,26 @@ interface Customer {
   token: string;
 }
 
-async function startServer(dbPath: string): Promise<{ base: string; stop: () => Promise<void> }> {
+interface Server {
+  base: string;
+  /** CPU time the server process has used so far, in ms (user + system); null off Linux */
+  cpuMs: () => number | null;
+  stop: () => Promise<void>;
+}
+
+/** On a shared machine latency says as much about the neighbours as about the server; CPU time per request does not. */
+function processCpuMs(pid: number | undefined): number | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime are fields 14 and 15 of the line, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
+}
+
+async function startServer(dbPath: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset'], {
     cwd: serverDir,
     env: {
@@ -60,6 +79,7 @@ async function startServer(dbPath: string): Promise<{ base: string; stop: () => 
   });
   return {
     base,
+    cpuMs: () => processCpuMs(child.pid),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
@@ -156,6 +176,8 @@ async function orderBodies(
 interface Figures {
   name: string;
   read: boolean;
+  /** server CPU per answered request, in microseconds */
+  cpuUs: number | null;
   requests: number;
   rps: number;
   p50: number;
@@ -185,14 +207,15 @@ function asCustomers(
 
 async function run(
   name: string,
-  base: string,
+  server: Server,
   request: AutocannonModule.Request,
   accepted?: Set<number>,
   answers = { count: 0 },
 ): Promise<Figures> {
   let refused = 0;
+  const cpuBefore = server.cpuMs();
   const result = await autocannon({
-    url: base,
+    url: server.base,
     connections: CONNECTIONS,
     duration: DURATION_S,
     requests: [
@@ -220,9 +243,14 @@ async function run(
       },
     ],
   });
+  const cpuAfter = server.cpuMs();
   return {
     name,
     read: accepted === undefined,
+    cpuUs:
+      cpuBefore === null || cpuAfter === null || result.requests.total === 0
+        ? null
+        : Math.round(((cpuAfter - cpuBefore) * 1000) / result.requests.total),
     requests: result.requests.total,
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -237,6 +265,9 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-bench-'));
 const dbPath = path.join(dir, 'store.db');
 const server = await startServer(dbPath);
 console.log(`server at ${server.base}; ${CONNECTIONS} connections, ${DURATION_S} s per endpoint`);
+console.log(
+  `machine load ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores (latency suffers when it is high; CPU per request does not)`,
+);
 try {
   const db = new Database(dbPath, { readonly: true });
   const customers: Customer[] = [];
@@ -255,25 +286,25 @@ try {
     setupRequest: asCustomers(customers, (c) => ({ body: JSON.stringify(body(c)) })),
   });
   const figures = [
-    await run('GET MainCategories', server.base, { method: 'GET', path: '/api/MainCategories' }),
+    await run('GET MainCategories', server, { method: 'GET', path: '/api/MainCategories' }),
     await run(
       'POST ProductsOfCategory',
-      server.base,
+      server,
       post('ProductsOfCategory', (c) => ({ user_id: c.id, mainCatId: 1, offer: false, page: 0 })),
     ),
     await run(
       'POST Product',
-      server.base,
+      server,
       post('Product', (c) => ({ user_id: c.id, id: 2 })),
     ),
     await run(
       'POST Search',
-      server.base,
+      server,
       post('Search', (c) => ({ user_id: c.id, search: 'لحم', page: 1 })),
     ),
     await run(
       'POST storeOrder (multipart)',
-      server.base,
+      server,
       {
         method: 'POST',
         path: '/api/storeOrder',
@@ -285,7 +316,7 @@ try {
     ),
     await run(
       'POST MyOrders',
-      server.base,
+      server,
       post('MyOrders', (c) => ({ user_id: c.id })),
     ),
   ];
@@ -296,12 +327,12 @@ try {
   db.close();
 
   console.log(
-    '\nendpoint                      requests    req/s    p50 ms   p99 ms   errors  non-2xx  refused',
+    '\nendpoint                      requests    req/s    p50 ms   p99 ms   errors  non-2xx  refused  cpu µs/req',
   );
   for (const f of figures) {
     console.log(
       `${f.name.padEnd(28)}${String(f.requests).padStart(10)}${f.rps.toFixed(0).padStart(9)}${String(f.p50).padStart(10)}` +
-        `${String(f.p99).padStart(9)}${String(f.errors).padStart(9)}${String(f.non2xx).padStart(9)}${String(f.refused).padStart(9)}`,
+        `${String(f.p99).padStart(9)}${String(f.errors).padStart(9)}${String(f.non2xx).padStart(9)}${String(f.refused).padStart(9)}${String(f.cpuUs ?? '-').padStart(12)}`,
     );
   }
   // The clock stops with requests still in flight: the server may store those, but their

@@ -133,6 +133,16 @@ CREATE TABLE IF NOT EXISTS users (
 );
 CREATE INDEX IF NOT EXISTS users_by_token ON users(fcm_token);
 
+-- Sign-in sessions. Only a hash of the bearer token is kept, so a copy of the database
+-- lets nobody act as a customer.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_ms INTEGER NOT NULL,
+  expires_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
+
 -- The last code sent to a phone is the only one in force; older ones are marked spent.
 CREATE TABLE IF NOT EXISTS verification_codes (
   id         INTEGER PRIMARY KEY,
@@ -208,6 +218,8 @@ CREATE TABLE IF NOT EXISTS orders (
   updated_at        TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, id);
+-- A card payment pays for one order only.
+CREATE UNIQUE INDEX IF NOT EXISTS orders_by_payment ON orders(payment_id);
 
 CREATE TABLE IF NOT EXISTS order_lines (
   id               INTEGER PRIMARY KEY,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { AnswerCache } from './answer_cache.js';
 import type { Settings } from './config.js';
 import type { Ctx } from './context.js';
 import type { DB } from './db.js';
@@ -47,7 +48,7 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     forceCloseConnections: true,
   });
   const push = new PushRelay(settings.pushTopic);
-  const ctx: Ctx = { db, settings, push, log: app.log };
+  const ctx: Ctx = { db, settings, push, log: app.log, answers: new AnswerCache() };
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers({
@@ -73,7 +74,11 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     const onApi = request.url.startsWith('/api/');
     if (error instanceof ApiError) {
       request.log.warn(
-        { route: request.routeOptions.url, code: error.code },
+        {
+          route: request.routeOptions.url,
+          code: error.code,
+          ...(typeof error.cause === 'string' ? { field: error.cause } : {}),
+        },
         `refused: ${error.message}`,
       );
       return reply

@@ -6,8 +6,27 @@ import { fileURLToPath } from 'node:url';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function flag(value: string | undefined): boolean {
-  return value === '1' || value?.toLowerCase() === 'true';
+/** An address only this machine can reach: 127.0.0.0/8, ::1, or the name localhost. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/**
+ * The developer endpoints read SMS codes and move orders, so they come on by themselves only
+ * on a loopback address. DEV_ENDPOINTS=1 (or true) turns them on anywhere, 0 (or false) off.
+ */
+export function devEndpointsRule(
+  value: string | undefined,
+  host: string,
+): { on: boolean; why: string } {
+  const v = value?.trim().toLowerCase();
+  if (v === '1' || v === 'true') return { on: true, why: 'DEV_ENDPOINTS=1' };
+  if (v === '0' || v === 'false') return { on: false, why: 'DEV_ENDPOINTS=0' };
+  return isLoopback(host) ? { on: true, why: 'loopback' } : { on: false, why: 'not loopback' };
 }
 
 function positiveInt(value: string | undefined, fallback: number): number {
@@ -25,6 +44,8 @@ export interface Settings {
   receiptDir: string;
   webDist: string;
   devEndpoints: boolean;
+  /** why the developer endpoints are on or off, for the start line */
+  devEndpointsWhy: string;
   logLevel: string;
   maxUploadBytes: number;
   moyasarPublishableKey: string;
@@ -43,14 +64,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ? path.resolve(env.DB_PATH)
     : path.join(serverRoot, 'data', 'store.db');
   const dataDir = path.dirname(dbPath);
+  const host = env.HOST || '127.0.0.1';
+  const dev = devEndpointsRule(env.DEV_ENDPOINTS, host);
   return {
-    host: env.HOST || '127.0.0.1',
+    host,
     port: env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 8000,
     dbPath,
     uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(dataDir, 'Upload'),
     receiptDir: env.RECEIPT_DIR ? path.resolve(env.RECEIPT_DIR) : path.join(dataDir, 'receipts'),
     webDist: env.WEB_DIST ? path.resolve(env.WEB_DIST) : path.resolve(serverRoot, '..', 'dist'),
-    devEndpoints: flag(env.DEV_ENDPOINTS),
+    devEndpoints: dev.on,
+    devEndpointsWhy: dev.why,
     logLevel: env.LOG_LEVEL || 'info',
     maxUploadBytes: positiveInt(env.MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
     moyasarPublishableKey:

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { AnswerCache } from './answer_cache.js';
 import type { Settings } from './config.js';
 import type { DB } from './db.js';
 import type { PushRelay } from './push.js';
@@ -10,6 +11,8 @@ export interface Ctx {
   settings: Settings;
   push: PushRelay;
   log: FastifyBaseLogger;
+  /** catalogue answers as text; cleared whenever the catalogue changes */
+  answers: AnswerCache;
 }
 
 export function findUser(ctx: Ctx, id: number): UserRow | undefined {

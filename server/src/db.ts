@@ -24,6 +24,7 @@ const TABLES_IN_DROP_ORDER = [
   'favourites',
   'sms_outbox',
   'verification_codes',
+  'sessions',
   'users',
   'delivery_slots',
   'delivery_days',

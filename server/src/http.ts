@@ -25,6 +25,9 @@ export const MSG = {
   tooLarge: 'حجم الملف المرفوع كبير جداً',
   badFileName: 'اسم الملف المرفوع غير صالح',
   wrongCode: 'الكود الذي ادخلته غير صحيح',
+  signIn: 'يرجى تسجيل الدخول',
+  pricesChanged: 'تغيرت أسعار بعض المنتجات، يرجى تحديث السلة',
+  notPaid: 'لم يتم الدفع',
 } as const;
 
 export type Body = Record<string, unknown>;

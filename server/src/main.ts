@@ -27,7 +27,10 @@ const address = await app.listen({ host: settings.host, port: settings.port });
 console.log(
   `Store server listening on ${address} (API at ${address}/api/, database ${settings.dbPath})`,
 );
-if (settings.devEndpoints) console.log('Developer endpoints are on under /dev/');
+console.log(
+  `developer endpoints: ${settings.devEndpoints ? 'on' : 'off'} (${settings.devEndpointsWhy})` +
+    (settings.devEndpoints ? ' under /dev/' : ''),
+);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

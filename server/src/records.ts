@@ -319,7 +319,9 @@ export interface OrderRow {
   updated_at: string;
 }
 
-export function myOrderRecord(o: OrderRow) {
+export function myOrderRecord(
+  o: Pick<OrderRow, 'id' | 'user_id' | 'status' | 'notes' | 'created_at'>,
+) {
   return {
     id: o.id,
     user_id: o.user_id,

@@ -7,6 +7,7 @@ import {
   assertOk,
   assertRefused,
   assertShape,
+  bearer,
   lastCode,
   startServer,
   type TestServer,
@@ -15,6 +16,7 @@ import {
 let server: TestServer;
 before(async () => {
   server = await startServer({ CODES_PER_HOUR: '50' });
+  server.token = await server.signIn();
 });
 after(async () => server.close());
 
@@ -111,10 +113,15 @@ describe('registration and activation', () => {
       422,
       WRONG_CODE,
     );
+    assert.equal(typeof ok.json.access_token, 'string', 'activation signs the customer in');
     assertOk(await server.post('/api/login', { phone, password: 'sesame-42' }));
     // a new customer has empty lists, answered with code 200
     for (const endpoint of ['MyOrders', 'notification', 'getfavorites']) {
-      const empty = await server.post(`/api/${endpoint}`, { user_id: userId });
+      const empty = await server.post(
+        `/api/${endpoint}`,
+        { user_id: userId },
+        bearer(ok.json.access_token),
+      );
       assertOk(empty);
       assert.deepEqual(empty.json.data, [], endpoint);
     }
@@ -273,6 +280,7 @@ describe('password reset', () => {
         code: await lastCode(server, DEMO.phone),
       }),
     );
+    server.token = await server.signIn();
   });
 
   test('an expired code is refused', async () => {

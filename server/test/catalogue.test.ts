@@ -14,6 +14,7 @@ import {
 let server: TestServer;
 before(async () => {
   server = await startServer();
+  server.token = await server.signIn();
 });
 after(async () => server.close());
 

@@ -16,13 +16,23 @@ export interface TestServer {
   base: string;
   db: DB;
   settings: Settings;
+  /** The session every request carries unless its headers name another; null sends none. */
+  token: string | null;
+  /** Signs in (the demo customer by default) and answers the session's bearer token. */
+  signIn(phone?: string, password?: string): Promise<string>;
   get(url: string, headers?: Record<string, string>): Promise<Answer>;
   post(url: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
-  postRaw(url: string, body: string | Buffer, contentType: string): Promise<Answer>;
+  postRaw(
+    url: string,
+    body: string | Buffer,
+    contentType: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   form(
     url: string,
     fields: Array<[string, string]>,
     files?: Array<{ field: string; name: string; data: Buffer }>,
+    headers?: Record<string, string>,
   ): Promise<Answer>;
   close(): Promise<void>;
 }
@@ -61,11 +71,19 @@ export async function startServer(
     }
     return { status: res.status, headers: res.headers, json };
   };
-  return {
+  const server: TestServer = {
     base,
     db,
     settings,
-    get: async (url, headers = {}) => read(await fetch(base + url, { headers })),
+    token: null,
+    signIn: async (phone = DEMO.phone, password = DEMO.password) => {
+      const answer = await server.post('/api/login', { phone, password }, { Authorization: '' });
+      assert.equal(answer.json.code, 200, JSON.stringify(answer.json));
+      assert.equal(typeof answer.json.access_token, 'string');
+      return answer.json.access_token as string;
+    },
+    get: async (url, headers = {}) =>
+      read(await fetch(base + url, { headers: { ...auth(), ...headers } })),
     post: async (url, body, headers = {}) =>
       read(
         await fetch(base + url, {
@@ -73,21 +91,21 @@ export async function startServer(
           headers: {
             'Content-Type': 'application/json',
             lang: 'ar',
-            Authorization: '',
+            ...auth(),
             ...headers,
           },
           body: JSON.stringify(body),
         }),
       ),
-    postRaw: async (url, body, contentType) =>
+    postRaw: async (url, body, contentType, headers = {}) =>
       read(
         await fetch(base + url, {
           method: 'POST',
-          headers: { 'Content-Type': contentType },
+          headers: { 'Content-Type': contentType, ...auth(), ...headers },
           body: typeof body === 'string' ? body : new Uint8Array(body),
         }),
       ),
-    form: async (url, fields, files = []) => {
+    form: async (url, fields, files = [], headers = {}) => {
       const data = new FormData();
       for (const [k, v] of fields) data.append(k, v);
       for (const f of files)
@@ -96,7 +114,9 @@ export async function startServer(
           new Blob([new Uint8Array(f.data)], { type: 'application/octet-stream' }),
           f.name,
         );
-      return read(await fetch(base + url, { method: 'POST', body: data }));
+      return read(
+        await fetch(base + url, { method: 'POST', body: data, headers: { ...auth(), ...headers } }),
+      );
     },
     close: async () => {
       await app.close();
@@ -104,7 +124,17 @@ export async function startServer(
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+  // The app sends an empty Authorization header when it holds no session.
+  const auth = (): Record<string, string> => ({
+    Authorization: server.token === null ? '' : `Bearer ${server.token}`,
+  });
+  return server;
 }
+
+/** The header of a request made with a given session. */
+export const bearer = (token: string | null): Record<string, string> => ({
+  Authorization: token === null ? '' : `Bearer ${token}`,
+});
 
 /** Asserts the refusal envelope the app reads: HTTP 200, a non-200 integer code, an Arabic message. */
 export function assertRefused(answer: Answer, code?: number, message?: string | RegExp): void {

@@ -15,6 +15,7 @@ import {
 let server: TestServer;
 before(async () => {
   server = await startServer({ MAX_UPLOAD_BYTES: String(256 * 1024) });
+  server.token = await server.signIn();
 });
 after(async () => server.close());
 
@@ -76,7 +77,8 @@ const deliveryFields = (payWay: number, coupon = 0): Array<[string, string]> => 
   ['delivery_day', 'الأحد'],
 ];
 
-// Product 2 (85 riyals) has groups 4 (main: values 10..12), 5 and 6; product 30 has no options.
+// Product 2 (85 riyals) has groups 4 (main: 10 at 0, 11 at 45, 12 at 90), 5 (13, 14 at 0, 15, 16 at
+// 5) and 6 (17 unpriced, 18 at 7); product 37 (70 riyals) is ordered here without its options.
 const TWO_LINES: Line[] = [
   {
     id: 2,
@@ -88,7 +90,7 @@ const TWO_LINES: Line[] = [
       { id: 15, price: 5 },
     ],
   },
-  { id: 30, qun: 1, price: 70, cuttingType: 1 },
+  { id: 37, qun: 1, price: 70, cuttingType: 1 },
 ];
 
 async function details(orderId: number) {
@@ -98,10 +100,10 @@ async function details(orderId: number) {
 }
 
 describe('storing an order of each kind', () => {
-  test('cash pick-up: lines, additions and the totals as sent are read back', async () => {
+  test('cash pick-up: lines, additions and the totals are read back', async () => {
     const stored = await server.form(
       '/api/storeOrder',
-      orderFields(TWO_LINES, pickupCash, { tax: 15, total: '409.4', totalFirst: '340.0' }),
+      orderFields(TWO_LINES, pickupCash, { tax: 15, total: '391.0', totalFirst: '340.0' }),
     );
     assertOk(stored);
     assertShape(stored.json, { code: 'int', Status: 'text', message: 'text', Order: 'object' });
@@ -160,7 +162,7 @@ describe('storing an order of each kind', () => {
         d.Order.tax,
         d.Order.dliveryPrice,
       ],
-      [1, 1, 1, 409.4, 340, 15, 0],
+      [1, 1, 1, 391, 340, 15, 0],
     );
     assert.equal(d.Order.total_after_tax, 391);
     assert.equal(d.Order.notes, 'اتصل قبل الوصول');
@@ -206,7 +208,7 @@ describe('storing an order of each kind', () => {
         second.AdditionsPrices,
         second.AdditionsNames,
       ],
-      [30, 1, 70, 0, ''],
+      [37, 1, 70, 0, ''],
     );
   });
 
@@ -214,6 +216,11 @@ describe('storing an order of each kind', () => {
     const before = (
       server.db.prepare('SELECT count_use FROM coupons WHERE id = 1').get() as { count_use: number }
     ).count_use;
+    // The store's own prices make the checkout's example cart: 2 × 50 with options of 5 and 3,
+    // and 1 × 30.
+    assertOk(await server.post('/dev/products/1', { price: 50 }));
+    assertOk(await server.post('/dev/products/28', { price: 30 }));
+    server.db.prepare('UPDATE addition_values SET price = 3 WHERE id = 9').run();
     const lines: Line[] = [
       {
         id: 1,
@@ -221,16 +228,19 @@ describe('storing an order of each kind', () => {
         price: 50,
         cuttingType: 1,
         adds: [
-          { id: 1, price: 5 },
-          { id: 4, price: 3 },
+          { id: 6, price: 5 },
+          { id: 9, price: 3 },
         ],
       },
-      { id: 30, qun: 1, price: 30, cuttingType: 1 },
+      { id: 28, qun: 1, price: 30, cuttingType: 1 },
     ];
     const stored = await server.form(
       '/api/storeOrder',
       orderFields(lines, deliveryFields(1, 1), { tax: 15, total: '171.11', totalFirst: '146.0' }),
     );
+    assertOk(await server.post('/dev/products/1', { price: 95 }));
+    assertOk(await server.post('/dev/products/28', { price: 32 }));
+    server.db.prepare('UPDATE addition_values SET price = 7 WHERE id = 9').run();
     assertOk(stored);
     const d = await details(stored.json.Order.id);
     assert.equal(d.Order.dliveryType, 2);
@@ -260,7 +270,7 @@ describe('storing an order of each kind', () => {
     const stored = await server.form(
       '/api/storeOrder',
       orderFields(
-        [{ id: 30, qun: 3, price: 70, cuttingType: 1 }],
+        [{ id: 37, qun: 3, price: 70, cuttingType: 1 }],
         [...pickupCash.slice(0, 2), ['payWay', '2'], ['bank_id', '2'], ['name', 'محمد العتيبي']],
         { tax: 15, total: '241.5', totalFirst: '210.0' },
       ),
@@ -299,7 +309,7 @@ describe('storing an order of each kind', () => {
 
 describe('refused orders store nothing', () => {
   const receipt = [{ field: 'img', name: 'img.jpg', data: PNG_1PX }];
-  const oneLine: Line[] = [{ id: 30, qun: 1, price: 70, cuttingType: 1 }];
+  const oneLine: Line[] = [{ id: 37, qun: 1, price: 70, cuttingType: 1 }];
   const cases: Array<{
     name: string;
     fields: Array<[string, string]>;
@@ -313,7 +323,7 @@ describe('refused orders store nothing', () => {
       name: "plain index keys instead of the app's",
       fields: [
         ...orderFields([], pickupCash),
-        ['data[0][product_id]', '30'],
+        ['data[0][product_id]', '37'],
         ['data[0][count]', '1'],
         ['data[0][price]', '70'],
       ],
@@ -334,14 +344,14 @@ describe('refused orders store nothing', () => {
     {
       name: 'addition of another product',
       fields: orderFields(
-        [{ id: 30, qun: 1, price: 70, adds: [{ id: 11, price: 45 }] }],
+        [{ id: 37, qun: 1, price: 70, adds: [{ id: 11, price: 45 }] }],
         pickupCash,
       ),
       message: /additions/,
     },
     {
       name: 'count of zero',
-      fields: orderFields([{ id: 30, qun: 0, price: 70 }], pickupCash),
+      fields: orderFields([{ id: 37, qun: 0, price: 70 }], pickupCash),
       message: /count/,
     },
     {
@@ -475,7 +485,7 @@ describe('field names as each platform writes them', () => {
   test('raw double quotes in the field names, as React Native sends them, read like the escaped ones', async () => {
     const boundary = 'rn-boundary-7MA4YWxk';
     const fields = orderFields(
-      [{ id: 30, qun: 2, price: 70, cuttingType: 1, adds: [] }],
+      [{ id: 37, qun: 2, price: 70, cuttingType: 1, adds: [] }],
       pickupCash,
       { tax: 15, total: '161.0', totalFirst: '140.0' },
     );
@@ -495,7 +505,7 @@ describe('field names as each platform writes them', () => {
     const d = await details(stored.json.Order.id);
     assert.deepEqual(
       [d.OrderDetails[0].product_id, d.OrderDetails[0].count, d.Order.total],
-      [30, 2, 161],
+      [37, 2, 161],
     );
   });
 });
@@ -541,9 +551,9 @@ describe('order status and cancellation', () => {
     const kind = dliveryType === 1 ? pickupCash : deliveryFields(1);
     const stored = await server.form(
       '/api/storeOrder',
-      orderFields([{ id: 30, qun: 1, price: 70, cuttingType: 1 }], kind, {
+      orderFields([{ id: 37, qun: 1, price: 70, cuttingType: 1 }], kind, {
         tax: 15,
-        total: '80.5',
+        total: dliveryType === 1 ? '80.5' : '100.5',
         totalFirst: '70.0',
       }),
     );

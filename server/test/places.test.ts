@@ -12,6 +12,7 @@ import {
 let server: TestServer;
 before(async () => {
   server = await startServer();
+  server.token = await server.signIn();
 });
 after(async () => server.close());
 

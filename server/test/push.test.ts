@@ -8,6 +8,7 @@ import { DEMO, assertOk, startServer, type TestServer } from './helpers.js';
 let server: TestServer;
 before(async () => {
   server = await startServer();
+  server.token = await server.signIn();
 });
 after(async () => server.close());
 

@@ -5,6 +5,7 @@ import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './h
 let server: TestServer;
 before(async () => {
   server = await startServer();
+  server.token = await server.signIn();
 });
 after(async () => server.close());
 
@@ -107,7 +108,7 @@ describe('concurrency', () => {
       ['total', '80.5'],
       ['totalFirst', '70.0'],
       ['notes', ''],
-      ['data[" + 0 + "][product_id]', '30'],
+      ['data[" + 0 + "][product_id]', '37'],
       ['data[" + 0 + "][count]', '1'],
       ['data[" + 0 + "][price]', '70'],
       ['data[" + 0 + "][CuttingType]', '1'],
@@ -132,6 +133,9 @@ describe('developer reset', () => {
   test('resetting brings back the seeded store', async () => {
     assertOk(await server.post('/api/places/delete', { id: 1, _method: 'delete' }));
     assertOk(await server.post('/dev/reset', {}));
+    // a reset also ends every session
+    assertRefused(await server.get(`/api/places/all/${DEMO.userId}`), 401);
+    server.token = await server.signIn();
     const places = await server.get(`/api/places/all/${DEMO.userId}`);
     assert.equal(places.json.data.length, 2);
     const orders = await server.post('/api/MyOrders', { user_id: DEMO.userId });

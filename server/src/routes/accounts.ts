@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { checkCode, hasLiveCode, issueCode } from '../codes.js';
 import { requireUser, unseenCount, type Ctx } from '../context.js';
+import { issueSession, requireSelf, revokeSessions, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm } from '../forms.js';
 import { ApiError, MSG, bodyOf, int, intText, isPhone, ok, optionalInt, text } from '../http.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
@@ -66,12 +67,15 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
         userdata: userdata(user),
       };
     }
-    return ok({ userdata: userdata(user) }, 'تم تسجيل الدخول بنجاح');
+    return ok(
+      { userdata: userdata(user), access_token: issueSession(ctx, user.id) },
+      'تم تسجيل الدخول بنجاح',
+    );
   });
 
   app.post('/api/updatedFCm_Token', { config: { statusKey: 'status' } }, async (request) => {
     const body = bodyOf(request);
-    const user = requireUser(ctx, int(body, 'id'));
+    const user = requireSelf(ctx, request, int(body, 'id'));
     const token = text(body, 'token').slice(0, 4096);
     const mobileType = text(body, 'mobileType').slice(0, 20);
     db.prepare('UPDATE users SET fcm_token = ?, mobile_type = ?, updated_at = ? WHERE id = ?').run(
@@ -126,7 +130,10 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       stamp(),
       user.id,
     );
-    return ok({ userdata: userdata(byId(user.id)) }, 'تم تفعيل حسابك بنجاح');
+    return ok(
+      { userdata: userdata(byId(user.id)), access_token: issueSession(ctx, user.id) },
+      'تم تفعيل حسابك بنجاح',
+    );
   });
 
   // Sends a fresh code for whichever step the account is at: activation, or a password reset.
@@ -154,23 +161,29 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const password = text(body, 'password');
     checkPassword(password);
     checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '');
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      await hashPassword(password),
-      stamp(),
-      user.id,
-    );
+    const hash = await hashPassword(password);
+    // Whoever held a session before the reset holds nothing now.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        stamp(),
+        user.id,
+      );
+      revokeSessions(ctx, user.id);
+    })();
     return ok({ data: userdata(byId(user.id)) }, 'تم تغيير كلمة المرور بنجاح');
   });
 
   app.post('/api/User', async (request) => {
     const body = bodyOf(request);
-    const user = requireUser(ctx, int(body, 'user_id'));
+    const user = requireSelf(ctx, request, int(body, 'user_id'));
     return ok({ data: userdata(user) });
   });
 
   app.post('/api/UpdateProfile', async (request) => {
+    const { session } = signedIn(ctx, request);
     const form = readForm(request, settings.maxUploadBytes);
-    const user = requireUser(ctx, intText(form.fields.get('user_id'), 'user_id'));
+    const user = requireSelf(ctx, request, intText(form.fields.get('user_id'), 'user_id'));
     const name = (form.fields.get('name') ?? '').trim();
     const phone = (form.fields.get('phone') ?? '').trim();
     const password = form.fields.get('password') ?? '';
@@ -192,9 +205,13 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     }
     const hash = password === '' ? user.password_hash : await hashPassword(password);
     try {
-      db.prepare(
-        'UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?',
-      ).run(name.slice(0, 100), phone, hash, picture, stamp(), user.id);
+      db.transaction(() => {
+        db.prepare(
+          'UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?',
+        ).run(name.slice(0, 100), phone, hash, picture, stamp(), user.id);
+        // A new password ends the customer's other sessions; the one that changed it goes on.
+        if (password !== '') revokeSessions(ctx, user.id, session.tokenHash);
+      })();
     } catch (error) {
       if (picture) fs.rmSync(path.join(settings.uploadDir, 'User', picture), { force: true });
       if (error instanceof Error && /UNIQUE/.test(error.message))
@@ -208,7 +225,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/notification', async (request) => {
     const body = bodyOf(request);
-    const user = requireUser(ctx, int(body, 'user_id'));
+    const user = requireSelf(ctx, request, int(body, 'user_id'));
     const page = Math.max(1, optionalInt(body, 'page') ?? 1);
     const perPage = settings.perPage;
     const total = (

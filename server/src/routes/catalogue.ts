@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { apiUrl, findUser, requireUser, type Ctx } from '../context.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cachedAnswer, renderAnswer, PRODUCTS_HERE, type CachedAnswer } from '../answer_cache.js';
+import { apiUrl, type Ctx } from '../context.js';
+import { requireSelf, viewerOf } from '../sessions.js';
 import { ApiError, MSG, bodyOf, bool, int, isPhone, ok, text } from '../http.js';
 import {
   additionsRecord,
@@ -20,7 +22,18 @@ import { normaliseArabic } from '../text.js';
 
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
-/** Loads option groups, gallery and the favourite flag for a page of products in three queries. */
+function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
+  const out = new Map<K, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const list = out.get(k);
+    if (list) list.push(item);
+    else out.set(k, [item]);
+  }
+  return out;
+}
+
+/** Loads option groups, gallery and the favourite flag for a page of products in four queries. */
 export function productRecords(ctx: Ctx, rows: ProductRow[], userId: number) {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
@@ -33,37 +46,34 @@ export function productRecords(ctx: Ctx, rows: ProductRow[], userId: number) {
       ? []
       : (ctx.db
           .prepare(
-            `SELECT * FROM addition_values WHERE group_id IN (${placeholders(groups.length)}) ORDER BY sort, id`,
+            `SELECT * FROM addition_values WHERE group_id IN (SELECT id FROM addition_groups WHERE product_id IN (${marks})) ORDER BY sort, id`,
           )
-          .all(...groups.map((g) => g.id)) as ValueRow[]);
+          .all(...ids) as ValueRow[]);
   const images = ctx.db
     .prepare(`SELECT * FROM product_images WHERE product_id IN (${marks}) ORDER BY sort, id`)
     .all(...ids) as ImageRow[];
-  const favourites = new Set(
-    userId > 0
-      ? (
-          ctx.db
-            .prepare(
-              `SELECT product_id FROM favourites WHERE user_id = ? AND product_id IN (${marks})`,
-            )
-            .all(userId, ...ids) as Array<{ product_id: number }>
-        ).map((f) => f.product_id)
-      : [],
-  );
+  const favourites = favouritesOf(ctx, userId);
+  const groupsOf = groupBy(groups, (g) => g.product_id);
+  const valuesOf = groupBy(values, (v) => v.group_id);
+  const imagesOf = groupBy(images, (i) => i.product_id);
   return rows.map((p) =>
     productRecord(
       p,
-      groups
-        .filter((g) => g.product_id === p.id)
-        .map((g) =>
-          additionsRecord(
-            g,
-            values.filter((v) => v.group_id === g.id),
-          ),
-        ),
-      images.filter((i) => i.product_id === p.id),
+      (groupsOf.get(p.id) ?? []).map((g) => additionsRecord(g, valuesOf.get(g.id) ?? [])),
+      imagesOf.get(p.id) ?? [],
       favourites.has(p.id),
     ),
+  );
+}
+
+function favouritesOf(ctx: Ctx, userId: number): Set<number> {
+  if (userId <= 0) return new Set();
+  return new Set(
+    (
+      ctx.db.prepare('SELECT product_id FROM favourites WHERE user_id = ?').all(userId) as Array<{
+        product_id: number;
+      }>
+    ).map((f) => f.product_id),
   );
 }
 
@@ -73,16 +83,15 @@ interface PageQuery {
   order: string;
 }
 
+/** A page of products as the paginator writes it, built once for guests and kept as text. */
 function productPage(
   ctx: Ctx,
   request: FastifyRequest,
   apiPath: string,
   query: PageQuery,
-  requestedPage: number,
-  userId: number,
-) {
+  page: number,
+): CachedAnswer {
   const perPage = ctx.settings.perPage;
-  const page = Math.max(1, requestedPage);
   const total = (
     ctx.db
       .prepare(`SELECT COUNT(*) AS n FROM products WHERE ${query.where}`)
@@ -93,25 +102,29 @@ function productPage(
     .all(...query.params, perPage, (page - 1) * perPage) as ProductRow[];
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const url = (n: number) => apiUrl(request.headers.host, request.protocol, apiPath, n);
-  return {
-    current_page: page,
-    data: productRecords(ctx, rows, userId),
-    first_page_url: url(1),
-    from: rows.length ? (page - 1) * perPage + 1 : null,
-    last_page: lastPage,
-    last_page_url: url(lastPage),
-    next_page_url: page < lastPage ? url(page + 1) : null,
-    path: apiUrl(request.headers.host, request.protocol, apiPath),
-    per_page: perPage,
-    prev_page_url: page > 1 ? url(page - 1) : null,
-    to: rows.length ? (page - 1) * perPage + rows.length : null,
-    total,
-  };
+  const envelope = ok({
+    data: {
+      current_page: page,
+      data: PRODUCTS_HERE,
+      first_page_url: url(1),
+      from: rows.length ? (page - 1) * perPage + 1 : null,
+      last_page: lastPage,
+      last_page_url: url(lastPage),
+      next_page_url: page < lastPage ? url(page + 1) : null,
+      path: apiUrl(request.headers.host, request.protocol, apiPath),
+      per_page: perPage,
+      prev_page_url: page > 1 ? url(page - 1) : null,
+      to: rows.length ? (page - 1) * perPage + rows.length : null,
+      total,
+    },
+  });
+  return cachedAnswer(envelope, productRecords(ctx, rows, 0), true);
 }
 
-/** Browsing works for guests and for a stale user id (say after a reset): favourites just stay off. */
-function viewerId(ctx: Ctx, userId: number): number {
-  return findUser(ctx, userId)?.id ?? 0;
+/** Answers a cached catalogue text with the viewer's favourites marked. */
+function sendAnswer(ctx: Ctx, reply: FastifyReply, answer: CachedAnswer, viewer: number): string {
+  reply.type('application/json; charset=utf-8');
+  return renderAnswer(answer, favouritesOf(ctx, viewer));
 }
 
 export function settingsData(ctx: Ctx) {
@@ -125,26 +138,53 @@ export function settingsData(ctx: Ctx) {
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/api/Sliders', async () => {
-    const rows = db.prepare('SELECT * FROM sliders ORDER BY id').all() as SliderRow[];
-    return ok({ data: rows.map(sliderRecord) });
-  });
+  // The small lists change with the catalogue only, so they are serialised once.
+  const fixed =
+    (key: string, build: () => unknown) =>
+    async (_request: FastifyRequest, reply: FastifyReply): Promise<string> => {
+      reply.type('application/json; charset=utf-8');
+      return ctx.answers.text(key, () => JSON.stringify(build()));
+    };
 
-  app.get('/api/MainCategories', async () => {
-    const rows = db.prepare('SELECT * FROM categories ORDER BY sort, id').all() as CategoryRow[];
-    return ok({ data: rows.map(categoryRecord) });
-  });
+  app.get(
+    '/api/Sliders',
+    fixed('Sliders', () =>
+      ok({
+        data: (db.prepare('SELECT * FROM sliders ORDER BY id').all() as SliderRow[]).map(
+          sliderRecord,
+        ),
+      }),
+    ),
+  );
 
-  app.get('/api/Setting', async () => ok({ data: settingsData(ctx) }));
+  app.get(
+    '/api/MainCategories',
+    fixed('MainCategories', () =>
+      ok({
+        data: (db.prepare('SELECT * FROM categories ORDER BY sort, id').all() as CategoryRow[]).map(
+          categoryRecord,
+        ),
+      }),
+    ),
+  );
 
-  app.get('/api/BankAccounts', async () => {
-    const rows = db.prepare('SELECT * FROM banks ORDER BY id').all() as BankRow[];
-    return ok({ data: rows.map(bankRecord) });
-  });
+  app.get(
+    '/api/Setting',
+    fixed('Setting', () => ok({ data: settingsData(ctx) })),
+  );
+
+  app.get(
+    '/api/BankAccounts',
+    fixed('BankAccounts', () =>
+      ok({
+        data: (db.prepare('SELECT * FROM banks ORDER BY id').all() as BankRow[]).map(bankRecord),
+      }),
+    ),
+  );
 
   app.post('/api/getfavorites', async (request) => {
     const body = bodyOf(request);
-    const user = requireUser(ctx, int(body, 'user_id'));
+    const user = requireSelf(ctx, request, int(body, 'user_id'));
     const rows = db
       .prepare(
         'SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id',
@@ -162,7 +202,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
 
   const favouriteInput = (request: FastifyRequest) => {
     const body = bodyOf(request);
-    const user = requireUser(ctx, int(body, 'user_id'));
+    const user = requireSelf(ctx, request, int(body, 'user_id'));
     const productId = int(body, 'product_id');
     if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId))
       throw new ApiError(404, MSG.productMissing);
@@ -186,78 +226,69 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data: { conut: favouriteCount(userId) } }, 'تم حذف المنتج من مفضلتك');
   });
 
-  app.post('/api/Search', async (request) => {
+  app.post('/api/Search', async (request, reply) => {
     const body = bodyOf(request);
-    const userId = viewerId(ctx, int(body, 'user_id'));
+    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
     const words = normaliseArabic(text(body, 'search')).split(/\s+/).filter(Boolean);
-    const page = int(body, 'page');
-    if (words.length === 0) {
-      return ok({
-        data: productPage(
-          ctx,
-          request,
-          'Search',
-          { where: '0', params: [], order: 'id' },
-          page,
-          userId,
-        ),
-      });
+    const page = Math.max(1, int(body, 'page'));
+    const key = `Search|${page}|${request.protocol}://${request.headers.host}|${words.join(' ')}`;
+    let answer = ctx.answers.get(key);
+    if (!answer) {
+      // Every word must appear in the name; LIKE wildcards typed by the customer are taken literally.
+      const like = words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+      const query: PageQuery =
+        words.length === 0
+          ? { where: '0', params: [], order: 'id' }
+          : {
+              where: like.map(() => "norm(title) LIKE ? ESCAPE '\\'").join(' AND '),
+              params: like,
+              order: 'offer DESC, id',
+            };
+      answer = ctx.answers.remember(key, productPage(ctx, request, 'Search', query, page));
     }
-    // Every word must appear in the name; LIKE wildcards typed by the customer are taken literally.
-    const like = words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-    const where = like.map(() => "norm(title) LIKE ? ESCAPE '\\'").join(' AND ');
-    return ok({
-      data: productPage(
-        ctx,
-        request,
-        'Search',
-        { where, params: like, order: 'offer DESC, id' },
-        page,
-        userId,
-      ),
-    });
+    return sendAnswer(ctx, reply, answer, viewer);
   });
 
-  app.post('/api/ProductsOfCategory', async (request) => {
+  app.post('/api/ProductsOfCategory', async (request, reply) => {
     const body = bodyOf(request);
-    const userId = viewerId(ctx, int(body, 'user_id'));
+    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
     const categoryId = int(body, 'mainCatId');
     const offers = bool(body, 'offer');
-    const page = int(body, 'page');
+    const page = Math.max(1, int(body, 'page'));
+    const origin = `${request.protocol}://${request.headers.host}`;
     // The offers page always names the first department; offers are store-wide, so it is not a filter then.
-    if (offers) {
-      return ok({
-        data: productPage(
-          ctx,
-          request,
-          'ProductsOfCategory',
-          { where: 'offer = 1', params: [], order: 'id' },
-          page,
-          userId,
-        ),
-      });
+    const key = `ProductsOfCategory|${offers ? 'offers' : categoryId}|${page}|${origin}`;
+    let answer = ctx.answers.get(key);
+    if (!answer) {
+      if (!offers && !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId))
+        throw new ApiError(404, 'القسم غير موجود');
+      const query: PageQuery = offers
+        ? { where: 'offer = 1', params: [], order: 'id' }
+        : { where: 'category_id = ?', params: [categoryId], order: 'id' };
+      answer = ctx.answers.remember(
+        key,
+        productPage(ctx, request, 'ProductsOfCategory', query, page),
+      );
     }
-    if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId))
-      throw new ApiError(404, 'القسم غير موجود');
-    return ok({
-      data: productPage(
-        ctx,
-        request,
-        'ProductsOfCategory',
-        { where: 'category_id = ?', params: [categoryId], order: 'id' },
-        page,
-        userId,
-      ),
-    });
+    return sendAnswer(ctx, reply, answer, viewer);
   });
 
-  app.post('/api/Product', async (request) => {
+  app.post('/api/Product', async (request, reply) => {
     const body = bodyOf(request);
-    const userId = viewerId(ctx, int(body, 'user_id'));
-    const row = db.prepare('SELECT * FROM products WHERE id = ?').get(int(body, 'id')) as
-      ProductRow | undefined;
-    if (!row) throw new ApiError(404, MSG.productMissing);
-    return ok({ data: productRecords(ctx, [row], userId)[0] });
+    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
+    const id = int(body, 'id');
+    const key = `Product|${id}`;
+    let answer = ctx.answers.get(key);
+    if (!answer) {
+      const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as
+        ProductRow | undefined;
+      if (!row) throw new ApiError(404, MSG.productMissing);
+      answer = ctx.answers.remember(
+        key,
+        cachedAnswer(ok({ data: PRODUCTS_HERE }), productRecords(ctx, [row], 0), false),
+      );
+    }
+    return sendAnswer(ctx, reply, answer, viewer);
   });
 
   app.post('/api/StoreMail', async (request) => {

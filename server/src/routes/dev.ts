@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { resetDatabase } from '../db.js';
-import { ApiError, bodyOf, int, intText, ok, optionalInt, optionalText, text } from '../http.js';
+import {
+  ApiError,
+  bodyOf,
+  int,
+  intText,
+  ok,
+  optionalInt,
+  optionalText,
+  text,
+  type Body,
+} from '../http.js';
+import type { OrderRow } from '../records.js';
 import { stamp } from '../time.js';
 import { moveOrder, orderAnswer } from './orders.js';
 
@@ -108,6 +119,82 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/dev/reset', async () => {
     resetDatabase(db, ctx.settings);
+    ctx.answers.clear();
     return ok({}, 'تمت إعادة تهيئة قاعدة البيانات');
+  });
+
+  // An order as the database holds it, amounts and all, so a checkout journey can check what
+  // the store kept rather than what the app showed.
+  const storedOrder = (order: OrderRow) => {
+    const lines = db
+      .prepare(
+        'SELECT id, product_id, count, price, cutting_type, additions_names, additions_prices FROM order_lines WHERE order_id = ? ORDER BY sort, id',
+      )
+      .all(order.id) as Array<{ id: number }>;
+    const additions = db.prepare(
+      'SELECT addition_id, price FROM order_line_additions WHERE line_id = ? ORDER BY sort, id',
+    );
+    const payment = order.payment_id
+      ? (db.prepare('SELECT id, status, amount FROM payments WHERE id = ?').get(order.payment_id) ??
+        null)
+      : null;
+    return {
+      ...order,
+      lines: lines.map((l) => ({ ...l, additions: additions.all(l.id) })),
+      payment,
+    };
+  };
+
+  app.get<{ Params: { id: string } }>('/dev/orders/:id', async (request) => {
+    const order = db
+      .prepare('SELECT * FROM orders WHERE id = ?')
+      .get(intText(request.params.id, 'id')) as OrderRow | undefined;
+    if (!order) throw new ApiError(404, 'الطلب غير موجود');
+    return ok({ data: storedOrder(order) });
+  });
+
+  app.get<{ Querystring: { user_id?: string; limit?: string } }>('/dev/orders', async (request) => {
+    const limit = Math.min(50, Math.max(1, Number(request.query.limit) || 10));
+    const rows = (
+      request.query.user_id
+        ? db
+            .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+            .all(intText(request.query.user_id, 'user_id'), limit)
+        : db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT ?').all(limit)
+    ) as OrderRow[];
+    return ok({ data: rows.map(storedOrder) });
+  });
+
+  // Changes a product the way the store's staff would, so journeys can meet a stale cart.
+  app.post<{ Params: { id: string } }>('/dev/products/:id', async (request) => {
+    const body: Body = bodyOf(request);
+    const id = intText(request.params.id, 'id');
+    const price = optionalInt(body, 'price');
+    const instock =
+      body.instock === undefined
+        ? null
+        : body.instock === true
+          ? 1
+          : body.instock === false
+            ? 0
+            : int(body, 'instock');
+    if (price !== null && price < 0) throw new ApiError(422, 'السعر غير صحيح');
+    const info = db
+      .prepare(
+        'UPDATE products SET price = COALESCE(?, price), instock = COALESCE(?, instock), updated_at = ? WHERE id = ?',
+      )
+      .run(price, instock, stamp(), id);
+    if (info.changes === 0) throw new ApiError(404, 'المنتج غير موجود');
+    ctx.answers.clear();
+    return ok({
+      data: db.prepare('SELECT id, title, price, instock FROM products WHERE id = ?').get(id),
+    });
+  });
+
+  // Ends a customer's sessions, as a password change elsewhere would.
+  app.post('/dev/sessions/revoke', async (request) => {
+    const userId = int(bodyOf(request), 'user_id');
+    const info = db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    return ok({ revoked: info.changes });
   });
 }

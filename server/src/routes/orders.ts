@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { requireUser, type Ctx } from '../context.js';
+import type { Ctx } from '../context.js';
+import { computeBill } from '../bill.js';
+import { requireSelf, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm } from '../forms.js';
 import { ApiError, MSG, bodyOf, int, intText, numText, ok, optionalInt, text } from '../http.js';
 import {
@@ -97,6 +99,76 @@ function parseLines(fields: Map<string, string>): LineInput[] {
   });
 }
 
+/** Half a halala either way is the app's real arithmetic, not a different price. */
+const differs = (sent: number, store: number): boolean => !(Math.abs(sent - store) <= 0.005);
+
+/** The customer's cart is stale: `field` names what differs, for the log only. */
+function pricesChanged(field: string): ApiError {
+  const error = new ApiError(409, MSG.pricesChanged);
+  error.cause = field;
+  return error;
+}
+
+function settingsTax(ctx: Ctx): number {
+  const row = ctx.db.prepare("SELECT value FROM settings WHERE key = 'tax'").get() as
+    { value: string | null } | undefined;
+  const tax = Number(row?.value ?? 0);
+  return Number.isFinite(tax) ? tax : 0;
+}
+
+/** A backend clock time as the delivery screen shows it: 16:00:00 reads "4:00 مساءًا". */
+function clockLabels(time: string): string[] {
+  const [h = 0, m = 0] = time.split(':').map(Number);
+  const label = (hour: number) =>
+    `${hour % 12 === 0 ? 12 : hour % 12}:${String(m).padStart(2, '0')} ${hour < 12 ? 'صباحًا' : 'مساءًا'}`;
+  // A lenient 12-hour reader takes 12 o'clock for midnight; either reading names the same slot.
+  return h === 12 ? [label(12), label(0)] : [label(h)];
+}
+
+interface SlotRow {
+  kind: string;
+  from_time: string | null;
+  to_time: string | null;
+  from_period: number | null;
+  to_period: number | null;
+  coast: number;
+}
+
+/** The delivery charge of the slot the order names by its day's title and its label, or null. */
+function slotCharge(ctx: Ctx, dayTitle: string, label: string): number | null {
+  const slots = ctx.db
+    .prepare(
+      'SELECT s.* FROM delivery_slots s JOIN delivery_days d ON d.id = s.day_id WHERE d.title = ? ORDER BY s.sort, s.id',
+    )
+    .all(dayTitle) as SlotRow[];
+  for (const slot of slots) {
+    const labels =
+      slot.kind === 'period'
+        ? [`${slot.from_period} - ${slot.to_period} دقيقة`]
+        : clockLabels(slot.from_time ?? '').flatMap((from) =>
+            clockLabels(slot.to_time ?? '').map((to) => `${from} - ${to}`),
+          );
+    if (labels.includes(label)) return slot.coast;
+  }
+  return null;
+}
+
+/** Riyals to halalas as the card client rounds them: to the nearest, halves away from zero. */
+export function halalas(riyals: number): number {
+  const x = riyals * 100;
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** A card order stands only on a paid payment of exactly its total that no other order used. */
+function checkPayment(ctx: Ctx, paymentId: string, total: number): void {
+  const payment = ctx.db
+    .prepare('SELECT status, amount FROM payments WHERE id = ?')
+    .get(paymentId) as { status: string; amount: number } | undefined;
+  const used = ctx.db.prepare('SELECT 1 FROM orders WHERE payment_id = ?').get(paymentId);
+  if (!payment || payment.status !== 'paid' || payment.amount !== halalas(total) || used)
+    throw new ApiError(402, MSG.notPaid);
+}
+
 export function orderAnswer(ctx: Ctx, order: OrderRow) {
   let bankTransfer: unknown = null;
   if (order.pay_way === 2 && order.bank_id !== null) {
@@ -169,7 +241,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/Cobon', async (request) => {
     const body = bodyOf(request);
     const code = text(body, 'code').trim();
-    int(body, 'user_id');
+    requireSelf(ctx, request, int(body, 'user_id'));
     const coupon = usableCoupon(
       ctx,
       db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined,
@@ -178,9 +250,10 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/storeOrder', async (request) => {
+    signedIn(ctx, request);
     const form = readForm(request, settings.maxUploadBytes);
     const f = form.fields;
-    const user = requireUser(ctx, intText(f.get('user_id'), 'user_id'));
+    const user = requireSelf(ctx, request, intText(f.get('user_id'), 'user_id'));
     const tax = intText(f.get('tax'), 'tax');
     const total = numText(f.get('total'), 'total');
     const totalFirst = numText(f.get('totalFirst'), 'totalFirst');
@@ -218,7 +291,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (!time || !date || !day) throw new ApiError(422, 'اختر وقت التوصيل');
       const price = numText(f.get('dliveryPrice'), 'dliveryPrice');
       if (price < 0) throw new ApiError(422, `${MSG.badRequest}: dliveryPrice`);
-      delivery = { price, time, date, day, address, lat, lng };
+      // The charge is the chosen slot's, whatever the app sent.
+      const coast = slotCharge(ctx, day, time);
+      if (coast === null) throw new ApiError(422, 'اختر وقت التوصيل');
+      if (differs(price, coast)) throw pricesChanged('dliveryPrice');
+      delivery = { price: coast, time, date, day, address, lat, lng };
     }
 
     let bank: BankRow | undefined;
@@ -236,25 +313,41 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       // Receipts stay private, so any picture format the phone produced is kept as it came.
       receipt = { buffer: file.buffer, ext: imageKind(file.buffer) ?? 'bin' };
     }
+    const paymentId = payWay === 3 ? (f.get('payment_id')?.trim() ?? '') : null;
+    if (paymentId === '') throw new ApiError(402, MSG.notPaid);
 
-    const productOf = db.prepare('SELECT id, title FROM products WHERE id = ?');
+    // Every price comes from the store's own catalogue; the app's figures are only compared.
+    const productOf = db.prepare('SELECT id, title, price, instock FROM products WHERE id = ?');
     const additionOf = db.prepare(
-      'SELECT v.id, v.title FROM addition_values v JOIN addition_groups g ON g.id = v.group_id WHERE v.id = ? AND g.product_id = ?',
+      'SELECT v.id, v.title, COALESCE(v.price, 0) AS price FROM addition_values v JOIN addition_groups g ON g.id = v.group_id WHERE v.id = ? AND g.product_id = ?',
     );
     const resolved = lines.map((line, i) => {
-      if (!productOf.get(line.productId))
-        throw new ApiError(404, `${MSG.productMissing}: data[${i}][product_id]`);
-      const names = line.additions.map((a, j) => {
-        const row = additionOf.get(a.id, line.productId) as { title: string } | undefined;
+      const product = productOf.get(line.productId) as
+        { title: string; price: number; instock: number } | undefined;
+      if (!product) throw new ApiError(404, `${MSG.productMissing}: data[${i}][product_id]`);
+      if (!product.instock) throw new ApiError(410, `المنتج "${product.title}" غير متوفر حالياً`);
+      if (differs(line.price, product.price)) throw pricesChanged(`data[${i}][price]`);
+      const additions = line.additions.map((a, j) => {
+        const row = additionOf.get(a.id, line.productId) as
+          { title: string; price: number } | undefined;
         if (!row) throw new ApiError(422, `${MSG.badRequest}: data[${i}][additions][${j}][id]`);
-        if (a.price < 0)
-          throw new ApiError(422, `${MSG.badRequest}: data[${i}][additions][${j}][price]`);
-        return row.title;
+        if (differs(a.price, row.price)) throw pricesChanged(`data[${i}][additions][${j}][price]`);
+        return { id: a.id, title: row.title, price: row.price };
       });
       let each = 0.0;
-      for (const a of line.additions) each += a.price;
-      return { ...line, names: names.length ? names.join('، ') : null, additionsPrice: each };
+      for (const a of additions) each += a.price;
+      return {
+        productId: line.productId,
+        count: line.count,
+        price: product.price,
+        cuttingType: line.cuttingType,
+        additions,
+        names: additions.length ? additions.map((a) => a.title).join('، ') : null,
+        additionsPrice: each,
+      };
     });
+    const storeTax = settingsTax(ctx);
+    if (tax !== storeTax) throw pricesChanged('tax');
 
     const receiptFile = receipt ? generatedName('receipt', receipt.ext) : null;
     if (receipt && receiptFile) {
@@ -274,26 +367,37 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
             "UPDATE coupons SET count_use = count_use + 1, updated_at = datetime('now', 'localtime') WHERE id = ?",
           ).run(cobonId);
         }
-        // Only what the app did not send is derived, in the app's own order of operations.
-        const totalAfterTax = totalFirst + tax * (totalFirst / 100);
-        const cobonMount = (couponPercent * totalAfterTax) / 100;
+        // The bill in the app's own order of operations, from the store's figures.
+        const bill = computeBill(
+          resolved.map((l) => ({
+            count: l.count,
+            price: l.price,
+            additions: l.additions.map((a) => a.price),
+          })),
+          storeTax,
+          couponPercent,
+          delivery.price,
+        );
+        if (differs(totalFirst, bill.totalFirst)) throw pricesChanged('totalFirst');
+        if (differs(total, bill.total)) throw pricesChanged('total');
+        if (paymentId !== null) checkPayment(ctx, paymentId, bill.total);
         const now = stamp();
         const info = db
           .prepare(
             `INSERT INTO orders (user_id, status, tax, total, total_first, total_after_tax, cobon_id, cobon_mount,
              total_after_cobon, pay_way, dlivery_type, dlivery_price, delivery_time, delivery_date, delivery_day, phone,
-             lat, lng, address, notes, bank_id, owner_name, receipt_file, created_at, updated_at)
-           VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             lat, lng, address, notes, bank_id, owner_name, receipt_file, payment_id, created_at, updated_at)
+           VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             user.id,
-            tax,
-            total,
-            totalFirst,
-            totalAfterTax,
+            storeTax,
+            bill.total,
+            bill.totalFirst,
+            bill.totalWithTax,
             cobonId,
-            cobonMount,
-            totalAfterTax - cobonMount,
+            bill.discount,
+            bill.totalAfterDiscount,
             payWay,
             dliveryType,
             delivery.price,
@@ -308,6 +412,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
             bank?.id ?? null,
             payWay === 2 ? ownerName : null,
             receiptFile,
+            paymentId,
             now,
             now,
           );
@@ -343,29 +448,37 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       return ok({ Order: orderAnswer(ctx, order) }, 'تم ارسال طلبك بنجاح');
     } catch (error) {
       if (receiptFile) fs.rmSync(path.join(settings.receiptDir, receiptFile), { force: true });
+      // Two orders racing for one payment: the unique index lets only the first one in.
+      if (error instanceof Error && /UNIQUE.*payment_id/.test(error.message))
+        throw new ApiError(402, MSG.notPaid);
       throw error;
     }
   });
 
   app.post('/api/MyOrders', async (request) => {
     const body = bodyOf(request);
-    const user = requireUser(ctx, int(body, 'user_id'));
+    const user = requireSelf(ctx, request, int(body, 'user_id'));
     const page = Math.max(1, optionalInt(body, 'page') ?? 1);
     const perPage = settings.perPage;
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }
     ).n;
+    // The history shows five members of each order; the rest stay in the database.
     const rows = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, perPage, (page - 1) * perPage) as OrderRow[];
+      .prepare(
+        'SELECT id, user_id, status, notes, created_at FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      )
+      .all(user.id, perPage, (page - 1) * perPage) as Parameters<typeof myOrderRecord>[0][];
     return ok({ data: rows.map(myOrderRecord), paginate: paginate(total, perPage, page) });
   });
 
   app.post('/api/OrderDetails', async (request) => {
+    const { user } = signedIn(ctx, request);
     const body = bodyOf(request);
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(int(body, 'order_id')) as
       OrderRow | undefined;
     if (!order) throw new ApiError(404, 'الطلب غير موجود');
+    if (order.user_id !== user.id) throw new ApiError(401, MSG.signIn);
     const lines = db
       .prepare(
         `SELECT l.*, p.title AS p_title, p.price AS p_price, p.img AS p_img FROM order_lines l
@@ -379,13 +492,15 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/changrOrder', { config: { statusKey: 'status' } }, async (request) => {
+    const { user } = signedIn(ctx, request);
     const body = bodyOf(request);
     const id = int(body, 'id');
     const type = int(body, 'type');
     const whoCancel = int(body, 'whoCancel');
-    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as
-      { status: number } | undefined;
+    const order = db.prepare('SELECT status, user_id FROM orders WHERE id = ?').get(id) as
+      { status: number; user_id: number } | undefined;
     if (!order) throw new ApiError(404, 'الطلب غير موجود');
+    if (order.user_id !== user.id) throw new ApiError(401, MSG.signIn);
     // A customer may only cancel, and only before the store starts preparing the order.
     if (type !== 5) throw new ApiError(403, 'لا يمكن تغيير حالة الطلب');
     if (order.status !== 1) throw new ApiError(409, 'لا يمكن إلغاء الطلب بعد بدء تجهيزه');

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser, type Ctx } from '../context.js';
+import type { Ctx } from '../context.js';
 import { ApiError, MSG, bodyOf, int, intText, num, ok, text } from '../http.js';
 import { placeRecord, type PlaceRow } from '../records.js';
+import { requireSelf, signedIn } from '../sessions.js';
 import { parseDay, stamp } from '../time.js';
 
 const DAYS_AHEAD = 7;
@@ -33,7 +34,7 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
     '/api/places/all/:id',
     { config: { statusKey: 'status' } },
     async (request) => {
-      const user = requireUser(ctx, intText(request.params.id, 'user_id'));
+      const user = requireSelf(ctx, request, intText(request.params.id, 'user_id'));
       const rows = db
         .prepare('SELECT * FROM places WHERE user_id = ? ORDER BY id DESC')
         .all(user.id) as PlaceRow[];
@@ -43,7 +44,7 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/places/add', async (request) => {
     const body = bodyOf(request);
-    const user = requireUser(ctx, int(body, 'user_id'));
+    const user = requireSelf(ctx, request, int(body, 'user_id'));
     const lat = num(body, 'lat');
     const lng = num(body, 'lng');
     if (lat < -90 || lat > 90 || lng < -180 || lng > 180)
@@ -59,10 +60,14 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/places/delete', { config: { statusKey: 'status' } }, async (request) => {
+    const { user } = signedIn(ctx, request);
     const body = bodyOf(request);
     const id = int(body, 'id');
-    const info = db.prepare('DELETE FROM places WHERE id = ?').run(id);
-    if (info.changes === 0) throw new ApiError(404, 'العنوان غير موجود');
+    const place = db.prepare('SELECT user_id FROM places WHERE id = ?').get(id) as
+      { user_id: number } | undefined;
+    if (!place) throw new ApiError(404, 'العنوان غير موجود');
+    if (place.user_id !== user.id) throw new ApiError(401, MSG.signIn);
+    db.prepare('DELETE FROM places WHERE id = ? AND user_id = ?').run(id, user.id);
     return ok({}, 'تم الحذف بنجاح', 'status');
   });
 

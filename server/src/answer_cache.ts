@@ -1,0 +1,87 @@
+// Catalogue answers change only when the store is seeded or reset, yet a department page
+// costs several queries and a few hundred objects to build and serialise. Each answer is kept
+// as text, with every product's record as a piece of its own, so the one thing that differs
+// between customers, the favourite flag, is set by swapping a few bytes.
+
+const MARK = '\u0000products\u0000';
+const MARK_JSON = JSON.stringify(MARK);
+const NOT_FAVOURITE = '"is_favorite":false}';
+const FAVOURITE = '"is_favorite":true}';
+
+export interface CachedAnswer {
+  head: string;
+  items: Array<{ id: number; json: string }>;
+  tail: string;
+  /** the whole answer with no favourites marked */
+  plain: string;
+}
+
+/** Where the products go in an answer's envelope: a list of them, or one record. */
+export const PRODUCTS_HERE = MARK;
+
+/**
+ * Serialises `envelope`, in which the member holding the products is PRODUCTS_HERE, around the
+ * given records (each built with `is_favorite` false, its last member).
+ */
+export function cachedAnswer(
+  envelope: unknown,
+  records: Array<{ id: number }>,
+  asList: boolean,
+): CachedAnswer {
+  const text = JSON.stringify(envelope);
+  const at = text.indexOf(MARK_JSON);
+  if (at < 0) throw new Error('the envelope has no place for its products');
+  const items = records.map((r) => {
+    const json = JSON.stringify(r);
+    if (!json.endsWith(NOT_FAVOURITE)) throw new Error('a product record must end with its flag');
+    return { id: r.id, json };
+  });
+  const head = text.slice(0, at) + (asList ? '[' : '');
+  const tail = (asList ? ']' : '') + text.slice(at + MARK_JSON.length);
+  return { head, items, tail, plain: head + items.map((i) => i.json).join(',') + tail };
+}
+
+/** The answer as one customer sees it, with that customer's favourites marked. */
+export function renderAnswer(answer: CachedAnswer, favourites: ReadonlySet<number>): string {
+  if (favourites.size === 0 || !answer.items.some((i) => favourites.has(i.id))) return answer.plain;
+  const flip = (json: string) => json.slice(0, -NOT_FAVOURITE.length) + FAVOURITE;
+  return (
+    answer.head +
+    answer.items.map((i) => (favourites.has(i.id) ? flip(i.json) : i.json)).join(',') +
+    answer.tail
+  );
+}
+
+/** A bounded map of answers; the oldest entry makes room when it is full. */
+export class AnswerCache {
+  private readonly entries = new Map<string, CachedAnswer>();
+  private readonly texts = new Map<string, string>();
+
+  constructor(private readonly limit = 2000) {}
+
+  get(key: string): CachedAnswer | undefined {
+    return this.entries.get(key);
+  }
+
+  remember(key: string, answer: CachedAnswer): CachedAnswer {
+    if (this.entries.size >= this.limit) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    this.entries.set(key, answer);
+    return answer;
+  }
+
+  /** A fixed answer (no products in it), built on first use. */
+  text(key: string, build: () => string): string {
+    let value = this.texts.get(key);
+    if (value === undefined) this.texts.set(key, (value = build()));
+    return value;
+  }
+
+  /** After any change to the catalogue: departments, products, options, settings, banks. */
+  clear(): void {
+    this.entries.clear();
+    this.texts.clear();
+  }
+}

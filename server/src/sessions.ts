@@ -1,0 +1,86 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Ctx } from './context.js';
+import { ApiError, MSG } from './http.js';
+import type { UserRow } from './records.js';
+
+// A user id is a small sequential number, so it proves nothing. Sign-in and activation hand
+// out a random bearer token; every request about a customer must carry the token of that
+// customer. Only the token's SHA-256 is stored: the token itself exists on the device only.
+
+export const SESSION_DAYS = 30;
+const SESSION_MS = SESSION_DAYS * 24 * 3_600_000;
+
+const hashOf = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
+
+/** Starts a session for the user and returns its token: 32 random bytes in base64url. */
+export function issueSession(ctx: Ctx, userId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = Date.now();
+  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_ms <= ?').run(userId, now);
+  ctx.db
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
+    )
+    .run(hashOf(token), userId, now, now + SESSION_MS);
+  return token;
+}
+
+/** Ends every session of the user, except the one with the given hash when there is one. */
+export function revokeSessions(ctx: Ctx, userId: number, keepHash: string | null = null): void {
+  ctx.db
+    .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?')
+    .run(userId, keepHash);
+}
+
+export interface Session {
+  userId: number;
+  tokenHash: string;
+}
+
+const known = new WeakMap<FastifyRequest, Session | null>();
+
+/** The live session named by the request's bearer token, or null (no header, empty, unknown, expired). */
+export function sessionOf(ctx: Ctx, request: FastifyRequest): Session | null {
+  if (known.has(request)) return known.get(request)!;
+  let session: Session | null = null;
+  const header = request.headers.authorization;
+  const m =
+    typeof header === 'string' ? /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/.exec(header) : null;
+  if (m) {
+    const tokenHash = hashOf(m[1]!);
+    const row = ctx.db
+      .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_ms > ?')
+      .get(tokenHash, Date.now()) as { user_id: number } | undefined;
+    if (row) session = { userId: row.user_id, tokenHash };
+  }
+  known.set(request, session);
+  return session;
+}
+
+/** Refuses the request unless it carries a live session; answers the session's user. */
+export function signedIn(ctx: Ctx, request: FastifyRequest): { user: UserRow; session: Session } {
+  const session = sessionOf(ctx, request);
+  const user = session
+    ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.userId) as
+        UserRow | undefined)
+    : undefined;
+  if (!session || !user) throw new ApiError(401, MSG.signIn);
+  return { user, session };
+}
+
+/** Refuses the request unless its session belongs to `userId`, the id the body or path names. */
+export function requireSelf(ctx: Ctx, request: FastifyRequest, userId: number): UserRow {
+  const { user } = signedIn(ctx, request);
+  if (user.id !== userId) throw new ApiError(401, MSG.signIn);
+  return user;
+}
+
+/**
+ * Whose favourites a catalogue answer may show: the named user when the request carries that
+ * user's session, else nobody (a guest's answer).
+ */
+export function viewerOf(ctx: Ctx, request: FastifyRequest, userId: number): number {
+  if (userId <= 0) return 0;
+  return sessionOf(ctx, request)?.userId === userId ? userId : 0;
+}

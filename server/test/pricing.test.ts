@@ -1,0 +1,319 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { computeBill } from '../src/bill.js';
+import { halalas } from '../src/routes/orders.js';
+import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+  server.token = await server.signIn();
+});
+after(async () => server.close());
+
+const PRICES_CHANGED = 'تغيرت أسعار بعض المنتجات، يرجى تحديث السلة';
+const NOT_PAID = 'لم يتم الدفع';
+
+interface Line {
+  id: number;
+  count: string;
+  price: number;
+  adds: Array<{ id: number; price: number }>;
+}
+
+// The store's catalogue: product 2 at 85 with option values 11 (45) and 15 (5); product 37 at
+// 70 with none chosen. Sunday's 16:00-19:00 window costs 20. Tax is 15 %.
+const CART: Line[] = [
+  {
+    id: 2,
+    count: '2',
+    price: 85,
+    adds: [
+      { id: 11, price: 45 },
+      { id: 15, price: 5 },
+    ],
+  },
+  { id: 37, count: '1', price: 70, adds: [] },
+];
+
+/** Reals the way the checkout writes them: shortest form, always with a point. */
+const real = (x: number): string => (Number.isInteger(x) ? `${x}.0` : String(x));
+
+interface Order {
+  lines?: Line[];
+  tax?: number;
+  coupon?: number;
+  delivery?: { price: number; time?: string };
+  payWay?: number;
+  paymentId?: string;
+  /** figures sent in place of the app's own */
+  totals?: { total?: number; totalFirst?: number };
+}
+
+/** What the app computes from its cart, and the form it sends; the app's figures are its own. */
+function checkout(order: Order = {}): { fields: Array<[string, string]>; total: number } {
+  const lines = order.lines ?? CART;
+  const tax = order.tax ?? 15;
+  const percent = order.coupon === 1 ? 10 : 0;
+  const bill = computeBill(
+    lines.map((l) => ({
+      count: Number(l.count),
+      price: l.price,
+      additions: l.adds.map((a) => a.price),
+    })),
+    tax,
+    percent,
+    order.delivery?.price ?? 0,
+  );
+  const total = order.totals?.total ?? bill.total;
+  const fields: Array<[string, string]> = [
+    ['user_id', String(DEMO.userId)],
+    ['tax', String(tax)],
+    ['total', real(total)],
+    ['totalFirst', real(order.totals?.totalFirst ?? bill.totalFirst)],
+    ['notes', ''],
+  ];
+  lines.forEach((l, i) => {
+    fields.push(
+      [`data[" + ${i} + "][product_id]`, String(l.id)],
+      [`data[" + ${i} + "][count]`, l.count],
+      [`data[" + ${i} + "][price]`, String(l.price)],
+      [`data[" + ${i} + "][CuttingType]`, '1'],
+    );
+    l.adds.forEach((a, j) =>
+      fields.push(
+        [`data[" + ${i} + "][additions][" + ${j} + "][id]`, String(a.id)],
+        [`data[" + ${i} + "][additions][" + ${j} + "][price]`, String(a.price)],
+      ),
+    );
+  });
+  fields.push(['dliveryType', order.delivery ? '2' : '1']);
+  if (order.delivery) fields.push(['address', 'حي العليا'], ['lat', '24.7113'], ['lng', '46.6744']);
+  fields.push(['cobon_id', String(order.coupon ?? 0)], ['payWay', String(order.payWay ?? 1)]);
+  if (order.delivery)
+    fields.push(
+      ['dliveryPrice', real(order.delivery.price)],
+      ['delivery_time', order.delivery.time ?? '4:00 مساءًا - 7:00 مساءًا'],
+      ['delivery_date', '20/ديسمبر/2026'],
+      ['delivery_day', 'الأحد'],
+    );
+  if (order.paymentId !== undefined) fields.push(['payment_id', order.paymentId]);
+  return { fields, total };
+}
+
+const count = (sql: string): number => (server.db.prepare(sql).get() as { n: number }).n;
+const orders = () => count('SELECT COUNT(*) AS n FROM orders');
+const couponUses = () => count('SELECT count_use AS n FROM coupons WHERE id = 1');
+
+async function refusedAndNothingStored(fields: Array<[string, string]>, message: string | RegExp) {
+  const [before, uses] = [orders(), couponUses()];
+  const answer = await server.form('/api/storeOrder', fields);
+  assertRefused(answer, undefined, message);
+  assert.equal(orders(), before, 'no order stored');
+  assert.equal(couponUses(), uses, 'the coupon use is not counted');
+  return answer;
+}
+
+const withLine = (i: number, change: Partial<Line>): Line[] =>
+  CART.map((l, k) => (k === i ? { ...l, ...change } : l));
+
+describe('the store prices the order from its own catalogue', () => {
+  test('the honest order is stored with the store’s figures', async () => {
+    const { fields, total } = checkout({ delivery: { price: 20 }, coupon: 1 });
+    const stored = await server.form('/api/storeOrder', fields);
+    assertOk(stored);
+    const kept = await server.get(`/dev/orders/${stored.json.Order.id}`);
+    assertOk(kept);
+    const o = kept.json.data;
+    const newest = await server.get(`/dev/orders?user_id=${DEMO.userId}&limit=1`);
+    assert.deepEqual(newest.json.data, [o], 'the newest order of the customer reads the same');
+    // 2 × (85 + 45 + 5) + 70 = 340; tax 51; 10 % off 391; delivery 20.
+    assert.equal(o.total_first, 340);
+    assert.equal(o.total_after_tax, 391);
+    assert.ok(Math.abs(o.cobon_mount - 39.1) < 1e-9);
+    assert.ok(Math.abs(o.total - 371.9) < 1e-9);
+    assert.equal(o.total, total);
+    assert.deepEqual([o.tax, o.dlivery_price, o.pay_way, o.payment_id], [15, 20, 1, null]);
+    assert.deepEqual(
+      o.lines.map((l: { product_id: number; count: number; price: number }) => [
+        l.product_id,
+        l.count,
+        l.price,
+      ]),
+      [
+        [2, 2, 85],
+        [37, 1, 70],
+      ],
+    );
+    assert.deepEqual(o.lines[0].additions, [
+      { addition_id: 11, price: 45 },
+      { addition_id: 15, price: 5 },
+    ]);
+  });
+
+  test('a period slot and an unpriced option value are priced too', async () => {
+    // Value 18 of product 2 costs 7; value 17 has no price and counts 0. Sunday's 30-45 minute period costs 30.
+    const lines = withLine(0, {
+      adds: [
+        { id: 11, price: 45 },
+        { id: 17, price: 0 },
+      ],
+    });
+    assertOk(
+      await server.form(
+        '/api/storeOrder',
+        checkout({ lines, delivery: { price: 30, time: '30 - 45 دقيقة' } }).fields,
+      ),
+    );
+  });
+
+  const honest = checkout({ coupon: 1 }).total;
+  const tampered: Array<[string, Order]> = [
+    ['a lower unit price', { lines: withLine(0, { price: 1 }) }],
+    [
+      'a lower option price',
+      {
+        lines: withLine(0, {
+          adds: [
+            { id: 11, price: 0 },
+            { id: 15, price: 5 },
+          ],
+        }),
+      },
+    ],
+    ['no tax', { tax: 0 }],
+    ['a total a riyal short', { totals: { total: honest - 1 } }],
+    ['a total a hundredth short', { totals: { total: honest - 0.01 } }],
+    ['a smaller sum before tax', { totals: { totalFirst: 339 } }],
+    ['a free delivery', { delivery: { price: 0 } }],
+  ];
+  for (const [name, order] of tampered) {
+    test(`refused: ${name}`, async () => {
+      await refusedAndNothingStored(checkout({ coupon: 1, ...order }).fields, PRICES_CHANGED);
+    });
+  }
+
+  test('half a halala of real arithmetic is not a different price', async () => {
+    const { total } = checkout();
+    assertOk(
+      await server.form('/api/storeOrder', checkout({ totals: { total: total + 0.004 } }).fields),
+    );
+    await refusedAndNothingStored(
+      checkout({ totals: { total: total + 0.006 } }).fields,
+      PRICES_CHANGED,
+    );
+  });
+
+  const wrong: Array<[string, Order, string | RegExp]> = [
+    [
+      'an option value of another product',
+      {
+        lines: withLine(1, { adds: [{ id: 11, price: 45 }] }),
+      },
+      /additions/,
+    ],
+    ['a count of zero', { lines: withLine(1, { count: '0' }) }, /count/],
+    ['a count over 1000', { lines: withLine(1, { count: '1001' }) }, /count/],
+    ['a count that is not whole', { lines: withLine(1, { count: '1.5' }) }, /count/],
+    [
+      'a slot the day does not have',
+      { delivery: { price: 20, time: '1:00 صباحًا - 2:00 صباحًا' } },
+      'اختر وقت التوصيل',
+    ],
+  ];
+  for (const [name, order, message] of wrong) {
+    test(`refused: ${name}`, async () => {
+      await refusedAndNothingStored(checkout(order).fields, message);
+    });
+  }
+
+  test('a product out of stock is refused by name', async () => {
+    assertOk(await server.post('/dev/products/37', { instock: false }));
+    try {
+      const answer = await refusedAndNothingStored(checkout().fields, /تمر عجوة/);
+      assert.equal(answer.json.code, 410);
+    } finally {
+      assertOk(await server.post('/dev/products/37', { instock: true }));
+    }
+  });
+
+  test('a price raised by the store refuses the cart that still holds the old one', async () => {
+    assertOk(await server.post('/dev/products/37', { price: 75 }));
+    try {
+      await refusedAndNothingStored(checkout().fields, PRICES_CHANGED);
+      const product = await server.post('/api/Product', { user_id: 0, id: 37 });
+      assert.equal(product.json.data.price, 75, 'the product page shows the new price at once');
+      assertOk(
+        await server.form(
+          '/api/storeOrder',
+          checkout({ lines: withLine(1, { price: 75 }) }).fields,
+        ),
+      );
+    } finally {
+      assertOk(await server.post('/dev/products/37', { price: 70 }));
+    }
+  });
+});
+
+describe('a card order needs its payment', () => {
+  const key = () => server.settings.moyasarPublishableKey;
+  async function pay(amount: number, number = '4111111111111111'): Promise<string> {
+    const res = await fetch(`${server.base}/v1/payments`, {
+      method: 'POST',
+      headers: {
+        'Content-type': 'application/json',
+        Authorization: `Basic ${Buffer.from(`${key()}:`).toString('base64')}`,
+      },
+      body: `{"amount":${amount},"source":{"type":"creditcard","name":"Mohammed","number":${number},"cvc":123,"month":"05","year":"30"},"callback_url":"http://127.0.0.1/done"}`,
+    });
+    const body = (await res.json()) as { id: string };
+    return body.id;
+  }
+  const card = (paymentId?: string) => checkout({ payWay: 3, paymentId });
+  const due = halalas(checkout().total);
+
+  test('halalas are rounded the way the card client rounds them', () => {
+    const cases: Array<[number, number]> = [
+      [167.9, 16790],
+      [151.11, 15111],
+      [1.005, 100],
+      [10.005, 1001],
+      [391, 39100],
+    ];
+    for (const [riyals, expected] of cases) assert.equal(halalas(riyals), expected, String(riyals));
+  });
+
+  const refusals: Array<[string, () => Promise<string | undefined>]> = [
+    ['without a payment id', async () => undefined],
+    ['with an unknown payment', async () => 'f0f0f0f0-0000-4000-8000-000000000000'],
+    ['with a declined payment', () => pay(due, '4000000000000002')],
+    ['with a payment of another amount', () => pay(due - 1)],
+  ];
+  for (const [name, payment] of refusals) {
+    test(`refused ${name}`, async () => {
+      const answer = await refusedAndNothingStored(card(await payment()).fields, NOT_PAID);
+      assert.equal(answer.json.code, 402);
+    });
+  }
+
+  test('a paid payment of the total is accepted once, and never for a second order', async () => {
+    const id = await pay(due);
+    const stored = await server.form('/api/storeOrder', card(id).fields);
+    assertOk(stored);
+    const kept = (await server.get(`/dev/orders/${stored.json.Order.id}`)).json.data;
+    assert.deepEqual(
+      [kept.pay_way, kept.payment_id, kept.payment],
+      [3, id, { id, status: 'paid', amount: due }],
+    );
+    await refusedAndNothingStored(card(id).fields, NOT_PAID);
+  });
+
+  test('two orders racing for one payment: only one is stored', async () => {
+    const id = await pay(due);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => server.form('/api/storeOrder', card(id).fields)),
+    );
+    assert.equal(answers.filter((a) => a.json.code === 200).length, 1);
+    assert.equal(count(`SELECT COUNT(*) AS n FROM orders WHERE payment_id = '${id}'`), 1);
+  });
+});
