@@ -1,5 +1,273 @@
-import { TitledPage } from '../../utils/components/titled_page';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { HtmlView } from '../../platform/html_view';
+import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
+import { AppText } from '../../utils/components/app_text';
+import { CarouselWithIndicatorDemo } from '../../utils/components/carousel';
+import { BackArrowIcon } from '../../utils/components/icons';
+import { Page } from '../../utils/components/page';
+import { showToast, ToastStates } from '../../utils/components/toast';
+import { BuildCondition, DefaultButton, Divider, uploadUrl } from '../../utils/components/ui_kit';
+import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
+import type { RootStackParamList } from '../../utils/navigation/routes';
+import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
+import { palette } from './details_palette';
+import { ItemAddition, ItemOtherAddition, OTHER_OPTIONS } from './option_parts';
+import { CartImage, OrderBar } from './order_bar';
+import { ProductDetailsCubit, SOMETHING_WENT_WRONG } from './product_details_cubit';
+import * as S from './product_details_states';
+import { safeHtml } from './safe_html';
+
+export const DESCRIPTION = 'الوصف';
+export const TRY_AGAIN = 'إعادة المحاولة';
+
+const CONTENT_PADDING = 15;
+// One object for the page's life: the renderer rebuilds its whole tree when its style changes.
+const descriptionText = { fontSize: 14, color: palette.black, lineHeight: 24 } as const;
 
 export default function ProductDetailsScreen() {
-  return <TitledPage title="تفاصيل المنتج" />;
+  const route = useRoute<RouteProp<RootStackParamList, 'ProductDetailsScreen'>>();
+  const productId = route.params?.productId ?? 0;
+  return (
+    <BlocProvider type={ProductDetailsCubit} create={() => new ProductDetailsCubit()}>
+      <ProductDetailsView productId={productId} />
+    </BlocProvider>
+  );
 }
+
+function ProductDetailsView({ productId }: { productId: number }) {
+  const cubit = useCubit(ProductDetailsCubit);
+  useCubitState(cubit);
+  const context = useScreenContext();
+
+  useCubitListener(cubit, (state) => {
+    if (state instanceof S.ErrorState) showToast(SOMETHING_WENT_WRONG, ToastStates.ERROR);
+  });
+  useLayoutEffect(() => cubit.open(productId), [cubit, productId]);
+  // The badge is read when the page is first shown and again whenever the customer comes back
+  // to it, say from the cart where lines may have been removed.
+  useFocusEffect(
+    useCallback(() => {
+      void cubit.updateCartCount();
+    }, [cubit]),
+  );
+
+  const product = cubit.product;
+  return (
+    <Page>
+      <DetailsAppBar
+        title={product?.title ?? ''}
+        cartCount={cubit.cartCount}
+        onBack={() => leave(context)}
+        onCart={() => void navigateTo(context.navigation, 'CartScreen')}
+      />
+      {product !== null ? (
+        <ProductBody cubit={cubit} context={context} />
+      ) : cubit.errorMessage !== null || cubit.loadFailed ? (
+        <LoadProblem
+          message={cubit.errorMessage ?? SOMETHING_WENT_WRONG}
+          onRetry={() => void cubit.getProductDetailsCall(productId)}
+        />
+      ) : (
+        <BuildCondition condition={false}>{null}</BuildCondition>
+      )}
+    </Page>
+  );
+}
+
+/** Back closes the page; a page opened by its address has nothing below it, so back leads in. */
+function leave({ navigation }: ScreenContext): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigateAndFinish(navigation, 'MainScreen');
+}
+
+function DetailsAppBar({
+  title,
+  cartCount,
+  onBack,
+  onCart,
+}: {
+  title: string;
+  cartCount: number;
+  onBack: () => void;
+  onCart: () => void;
+}) {
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="رجوع"
+        onPress={onBack}
+        style={styles.barButton}
+      >
+        <BackArrowIcon color={palette.black} />
+      </Pressable>
+      <AppText accessibilityRole="header" style={styles.appBarTitle} numberOfLines={1}>
+        {title}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`سلة المشتريات، ${cartCount}`}
+        onPress={onCart}
+        style={styles.barButton}
+      >
+        <View style={styles.cartCircle}>
+          <CartImage size={22} color={palette.black} />
+        </View>
+        <View style={styles.badge} testID="cart-badge">
+          <AppText style={styles.badgeText}>{cartCount}</AppText>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function LoadProblem({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.problem}>
+      <AppText style={styles.problemText} accessibilityRole="alert">
+        {message}
+      </AppText>
+      <View style={styles.retry}>
+        <DefaultButton onPressed={onRetry} text={TRY_AGAIN} height={44} />
+      </View>
+    </View>
+  );
+}
+
+function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: ScreenContext }) {
+  const product = cubit.product!;
+  const { width } = useWindowDimensions();
+  const images = useMemo(
+    () =>
+      (product.images ?? [])
+        .map((image) => uploadUrl('Product', image.img))
+        .filter((url): url is string => url !== null),
+    [product],
+  );
+  const description = useMemo(
+    () => (product.description ? safeHtml(product.description) : ''),
+    [product],
+  );
+  const onOffer = product.offer === 1;
+
+  return (
+    <ScrollView style={styles.grow} contentContainerStyle={styles.column}>
+      <CarouselWithIndicatorDemo imgList={images} height={230} />
+      <AppText style={styles.title}>{product.title ?? ''}</AppText>
+      <View style={styles.priceRow}>
+        <AppText style={styles.price} testID="price">
+          {`${product.price ?? 0} ر.س`}
+        </AppText>
+        {onOffer && (
+          <AppText style={styles.priceBefore} testID="price-before">
+            {`${product.priceBefore ?? 0} ر.س`}
+          </AppText>
+        )}
+      </View>
+
+      {cubit.mainAdditions.map((group, i) => (
+        <ItemAddition key={group.id ?? `m${i}`} group={group} cubit={cubit} />
+      ))}
+
+      <AppText style={styles.heading}>{OTHER_OPTIONS}</AppText>
+      {cubit.otherAdditions.map((group, i) => (
+        <ItemOtherAddition
+          key={group.id ?? `o${i}`}
+          group={group}
+          cubit={cubit}
+          dialogs={context.dialogs}
+        />
+      ))}
+
+      {description !== '' && (
+        <>
+          <AppText style={styles.heading}>{DESCRIPTION}</AppText>
+          <View style={styles.description}>
+            <HtmlView
+              html={description}
+              contentWidth={width - 2 * CONTENT_PADDING}
+              baseStyle={descriptionText}
+            />
+          </View>
+        </>
+      )}
+
+      <View style={styles.divider}>
+        <Divider />
+      </View>
+      <OrderBar
+        quantity={cubit.quantity}
+        total={cubit.total}
+        onDecrease={() => cubit.decreaseQuantity()}
+        onIncrease={() => cubit.increaseQuantity()}
+        onAdd={() => void cubit.addToCart()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  column: { paddingBottom: 20 },
+  appBar: {
+    height: 56,
+    backgroundColor: palette.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold' },
+  cartCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    end: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: 11, lineHeight: 14 },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginHorizontal: CONTENT_PADDING,
+    marginTop: 4,
+  },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: CONTENT_PADDING,
+    marginTop: 4,
+  },
+  price: { color: palette.accent, fontSize: 16, fontWeight: 'bold' },
+  priceBefore: { color: palette.grey, fontSize: 14, textDecorationLine: 'line-through' },
+  heading: {
+    color: palette.black,
+    fontSize: 15,
+    fontWeight: 'bold',
+    marginHorizontal: CONTENT_PADDING,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  description: { marginHorizontal: CONTENT_PADDING },
+  divider: { marginTop: 16 },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, gap: 20 },
+  problemText: { fontSize: 16, color: palette.black, textAlign: 'center' },
+  retry: { width: 200 },
+});

@@ -1,0 +1,218 @@
+import {
+  ProductModel,
+  type Additions,
+  type Product,
+  type SubAdd,
+} from '../../data/models/product_model';
+import { required } from '../../data/models/readers';
+import { SharedPrefs } from '../../data/network/local/shared_prefs';
+import { callApi } from '../../data/network/remote/api_call';
+import { DioHelper } from '../../data/network/remote/dio_helper';
+import { Cubit } from '../../utils/bloc';
+import { CartUtils } from '../../utils/cart_utils';
+import { showToast, ToastStates } from '../../utils/components/toast';
+import * as S from './product_details_states';
+
+export const ADDED_TO_CART = 'تم إضافة المنتج لسلة المشتريات';
+export const PRODUCT_MISSING = 'المنتج غير موجود';
+export const SOMETHING_WENT_WRONG = 'حدث خطأ';
+
+/** The `message` of a refusal, when the backend sent one as text. */
+function messageOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const message = (data as { message?: unknown }).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** One opened product: its option groups, the chosen values, the quantity and the total. */
+export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
+  total = 0;
+  price = 0;
+  productModel: ProductModel | null = null;
+  mainAdditions: Additions[] = [];
+  otherAdditions: Additions[] = [];
+  cartCount = 0;
+  mainSubAddPrice = 0;
+  otherSubAddsPrice = 0;
+  quantity = 1;
+  /** The loaded product; the very object that goes into the cart. */
+  product: Product | null = null;
+  /** What the page says when the backend refused the product. */
+  errorMessage: string | null = null;
+  /** The last request failed on the way (connection, time-out, an answer that did not fit). */
+  loadFailed = false;
+
+  constructor() {
+    super(new S.ProductDetailsInitial());
+  }
+
+  private opened = false;
+
+  /**
+   * The page's first fetch, made once per controller. The page calls it once it listens, so that
+   * even an answer that comes back before the first paint reaches its toast.
+   */
+  open(productId: number): void {
+    if (this.opened) return;
+    this.opened = true;
+    void this.getProductDetailsCall(productId);
+  }
+
+  async getProductDetailsCall(id: number): Promise<void> {
+    let refusal: string | null = null;
+    const answer = await callApi({
+      // 1. Loading.
+      loading: () => {
+        this.errorMessage = null;
+        this.loadFailed = false;
+        this.emit(new S.LoadingState());
+      },
+      // 2. The signed-in customer's id (0 for a visitor) first, then the product's.
+      request: () => DioHelper.postData('Product', { user_id: SharedPrefs.getCurrentUserId(), id }),
+      // 3. Decode and keep the answer.
+      decode: (data) => {
+        refusal = messageOf(data);
+        this.productModel = ProductModel.fromJson(data);
+        return this.productModel;
+      },
+      // 4. Refused: an unknown product among others.
+      error: (model) => {
+        this.errorMessage =
+          refusal ?? (model.code === 404 ? PRODUCT_MISSING : SOMETHING_WENT_WRONG);
+        this.emit(new S.ErrorState());
+      },
+      success: (model) => {
+        // A product without a price or without its groups cannot be offered: that fails the
+        // answer like any other that does not fit.
+        const product = required(model.data, 'data');
+        const price = required(product.price, 'price');
+        const groups = required(product.Additions, 'Additions');
+        // 5. The unit price as a real.
+        this.price = price;
+        this.updateTotal();
+        // 6. Main groups (option_type 1) and the others, each in the backend's order.
+        this.mainAdditions = groups.filter((g) => g.option_type === 1);
+        this.otherAdditions = groups.filter((g) => g.option_type !== 1);
+        product.selectedAdds = [];
+        this.product = product;
+        // 7. Success.
+        this.emit(new S.SuccessState(product));
+      },
+    });
+    // 8. The failure path has shown its toast; the page offers to try again.
+    if (answer === null) {
+      this.loadFailed = true;
+      this.emit(new S.LoadFailedState());
+    }
+  }
+
+  /** quantity × (price + chosen main price + chosen other prices), never rounded. */
+  updateTotal(): void {
+    this.total = this.quantity * (this.price + this.mainSubAddPrice + this.otherSubAddsPrice);
+  }
+
+  increaseQuantity(): void {
+    this.quantity += 1;
+    this.updateTotal();
+    this.emit(new S.ChangeProductQuantity());
+  }
+
+  decreaseQuantity(): void {
+    if (this.quantity <= 1) return;
+    this.quantity -= 1;
+    this.updateTotal();
+    this.emit(new S.ChangeProductQuantity());
+  }
+
+  /** A chip of a main group: that group's one highlighted value. */
+  changeSelectedSubAdd(value: SubAdd): void {
+    for (const group of this.mainAdditions) {
+      if (group.id !== value.subAdd) continue;
+      for (const v of group.subAdd ?? []) v.isSelected = v.id === value.id;
+    }
+    // Every main group counts its own chosen value, so the bar's total is the cart line's total
+    // even for a product with more than one main group.
+    this.mainSubAddPrice = this.mainAdditions.reduce(
+      (sum, group) =>
+        sum + (group.subAdd ?? []).reduce((s, v) => s + (v.isSelected ? (v.price ?? 0) : 0), 0),
+      0,
+    );
+    this.updateTotal();
+    this.emit(new S.ChangeSelectedSubAddState());
+  }
+
+  /** A value picked in an other group's dialog: shown on the group's row. */
+  changeSelectedOtherSubAdd(value: SubAdd): void {
+    // 1. The group remembers the title and price of its chosen value.
+    for (const group of this.otherAdditions) {
+      if (group.id !== value.subAdd) continue;
+      const chosen = (group.subAdd ?? []).find((v) => v.id === value.id);
+      if (chosen === undefined) continue;
+      group.selectedTitle = chosen.title ?? '';
+      group.selectedPrice = chosen.price ?? 0;
+    }
+    // 2. Every other group adds its own chosen price.
+    this.otherSubAddsPrice = 0;
+    for (const group of this.otherAdditions) {
+      console.log(`selectedPrice : ${group.selectedPrice}`);
+      this.otherSubAddsPrice += group.selectedPrice;
+    }
+    // 3. The total follows.
+    this.updateTotal();
+    this.emit(new S.ChangeSelectedSubAddState());
+  }
+
+  /** A tap on a main-group chip. */
+  chooseMainValue(value: SubAdd): void {
+    this.changeSelectedSubAdd(value);
+    this.rememberChoice(value);
+  }
+
+  /** A tap on a value in an other group's dialog. */
+  chooseOtherValue(value: SubAdd): void {
+    this.changeSelectedOtherSubAdd(value);
+    this.rememberChoice(value);
+  }
+
+  /** The product's chosen values keep one value per group, the last chosen group last. */
+  private rememberChoice(value: SubAdd): void {
+    const product = this.product;
+    if (product === null) return;
+    const others = (product.selectedAdds ?? []).filter((v) => v.subAdd !== value.subAdd);
+    product.selectedAdds = [...others, value];
+  }
+
+  /**
+   * Appends the product with the current quantity and choices as a new cart line. Each press
+   * appends another line: the cart never merges lines.
+   */
+  async addToCart(): Promise<void> {
+    const product = this.product;
+    if (product === null) return;
+    product.qun = this.quantity;
+    product.cuttingType = 1;
+    product.selectedAdds ??= [];
+    try {
+      await CartUtils.addToCart(product);
+    } catch (failure) {
+      console.log(`Adding to the cart failed: ${String(failure)}`);
+      showToast(SOMETHING_WENT_WRONG, ToastStates.ERROR);
+      return;
+    }
+    showToast(ADDED_TO_CART, ToastStates.SUCCESS);
+    await this.updateCartCount();
+  }
+
+  /** An unreadable cart leaves the badge as it was. */
+  async updateCartCount(): Promise<void> {
+    let count: number;
+    try {
+      count = await CartUtils.getCartCount();
+    } catch (failure) {
+      console.log(`The cart count could not be read: ${String(failure)}`);
+      return;
+    }
+    this.cartCount = count;
+    this.emit(new S.CartState());
+  }
+}
