@@ -23,7 +23,8 @@ export async function signInByApi(
   });
   const answer = (await res.json()) as Record<string, unknown>;
   if (answer.code !== 200) throw new Error(`sign-in refused: ${String(answer.message)}`);
-  const data = answer.data as Record<string, unknown>;
+  // The sign-in answer carries the user as `userdata`; the reset answers use `data`.
+  const data = (answer.userdata ?? answer.data) as Record<string, unknown>;
   const token = typeof answer.access_token === 'string' ? answer.access_token : null;
   return { token, user: { ...data, verificationcode: null } };
 }

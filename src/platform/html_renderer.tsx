@@ -1,6 +1,6 @@
 import RenderHTML, { defaultSystemFonts } from '@native-html/render';
 import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Linking, useWindowDimensions } from 'react-native';
 
 import { fontFamily } from '../utils/styles/themes';
 import type { HtmlTextStyle, HtmlViewComponent, HtmlViewProps } from './html_view.types';
@@ -8,7 +8,24 @@ import type { HtmlTextStyle, HtmlViewComponent, HtmlViewProps } from './html_vie
 // The renderer drops any font it was not told about, ours included.
 const systemFonts = [...defaultSystemFonts, fontFamily];
 // Bullets and numbers belong on the right of Arabic text, which the renderer does only on request.
-const renderersProps = { ul: { enableExperimentalRtl: true }, ol: { enableExperimentalRtl: true } };
+const renderersProps = {
+  ul: { enableExperimentalRtl: true },
+  ol: { enableExperimentalRtl: true },
+  a: { onPress: (_event: unknown, href: string) => openSafeLink(href) },
+};
+
+const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
+
+/**
+ * A link in store HTML opens only as a page, a mail or a call. The renderer's own handler hands
+ * any address to the platform, and a browser runs a `javascript:` one.
+ */
+export function openSafeLink(href: string): boolean {
+  const address = href.trim();
+  if (!SAFE_LINK.test(address)) return false;
+  void Linking.openURL(address).catch(() => undefined);
+  return true;
+}
 const rtlText: HtmlTextStyle = { fontFamily, textAlign: 'right', writingDirection: 'rtl' };
 
 /** One renderer for phones and browsers; it draws native views in both. */
