@@ -102,14 +102,3 @@ export async function buildWeb(outDir, env) {
 export function commandExists(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
-
-/**
- * Whether `npm start` turns the developer endpoints on: they read SMS codes and move orders, so
- * only a store that nobody else can reach turns them on by itself. On any other address they
- * need DEV_ENDPOINTS=1 (or true); DEV_ENDPOINTS=0 turns them off anywhere.
- */
-export function devEndpointsFor(host, setting) {
-  const loopback = /^(127\.\d+\.\d+\.\d+|localhost|::1|\[::1\])$/.test(host);
-  const on = setting === undefined ? loopback : ['1', 'true'].includes(setting.toLowerCase());
-  return { on, loopback };
-}

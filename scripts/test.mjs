@@ -1,7 +1,7 @@
 // npm test: everything CI checks. Installs what is missing, then runs the type-checks, lint,
 // the unit and screen tests, the server's tests, the web build and the browser journeys, and
 // ends with one line "N passed, N failed".
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -125,8 +125,22 @@ if (!(await ensureAllDependencies())) {
 
   const port = Number(process.env.E2E_PORT || 18765);
   const dist = path.join(root, 'e2e', 'artifacts', 'dist');
-  const built = await buildWeb(dist, webSettings(`http://127.0.0.1:${port}/`));
+  // The failure drills get a build of their own whose requests time out after 2.5 s, for a store
+  // on the next port. It is built beside the main one, with its own Metro cache.
+  const drillPort = Number(process.env.E2E_DRILL_PORT || port + 1);
+  const drillDist = path.join(root, 'e2e', 'artifacts', 'dist-drill');
+  const drillCache = path.join(root, 'e2e', 'artifacts', 'tmp-drill');
+  mkdirSync(drillCache, { recursive: true });
+  const [built, drillBuilt] = await Promise.all([
+    buildWeb(dist, webSettings(`http://127.0.0.1:${port}/`)),
+    buildWeb(drillDist, {
+      ...webSettings(`http://127.0.0.1:${drillPort}/`),
+      EXPO_PUBLIC_HTTP_TIMEOUT_MS: '2500',
+      TMPDIR: drillCache,
+    }),
+  ]);
   record('web build', built ? 1 : 0, built ? 0 : 1);
+  record('web build (drills)', drillBuilt ? 1 : 0, drillBuilt ? 0 : 1);
   if (built) reportBundle(dist);
   if (built && chromium !== null) {
     const journeys = readdirSync(path.join(root, 'e2e'))
@@ -137,7 +151,12 @@ if (!(await ensureAllDependencies())) {
       'node',
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
       {
-        env: { E2E_DIST: dist, E2E_PORT: String(port), CHROMIUM_PATH: chromium },
+        env: {
+          E2E_DIST: dist,
+          E2E_PORT: String(port),
+          ...(drillBuilt ? { E2E_DRILL_DIST: drillDist, E2E_DRILL_PORT: String(drillPort) } : {}),
+          CHROMIUM_PATH: chromium,
+        },
       },
     );
   } else if (chromium === null) {
