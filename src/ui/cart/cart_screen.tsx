@@ -1,5 +1,383 @@
-import { TitledPage } from '../../utils/components/titled_page';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { Product, SubAdd } from '../../data/models/product_model';
+import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
+import { CartUtils } from '../../utils/cart_utils';
+import { AppText } from '../../utils/components/app_text';
+import { AssetImage } from '../../utils/components/asset_image';
+import { showAuthDialog } from '../../utils/components/auth_dialogs';
+import { BackArrowIcon, ForwardArrowIcon } from '../../utils/components/icons';
+import { Page } from '../../utils/components/page';
+import { Divider, NetworkImage, uploadUrl } from '../../utils/components/ui_kit';
+import { intPrice, realPrice } from '../../utils/money';
+import { navigateTo } from '../../utils/navigation/navigation';
+import { useScreenContext } from '../../utils/navigation/screen_context';
+import { checkoutColors as palette } from '../order_options/checkout_palette';
+import { CartCubit } from './cart_cubit';
+
+export const UNKNOWN_GROUP_TITLE = 'اسم الإضافة';
+
+/** The title of the line's option group `groupId`: the last one that matches. */
+export function getMainAdd(line: Product, groupId: number | null): string {
+  let title = UNKNOWN_GROUP_TITLE;
+  for (const group of line.Additions ?? []) {
+    if (group.id === groupId) title = group.title ?? '';
+  }
+  return title;
+}
+
+// Every row has a height known before it is drawn, so the list can place any row at once.
+const IMAGE = 100;
+const TITLE_ROW = 26;
+const ADD_ROW = 22;
+const CONTROLS_ROW = 58;
+const CARD_PADDING = 10;
+const CARD_MARGIN = 8;
+const DETAILS_STRIP = 30;
+
+function cardHeight(line: Product): number {
+  const content = TITLE_ROW + 1 + (line.selectedAdds?.length ?? 0) * ADD_ROW + CONTROLS_ROW;
+  return Math.max(IMAGE, content) + 2 * CARD_PADDING;
+}
+
+function rowHeight(line: Product): number {
+  return cardHeight(line) + DETAILS_STRIP + CARD_MARGIN;
+}
 
 export default function CartScreen() {
-  return <TitledPage title="سلة المشتريات" />;
+  return (
+    <BlocProvider type={CartCubit} create={CartCubit.create}>
+      <CartPage />
+    </BlocProvider>
+  );
 }
+
+function CartPage() {
+  const cubit = useCubit(CartCubit);
+  useCubitState(cubit);
+  const context = useScreenContext();
+  const { navigation } = context;
+  const lines = cubit.cartList;
+
+  const onIncrease = useCallback((line: Product) => cubit.increaseQuantity(line), [cubit]);
+  const onDecrease = useCallback((line: Product) => cubit.decreaseQuantity(line), [cubit]);
+  const onRemove = useCallback((line: Product) => cubit.removeProduct(line), [cubit]);
+  const onOpen = useCallback(
+    (line: Product) => {
+      if (line.id !== null)
+        void navigateTo(navigation, 'ProductDetailsScreen', { productId: line.id });
+    },
+    [navigation],
+  );
+
+  // Offsets once per list, not once per lookup: a long cart stays quick to scroll and to jump in.
+  const offsets = useMemo(() => {
+    const list = [0];
+    for (const line of lines) list.push(list[list.length - 1]! + rowHeight(line));
+    return list;
+  }, [lines]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Product> | null | undefined, index: number) => ({
+      length: offsets[index + 1]! - offsets[index]!,
+      offset: offsets[index]!,
+      index,
+    }),
+    [offsets],
+  );
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => (
+      <CartItem
+        line={item}
+        qun={item.qun ?? 0}
+        onIncrease={onIncrease}
+        onDecrease={onDecrease}
+        onRemove={onRemove}
+        onOpen={onOpen}
+      />
+    ),
+    [onIncrease, onDecrease, onRemove, onOpen],
+  );
+
+  const clear = () => {
+    CartUtils.deleteCart();
+    cubit.clearCart();
+  };
+  const proceed = () => {
+    const next = cubit.continueToPayment();
+    if (next === 'checkout') void navigateTo(navigation, 'OrderOptionsScreen');
+    else if (next === 'signIn') showAuthDialog(context);
+  };
+
+  return (
+    <Page style={styles.page}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          onPress={() => navigation.goBack()}
+          style={styles.barButton}
+        >
+          <BackArrowIcon />
+        </Pressable>
+        <AppText accessibilityRole="header" style={styles.appBarTitle} numberOfLines={1}>
+          سلة المشتريات
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إفراغ السلة"
+          onPress={clear}
+          style={styles.barButton}
+        >
+          <AssetImage name="trash" size={20} color={palette.white} />
+        </Pressable>
+      </View>
+      {lines.length === 0 ? (
+        <View style={styles.empty}>
+          <AppText style={styles.emptyText}>سلة المشتريات فارغة</AppText>
+        </View>
+      ) : (
+        <>
+          <FlatList
+            data={lines}
+            // Lines have no id of their own: two lines of one product are two rows.
+            keyExtractor={(_line, index) => String(index)}
+            renderItem={renderItem}
+            getItemLayout={getItemLayout}
+            extraData={cubit.state}
+            initialNumToRender={8}
+            windowSize={7}
+            removeClippedSubviews
+            contentContainerStyle={styles.listContent}
+          />
+          <View style={styles.bottomBar}>
+            <View style={styles.totalBox}>
+              <AppText style={styles.totalLabel}>مجموع السلة </AppText>
+              <AppText style={styles.totalValue} numberOfLines={1} testID="cart-total">
+                {realPrice(cubit.total)}
+              </AppText>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="متابعة لدفع"
+              onPress={proceed}
+              style={styles.proceed}
+            >
+              <AppText style={styles.proceedText}>{'  متابعة لدفع'}</AppText>
+              <ForwardArrowIcon color={palette.white} />
+            </Pressable>
+          </View>
+        </>
+      )}
+    </Page>
+  );
+}
+
+interface CartItemProps {
+  line: Product;
+  /** Passed on its own: a changed quantity is written into the same line object. */
+  qun: number;
+  onIncrease: (line: Product) => void;
+  onDecrease: (line: Product) => void;
+  onRemove: (line: Product) => void;
+  onOpen: (line: Product) => void;
+}
+
+const CartItem = memo(function CartItem({
+  line,
+  qun,
+  onIncrease,
+  onDecrease,
+  onRemove,
+  onOpen,
+}: CartItemProps) {
+  return (
+    <View style={{ height: rowHeight(line) }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`فتح ${line.title ?? 'المنتج'}`}
+        onPress={() => onOpen(line)}
+        style={[styles.card, { height: cardHeight(line) }]}
+      >
+        <View style={styles.imageThird}>
+          <View style={styles.imageClip}>
+            <NetworkImage url={uploadUrl('Product', line.img)} width={IMAGE} height={IMAGE} />
+          </View>
+        </View>
+        <View style={styles.details}>
+          <AppText style={styles.title} numberOfLines={1}>
+            {line.title}
+          </AppText>
+          <Divider />
+          {(line.selectedAdds ?? []).map((add, i) => (
+            <CartAdditionItem key={i} line={line} add={add} />
+          ))}
+          <View style={styles.controls}>
+            <View style={styles.quantity}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="زيادة الكمية"
+                onPress={() => onIncrease(line)}
+                style={styles.quantityButton}
+              >
+                <PlusMinusIcon plus />
+              </Pressable>
+              <View style={styles.badge}>
+                <AppText style={styles.badgeText} testID="line-qun">
+                  {String(qun)}
+                </AppText>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="إنقاص الكمية"
+                onPress={() => onDecrease(line)}
+                style={styles.quantityButton}
+              >
+                <PlusMinusIcon />
+              </Pressable>
+            </View>
+            <View style={styles.priceColumn}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="حذف المنتج من السلة"
+                onPress={() => onRemove(line)}
+                hitSlop={10}
+                style={styles.removeButton}
+              >
+                <AssetImage name="trash" size={14} color={palette.white} />
+              </Pressable>
+              <AppText style={styles.unitPrice} numberOfLines={1}>
+                {intPrice(line.price ?? 0)}
+              </AppText>
+            </View>
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.detailsStrip}>
+        <AppText style={styles.detailsStripText}>تفاصيل الطلب</AppText>
+      </View>
+    </View>
+  );
+});
+
+function CartAdditionItem({ line, add }: { line: Product; add: SubAdd }) {
+  return (
+    <View style={styles.addRow}>
+      <AppText style={styles.addGroup} numberOfLines={1}>
+        {`${getMainAdd(line, add.subAdd)}: `}
+      </AppText>
+      <AppText style={styles.addTitle} numberOfLines={1}>
+        {add.title}
+      </AppText>
+    </View>
+  );
+}
+
+function PlusMinusIcon({ plus = false }: { plus?: boolean }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d={plus ? 'M12 5v14M5 12h14' : 'M5 12h14'}
+        stroke={palette.accent}
+        strokeWidth={2.6}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: palette.page },
+  appBar: {
+    height: 55,
+    backgroundColor: palette.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { color: palette.white, fontSize: 15, flex: 1, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: palette.black },
+  listContent: { paddingTop: CARD_MARGIN, paddingHorizontal: 10 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderTopStartRadius: 10,
+    borderTopEndRadius: 10,
+    padding: CARD_PADDING,
+  },
+  imageThird: { flex: 1, alignItems: 'center' },
+  imageClip: { width: IMAGE, height: IMAGE, borderRadius: 5, overflow: 'hidden' },
+  details: { flex: 2, paddingStart: 10 },
+  title: { height: TITLE_ROW, fontSize: 14, fontWeight: 'bold', color: palette.black },
+  addRow: { height: ADD_ROW, flexDirection: 'row', alignItems: 'center' },
+  addGroup: { fontSize: 12, color: palette.accent, flexShrink: 0, marginEnd: 3 },
+  addTitle: { fontSize: 12, color: palette.grey, flexShrink: 1 },
+  controls: {
+    height: CONTROLS_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  quantity: { flexDirection: 'row', alignItems: 'center' },
+  quantityButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    minWidth: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: palette.field,
+    borderWidth: 1,
+    borderColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  badgeText: { fontSize: 13, fontWeight: 'bold', color: palette.black },
+  priceColumn: { alignItems: 'center', gap: 4 },
+  removeButton: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: palette.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unitPrice: { fontSize: 12, fontWeight: 'bold', color: palette.black },
+  detailsStrip: {
+    height: DETAILS_STRIP,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+    borderBottomStartRadius: 10,
+    borderBottomEndRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  detailsStripText: { fontSize: 12, color: palette.grey },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: palette.white,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+    gap: 10,
+  },
+  totalBox: { flexShrink: 1 },
+  totalLabel: { fontSize: 13, color: palette.grey },
+  totalValue: { fontSize: 16, fontWeight: 'bold', color: palette.accent },
+  proceed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 15,
+    backgroundColor: palette.button,
+  },
+  proceedText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,4 +1,6 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import { getStartingScreen } from '../starting_screen';
 import {
   appScheme,
   numericParams,
@@ -12,10 +14,24 @@ function toInt(value: string): number {
   return Number.isInteger(n) ? n : 0;
 }
 
+// Records handed from one account screen to the next stay in memory: the address never shows
+// them (nor the code typed on the way). The navigator leaves out a param written as 'undefined'.
+const inMemoryParams: Partial<Record<ScreenName, readonly string[]>> = {
+  VerificationScreen: ['reply'],
+  CodeCheckScreen: ['reply'],
+  ResetPasswordScreen: ['reply', 'code'],
+};
+const leaveOut = () => 'undefined';
+
 const screens = Object.fromEntries(
   (Object.keys(webPaths) as ScreenName[]).map((name) => {
     const keys = numericParams[name] ?? [];
     const parse = Object.fromEntries(keys.map((key) => [key, toInt]));
+    const hidden = inMemoryParams[name];
+    if (hidden !== undefined) {
+      const stringify = Object.fromEntries(hidden.map((key) => [key, leaveOut]));
+      return [name, { path: webPaths[name], stringify }];
+    }
     return [name, keys.length > 0 ? { path: webPaths[name], parse } : webPaths[name]];
   }),
 );
@@ -25,5 +41,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${appScheme}://`],
   config: {
     screens: screens as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
+  },
+  // The bare address is the app's front door, which is the main layout for a customer who
+  // signed in earlier: only a visitor sees the splash there.
+  getStateFromPath(path, options) {
+    if (path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '') === '') {
+      return { routes: [{ name: getStartingScreen() }] };
+    }
+    return getStateFromPath(path, options);
   },
 };

@@ -1,0 +1,157 @@
+import { asJsonMap, optionalMember, readInt, readObject, readText, type JsonMap } from './readers';
+
+/**
+ * One user of the store. The same fourteen members come back from sign-in, registration,
+ * activation and the profile; `toJson` writes all of them in the backend's order, nulls included,
+ * because it is also the form kept on the device for the signed-in user.
+ */
+export class Userdata {
+  id: number | null = null;
+  name: string | null = null;
+  email: string | null = null;
+  phone: string | null = null;
+  email_verified_at: string | null = null;
+  confirm: number | null = null;
+  img: string | null = null;
+  isverified: number | null = null;
+  fcm_token: string | null = null;
+  mobileType: string | null = null;
+  created_at: string | null = null;
+  updated_at: string | null = null;
+  verificationcode: number | null = null;
+  unseenCount: number | null = null;
+
+  static fromJson(value: unknown): Userdata {
+    return readUserMembers(asJsonMap(value, 'userdata'), new Userdata());
+  }
+
+  toJson(): JsonMap {
+    return writeUserMembers(this);
+  }
+}
+
+/** The user nested under `data` of the password and profile replies: the same members as `Userdata`. */
+export class UserProfileData {
+  id: number | null = null;
+  name: string | null = null;
+  email: string | null = null;
+  phone: string | null = null;
+  email_verified_at: string | null = null;
+  confirm: number | null = null;
+  img: string | null = null;
+  isverified: number | null = null;
+  fcm_token: string | null = null;
+  mobileType: string | null = null;
+  created_at: string | null = null;
+  updated_at: string | null = null;
+  verificationcode: number | null = null;
+  unseenCount: number | null = null;
+
+  static fromJson(value: unknown): UserProfileData {
+    return readUserMembers(asJsonMap(value, 'data'), new UserProfileData());
+  }
+
+  toJson(): JsonMap {
+    return writeUserMembers(this);
+  }
+}
+
+type UserMembers = Userdata | UserProfileData;
+
+function readUserMembers<T extends UserMembers>(json: JsonMap, r: T): T {
+  r.id = readInt(json, 'id');
+  r.name = readText(json, 'name');
+  r.email = readText(json, 'email');
+  r.phone = readText(json, 'phone');
+  r.email_verified_at = readText(json, 'email_verified_at');
+  r.confirm = readInt(json, 'confirm');
+  r.img = readText(json, 'img');
+  r.isverified = readInt(json, 'isverified');
+  r.fcm_token = readText(json, 'fcm_token');
+  r.mobileType = readText(json, 'mobileType');
+  r.created_at = readText(json, 'created_at');
+  r.updated_at = readText(json, 'updated_at');
+  r.verificationcode = readInt(json, 'verificationcode');
+  r.unseenCount = readInt(json, 'unseenCount');
+  return r;
+}
+
+function writeUserMembers(r: UserMembers): JsonMap {
+  return {
+    id: r.id,
+    name: r.name,
+    email: r.email,
+    phone: r.phone,
+    email_verified_at: r.email_verified_at,
+    confirm: r.confirm,
+    img: r.img,
+    isverified: r.isverified,
+    fcm_token: r.fcm_token,
+    mobileType: r.mobileType,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+    verificationcode: r.verificationcode,
+    unseenCount: r.unseenCount,
+  };
+}
+
+/**
+ * The reply of sign-in, registration, activation and code resend. A hardened backend adds a
+ * session token (`access_token`) to sign-in and activation; it is kept apart from `userdata` so
+ * that it never lands in the stored user record.
+ */
+export class UserModel {
+  code: number | null = null;
+  Status: string | null = null;
+  message: string | null = null;
+  userdata: Userdata | null = null;
+  access_token: string | null = null;
+
+  static fromJson(value: unknown): UserModel {
+    const json = asJsonMap(value);
+    const r = new UserModel();
+    r.code = readInt(json, 'code');
+    r.Status = readText(json, 'Status');
+    r.message = readText(json, 'message');
+    r.userdata = readObject(json, 'userdata', Userdata.fromJson);
+    r.access_token = readText(json, 'access_token');
+    return r;
+  }
+
+  /** The token is left out on purpose: this form may be logged or handed between screens. */
+  toJson(): JsonMap {
+    return {
+      code: this.code,
+      Status: this.Status,
+      message: this.message,
+      ...optionalMember('userdata', this.userdata, (u) => u.toJson()),
+    };
+  }
+}
+
+/** The reply of the forget-password and password-change requests and of the profile requests. */
+export class UserModelData {
+  code: number | null = null;
+  Status: string | null = null;
+  message: string | null = null;
+  data: UserProfileData | null = null;
+
+  static fromJson(value: unknown): UserModelData {
+    const json = asJsonMap(value);
+    const r = new UserModelData();
+    r.code = readInt(json, 'code');
+    r.Status = readText(json, 'Status');
+    r.message = readText(json, 'message');
+    r.data = readObject(json, 'data', UserProfileData.fromJson);
+    return r;
+  }
+
+  toJson(): JsonMap {
+    return {
+      code: this.code,
+      Status: this.Status,
+      message: this.message,
+      ...optionalMember('data', this.data, (d) => d.toJson()),
+    };
+  }
+}
