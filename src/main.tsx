@@ -18,7 +18,7 @@ import { Bloc, BlocProvider, useCubit, useCubitState } from './utils/bloc';
 import { StatusBarBackdrop } from './utils/components/page';
 import { AppToast } from './utils/components/toast';
 import { MyBlocObserver } from './utils/my_bloc_observer';
-import { AppNavigator } from './utils/navigation/app_navigator';
+import { AppNavigator, preloadPage } from './utils/navigation/app_navigator';
 import { linking } from './utils/navigation/linking';
 import { navigatorKey } from './utils/navigation/navigation';
 import { getStartingScreen } from './utils/starting_screen';
@@ -43,6 +43,7 @@ export function main(): Promise<void> {
     Bloc.observer = new MyBlocObserver();
     DioHelper.init();
     await Promise.all([SharedPrefs.init(), SessionStore.init()]);
+    preloadPage(getStartingScreen());
   })();
   return started;
 }

@@ -12,15 +12,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * A page whose code is fetched the first time it is opened, so that the first screen carries
  * only what it needs.
  */
-function onDemand(load: () => Promise<{ default: ComponentType<object> }>): ComponentType<object> {
-  const Page = lazy(load);
-  return function OnDemand(props: object) {
+type Loader = () => Promise<{ default: ComponentType<object> }>;
+const loaders = new Map<ComponentType<object>, Loader>();
+
+function onDemand(load: Loader): ComponentType<object> {
+  let loading: ReturnType<Loader> | null = null;
+  const once = () => (loading ??= load());
+  const Page = lazy(once);
+  const page = function OnDemand(props: object) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
         <Page {...props} />
       </Suspense>
     );
   };
+  loaders.set(page, once);
+  return page;
 }
 
 const pages: { [K in ScreenName]: ComponentType<object> } = {
@@ -46,6 +53,16 @@ const pages: { [K in ScreenName]: ComponentType<object> } = {
   TermsScreen: onDemand(() => import('../../ui/terms/terms_screen')),
   WebViewScreen: onDemand(() => import('../../ui/webview_screen/webview_screen')),
 };
+
+/**
+ * Starts fetching a page's code before the navigator asks for it: the first page's code then
+ * arrives while the font is still loading instead of after it.
+ */
+export function preloadPage(name: ScreenName): void {
+  void loaders
+    .get(pages[name])?.()
+    .catch(() => undefined);
+}
 
 const registered = Object.fromEntries(
   Object.entries(pages).map(([name, page]) => [name, asPage(page)]),
