@@ -1,7 +1,37 @@
+import { StackActions } from '@react-navigation/native';
+
+import { localNotifications } from './platform/local_notifications';
+import type { LocalNotifications } from './platform/local_notifications.types';
 import { pushMessaging } from './platform/push_messaging';
+import type { PushMessage, PushMessaging } from './platform/push_messaging.types';
+import { navigatorKey } from './utils/navigation/navigation';
+import type { RootStackParamList } from './utils/navigation/routes';
 
 /** Every device listens to the store's topic. */
 export const PUSH_TOPIC = 'Qilmor';
+
+/** The navigator as code without a screen sees it: it may not be built yet. */
+export interface PushNavigator {
+  isReady(): boolean;
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+}
+
+export interface PushServices {
+  readonly messaging: PushMessaging;
+  readonly notifications: LocalNotifications;
+  readonly navigator: PushNavigator;
+}
+
+const services: PushServices = {
+  messaging: pushMessaging,
+  notifications: localNotifications,
+  navigator: navigatorKey,
+};
+
+// The message that launched the app may come before the first screen has its navigator; it
+// waits for it this long, checking this often, rather than being lost.
+const LAUNCH_WAIT_MS = 10_000;
+const LAUNCH_POLL_MS = 100;
 
 /**
  * The messaging service itself. On phones Firebase comes up from the project files at launch,
@@ -10,15 +40,173 @@ export const PUSH_TOPIC = 'Qilmor';
  */
 export async function initMessaging(): Promise<void> {}
 
-/** Joins the store's topic. Runs on its own: start-up never waits for it. */
-export async function handleNotifications(): Promise<void> {
-  await pushMessaging.requestPermission();
-  await pushMessaging.subscribeToTopic(PUSH_TOPIC);
+function logMessage(heading: string, message: PushMessage): void {
+  console.log(heading);
+  if (message.title !== null || message.body !== null) {
+    console.log(`title: ${message.title ?? ''}`);
+    console.log(`body: ${message.body ?? ''}`);
+  }
+  console.log(`data: ${JSON.stringify(message.data)}`);
 }
 
-/** Messages that arrive in the background touch no app state: they are only logged. */
-export function handleBackgroundMessages(): void {
-  pushMessaging.setBackgroundMessageHandler(async (message) => {
-    console.log(`Push in the background: ${message.messageId}`);
+/**
+ * A target id as a message carries it: decimal digits only, and small enough to be an id.
+ * Anything else (empty, signed, a fraction, blanks, a number past 2^53) opens nothing.
+ */
+export function parseTargetId(text: string | null | undefined): number | null {
+  if (typeof text !== 'string' || !/^[0-9]{1,15}$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 ? id : null;
+}
+
+type Target =
+  | { screen: 'OrderDetailsScreen'; params: RootStackParamList['OrderDetailsScreen'] }
+  | { screen: 'ProductDetailsScreen'; params: RootStackParamList['ProductDetailsScreen'] };
+
+function open(navigator: PushNavigator, target: Target | null): void {
+  // Before the root view has built its navigator there is nowhere to open anything.
+  if (target === null || !navigator.isReady()) return;
+  navigator.dispatch(StackActions.push(target.screen, target.params));
+}
+
+function orderTarget(id: string | undefined): Target | null {
+  const orderId = parseTargetId(id);
+  return orderId === null ? null : { screen: 'OrderDetailsScreen', params: { orderId } };
+}
+
+function offerTarget(id: string | undefined): Target | null {
+  const productId = parseTargetId(id);
+  return productId === null ? null : { screen: 'ProductDetailsScreen', params: { productId } };
+}
+
+/** What a tapped message is about: its order if it names one, else its offer, else nothing. */
+export function tappedTarget(data: Readonly<Record<string, string>>): Target | null {
+  const orderId = data.order_id;
+  const offerId = data.offer_id;
+  if (typeof orderId === 'string' && orderId !== '') return orderTarget(orderId);
+  if (typeof offerId === 'string' && offerId !== '') return offerTarget(offerId);
+  return null;
+}
+
+/** Opens the target of a tapped push message on top of whatever is showing. */
+export function handleOnNotificationClicked(
+  data: Readonly<Record<string, string>>,
+  navigator: PushNavigator = services.navigator,
+): void {
+  open(navigator, tappedTarget(data));
+}
+
+/**
+ * The payload a local notification hands back to its tap: "order_id,57" or "offer_id,12". It
+ * names the order only when the message does (not empty), so that a tap on it opens what a tap
+ * on the push message itself would.
+ */
+export function notificationPayload(data: Readonly<Record<string, string>>): string | null {
+  const orderId = data.order_id;
+  const offerId = data.offer_id;
+  if (typeof orderId === 'string' && orderId !== '') return `order_id,${orderId}`;
+  if (typeof offerId === 'string') return `offer_id,${offerId}`;
+  if (typeof orderId === 'string') return `order_id,${orderId}`;
+  return null;
+}
+
+/** The target of a tapped local notification's payload. */
+export function payloadTarget(payload: string | null): Target | null {
+  if (payload === null) return null;
+  const pieces = payload.split(',');
+  if (pieces.length < 2) return null;
+  const [kind, id] = pieces;
+  if (kind === 'order_id') return orderTarget(id);
+  if (kind === 'offer_id') return offerTarget(id);
+  return null;
+}
+
+/** The local notifications' tap handler. */
+export function onLocalNotificationTapped(
+  payload: string | null,
+  navigator: PushNavigator = services.navigator,
+): void {
+  console.log(`Payload: ${payload ?? ''}`);
+  open(navigator, payloadTarget(payload));
+}
+
+/** A message that arrives while the app is open shows as a local notification that can be tapped. */
+export async function showNotification(
+  message: PushMessage,
+  notifications: LocalNotifications = services.notifications,
+): Promise<void> {
+  const payload = notificationPayload(message.data);
+  await notifications.show({ title: message.title, body: message.body, payload });
+}
+
+/**
+ * Runs for messages that arrive while the app is in the background, possibly in a process with
+ * no screen: it only logs, since the system shows the notification part itself. Firebase comes
+ * up natively in such a process before any JavaScript runs.
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  logMessage('on background message', message);
+}
+
+/** Firebase wants its background handler before anything else, even with no screen at all. */
+export function handleBackgroundMessages(messaging: PushMessaging = services.messaging): void {
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+}
+
+function whenReady(navigator: PushNavigator, then: () => void): void {
+  const deadline = Date.now() + LAUNCH_WAIT_MS;
+  const check = () => {
+    if (navigator.isReady()) then();
+    else if (Date.now() < deadline) setTimeout(check, LAUNCH_POLL_MS);
+  };
+  check();
+}
+
+/** The push set-up; start-up starts it and goes on without waiting. */
+export async function handleNotifications(deps: PushServices = services): Promise<void> {
+  const { messaging, notifications, navigator } = deps;
+  // 1. Without a token this device cannot be reached: nothing else is set up.
+  let token: string | null;
+  try {
+    token = await messaging.getToken();
+  } catch (failure) {
+    console.log(`No push token: ${String(failure)}`);
+    return;
+  }
+  if (token === null || token === '') {
+    console.log('No push token');
+    return;
+  }
+  // 2. The store's topic, on its own.
+  void messaging
+    .subscribeToTopic(PUSH_TOPIC)
+    .catch((failure: unknown) => console.log(`Topic subscription failed: ${String(failure)}`));
+  // 3.
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // 4. iOS shows a message that arrives in the foreground with alert, badge and sound through
+  // the presentation options of firebase.json; the other platforms go through step 5.
+  // 5.
+  messaging.onForegroundMessage((message) => {
+    logMessage('on message', message);
+    void showNotification(message, notifications).catch((failure: unknown) =>
+      console.log(`Showing a notification failed: ${String(failure)}`),
+    );
   });
+  // 6. The small icon "ic_stat_name" and the iOS permissions are the facility's own set-up.
+  try {
+    await notifications.initialize((payload) => onLocalNotificationTapped(payload, navigator));
+  } catch (failure) {
+    console.log(`Local notifications unavailable: ${String(failure)}`);
+  }
+  // 7.
+  messaging.onNotificationOpened((message) => {
+    logMessage('on message opened app', message);
+    handleOnNotificationClicked(message.data, navigator);
+  });
+  // 8. The person launched the app by tapping this message: it opens over the first screen.
+  const initial = await messaging.getInitialMessage().catch(() => null);
+  if (initial !== null) {
+    logMessage('on Initial Message opened app', initial);
+    whenReady(navigator, () => handleOnNotificationClicked(initial.data, navigator));
+  }
 }

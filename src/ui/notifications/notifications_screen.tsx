@@ -1,5 +1,181 @@
-import { TitledPage } from '../../utils/components/titled_page';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { MyNotification } from '../../data/models/notifications_model';
+import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
+import { AppText } from '../../utils/components/app_text';
+import { Page } from '../../utils/components/page';
+import { DefaultAppBarBack } from '../../utils/components/ui_kit';
+import { navigateTo } from '../../utils/navigation/navigation';
+import { useScreenContext } from '../../utils/navigation/screen_context';
+import { orderColors } from '../../utils/order_status';
+import { Stamp } from '../orders/order_parts';
+import { NotificationsCubit } from './notifications_cubit';
+import * as S from './notifications_states';
+
+// Cards are of one height so that the list places them without measuring; a description gets
+// two lines, which is more than the store's notifications need.
+const CARD_HEIGHT = 78;
+const GAP = 10;
+
+export type NotificationTarget =
+  | { screen: 'OrderDetailsScreen'; orderId: number }
+  | { screen: 'ProductDetailsScreen'; productId: number };
+
+/** A notification about an order opens the order; otherwise its offer's product, if it names one. */
+export function notificationTarget(n: MyNotification): NotificationTarget | null {
+  if (n.order_id !== null) return { screen: 'OrderDetailsScreen', orderId: n.order_id };
+  if (n.offer_id !== null) return { screen: 'ProductDetailsScreen', productId: n.offer_id };
+  return null;
+}
+
+const NotificationCard = memo(function NotificationCard({
+  notification,
+  onOpen,
+}: {
+  notification: MyNotification;
+  onOpen: (target: NotificationTarget) => void;
+}) {
+  const target = notificationTarget(notification);
+  const texts = (
+    <>
+      <AppText style={styles.description} numberOfLines={2}>
+        {notification.description ?? ''}
+      </AppText>
+      <AppText style={styles.date}>
+        <Stamp>{notification.created_at ?? ''}</Stamp>
+      </AppText>
+    </>
+  );
+  if (target === null) return <View style={styles.card}>{texts}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={notification.description ?? 'إشعار'}
+      onPress={() => onOpen(target)}
+      style={styles.card}
+    >
+      {texts}
+    </Pressable>
+  );
+});
 
 export default function NotificationsScreen() {
-  return <TitledPage title="الاشعارات" />;
+  return (
+    <BlocProvider type={NotificationsCubit} create={() => new NotificationsCubit()}>
+      <NotificationsPage />
+    </BlocProvider>
+  );
 }
+
+function NotificationsPage() {
+  const cubit = useCubit(NotificationsCubit);
+  const state = useCubitState(cubit);
+  const { navigation } = useScreenContext();
+  // The failure path emits no state, so the page learns of it when the request is over; the
+  // loading state it left behind then means "failed", until the next state comes.
+  const [stalled, setStalled] = useState<S.NotificationsState | null>(null);
+
+  const load = useCallback(
+    () =>
+      cubit.getMyNotificationsCall().then(() => {
+        if (!cubit.isClosed) setStalled(cubit.failed ? cubit.state : null);
+      }),
+    [cubit],
+  );
+  useEffect(() => {
+    void load();
+  }, [load]);
+  const failed = stalled !== null && stalled === state;
+
+  const onOpen = useCallback(
+    (target: NotificationTarget) => {
+      if (target.screen === 'OrderDetailsScreen') {
+        void navigateTo(navigation, 'OrderDetailsScreen', { orderId: target.orderId });
+      } else {
+        void navigateTo(navigation, 'ProductDetailsScreen', { productId: target.productId });
+      }
+    },
+    [navigation],
+  );
+
+  const refreshing = state instanceof S.NotificationsLoadingState && !failed;
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void load()} />;
+
+  return (
+    <Page>
+      <View style={styles.appBar}>
+        <DefaultAppBarBack title="الإشعارات" onBack={() => navigation.goBack()} />
+      </View>
+      {cubit.notifications.length === 0 ? (
+        <FlatList
+          data={[]}
+          renderItem={null}
+          refreshControl={refresh}
+          contentContainerStyle={styles.empty}
+          ListEmptyComponent={
+            <View style={styles.emptyBox}>
+              <AppText style={styles.emptyText}>لا يوجد اشعارات</AppText>
+              {failed && (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="إعادة المحاولة"
+                  onPress={() => void load()}
+                  style={styles.retry}
+                >
+                  <AppText style={styles.retryText}>إعادة المحاولة</AppText>
+                </Pressable>
+              )}
+            </View>
+          }
+        />
+      ) : (
+        <FlatList
+          data={cubit.notifications}
+          keyExtractor={(n, i) => `${n.id ?? 'x'}-${i}`}
+          renderItem={({ item }) => <NotificationCard notification={item} onOpen={onOpen} />}
+          ItemSeparatorComponent={Separator}
+          getItemLayout={(_, index) => ({
+            length: CARD_HEIGHT + GAP,
+            offset: GAP + (CARD_HEIGHT + GAP) * index,
+            index,
+          })}
+          contentContainerStyle={styles.list}
+          refreshControl={refresh}
+        />
+      )}
+    </Page>
+  );
+}
+
+function Separator() {
+  return <View style={{ height: GAP }} />;
+}
+
+const styles = StyleSheet.create({
+  appBar: { zIndex: 1, boxShadow: '0 2px 5px rgba(0, 0, 0, 0.25)' },
+  list: { paddingVertical: GAP },
+  card: {
+    height: CARD_HEIGHT,
+    marginHorizontal: 8,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: orderColors.notificationCard,
+    boxShadow: '0 2px 5px rgba(0, 0, 0, 0.25)',
+  },
+  description: { color: orderColors.black, fontWeight: 'bold', fontSize: 13 },
+  date: { color: orderColors.black, fontSize: 11, marginTop: 10 },
+  empty: { flexGrow: 1 },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emptyText: { fontSize: 15 },
+  retry: {
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 15,
+    backgroundColor: orderColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: orderColors.white, fontWeight: 'bold' },
+});

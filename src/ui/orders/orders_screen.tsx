@@ -1,16 +1,194 @@
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import type { MyOrder } from '../../data/models/my_order_model';
+import { useCubit, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
+import { Divider } from '../../utils/components/ui_kit';
+import { navigateTo } from '../../utils/navigation/navigation';
+import { useScreenContext } from '../../utils/navigation/screen_context';
+import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
+import { MainCubit } from '../main_layout/main_cubit';
+import { CalendarIcon, Stamp, TimerIcon } from './order_parts';
 
-/** A page of the main layout that is still to come. */
-export default function OrdersScreen() {
+const WAITING = 1;
+// Every card of the list has the same height, so the list can place them without measuring.
+const CARD_HEIGHT = 150;
+const GAP = 10;
+
+/** One order of the history. The whole card is the tap target, its cancel box included. */
+const OrderCard = memo(function OrderCard({
+  order,
+  onOpen,
+}: {
+  order: MyOrder;
+  onOpen: (id: number) => void;
+}) {
+  const status = orderStatusLook(order.status);
+  const { date, time } = splitStamp(order.created_at);
+  const id = order.id ?? 0;
   return (
-    <View style={styles.body}>
-      <AppText>طلباتي</AppText>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`تفاصيل الطلب رقم ${id}`}
+      onPress={() => onOpen(id)}
+      style={styles.card}
+    >
+      <View style={styles.row}>
+        <AppText style={styles.number}>
+          {' طلب رقم  '}
+          <Stamp style={styles.accent}>{`#${id}`}</Stamp>
+        </AppText>
+        <View style={styles.statusBox}>
+          <AppText style={[styles.status, { color: status.color }]}>{status.label}</AppText>
+        </View>
+      </View>
+      <View style={[styles.row, styles.stamps]}>
+        <View style={styles.stamp}>
+          <CalendarIcon />
+          <AppText style={styles.stampText}>
+            {' تاريخ الطلب : '}
+            <Stamp>{date}</Stamp>
+          </AppText>
+        </View>
+        <View style={styles.stamp}>
+          <TimerIcon />
+          <AppText style={styles.stampText}>
+            {' وقت الطلب : '}
+            <Stamp>{time}</Stamp>
+          </AppText>
+        </View>
+      </View>
+      <Divider />
+      {order.status === WAITING ? (
+        <View style={[styles.row, styles.boxes]}>
+          <View style={[styles.box, styles.cancelBox]}>
+            <AppText style={styles.cancelText}>إلغاء الطلب</AppText>
+          </View>
+          <View style={[styles.box, styles.detailsBox]}>
+            <AppText style={styles.detailsText}>{'  تفاصيل الطلب'}</AppText>
+          </View>
+        </View>
+      ) : (
+        <View style={[styles.wideBox, styles.detailsBox]}>
+          <AppText style={styles.detailsText}>{'  تفاصيل الطلب'}</AppText>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+/** The card of one order; `onOpen` opens an order's details and stays the same between renders. */
+export function orderItem(onOpen: (orderId: number) => void, order: MyOrder) {
+  return <OrderCard order={order} onOpen={onOpen} />;
+}
+
+/** The "طلباتي" page of the main layout: the orders the main controller holds. */
+export default function OrdersScreen() {
+  const main = useCubit(MainCubit);
+  useCubitState(main);
+  const { navigation } = useScreenContext();
+  const onOpen = useCallback(
+    (orderId: number) => void navigateTo(navigation, 'OrderDetailsScreen', { orderId }),
+    [navigation],
+  );
+  // Coming back to the page (from an order that was cancelled meanwhile, say) asks for the list
+  // again; the first showing leaves that to the main layout, which asks as it opens the page.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) void main.getMyOrdersCall();
+      shownBefore.current = true;
+    }, [main]),
+  );
+  // A pull asks again; the spinner stops when the request is over, whatever its outcome.
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void main.getMyOrdersCall().finally(() => setRefreshing(false));
+  }, [main]);
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+
+  if (main.myOrders.length === 0) {
+    return (
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.grow}
+        data={[]}
+        renderItem={null}
+        refreshControl={refresh}
+        ListEmptyComponent={
+          <View style={[styles.grow, styles.centered]}>
+            <AppText style={styles.empty}>لا يوجد طلبات</AppText>
+          </View>
+        }
+      />
+    );
+  }
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.list}
+      data={main.myOrders}
+      keyExtractor={(order, i) => `${order.id ?? 'x'}-${i}`}
+      renderItem={({ item }) => orderItem(onOpen, item)}
+      ItemSeparatorComponent={Separator}
+      getItemLayout={(_, index) => ({
+        length: CARD_HEIGHT + GAP,
+        offset: GAP + (CARD_HEIGHT + GAP) * index,
+        index,
+      })}
+      refreshControl={refresh}
+      bounces
+      alwaysBounceVertical
+    />
   );
 }
 
+function Separator() {
+  return <View style={{ height: GAP }} />;
+}
+
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: orderColors.page },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  empty: { fontSize: 15 },
+  list: { paddingVertical: GAP, paddingHorizontal: 10 },
+  card: {
+    height: CARD_HEIGHT,
+    backgroundColor: orderColors.white,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    justifyContent: 'space-between',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  number: { fontSize: 14, fontWeight: 'bold' },
+  accent: { color: orderColors.accent, fontWeight: 'bold' },
+  statusBox: {
+    backgroundColor: orderColors.statusBox,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  status: { fontSize: 12 },
+  stamps: { justifyContent: 'flex-start', gap: 14 },
+  stamp: { flexDirection: 'row', alignItems: 'center' },
+  stampText: { fontSize: 11 },
+  boxes: { gap: 8 },
+  box: {
+    width: 150,
+    maxWidth: '48%',
+    height: 35,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideBox: { height: 45, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  cancelBox: { backgroundColor: orderColors.cancelBox },
+  cancelText: { color: orderColors.cancelText, fontSize: 13 },
+  detailsBox: { backgroundColor: orderColors.statusBox },
+  detailsText: { color: orderColors.black, fontSize: 13 },
 });

@@ -9,4 +9,7 @@ export const palette = {
   lightGrey: '#EEEEEE',
   green: '#4CAF50',
   lightGreen: '#EEF8EF',
+  // Text in the app's blue and grey, a shade darker so that it reads on white (4.5:1).
+  accentText: '#0D6EBD',
+  greyText: '#6E6E6E',
 } as const;

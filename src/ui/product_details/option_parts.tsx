@@ -22,6 +22,8 @@ export function OptionIcon({ img, size = 24 }: { img: string | null; size?: numb
       source={{ uri: url }}
       style={{ width: size, height: size }}
       contentFit="contain"
+      // Beside its title, the icon adds nothing to read out.
+      accessibilityLabel=""
       accessibilityElementsHidden
       importantForAccessibility="no"
       testID="option-icon"
@@ -44,7 +46,6 @@ export const ItemSubAddition = memo(function ItemSubAddition({
     <Pressable
       accessibilityRole="radio"
       aria-checked={selected}
-      aria-selected={selected}
       accessibilityLabel={`${value.title ?? ''} ${price}`}
       onPress={() => onChoose(value)}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
@@ -205,7 +206,7 @@ export const ItemSubOtherAddition = memo(function ItemSubOtherAddition({
 const styles = StyleSheet.create({
   section: { marginTop: 12 },
   groupTitle: {
-    color: palette.accent,
+    color: palette.accentText,
     fontWeight: 'bold',
     fontSize: 15,
     marginHorizontal: 15,
@@ -226,8 +227,8 @@ const styles = StyleSheet.create({
   chipOn: { borderColor: palette.accent },
   chipOff: { borderColor: palette.grey },
   chipTitle: { fontSize: 13, color: palette.black },
-  chipPrice: { fontSize: 12, color: palette.grey },
-  blue: { color: palette.accent },
+  chipPrice: { fontSize: 12, color: palette.greyText },
+  blue: { color: palette.accentText },
   otherRow: {
     minHeight: 48,
     marginHorizontal: 15,
@@ -242,7 +243,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   otherTitle: { flex: 1, fontSize: 14, color: palette.black },
-  otherChosen: { flexShrink: 1, maxWidth: '50%', fontSize: 13, color: palette.accent },
+  otherChosen: { flexShrink: 1, maxWidth: '50%', fontSize: 13, color: palette.accentText },
   // The presenter pads its box; this dialog is blue to its edges.
   dialog: {
     margin: -20,
@@ -270,5 +271,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   valueTitle: { flex: 1, fontSize: 14, color: palette.black },
-  valuePrice: { fontSize: 13, color: palette.accent },
+  valuePrice: { fontSize: 13, color: palette.accentText },
 });

@@ -55,7 +55,6 @@ export function OrderBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إنقاص الكمية"
-          hitSlop={9}
           onPress={onDecrease}
           style={styles.step}
         >
@@ -69,7 +68,6 @@ export function OrderBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="زيادة الكمية"
-          hitSlop={9}
           onPress={onIncrease}
           style={styles.step}
         >
@@ -107,26 +105,26 @@ const styles = StyleSheet.create({
   },
   pill: {
     flex: 1,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  step: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   quantity: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: palette.accent,
+    backgroundColor: palette.accentText,
     alignItems: 'center',
     justifyContent: 'center',
   },
   quantityText: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
   total: {
     flex: 1,
-    color: palette.accent,
+    color: palette.accentText,
     fontSize: 14,
     fontWeight: 'bold',
     textAlign: 'center',

@@ -69,14 +69,15 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
       },
       // 2. The signed-in customer's id (0 for a visitor) first, then the product's.
       request: () => DioHelper.postData('Product', { user_id: SharedPrefs.getCurrentUserId(), id }),
-      // 3. Decode and keep the answer.
+      // 3. Decode; the answer is kept only once it is known to fit, so that one which fails
+      //    leaves the page as it was.
       decode: (data) => {
         refusal = messageOf(data);
-        this.productModel = ProductModel.fromJson(data);
-        return this.productModel;
+        return ProductModel.fromJson(data);
       },
       // 4. Refused: an unknown product among others.
       error: (model) => {
+        this.productModel = model;
         this.errorMessage =
           refusal ?? (model.code === 404 ? PRODUCT_MISSING : SOMETHING_WENT_WRONG);
         this.emit(new S.ErrorState());
@@ -87,6 +88,7 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
         const product = required(model.data, 'data');
         const price = required(product.price, 'price');
         const groups = required(product.Additions, 'Additions');
+        this.productModel = model;
         // 5. The unit price as a real.
         this.price = price;
         this.updateTotal();

@@ -1,5 +1,102 @@
-import { TitledPage } from '../../utils/components/titled_page';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
+import type { Product } from '../../data/models/product_model';
+import { useCubit, useCubitState } from '../../utils/bloc';
+import { Page } from '../../utils/components/page';
+import { TextEditingController } from '../../utils/components/text_controller';
+import { DefaultAppBarBack, DefaultButton } from '../../utils/components/ui_kit';
+import { useScreenContext } from '../../utils/navigation/screen_context';
+import { ProductGrid } from '../../utils/shared_items/product_item';
+import { colors, fontFamily } from '../../utils/styles/themes';
+import { MainCubit } from '../main_layout/main_cubit';
+import * as S from '../main_layout/main_states';
+
+const SEARCH_ROW = 64;
+
+/** A search field and what it found; every opening starts with an empty field. */
 export default function SearchScreen() {
-  return <TitledPage title="البحث" />;
+  const { navigation } = useScreenContext();
+  const cubit = useCubit(MainCubit);
+  const state = useCubitState(cubit);
+  const [controller] = useState(() => new TextEditingController());
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
+
+  const toggle = useCallback(
+    (product: Product) => {
+      if (product.id === null) return;
+      if (product.is_favorite === true) void cubit.removeFromFavCall(product.id);
+      else void cubit.addToFavCall(product.id);
+    },
+    [cubit],
+  );
+
+  const searching = state instanceof S.ProductsLoadingState;
+  const header = (
+    <View style={styles.row}>
+      <TextInput
+        accessibilityLabel="ما الذي تبحث عنه؟"
+        value={text}
+        onChangeText={(next) => controller.setText(next)}
+        onSubmitEditing={() => void cubit.doSearchCall(controller.text)}
+        placeholder="ما الذي تبحث عنه؟"
+        placeholderTextColor={colors.grey}
+        returnKeyType="search"
+        style={styles.field}
+      />
+      <View style={styles.action}>
+        {searching ? (
+          <ActivityIndicator color={colors.accent} accessibilityLabel="جار البحث" />
+        ) : (
+          <DefaultButton
+            text="بحث"
+            height={40}
+            onPressed={() => void cubit.doSearchCall(controller.text)}
+          />
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <Page>
+      <DefaultAppBarBack title="ابحث عن منتجات" onBack={() => navigation.goBack()} />
+      <ProductGrid
+        testID="search-results"
+        products={cubit.searchResults}
+        extraData={state}
+        onFavourite={toggle}
+        header={header}
+        headerHeight={SEARCH_ROW}
+      />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    height: SEARCH_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+  },
+  field: {
+    width: '72%',
+    height: 44,
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontFamily,
+    fontSize: 14,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    color: colors.black,
+  },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -33,6 +33,17 @@ export function withoutSecrets(value: unknown): unknown {
   return out;
 }
 
+/**
+ * Logging never fails the exchange it describes: an answer nested deeper than the stack can walk
+ * is still an answer its record may read, so only a note about it is written.
+ */
 export function logJson(value: unknown): void {
-  printFullResponse(JSON.stringify(withoutSecrets(value)) ?? String(value));
+  let text: string;
+  try {
+    text = JSON.stringify(withoutSecrets(value)) ?? String(value);
+  } catch (failure) {
+    if (!(failure instanceof RangeError)) throw failure;
+    text = 'A value too deeply nested to log';
+  }
+  printFullResponse(text);
 }

@@ -123,17 +123,23 @@ function useLoadState(url: string | null): [LoadState, (s: LoadState) => void] {
   return [state, (next) => setSeen({ url, state: next })];
 }
 
-/** A cached picture from the backend: a spinner while it loads, `fallback` if it fails. */
+/**
+ * A cached picture from the backend: a spinner while it loads, `fallback` if it fails. `label`
+ * is what a screen reader says of it; the empty text marks a picture that sits beside its own
+ * title and adds nothing to it.
+ */
 function BackendPicture({
   url,
   style,
   fallback,
   testID,
+  label,
 }: {
   url: string | null;
   style: ViewStyle;
   fallback: ReactNode;
   testID: string;
+  label: string;
 }) {
   const [state, setState] = useLoadState(url);
   return (
@@ -146,6 +152,7 @@ function BackendPicture({
           cachePolicy="memory-disk"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          accessibilityLabel={label}
           testID={testID}
         />
       )}
@@ -162,14 +169,17 @@ export function NetworkImage({
   url,
   height,
   width,
+  label = '',
 }: {
   url: string | null;
   height: DimensionValue;
   width: DimensionValue;
+  label?: string;
 }) {
   return (
     <BackendPicture
       url={url}
+      label={label}
       style={{ height, width }}
       fallback={<ImageOutlineIcon />}
       testID="network-image"
@@ -182,6 +192,7 @@ export function UserNetworkImage({ url, size = 50 }: { url: string | null; size?
   return (
     <BackendPicture
       url={url}
+      label="صورة المستخدم"
       style={{ width: size, height: size, borderRadius: size / 2 }}
       fallback={
         <View testID="avatar">
@@ -196,7 +207,13 @@ export function UserNetworkImage({ url, size = 50 }: { url: string | null; size?
 /** A 100 by 100 picture, fetched afresh each time. */
 export function RoundedImage({ url }: { url: string }) {
   return (
-    <ExpoImage source={{ uri: url }} style={styles.rounded} contentFit="cover" cachePolicy="none" />
+    <ExpoImage
+      source={{ uri: url }}
+      style={styles.rounded}
+      contentFit="cover"
+      cachePolicy="none"
+      accessibilityLabel=""
+    />
   );
 }
 

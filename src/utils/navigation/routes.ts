@@ -8,22 +8,25 @@ export type RootStackParamList = {
   MainScreen: undefined;
   LoginScreen: undefined;
   ProductDetailsScreen: { productId: number };
-  OrderDetailsScreen: { orderId: number };
+  OrderDetailsScreen: { orderId: number; fromCheckout?: boolean };
   SearchScreen: undefined;
   CartScreen: undefined;
   NotificationsScreen: undefined;
   OrderOptionsScreen: undefined;
-  PlacesScreen: undefined;
-  AddFavPlaceScreen: undefined;
+  PlacesScreen: { isSelecting?: boolean } | undefined;
+  AddFavPlaceScreen: { latitude?: number; longitude?: number } | undefined;
   DeliveryTimeScreen: undefined;
   RegisterScreen: undefined;
-  VerificationScreen: undefined;
+  VerificationScreen: { reply: import('../../data/models/user_model').UserModel };
   ConfirmPage: undefined;
   PhoneScreen: undefined;
-  CodeCheckScreen: undefined;
-  ResetPasswordScreen: undefined;
+  CodeCheckScreen: { reply: import('../../data/models/user_model').UserModelData };
+  ResetPasswordScreen: {
+    reply: import('../../data/models/user_model').UserModelData;
+    code: string;
+  };
   TermsScreen: undefined;
-  WebViewScreen: undefined;
+  WebViewScreen: { url: string } | undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

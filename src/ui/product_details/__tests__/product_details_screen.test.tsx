@@ -142,8 +142,8 @@ describe('ProductDetailsScreen', () => {
     await open();
 
     await act(() => fireEvent.press(screen.getByLabelText('كيلو 45 ريال')));
-    expect(screen.getByLabelText('كيلو 45 ريال')).toBeSelected();
-    expect(screen.getByLabelText('نصف كيلو 0 ريال')).not.toBeSelected();
+    expect(screen.getByLabelText('كيلو 45 ريال')).toBeChecked();
+    expect(screen.getByLabelText('نصف كيلو 0 ريال')).not.toBeChecked();
     expect(screen.getByTestId('total')).toHaveTextContent('130.0 ر.س');
 
     await act(() => fireEvent.press(screen.getByLabelText('التقطيع: اختر المناسب')));

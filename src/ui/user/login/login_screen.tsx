@@ -1,5 +1,138 @@
-import { TitledPage } from '../../../utils/components/titled_page';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
+import { AppText } from '../../../utils/components/app_text';
+import { ForwardArrowIcon } from '../../../utils/components/icons';
+import { showToast, ToastStates } from '../../../utils/components/toast';
+import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
+import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
+import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { colors } from '../../../utils/styles/themes';
+import {
+  AccountCard,
+  AccountHeading,
+  AccountPage,
+  AccountTopBar,
+  accountStyles,
+  CheckBox,
+  FieldLabel,
+  goBackOrExit,
+  LinkLine,
+  PasswordField,
+  PhoneRow,
+  pictures,
+  useFormTexts,
+} from '../account_widgets';
+import { LoginCubit } from './login_cubit';
+import * as S from './login_states';
 
 export default function LoginScreen() {
-  return <TitledPage title="تسجيل الدخول" />;
+  return (
+    <BlocProvider type={LoginCubit} create={() => new LoginCubit()}>
+      <LoginBody />
+    </BlocProvider>
+  );
 }
+
+function LoginBody() {
+  const cubit = LoginCubit.get();
+  const state = useCubitState(cubit);
+  const { navigation } = useScreenContext();
+  const [texts, setText] = useFormTexts(['phone', 'password'] as const);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof S.LoginSuccessState) navigateAndFinish(navigation, 'MainScreen');
+    else if (next instanceof S.LoginVerifyState) {
+      void navigateTo(navigation, 'VerificationScreen', { reply: next.userModel });
+    } else if (next instanceof S.LoginErrorState) showToast(next.message, ToastStates.ERROR);
+  });
+
+  return (
+    <AccountPage>
+      <AccountTopBar
+        onBack={() => goBackOrExit(navigation)}
+        end={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="تخطي"
+            onPress={() => void navigateTo(navigation, 'MainScreen')}
+            style={styles.skip}
+          >
+            <AppText style={styles.skipText}>تخطي</AppText>
+            <ForwardArrowIcon color={colors.white} />
+          </Pressable>
+        }
+      />
+      <AccountHeading title="تسجيل دخول " line="مرحبا بك قم بادخال بياناتك" />
+      <AccountCard>
+        <Image
+          source={pictures.login}
+          style={[accountStyles.picture, styles.picture]}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <FieldLabel text="رقم الجوال" />
+        <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} />
+        <FieldLabel text="كلمة المرور " />
+        <PasswordField
+          value={texts.password}
+          onChangeText={(t) => setText('password', t)}
+          hint="كلمة المرور"
+          label="كلمة المرور"
+          isPassword={cubit.isPassword}
+          icon={cubit.visibilityIcon}
+          onToggle={() => cubit.changePasswordVisibility()}
+        />
+        <View style={styles.rememberRow}>
+          <View style={styles.remember}>
+            <CheckBox checked label="تذكرني" />
+            <AppText style={styles.rememberText}>تذكرني</AppText>
+          </View>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="نسيت كلمة المرور؟"
+            onPress={() => void navigateTo(navigation, 'PhoneScreen')}
+            style={styles.forgot}
+          >
+            <AppText style={styles.forgotText}>نسيت كلمة المرور؟</AppText>
+          </Pressable>
+        </View>
+        <View style={accountStyles.buttonBox}>
+          <BuildCondition condition={!(state instanceof S.LoginLoadingState)}>
+            <DefaultButton
+              text="دخول"
+              onPressed={() => void cubit.userLogin(texts.password.trim(), texts.phone)}
+            />
+          </BuildCondition>
+        </View>
+        <LinkLine
+          lead="ليس لديك حساب؟ "
+          link="إنشاء حساب"
+          onPress={() => void navigateTo(navigation, 'RegisterScreen')}
+        />
+      </AccountCard>
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  skip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 12,
+  },
+  skipText: { color: colors.white, fontSize: 16 },
+  picture: { width: 200, height: 150 },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  remember: { flexDirection: 'row', alignItems: 'center' },
+  rememberText: { fontSize: 13, color: colors.black45 },
+  forgot: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  forgotText: { fontSize: 13, color: colors.red },
+});

@@ -1,5 +1,90 @@
-import { TitledPage } from '../../../utils/components/titled_page';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { UserModelData } from '../../../data/models/user_model';
+import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
+import { showToast, ToastStates } from '../../../utils/components/toast';
+import { DefaultButton } from '../../../utils/components/ui_kit';
+import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { useScreenContext } from '../../../utils/navigation/screen_context';
+import {
+  AccountCard,
+  AccountHeading,
+  AccountPage,
+  AccountTopBar,
+  accountStyles,
+  CodeForm,
+  goBackOrExit,
+} from '../account_widgets';
+import { codeError } from '../code_rules';
+import { CodeCheckCubit } from './code_check_cubit';
+import * as S from './code_check_states';
 
 export default function CodeCheckScreen() {
-  return <TitledPage title="نسيت كلمة المرور" />;
+  const route = useRoute<RouteProp<RootStackParamList, 'CodeCheckScreen'>>();
+  const reply = route.params?.reply;
+  const phone = reply?.data?.phone ?? null;
+  const { navigation } = useScreenContext();
+  // Without the first step's answer (a reload of this address) there is no phone to reset.
+  useEffect(() => {
+    if (phone === null) navigateAndFinish(navigation, 'PhoneScreen');
+  }, [phone, navigation]);
+  if (reply === undefined || phone === null) return null;
+  return (
+    <BlocProvider
+      type={CodeCheckCubit}
+      create={() => {
+        const cubit = new CodeCheckCubit(reply.data?.verificationcode ?? null);
+        cubit.startTimer();
+        return cubit;
+      }}
+    >
+      <CodeCheckBody reply={reply} phone={phone} />
+    </BlocProvider>
+  );
+}
+
+function CodeCheckBody({ reply, phone }: { reply: UserModelData; phone: string }) {
+  const cubit = CodeCheckCubit.get();
+  useCubitState(cubit);
+  const { navigation } = useScreenContext();
+  const [code, setCode] = useState('');
+  const [checked, setChecked] = useState(false);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof S.CodeCheckResendSuccess) {
+      showToast('تم إرسال كود تفعيل جديد بنجاح ', ToastStates.SUCCESS);
+    } else if (next instanceof S.CodeCheckError) showToast(next.message, ToastStates.ERROR);
+  });
+
+  const confirm = () => {
+    setChecked(true);
+    if (codeError(code) !== null || !cubit.acceptsCode(code)) return;
+    void navigateTo(navigation, 'ResetPasswordScreen', { reply, code });
+  };
+
+  return (
+    <AccountPage>
+      <AccountTopBar onBack={() => goBackOrExit(navigation)} />
+      <AccountHeading title="التحقق من رقمك جوالك" line="قم بإدخال كود التحقق المرسل إلى هاتفكم" />
+      <AccountCard>
+        <CodeForm
+          code={code}
+          onCode={(t) => {
+            setChecked(true);
+            setCode(t);
+          }}
+          showError={checked}
+          secondsLeft={cubit.secondsLeft}
+          isCounting={cubit.isCounting}
+          onResend={() => void cubit.reSendCodeCall(phone)}
+        />
+        <View style={accountStyles.buttonBox}>
+          <DefaultButton text="تأكيد" height={60} onPressed={confirm} />
+        </View>
+      </AccountCard>
+    </AccountPage>
+  );
 }

@@ -1,5 +1,69 @@
-import { TitledPage } from '../../../utils/components/titled_page';
+import { StyleSheet, View } from 'react-native';
+
+import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
+import { AssetImage } from '../../../utils/components/asset_image';
+import { showToast, ToastStates } from '../../../utils/components/toast';
+import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
+import { navigateTo } from '../../../utils/navigation/navigation';
+import { useScreenContext } from '../../../utils/navigation/screen_context';
+import {
+  AccountCard,
+  AccountHeading,
+  AccountPage,
+  AccountTopBar,
+  accountStyles,
+  goBackOrExit,
+  LinkLine,
+  PhoneRow,
+  useFormTexts,
+} from '../account_widgets';
+import { PhoneCubit } from './phone_cubit';
+import * as S from './phone_states';
 
 export default function PhoneScreen() {
-  return <TitledPage title="نسيت كلمة المرور" />;
+  return (
+    <BlocProvider type={PhoneCubit} create={() => new PhoneCubit()}>
+      <PhoneBody />
+    </BlocProvider>
+  );
 }
+
+function PhoneBody() {
+  const cubit = PhoneCubit.get();
+  const state = useCubitState(cubit);
+  const { navigation } = useScreenContext();
+  const [texts, setText] = useFormTexts(['phone'] as const);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof S.PhoneSuccess) {
+      void navigateTo(navigation, 'CodeCheckScreen', { reply: next.userModelData });
+    } else if (next instanceof S.PhoneError) showToast(next.message, ToastStates.ERROR);
+  });
+
+  return (
+    <AccountPage>
+      <AccountTopBar onBack={() => goBackOrExit(navigation)} />
+      <AccountHeading title="نسيت كلمة السر؟" line="قم بإدخال رقم الجوال المسجل" />
+      <AccountCard>
+        <View style={styles.picture}>
+          <AssetImage name="forgotpass" size={150} tint={false} />
+        </View>
+        <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} withIcon={false} />
+        <View style={accountStyles.buttonBox}>
+          <BuildCondition condition={!(state instanceof S.PhoneLoading)}>
+            <DefaultButton
+              text="إرسال رمز التحقق"
+              onPressed={() => void cubit.forgetPassword(texts.phone)}
+            />
+          </BuildCondition>
+        </View>
+        <LinkLine
+          link="تذكرت كلمة السر؟"
+          onPress={() => void navigateTo(navigation, 'LoginScreen')}
+        />
+      </AccountCard>
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({ picture: { alignItems: 'center', marginBottom: 24 } });

@@ -1,5 +1,104 @@
-import { TitledPage } from '../../../utils/components/titled_page';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
+import { AssetImage } from '../../../utils/components/asset_image';
+import { showToast, ToastStates } from '../../../utils/components/toast';
+import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
+import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { useScreenContext } from '../../../utils/navigation/screen_context';
+import {
+  AccountCard,
+  AccountHeading,
+  AccountPage,
+  AccountTopBar,
+  accountStyles,
+  FieldLabel,
+  LinkLine,
+  PasswordField,
+  useFormTexts,
+} from '../account_widgets';
+import { ResetCubit } from './reset_cubit';
+import * as S from './reset_states';
 
 export default function ResetPasswordScreen() {
-  return <TitledPage title="نسيت كلمة المرور" />;
+  const route = useRoute<RouteProp<RootStackParamList, 'ResetPasswordScreen'>>();
+  const phone = route.params?.reply?.data?.phone ?? null;
+  const code = route.params?.code ?? '';
+  const { navigation } = useScreenContext();
+  useEffect(() => {
+    if (phone === null) navigateAndFinish(navigation, 'PhoneScreen');
+  }, [phone, navigation]);
+  if (phone === null) return null;
+  return (
+    <BlocProvider type={ResetCubit} create={() => new ResetCubit()}>
+      <ResetBody phone={phone} code={code} />
+    </BlocProvider>
+  );
 }
+
+function ResetBody({ phone, code }: { phone: string; code: string }) {
+  const cubit = ResetCubit.get();
+  const state = useCubitState(cubit);
+  const { navigation } = useScreenContext();
+  const [texts, setText] = useFormTexts(['password', 'confirm'] as const);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof S.ResetSuccess) {
+      showToast('تم تغيير كلمة المرور بنجاح', ToastStates.SUCCESS);
+      navigateAndFinish(navigation, 'LoginScreen');
+    } else if (next instanceof S.ResetError) showToast(next.message, ToastStates.ERROR);
+  });
+
+  const eye = {
+    isPassword: cubit.isPassword,
+    icon: cubit.visibilityIcon,
+    onToggle: () => cubit.changePasswordVisibility(),
+  };
+
+  return (
+    <AccountPage>
+      <AccountTopBar onBack={() => navigation.goBack()} />
+      <AccountHeading title="تعيين كلمة سر" line="فضلاً قم بإدخال كلمة مرور جديدة مرتين" />
+      <AccountCard>
+        <View style={styles.picture}>
+          <AssetImage name="resetpasss" size={150} tint={false} />
+        </View>
+        <FieldLabel text="كلمة المرور الجديدة" />
+        <PasswordField
+          {...eye}
+          value={texts.password}
+          onChangeText={(t) => setText('password', t)}
+          hint="كلمة المرور الجديدة"
+          label="كلمة المرور الجديدة"
+        />
+        <FieldLabel text="تأكيد كلمة المرور الجديدة" />
+        <PasswordField
+          {...eye}
+          value={texts.confirm}
+          onChangeText={(t) => setText('confirm', t)}
+          hint="إعادة كلمة المرور الجديدة"
+          label="تأكيد كلمة المرور الجديدة"
+        />
+        <View style={accountStyles.buttonBox}>
+          <BuildCondition condition={!(state instanceof S.ResetLoading)}>
+            <DefaultButton
+              text="تعيين كلمة السر"
+              onPressed={() =>
+                void cubit.resetPasswordCall(texts.password, phone, texts.confirm, code)
+              }
+            />
+          </BuildCondition>
+        </View>
+        <LinkLine
+          link="تذكرت كلمة السر؟"
+          onPress={() => void navigateTo(navigation, 'LoginScreen')}
+        />
+      </AccountCard>
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({ picture: { alignItems: 'center', marginBottom: 12 } });

@@ -1,5 +1,86 @@
-import { TitledPage } from '../../../utils/components/titled_page';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
+import { showToast, ToastStates } from '../../../utils/components/toast';
+import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
+import { navigateAndFinish } from '../../../utils/navigation/navigation';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { useScreenContext } from '../../../utils/navigation/screen_context';
+import {
+  AccountCard,
+  AccountHeading,
+  AccountPage,
+  AccountTopBar,
+  CodeForm,
+  goBackOrExit,
+} from '../account_widgets';
+import { codeError } from '../code_rules';
+import { VerificationCubit } from './verification_cubit';
+import * as S from './verification_states';
 
 export default function VerificationScreen() {
-  return <TitledPage title="تفعيل الحساب" />;
+  const route = useRoute<RouteProp<RootStackParamList, 'VerificationScreen'>>();
+  const reply = route.params?.reply;
+  const { navigation } = useScreenContext();
+  // Opened from a saved address (a reload), there is no account to activate: sign in again.
+  useEffect(() => {
+    if (reply === undefined) navigateAndFinish(navigation, 'LoginScreen');
+  }, [reply, navigation]);
+  if (reply === undefined) return null;
+  return (
+    <BlocProvider
+      type={VerificationCubit}
+      create={() => {
+        const cubit = new VerificationCubit(reply);
+        cubit.startTimer();
+        return cubit;
+      }}
+    >
+      <VerificationBody />
+    </BlocProvider>
+  );
+}
+
+function VerificationBody() {
+  const cubit = VerificationCubit.get();
+  useCubitState(cubit);
+  const { navigation } = useScreenContext();
+  const [code, setCode] = useState('');
+  const [checked, setChecked] = useState(false);
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof S.VerificationSuccess) navigateAndFinish(navigation, 'ConfirmPage');
+    else if (next instanceof S.VerificationResendSuccess) {
+      showToast('تم إرسال كود تفعيل جديد بنجاح ', ToastStates.SUCCESS);
+    } else if (next instanceof S.VerificationError) showToast(next.message, ToastStates.ERROR);
+  });
+
+  const confirm = () => {
+    setChecked(true);
+    if (codeError(code) === null) void cubit.activateAccountCall(code);
+  };
+
+  return (
+    <AccountPage>
+      <AccountTopBar onBack={() => goBackOrExit(navigation)} />
+      <AccountHeading title="التحقق من رقمك جوالك" line="قم بإدخال كود التحقق المرسل إلى هاتفكم" />
+      <AccountCard>
+        <CodeForm
+          code={code}
+          onCode={(t) => {
+            setChecked(true);
+            setCode(t);
+          }}
+          showError={checked}
+          secondsLeft={cubit.secondsLeft}
+          isCounting={cubit.isCounting}
+          onResend={() => void cubit.reSendCodeCall()}
+        />
+        <BuildCondition condition={!cubit.isActivating}>
+          <DefaultButton text="تأكيد" onPressed={confirm} />
+        </BuildCondition>
+      </AccountCard>
+    </AccountPage>
+  );
 }

@@ -47,3 +47,15 @@ describe('the log keeps secrets out', () => {
     expect(lines.join('')).not.toMatch(/1234|4111|"p"/);
   });
 });
+
+describe('logging never fails the answer it describes', () => {
+  it('writes a note for a value nested deeper than the stack can walk', () => {
+    let deep: unknown = { code: 200, password: 'p' };
+    for (let i = 0; i < 20000; i++) deep = { data: [deep] };
+    const lines: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+    expect(() => logJson(deep)).not.toThrow();
+    spy.mockRestore();
+    expect(lines).toEqual(['A value too deeply nested to log']);
+  });
+});

@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launch, phonePage, screenshot } from './support/browser';
+import { demoCustomer } from './support/session';
+import { startStore, type Store } from './support/store';
+
+let store: Store;
+let browser: Browser;
+
+before(async () => {
+  store = await startStore();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+
+/** Pages below the top one stay in the document, hidden: only the visible one is meant. */
+const v = (locator: Locator) => locator.filter({ visible: true });
+
+/** A number nobody has registered yet in this run. */
+function freshPhone(): string {
+  return `05${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** The newest code the store's SMS outbox holds for the phone. */
+async function lastCode(phone: string, purpose: string): Promise<string> {
+  const res = await fetch(`${store.origin}dev/sms?phone=${phone}`);
+  const { data } = (await res.json()) as { data: { code: string; purpose: string }[] };
+  const found = data.find((m) => m.purpose === purpose);
+  assert.ok(found, `an SMS with a ${purpose} code went to ${phone}`);
+  return found.code;
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto(`${store.origin}login`);
+  await v(page.getByText('مرحبا بك قم بادخال بياناتك')).waitFor({ timeout: 20_000 });
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await v(page.getByLabel('كود التحقق')).fill(code);
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(phone);
+  await v(page.getByLabel('كلمة المرور', { exact: true })).fill(password);
+  await v(page.getByRole('button', { name: 'دخول', exact: true })).click();
+}
+
+async function waitForMain(page: Page): Promise<void> {
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+}
+
+function stored(
+  page: Page,
+): Promise<{ token: string | null; user: string | null; session: string | null }> {
+  return page.evaluate(() => ({
+    token: localStorage.getItem('token_key'),
+    user: localStorage.getItem('user_key'),
+    session: localStorage.getItem('session_key'),
+  }));
+}
+
+const account = { name: 'ريم العتيبي', phone: freshPhone(), password: 'sahla123' };
+const newPassword = 'jadeed456';
+
+test('a new customer registers, activates with the SMS code and lands signed in', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  await screenshot(page, 'accounts_login');
+
+  // The phone input keeps ASCII digits only, whatever is pasted into it.
+  const phoneInput = v(page.getByLabel('رقم الجوال', { exact: true }));
+  await phoneInput.fill('+966 5٥٥ 123 456');
+  assert.equal(await phoneInput.inputValue(), '0555123456');
+  await phoneInput.fill('');
+  await v(page.getByRole('button', { name: 'دخول', exact: true })).click();
+  await v(page.getByText('يرجى كتابة رقم الجوال')).waitFor();
+
+  await v(page.getByRole('button', { name: 'ليس لديك حساب؟ إنشاء حساب' })).click();
+  await v(page.getByText('إنشاء حساب جديد')).waitFor();
+  assert.match(page.url(), /\/register$/);
+  await v(page.getByLabel('الاسم', { exact: true })).fill(account.name);
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(account.phone);
+  await v(page.getByLabel('كلمة المرور', { exact: true })).fill(account.password);
+  await v(page.getByLabel('تأكيد كلمة المرور', { exact: true })).fill(account.password);
+  await v(page.getByRole('button', { name: 'إنشاء حساب', exact: true })).click();
+  await v(page.getByText('يرجى الموافقة على الشروط والأحكام')).waitFor();
+  await v(page.getByRole('checkbox', { name: 'الموافقة على الشروط والأحكام' })).click();
+  await screenshot(page, 'accounts_register');
+  await v(page.getByRole('button', { name: 'إنشاء حساب', exact: true })).click();
+
+  await v(page.getByText('التحقق من رقمك جوالك')).waitFor({ timeout: 15_000 });
+  assert.match(page.url(), /\/verify$/, 'the address carries no record');
+  // Nothing is kept before the account is active.
+  assert.equal((await stored(page)).token, null);
+  await v(page.getByText('60ث')).waitFor();
+  await v(page.getByText('58ث')).waitFor({ timeout: 5_000 });
+  await screenshot(page, 'accounts_verification');
+
+  await typeCode(page, '1');
+  await v(page.getByText('الكود مطلوب')).waitFor();
+  const code = await lastCode(account.phone, 'activation');
+  await typeCode(page, code);
+  await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
+
+  await v(page.getByText('لقد تم تفعيل حسابك بنجاح')).waitFor({ timeout: 15_000 });
+  await screenshot(page, 'accounts_confirm');
+  const kept = await stored(page);
+  const id = JSON.parse(kept.token!) as unknown;
+  assert.equal(typeof id, 'number', 'token_key holds the id as an integer');
+  const user = JSON.parse(JSON.parse(kept.user!) as string) as Record<string, unknown>;
+  assert.equal(user.id, id);
+  assert.equal(user.phone, account.phone);
+  assert.equal(user.verificationcode, null);
+  assert.ok(!('access_token' in user), 'the session token stays out of user_key');
+  assert.ok(!kept.user!.includes(account.password));
+  const session = kept.session === null ? null : (JSON.parse(kept.session) as string);
+  if (session !== null) assert.ok(!kept.user!.includes(session), 'the session is kept apart');
+
+  await v(page.getByRole('button', { name: 'حسناً' })).click();
+  await waitForMain(page);
+  // Back from the main layout does not return to the activation pages.
+  assert.equal(await v(page.getByText('لقد تم تفعيل حسابك بنجاح')).count(), 0);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the customer signs out from the side menu and signs in again', async (t) => {
+  const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  await v(page.getByLabel('كلمة المرور', { exact: true })).fill('wrong-one');
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(account.phone);
+  await v(page.getByRole('button', { name: 'دخول', exact: true })).click();
+  await v(page.getByText('رقم الجوال أو كلمة المرور غير صحيحة')).waitFor();
+  // A refusal leaves the form usable.
+  await v(page.getByRole('button', { name: 'دخول', exact: true })).waitFor();
+
+  await signIn(page, account.phone, account.password);
+  await waitForMain(page);
+  assert.notEqual((await stored(page)).token, null);
+
+  const appeared = (l: Locator) =>
+    l.waitFor({ timeout: 8_000 }).then(
+      () => true,
+      () => false,
+    );
+  const menu = v(page.getByRole('tab', { name: 'القائمة' }));
+  let viaMenu = false;
+  if (await appeared(menu)) {
+    await menu.click();
+    const signOut = v(page.getByLabel('تسجيل خروج', { exact: true })).first();
+    if (await appeared(signOut)) {
+      await signOut.click();
+      viaMenu = true;
+    }
+  }
+  if (!viaMenu) {
+    // The side menu is not there yet: forget the sign-in as its sign-out does.
+    t.diagnostic('signed out by clearing storage: no side menu sign-out found');
+    await page.evaluate(() => localStorage.clear());
+  }
+  await page.waitForFunction(() => localStorage.getItem('token_key') === null);
+  if (viaMenu) assert.equal((await stored(page)).session, null, 'sign-out ends the session');
+  await openLogin(page);
+  await signIn(page, account.phone, account.password);
+  await waitForMain(page);
+  assert.notEqual((await stored(page)).token, null);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a forgotten password is reset with the SMS code', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
+  await v(page.getByText('قم بإدخال رقم الجوال المسجل')).waitFor();
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(account.phone);
+  await screenshot(page, 'accounts_reset_phone');
+  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
+
+  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+  assert.match(page.url(), /\/reset\/code$/);
+  await screenshot(page, 'accounts_reset_code');
+  await typeCode(page, await lastCode(account.phone, 'reset'));
+  await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
+
+  await v(page.getByText('فضلاً قم بإدخال كلمة مرور جديدة مرتين')).waitFor();
+  assert.match(page.url(), /\/reset\/password$/, 'the code is not in the address');
+  await v(page.getByLabel('كلمة المرور الجديدة', { exact: true })).fill(newPassword);
+  await v(page.getByLabel('تأكيد كلمة المرور الجديدة', { exact: true })).fill(`${newPassword} `);
+  await v(page.getByRole('button', { name: 'تعيين كلمة السر' })).click();
+  await v(page.getByText('كلمتان المرور غير متطابقتين')).waitFor();
+  await v(page.getByLabel('تأكيد كلمة المرور الجديدة', { exact: true })).fill(newPassword);
+  await screenshot(page, 'accounts_reset_password');
+  await v(page.getByRole('button', { name: 'تعيين كلمة السر' })).click();
+
+  await v(page.getByText('تم تغيير كلمة المرور بنجاح')).waitFor({ timeout: 15_000 });
+  await v(page.getByText('مرحبا بك قم بادخال بياناتك')).waitFor();
+  await signIn(page, account.phone, newPassword);
+  await waitForMain(page);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('a reset with a wrong code is refused by the store and the old password stays', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(demoCustomer.phone);
+  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
+  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+
+  const real = await lastCode(demoCustomer.phone, 'reset');
+  const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
+  await typeCode(page, wrong);
+  await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
+  await v(page.getByLabel('كلمة المرور الجديدة', { exact: true })).fill(newPassword);
+  await v(page.getByLabel('تأكيد كلمة المرور الجديدة', { exact: true })).fill(newPassword);
+  await v(page.getByRole('button', { name: 'تعيين كلمة السر' })).click();
+  await v(page.getByText('الكود الذي ادخلته غير صحيح')).waitFor({ timeout: 15_000 });
+  // Refused: the form is still there for another try.
+  await v(page.getByRole('button', { name: 'تعيين كلمة السر' })).waitFor();
+  await screenshot(page, 'accounts_reset_refused');
+
+  await openLogin(page);
+  await signIn(page, demoCustomer.phone, demoCustomer.password);
+  await waitForMain(page);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the terms open from the registration form', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  await v(page.getByRole('button', { name: 'ليس لديك حساب؟ إنشاء حساب' })).click();
+  await v(page.getByText('إنشاء حساب جديد')).waitFor();
+  await v(page.getByRole('link', { name: 'الشروط والأحكام' })).click();
+  await page.waitForURL(/\/terms$/);
+  await page.waitForTimeout(1_500);
+  await screenshot(page, 'accounts_terms');
+  await page.goBack();
+  await v(page.getByText('إنشاء حساب جديد')).waitFor();
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

@@ -1,0 +1,86 @@
+import { render, screen, fireEvent } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { HttpError } from '../../../data/network/remote/http_client';
+import { BlocProvider } from '../../../utils/bloc';
+import { MainCubit } from '../../main_layout/main_cubit';
+import AboutScreen, { resetAboutText } from '../about_screen';
+
+// The renderer itself, without the on-demand loading that jest's module system cannot do.
+jest.mock('../../../platform/html_view', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  HtmlView: require('../../../platform/html_renderer').default,
+}));
+
+let answers: unknown[];
+let requests: number;
+const toasts: string[] = [];
+const settings = (aboutApp: string) => ({
+  code: 200,
+  Status: 'success',
+  data: { id: 1, aboutApp },
+});
+
+beforeEach(() => {
+  resetAboutText();
+  requests = 0;
+  toasts.length = 0;
+  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  DioHelper.init({
+    baseURL: 'http://store.test/api/',
+    adapter: async () => {
+      requests += 1;
+      const next = answers.shift();
+      if (next instanceof Error) throw next;
+      return { data: next };
+    },
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function Layout({ cubit, shown }: { cubit: MainCubit; shown: boolean }) {
+  return (
+    <BlocProvider type={MainCubit} value={cubit}>
+      {shown && <AboutScreen />}
+    </BlocProvider>
+  );
+}
+
+async function openAbout(cubit = new MainCubit()) {
+  await render(<Layout cubit={cubit} shown />);
+  return cubit;
+}
+
+describe('the about page', () => {
+  it('shows the store’s text and keeps it for the next visit', async () => {
+    answers = [settings('<p>متجر <b>قلمور</b></p><script>steal()</script>')];
+    const cubit = await openAbout();
+    expect(await screen.findByText('قلمور')).toBeTruthy();
+    expect(screen.queryByText(/steal/)).toBeNull();
+    await screen.rerender(<Layout cubit={cubit} shown={false} />);
+    expect(screen.queryByText('قلمور')).toBeNull();
+
+    // The next visit shows the kept text at once and leaves the fetching to the layout.
+    answers = [];
+    await screen.rerender(<Layout cubit={cubit} shown />);
+    expect(await screen.findByText('قلمور')).toBeTruthy();
+    expect(requests).toBe(1);
+  });
+
+  it.each([
+    [
+      'no answer',
+      new HttpError('Network Error', 'ERR_NETWORK'),
+      'يرجى التأكد من وجود اتصال بالإنترنت',
+    ],
+    ['another code', { code: 500, Status: 'fail' }, 'حدث خطأ'],
+  ])('%s offers a retry instead of an endless indicator', async (_case, answer, toast) => {
+    answers = [answer, settings('<p>عن المتجر</p>')];
+    await openAbout();
+    await fireEvent.press(await screen.findByText('إعادة المحاولة'));
+    expect(await screen.findByText('عن المتجر')).toBeTruthy();
+    expect(toasts).toEqual([toast]);
+  });
+});

@@ -1,0 +1,226 @@
+/** @jest-environment ./test/node_environment.js */
+import { startReferenceStore, type ReferenceStore } from '../../../../test/reference_store';
+import { FavPlaceModel, Results } from '../../../data/models/fav_place_model';
+import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { FakeDeviceLocation } from '../../../platform/fakes/location_fake';
+import {
+  FakePlaceSearch,
+  foundPlace,
+  placeSearchAnswer,
+} from '../../../platform/fakes/place_search_fake';
+import { FakeReverseGeocoding, placemark } from '../../../platform/fakes/reverse_geocoding_fake';
+import { createPlaceSearch } from '../../../platform/google_web_services';
+import type { PlaceSearch } from '../../../platform/place_search.types';
+import { showToast, ToastStates } from '../../../utils/components/toast';
+import { signInDemoCustomer, signOut } from '../../favourites_places/__fixtures__/store_session';
+import { ADDED_MESSAGE, AddFavPlaceCubit, NO_POINT_MESSAGE } from '../add_fav_place_cubit';
+
+jest.mock('../../../utils/components/toast', () => ({
+  ...jest.requireActual('../../../utils/components/toast'),
+  showToast: jest.fn(),
+}));
+const toasts = showToast as jest.MockedFunction<typeof showToast>;
+
+let store: ReferenceStore;
+jest.setTimeout(90_000);
+
+beforeAll(async () => {
+  store = await startReferenceStore();
+  DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
+});
+afterAll(() => store?.stop());
+beforeEach(() => toasts.mockClear());
+
+const RIYADH = { latitude: 24.7136, longitude: 46.6753 };
+const JEDDAH = { latitude: 21.5, longitude: 39.17 };
+
+function picker(at = RIYADH, search = new FakePlaceSearch()) {
+  return pickerWith(search, at);
+}
+
+function pickerWith<P extends PlaceSearch>(search: P, at = RIYADH) {
+  const devices = { location: new FakeDeviceLocation(), geocoding: new FakeReverseGeocoding() };
+  const cubit = new AddFavPlaceCubit(at, devices, search);
+  const states: string[] = [];
+  cubit.subscribe((s) => states.push(s.constructor.name));
+  return { cubit, states, search, ...devices };
+}
+
+function result(name: string, at = JEDDAH): Results {
+  return Results.fromJson({
+    formatted_address: `${name}، جدة`,
+    geometry: { location: { lat: at.latitude, lng: at.longitude } },
+    name,
+  });
+}
+
+describe('opening', () => {
+  it('a saved place starts close up on it; 0, 0 shows the whole world', () => {
+    expect(picker(RIYADH).cubit.initialCamera).toEqual({ target: RIYADH, zoom: 15 });
+    expect(picker({ latitude: 0, longitude: 0 }).cubit.initialCamera.zoom).toBe(0);
+  });
+});
+
+describe('the text search', () => {
+  it('waits for a third letter, then sends every change', () => {
+    const { cubit, search } = picker();
+    for (const text of ['', 'a', 'ab', 'abc', 'abcd']) cubit.onSearchChanged(text);
+    expect(search.queries).toEqual(['abc', 'abcd']);
+  });
+
+  it('a refused or empty search says so and keeps the earlier results', async () => {
+    const { cubit, search, states } = picker();
+    await cubit.getGooglePlacesCall('حديقة');
+    expect(cubit.searchPlaces.map((r) => r.name)).toEqual(['حديقة الملك عبدالله']);
+    search.answerWith(placeSearchAnswer([]));
+    await cubit.getGooglePlacesCall('حديقةx');
+    expect(toasts).toHaveBeenLastCalledWith('حدث خطأ', ToastStates.ERROR);
+    expect(cubit.searchPlaces).toHaveLength(1);
+    expect(states).toEqual([
+      'GoogleLoadingState',
+      'GoogleSuccessState',
+      'GoogleLoadingState',
+      'ErrorState',
+    ]);
+  });
+
+  it('the answer that arrives last wins, whichever text it was for', async () => {
+    const { cubit, search } = picker();
+    search.hold();
+    const older = cubit.getGooglePlacesCall('old');
+    const newer = cubit.getGooglePlacesCall('new');
+    search.release('new', placeSearchAnswer([foundPlace({ name: 'جديد' })]));
+    await newer;
+    search.release('old', placeSearchAnswer([foundPlace({ name: 'قديم' })]));
+    await older;
+    expect(cubit.searchPlaces.map((r) => r.name)).toEqual(['قديم']);
+  });
+
+  it('a failed request gets the one failure toast and no state after loading', async () => {
+    const { cubit, search, states } = picker();
+    search.answerWith(Object.assign(new Error('down'), { code: 'ECONNREFUSED' }));
+    await cubit.getGooglePlacesCall('حديقة');
+    expect(states).toEqual(['GoogleLoadingState']);
+    expect(toasts).toHaveBeenCalledTimes(1);
+    expect(toasts.mock.calls[0]![1]).toBe(ToastStates.ERROR);
+  });
+
+  it('finds places through the store’s stand-in of the search service', async () => {
+    const search = createPlaceSearch({ host: store.origin, apiKey: 'local-maps-key-qilmor' });
+    const { cubit } = pickerWith(search);
+    await cubit.getGooglePlacesCall('برج المملكة');
+    expect(cubit.googlePlaces?.status).toBe('OK');
+    const [first] = cubit.searchPlaces;
+    expect(first?.name).toBe('برج المملكة');
+    expect(typeof first?.geometry?.location?.lat).toBe('number');
+  });
+});
+
+describe('the map and the form', () => {
+  it('moving the map aims the pin, and coming to rest fills the form from the geocoder', async () => {
+    const { cubit, geocoding } = picker();
+    geocoding.setPlacemarks([placemark({ name: 'الكورنيش', street: 'طريق الكورنيش' })]);
+    cubit.onCameraMove(JEDDAH);
+    await cubit.onCameraIdle();
+    expect(geocoding.asked).toEqual([JEDDAH]);
+    expect(cubit.selectedLatLng).toEqual(JEDDAH);
+    expect([cubit.nameController.text, cubit.addressController.text]).toEqual([
+      'الكورنيش',
+      'طريق الكورنيش',
+    ]);
+  });
+
+  it('where the geocoder knows nothing, the placeholders never become the form’s texts', async () => {
+    const { cubit, geocoding } = picker({ latitude: 0, longitude: 0 });
+    geocoding.setPlacemarks([]);
+    await cubit.onCameraIdle();
+    expect([cubit.nameController.text, cubit.addressController.text]).toEqual(['', '']);
+  });
+
+  it('a chosen result holds the form against map moves until my-location is pressed', async () => {
+    const { cubit, geocoding, location } = picker({ latitude: 0, longitude: 0 });
+    const camera = cubit.chooseResult(result('المسجد النبوي', JEDDAH));
+    // Chosen from the whole world's view, the camera still comes close.
+    expect(camera).toEqual({ target: JEDDAH, zoom: 15 });
+    expect(cubit.isResultListOpen).toBe(false);
+    cubit.onCameraMove(RIYADH);
+    await cubit.onCameraIdle();
+    expect(geocoding.asked).toEqual([]);
+    expect(cubit.selectedLatLng).toEqual(JEDDAH);
+    expect(cubit.nameController.text).toBe('المسجد النبوي');
+
+    // A tap still aims the pin, and keeps the result chosen.
+    expect(cubit.onMapTap(RIYADH)).toEqual({ target: RIYADH, zoom: 15 });
+    expect(cubit.selectedLatLng).toEqual(RIYADH);
+    expect(cubit.isSearchResultChosen).toBe(true);
+
+    location.setPosition(26.4, 50.1);
+    expect(await cubit.goToMyLocation()).toEqual({
+      target: { latitude: 26.4, longitude: 50.1 },
+      zoom: 15,
+    });
+    expect(cubit.isSearchResultChosen).toBe(false);
+    cubit.onCameraMove({ latitude: 26.4, longitude: 50.1 });
+    expect(cubit.selectedLatLng).toEqual({ latitude: 26.4, longitude: 50.1 });
+  });
+
+  it('a result without a location is not usable', () => {
+    const { cubit } = picker();
+    expect(cubit.chooseResult(Results.fromJson({ name: 'x' }))).toBeNull();
+    expect(cubit.isSearchResultChosen).toBe(false);
+  });
+});
+
+describe('saving', () => {
+  it.each<[string, string, string, { latitude: number; longitude: number }, string]>([
+    ['without a name', '', 'شارع التحلية', RIYADH, 'يرجى كتابة اسم المكان'],
+    ['with a blank address', 'البيت', '   ', RIYADH, 'يرجى كتابة العنوان'],
+    [
+      'before a spot was chosen',
+      'البيت',
+      'شارع التحلية',
+      { latitude: 0, longitude: 0 },
+      NO_POINT_MESSAGE,
+    ],
+  ])('is refused %s, and nothing is sent', async (_name, name, note, at, message) => {
+    await signInDemoCustomer();
+    const { cubit, states } = picker(at);
+    await cubit.addFavPlaceCall(name, note, at);
+    expect(toasts.mock.calls).toEqual([[message, ToastStates.ERROR]]);
+    expect(states).toEqual([]);
+  });
+
+  it('signed out, the customer is told to sign in and nothing is sent', async () => {
+    await signOut();
+    const { cubit, states } = picker();
+    await cubit.addFavPlaceCall('البيت', 'شارع التحلية', RIYADH);
+    expect(toasts.mock.calls).toEqual([['يرجى تسجيل الدخول', ToastStates.ERROR]]);
+    expect(states).toEqual([]);
+  });
+
+  it('a saved place closes the picker and is in the list at its coordinate', async () => {
+    await signInDemoCustomer();
+    const { cubit, states } = picker();
+    cubit.chooseResult(result('بيت الجدة', { latitude: 21.543333, longitude: 39.172779 }));
+    await cubit.save();
+    expect(states.slice(-2)).toEqual(['LoadingState', 'SavedState']);
+    expect(toasts).toHaveBeenLastCalledWith(ADDED_MESSAGE, ToastStates.SUCCESS);
+
+    const list = FavPlaceModel.fromJson((await DioHelper.getData('places/all/1')).data);
+    const saved = list.data!.find((p) => p.name === 'بيت الجدة');
+    expect([saved?.lat, saved?.lng, saved?.note]).toEqual([
+      '21.543333',
+      '39.172779',
+      'بيت الجدة، جدة',
+    ]);
+  });
+
+  it('a refused save says so and gives the button back', async () => {
+    await signInDemoCustomer();
+    const { cubit, states } = picker();
+    // Out of the range the store accepts.
+    await cubit.addFavPlaceCall('البيت', 'شارع التحلية', { latitude: 91, longitude: 46 });
+    expect(states).toEqual(['LoadingState', 'ErrorState']);
+    expect(toasts).toHaveBeenLastCalledWith('حدث خطأ', ToastStates.ERROR);
+  });
+});

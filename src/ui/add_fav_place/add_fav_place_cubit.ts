@@ -1,0 +1,251 @@
+import { GooglePlaces, type Results } from '../../data/models/fav_place_model';
+import { asJsonMap } from '../../data/models/readers';
+import { ResponseDefault } from '../../data/models/response_envelopes';
+import { SharedPrefs } from '../../data/network/local/shared_prefs';
+import { callApi } from '../../data/network/remote/api_call';
+import { DioHelper } from '../../data/network/remote/dio_helper';
+import { failureText, handleErrors } from '../../data/network/remote/error_handling';
+import type { LatLng } from '../../platform/geo.types';
+import { normalizeLatLng } from '../../platform/map_helpers';
+import type { CameraPosition } from '../../platform/map_view.types';
+import { placeSearch } from '../../platform/place_search';
+import type { PlaceSearch } from '../../platform/place_search.types';
+import { Cubit } from '../../utils/bloc';
+import { logJson, printFullResponse } from '../../utils/components/logger';
+import { TextEditingController } from '../../utils/components/text_controller';
+import { showToast, ToastStates } from '../../utils/components/toast';
+import { isValidField } from '../../utils/components/validators';
+import {
+  ADDRESS_PLACEHOLDER,
+  deviceServices,
+  GENERAL_ERROR,
+  locateDevice,
+  ORIGIN,
+  PLACE_NAME_PLACEHOLDER,
+  SIGN_IN_MESSAGE,
+  type PlaceDevices,
+} from '../favourites_places/places_cubit';
+import * as S from './add_fav_place_states';
+
+export const ADDED_MESSAGE = 'تم إضافة المكان لمفضلتك بنجاح';
+export const NO_POINT_MESSAGE = 'يرجى تحديد المكان على الخريطة';
+/** The zoom of a camera sent to one spot: a street and its neighbours. */
+export const PLACE_ZOOM = 15;
+/** Fewer letters than this find half the country. */
+const MIN_QUERY_LENGTH = 3;
+
+function isOrigin({ latitude, longitude }: LatLng): boolean {
+  return latitude === 0 && longitude === 0;
+}
+
+/**
+ * The new-place picker: a map aimed by a fixed pin, a text search, the device's position, and
+ * the name and address form that "حفظ" stores.
+ */
+export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
+  googlePlaces: GooglePlaces | null = null;
+  searchPlaces: Results[] = [];
+  zoom = 0;
+  currentLatLng: LatLng;
+  currentPlaceName = PLACE_NAME_PLACEHOLDER;
+  currentAddress = ADDRESS_PLACEHOLDER;
+
+  readonly searchController = new TextEditingController();
+  readonly nameController = new TextEditingController();
+  readonly addressController = new TextEditingController();
+  /** What "حفظ" stores: where the pin was last aimed, tapped or sent by a search result. */
+  selectedLatLng: LatLng;
+  /** While a search result is chosen, moving the map leaves the form on that result. */
+  isSearchResultChosen = false;
+  /**
+   * The results stay in `searchPlaces` once one is chosen, but their list folds away so the
+   * pin can be seen; the next answer opens it again.
+   */
+  isResultListOpen = false;
+
+  constructor(
+    readonly comingLatLng: LatLng = ORIGIN,
+    private readonly devices: PlaceDevices = deviceServices,
+    readonly placesClient: PlaceSearch = placeSearch,
+  ) {
+    super(new S.AddFavPlaceInitial());
+    this.currentLatLng = comingLatLng;
+    // A saved place opens close up on itself; 0, 0 is no starting point and shows the world.
+    if (comingLatLng.latitude !== 0 && comingLatLng.longitude !== 0) this.zoom = PLACE_ZOOM;
+    // The pin starts on the place the picker was opened at, so saving at once keeps that spot.
+    this.selectedLatLng = comingLatLng;
+  }
+
+  get initialCamera(): CameraPosition {
+    return { target: this.comingLatLng, zoom: this.zoom };
+  }
+
+  async getCurrentLocation(): Promise<LatLng> {
+    try {
+      const position = await locateDevice(this.devices.location);
+      if (position !== null) {
+        this.currentLatLng = position;
+        this.zoom = PLACE_ZOOM;
+        void this.updateCurrentLocationAddress();
+      }
+    } catch (failure) {
+      printFullResponse(`Location failed: ${failureText(failure)}`);
+    }
+    return this.currentLatLng;
+  }
+
+  async updateCurrentLocationAddress(): Promise<void> {
+    try {
+      const [first] = await this.devices.geocoding.placemarksAt(this.currentLatLng);
+      if (first === undefined) return;
+      this.currentPlaceName = first.name ?? '';
+      this.currentAddress = first.street ?? '';
+      this.emit(new S.CurrentAddressState());
+    } catch (failure) {
+      printFullResponse(`Reverse geocoding failed: ${failureText(failure)}`);
+    }
+  }
+
+  async getGooglePlacesCall(text: string): Promise<void> {
+    // 1. Searching.
+    this.emit(new S.GoogleLoadingState());
+    try {
+      // 2. The search service, through a client of its own.
+      const answer = await this.placesClient.textSearch(text);
+      // 3. Logged, then read as strictly as a store answer.
+      logJson(answer.body);
+      const places = GooglePlaces.fromJson(answer.body);
+      this.googlePlaces = places;
+      // 4. The newest answer replaces the list, whichever text it was for.
+      if (places.status === 'OK') {
+        this.searchPlaces = [...(places.results ?? [])];
+        this.isResultListOpen = true;
+        this.emit(new S.GoogleSuccessState());
+        return;
+      }
+      // 5. Refused, or nothing found: the earlier results stay on screen.
+      showToast(GENERAL_ERROR, ToastStates.ERROR);
+      this.emit(new S.ErrorState());
+    } catch (failure) {
+      printFullResponse(failureText(failure));
+      handleErrors(failure);
+    }
+  }
+
+  /** A search result was chosen: the screen shows it as the chosen address. */
+  changeAddress(): void {
+    this.emit(new S.GoogleSuccessState());
+  }
+
+  async addFavPlaceCall(name: string, note: string, coordinate: LatLng): Promise<void> {
+    // 1. Places belong to an account; the form must say what and where.
+    if (!SharedPrefs.isUserLogged()) {
+      showToast(SIGN_IN_MESSAGE, ToastStates.ERROR);
+      return;
+    }
+    if (!isValidField(name.trim(), 'اسم المكان') || !isValidField(note.trim(), 'العنوان')) return;
+    if (isOrigin(coordinate)) {
+      showToast(NO_POINT_MESSAGE, ToastStates.ERROR);
+      return;
+    }
+    const answer = await callApi({
+      // 2. The save button gives way to an indicator.
+      loading: () => this.emit(new S.LoadingState()),
+      // 3. Coordinates go as JSON numbers, in the backend's order of members.
+      request: () =>
+        DioHelper.postData('places/add', {
+          user_id: SharedPrefs.getCurrentUserId(),
+          lat: coordinate.latitude,
+          lng: coordinate.longitude,
+          name,
+          note,
+        }),
+      // 4. The answer must be an object.
+      decode: (data) => ResponseDefault.fromJson(asJsonMap(data)),
+      // 5. Saved: the screen closes and the list behind it reloads.
+      success: () => {
+        showToast(ADDED_MESSAGE, ToastStates.SUCCESS);
+        this.emit(new S.SavedState());
+      },
+      // 6. Refused.
+      error: () => {
+        showToast(GENERAL_ERROR, ToastStates.ERROR);
+        this.emit(new S.ErrorState());
+      },
+    });
+    // No answer: the button comes back so that the customer can try again.
+    if (answer === null) this.emit(new S.ErrorState());
+  }
+
+  // --- What the screen's map, search field and buttons do ---------------------------------
+
+  onCameraMove(target: LatLng): void {
+    if (this.isSearchResultChosen) return;
+    this.currentLatLng = target;
+    this.selectedLatLng = target;
+  }
+
+  async onCameraIdle(): Promise<void> {
+    if (this.isSearchResultChosen) return;
+    await this.updateCurrentLocationAddress();
+    this.fillForm();
+  }
+
+  /** A tap aims the pin there, even on a chosen result; returns where the camera goes. */
+  onMapTap(point: LatLng): CameraPosition {
+    this.selectedLatLng = point;
+    this.currentLatLng = point;
+    void this.updateCurrentLocationAddress().then(() => this.fillForm());
+    return { target: point, zoom: PLACE_ZOOM };
+  }
+
+  onSearchChanged(text: string): void {
+    this.searchController.text = text;
+    if (text.length >= MIN_QUERY_LENGTH) void this.getGooglePlacesCall(text);
+  }
+
+  /** Returns where the camera goes; null for a result the service sent without a location. */
+  chooseResult(result: Results): CameraPosition | null {
+    const location = result.geometry?.location;
+    if (location?.lat == null || location.lng == null) return null;
+    const target = normalizeLatLng(location.lat, location.lng);
+    this.isSearchResultChosen = true;
+    this.isResultListOpen = false;
+    // Chosen from the whole world's view, the camera must still come close enough to see it.
+    this.zoom = PLACE_ZOOM;
+    this.selectedLatLng = target;
+    this.currentLatLng = target;
+    this.currentPlaceName = result.name ?? '';
+    this.currentAddress = result.formatted_address ?? '';
+    this.nameController.text = this.currentPlaceName;
+    this.addressController.text = this.currentAddress;
+    this.changeAddress();
+    return { target, zoom: this.zoom };
+  }
+
+  /** The my-location button; resolves where the camera goes. */
+  async goToMyLocation(): Promise<CameraPosition> {
+    this.isSearchResultChosen = false;
+    const target = await this.getCurrentLocation();
+    this.fillForm();
+    return { target, zoom: this.zoom };
+  }
+
+  save(): Promise<void> {
+    return this.addFavPlaceCall(
+      this.nameController.text,
+      this.addressController.text,
+      this.selectedLatLng,
+    );
+  }
+
+  /** The form takes the geocoder's words, never the placeholders that stand in for them. */
+  private fillForm(): void {
+    if (this.currentPlaceName !== PLACE_NAME_PLACEHOLDER) {
+      this.nameController.text = this.currentPlaceName;
+    }
+    if (this.currentAddress !== ADDRESS_PLACEHOLDER) {
+      this.addressController.text = this.currentAddress;
+    }
+  }
+}

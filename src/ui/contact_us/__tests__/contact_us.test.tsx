@@ -1,0 +1,155 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { SettingsData } from '../../../data/models/settings_model';
+import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
+import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { FakePhoneCaller } from '../../../platform/fakes/phone_caller_fake';
+import { BlocProvider } from '../../../utils/bloc';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { asPage } from '../../../utils/navigation/screen_context';
+import { MainCubit } from '../../main_layout/main_cubit';
+import { ContactUsForm } from '../contact_us_form';
+import ContactUsScreen from '../contact_us_screen';
+
+const settingsData = {
+  id: 1,
+  phone: '0112345678',
+  phone2: '0598765432',
+  tax: 15,
+  youtube: 'https://youtube.com/@store',
+  twitter: 'https://twitter.com/store',
+  instagram: 'https://instagram.com/store',
+  facebook: 'https://facebook.com/store',
+};
+const storedUser = { id: 1, name: 'سارة', phone: '0500000001', img: null };
+
+async function signIn(signedIn: boolean) {
+  if (signedIn) {
+    await SharedPrefs.savePrefsData(PrefKeys.token, 1);
+    await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify(storedUser));
+  } else {
+    await SharedPrefs.removeData(PrefKeys.token);
+    await SharedPrefs.removeData(PrefKeys.user);
+  }
+}
+
+describe('filling the contact form', () => {
+  it.each([
+    [true, 'سارة', '0500000001'],
+    [false, 'مكتوب', '0511111111'],
+  ])('signed in %s: name %j and phone %j', async (signedIn, name, phone) => {
+    await signIn(signedIn);
+    const form = new ContactUsForm();
+    form.name.text = 'مكتوب';
+    form.phoneInput.text = '0511111111';
+    form.fill(SettingsData.fromJson(settingsData));
+    expect([form.name.text, form.phoneInput.text]).toEqual([name, phone]);
+    expect([form.phone, form.phone2]).toEqual(['0112345678', '0598765432']);
+  });
+
+  it('absent links are empty, and Snapchat never has one', () => {
+    const form = new ContactUsForm();
+    form.fill(SettingsData.fromJson({ ...settingsData, youtube: null, facebook: undefined }));
+    expect(form.socialLinks().map((l) => [l.icon, l.url])).toEqual([
+      ['youtube', ''],
+      ['twitter', 'https://twitter.com/store'],
+      ['snapchat', ''],
+      ['instagram', 'https://instagram.com/store'],
+      ['facebook', ''],
+    ]);
+  });
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+let sent: { url: string; body: unknown }[];
+let mailAnswer: unknown;
+const toasts: string[] = [];
+
+function OpenedWebPage() {
+  const route = useRoute();
+  return <Text>{`web:${JSON.stringify(route.params)}`}</Text>;
+}
+
+async function openContact(form: ContactUsForm, caller: FakePhoneCaller, settingsFirst = false) {
+  const cubit = new MainCubit();
+  // The page's code may come after the settings it was chosen with.
+  if (settingsFirst) await cubit.getSettingsCall();
+  const Contact = () => <ContactUsScreen form={form} caller={caller} />;
+  await render(
+    <BlocProvider type={MainCubit} value={cubit}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainScreen" component={asPage(Contact)} />
+          <Stack.Screen name="WebViewScreen" component={asPage(OpenedWebPage)} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </BlocProvider>,
+  );
+  if (!settingsFirst) await act(() => cubit.getSettingsCall());
+  return cubit;
+}
+
+beforeEach(() => {
+  sent = [];
+  toasts.length = 0;
+  mailAnswer = { code: 422, Status: 'fail', message: 'تعذر الإرسال' };
+  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  DioHelper.init({
+    baseURL: 'http://store.test/api/',
+    adapter: async (request) => {
+      const body = typeof request.data === 'string' ? JSON.parse(request.data) : null;
+      sent.push({ url: request.url, body });
+      if (request.url === 'Setting') return { data: { code: 200, data: settingsData } };
+      return { data: mailAnswer };
+    },
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the contact page', () => {
+  it.each([
+    ['after the page', false],
+    ['before the page', true],
+  ])('fills from settings that come %s, and calls the store', async (_case, settingsFirst) => {
+    await signIn(true);
+    const caller = new FakePhoneCaller();
+    await openContact(new ContactUsForm(), caller, settingsFirst);
+    expect(screen.getByLabelText('اسم المستخدم').props.value).toBe('سارة');
+    expect(screen.getByLabelText('رقم الجوال').props.value).toBe('0500000001');
+    await fireEvent.press(screen.getByText('0598765432'));
+    expect(caller.dialled).toEqual(['tel:0598765432']);
+  });
+
+  it('shows the prompt again after a rebuild, and still sends the type chosen before', async () => {
+    await signIn(true);
+    const form = new ContactUsForm();
+    await openContact(form, new FakePhoneCaller());
+    await fireEvent.changeText(screen.getByLabelText('موضوع الرسالة'), 'طلب');
+    await fireEvent.changeText(screen.getByLabelText('نص الرسالة'), 'مرحبا');
+
+    await fireEvent.press(screen.getByLabelText('نوع الرسالة'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'استفسار' }));
+    expect(screen.getByLabelText('نوع الرسالة')).toHaveTextContent('استفسار');
+
+    await fireEvent.press(screen.getByText('إرسال'));
+    expect(toasts).toEqual(['تعذر الإرسال']);
+    expect(screen.getByLabelText('نوع الرسالة')).toHaveTextContent('اختر نوع الرسالة..');
+    expect(form.typeIndex).toBe(2);
+
+    await fireEvent.press(screen.getByText('إرسال'));
+    const mails = sent.filter((s) => s.url === 'StoreMail');
+    expect(mails.map((m) => (m.body as { category: number }).category)).toEqual([2, 2]);
+    expect(mails[0]!.body).toMatchObject({ name: 'سارة', subject: 'طلب', description: 'مرحبا' });
+  });
+
+  it('the Snapchat icon opens the web page with an empty address', async () => {
+    await openContact(new ContactUsForm(), new FakePhoneCaller());
+    await fireEvent.press(screen.getByLabelText('سناب شات'));
+    expect(await screen.findByText('web:{"url":""}')).toBeTruthy();
+  });
+});

@@ -1,0 +1,206 @@
+import {
+  Day,
+  DayModel,
+  TimeModel,
+  Times,
+  type DeliveryTimeResult,
+} from '../../data/models/delivery_time_model';
+import { callApi } from '../../data/network/remote/api_call';
+import { DioHelper } from '../../data/network/remote/dio_helper';
+import { Cubit } from '../../utils/bloc';
+import * as S from './delivery_time_states';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A backend time ("14:30:00") as the customer reads it ("2:30 مساءًا"). The backend counts
+ * hours 0 to 23, so 12 is noon. A text that is not a time fails, and with it the whole answer.
+ */
+export function getTimeFormatted(text: string): string {
+  const match = /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(text);
+  const hours = match ? Number(match[1]) : NaN;
+  const minutes = match ? Number(match[2]) : NaN;
+  if (!(hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59)) {
+    throw new TypeError(`"${text}" is not a time of day`);
+  }
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  const marker = hours < 12 ? 'صباحًا' : 'مساءًا';
+  return `${hour12}:${two(minutes)} ${marker}`;
+}
+
+/** Today on the device's own calendar, as the backend's path wants it: 2023-05-14. */
+export function formatDay(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** A slots answer the grid can show: both lists, and every window with its two ends. */
+function slotsAnswer(data: unknown): TimeModel {
+  const model = TimeModel.fromJson(data);
+  if (model.code !== 200) return model;
+  const { times, periods } = model.data ?? { times: null, periods: null };
+  if (times === null || periods === null) throw new TypeError('"times" and "periods" are required');
+  for (const t of times) {
+    if (t.from_time === null || t.to_time === null) throw new TypeError('"from_time" is required');
+  }
+  return model;
+}
+
+/** The delivery days from today and, for the chosen day, its slots with their price. */
+export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
+  days: Day[] = [];
+  dayModel: DayModel | null = null;
+  times: Times[] = [];
+  timeModel: TimeModel | null = null;
+  isButtonVisible = false;
+  /**
+   * The days' success lands while the first day's slots are still on their way; the grid must
+   * keep its indicator until they come.
+   */
+  isLoadingTimes = false;
+  /** The customer's picks, handed back on confirm. */
+  day: Day | null = null;
+  time: Times | null = null;
+
+  constructor(private readonly today: () => Date = () => new Date()) {
+    super(new S.DeliveryTimeInitial());
+  }
+
+  /** Made by the screen, with the days already on their way. */
+  static create(today?: () => Date): DeliveryTimeCubit {
+    const cubit = new DeliveryTimeCubit(today);
+    void cubit.getDaysCall();
+    return cubit;
+  }
+
+  getCurrentDate(): string {
+    return formatDay(this.today());
+  }
+
+  async getDaysCall(): Promise<void> {
+    const answer = await callApi({
+      // 1. Waiting.
+      loading: () => this.emit(new S.LoadingState()),
+      // 2. The days from today on.
+      request: () => DioHelper.getData(`dayes/${this.getCurrentDate()}`),
+      // 3. Logged by the calling pattern.
+      decode: DayModel.fromJson,
+      // 4. The first day is chosen for the customer and its slots come without a tap.
+      success: (model) => {
+        this.dayModel = model;
+        if (model.data === null) {
+          this.emit(new S.ErrorState());
+          return;
+        }
+        // A retry must not list the days twice.
+        this.days = [...model.data];
+        const [first] = this.days;
+        if (first !== undefined) {
+          first.isSelected = true;
+          this.day = first;
+          if (first.id !== null) void this.getTimesCall(first.id);
+        }
+        this.emit(new S.SuccessState());
+      },
+      // 5. Refused.
+      error: (model) => {
+        this.dayModel = model;
+        this.emit(new S.ErrorState());
+      },
+    });
+    // 6. No answer: the toast said why, and the screen offers to try again.
+    if (answer === null) this.emit(new S.FailedState());
+  }
+
+  async getTimesCall(dayId: number): Promise<void> {
+    const answer = await callApi({
+      // 1. The grid makes way for the indicator.
+      loading: () => {
+        this.isLoadingTimes = true;
+        this.emit(new S.LoadingState());
+      },
+      // 2. The day's slots with their delivery price.
+      request: () => DioHelper.getData(`day/${dayId}/delivery_coast`),
+      // 3. Both lists must be there.
+      decode: slotsAnswer,
+      success: (model) => {
+        // An answer for a day the customer has since left would put its slots under another.
+        if (this.day !== null && this.day.id !== dayId) return;
+        this.isLoadingTimes = false;
+        this.timeModel = model;
+        // 5. Clock-time windows first, then the periods in minutes.
+        const data = model.data!;
+        const slots: Times[] = [];
+        for (const t of data.times!) {
+          t.deliveryTime = `${getTimeFormatted(t.from_time!)} - ${getTimeFormatted(t.to_time!)}`;
+          slots.push(t);
+        }
+        for (const p of data.periods!) {
+          const t = new Times();
+          t.id = p.id;
+          t.from_time = p.from_period === null ? null : String(p.from_period);
+          t.to_time = p.to_period === null ? null : String(p.to_period);
+          t.coast = p.coast;
+          t.deliveryTime = `${p.from_period} - ${p.to_period} دقيقة`;
+          slots.push(t);
+        }
+        this.times = slots;
+        // 6. Shown.
+        this.emit(new S.SuccessState());
+      },
+      // 4. Refused: the slots of another day must not stay under this one.
+      error: (model) => {
+        if (this.day !== null && this.day.id !== dayId) return;
+        this.isLoadingTimes = false;
+        this.timeModel = model;
+        this.times = [];
+        this.emit(new S.ErrorState());
+      },
+    });
+    if (this.day === null || this.day.id === dayId) {
+      this.isLoadingTimes = false;
+      if (answer === null) this.emit(new S.FailedState());
+    }
+  }
+
+  changeDaySelected(day: Day): void {
+    for (const d of this.days) d.isSelected = d.id === day.id;
+    this.emit(new S.ChangeSelectedDayState());
+  }
+
+  changeTimeSelected(time: Times): void {
+    // Slots are told apart by id alone.
+    for (const t of this.times) t.isSelected = t.id === time.id;
+    this.emit(new S.ChangeSelectedTimeState());
+  }
+
+  changeButtonVisibility(visible: boolean): void {
+    this.isButtonVisible = visible;
+    this.emit(new S.ChangeButtonState());
+  }
+
+  /** A tap on a day: its slots are fetched and a slot must be tapped again before confirming. */
+  chooseDay(day: Day): void {
+    this.day = day;
+    this.changeButtonVisibility(false);
+    this.changeDaySelected(day);
+    if (day.id !== null) void this.getTimesCall(day.id);
+  }
+
+  chooseTime(time: Times): void {
+    this.time = time;
+    this.changeButtonVisibility(true);
+    this.changeTimeSelected(time);
+  }
+
+  /** What confirm hands back to checkout; null while no slot of the shown day is tapped. */
+  result(): DeliveryTimeResult | null {
+    if (!this.isButtonVisible || this.day === null || this.time === null) return null;
+    return { day: this.day, time: this.time };
+  }
+
+  /** Tries again whatever failed last: the days, or the chosen day's slots. */
+  retry(): void {
+    if (this.days.length === 0 || this.day?.id == null) void this.getDaysCall();
+    else void this.getTimesCall(this.day.id);
+  }
+}

@@ -1,0 +1,233 @@
+import { FavPlace, FavPlaceModel, type PlaceResult } from '../../data/models/fav_place_model';
+import { GeneralResponse } from '../../data/models/response_envelopes';
+import { SharedPrefs } from '../../data/network/local/shared_prefs';
+import { callApi } from '../../data/network/remote/api_call';
+import { DioHelper } from '../../data/network/remote/dio_helper';
+import type { LatLng } from '../../platform/geo.types';
+import { deviceLocation } from '../../platform/location';
+import type { DeviceLocation } from '../../platform/location.types';
+import { normalizeLatLng } from '../../platform/map_helpers';
+import { reverseGeocoding } from '../../platform/reverse_geocoding';
+import type { ReverseGeocoding } from '../../platform/reverse_geocoding.types';
+import { Cubit } from '../../utils/bloc';
+import { printFullResponse } from '../../utils/components/logger';
+import { showToast, ToastStates } from '../../utils/components/toast';
+import * as S from './places_states';
+
+export const PLACE_NAME_PLACEHOLDER = 'اسم المكان';
+export const ADDRESS_PLACEHOLDER = 'عنوان المكان';
+export const SIGN_IN_MESSAGE = 'يرجى تسجيل الدخول';
+export const GPS_OFF_MESSAGE = 'يجب تفعيل الـ GPS';
+export const PERMISSION_MESSAGE = 'يجب تفعيل اذن الحصول على الموقع';
+export const NO_FIX_MESSAGE = 'لم نتمكن من الحصول على موقعك الحالي, يرجى إعادة المحاولة';
+export const NO_ADDRESS_MESSAGE = 'لم يتم الحصول على عنوانك';
+export const DELETED_MESSAGE = 'تم الحذف بنجاح';
+export const GENERAL_ERROR = 'حدث خطأ';
+
+export const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
+
+export type ListStatus = 'idle' | 'loading' | 'loaded' | 'refused' | 'failed';
+
+/** The device services the place screens need; tests hand in fakes. */
+export interface PlaceDevices {
+  readonly location: DeviceLocation;
+  readonly geocoding: ReverseGeocoding;
+}
+
+export const deviceServices: PlaceDevices = {
+  location: deviceLocation,
+  geocoding: reverseGeocoding,
+};
+
+/**
+ * Where the device is, or null when something stands in the way; the customer is told what.
+ * A permission just granted in the prompt is not used at once: the position is read the next
+ * time a screen asks. Rejects when the platform's location service itself fails.
+ */
+export async function locateDevice(location: DeviceLocation): Promise<LatLng | null> {
+  // 1. Location must be on; the platform may offer to switch it on.
+  if (!(await location.isServiceEnabled()) && !(await location.requestService())) {
+    showToast(GPS_OFF_MESSAGE, ToastStates.ERROR);
+    return null;
+  }
+  // 2. Permission: asked for when it may still be asked, and never read past a refusal.
+  const permission = await location.checkPermission();
+  if (permission === 'denied') {
+    const answer = await location.requestPermission();
+    if (answer !== 'granted') showToast(PERMISSION_MESSAGE, ToastStates.ERROR);
+    return null;
+  }
+  if (permission === 'deniedForever') {
+    // Only the system settings can undo this; say so rather than fail without a word.
+    showToast(PERMISSION_MESSAGE, ToastStates.ERROR);
+    return null;
+  }
+  // 3. One fix; a coordinate the device could not tell is no position at all.
+  const fix = await location.getCurrentPosition();
+  if (fix.latitude === null || fix.longitude === null) {
+    showToast(NO_FIX_MESSAGE, ToastStates.ERROR);
+    return null;
+  }
+  return normalizeLatLng(fix.latitude, fix.longitude);
+}
+
+/** A saved place's coordinate as the map wants it; unreadable text counts as no place. */
+export function latLngOf(place: FavPlace): LatLng {
+  if (place.lat === null || place.lng === null) return ORIGIN;
+  const latitude = Number(place.lat);
+  const longitude = Number(place.lng);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return ORIGIN;
+  return normalizeLatLng(latitude, longitude);
+}
+
+function logPlatformFailure(what: string, failure: unknown): void {
+  printFullResponse(
+    `${what} failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+  );
+}
+
+/** The saved places with the device's own position on top. */
+export class PlacesCubit extends Cubit<S.PlacesState> {
+  places: FavPlace[] = [];
+  favPlaceModel: FavPlaceModel | null = null;
+  deleteResponse: GeneralResponse | null = null;
+  currentLatLng: LatLng = ORIGIN;
+  currentPlaceName = PLACE_NAME_PLACEHOLDER;
+  currentAddress = ADDRESS_PLACEHOLDER;
+  /**
+   * How the last list request went. The address and delete states come and go in between, and
+   * the list must not lose its indicator or its retry to them.
+   */
+  listStatus: ListStatus = 'idle';
+
+  constructor(private readonly devices: PlaceDevices = deviceServices) {
+    super(new S.PlacesInitial());
+  }
+
+  /** Made by the screen: the position and the list are asked for at once, in that order. */
+  static create(devices: PlaceDevices = deviceServices): PlacesCubit {
+    const cubit = new PlacesCubit(devices);
+    void cubit.getCurrentLocation();
+    void cubit.getFavPlacesCall();
+    return cubit;
+  }
+
+  /** While the street is still the placeholder the position counts as unknown. */
+  get isAddressResolved(): boolean {
+    return this.currentAddress !== ADDRESS_PLACEHOLDER;
+  }
+
+  async getCurrentLocation(): Promise<LatLng> {
+    this.emit(new S.CurrentAddressLoadingState());
+    try {
+      const position = await locateDevice(this.devices.location);
+      if (position !== null) {
+        this.currentLatLng = position;
+        void this.updateCurrentLocationAddress().then(() => this.settleLocation());
+        return this.currentLatLng;
+      }
+    } catch (failure) {
+      // The platform's own failure: the card keeps its texts.
+      logPlatformFailure('Location', failure);
+    }
+    this.settleLocation();
+    return this.currentLatLng;
+  }
+
+  /** Signed out, nothing else may ever follow the loading state, and the card would wait for good. */
+  private settleLocation(): void {
+    if (this.state instanceof S.CurrentAddressLoadingState) this.emit(new S.LocationSettledState());
+  }
+
+  async updateCurrentLocationAddress(): Promise<void> {
+    try {
+      const [first] = await this.devices.geocoding.placemarksAt(this.currentLatLng);
+      if (first === undefined) return;
+      this.currentPlaceName = first.name ?? '';
+      this.currentAddress = first.street ?? '';
+      this.emit(new S.CurrentAddressState());
+    } catch (failure) {
+      logPlatformFailure('Reverse geocoding', failure);
+    }
+  }
+
+  async getFavPlacesCall(): Promise<void> {
+    // 1. The places belong to an account.
+    if (!SharedPrefs.isUserLogged()) {
+      showToast(SIGN_IN_MESSAGE, ToastStates.ERROR);
+      return;
+    }
+    const answer = await callApi({
+      // 2. The list shows its progress indicator.
+      loading: () => {
+        this.listStatus = 'loading';
+        this.emit(new S.LoadingState());
+      },
+      // 3. The signed-in customer's places.
+      request: () => DioHelper.getData(`places/all/${SharedPrefs.getCurrentUserId()}`),
+      // 4. A success without a list is not an answer we can show.
+      decode: (data) => {
+        const model = FavPlaceModel.fromJson(data);
+        if (model.code === 200 && model.data === null) throw new TypeError('"data" is required');
+        return model;
+      },
+      // 5. The list replaces what was shown.
+      success: (model) => {
+        this.favPlaceModel = model;
+        this.places = [...(model.data ?? [])];
+        this.listStatus = 'loaded';
+        this.emit(new S.SuccessState());
+      },
+      error: (model) => {
+        this.favPlaceModel = model;
+        this.listStatus = 'refused';
+        this.emit(new S.ErrorState());
+      },
+    });
+    // 6. No answer at all: the toast said why, and the list offers to try again.
+    if (answer === null) {
+      this.listStatus = 'failed';
+      this.emit(new S.FailedState());
+    }
+  }
+
+  async deletePlace(id: number): Promise<void> {
+    await callApi({
+      // 1. No sign-in test and no confirmation: the trash icon deletes.
+      loading: () => this.emit(new S.LoadingDeleteState()),
+      // 2. The backend takes deletions as a POST that names its method.
+      request: () => DioHelper.postData('places/delete', { id, _method: 'delete' }),
+      // 3. The answer is logged whole by the calling pattern.
+      decode: GeneralResponse.fromJson,
+      // 4. Every card of that place goes.
+      success: (response) => {
+        this.deleteResponse = response;
+        this.places = this.places.filter((place) => place.id !== id);
+        showToast(DELETED_MESSAGE, ToastStates.SUCCESS);
+        this.emit(new S.SuccessDeleteState());
+      },
+      // The list stays as it was; the backend's reason is worth showing (a place of another
+      // account, a session that ran out).
+      error: (response) => {
+        this.deleteResponse = response;
+        showToast(response.message || GENERAL_ERROR, ToastStates.ERROR);
+        this.emit(new S.ErrorDeleteState());
+      },
+    });
+  }
+
+  /** Choosing the device's own position, for checkout; null until its street is known. */
+  chooseCurrentLocation(): PlaceResult | null {
+    if (!this.isAddressResolved) {
+      showToast(NO_ADDRESS_MESSAGE, ToastStates.ERROR);
+      return null;
+    }
+    const { latitude, longitude } = this.currentLatLng;
+    return { place: FavPlace.fromCoordinate(latitude, longitude, this.currentAddress) };
+  }
+
+  /** Choosing a saved place hands checkout where it is and its address, nothing else. */
+  choosePlace(place: FavPlace): PlaceResult {
+    return { place: FavPlace.chosen(place.lat, place.lng, place.note) };
+  }
+}

@@ -1,0 +1,189 @@
+import { memo, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { Category, CategoryModel } from '../../data/models/category_model';
+import type { SliderModel } from '../../data/models/slider_model';
+import { useCubit, useCubitListener } from '../../utils/bloc';
+import { AppText } from '../../utils/components/app_text';
+import { CarouselWithIndicatorDemo } from '../../utils/components/carousel';
+import { showToast, ToastStates } from '../../utils/components/toast';
+import { NetworkImage, uploadUrl } from '../../utils/components/ui_kit';
+import { RetryableLoading } from '../../utils/shared_items/product_item';
+import { colors } from '../../utils/styles/themes';
+import { MainCubit } from '../main_layout/main_cubit';
+import * as S from '../main_layout/main_states';
+
+const COLUMNS = 4;
+
+/** The departments of a successful answer; none for a refusal. */
+export function departmentsOf(model: CategoryModel | null): Category[] {
+  return model?.code === 200 ? [...(model.data ?? [])] : [];
+}
+
+function slideAddresses(model: SliderModel | null): string[] {
+  if (model?.code !== 200) return [];
+  return (model.data ?? []).flatMap((s) => {
+    const url = uploadUrl('Slider', s.img);
+    return url === null ? [] : [url];
+  });
+}
+
+/** One department: its picture and name; a tap shows all of its products. */
+export const CategoryItem = memo(function CategoryItem({
+  category,
+  cubit,
+  width,
+  height,
+}: {
+  category: Category;
+  cubit: MainCubit;
+  width: number;
+  height: number;
+}) {
+  const title = category.title ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => {
+        if (category.id !== null) cubit.changeNavState(1, false, category.id);
+      }}
+      style={[styles.cell, { width, height }]}
+    >
+      <View style={styles.cellPicture}>
+        <NetworkImage url={uploadUrl('Category', category.img)} height={90} width="100%" />
+      </View>
+      <AppText style={styles.cellTitle} numberOfLines={2}>
+        {title}
+      </AppText>
+    </Pressable>
+  );
+});
+
+export function buildCategoryItem(
+  category: Category,
+  cubit: MainCubit,
+  size: { width: number; height: number },
+) {
+  return (
+    <CategoryItem
+      key={category.id ?? category.title}
+      category={category}
+      cubit={cubit}
+      width={size.width}
+      height={size.height}
+    />
+  );
+}
+
+/**
+ * Departments four to a row, each cell (screen width / 2) : ((screen height - 56) / `divisor`);
+ * the grid takes the height of its rows and never scrolls by itself.
+ */
+export function CategoryGrid({
+  categories,
+  cubit,
+  divisor,
+}: {
+  categories: readonly Category[];
+  cubit: MainCubit;
+  divisor: number;
+}) {
+  const { width, height } = useWindowDimensions();
+  const cellWidth = width / COLUMNS;
+  const cellHeight = cellWidth / (width / 2 / ((height - 56) / divisor));
+  return (
+    <View style={styles.grid} testID="category-grid">
+      {categories.map((c) => buildCategoryItem(c, cubit, { width: cellWidth, height: cellHeight }))}
+    </View>
+  );
+}
+
+/** Page 0 of the main layout: the sliders and the departments. */
+export default function HomeScreen() {
+  const cubit = useCubit(MainCubit);
+  // The lists live with the page: filled from what the controller holds when the page opens,
+  // then added to by every new answer. An answer is taken up while rendering rather than from
+  // its state alone, so that one arriving before the page has subscribed is not lost.
+  const [sliderImages, setSliderImages] = useState(() => slideAddresses(cubit.sliderModel));
+  const [seenSliders, setSeenSliders] = useState(cubit.sliderModel);
+  if (cubit.sliderModel !== seenSliders) {
+    setSeenSliders(cubit.sliderModel);
+    const more = slideAddresses(cubit.sliderModel);
+    if (more.length > 0) setSliderImages((list) => [...list, ...more]);
+  }
+  const [categories, setCategories] = useState(() => departmentsOf(cubit.categoryModel));
+  const [seenCategories, setSeenCategories] = useState(cubit.categoryModel);
+  if (cubit.categoryModel !== seenCategories) {
+    setSeenCategories(cubit.categoryModel);
+    const more = departmentsOf(cubit.categoryModel);
+    if (more.length > 0) setCategories((list) => [...list, ...more]);
+  }
+
+  useCubitListener(cubit, (state) => {
+    if (state instanceof S.CatsErrorState || state instanceof S.SliderErrorState)
+      showToast('حدث خطأ', ToastStates.ERROR);
+  });
+
+  // Asks again only for what the page still lacks, so nothing is listed twice.
+  const reload = () => {
+    if (sliderImages.length === 0) void cubit.getSlidersCall();
+    if (categories.length === 0) void cubit.getCategoriesCall();
+  };
+
+  return (
+    <ScrollView
+      testID="home-page"
+      contentContainerStyle={styles.body}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+    >
+      <CarouselWithIndicatorDemo imgList={sliderImages} height={210} />
+      <View style={styles.header}>
+        <AppText style={styles.headerTitle}>اقسام المتجر</AppText>
+        <AppText style={styles.headerAll}>عرض كل الاقسام</AppText>
+      </View>
+      {categories.length === 0 ? (
+        <RetryableLoading onRetry={reload} />
+      ) : (
+        <CategoryGrid categories={categories} cubit={cubit} divisor={2.7} />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  headerTitle: { fontSize: 15, fontWeight: 'bold' },
+  headerAll: { fontSize: 13, color: colors.grey },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { padding: 5, alignItems: 'center' },
+  cellPicture: {
+    width: '100%',
+    height: 90,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.iconFrame,
+  },
+  cellTitle: {
+    marginTop: 6,
+    fontSize: 12,
+    lineHeight: 18,
+    fontWeight: 'bold',
+    color: colors.grey,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,271 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
+import { BlocProvider } from '../../../utils/bloc';
+import { navigatorKey } from '../../../utils/navigation/navigation';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { asPage } from '../../../utils/navigation/screen_context';
+import {
+  fakeStore,
+  ok,
+  ordinaryAnswers,
+  page,
+  product,
+  settle,
+  signIn,
+  signOutPrefs,
+} from '../__fixtures__/fake_store';
+import { MainCubit } from '../main_cubit';
+import MainScreen from '../main_screen';
+
+import { showToast, ToastStates } from '../../../utils/components/toast';
+
+jest.mock('../../../utils/components/toast', () => ({
+  ...jest.requireActual('../../../utils/components/toast'),
+  showToast: jest.fn(),
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const LOGIN_REQUIRED = 'يرجى تسجيل الدخول لإستخدام هذه الخاصية';
+
+function Stub() {
+  const route = useRoute();
+  return <Text>{`screen ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+let store: ReturnType<typeof fakeStore>;
+
+async function renderMain(): Promise<MainCubit> {
+  const cubit = MainCubit.create();
+  await render(
+    <BlocProvider type={MainCubit} value={cubit}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator initialRouteName="MainScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainScreen" component={asPage(MainScreen)} />
+          {(
+            [
+              'SearchScreen',
+              'CartScreen',
+              'NotificationsScreen',
+              'LoginScreen',
+              'PlacesScreen',
+              'ProductDetailsScreen',
+            ] as const
+          ).map((name) => (
+            <Stack.Screen key={name} name={name} component={asPage(Stub)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </BlocProvider>,
+  );
+  await act(settle);
+  return cubit;
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+beforeEach(async () => {
+  await SharedPrefs.init();
+  await signOutPrefs();
+  store = fakeStore({
+    ...ordinaryAnswers(),
+    ProductsOfCategory: () =>
+      ok(page([product(11, { offer: 1, priceBefore: 150, price: 120, offer_perc: 20 })])),
+  });
+});
+
+describe('the main layout, signed out', () => {
+  it('shows the home page with its texts and asks to sign in for the account features', async () => {
+    const cubit = await renderMain();
+    expect(screen.getByText('ما الذي تبحث عنه؟')).toBeTruthy();
+    expect(screen.getByText('اقسام المتجر')).toBeTruthy();
+    expect(screen.getByText('عرض كل الاقسام')).toBeTruthy();
+    expect(screen.getByText('خضار')).toBeTruthy();
+    expect(screen.getAllByTestId('carousel-indicator')).toHaveLength(1);
+    for (const label of ['الرئيسية', 'العروض', 'الاقسام', 'المفضلة', 'القائمة']) tab(label);
+
+    for (const open of [
+      () => fireEvent.press(screen.getByTestId('cart-button')),
+      () => fireEvent.press(screen.getByTestId('notifications-button')),
+      () => fireEvent.press(tab('المفضلة')),
+      () => fireEvent.press(tab('القائمة')),
+    ]) {
+      await act(async () => open());
+      expect(screen.getByText(LOGIN_REQUIRED)).toBeTruthy();
+      expect(screen.getByText('تسجيل الدخول')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByLabelText('إغلاق')));
+      expect(screen.queryByText(LOGIN_REQUIRED)).toBeNull();
+    }
+    expect(cubit.currentIndex).toBe(0);
+
+    await act(async () => fireEvent.press(tab('الاقسام')));
+    expect(cubit.currentIndex).toBe(2);
+    expect(await screen.findByTestId('departments-page')).toBeTruthy();
+    expect(tab('الاقسام').props.accessibilityState.selected).toBe(true);
+
+    await act(async () => fireEvent.press(tab('العروض')));
+    expect(cubit.screens[1]).toMatchObject({ selectedCat: 0, isOffers: true });
+    expect(await screen.findByText('خصم')).toBeTruthy();
+    expect(screen.getByText('%20')).toBeTruthy();
+    expect(screen.getByText('150 ر.س')).toBeTruthy();
+    expect(screen.getByText('120 ر.س')).toBeTruthy();
+    expect(screen.getByText('التفاصيل')).toBeTruthy();
+  });
+
+  it('the side menu from the edge holds only the entries for guests', async () => {
+    await renderMain();
+    const layout = screen.getByTestId('main-layout');
+    // A swipe from the middle opens nothing; one from the right edge opens the drawer.
+    await fireEvent(layout, 'touchStart', { nativeEvent: { pageX: 200 } });
+    await fireEvent(layout, 'touchMove', { nativeEvent: { pageX: 100 } });
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    await fireEvent(layout, 'touchStart', { nativeEvent: { pageX: 745 } });
+    await fireEvent(layout, 'touchMove', { nativeEvent: { pageX: 650 } });
+    const menu = within(screen.getByTestId('side-menu'));
+    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'الرئيسية',
+      'خدمة العملاء',
+      'عن التطبيق',
+      'تواصل معنا',
+    ]);
+  });
+
+  it('a department tap shows all of its products, not only the offers', async () => {
+    const cubit = await renderMain();
+    store.clear();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'فواكه' })));
+    await screen.findByTestId('offers-page');
+    await act(settle);
+    expect(cubit.currentIndex).toBe(1);
+    expect(store.sent.find((s) => s.path === 'ProductsOfCategory')!.body).toEqual({
+      user_id: 0,
+      mainCatId: 9,
+      offer: false,
+      page: 0,
+    });
+    // Tapping a tile opens the product.
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'التفاصيل منتج 11' })),
+    );
+    expect(await screen.findByText('screen ProductDetailsScreen {"productId":11}')).toBeTruthy();
+  });
+
+  it('the search box opens the search screen', async () => {
+    await renderMain();
+    await act(async () => fireEvent.press(screen.getByTestId('search-box')));
+    expect(await screen.findByText('screen SearchScreen {}')).toBeTruthy();
+  });
+});
+
+describe('the home and departments pages', () => {
+  it('a failed load says so and offers to ask again, which fills the page', async () => {
+    const answers = ordinaryAnswers();
+    store = fakeStore({ ...answers, MainCategories: { code: 500, Status: 'fail' } });
+    await renderMain();
+    expect(showToast).toHaveBeenCalledWith('حدث خطأ', ToastStates.ERROR);
+    expect(screen.queryByText('خضار')).toBeNull();
+    store = fakeStore(answers);
+    await act(async () => fireEvent.press(screen.getByText('إعادة المحاولة')));
+    await act(settle);
+    expect(screen.getByText('خضار')).toBeTruthy();
+    // Only what was missing was asked for again.
+    expect(store.paths()).toEqual(['MainCategories']);
+  });
+
+  it('opening the departments page twice shows each department once', async () => {
+    const cubit = await renderMain();
+    await act(async () => fireEvent.press(tab('الاقسام')));
+    await screen.findByTestId('departments-page');
+    await act(settle);
+    await act(async () => cubit.changeNavState(2));
+    await act(settle);
+    expect(screen.getAllByText('خضار')).toHaveLength(1);
+    expect(store.paths().filter((p) => p === 'MainCategories')).toHaveLength(3);
+  });
+});
+
+describe('the main layout, signed in', () => {
+  beforeEach(() => signIn(1));
+
+  it('cart and notifications open their screens', async () => {
+    await renderMain();
+    await act(async () => fireEvent.press(screen.getByTestId('cart-button')));
+    expect(await screen.findByText('screen CartScreen {}')).toBeTruthy();
+    await act(async () => navigatorKey.goBack());
+    await act(async () => fireEvent.press(screen.getByTestId('notifications-button')));
+    expect(await screen.findByText('screen NotificationsScreen {}')).toBeTruthy();
+  });
+
+  it('the menu sheet lists every entry; "طلباتي" lights home on the bar and hides nothing', async () => {
+    const cubit = await renderMain();
+    await act(async () => fireEvent.press(tab('القائمة')));
+    const menu = within(screen.getByTestId('side-menu'));
+    expect(menu.getByText('عميل')).toBeTruthy();
+    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'الرئيسية',
+      'حسابي',
+      'طلباتي',
+      'التفضيلات',
+      'الأماكن المفضلة',
+      'خدمة العملاء',
+      'عن التطبيق',
+      'تواصل معنا',
+      'تسجيل خروج',
+    ]);
+    // The bar's menu item does not change the highlighted item.
+    expect(tab('الرئيسية').props.accessibilityState.selected).toBe(true);
+    await act(async () => fireEvent.press(menu.getByText('طلباتي')));
+    await act(settle);
+    expect(cubit.currentIndex).toBe(5);
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    expect(tab('الرئيسية').props.accessibilityState.selected).toBe(true);
+    expect(store.paths()).toContain('MyOrders');
+  });
+
+  it('on the places page the cart and notifications buttons are hidden', async () => {
+    const cubit = await renderMain();
+    await act(async () => cubit.changeNavState(6));
+    expect(screen.queryByTestId('cart-button')).toBeNull();
+    expect(screen.queryByTestId('notifications-button')).toBeNull();
+    expect(screen.getByTestId('search-box')).toBeTruthy();
+  });
+
+  it('"الأماكن المفضلة" opens the places list as a screen of its own', async () => {
+    await renderMain();
+    await act(async () => fireEvent.press(tab('القائمة')));
+    await act(async () => fireEvent.press(screen.getByText('الأماكن المفضلة')));
+    expect(await screen.findByText('screen PlacesScreen {}')).toBeTruthy();
+  });
+
+  it('sign-out forgets the user and leaves the login screen alone on the stack', async () => {
+    await renderMain();
+    await act(async () => fireEvent.press(tab('القائمة')));
+    await act(async () => fireEvent.press(screen.getByText('تسجيل خروج')));
+    await act(settle);
+    expect(await screen.findByText('screen LoginScreen {}')).toBeTruthy();
+    expect(SharedPrefs.getPrefsData(PrefKeys.token)).toBeNull();
+    expect(SharedPrefs.getPrefsData(PrefKeys.user)).toBeNull();
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['LoginScreen']);
+  });
+
+  it('the favourites page shows every heart on and shrinks when one is removed', async () => {
+    store = fakeStore({
+      ...ordinaryAnswers(),
+      getfavorites: ok([product(3, { is_favorite: false }), product(4, { is_favorite: true })]),
+    });
+    const cubit = await renderMain();
+    await act(async () => fireEvent.press(tab('المفضلة')));
+    await screen.findByTestId('favourites-page');
+    await act(settle);
+    const hearts = screen.getAllByTestId('product-heart');
+    expect(hearts.map((h) => h.props.accessibilityState.selected)).toEqual([true, true]);
+    await act(async () => fireEvent.press(hearts[0]!));
+    await act(settle);
+    expect(store.sent.at(-1)).toMatchObject({ path: 'Deletefavorites', body: { product_id: 3 } });
+    expect(screen.getAllByTestId('product-heart')).toHaveLength(1);
+    expect(cubit.favourites.map((p) => p.id)).toEqual([4]);
+  });
+});

@@ -1,0 +1,144 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
+import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
+import { typeName } from '../../../utils/bloc';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { asPage } from '../../../utils/navigation/screen_context';
+import { NotificationsCubit } from '../notifications_cubit';
+import NotificationsScreen from '../notifications_screen';
+
+const offer = {
+  id: 2,
+  user_id: 1,
+  order_id: null,
+  description: 'خصم على التمور',
+  type: 'offer',
+  category: 2,
+  offer_id: 12,
+  seen: 0,
+  created_at: '2026-12-20T08:15:00.000000Z',
+  updated_at: '2026-12-20 08:15:00',
+};
+const both = { ...offer, id: 3, order_id: 57, description: 'جاري إعداد طلبك رقم #57' };
+const list = (...data: unknown[]) => ({ code: 200, Status: 'success', data });
+
+let answers: unknown[];
+let bodies: string[];
+const toasts: string[] = [];
+
+beforeEach(async () => {
+  bodies = [];
+  toasts.length = 0;
+  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(DioHelper, 'postData').mockImplementation((path, body) => {
+    bodies.push(`${path} ${JSON.stringify(body)}`);
+    const next = answers.shift();
+    return next instanceof Error
+      ? Promise.reject(next)
+      : Promise.resolve({ data: next, status: 200 } as ApiResponse);
+  });
+  await SharedPrefs.savePrefsData(PrefKeys.token, 1);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('NotificationsCubit.getMyNotificationsCall', () => {
+  it("asks for the user's list and keeps it", async () => {
+    answers = [list(offer, both)];
+    const cubit = new NotificationsCubit();
+    const states: string[] = [];
+    cubit.subscribe((s) => states.push(typeName(s)));
+    await cubit.getMyNotificationsCall();
+    expect(bodies).toEqual(['notification {"user_id":1}']);
+    expect(states).toEqual(['NotificationsLoadingState', 'NotificationsSuccessState']);
+    expect(cubit.notifications.map((n) => n.id)).toEqual([2, 3]);
+  });
+
+  it.each([
+    ['an empty list', list(), 'NotificationsErrorState'],
+    ['another code', { code: 401, message: 'يرجى تسجيل الدخول' }, 'NotificationsErrorState'],
+    ['code 200 without data', { code: 200 }, 'NotificationsLoadingState'],
+    [
+      'an entry of the wrong shape',
+      list(offer, { ...both, order_id: '57' }),
+      'NotificationsLoadingState',
+    ],
+  ])('%s keeps the list shown so far', async (_, answer, last) => {
+    answers = [list(offer), answer];
+    const cubit = new NotificationsCubit();
+    await cubit.getMyNotificationsCall();
+    await cubit.getMyNotificationsCall();
+    expect(typeName(cubit.state)).toBe(last);
+    expect(cubit.notifications.map((n) => n.id)).toEqual([2]);
+  });
+
+  it('signed out, it asks nothing and says so', async () => {
+    await SharedPrefs.removeData(PrefKeys.token);
+    answers = [];
+    const cubit = new NotificationsCubit();
+    await cubit.getMyNotificationsCall();
+    expect(bodies).toEqual([]);
+    expect(toasts).toEqual(['يرجى تسجيل الدخول']);
+    expect(typeName(cubit.state)).toBe('NotificationsInitial');
+  });
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Probe() {
+  const { name, params } = useRoute();
+  return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
+}
+
+async function openList() {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="NotificationsScreen" component={asPage(NotificationsScreen)} />
+        <Stack.Screen name="OrderDetailsScreen" component={asPage(Probe)} />
+        <Stack.Screen name="ProductDetailsScreen" component={asPage(Probe)} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('the notifications screen', () => {
+  it.each([
+    ['an offer opens its product', 'خصم على التمور', 'ProductDetailsScreen {"productId":12}'],
+    [
+      'an order wins over its offer',
+      'جاري إعداد طلبك رقم #57',
+      'OrderDetailsScreen {"orderId":57}',
+    ],
+  ])('%s', async (_, description, opened) => {
+    answers = [list(offer, both)];
+    await openList();
+    expect(screen.getByRole('header').props.children).toBe('الإشعارات');
+    // The time stamp exactly as the backend wrote it.
+    expect(await screen.findAllByText('2026-12-20T08:15:00.000000Z')).toHaveLength(2);
+    await act(() => fireEvent.press(screen.getByText(description)));
+    expect(await screen.findByText(opened)).toBeTruthy();
+  });
+
+  it('an empty list shows "لا يوجد اشعارات"', async () => {
+    answers = [list()];
+    await openList();
+    expect(await screen.findByText('لا يوجد اشعارات')).toBeTruthy();
+    expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+  });
+
+  it('a list it cannot read gives one toast and a retry that loads it', async () => {
+    answers = [list({ ...offer, seen: 'no' }), list(offer)];
+    await openList();
+    const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' });
+    expect(screen.getByText('لا يوجد اشعارات')).toBeTruthy();
+    expect(toasts).toHaveLength(1);
+    await act(() => fireEvent.press(retry));
+    expect(await screen.findByText('خصم على التمور')).toBeTruthy();
+  });
+});

@@ -1,0 +1,296 @@
+import { OrderModel } from '../../../data/models/order_model';
+import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
+import { showToast } from '../../../utils/components/toast';
+import { orderColors } from '../../../utils/order_status';
+import { couponRate, getTimeFormatted, OrderDetailsCubit } from '../order_details_cubit';
+import * as S from '../order_details_states';
+
+jest.mock('../../../utils/components/toast', () => ({
+  ...jest.requireActual('../../../utils/components/toast'),
+  showToast: jest.fn(),
+}));
+
+const A = orderColors.accent;
+const G = orderColors.stepGrey;
+
+/** Two lines: 2 × (50 + 8) and 1 × 30, so 146 before tax. */
+function orderAnswer(order: Record<string, unknown> = {}, code: unknown = 200) {
+  return {
+    code,
+    Status: 'success',
+    Order: {
+      id: 57,
+      status: 1,
+      dliveryType: 2,
+      dliveryPrice: 20,
+      payWay: 1,
+      tax: 5,
+      created_at: '2023-05-14 18:30:05',
+      bankTransfer: { bank_id: 1, name: 'محمد' },
+      ...order,
+    },
+    OrderDetails: [
+      { id: 1, product_id: 2, count: 2, price: 50, AdditionsPrices: 8, AdditionsNames: 'كبير' },
+      { id: 2, product_id: 30, count: 1, price: 30.0, AdditionsPrices: 0 },
+    ],
+  };
+}
+
+const settings = { code: 200, Status: 'success', data: { id: 1, tax: 15 } };
+
+type Route = (body: unknown) => unknown;
+let routes: Record<string, Route>;
+let sent: { path: string; body: unknown }[];
+
+const respond = (data: unknown) => Promise.resolve({ data, status: 200 } as ApiResponse);
+
+beforeEach(() => {
+  sent = [];
+  routes = { Setting: () => settings, OrderDetails: () => orderAnswer() };
+  jest.spyOn(DioHelper, 'getData').mockImplementation((path) => {
+    sent.push({ path, body: null });
+    return respond(routes[path]!(null));
+  });
+  jest.spyOn(DioHelper, 'postData').mockImplementation((path, body) => {
+    sent.push({ path, body: JSON.stringify(body) });
+    return respond(routes[path]!(body));
+  });
+  jest.mocked(showToast).mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function record(cubit: OrderDetailsCubit): string[] {
+  const seen: string[] = [];
+  cubit.subscribe((s) => seen.push(s.constructor.name));
+  return seen;
+}
+
+/** Lets every request and its continuations run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function loaded(order: Record<string, unknown> = {}) {
+  routes.OrderDetails = () => orderAnswer(order);
+  const cubit = new OrderDetailsCubit();
+  await cubit.getSettingsCall(57);
+  await settle();
+  return cubit;
+}
+
+describe('loading an order', () => {
+  it('asks for the settings, then the order, and computes the bill with the store tax', async () => {
+    const cubit = new OrderDetailsCubit();
+    const seen = record(cubit);
+    await cubit.getSettingsCall(57);
+    await settle();
+    expect(sent).toEqual([
+      { path: 'Setting', body: null },
+      { path: 'OrderDetails', body: '{"order_id":57}' },
+    ]);
+    expect(seen).toEqual([
+      'SettingsLoadingState',
+      'OrderLoadingState',
+      'SettingsSuccessState',
+      'OrderStepBarState',
+      'OrderSuccessState',
+    ]);
+    expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
+    expect(cubit).toMatchObject({
+      productsPrice: 130,
+      addsPrice: 16,
+      tax: 15,
+      totalFirst: 146,
+      taxPrice: 21.9,
+      totalWithTax: 167.9,
+      discountPercent: 0,
+      discount: 0,
+      totalAfterDiscount: 167.9,
+      dliveryPrice: 20,
+      total: 187.9,
+    });
+    // The order's own stored tax (5) plays no part; the transfer data is kept as it came.
+    expect(cubit.orderModel?.Order?.bankTransfer).toEqual({ bank_id: 1, name: 'محمد' });
+  });
+
+  it.each([
+    ['an integer', 20],
+    ['a fraction', 20.5],
+  ])('a pick-up costs no delivery whatever its dliveryPrice (%s)', async (_, price) => {
+    const cubit = await loaded({ dliveryType: 1, dliveryPrice: price });
+    expect(cubit.dliveryPrice).toBe(0);
+    expect(cubit.total).toBe(167.9);
+  });
+
+  it('numbers of any JSON kind are read, the code by its value', async () => {
+    routes.OrderDetails = () => ({
+      ...orderAnswer({ status: 2.0, dliveryType: 2.0 }),
+      code: 200.0,
+    });
+    const cubit = new OrderDetailsCubit();
+    await cubit.getOrderDetailsCall(57);
+    expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
+  });
+
+  it('a refusal shows "حدث خطأ!" and ends in the error state', async () => {
+    routes.OrderDetails = () => ({ code: 401, message: 'يرجى تسجيل الدخول' });
+    const cubit = new OrderDetailsCubit();
+    await cubit.getOrderDetailsCall(57);
+    expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
+    expect(showToast).toHaveBeenCalledWith('حدث خطأ!', 'ERROR');
+  });
+
+  it('refused settings leave the order unasked', async () => {
+    routes.Setting = () => ({ code: 500 });
+    const cubit = new OrderDetailsCubit();
+    await cubit.getSettingsCall(57);
+    await settle();
+    expect(cubit.state).toBeInstanceOf(S.SettingsErrorState);
+    expect(sent.map((r) => r.path)).toEqual(['Setting']);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no Order', { code: 200, OrderDetails: [] }],
+    ['no status', { code: 200, Order: { dliveryType: 2 }, OrderDetails: [] }],
+    ['no line list', { code: 200, Order: { dliveryType: 2, status: 1 } }],
+    ['a count as text', { ...orderAnswer(), OrderDetails: [{ count: '2' }] }],
+  ])('an answer with %s takes the failure path: one toast, no state', async (_, answer) => {
+    routes.OrderDetails = () => answer;
+    const cubit = new OrderDetailsCubit();
+    const seen = record(cubit);
+    await cubit.getOrderDetailsCall(57);
+    expect(seen).toEqual(['OrderLoadingState']);
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the timeline', () => {
+  // The colour of each of the four steps after the status, and whether the timeline is cancelled.
+  it.each([
+    [2, 1, [A, G, G, G], false],
+    [2, 2, [A, A, G, G], false],
+    [2, 3, [A, A, A, G], false],
+    [2, 4, [A, A, A, A], false],
+    [2, 5, [A, G, G, G], true],
+    [2, 0, [A, G, G, G], true],
+    [2, 9, [A, G, G, G], true],
+    [2, 2.5, [A, G, G, G], true],
+    [1, 1, [A, G, G, G], false],
+    [1, 2, [A, A, G, G], false],
+    [1, 3, [A, G, G, G], true],
+    [1, 4, [A, A, A, A], false],
+    [1, 5, [A, G, G, G], true],
+    [1, -1, [A, G, G, G], true],
+  ])('kind %p at status %p colours %p (cancelled %p)', (kind, status, colours, cancelled) => {
+    const cubit = new OrderDetailsCubit();
+    cubit.dliveryType = kind;
+    cubit.setOrderStatus(status);
+    expect(cubit.stepIconColors).toEqual(colours);
+    expect(cubit.stepTitleColors).toEqual(colours);
+    expect(cubit.stepTimeColors).toEqual(colours);
+    expect(cubit.isCancelled).toBe(cancelled);
+    expect(cubit.orderStatus).toBe(status);
+    expect(cubit.state).toBeInstanceOf(S.OrderStepBarState);
+  });
+
+  it('steps once coloured stay coloured, and a later good status clears the cancelled mark', () => {
+    const cubit = new OrderDetailsCubit();
+    cubit.dliveryType = 2;
+    cubit.setOrderStatus(3);
+    cubit.setOrderStatus(5);
+    expect(cubit.stepIconColors).toEqual([A, A, A, G]);
+    expect(cubit.isCancelled).toBe(true);
+    cubit.setOrderStatus(1);
+    expect(cubit.isCancelled).toBe(false);
+  });
+
+  it.each([
+    ['2023-05-14 18:30:05', '6:30 م'],
+    ['2023-05-14 00:15:00', '12:15 ص'],
+    ['2023-05-14 12:00:00', '12:00 م'],
+    ['2023-05-14 09:05:59', '9:05 ص'],
+    ['', ''],
+    [null, ''],
+    ['2023-05-14', ''],
+    ['14/05/2023 18:30', ''],
+    ['2023-02-30 10:00:00', ''],
+  ])('getTimeFormatted(%p) is %p', (stamp, shown) => {
+    expect(getTimeFormatted(stamp)).toBe(shown);
+  });
+});
+
+describe('cancelling', () => {
+  it('sends id, type 5 and whoCancel 1, then reloads the order once; the bill does not double', async () => {
+    const cubit = await loaded();
+    const before = { products: cubit.productsPrice, total: cubit.total };
+    routes.changrOrder = () => ({ code: 200, status: 'success', message: 'تم إلغاء الطلب بنجاح' });
+    routes.OrderDetails = () => orderAnswer({ status: 5 });
+    sent = [];
+    const seen = record(cubit);
+    await cubit.cancelOrderCall(57);
+    await settle();
+    expect(sent).toEqual([
+      { path: 'changrOrder', body: '{"id":57,"type":5,"whoCancel":1}' },
+      { path: 'OrderDetails', body: '{"order_id":57}' },
+    ]);
+    expect(seen).toEqual([
+      'CancelOrderLoadingState',
+      'OrderLoadingState',
+      'OrderStepBarState',
+      'OrderSuccessState',
+    ]);
+    expect(cubit.isCancelled).toBe(true);
+    expect(cubit.cancelResponse?.message).toBe('تم إلغاء الطلب بنجاح');
+    expect({ products: cubit.productsPrice, total: cubit.total }).toEqual(before);
+  });
+
+  it('a refused cancel shows "حدث خطأ!" and does not reload', async () => {
+    const cubit = await loaded();
+    routes.changrOrder = () => ({ code: 409, status: 'error', message: 'لا يمكن' });
+    sent = [];
+    await cubit.cancelOrderCall(57);
+    await settle();
+    expect(cubit.state).toBeInstanceOf(S.CancelOrderErrorState);
+    expect(sent.map((r) => r.path)).toEqual(['changrOrder']);
+    expect(showToast).toHaveBeenCalledWith('حدث خطأ!', 'ERROR');
+  });
+});
+
+describe('the coupon of a stored order', () => {
+  it.each([
+    ['no coupon members', 0, {}],
+    ['10 % of 167.9', 10, { cobon_mount: 16.79, total_after_cobon: 151.11 }],
+    ['12.5 %', 12.5, { cobon_mount: 12.5, total_after_cobon: 87.5 }],
+    ['a zero amount', 0, { cobon_mount: 0, total_after_cobon: 167.9 }],
+    ['only the amount', 0, { cobon_mount: 16.79 }],
+    ['a negative rest', 0, { cobon_mount: 5, total_after_cobon: -10 }],
+  ])('%s gives rate %p', (_, rate, members) => {
+    const order = OrderModel.fromJson(orderAnswer(members)).Order;
+    expect(couponRate(order)).toBe(rate);
+  });
+
+  it('the discount runs through the bill chain', async () => {
+    const cubit = await loaded({ cobon_mount: 16.79, total_after_cobon: 151.11 });
+    expect(cubit.discountPercent).toBe(10);
+    expect(cubit.discount).toBe(16.79);
+    expect(cubit.totalAfterDiscount).toBe(167.9 - 16.79);
+  });
+});
+
+it('each section flag flips on its own and announces it', () => {
+  const cubit = new OrderDetailsCubit();
+  const flips = [
+    ['productsVisible', () => cubit.changeProductsVisibility()],
+    ['deliveryVisible', () => cubit.changeDeliveryVisibility()],
+    ['paymentVisible', () => cubit.changePaymentVisibility()],
+    ['notesVisible', () => cubit.changeNotesVisibility()],
+    ['billVisible', () => cubit.changeBillVisibility()],
+  ] as const;
+  for (const [flag, flip] of flips) {
+    flip();
+    expect(cubit[flag]).toBe(false);
+    expect(cubit.state).toBeInstanceOf(S.VisibilityState);
+  }
+  cubit.changeBillVisibility();
+  expect(cubit.billVisible).toBe(true);
+  expect(cubit.notesVisible).toBe(false);
+});

@@ -1,0 +1,239 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
+import { navigateTo } from '../../../utils/navigation/navigation';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
+import OrderDetailsScreen from '../order_details_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function orderAnswer(order: Record<string, unknown> = {}) {
+  return {
+    code: 200,
+    Status: 'success',
+    Order: {
+      id: 57,
+      status: 1,
+      dliveryType: 2,
+      dliveryPrice: 20,
+      payWay: 1,
+      notes: null,
+      address: 'حي العليا، طريق الملك فهد',
+      delivery_day: 'الأحد',
+      delivery_date: '20 ديسمبر 2026',
+      delivery_time: '4:00 م - 7:00 م',
+      created_at: '2023-05-14 18:30:05',
+      prepareDate: '2023-05-14 19:00:00',
+      ...order,
+    },
+    OrderDetails: [
+      {
+        id: 1,
+        product_id: 2,
+        count: 2,
+        price: 50,
+        AdditionsPrices: 8,
+        AdditionsNames: 'كبير',
+        product: { id: 2, title: 'تمر سكري', price: 50, img: 'a.png' },
+      },
+      { id: 2, product_id: 30, count: 1, price: 30, AdditionsPrices: 0 },
+    ],
+  };
+}
+
+let answers: Record<string, () => unknown>;
+let paths: string[];
+
+beforeEach(() => {
+  paths = [];
+  answers = {
+    Setting: () => ({ code: 200, data: { id: 1, tax: 15 } }),
+    OrderDetails: () => orderAnswer(),
+  };
+  const reply = (path: string) => {
+    paths.push(path);
+    const answer = answers[path]!();
+    return answer instanceof Error
+      ? Promise.reject(answer)
+      : Promise.resolve({ data: answer, status: 200 } as ApiResponse);
+  };
+  jest.spyOn(DioHelper, 'getData').mockImplementation(reply);
+  jest.spyOn(DioHelper, 'postData').mockImplementation(reply);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function Probe() {
+  const { name, params } = useRoute();
+  return <Text>{`${name} ${JSON.stringify(params ?? {})}`}</Text>;
+}
+
+/** A page below the details, as the order history would be. */
+function History() {
+  const { navigation } = useScreenContext();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void navigateTo(navigation, 'OrderDetailsScreen', { orderId: 57 })}
+    >
+      <Text>history</Text>
+    </Pressable>
+  );
+}
+
+async function openDetails(
+  params: RootStackParamList['OrderDetailsScreen'] = { orderId: 57 },
+  fromHistory = false,
+) {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        initialRouteName={fromHistory ? 'CartScreen' : 'OrderDetailsScreen'}
+      >
+        <Stack.Screen name="CartScreen" component={asPage(History)} />
+        <Stack.Screen
+          name="OrderDetailsScreen"
+          component={asPage(OrderDetailsScreen)}
+          initialParams={params}
+        />
+        <Stack.Screen name="MainScreen" component={asPage(Probe)} />
+        <Stack.Screen name="ProductDetailsScreen" component={asPage(Probe)} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  if (fromHistory) await act(() => fireEvent.press(screen.getByText('history')));
+  await screen.findByText('الأصناف');
+}
+
+describe('the order details page', () => {
+  it('shows a waiting delivery: header, banner, four steps, the lines, the bill and the cancel control', async () => {
+    await openDetails();
+    expect(screen.getByText(' طلب رقم  #57 ')).toBeTruthy();
+    expect(screen.getByText(' تاريخ الطلب : 2023-05-14')).toBeTruthy();
+    expect(screen.getByText(' وقت الطلب : 18:30:05')).toBeTruthy();
+    expect(screen.getByText('\u064Cقيد الإنتظار')).toHaveStyle({ color: '#FF9100' });
+    expect(screen.getByText('التوصيل خلال الأحد 20 ديسمبر 2026 4:00 م - 7:00 م')).toBeTruthy();
+    for (const title of ['تم الإرسال', 'جاري إعداد الطلب', 'جاري التوصيل', 'تم التوصيل']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByText('تم الإرسال')).toHaveStyle({ color: '#1795F4' });
+    expect(screen.getByText('جاري إعداد الطلب')).toHaveStyle({ color: '#979797' });
+    expect(screen.getByText('6:30 م')).toBeTruthy();
+    expect(screen.getByText('7:00 م')).toBeTruthy();
+    // The first line: 2 × (50 + 8).
+    expect(screen.getByText('تمر سكري')).toBeTruthy();
+    expect(screen.getByText('116 ريال')).toBeTruthy();
+    expect(screen.getByText('الكمية:  2')).toBeTruthy();
+    expect(screen.getByText('خصائص المنتج: كبير')).toBeTruthy();
+    expect(screen.getByText('خصائص المنتج: ')).toBeTruthy();
+    expect(screen.getByText('توصيل إلى عنواني')).toBeTruthy();
+    expect(screen.getByText('حي العليا، طريق الملك فهد')).toBeTruthy();
+    expect(screen.getByText('دفع نقدي')).toBeTruthy();
+    expect(screen.getByText('لا يوجد')).toBeTruthy();
+    expect(screen.getByText('قيمة الضريبة المضافة (15%)')).toBeTruthy();
+    expect(screen.getByText('21.9 ر.س')).toBeTruthy();
+    expect(screen.getAllByText('167.9 ر.س')).toHaveLength(2);
+    expect(screen.getByText('قسيمة التخفيض (0.0%)')).toBeTruthy();
+    expect(screen.getByText('187.9 ر.س')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'إلغاء الطلب' })).toBeTruthy();
+  });
+
+  it('a pick-up shows three steps, "استلام من الفرع", no banner and no delivery charge', async () => {
+    answers.OrderDetails = () => orderAnswer({ dliveryType: 1, status: 2, payWay: 2 });
+    await openDetails();
+    expect(screen.getByText('تم الإستلام')).toBeTruthy();
+    expect(screen.queryByText('جاري التوصيل')).toBeNull();
+    expect(screen.queryByText(/التوصيل خلال/)).toBeNull();
+    expect(screen.getByText('استلام من الفرع')).toBeTruthy();
+    expect(screen.queryByText('حي العليا، طريق الملك فهد')).toBeNull();
+    expect(screen.getByText('تحويل بنكي')).toBeTruthy();
+    expect(screen.getAllByText('167.9 ر.س')).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
+  });
+
+  it.each([
+    ['a pick-up on its way', { dliveryType: 1, status: 3 }],
+    ['an unknown status', { status: 42, payWay: 3 }],
+  ])('%s shows "تم إلغاء الطلب" instead of the timeline', async (_, order) => {
+    answers.OrderDetails = () => orderAnswer(order);
+    await openDetails();
+    if (order.status === 42) expect(screen.getByText('تم الإلغاء')).toBeTruthy();
+    if (order.status === 42) expect(screen.getByText('بطاقة إلكترونية')).toBeTruthy();
+    expect(screen.getByText('تم إلغاء الطلب')).toBeTruthy();
+    expect(screen.queryByText('تم الإرسال')).toBeNull();
+  });
+
+  it('cancelling shows the wait indicator, then the reloaded order as cancelled', async () => {
+    let release: (value: unknown) => void = () => undefined;
+    answers.changrOrder = () => new Promise((resolve) => (release = resolve));
+    const reply = DioHelper.postData as jest.Mock;
+    const plain = reply.getMockImplementation()!;
+    reply.mockImplementation((path: string, body) =>
+      path === 'changrOrder'
+        ? (paths.push(path), answers.changrOrder!() as Promise<unknown>).then(
+            (data) => ({ data, status: 200 }) as ApiResponse,
+          )
+        : plain(path, body),
+    );
+    await openDetails();
+    // The product pictures have spinners of their own while they load.
+    const spinners = screen.queryAllByLabelText('جار التحميل').length;
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
+    expect(screen.getAllByLabelText('جار التحميل')).toHaveLength(spinners + 1);
+    expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
+    answers.OrderDetails = () => orderAnswer({ status: 5 });
+    await act(async () => release({ code: 200, status: 'success', message: 'تم' }));
+    expect(await screen.findByText('تم إلغاء الطلب')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
+    expect(paths).toEqual(['Setting', 'OrderDetails', 'changrOrder', 'OrderDetails']);
+  });
+
+  it('a section header hides and shows its body', async () => {
+    await openDetails();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'ملاحظات الطلب' })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('لا يوجد')).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'ملاحظات الطلب' })));
+    expect(screen.getByText('لا يوجد')).toBeTruthy();
+  });
+
+  it('a line opens its product', async () => {
+    await openDetails();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'تمر سكري' })));
+    expect(await screen.findByText('ProductDetailsScreen {"productId":2}')).toBeTruthy();
+  });
+
+  it.each<[string, RootStackParamList['OrderDetailsScreen'], boolean, string]>([
+    ['from the checkout', { orderId: 57, fromCheckout: true }, false, 'MainScreen {}'],
+    ['from a typed address', { orderId: 57 }, false, 'MainScreen {}'],
+    ['from the history', { orderId: 57 }, true, 'history'],
+  ])('back %s leads to %s', async (_, params, fromHistory, shown) => {
+    await openDetails(params, fromHistory);
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('an order that cannot be read offers a retry instead of a spinner', async () => {
+    answers.OrderDetails = () => ({ code: 200, Order: { status: 'waiting' }, OrderDetails: [] });
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="OrderDetailsScreen"
+            component={asPage(OrderDetailsScreen)}
+            initialParams={{ orderId: 57 }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' });
+    answers.OrderDetails = () => orderAnswer();
+    await act(() => fireEvent.press(retry));
+    expect(await screen.findByText('116 ريال')).toBeTruthy();
+  });
+});

@@ -1,0 +1,117 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
+import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { HttpError } from '../../../data/network/remote/http_client';
+import { pickedImage } from '../../../platform/fakes/image_picker_fake';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { asPage } from '../../../utils/navigation/screen_context';
+import ProfileScreen, { getImage } from '../profile_screen';
+
+const user = { id: 3, name: 'خالد', phone: '0522222222', img: null };
+let requests: string[];
+let update: unknown;
+const toasts: string[] = [];
+
+beforeEach(async () => {
+  requests = [];
+  toasts.length = 0;
+  update = { code: 200, Status: 'success', message: 'ok', data: user };
+  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await SharedPrefs.savePrefsData(PrefKeys.token, 3);
+  await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 3, name: 'قديم' }));
+  DioHelper.init({
+    baseURL: 'http://store.test/api/',
+    adapter: async (request) => {
+      requests.push(request.url);
+      if (request.url === 'User') return { data: { code: 200, Status: 'success', data: user } };
+      if (update instanceof Error) throw update;
+      return { data: update };
+    },
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Layout({ shown }: { shown: boolean }) {
+  const Main = () => (shown ? <ProfileScreen /> : <Text>الرئيسية</Text>);
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainScreen" component={asPage(Main)} />
+        <Stack.Screen
+          name="LoginScreen"
+          component={asPage(() => (
+            <Text>تسجيل دخول</Text>
+          ))}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+describe('the profile page', () => {
+  it('fetches on every opening and shows what the store holds', async () => {
+    await render(<Layout shown />);
+    expect(await screen.findByDisplayValue('خالد')).toBeTruthy();
+    expect(screen.getByLabelText('رقم الجوال').props.value).toBe('0522222222');
+    expect(screen.getByLabelText('كلمة المرور').props.value).toBe('');
+    await screen.rerender(<Layout shown={false} />);
+    await screen.rerender(<Layout shown />);
+    expect(await screen.findByDisplayValue('خالد')).toBeTruthy();
+    expect(requests).toEqual(['User', 'User']);
+  });
+
+  it.each([
+    [
+      'no answer',
+      new HttpError('Network Error', 'ERR_NETWORK'),
+      'يرجى التأكد من وجود اتصال بالإنترنت',
+    ],
+    [
+      'a refusal',
+      { code: 409, Status: 'fail', message: 'رقم الجوال مسجل من قبل' },
+      'رقم الجوال مسجل من قبل',
+    ],
+  ])(
+    'after %s the save button is back and the inputs keep their text',
+    async (_c, answer, toast) => {
+      update = answer;
+      await render(<Layout shown />);
+      await screen.findByDisplayValue('خالد');
+      await fireEvent.changeText(screen.getByLabelText('اسم المستخدم'), 'خالد أحمد');
+      await fireEvent.press(screen.getByText('حفظ'));
+      expect(await screen.findByText('حفظ')).toBeTruthy();
+      expect(toasts).toEqual([toast]);
+      expect(screen.getByLabelText('اسم المستخدم').props.value).toBe('خالد أحمد');
+    },
+  );
+
+  it('confirming account deletion opens sign-in on top and keeps the account', async () => {
+    await render(<Layout shown />);
+    await fireEvent.press(screen.getByLabelText('حذف الحساب'));
+    await fireEvent.press(screen.getByText(' نعم'));
+    expect(await screen.findByText('تسجيل دخول')).toBeTruthy();
+    expect(SharedPrefs.isUserLogged()).toBe(true);
+    expect(requests).toEqual(['User']);
+  });
+});
+
+it.each([
+  [
+    'a picked picture',
+    pickedImage({ uri: 'file:///me.jpg' }),
+    'http://s/Upload/User/a.png',
+    'file:///me.jpg',
+  ],
+  ['the stored picture', null, 'http://s/Upload/User/a.png', 'http://s/Upload/User/a.png'],
+  ['nothing', null, '', null],
+])('the avatar shows %s', (_case, picked, imageUrl, shown) => {
+  expect(getImage(picked, imageUrl)?.uri ?? null).toBe(shown);
+});

@@ -1,0 +1,152 @@
+import { UserModelData } from '../../data/models/user_model';
+import { SessionStore } from '../../data/network/local/session_store';
+import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
+import { callApi } from '../../data/network/remote/api_call';
+import { DioHelper } from '../../data/network/remote/dio_helper';
+import { imagePicker } from '../../platform/image_picker';
+import type { ImagePicker, PickedImage } from '../../platform/image_picker.types';
+import { Cubit } from '../../utils/bloc';
+import { showToast, ToastStates } from '../../utils/components/toast';
+import { isValidField, isValidPhone } from '../../utils/components/validators';
+import * as S from './profile_states';
+
+export type VisibilityIcon = 'visibility' | 'visibility_off';
+
+/** What the profile page shows of the signed-in user before and after a fetch. */
+export interface StoredProfile {
+  name: string;
+  phone: string;
+  img: string | null;
+}
+
+/** The signed-in customer's profile: fetch, update (with a picture) and password visibility. */
+export class ProfileCubit extends Cubit<S.ProfileState> {
+  userModelData: UserModelData | null = null;
+  /** The picture picked from the gallery; it stays picked for every save until the page goes. */
+  imageFile: PickedImage | null = null;
+  updateModel: UserModelData | null = null;
+  visibilityIcon: VisibilityIcon = 'visibility';
+  isPassword = true;
+
+  constructor(private readonly picker: ImagePicker = imagePicker) {
+    super(new S.ProfileInitial());
+  }
+
+  /** The picked picture's path; empty when none was picked. */
+  get imagePath(): string {
+    return this.imageFile?.uri ?? '';
+  }
+
+  /** The user kept on the device, or null when nobody is signed in. */
+  storedUser(): StoredProfile | null {
+    if (!SharedPrefs.isUserLogged()) return null;
+    const user = SharedPrefs.getObject();
+    if (user === null) return null;
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    return { name: text(user.name) ?? '', phone: text(user.phone) ?? '', img: text(user.img) };
+  }
+
+  async getProfileCall(): Promise<void> {
+    await callApi({
+      // 1.
+      loading: () => this.emit(new S.ProfileLoadingState()),
+      // 2. The stored user names whose profile this is.
+      request: () => DioHelper.postData('User', { user_id: SharedPrefs.getCurrentUserId() }),
+      decode: UserModelData.fromJson,
+      // 3. The fresh record replaces the stored one, for the side menu and the next opening.
+      success: (model) => {
+        this.userModelData = model;
+        this.storeUser(model);
+        this.emit(new S.ProfileSuccessState());
+      },
+      error: (model) => {
+        this.userModelData = model;
+        this.emit(new S.ProfileErrorState());
+      },
+    });
+    // 4. A failed request has had its toast; the page keeps what it shows.
+  }
+
+  async userUpdate(
+    imagePath: string,
+    name: string,
+    password: string,
+    phone: string,
+    confirmation: string,
+  ): Promise<void> {
+    // 1.-3. One toast for the first check that fails, and nothing is sent.
+    if (!isValidField(name, 'الإسم')) return;
+    if (!isValidPhone(phone)) return;
+    if (password !== confirmation) {
+      showToast('كلمتان المرور غير متطابقتين', ToastStates.ERROR);
+      return;
+    }
+    let token: string | null = null;
+    const answer = await callApi({
+      // 4.
+      loading: () => this.emit(new S.UpdateLoadingState()),
+      // 5. The picture goes along on every save while one is picked.
+      request: () =>
+        DioHelper.postFormData('UpdateProfile', this.updateForm(imagePath, name, password, phone)),
+      decode: (data) => {
+        const model = UserModelData.fromJson(data);
+        const given = (data as Record<string, unknown>).access_token;
+        token = typeof given === 'string' ? given : null;
+        return model;
+      },
+      // 6. A changed password makes the store end the old session and hand out a new one.
+      success: (model) => {
+        this.updateModel = model;
+        void SessionStore.save(token);
+        void this.getProfileCall();
+        showToast('تم تحديث بياناتك بنجاح', ToastStates.SUCCESS);
+      },
+      error: (model) => {
+        this.updateModel = model;
+        this.emit(new S.UpdateErrorState(model.message ?? 'حدث خطأ'));
+      },
+    });
+    // 7. No answer: handleErrors has said why, and the customer may save again.
+    if (answer === null) this.emit(new S.UpdateFailedState());
+  }
+
+  async getProfileImage(): Promise<void> {
+    let picked: PickedImage | null = null;
+    try {
+      picked = await this.picker.pickFromGallery();
+    } catch (failure) {
+      console.log(`Picking a picture failed: ${String(failure)}`);
+    }
+    if (picked === null) {
+      this.emit(new S.ProfileImagePickedErrorState());
+      return;
+    }
+    this.imageFile = picked;
+    this.emit(new S.ProfileImagePickedSuccessState());
+  }
+
+  changePasswordVisibility(): void {
+    this.isPassword = !this.isPassword;
+    this.visibilityIcon = this.isPassword ? 'visibility' : 'visibility_off';
+    this.emit(new S.ChangePasswordVisibilityState());
+  }
+
+  private updateForm(imagePath: string, name: string, password: string, phone: string): FormData {
+    const form = new FormData();
+    form.append('user_id', String(SharedPrefs.getCurrentUserId()));
+    form.append('name', name);
+    form.append('phone', phone);
+    form.append('password', password);
+    if (imagePath !== '' && this.imageFile !== null) {
+      form.append('img', this.picker.toFormPart(this.imageFile));
+    }
+    return form;
+  }
+
+  /** Stored as a sign-in stores it: the whole record, without the code. */
+  private storeUser(model: UserModelData): void {
+    if (model.data === null) throw new TypeError('"data" is required');
+    const record = { ...model.data.toJson(), verificationcode: null };
+    void SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify(record));
+  }
+}

@@ -1,0 +1,26 @@
+export abstract class ProfileState {}
+
+export class ProfileInitial extends ProfileState {}
+
+export class ProfileLoadingState extends ProfileState {}
+
+export class ProfileSuccessState extends ProfileState {}
+
+export class ProfileErrorState extends ProfileState {}
+
+export class UpdateLoadingState extends ProfileState {}
+
+export class UpdateErrorState extends ProfileState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The update got no answer at all (handleErrors has said why): "حفظ" comes back. */
+export class UpdateFailedState extends ProfileState {}
+
+export class ProfileImagePickedSuccessState extends ProfileState {}
+
+export class ProfileImagePickedErrorState extends ProfileState {}
+
+export class ChangePasswordVisibilityState extends ProfileState {}

@@ -1,0 +1,37 @@
+import { SettingsModel } from '../../data/models/settings_model';
+import { SharedPrefs, PrefKeys } from '../../data/network/local/shared_prefs';
+import { callApi } from '../../data/network/remote/api_call';
+import { DioHelper } from '../../data/network/remote/dio_helper';
+import { Cubit } from '../../utils/bloc';
+import * as S from './terms_states';
+
+/** The terms page's own fetch of the store settings. */
+export class TermsCubit extends Cubit<S.TermsState> {
+  settingsModel: SettingsModel | null = null;
+
+  constructor() {
+    super(new S.TermsInitial());
+  }
+
+  async getSettingsCall(): Promise<void> {
+    const answer = await callApi({
+      // 1. The page shows its progress indicator.
+      loading: () => this.emit(new S.TermsLoadingState()),
+      // 2. The settings, as every other page reads them.
+      request: () => DioHelper.getData('Setting'),
+      decode: SettingsModel.fromJson,
+      // 3. Kept for the pages that read the settings without asking again.
+      success: (model) => {
+        this.settingsModel = model;
+        if (model.data !== null) void SharedPrefs.saveObject(PrefKeys.settings, model.data);
+        this.emit(new S.TermsSuccessState(model));
+      },
+      error: (model) => {
+        this.settingsModel = model;
+        this.emit(new S.TermsErrorState('حدث خطأ'));
+      },
+    });
+    // 4. No answer: handleErrors has told the customer why; the page offers to try again.
+    if (answer === null) this.emit(new S.TermsFailedState());
+  }
+}

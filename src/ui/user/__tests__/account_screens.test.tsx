@@ -1,0 +1,103 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigatorKey } from '../../../utils/navigation/navigation';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { asPage } from '../../../utils/navigation/screen_context';
+import { FakeBackend, freshDevice, settle, user } from '../__fixtures__/fake_backend';
+import LoginScreen from '../login/login_screen';
+import VerificationScreen from '../verification/verification_screen';
+
+jest.mock('../../../utils/components/toast', () => ({
+  ...jest.requireActual('../../../utils/components/toast'),
+  showToast: jest.fn(),
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stub = (name: string) => asPage(() => <Text>{name}</Text>);
+
+async function renderAccounts() {
+  await render(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginScreen" component={asPage(LoginScreen)} />
+        <Stack.Screen name="VerificationScreen" component={asPage(VerificationScreen)} />
+        <Stack.Screen name="MainScreen" component={Stub('main')} />
+        <Stack.Screen name="PhoneScreen" component={Stub('phone')} />
+        <Stack.Screen name="RegisterScreen" component={Stub('register')} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+let backend: FakeBackend;
+beforeEach(async () => {
+  await freshDevice();
+  backend = new FakeBackend();
+});
+
+it('the sign-in form: its texts, a phone input of ten ASCII digits, and the always-ticked box', async () => {
+  await renderAccounts();
+  for (const text of [
+    'تسجيل دخول ',
+    'مرحبا بك قم بادخال بياناتك',
+    'تذكرني',
+    'نسيت كلمة المرور؟',
+    'دخول',
+    'تخطي',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByPlaceholderText('+966', { includeHiddenElements: true }).props.editable).toBe(
+    false,
+  );
+  const phone = screen.getByLabelText('رقم الجوال');
+  await fireEvent.changeText(phone, '+966 ٥١٢ 345 678');
+  expect(screen.getByLabelText('رقم الجوال').props.value).toBe('0512345678');
+  await fireEvent.changeText(screen.getByLabelText('رقم الجوال'), '05123456789x');
+  expect(screen.getByLabelText('رقم الجوال').props.value).toBe('0512345678');
+
+  const box = screen.getByRole('checkbox', { name: 'تذكرني' });
+  expect(box.props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+
+  const password = () => screen.getByLabelText('كلمة المرور');
+  expect(password().props.secureTextEntry).toBe(true);
+  await act(() => fireEvent.press(screen.getByLabelText('إظهار كلمة المرور')));
+  expect(password().props.secureTextEntry).toBe(false);
+
+  // A guest browses on top of the sign-in screen, which Back brings back.
+  await act(() => fireEvent.press(screen.getByLabelText('تخطي')));
+  expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual([
+    'LoginScreen',
+    'MainScreen',
+  ]);
+});
+
+it('1314 opens activation on top; its countdown runs and stops when Back closes it', async () => {
+  backend.answer('login', { code: 1314, message: 'غير مفعل', userdata: user({ id: 9 }) });
+  await renderAccounts();
+  await fireEvent.changeText(screen.getByLabelText('رقم الجوال'), '0512345678');
+  await fireEvent.changeText(screen.getByLabelText('كلمة المرور'), '  secret1  ');
+  await act(async () => {
+    fireEvent.press(screen.getByText('دخول'));
+    await settle();
+  });
+  expect(backend.sent[0]!.body).toEqual({ phone: '0512345678', password: 'secret1' });
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('VerificationScreen');
+  expect(screen.getByText('60ث')).toBeTruthy();
+
+  // One digit is not a code: the form says so and sends nothing.
+  await fireEvent.changeText(screen.getByLabelText('كود التحقق'), '1');
+  await act(() => fireEvent.press(screen.getByText('تأكيد')));
+  expect(screen.getByText('الكود مطلوب')).toBeTruthy();
+  expect(backend.paths()).toEqual(['login']);
+
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await act(() => navigatorKey.goBack());
+  expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen');
+  await act(() => new Promise((r) => setTimeout(r, 1_200)));
+  expect(log.mock.calls.flat().join('\n')).not.toMatch(/is closed; dropped/);
+  log.mockRestore();
+});

@@ -1,0 +1,38 @@
+export const COUNTDOWN_SECONDS = 60;
+
+/**
+ * The wait before a new code may be asked for: the number runs from 60 to 0 over 60 seconds and
+ * the wait ends on the tick after 0. Its owner stops it when its screen closes, so no tick
+ * reaches a closed controller.
+ */
+export class CodeCountdown {
+  secondsLeft = COUNTDOWN_SECONDS;
+  isCounting = true;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly onTick: () => void) {}
+
+  start(): void {
+    this.stop();
+    this.secondsLeft = COUNTDOWN_SECONDS;
+    this.isCounting = true;
+    this.timer = setInterval(() => {
+      if (this.secondsLeft !== 0) {
+        this.secondsLeft -= 1;
+      } else {
+        this.stop();
+        this.isCounting = false;
+      }
+      this.onTick();
+    }, 1000);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+}

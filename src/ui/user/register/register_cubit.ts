@@ -1,0 +1,77 @@
+import { UserModel } from '../../../data/models/user_model';
+import { callApi } from '../../../data/network/remote/api_call';
+import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { Cubit, useCubit } from '../../../utils/bloc';
+import { showToast, ToastStates } from '../../../utils/components/toast';
+import { isValidField, isValidPhone } from '../../../utils/components/validators';
+import { asciiDigits } from '../phone_text';
+import { checkedUserReply } from '../signed_in_user';
+import { visibilityIconFor, type VisibilityIcon } from '../visibility_icon';
+import * as S from './register_states';
+
+export class RegisterCubit extends Cubit<S.RegisterStates> {
+  userModel: UserModel | null = null;
+  visibilityIcon: VisibilityIcon = visibilityIconFor(true);
+  isPassword = true;
+  isTermsAccepted = false;
+
+  constructor() {
+    super(new S.RegisterInitial());
+  }
+
+  /** The controller its screen provides; a hook, so it is called while rendering. */
+  static get = useRegisterCubit;
+
+  /** Every check shows one toast and stops; the account is kept only once it is activated. */
+  async userRegister(
+    name: string,
+    password: string,
+    phoneText: string,
+    confirmPassword: string,
+  ): Promise<void> {
+    const phone = asciiDigits(phoneText);
+    // 1-5.
+    if (!isValidField(name, 'الإسم')) return;
+    if (!isValidPhone(phone)) return;
+    if (!isValidField(password, 'كلمة المرور')) return;
+    if (!isValidField(confirmPassword, 'كلمة المرور')) return;
+    if (password !== confirmPassword) return refuse('كلمتان المرور غير متطابقتين');
+    if (!this.isTermsAccepted) return refuse('يرجى الموافقة على الشروط والأحكام');
+    // 6-8.
+    const reply = await callApi({
+      loading: () => this.emit(new S.RegisterLoadingState()),
+      request: () => DioHelper.postData('registration', { name, phone, password, roles: 0 }),
+      decode: (data) => checkedUserReply(UserModel.fromJson(data), [200]),
+      success: (record) => {
+        this.userModel = record;
+        this.emit(new S.RegisterVerifyState(record));
+      },
+      error: (record) => {
+        this.userModel = record;
+        this.emit(new S.RegisterErrorState(record.message!));
+      },
+    });
+    if (reply === null && this.state instanceof S.RegisterLoadingState) {
+      this.emit(new S.RegisterInitial());
+    }
+  }
+
+  changeIsTerms(): void {
+    this.isTermsAccepted = !this.isTermsAccepted;
+    this.emit(new S.ChangeIsTermsAcceptedState());
+  }
+
+  changePasswordVisibility(): void {
+    this.isPassword = !this.isPassword;
+    this.visibilityIcon = visibilityIconFor(this.isPassword);
+    this.emit(new S.ChangePasswordVisibilityState());
+  }
+}
+
+function refuse(message: string): void {
+  showToast(message, ToastStates.ERROR);
+}
+
+export function useRegisterCubit(): RegisterCubit {
+  return useCubit(RegisterCubit);
+}

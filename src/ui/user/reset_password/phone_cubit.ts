@@ -1,0 +1,51 @@
+import { UserModelData } from '../../../data/models/user_model';
+import { callApi } from '../../../data/network/remote/api_call';
+import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { Cubit, useCubit } from '../../../utils/bloc';
+import { asciiDigits } from '../phone_text';
+import * as S from './phone_states';
+
+export class PhoneCubit extends Cubit<S.PhoneState> {
+  userModelData: UserModelData | null = null;
+
+  constructor() {
+    super(new S.PhoneInitial());
+  }
+
+  /** The controller its screen provides; a hook, so it is called while rendering. */
+  static get = usePhoneCubit;
+
+  /** The number is not checked here: the backend says whether it is registered. */
+  async forgetPassword(phoneText: string): Promise<void> {
+    // 1-4.
+    const reply = await callApi({
+      loading: () => this.emit(new S.PhoneLoading()),
+      request: () => DioHelper.postData('foroget_passworod', { phone: asciiDigits(phoneText) }),
+      decode: (data) => checkedResetStart(UserModelData.fromJson(data)),
+      success: (record) => {
+        this.userModelData = record;
+        this.emit(new S.PhoneSuccess(record));
+      },
+      error: (record) => {
+        this.userModelData = record;
+        this.emit(new S.PhoneError(record.message!));
+      },
+    });
+    if (reply === null && this.state instanceof S.PhoneLoading) this.emit(new S.PhoneInitial());
+  }
+}
+
+/** The next two steps need the phone; the code itself may be withheld by the backend. */
+function checkedResetStart(reply: UserModelData): UserModelData {
+  if (reply.code === 200) {
+    if (reply.data === null) throw new TypeError('"data" is required');
+    if (reply.data.phone === null) throw new TypeError('"phone" is required');
+  } else if (reply.message === null) {
+    throw new TypeError('"message" is required');
+  }
+  return reply;
+}
+
+export function usePhoneCubit(): PhoneCubit {
+  return useCubit(PhoneCubit);
+}

@@ -1,0 +1,70 @@
+import { UserModelData } from '../../../data/models/user_model';
+import { callApi } from '../../../data/network/remote/api_call';
+import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { Cubit, useCubit } from '../../../utils/bloc';
+import { showToast, ToastStates } from '../../../utils/components/toast';
+import { asciiDigits } from '../phone_text';
+import { visibilityIconFor, type VisibilityIcon } from '../visibility_icon';
+import * as S from './reset_states';
+
+export class ResetCubit extends Cubit<S.ResetStates> {
+  userModelData: UserModelData | null = null;
+  visibilityIcon: VisibilityIcon = visibilityIconFor(true);
+  isPassword = true;
+
+  constructor() {
+    super(new S.ResetInitial());
+  }
+
+  /** The controller its screen provides; a hook, so it is called while rendering. */
+  static get = useResetCubit;
+
+  /**
+   * The code the customer entered travels with the new password: the backend takes the
+   * password only with the code it sent, so a wrong code is refused there and not just here.
+   */
+  async resetPasswordCall(
+    password: string,
+    phone: string,
+    confirmPassword: string,
+    code: string,
+  ): Promise<void> {
+    // 1. Equal texts pass, empty ones too.
+    if (password !== confirmPassword) {
+      showToast('كلمتان المرور غير متطابقتين', ToastStates.ERROR);
+      return;
+    }
+    // 2-4.
+    const reply = await callApi({
+      loading: () => this.emit(new S.ResetLoading()),
+      request: () =>
+        DioHelper.postData('change_passworod', { phone, password, code: asciiDigits(code) }),
+      decode: (data) => {
+        const record = UserModelData.fromJson(data);
+        if (record.code !== 200 && record.message === null) {
+          throw new TypeError('"message" is required');
+        }
+        return record;
+      },
+      success: (record) => {
+        this.userModelData = record;
+        this.emit(new S.ResetSuccess());
+      },
+      error: (record) => {
+        this.userModelData = record;
+        this.emit(new S.ResetError(record.message!));
+      },
+    });
+    if (reply === null && this.state instanceof S.ResetLoading) this.emit(new S.ResetInitial());
+  }
+
+  changePasswordVisibility(): void {
+    this.isPassword = !this.isPassword;
+    this.visibilityIcon = visibilityIconFor(this.isPassword);
+    this.emit(new S.ChangePasswordVisibilityState());
+  }
+}
+
+export function useResetCubit(): ResetCubit {
+  return useCubit(ResetCubit);
+}

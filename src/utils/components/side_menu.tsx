@@ -1,0 +1,275 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
+
+import { navigateAndFinish, navigateTo } from '../navigation/navigation';
+import type { ScreenContext } from '../navigation/screen_context';
+import { colors } from '../styles/themes';
+import { AppText } from './app_text';
+import type { MainNavigation } from './bottom_nav_bar';
+import { UserNetworkImage } from './ui_kit';
+
+interface MenuEntry {
+  label: string;
+  signedInOnly: boolean;
+  /** Runs after the menu is closed. */
+  act: (cubit: MainNavigation, context: ScreenContext) => void;
+  style?: 'home' | 'signOut';
+}
+
+const entries: readonly MenuEntry[] = [
+  {
+    label: 'الرئيسية',
+    signedInOnly: false,
+    style: 'home',
+    act: (c) => c.changeNavStateSideMenu(0),
+  },
+  { label: 'حسابي', signedInOnly: true, act: (c) => c.changeNavStateSideMenu(4) },
+  { label: 'طلباتي', signedInOnly: true, act: (c) => c.changeNavStateSideMenu(5) },
+  { label: 'التفضيلات', signedInOnly: true, act: (c) => c.changeNavStateSideMenu(3) },
+  {
+    label: 'الأماكن المفضلة',
+    signedInOnly: true,
+    act: (_c, context) => void navigateTo(context.navigation, 'PlacesScreen'),
+  },
+  // The store has not said what this should open yet; it closes the menu.
+  { label: 'خدمة العملاء', signedInOnly: false, act: () => undefined },
+  { label: 'عن التطبيق', signedInOnly: false, act: (c) => c.changeNavStateSideMenu(7) },
+  { label: 'تواصل معنا', signedInOnly: false, act: (c) => c.changeNavState(8) },
+];
+
+/** The menu's entries for the customer as they are now, sign-out last when signed in. */
+export function menuLabels(signedIn: boolean): string[] {
+  const shown = entries.filter((e) => signedIn || !e.signedInOnly).map((e) => e.label);
+  return signedIn ? [...shown, 'تسجيل خروج'] : shown;
+}
+
+/**
+ * The side menu's panel: the customer's picture and name, then the entries. The same panel is
+ * the drawer from the screen's edge and the bottom sheet of the bar's menu item.
+ */
+export function DefaultDrawer({
+  cubit,
+  context,
+  close,
+  fill = false,
+}: {
+  cubit: MainNavigation;
+  context: ScreenContext;
+  close: () => void;
+  /** Take the whole height, as the drawer does; the sheet takes what its entries need. */
+  fill?: boolean;
+}) {
+  const { username, userImage } = cubit.getUserData();
+  const signedIn = cubit.isUserLogged();
+  const shown = entries.filter((e) => signedIn || !e.signedInOnly);
+  const signOut = async () => {
+    await cubit.signOut();
+    navigateAndFinish(context.navigation, 'LoginScreen');
+  };
+  return (
+    <View style={[styles.frame, fill && styles.fill]} testID="side-menu">
+      <View style={[styles.panel, fill && styles.fill]}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={{ height: 50 }} />
+          <AppText style={styles.username}>{username}</AppText>
+          <View style={{ height: 30 }} />
+          {shown.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.label}
+              onPress={() => {
+                close();
+                entry.act(cubit, context);
+              }}
+              style={styles.entry}
+            >
+              <AppText style={[styles.entryText, entry.style === 'home' && styles.homeText]}>
+                {entry.label}
+              </AppText>
+            </Pressable>
+          ))}
+          {signedIn && (
+            <Pressable
+              accessibilityRole="menuitem"
+              accessibilityLabel="تسجيل خروج"
+              onPress={() => void signOut()}
+              style={styles.entry}
+            >
+              <AppText style={[styles.entryText, styles.signOutText]}>تسجيل خروج</AppText>
+            </Pressable>
+          )}
+          <View style={{ height: 25 }} />
+        </ScrollView>
+      </View>
+      <View style={styles.avatar} pointerEvents="none">
+        <UserNetworkImage url={userImage === '' ? null : userImage} size={80} />
+      </View>
+    </View>
+  );
+}
+
+const DRAWER_MS = 250;
+
+/** The side menu sliding in from the screen's start edge (the right, in Arabic). */
+export function SideDrawer({
+  visible,
+  onClose,
+  cubit,
+  context,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  cubit: MainNavigation;
+  context: ScreenContext;
+}) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, width * 0.8);
+  const [offset] = useState(() => new Animated.Value(panelWidth));
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(panelWidth);
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: DRAWER_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, offset, panelWidth]);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق القائمة"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        {/* The start edge of a right-to-left screen is its right side, on every platform. */}
+        <Animated.View
+          style={[styles.drawer, { width: panelWidth, transform: [{ translateX: offset }] }]}
+        >
+          <DefaultDrawer cubit={cubit} context={context} close={onClose} fill />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The side menu as a sheet rising from the bottom, for the bar's menu item. */
+export function MenuSheet({
+  visible,
+  onClose,
+  cubit,
+  context,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  cubit: MainNavigation;
+  context: ScreenContext;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetBackdrop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق القائمة"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View style={styles.sheet}>
+          <DefaultDrawer cubit={cubit} context={context} close={onClose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const EDGE = 24;
+const SWIPE = 30;
+
+/**
+ * Opens the drawer on a swipe that starts at the screen's start edge (the right, in Arabic) and
+ * runs towards the middle. It only watches the touches on their way up, so a tap near the edge
+ * still reaches what lies under the finger.
+ */
+export function useEdgeSwipe(
+  onOpen: () => void,
+): Pick<ViewProps, 'onTouchStart' | 'onTouchMove' | 'onTouchEnd'> {
+  const { width } = useWindowDimensions();
+  const [swipe] = useState(() => new EdgeSwipe());
+  return {
+    onTouchStart: (e) => swipe.start(e.nativeEvent.pageX, width),
+    onTouchMove: (e) => {
+      if (swipe.moved(e.nativeEvent.pageX)) onOpen();
+    },
+    onTouchEnd: () => swipe.end(),
+  };
+}
+
+class EdgeSwipe {
+  private from: number | null = null;
+
+  start(x: number, width: number): void {
+    this.from = x >= width - EDGE ? x : null;
+  }
+
+  /** True once, when the finger has come far enough from the edge. */
+  moved(x: number): boolean {
+    if (this.from === null || this.from - x < SWIPE) return false;
+    this.from = null;
+    return true;
+  }
+
+  end(): void {
+    this.from = null;
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { flexShrink: 1, paddingTop: 45 },
+  fill: { flex: 1 },
+  panel: {
+    flexShrink: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 40,
+    borderTopRightRadius: 40,
+  },
+  content: { alignItems: 'stretch' },
+  avatar: {
+    position: 'absolute',
+    top: 5,
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  username: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  entry: { paddingVertical: 15, marginVertical: 1, minHeight: 44, justifyContent: 'center' },
+  entryText: { fontSize: 18, textAlign: 'center', lineHeight: 26 },
+  homeText: { fontWeight: 'bold', color: colors.button },
+  signOutText: { color: colors.red },
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, right: 0 },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  sheet: {
+    maxHeight: '92%',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+});
