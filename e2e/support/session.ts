@@ -40,9 +40,14 @@ export async function seedSignedIn(page: Page, session: SignedIn): Promise<void>
   };
   if (session.token !== null) entries.session_key = JSON.stringify(session.token);
   await page.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    // The script runs in every frame, and a sandboxed one (the web page screen) has no storage.
+    try {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    } catch {
+      // Not the app's own frame.
+    }
   }, entries);
 }
 

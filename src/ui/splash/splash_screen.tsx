@@ -2,21 +2,24 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateAndFinish } from '../../utils/navigation/navigation';
+import { replaceFromBelow } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { getScreenAfterSplash } from '../../utils/starting_screen';
+import { colors } from '../../utils/styles/themes';
 
 export const SPLASH_MS = 5000;
 
 export default function SplashScreen() {
-  const { navigation } = useScreenContext();
+  const { navigation, routeKey } = useScreenContext();
   useEffect(() => {
+    // A page opened over the splash meanwhile (a tapped push message that launched the app)
+    // stays on top; only the splash makes way.
     const timer = setTimeout(
-      () => navigateAndFinish(navigation, getScreenAfterSplash()),
+      () => replaceFromBelow(navigation, routeKey, getScreenAfterSplash()),
       SPLASH_MS,
     );
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, [navigation, routeKey]);
   return (
     <View style={styles.page} testID="splash">
       <Image
@@ -29,4 +32,4 @@ export default function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#1795F4' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.accent } });

@@ -69,3 +69,24 @@ export function settle(routeKey: string, result: unknown): void {
   pending.delete(routeKey);
   resolve?.(result);
 }
+
+/**
+ * Puts `name` in place of the page `routeKey` and of everything below it, keeping the pages
+ * opened above it: with nothing above, the same as `navigateAndFinish`.
+ */
+export function replaceFromBelow<K extends ScreenName>(
+  navigation: Pick<AppNavigation, 'dispatch'>,
+  routeKey: string,
+  name: K,
+  ...[params]: Args<K>
+): void {
+  navigation.dispatch((state) => {
+    const at = state.routes.findIndex((route) => route.key === routeKey);
+    const above = at < 0 ? [] : state.routes.slice(at + 1);
+    return CommonActions.reset({
+      ...state,
+      index: above.length,
+      routes: [{ name, params }, ...above] as typeof state.routes,
+    });
+  });
+}

@@ -12,6 +12,7 @@ import {
   navigateTo,
   navigatorKey,
   popWithResult,
+  replaceFromBelow,
   type AppNavigation,
 } from '../navigation';
 import type { RootStackParamList } from '../routes';
@@ -94,6 +95,25 @@ describe('navigation helpers', () => {
     expect(screen.getByText('main')).toBeTruthy();
     expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['MainScreen']);
     expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  it('replaceFromBelow swaps a page and what lies below it, keeping the pages above', async () => {
+    await renderStack();
+    const below = navigatorKey.getRootState()!.routes[0]!.key;
+    await act(() => fireEvent.press(screen.getByText('open')));
+    await act(() => replaceFromBelow(navigatorKey, below, 'MainScreen'));
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'MainScreen',
+      'LoginScreen',
+    ]);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen');
+    await act(() => fireEvent.press(screen.getByText('back')));
+    expect(screen.getByText('main')).toBeTruthy();
+
+    // With nothing above, the page is simply replaced.
+    const top = navigatorKey.getRootState()!.routes[0]!.key;
+    await act(() => replaceFromBelow(navigatorKey, top, 'IntroPage'));
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['IntroPage']);
   });
 
   it('the delete-account dialog opens sign-in on top and is still there after it closes', async () => {
