@@ -104,10 +104,16 @@ const visibleText = (text: string, count = 1) => `() => {
 
 async function mark(page: Page, name: string, test: string, timeout = 60_000): Promise<number> {
   await page.evaluate(`window.__watch(${JSON.stringify(name)}, ${test})`);
-  await page.waitForFunction(`window.__marks[${JSON.stringify(name)}] !== undefined`, undefined, {
-    timeout,
-    polling: 50,
-  });
+  try {
+    await page.waitForFunction(`window.__marks[${JSON.stringify(name)}] !== undefined`, undefined, {
+      timeout,
+      polling: 50,
+    });
+  } catch (failure) {
+    // What the page showed instead is the first thing anyone will want to see.
+    await page.screenshot({ path: path.join(out, `timeout-${name}.png`) }).catch(() => undefined);
+    throw failure;
+  }
   return (await page.evaluate(`window.__marks[${JSON.stringify(name)}]`)) as number;
 }
 
@@ -160,7 +166,15 @@ async function newPage(
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, seed);
   }
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  if (process.env.BENCH_DEBUG === '1') {
+    page.on('console', (m) => console.log(`    [console] ${m.text().slice(0, 160)}`));
+    page.on('requestfailed', (r) =>
+      console.log(`    [failed] ${r.url()} ${r.failure()?.errorText}`),
+    );
+    page.on('pageerror', (e) => console.log(`    [error] ${String(e)}`));
+  }
+  return { context, page };
 }
 
 function seedOf(session: SignedIn, extra: Record<string, string> = {}): Record<string, string> {
@@ -380,6 +394,10 @@ async function main(): Promise<void> {
       for (let i = 0; i < PAIRS; i++) {
         blank.push(await runBlank(browser, blankFront, profile));
         app.push(await runAppHome(browser, appFront, profile, session, department));
+        const [b, a] = [blank.at(-1)!, app.at(-1)!];
+        console.log(
+          `  ${profile.name} pair ${i + 1}: blank ${b.cold.toFixed(0)} ms, app ${a.cold.toFixed(0)} ms`,
+        );
       }
       const tag = profile.cpu === 4 ? 'x4' : 'x1';
       const blankCold = median(blank.map((r) => r.cold));
@@ -408,6 +426,10 @@ async function main(): Promise<void> {
         for (let i = 0; i < PAIRS; i++) {
           grid.push(await runGrid(browser, appFront, session));
           carts.push(await runCart(browser, appFront, session, cart));
+          const [g, c] = [grid.at(-1)!, carts.at(-1)!];
+          console.log(
+            `  grid ${g.tiles.toFixed(0)} ms, ${g.domNodes} nodes, ${g.fps.toFixed(1)} fps; cart ${c.total.toFixed(0)} ms, tap ${c.tap.toFixed(0)} ms`,
+          );
         }
         report('department_1000_six_tiles_ms', median(grid.map((r) => r.tiles)), 'ms', {
           ratio: median(grid.map((r) => r.tiles)) / blankCold,
