@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
-import { demoCustomer, seedSignedIn, type SignedIn } from './support/session';
+import { apiHeaders, demoCustomer, seedSignedIn, type SignedIn } from './support/session';
+import { startReferenceStore } from '../test/reference_store';
 import { startStore, type Store } from './support/store';
 
 let store: Store;
@@ -98,6 +96,13 @@ test('a guest browses the home page, a department, the offers and a search', asy
 
 test('signed in, the side menu holds the account entries', async () => {
   const session = await signIn();
+  // One favourite of the customer's, so that the favourites page has a tile to show.
+  const added = await fetch(`${store.apiUrl}Storefavorites`, {
+    method: 'POST',
+    headers: apiHeaders(session),
+    body: JSON.stringify({ user_id: session.user.id, product_id: 3 }),
+  }).then((r) => r.json() as Promise<{ code: number }>);
+  assert.equal(added.code, 200);
   const { page, errors } = await phonePage(browser);
   await seedSignedIn(page, session);
   await page.goto(store.origin);
@@ -113,49 +118,26 @@ test('signed in, the side menu holds the account entries', async () => {
   // "التفضيلات" shows the customer's favourites with every heart on.
   await menu.getByText('التفضيلات', { exact: true }).click();
   await page.getByTestId('favourites-page').waitFor();
+  await page.getByTestId('product-heart').first().waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  await screenshot(page, 'catalogue_favourites');
   assert.deepEqual(errors, []);
 });
 
-/**
- * The store with a thousand more products in one department, all on its first page, on the port
- * the build talks to. The shared helper starts the plain seed only.
- */
+/** The store with a thousand more products in one department, all on its first page. */
 async function startBigStore(): Promise<Store> {
-  const port = Number(process.env.E2E_PORT ?? 18765);
-  const data = mkdtempSync(path.join(tmpdir(), 'store-big-'));
-  const child = spawn('npx', ['tsx', 'src/main.ts', '--products', '1000'], {
-    cwd: path.resolve(__dirname, '..', 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: path.join(data, 'store.db'),
-      PER_PAGE: '1000',
-      LOG_LEVEL: 'silent',
-      WEB_DIST: process.env.E2E_DIST ?? path.resolve(__dirname, 'artifacts', 'dist'),
-    },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const origin = `http://127.0.0.1:${port}/`;
-  for (let tries = 0; ; tries++) {
-    const up = await fetch(`${origin}api/Setting`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) break;
-    if (tries > 300) throw new Error('the big store did not come up');
-    await new Promise((r) => setTimeout(r, 200));
+  const perPage = process.env.PER_PAGE;
+  process.env.PER_PAGE = '1000';
+  try {
+    return await startReferenceStore({
+      port: Number(process.env.E2E_PORT ?? 18765),
+      webDist: process.env.E2E_DIST ?? path.resolve(__dirname, 'artifacts', 'dist'),
+      args: ['--products', '1000'],
+    });
+  } finally {
+    if (perPage === undefined) delete process.env.PER_PAGE;
+    else process.env.PER_PAGE = perPage;
   }
-  return {
-    origin,
-    apiUrl: `${origin}api/`,
-    stop: async () => {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-      await new Promise((r) => setTimeout(r, 300));
-      rmSync(data, { recursive: true, force: true });
-    },
-  };
 }
 
 test('a department of a thousand products draws fast, stays small and scrolls smoothly', async () => {
@@ -193,6 +175,13 @@ test('a department of a thousand products draws fast, stays small and scrolls sm
     () => (window as unknown as { longTasks: number[] }).longTasks,
   );
   const nodesAfter = await domNodes(page);
+  const drawnInView = await page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="التفاصيل"]')].some((e) => {
+      const { y } = e.getBoundingClientRect();
+      return y > 150 && y < 780;
+    }),
+  );
+  assert.ok(drawnInView, 'tiles are drawn where the grid was scrolled to');
   console.log(
     `thousand products: first tiles ${firstTiles} ms, ${nodes} nodes, ${nodesAfter} after scrolling, long tasks while scrolling ${JSON.stringify(longTasks)}`,
   );

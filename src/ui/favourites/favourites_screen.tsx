@@ -31,7 +31,6 @@ export default function FavouritesScreen() {
         alwaysFavourite
         spacing={0.5}
         empty={waiting ? <RetryableLoading onRetry={() => void cubit.getFavsCall()} /> : null}
-        onRefresh={() => void cubit.getFavsCall()}
       />
     </View>
   );

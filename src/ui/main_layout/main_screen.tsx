@@ -79,7 +79,7 @@ function TopRow({ cubit, context }: { cubit: MainCubit; context: ScreenContext }
   return (
     <View style={styles.topRow}>
       <Pressable
-        accessibilityRole="search"
+        accessibilityRole="button"
         accessibilityLabel="ما الذي تبحث عنه؟"
         onPress={() => void navigateTo(context.navigation, 'SearchScreen')}
         style={[styles.searchBox, { width: width / 1.6 }]}

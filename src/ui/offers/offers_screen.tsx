@@ -51,7 +51,6 @@ function OffersGrid({ isOffers }: OffersScreenProps) {
         extraData={state}
         onFavourite={toggle}
         empty={waiting ? <RetryableLoading onRetry={reload} /> : null}
-        onRefresh={reload}
       />
     </View>
   );

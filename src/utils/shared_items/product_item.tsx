@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -160,8 +159,6 @@ export interface ProductGridProps {
   /** The header's fixed height, so that every row's place is known without measuring. */
   headerHeight?: number;
   empty?: ReactElement | null;
-  refreshing?: boolean;
-  onRefresh?: () => void;
   testID?: string;
 }
 
@@ -178,8 +175,6 @@ export function ProductGrid({
   header,
   headerHeight = 0,
   empty,
-  refreshing = false,
-  onRefresh,
   testID,
 }: ProductGridProps) {
   const size = useTileSize(spacing);
@@ -210,7 +205,7 @@ export function ProductGrid({
       contentContainerStyle={[styles.grid, spacing > 0 && { gap: spacing }]}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      initialNumToRender={6}
+      initialNumToRender={4}
       maxToRenderPerBatch={6}
       windowSize={3}
       // The browser reports a scroll only at its start and end unless asked for more.
