@@ -110,14 +110,14 @@ export function notificationPayload(data: Readonly<Record<string, string>>): str
   return null;
 }
 
-/** The target of a tapped local notification's payload. */
+/** The target of a tapped local notification's payload: its kind by name, its id second. */
 export function payloadTarget(payload: string | null): Target | null {
   if (payload === null) return null;
   const pieces = payload.split(',');
   if (pieces.length < 2) return null;
-  const [kind, id] = pieces;
-  if (kind === 'order_id') return orderTarget(id);
-  if (kind === 'offer_id') return offerTarget(id);
+  const id = pieces[1];
+  if (payload.includes('order_id')) return orderTarget(id);
+  if (payload.includes('offer_id')) return offerTarget(id);
   return null;
 }
 

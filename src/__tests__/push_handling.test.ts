@@ -82,6 +82,8 @@ describe('local notification payloads', () => {
     [`offer_id,${HUGE}`, []],
     ['coupon_id,5', []],
     ['order_id,57,extra', [ORDER_57]],
+    // The kind is found by name; the id is always the second piece.
+    ['offer_id,12,order_id', [['OrderDetailsScreen', { orderId: 12 }]]],
   ])('a tap on %p opens %p', (payload, expected) => {
     const { navigator, opened } = fakeNavigator();
     onLocalNotificationTapped(payload, navigator);

@@ -6,7 +6,7 @@ import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
-import { navigateTo } from '../../utils/navigation/navigation';
+import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { orderColors } from '../../utils/order_status';
 import { Stamp } from '../orders/order_parts';
@@ -99,13 +99,19 @@ function NotificationsPage() {
     [navigation],
   );
 
+  // Opened by an address typed into the browser, the page has nothing of ours below it.
+  const onBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigateAndFinish(navigation, 'MainScreen');
+  };
+
   const refreshing = state instanceof S.NotificationsLoadingState && !failed;
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void load()} />;
 
   return (
     <Page>
       <View style={styles.appBar}>
-        <DefaultAppBarBack title="الإشعارات" onBack={() => navigation.goBack()} />
+        <DefaultAppBarBack title="الإشعارات" onBack={onBack} />
       </View>
       {cubit.notifications.length === 0 ? (
         <FlatList

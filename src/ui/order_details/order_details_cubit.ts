@@ -128,8 +128,9 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
         const kind = required(order.dliveryType, 'dliveryType');
         const status = required(order.status, 'status');
         const lines = required(model.OrderDetails, 'OrderDetails');
+        // Both codes may come with a fraction; the order has the whole part of each.
         this.dliveryType = Math.trunc(kind);
-        this.setOrderStatus(status);
+        this.setOrderStatus(Math.trunc(status));
         this.orderLines = [...lines];
         this.discountPercent = couponRate(order);
         this.updateProductsPrice();

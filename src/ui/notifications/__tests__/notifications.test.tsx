@@ -102,6 +102,7 @@ async function openList() {
         <Stack.Screen name="NotificationsScreen" component={asPage(NotificationsScreen)} />
         <Stack.Screen name="OrderDetailsScreen" component={asPage(Probe)} />
         <Stack.Screen name="ProductDetailsScreen" component={asPage(Probe)} />
+        <Stack.Screen name="MainScreen" component={asPage(Probe)} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -130,6 +131,9 @@ describe('the notifications screen', () => {
     await openList();
     expect(await screen.findByText('لا يوجد اشعارات')).toBeTruthy();
     expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+    // Nothing below it (a typed address): back leads to the main layout.
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
+    expect(await screen.findByText('MainScreen undefined')).toBeTruthy();
   });
 
   it('a list it cannot read gives one toast and a retry that loads it', async () => {

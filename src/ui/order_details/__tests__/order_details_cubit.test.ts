@@ -120,14 +120,16 @@ describe('loading an order', () => {
     expect(cubit.total).toBe(167.9);
   });
 
-  it('numbers of any JSON kind are read, the code by its value', async () => {
+  it('numbers of any JSON kind are read, the codes of kind and status by their whole part', async () => {
     routes.OrderDetails = () => ({
-      ...orderAnswer({ status: 2.0, dliveryType: 2.0 }),
+      ...orderAnswer({ status: 3.7, dliveryType: 2.2 }),
       code: 200.0,
     });
     const cubit = new OrderDetailsCubit();
     await cubit.getOrderDetailsCall(57);
     expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
+    expect(cubit).toMatchObject({ dliveryType: 2, orderStatus: 3, isCancelled: false });
+    expect(cubit.stepIconColors).toEqual([A, A, A, G]);
   });
 
   it('a refusal shows "حدث خطأ!" and ends in the error state', async () => {
