@@ -241,7 +241,11 @@ test('the terms open from the registration form', async () => {
   await v(page.getByText('إنشاء حساب جديد')).waitFor();
   await v(page.getByRole('link', { name: 'الشروط والأحكام' })).click();
   await page.waitForURL(/\/terms$/);
-  await page.waitForTimeout(1_500);
+  // A guest's terms come like anyone's: the text, never the retry box.
+  await v(page.getByText('يمكن إلغاء الطلب ما دام قيد الانتظار', { exact: false })).waitFor({
+    timeout: 15_000,
+  });
+  assert.equal(await v(page.getByText('تعذر تحميل الصفحة')).count(), 0);
   await screenshot(page, 'accounts_terms');
   await page.goBack();
   await v(page.getByText('إنشاء حساب جديد')).waitFor();

@@ -107,6 +107,13 @@ test('signed in, the side menu holds the account entries', async () => {
   await seedSignedIn(page, session);
   await page.goto(store.origin);
   await page.getByText('اقسام المتجر').waitFor({ timeout: 20_000 });
+  // Reloads with the code already cached, when the answers may come before the home page
+  // listens: the departments show every time, never the spinner with its retry.
+  for (let load = 0; load < 3; load++) {
+    if (load > 0) await page.reload();
+    await page.getByRole('button', { name: 'دواجن' }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('إعادة المحاولة').count(), 0, `load ${load + 1}`);
+  }
   await page.getByRole('tab', { name: 'القائمة' }).click();
   const menu = page.getByTestId('side-menu');
   await menu.waitFor();
@@ -122,6 +129,23 @@ test('signed in, the side menu holds the account entries', async () => {
   await page.waitForTimeout(1000);
   await screenshot(page, 'catalogue_favourites');
   assert.deepEqual(errors, []);
+});
+
+test('a home page whose departments failed to load offers to try again', async () => {
+  const { page } = await phonePage(browser);
+  let refused = 0;
+  await page.route('**/api/MainCategories', async (route) => {
+    if (refused++ === 0) await route.abort('connectionrefused');
+    else await route.continue();
+  });
+  await page.goto(store.origin);
+  await page.getByText('تخطي').click({ timeout: 20_000 });
+  const retry = page.getByRole('button', { name: 'إعادة المحاولة' });
+  await retry.waitFor({ timeout: 15_000 });
+  await screenshot(page, 'catalogue_home_retry');
+  await retry.click();
+  await page.getByRole('button', { name: 'دواجن' }).waitFor({ timeout: 10_000 });
+  assert.equal(await retry.count(), 0);
 });
 
 /** The store with a thousand more products in one department, all on its first page. */

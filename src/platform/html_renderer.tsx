@@ -8,9 +8,12 @@ import type { HtmlTextStyle, HtmlViewComponent, HtmlViewProps } from './html_vie
 // The renderer drops any font it was not told about, ours included.
 const systemFonts = [...defaultSystemFonts, fontFamily];
 // Bullets and numbers belong on the right of Arabic text, which the renderer does only on request.
+// Its marker box sits flush against the text; the same padding on both sides keeps a gap in
+// either layout direction.
+const markerBoxStyle = { paddingHorizontal: 6 };
 const renderersProps = {
-  ul: { enableExperimentalRtl: true },
-  ol: { enableExperimentalRtl: true },
+  ul: { enableExperimentalRtl: true, markerBoxStyle },
+  ol: { enableExperimentalRtl: true, markerBoxStyle },
   a: { onPress: (_event: unknown, href: string) => openSafeLink(href) },
 };
 

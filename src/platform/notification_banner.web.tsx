@@ -35,6 +35,8 @@ export function NotificationBanner({ store = bannerStore }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
+      // The name is the text it shows; an empty message still names what a tap does.
+      accessibilityLabel={[item.title, item.body].filter(Boolean).join(' ') || 'فتح الإشعار'}
       accessibilityLiveRegion="polite"
       testID="notification-banner"
       style={styles.banner}

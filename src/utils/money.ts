@@ -18,3 +18,11 @@ export function realPrice(value: number): string {
 export function intPrice(value: number): string {
   return `${String(value)} ريال`;
 }
+
+/**
+ * A product's own price as its tile and its page show it: the record's integer, without a point,
+ * followed by the short riyal sign.
+ */
+export function recordPrice(value: number): string {
+  return `${String(value)} ر.س`;
+}

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -16,8 +16,11 @@ import {
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
+import { useSettingsLoad } from '../about/settings_load';
 import { MainCubit } from '../main_layout/main_cubit';
 import * as M from '../main_layout/main_states';
+import { RetryBox } from '../terms/retry_box';
+import { phoneInputText } from '../user/phone_text';
 import { contactUsForm, type ContactUsForm } from './contact_us_form';
 
 export default function ContactUsScreen({
@@ -45,6 +48,14 @@ export default function ContactUsScreen({
     if (next instanceof M.ContactErrorState) showToast(next.message, ToastStates.ERROR);
   });
 
+  // The main layout asks for the settings as the page is chosen; until the store's numbers have
+  // come once the page asks as well, so that a request that got no answer offers a retry.
+  const { failed, load } = useSettingsLoad(cubit);
+  useEffect(() => {
+    if (cubit.settingsModel?.code !== 200) load();
+  }, [cubit, load]);
+
+  if (failed) return <RetryBox onRetry={load} />;
   if (state instanceof M.SettingsLoadingState) {
     return <BuildCondition condition={false}>{null}</BuildCondition>;
   }
@@ -57,7 +68,8 @@ export default function ContactUsScreen({
       form.typeIndex,
       form.message.text,
       form.name.text,
-      form.phoneInput.text,
+      // A pasted number goes as the ASCII digits of its local form.
+      phoneInputText(form.phoneInput.text),
       form.subject.text,
     );
 

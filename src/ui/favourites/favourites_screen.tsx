@@ -3,11 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
 import { useCubit, useCubitState } from '../../utils/bloc';
-import {
-  ProductGrid,
-  RetryableLoading,
-  catalogueColors,
-} from '../../utils/shared_items/product_item';
+import { ProductGrid, RetryableLoading } from '../../utils/shared_items/product_item';
+import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 
 /** Page 3 of the main layout: the customer's favourites, every heart on. */
@@ -36,4 +33,4 @@ export default function FavouritesScreen() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: catalogueColors.pageGrey } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.pageGrey } });

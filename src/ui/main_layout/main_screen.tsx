@@ -18,7 +18,6 @@ import { Page } from '../../utils/components/page';
 import { MenuSheet, SideDrawer, useEdgeSwipe } from '../../utils/components/side_menu';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
-import { catalogueColors } from '../../utils/shared_items/product_item';
 import { colors } from '../../utils/styles/themes';
 import HomeScreen from '../home/home_screen';
 import { MainCubit, type MainPage } from './main_cubit';
@@ -172,7 +171,7 @@ const styles = StyleSheet.create({
   searchBox: {
     height: 55,
     borderRadius: 15,
-    backgroundColor: catalogueColors.searchBox,
+    backgroundColor: colors.searchBox,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -184,7 +183,7 @@ const styles = StyleSheet.create({
     width: 45,
     height: 45,
     borderRadius: 22.5,
-    backgroundColor: catalogueColors.searchBox,
+    backgroundColor: colors.searchBox,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   radioLabel: { fontSize: 14, color: palette.black },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: palette.scrim,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 100,

@@ -30,6 +30,11 @@ import * as S from './order_options_states';
 export const BANK_PLACEHOLDER = 'اختر البنك..';
 export const PAYMENT_RETRY_MESSAGE = 'حدث خطأ الرجاء اعاده المحاولة';
 export const GATEWAY_UNREACHABLE_MESSAGE = 'تعذر الاتصال بخدمة الدفع، يرجى المحاولة مرة أخرى';
+export const UNPRICED_LINE_MESSAGE = 'بعض منتجات السلة غير صالحة، يرجى حذفها وإضافتها من جديد';
+/** Added to a refusal of a payment whose first order may have been stored unanswered. */
+export const PAYMENT_USED_HINT = 'وقد يكون طلبك سجل بهذه الدفعة من قبل، يرجى مراجعة طلباتي';
+export const CARD_FIRST_MESSAGE = 'أكمل الدفع بالبطاقة أولا';
+export const AMOUNT_CHANGED_MESSAGE = 'تغير المبلغ المستحق أثناء الدفع، يرجى تأكيد الطلب مرة أخرى';
 
 /** Pick-up from the branch, or delivery to the customer's place. */
 export const PICK_UP = 1;
@@ -137,7 +142,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * A card payment the gateway reported paid whose order has not been stored yet. Confirming
    * again for the same amount sends the order with it instead of charging the card twice.
    */
-  paidPayment: { id: string; amount: number } | null = null;
+  paidPayment: { id: string; amount: number; unanswered?: boolean } | null = null;
 
   private readonly newForm: () => FormData;
   private readonly newPayment: (endpoint: string) => CardGateway;
@@ -405,7 +410,9 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
                     ? 'اختر وقت التوصيل'
                     : this.cartProducts.length === 0
                       ? 'لا يوجد منتجات فى السلة'
-                      : null;
+                      : this.cartProducts.some(cannotBePriced)
+                        ? UNPRICED_LINE_MESSAGE
+                        : null;
     if (missing !== null) showToast(missing, ToastStates.ERROR);
     return missing === null;
   }
@@ -415,7 +422,16 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     if (this.submitting) return;
     // 1. Nothing missing.
     if (!this.validate(ownerName)) return;
+    // A card order goes out only with a paid payment of exactly its total.
+    if (this.payWay === CARD && !this.paymentCovers()) {
+      showToast(CARD_FIRST_MESSAGE, ToastStates.ERROR);
+      return;
+    }
     await this.sendOrder(notes, ownerName);
+  }
+
+  private paymentCovers(): boolean {
+    return this.paidPayment !== null && this.paidPayment.amount === halalas(this.total);
   }
 
   private async sendOrder(notes: string, ownerName: string | undefined): Promise<void> {
@@ -464,8 +480,11 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         this.emit(new S.OrderSuccessState(id));
       },
       // 7. Refused: the backend's reason, such as prices that changed or a card not paid.
+      //    A payment whose earlier order got no answer was most likely used by that order.
       error: (refused) => {
-        showToast(refused.message ?? 'حدث خطأ', ToastStates.ERROR);
+        const reason = refused.message ?? 'حدث خطأ';
+        const used = this.payWay === CARD && this.paidPayment?.unanswered === true;
+        showToast(used ? `${reason}، ${PAYMENT_USED_HINT}` : reason, ToastStates.ERROR);
         this.emit(new S.OrderErrorState());
       },
     });
@@ -473,7 +492,10 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     if (!(this.state instanceof S.OrderSuccessState)) {
       this.submitting = false;
       // A failure that took the shared path emitted nothing: the confirm control comes back.
-      if (answer === null) this.emit(new S.OrderErrorState());
+      if (answer === null) {
+        if (this.payWay === CARD && this.paidPayment !== null) this.paidPayment.unanswered = true;
+        this.emit(new S.OrderErrorState());
+      }
     }
   }
 
@@ -488,13 +510,14 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   ): Promise<CardOutcome | null> {
     if (this.submitting) return null;
     if (!this.validate(undefined)) return 'close';
-    const amount = halalas(this.total);
-    if (this.paidPayment !== null && this.paidPayment.amount === amount) {
+    // A payment already made for this very amount is sent again rather than charged twice.
+    if (this.paymentCovers()) {
       await this.sendOrder(notes, ownerName);
       return 'close';
     }
     this.submitting = true;
     this.emit(new S.OrderLoadingState());
+    const charged = halalas(this.total);
     const answer = await this.charge(card);
     if (answer === null) return this.paymentRefused(GATEWAY_UNREACHABLE_MESSAGE, 'stay');
     if (answer.message === 'Validation Failed') {
@@ -504,7 +527,10 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     if (answer.status !== 'paid' || answer.id === null) {
       return this.paymentRefused(PAYMENT_RETRY_MESSAGE, 'stay');
     }
-    this.paidPayment = { id: answer.id, amount: answer.amount ?? amount };
+    this.paidPayment = { id: answer.id, amount: answer.amount ?? charged };
+    // A coupon answer that landed during the charge changed the bill: the store would refuse
+    // this payment for it, so the customer is told rather than sent a refusal of a paid card.
+    if (!this.paymentCovers()) return this.paymentRefused(AMOUNT_CHANGED_MESSAGE, 'stay');
     await this.sendOrder(notes, ownerName);
     return 'close';
   }
@@ -591,6 +617,11 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     }
     return fields;
   }
+}
+
+/** A line the bill would count as free: the store would refuse it, or worse, take it. */
+function cannotBePriced(line: Product): boolean {
+  return line.id === null || line.qun === null || line.price === null;
 }
 
 function typeName(value: unknown): string {

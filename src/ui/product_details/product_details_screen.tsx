@@ -13,6 +13,7 @@ import { BuildCondition, DefaultButton, Divider, uploadUrl } from '../../utils/c
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
+import { recordPrice } from '../../utils/money';
 import { palette } from './details_palette';
 import { ItemAddition, ItemOtherAddition, OTHER_OPTIONS } from './option_parts';
 import { CartImage, OrderBar } from './order_bar';
@@ -159,11 +160,11 @@ function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: 
       <AppText style={styles.title}>{product.title ?? ''}</AppText>
       <View style={styles.priceRow}>
         <AppText style={styles.price} testID="price">
-          {`${product.price ?? 0} ر.س`}
+          {recordPrice(product.price ?? 0)}
         </AppText>
         {onOffer && (
           <AppText style={styles.priceBefore} testID="price-before">
-            {`${product.priceBefore ?? 0} ر.س`}
+            {recordPrice(product.priceBefore ?? 0)}
           </AppText>
         )}
       </View>

@@ -5,7 +5,7 @@ import { callApi } from '../../data/network/remote/api_call';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { imagePicker } from '../../platform/image_picker';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker.types';
-import { Cubit } from '../../utils/bloc';
+import { Cubit, useCubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { isValidField, isValidPhone } from '../../utils/components/validators';
 import * as S from './profile_states';
@@ -31,6 +31,9 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
   constructor(private readonly picker: ImagePicker = imagePicker) {
     super(new S.ProfileInitial());
   }
+
+  /** The controller its screen provides; a hook, so it is called while rendering. */
+  static get = useProfileCubit;
 
   /** The picked picture's path; empty when none was picked. */
   get imagePath(): string {
@@ -149,4 +152,8 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
     const record = { ...model.data.toJson(), verificationcode: null };
     void SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify(record));
   }
+}
+
+export function useProfileCubit(): ProfileCubit {
+  return useCubit(ProfileCubit);
 }

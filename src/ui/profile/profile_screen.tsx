@@ -17,6 +17,7 @@ import {
 } from '../../utils/components/ui_kit';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors, fontFamily } from '../../utils/styles/themes';
+import { phoneInputText } from '../user/phone_text';
 import { ProfileCubit, type VisibilityIcon } from './profile_cubit';
 import * as S from './profile_states';
 
@@ -96,8 +97,9 @@ function ProfileContent() {
         <BoundInput
           controller={fields.phone}
           label="رقم الجوال"
-          filter={(text) => text.replace(/[^0-9]/g, '').slice(0, 10)}
-          maxLength={10}
+          // The filter caps the number at ten digits; a cap on the raw text would cut a pasted
+          // "+966 5…" before it became the local form.
+          filter={phoneInputText}
         />
       </FieldBox>
       <FieldTitle text="كلمة المرور" />

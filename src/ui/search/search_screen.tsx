@@ -35,14 +35,21 @@ export default function SearchScreen() {
     [cubit],
   );
 
-  const searching = state instanceof S.ProductsLoadingState;
+  // A search that fails on the way leaves the controller in its loading state; counting the
+  // searches still out brings "بحث" back once none is, so the customer can try again.
+  const [pending, setPending] = useState(0);
+  const search = () => {
+    setPending((n) => n + 1);
+    void cubit.doSearchCall(controller.text).finally(() => setPending((n) => n - 1));
+  };
+  const searching = state instanceof S.ProductsLoadingState && pending > 0;
   const header = (
     <View style={styles.row}>
       <TextInput
         accessibilityLabel="ما الذي تبحث عنه؟"
         value={text}
         onChangeText={(next) => controller.setText(next)}
-        onSubmitEditing={() => void cubit.doSearchCall(controller.text)}
+        onSubmitEditing={search}
         placeholder="ما الذي تبحث عنه؟"
         placeholderTextColor={colors.grey}
         returnKeyType="search"
@@ -52,11 +59,7 @@ export default function SearchScreen() {
         {searching ? (
           <ActivityIndicator color={colors.accent} accessibilityLabel="جار البحث" />
         ) : (
-          <DefaultButton
-            text="بحث"
-            height={40}
-            onPressed={() => void cubit.doSearchCall(controller.text)}
-          />
+          <DefaultButton text="بحث" height={40} onPressed={search} />
         )}
       </View>
     </View>

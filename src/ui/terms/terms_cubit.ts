@@ -2,7 +2,7 @@ import { SettingsModel } from '../../data/models/settings_model';
 import { SharedPrefs, PrefKeys } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../data/network/remote/api_call';
 import { DioHelper } from '../../data/network/remote/dio_helper';
-import { Cubit } from '../../utils/bloc';
+import { Cubit, useCubit } from '../../utils/bloc';
 import * as S from './terms_states';
 
 /** The terms page's own fetch of the store settings. */
@@ -12,6 +12,9 @@ export class TermsCubit extends Cubit<S.TermsState> {
   constructor() {
     super(new S.TermsInitial());
   }
+
+  /** The controller its screen provides; a hook, so it is called while rendering. */
+  static get = useTermsCubit;
 
   async getSettingsCall(): Promise<void> {
     const answer = await callApi({
@@ -34,4 +37,8 @@ export class TermsCubit extends Cubit<S.TermsState> {
     // 4. No answer: handleErrors has told the customer why; the page offers to try again.
     if (answer === null) this.emit(new S.TermsFailedState());
   }
+}
+
+export function useTermsCubit(): TermsCubit {
+  return useCubit(TermsCubit);
 }

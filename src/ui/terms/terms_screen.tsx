@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
-import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
+import { BlocProvider, useCubitListener, useCubitState } from '../../utils/bloc';
 import { Page } from '../../utils/components/page';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { BuildCondition, DefaultAppBarBack } from '../../utils/components/ui_kit';
@@ -23,9 +23,15 @@ export default function TermsScreen() {
 
 function TermsContent() {
   const { navigation } = useScreenContext();
-  const cubit = useCubit(TermsCubit);
+  const cubit = TermsCubit.get();
   const state = useCubitState(cubit);
-  const [termsText, setTermsText] = useState('');
+  const [heardText, setTermsText] = useState('');
+  // The state itself also carries the terms, so an answer that came before the page listened
+  // shows all the same instead of a retry.
+  const termsText =
+    heardText !== '' || !(state instanceof S.TermsSuccessState)
+      ? heardText
+      : (state.settingsModel.data?.terms ?? '');
   const { width } = useWindowDimensions();
 
   // Asked once the page is on screen and listening, so that no answer goes unheard.

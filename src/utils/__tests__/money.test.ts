@@ -1,4 +1,4 @@
-import { formatReal, intPrice, realPrice } from '../money';
+import { formatReal, intPrice, realPrice, recordPrice } from '../money';
 
 describe('money as text', () => {
   test.each([
@@ -18,5 +18,8 @@ describe('money as text', () => {
   test('computed reals and record integers carry their own signs', () => {
     expect(realPrice(146)).toBe('146.0 ر.س');
     expect(intPrice(50)).toBe('50 ريال');
+    // A product's price straight from its record: no point, the short sign.
+    expect(recordPrice(62)).toBe('62 ر.س');
+    expect(recordPrice(0)).toBe('0 ر.س');
   });
 });

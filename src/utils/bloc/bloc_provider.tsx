@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   useContext,
@@ -45,6 +46,34 @@ interface Scope {
 
 const ScopeContext = createContext<Scope | null>(null);
 
+/**
+ * The slots of providers whose first render React has not committed yet, by controller class
+ * and screen. React may throw such a render away and start it again: a page whose code has just
+ * arrived is rendered in a pass that any other update (a toast, say) interrupts and restarts, and
+ * each fresh start would make a new controller, which starts its requests as it is made. So a
+ * restart within a moment takes the slot of the attempt before it, and a screen's controller is
+ * made once, however often its first render begins.
+ */
+const uncommitted = new WeakMap<CubitClass<AnyCubit>, Map<string, { slot: Slot; at: number }>>();
+const RESTART_WINDOW_MS = 2000;
+
+function claimSlot(type: CubitClass<AnyCubit>, routeKey: string, make: () => Slot): Slot {
+  let byRoute = uncommitted.get(type);
+  if (byRoute === undefined) uncommitted.set(type, (byRoute = new Map()));
+  const now = Date.now();
+  const earlier = byRoute.get(routeKey);
+  const slot =
+    earlier !== undefined && now - earlier.at < RESTART_WINDOW_MS ? earlier.slot : make();
+  byRoute.set(routeKey, { slot, at: now });
+  return slot;
+}
+
+function releaseSlot(slot: Slot): void {
+  const byRoute = uncommitted.get(slot.type);
+  if (byRoute === undefined) return;
+  for (const [key, entry] of byRoute) if (entry.slot === slot) byRoute.delete(key);
+}
+
 type ProviderProps<C extends AnyCubit> = {
   type: CubitClass<C>;
   children: ReactNode;
@@ -57,10 +86,17 @@ type ProviderProps<C extends AnyCubit> = {
  */
 export function BlocProvider<C extends AnyCubit>(props: ProviderProps<C>) {
   const parent = useContext(ScopeContext);
+  const routeKey = useContext(NavigationRouteContext)?.key ?? '';
   // A provider keeps its first controller for its whole life, whatever the later props.
-  const [slot] = useState(() => new Slot(props.type, props.create ?? null, props.value ?? null));
+  const [slot] = useState(() =>
+    props.create !== undefined
+      ? claimSlot(props.type, routeKey, () => new Slot(props.type, props.create!, null))
+      : new Slot(props.type, null, props.value ?? null),
+  );
   const [owns] = useState(props.create !== undefined);
   const scope = useMemo(() => ({ slot, parent }), [slot, parent]);
+
+  useLayoutEffect(() => releaseSlot(slot), [slot]);
 
   useEffect(
     () => () => {

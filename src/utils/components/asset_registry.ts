@@ -1,3 +1,5 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import avatarSvg from '../../../assets/images/avatar.svg';
 import backSvg from '../../../assets/images/back.svg';
 import bankSvg from '../../../assets/images/bank.svg';
@@ -48,3 +50,15 @@ export const svgAssets = {
 } as const satisfies Record<string, typeof avatarSvg>;
 
 export type SvgAssetName = keyof typeof svgAssets;
+
+/**
+ * Our pictures under assets/images/ that are not drawings, by the name the screens give them:
+ * the text fields' icons are PNGs and need an image view, not the vector one.
+ */
+export const pngAssets = {
+  password: require('../../../assets/images/password.png') as ImageSourcePropType,
+  smartphone: require('../../../assets/images/smartphone.png') as ImageSourcePropType,
+  user: require('../../../assets/images/user.png') as ImageSourcePropType,
+} as const;
+
+export type PngAssetName = keyof typeof pngAssets;

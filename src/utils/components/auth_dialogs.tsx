@@ -14,6 +14,7 @@ export function showAuthDialog(context: ScreenContext): void {
       <AppText style={styles.message}>يرجى تسجيل الدخول لإستخدام هذه الخاصية</AppText>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="تسجيل الدخول"
         style={styles.wideButton}
         onPress={() => {
           close();
@@ -38,6 +39,7 @@ export function showAuthDialogDelete(context: ScreenContext): void {
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="نعم"
           style={[styles.smallButton, { backgroundColor: colors.button }]}
           onPress={() => void navigateTo(context.navigation, 'LoginScreen')}
         >
@@ -45,6 +47,7 @@ export function showAuthDialogDelete(context: ScreenContext): void {
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="لا"
           style={[styles.smallButton, { backgroundColor: colors.red }]}
           onPress={close}
         >

@@ -1,6 +1,5 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { catalogueColors } from '../shared_items/product_item';
 import type { ScreenContext } from '../navigation/screen_context';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
@@ -93,7 +92,7 @@ export function DefaultBottomNavBar({
     <View style={styles.bar} accessibilityRole="tablist">
       {bottomItems.map((item, i) => {
         const active = i === lit;
-        const tint = active && item.tintsWhenActive ? colors.button : catalogueColors.black54;
+        const tint = active && item.tintsWhenActive ? colors.button : colors.black54;
         return (
           <Pressable
             key={item.label}
@@ -108,9 +107,7 @@ export function DefaultBottomNavBar({
               style={{ width: item.size, height: item.size, tintColor: tint }}
               resizeMode="contain"
             />
-            <AppText
-              style={[styles.label, { color: active ? colors.button : catalogueColors.black45 }]}
-            >
+            <AppText style={[styles.label, { color: active ? colors.button : colors.black45 }]}>
               {item.label}
             </AppText>
           </Pressable>
@@ -124,7 +121,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.white,
-    boxShadow: `0px -2px 12px ${catalogueColors.cardShadow}`,
+    boxShadow: `0px -2px 12px ${colors.cardShadow}`,
     elevation: 20,
     height: 60,
   },

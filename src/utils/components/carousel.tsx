@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { colors } from '../styles/themes';
 import { NetworkImage } from './ui_kit';
 
 export interface CarouselProps {
@@ -28,9 +29,6 @@ const TURN_FRACTION = 0.2;
 const FLICK_SPEED = 0.4;
 const SIDE_MARGIN = 20;
 const INDICATOR_ROW = 5 + 2 * 8;
-
-const INDICATOR_ON = 'rgba(32, 159, 255, 1)';
-const INDICATOR_OFF = 'rgba(32, 159, 255, 0.3)';
 
 /** Whether the screen around us is the one shown; outside a navigator it always is. */
 function useScreenFocused(): boolean {
@@ -224,7 +222,7 @@ export function CarouselWithIndicatorDemo({ imgList, height = 230 }: CarouselPro
             }}
             style={[
               styles.indicator,
-              { backgroundColor: i === shown ? INDICATOR_ON : INDICATOR_OFF },
+              { backgroundColor: i === shown ? colors.button : colors.indicatorOff },
             ]}
             testID="carousel-indicator"
           />

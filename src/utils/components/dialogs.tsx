@@ -30,6 +30,7 @@ export function DialogScope({ children }: { children: ReactNode }) {
       {content !== null && (
         <View style={styles.overlay}>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="إغلاق"
             style={StyleSheet.absoluteFill}
             onPress={presenter.close}

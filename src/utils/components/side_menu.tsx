@@ -263,9 +263,9 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 18, textAlign: 'center', lineHeight: 26 },
   homeText: { fontWeight: 'bold', color: colors.button },
   signOutText: { color: colors.red },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { flex: 1, backgroundColor: colors.scrim },
   drawer: { position: 'absolute', top: 0, bottom: 0, right: 0 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetScrim },
   sheet: {
     maxHeight: '92%',
     borderTopLeftRadius: 10,

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import {
   ActivityIndicator,
   Animated,
+  Image,
   Pressable,
   StyleSheet,
   TextInput,
@@ -15,6 +16,7 @@ import { config } from '../../config';
 import { colors, fontFamily } from '../styles/themes';
 import { AppText } from './app_text';
 import { AssetImage } from './asset_image';
+import { pngAssets, type PngAssetName } from './asset_registry';
 import { BackArrowIcon, ImageOutlineIcon } from './icons';
 import type { TextEditingController } from './text_controller';
 
@@ -32,7 +34,6 @@ export function DefaultAppBarBack({ title, onBack }: { title: string; onBack: ()
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="رجوع"
-        hitSlop={12}
         onPress={onBack}
         style={styles.appBarBack}
       >
@@ -57,6 +58,7 @@ export function DefaultButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={text}
       onPress={onPressed}
       style={({ pressed }) => [styles.button, { height, opacity: pressed ? 0.85 : 1 }]}
     >
@@ -93,7 +95,7 @@ export function DefaultTextFormWithTitle({
       <View style={styles.fieldBox}>
         {icon !== undefined && (
           <View style={styles.fieldIconFrame}>
-            <AssetImage name={icon} size={20} />
+            <FieldIcon name={icon} />
           </View>
         )}
         <TextInput
@@ -110,6 +112,23 @@ export function DefaultTextFormWithTitle({
         />
       </View>
     </View>
+  );
+}
+
+/** A field's icon: one of our PNG pictures when there is one by that name, else a drawing. */
+function FieldIcon({ name }: { name: string }) {
+  const picture = pngAssets[name as PngAssetName];
+  if (picture === undefined) return <AssetImage name={name} size={20} />;
+  return (
+    <Image
+      source={picture}
+      style={styles.fieldIcon}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      testID="field-icon"
+    />
   );
 }
 
@@ -275,7 +294,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  appBarBack: { position: 'absolute', start: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  // A finger-sized target whose arrow sits where it always did, 15 from the edge.
+  appBarBack: {
+    position: 'absolute',
+    start: 4,
+    top: 0,
+    bottom: 0,
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   appBarTitle: {
     color: colors.white,
     fontSize: 15,
@@ -315,6 +343,7 @@ const styles = StyleSheet.create({
     padding: 10,
     marginEnd: 10,
   },
+  fieldIcon: { width: 20, height: 20 },
   fieldInput: {
     flex: 1,
     fontFamily,

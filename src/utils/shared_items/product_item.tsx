@@ -15,26 +15,8 @@ import { AppText } from '../components/app_text';
 import { AssetImage } from '../components/asset_image';
 import { NetworkImage, uploadUrl } from '../components/ui_kit';
 import { navigateTo, type AppNavigation } from '../navigation/navigation';
+import { recordPrice } from '../money';
 import { colors } from '../styles/themes';
-
-/** The catalogue's own shades, beside the app's tokens. */
-export const catalogueColors = {
-  /** The search box and the round bases of the top buttons. */
-  searchBox: '#F8F8F9',
-  /** Behind the favourites grid. */
-  pageGrey: '#F2F2F2',
-  /** Inactive icons of the bottom bar and the menu. */
-  black54: 'rgba(0, 0, 0, 0.54)',
-  black45: 'rgba(0, 0, 0, 0.45)',
-  /** The carousel's indicators. */
-  indicator: '#209FFF',
-  cardShadow: 'rgba(0, 0, 0, 0.18)',
-} as const;
-
-/** A price the record carries as an integer: no point, then the short riyal sign. */
-export function recordPrice(value: number | null): string {
-  return value === null ? '' : `${String(value)} ر.س`;
-}
 
 export interface ProductItemProps {
   product: Product;
@@ -102,8 +84,12 @@ export const ProductItem = memo(function ProductItem({
           {title}
         </AppText>
         <View style={styles.prices}>
-          {onOffer && <AppText style={styles.oldPrice}>{recordPrice(product.priceBefore)}</AppText>}
-          <AppText style={styles.price}>{recordPrice(product.price)}</AppText>
+          {onOffer && product.priceBefore !== null && (
+            <AppText style={styles.oldPrice}>{recordPrice(product.priceBefore)}</AppText>
+          )}
+          {product.price !== null && (
+            <AppText style={styles.price}>{recordPrice(product.price)}</AppText>
+          )}
         </View>
         <Pressable
           accessibilityRole="button"
@@ -226,7 +212,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.white,
     overflow: 'hidden',
-    boxShadow: `0px 1px 4px ${catalogueColors.cardShadow}`,
+    boxShadow: `0px 1px 4px ${colors.cardShadow}`,
     elevation: 2,
   },
   heart: { position: 'absolute', top: 6, left: 6, width: 25, height: 25 },

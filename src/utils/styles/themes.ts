@@ -21,6 +21,36 @@ export const colors = {
   grey: '#9E9E9E',
   divider: '#E0E0E0',
   darkBackground: new HexColor('333739').toString(),
+  /** Borders of the payment choices and the bank dialog's boxes. */
+  outline: '#979797',
+  /** A chosen payment way's background. */
+  chosen: '#F6FBFF',
+  /** Page background of the cart and the checkout. */
+  page: '#F6F6F6',
+  /** The coupon card. */
+  coupon: '#FBFBFB',
+  /** The card form's field borders: grey at 70 % opacity. */
+  cardField: 'rgba(158, 158, 158, 0.7)',
+  shadow: 'rgba(0, 0, 0, 0.08)',
+  /** Behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  lightGrey: '#EEEEEE',
+  green: '#4CAF50',
+  lightGreen: '#EEF8EF',
+  // The app's blue and grey a shade darker, so that small text reads on white (4.5:1).
+  accentText: '#0D6EBD',
+  greyText: '#6E6E6E',
+  /** The catalogue: the search box and the round bases of the top buttons. */
+  searchBox: '#F8F8F9',
+  /** Behind the favourites grid. */
+  pageGrey: '#F2F2F2',
+  /** Inactive icons of the bottom bar. */
+  black54: 'rgba(0, 0, 0, 0.54)',
+  cardShadow: 'rgba(0, 0, 0, 0.18)',
+  /** The carousel's indicators other than the current one: the button blue at 30 %. */
+  indicatorOff: 'rgba(32, 159, 255, 0.3)',
+  /** Behind the side menu's bottom sheet. */
+  sheetScrim: 'rgba(0, 0, 0, 0.3)',
 } as const;
 
 export interface AppTheme {

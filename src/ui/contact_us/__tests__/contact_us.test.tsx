@@ -7,8 +7,10 @@ import Toast from 'react-native-toast-message';
 import { SettingsData } from '../../../data/models/settings_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { HttpError } from '../../../data/network/remote/http_client';
 import { FakePhoneCaller } from '../../../platform/fakes/phone_caller_fake';
 import { BlocProvider } from '../../../utils/bloc';
+import { pngAssets } from '../../../utils/components/asset_registry';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { MainCubit } from '../../main_layout/main_cubit';
@@ -67,6 +69,7 @@ describe('filling the contact form', () => {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let sent: { url: string; body: unknown }[];
 let mailAnswer: unknown;
+let settingsDown: boolean;
 const toasts: string[] = [];
 
 function OpenedWebPage() {
@@ -97,6 +100,7 @@ beforeEach(() => {
   sent = [];
   toasts.length = 0;
   mailAnswer = { code: 422, Status: 'fail', message: 'تعذر الإرسال' };
+  settingsDown = false;
   jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   DioHelper.init({
@@ -104,7 +108,10 @@ beforeEach(() => {
     adapter: async (request) => {
       const body = typeof request.data === 'string' ? JSON.parse(request.data) : null;
       sent.push({ url: request.url, body });
-      if (request.url === 'Setting') return { data: { code: 200, data: settingsData } };
+      if (request.url === 'Setting') {
+        if (settingsDown) throw new HttpError('Network Error', 'ERR_NETWORK');
+        return { data: { code: 200, data: settingsData } };
+      }
       return { data: mailAnswer };
     },
   });
@@ -145,6 +152,40 @@ describe('the contact page', () => {
     const mails = sent.filter((s) => s.url === 'StoreMail');
     expect(mails.map((m) => (m.body as { category: number }).category)).toEqual([2, 2]);
     expect(mails[0]!.body).toMatchObject({ name: 'سارة', subject: 'طلب', description: 'مرحبا' });
+  });
+
+  it('draws the PNG icons of the subject, name and phone inputs', async () => {
+    await openContact(new ContactUsForm(), new FakePhoneCaller());
+    const icons = screen.getAllByTestId('field-icon', { includeHiddenElements: true });
+    expect(icons.map((i) => i.props.source)).toEqual([
+      pngAssets.user,
+      pngAssets.user,
+      pngAssets.smartphone,
+    ]);
+  });
+
+  it('settings that get no answer offer a retry that fills the page', async () => {
+    await signIn(false);
+    settingsDown = true;
+    await openContact(new ContactUsForm(), new FakePhoneCaller());
+    const retry = await screen.findByText('إعادة المحاولة');
+    settingsDown = false;
+    await fireEvent.press(retry);
+    expect(await screen.findByText('0598765432')).toBeTruthy();
+  });
+
+  it('a pasted number goes as the ASCII digits of its local form', async () => {
+    await signIn(false);
+    await openContact(new ContactUsForm(), new FakePhoneCaller());
+    await fireEvent.changeText(screen.getByLabelText('موضوع الرسالة'), 'طلب');
+    await fireEvent.changeText(screen.getByLabelText('اسم المستخدم'), 'ريم');
+    await fireEvent.changeText(screen.getByLabelText('رقم الجوال'), '+966 5٥٥ 123 456');
+    await fireEvent.changeText(screen.getByLabelText('نص الرسالة'), 'مرحبا');
+    await fireEvent.press(screen.getByLabelText('نوع الرسالة'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'شكوى' }));
+    await fireEvent.press(screen.getByText('إرسال'));
+    const mail = sent.find((m) => m.url === 'StoreMail');
+    expect(mail?.body).toMatchObject({ phone: '0555123456', category: 1 });
   });
 
   it('the Snapchat icon opens the web page with an empty address', async () => {

@@ -14,7 +14,15 @@ import type { PaymentResponse } from '../../../data/network/remote/moyasar_payme
 import { FakeImagePicker, pickedImage } from '../../../platform/fakes/image_picker_fake';
 import type { PickedImage } from '../../../platform/image_picker.types';
 import { CartUtils } from '../../../utils/cart_utils';
-import { BANK_PLACEHOLDER, OrderOptionsCubit, type CardGateway } from '../order_options_cubit';
+import {
+  AMOUNT_CHANGED_MESSAGE,
+  BANK_PLACEHOLDER,
+  CARD_FIRST_MESSAGE,
+  OrderOptionsCubit,
+  PAYMENT_USED_HINT,
+  UNPRICED_LINE_MESSAGE,
+  type CardGateway,
+} from '../order_options_cubit';
 import * as S from '../order_options_states';
 
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
@@ -530,6 +538,22 @@ describe('what stops an order', () => {
       undefined,
       'اختر وقت التوصيل',
     ],
+    [
+      'a cart line without a price',
+      async (c: OrderOptionsCubit) => {
+        await CartUtils.saveCartList([Product.fromJson({ id: 13, qun: 1 })]);
+        await c.loadCart();
+        await choose(c, { dliveryType: 1, payWay: 1 });
+      },
+      undefined,
+      UNPRICED_LINE_MESSAGE,
+    ],
+    [
+      'a card order without a paid payment',
+      (c: OrderOptionsCubit) => choose(c, { dliveryType: 1, payWay: 3 }),
+      undefined,
+      CARD_FIRST_MESSAGE,
+    ],
   ])('%s', async (_name, act, ownerName, message) => {
     const cubit = await ready();
     await act(cubit);
@@ -684,6 +708,40 @@ describe('card orders', () => {
     expect(gateway.calls).toHaveLength(1);
     expect(orders.map((o) => values(partsOf(o)).payment_id)).toEqual(['pay_7f3a', 'pay_7f3a']);
     expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
+  });
+
+  it('a paid order whose answer was lost is sent once more with its payment; a refusal then points to the orders', async () => {
+    let tries = 0;
+    answers.storeOrder = (_s, res) =>
+      tries++ === 0
+        ? res.socket?.destroy()
+        : json(res, 200, { code: 402, Status: 'error', message: 'لم يتم الدفع' });
+    const gateway = new FakeGateway(paid);
+    const cubit = await ready(gateway);
+    await choose(cubit, { dliveryType: 1, payWay: 3 });
+    expect(await cubit.payByCardCall(card, '', '')).toBe('close');
+    expect(await cubit.payByCardCall(card, '', '')).toBe('close');
+    expect(gateway.calls).toHaveLength(1);
+    expect(toasts.at(-1)).toBe(`لم يتم الدفع، ${PAYMENT_USED_HINT}`);
+    expect(cubit.submitting).toBe(false);
+  });
+
+  it('a bill changed during the charge sends no order with that payment', async () => {
+    let cubit: OrderOptionsCubit | null = null;
+    const gateway = new FakeGateway(() => {
+      // A coupon answer lands while the card is being charged.
+      cubit!.discountPercent = 10;
+      cubit!.updateDiscount();
+      return paid();
+    });
+    cubit = await ready(gateway);
+    await choose(cubit, { dliveryType: 1, payWay: 3 });
+    expect(await cubit.payByCardCall(card, '', '')).toBe('stay');
+    expect(toasts.at(-1)).toBe(AMOUNT_CHANGED_MESSAGE);
+    expect(orders).toHaveLength(0);
+    await cubit.storeOrderCall('');
+    expect(toasts.at(-1)).toBe(CARD_FIRST_MESSAGE);
+    expect(orders).toHaveLength(0);
   });
 
   it('a gateway out of reach is told, and nothing is stored', async () => {

@@ -93,6 +93,13 @@ describe('the profile page', () => {
     },
   );
 
+  it('a pasted phone keeps the ten ASCII digits of its local form', async () => {
+    await render(<Layout shown />);
+    await screen.findByDisplayValue('خالد');
+    await fireEvent.changeText(screen.getByLabelText('رقم الجوال'), '+966 5٥٥ 123 456');
+    expect(screen.getByLabelText('رقم الجوال').props.value).toBe('0555123456');
+  });
+
   it('confirming account deletion opens sign-in on top and keeps the account', async () => {
     await render(<Layout shown />);
     await fireEvent.press(screen.getByLabelText('حذف الحساب'));

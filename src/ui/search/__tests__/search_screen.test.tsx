@@ -17,6 +17,7 @@ import {
   signOutPrefs,
 } from '../../main_layout/__fixtures__/fake_store';
 import { MainCubit } from '../../main_layout/main_cubit';
+import * as S from '../../main_layout/main_states';
 import SearchScreen from '../search_screen';
 
 jest.mock('../../../utils/components/toast', () => ({
@@ -63,6 +64,7 @@ it('sends the text as typed, shows a spinner in place of "بحث" meanwhile, the
   await fireEvent.changeText(screen.getByLabelText('ما الذي تبحث عنه؟'), ' تمر ');
   await act(async () => fireEvent.press(screen.getByText('بحث')));
   expect(store.sent[0]!.body).toEqual({ user_id: 0, search: ' تمر ', page: 1 });
+  expect(Object.keys(store.sent[0]!.body!)).toEqual(['user_id', 'search', 'page']);
   expect(screen.queryByText('بحث')).toBeNull();
   expect(screen.getByLabelText('جار البحث')).toBeTruthy();
 
@@ -93,4 +95,18 @@ it('an empty field is searched too, and a heart adds or removes by the product f
   await act(settle);
   expect(store.paths().slice(1)).toEqual(['Storefavorites', 'Deletefavorites']);
   expect(hearts().map((h) => h.props.accessibilityState.selected)).toEqual([true, false]);
+});
+
+it('a search lost on the way brings "بحث" back, so the customer can try again', async () => {
+  const store = fakeStore({ Search: new Error('refused') });
+  const cubit = new MainCubit();
+  await renderSearch(cubit);
+  await act(async () => fireEvent.press(screen.getByText('بحث')));
+  await act(settle);
+  // The controller stays in its loading state, as the calling pattern leaves it.
+  expect(cubit.state).toBeInstanceOf(S.ProductsLoadingState);
+  expect(screen.queryByLabelText('جار البحث')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('بحث')));
+  await act(settle);
+  expect(store.paths()).toEqual(['Search', 'Search']);
 });
