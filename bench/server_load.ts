@@ -52,18 +52,23 @@ function processCpuMs(pid: number | undefined): number | null {
 }
 
 async function startServer(dbPath: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--reset'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DB_PATH: dbPath,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LOG_LEVEL: 'warn',
-      DEV_ENDPOINTS: '0',
+  // The server as `npm start` runs it, young-generation size included.
+  const child = spawn(
+    process.execPath,
+    ['--max-semi-space-size=32', '--import', 'tsx', 'src/main.ts', '--reset'],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        DB_PATH: dbPath,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        LOG_LEVEL: 'warn',
+        DEV_ENDPOINTS: '0',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const base = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 120_000);

@@ -12,8 +12,8 @@ export interface CachedAnswer {
   head: string;
   items: Array<{ id: number; json: string }>;
   tail: string;
-  /** the whole answer with no favourites marked */
-  plain: string;
+  /** the whole answer with no favourites marked, as the bytes sent */
+  plain: Buffer;
 }
 
 /** Where the products go in an answer's envelope: a list of them, or one record. */
@@ -38,11 +38,18 @@ export function cachedAnswer(
   });
   const head = text.slice(0, at) + (asList ? '[' : '');
   const tail = (asList ? ']' : '') + text.slice(at + MARK_JSON.length);
-  return { head, items, tail, plain: head + items.map((i) => i.json).join(',') + tail };
+  const plain = Buffer.from(head + items.map((i) => i.json).join(',') + tail);
+  return { head, items, tail, plain };
 }
 
-/** The answer as one customer sees it, with that customer's favourites marked. */
-export function renderAnswer(answer: CachedAnswer, favourites: ReadonlySet<number>): string {
+/**
+ * The answer as one customer sees it, with that customer's favourites marked. Most answers mark
+ * none and go out as the bytes kept, with no encoding per request.
+ */
+export function renderAnswer(
+  answer: CachedAnswer,
+  favourites: ReadonlySet<number>,
+): string | Buffer {
   if (favourites.size === 0 || !answer.items.some((i) => favourites.has(i.id))) return answer.plain;
   const flip = (json: string) => json.slice(0, -NOT_FAVOURITE.length) + FAVOURITE;
   return (
@@ -55,7 +62,8 @@ export function renderAnswer(answer: CachedAnswer, favourites: ReadonlySet<numbe
 /** A bounded map of answers; the oldest entry makes room when it is full. */
 export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer>();
-  private readonly texts = new Map<string, string>();
+  private readonly texts = new Map<string, Buffer>();
+  private readonly ofUser = new Map<number, Map<string, Buffer>>();
 
   constructor(private readonly limit = 2000) {}
 
@@ -72,16 +80,43 @@ export class AnswerCache {
     return answer;
   }
 
-  /** A fixed answer (no products in it), built on first use. */
-  text(key: string, build: () => string): string {
+  /** A fixed answer (no products in it), built on first use and kept as the bytes sent. */
+  text(key: string, build: () => string): Buffer {
     let value = this.texts.get(key);
-    if (value === undefined) this.texts.set(key, (value = build()));
+    if (value === undefined) this.texts.set(key, (value = Buffer.from(build())));
     return value;
+  }
+
+  /**
+   * One customer's own answer (the order history), built on first use and kept until
+   * `forgetUser`: counting and reading a long history costs more than the rest of the request.
+   */
+  userText(userId: number, key: string, build: () => string): Buffer {
+    let mine = this.ofUser.get(userId);
+    if (!mine) {
+      if (this.ofUser.size >= this.limit) {
+        const oldest = this.ofUser.keys().next().value;
+        if (oldest !== undefined) this.ofUser.delete(oldest);
+      }
+      this.ofUser.set(userId, (mine = new Map()));
+    }
+    let value = mine.get(key);
+    if (value === undefined) {
+      if (mine.size >= 100) mine.clear();
+      mine.set(key, (value = Buffer.from(build())));
+    }
+    return value;
+  }
+
+  /** After any change to one of the customer's orders. */
+  forgetUser(userId: number): void {
+    this.ofUser.delete(userId);
   }
 
   /** After any change to the catalogue: departments, products, options, settings, banks. */
   clear(): void {
     this.entries.clear();
     this.texts.clear();
+    this.ofUser.clear();
   }
 }

@@ -26,11 +26,9 @@ export function issueSession(ctx: Ctx, userId: number): string {
   return token;
 }
 
-/** Ends every session of the user, except the one with the given hash when there is one. */
-export function revokeSessions(ctx: Ctx, userId: number, keepHash: string | null = null): void {
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?')
-    .run(userId, keepHash);
+/** Ends every session of the user; answers how many were ended. */
+export function revokeSessions(ctx: Ctx, userId: number): number {
+  return ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
 }
 
 export interface Session {

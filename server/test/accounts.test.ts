@@ -374,9 +374,14 @@ describe('profile', () => {
   });
 
   test('a new password takes effect', async () => {
-    assertOk(await profile({ password: 'profile-pass-1' }));
+    // The answer carries the session that replaces the one the change ended, as the app keeps it.
+    const changed = await profile({ password: 'profile-pass-1' });
+    assertOk(changed);
+    server.token = changed.json.access_token;
     assertOk(await server.post('/api/login', { phone: DEMO.phone, password: 'profile-pass-1' }));
-    assertOk(await profile({ password: DEMO.password }));
+    const back = await profile({ password: DEMO.password });
+    assertOk(back);
+    server.token = back.json.access_token;
   });
 
   const bad: Array<

@@ -305,6 +305,34 @@ describe('storing an order of each kind', () => {
     for (const s of [1, 2, 3, 4, 5])
       assert.ok(statuses.has(s), `the demo history has an order in status ${s}`);
   });
+
+  test('the history follows every change to the customer’s orders', async () => {
+    const history = async () =>
+      (await server.post('/api/MyOrders', { user_id: DEMO.userId })).json as {
+        data: Array<{ id: number; status: number }>;
+        paginate: { total: number };
+      };
+    const first = await history();
+    const stored = await server.form(
+      '/api/storeOrder',
+      // 70 with tax 15
+      orderFields([{ id: 37, qun: 1, price: 70, cuttingType: 1 }], pickupCash, {
+        tax: 15,
+        total: '80.5',
+        totalFirst: '70.0',
+      }),
+    );
+    assertOk(stored);
+    const id = stored.json.Order.id as number;
+    const second = await history();
+    assert.equal(second.paginate.total, first.paginate.total + 1);
+    assert.deepEqual(second.data[0], { ...second.data[0], id, status: 1 });
+    assertOk(await server.post(`/dev/orders/${id}/status`, { status: 2 }));
+    assert.equal((await history()).data[0]!.status, 2);
+    assertOk(await server.post(`/dev/orders/${id}/status`, { status: 1 }));
+    assertOk(await server.post('/api/changrOrder', { id, type: 5, whoCancel: 1 }));
+    assert.equal((await history()).data[0]!.status, 5);
+  });
 });
 
 describe('refused orders store nothing', () => {

@@ -265,9 +265,9 @@ describe('the session token', () => {
     demo = await server.signIn();
   });
 
-  test("a new password in the profile ends the account's other sessions, not the one that set it", async () => {
+  test('a new password in the profile ends every session; the answer carries a fresh one', async () => {
     const elsewhere = await server.signIn();
-    const change = (password: string) =>
+    const change = (password: string, token: string) =>
       server.form(
         '/api/UpdateProfile',
         [
@@ -277,20 +277,54 @@ describe('the session token', () => {
           ['password', password],
         ],
         [],
-        bearer(demo),
+        bearer(token),
       );
-    assertOk(await change('profile-pass-2'));
+    const user = (token: string) =>
+      server.post('/api/User', { user_id: DEMO.userId }, bearer(token));
+    const changed = await change('profile-pass-2', demo);
+    assertOk(changed);
+    const fresh = changed.json.access_token as string;
+    assert.match(fresh, /^[A-Za-z0-9_-]{43}$/);
+    // the token that sent the change dies with the old password, like every other one
+    for (const token of [elsewhere, demo]) assertRefused(await user(token), 401, SIGN_IN);
+    assertOk(await user(fresh));
     assertRefused(
-      await server.post('/api/User', { user_id: DEMO.userId }, bearer(elsewhere)),
+      await server.post('/api/login', { phone: DEMO.phone, password: DEMO.password }),
       401,
-      SIGN_IN,
     );
-    assertOk(await server.post('/api/User', { user_id: DEMO.userId }, bearer(demo)));
-    // a save that keeps the password ends nothing
+    // a save that keeps the password ends nothing and hands out nothing
     const kept = await server.signIn(DEMO.phone, 'profile-pass-2');
-    assertOk(await change(''));
-    assertOk(await server.post('/api/User', { user_id: DEMO.userId }, bearer(kept)));
-    assertOk(await change(DEMO.password));
+    const same = await change('', fresh);
+    assertOk(same);
+    assert.equal(same.json.access_token, undefined);
+    for (const token of [kept, fresh]) assertOk(await user(token));
+    const back = await change(DEMO.password, fresh);
+    assertOk(back);
+    demo = back.json.access_token;
+    assertOk(await user(demo));
+  });
+
+  test('an account that is deleted takes its sessions with it', async () => {
+    const phone = '0566666666';
+    const reg = await server.post('/api/registration', {
+      name: 'مؤقت',
+      phone,
+      password: 'gone-pass-1',
+      roles: 0,
+    });
+    assertOk(reg);
+    const id = reg.json.userdata.id as number;
+    const activated = await server.post('/api/verify_verificationcode', {
+      user_id: id,
+      token: await lastCode(server, phone),
+    });
+    assertOk(activated);
+    const token = activated.json.access_token as string;
+    assertOk(await server.post('/api/User', { user_id: id }, bearer(token)));
+    server.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    const left = server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(id);
+    assert.deepEqual(left, { n: 0 });
+    assertRefused(await server.post('/api/User', { user_id: id }, bearer(token)), 401, SIGN_IN);
   });
 });
 

@@ -181,7 +181,8 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/UpdateProfile', async (request) => {
-    const { session } = signedIn(ctx, request);
+    // A form without a live session is refused before it is read.
+    signedIn(ctx, request);
     const form = readForm(request, settings.maxUploadBytes);
     const user = requireSelf(ctx, request, intText(form.fields.get('user_id'), 'user_id'));
     const name = (form.fields.get('name') ?? '').trim();
@@ -204,13 +205,18 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       fs.writeFileSync(path.join(dir, picture), file.buffer);
     }
     const hash = password === '' ? user.password_hash : await hashPassword(password);
+    let fresh: string | null = null;
     try {
       db.transaction(() => {
         db.prepare(
           'UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?',
         ).run(name.slice(0, 100), phone, hash, picture, stamp(), user.id);
-        // A new password ends the customer's other sessions; the one that changed it goes on.
-        if (password !== '') revokeSessions(ctx, user.id, session.tokenHash);
+        // A new password ends every session, the sender's too: a stolen token dies with the old
+        // password. The sender gets a fresh token in the answer, so the app stays signed in.
+        if (password !== '') {
+          revokeSessions(ctx, user.id);
+          fresh = issueSession(ctx, user.id);
+        }
       })();
     } catch (error) {
       if (picture) fs.rmSync(path.join(settings.uploadDir, 'User', picture), { force: true });
@@ -220,7 +226,10 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     }
     if (picture && user.img && user.img !== picture)
       fs.rmSync(path.join(settings.uploadDir, 'User', path.basename(user.img)), { force: true });
-    return ok({ data: userdata(byId(user.id)) }, 'تم تحديث بياناتك بنجاح');
+    return ok(
+      { data: userdata(byId(user.id)), ...(fresh === null ? {} : { access_token: fresh }) },
+      'تم تحديث بياناتك بنجاح',
+    );
   });
 
   app.post('/api/notification', async (request) => {

@@ -122,7 +122,12 @@ function productPage(
 }
 
 /** Answers a cached catalogue text with the viewer's favourites marked. */
-function sendAnswer(ctx: Ctx, reply: FastifyReply, answer: CachedAnswer, viewer: number): string {
+function sendAnswer(
+  ctx: Ctx,
+  reply: FastifyReply,
+  answer: CachedAnswer,
+  viewer: number,
+): string | Buffer {
   reply.type('application/json; charset=utf-8');
   return renderAnswer(answer, favouritesOf(ctx, viewer));
 }
@@ -141,7 +146,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   // The small lists change with the catalogue only, so they are serialised once.
   const fixed =
     (key: string, build: () => unknown) =>
-    async (_request: FastifyRequest, reply: FastifyReply): Promise<string> => {
+    async (_request: FastifyRequest, reply: FastifyReply): Promise<Buffer> => {
       reply.type('application/json; charset=utf-8');
       return ctx.answers.text(key, () => JSON.stringify(build()));
     };

@@ -232,6 +232,7 @@ export function moveOrder(
       now,
       orderId,
     );
+  ctx.answers.forgetUser(order.user_id);
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
 }
 
@@ -443,6 +444,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         });
         return id;
       })();
+      ctx.answers.forgetUser(user.id);
       const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
       request.log.info({ orderId, lines: resolved.length, payWay, dliveryType }, 'order stored');
       return ok({ Order: orderAnswer(ctx, order) }, 'تم ارسال طلبك بنجاح');
@@ -455,21 +457,29 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.post('/api/MyOrders', async (request) => {
+  app.post('/api/MyOrders', async (request, reply) => {
     const body = bodyOf(request);
     const user = requireSelf(ctx, request, int(body, 'user_id'));
     const page = Math.max(1, optionalInt(body, 'page') ?? 1);
     const perPage = settings.perPage;
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as { n: number }
-    ).n;
-    // The history shows five members of each order; the rest stay in the database.
-    const rows = db
-      .prepare(
-        'SELECT id, user_id, status, notes, created_at FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      )
-      .all(user.id, perPage, (page - 1) * perPage) as Parameters<typeof myOrderRecord>[0][];
-    return ok({ data: rows.map(myOrderRecord), paginate: paginate(total, perPage, page) });
+    reply.type('application/json; charset=utf-8');
+    // Kept as text until one of the customer's orders is stored or moves on.
+    return ctx.answers.userText(user.id, `MyOrders|${page}`, () => {
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as {
+          n: number;
+        }
+      ).n;
+      // The history shows five members of each order; the rest stay in the database.
+      const rows = db
+        .prepare(
+          'SELECT id, user_id, status, notes, created_at FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        )
+        .all(user.id, perPage, (page - 1) * perPage) as Parameters<typeof myOrderRecord>[0][];
+      return JSON.stringify(
+        ok({ data: rows.map(myOrderRecord), paginate: paginate(total, perPage, page) }),
+      );
+    });
   });
 
   app.post('/api/OrderDetails', async (request) => {

@@ -74,6 +74,8 @@ export class MoyasarPayment {
     readonly endpoint: string,
     private readonly publishableKey: string = config.paymentsKey,
     private readonly callbackUrl: string = config.paymentsCallback,
+    /** A gateway that takes the request and never answers must not hold the card dialog. */
+    private readonly timeoutMs: number = config.httpTimeoutMs,
   ) {}
 
   /** Fails when the number or the CVV is not a whole decimal number, or the gateway is out of reach. */
@@ -90,15 +92,22 @@ export class MoyasarPayment {
 
   private async _pay(amount: number, source: CardSource): Promise<PaymentResponse> {
     const body = paymentBody(amount, source, this.callbackUrl);
-    const response = await fetch(this.endpoint, {
-      method: 'POST',
-      headers: {
-        'Content-type': 'application/json',
-        Accept: 'application/json',
-        Authorization: `Basic ${base64(`${this.publishableKey}:`)}`,
-      },
-      body,
-    });
-    return { statusCode: response.status, body: await response.text() };
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      const response = await fetch(this.endpoint, {
+        method: 'POST',
+        headers: {
+          'Content-type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Basic ${base64(`${this.publishableKey}:`)}`,
+        },
+        body,
+        signal: controller.signal,
+      });
+      return { statusCode: response.status, body: await response.text() };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -1,0 +1,60 @@
+// eslint-disable-next-line no-restricted-imports -- a test only: sign-out is the main layout's
+import { MainCubit } from '../../../../ui/main_layout/main_cubit';
+import { DioHelper } from '../../remote/dio_helper';
+import type { HttpRequest } from '../../remote/http_client';
+import { SessionStore } from '../session_store';
+import { PrefKeys, SharedPrefs } from '../shared_prefs';
+
+// Sign-out lives in the main layout's controller; what it must do to the session is checked here,
+// beside the store that keeps it.
+
+const steps: string[] = [];
+const vault = new Map<string, string>();
+let sentAuthorization: string[] = [];
+
+beforeAll(() => {
+  SessionStore.useVault({
+    read: async () => vault.get('session_key') ?? null,
+    write: async (token) => void vault.set('session_key', token),
+    remove: async () => {
+      steps.push('session');
+      vault.delete('session_key');
+    },
+  });
+  DioHelper.init({
+    baseURL: 'http://store.test/api/',
+    adapter: async (request: HttpRequest) => {
+      sentAuthorization.push(request.headers.Authorization ?? 'absent');
+      return { status: 200, data: { code: 200, message: 'تم', data: [] } };
+    },
+  });
+});
+
+it('sign-out removes token_key, then user_key, then the session; later requests go without it', async () => {
+  await SharedPrefs.savePrefsData(PrefKeys.token, 1);
+  await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1, name: 'عميل' }));
+  await SessionStore.save('sess-signed-in');
+  await DioHelper.getData('MyOrders');
+  expect(sentAuthorization).toEqual(['Bearer sess-signed-in']);
+
+  const removeData = SharedPrefs.removeData.bind(SharedPrefs);
+  const spy = jest.spyOn(SharedPrefs, 'removeData').mockImplementation(async (key) => {
+    steps.push(key);
+    return removeData(key);
+  });
+  try {
+    await new MainCubit().signOut();
+  } finally {
+    spy.mockRestore();
+  }
+
+  expect(steps).toEqual([PrefKeys.token, PrefKeys.user, 'session']);
+  expect(SessionStore.get()).toBeNull();
+  expect(vault.has('session_key')).toBe(false);
+  // The next start reads nothing back.
+  await SessionStore.init();
+  expect(SessionStore.get()).toBeNull();
+  sentAuthorization = [];
+  await DioHelper.getData('Setting');
+  expect(sentAuthorization).toEqual(['']);
+});
