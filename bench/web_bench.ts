@@ -306,15 +306,47 @@ async function runCart(
   return { total, tap };
 }
 
-/** 200 lines of a priced product, written as the product page writes cart lines. */
+/** 200 lines of a priced product, with the members the product page writes for a line. */
 async function cartOf200(store: ReferenceStore): Promise<string> {
   const res = await fetch(`${store.apiUrl}Product`, {
     method: 'POST',
     headers: { lang: 'ar', Authorization: '', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: 0, product_id: 1 }),
+    body: JSON.stringify({ user_id: 0, id: 2 }),
   });
-  const product = ((await res.json()) as { data: Record<string, unknown> }).data;
-  const line = { ...product, qun: 1, cuttingType: '', selectedAdds: [] };
+  type Json = Record<string, unknown>;
+  const p = ((await res.json()) as { data: Json }).data;
+  const value = (v: Json) => ({
+    id: v.id,
+    title: v.title,
+    subAdd: v.subAdd,
+    img: v.img,
+    price: v.price,
+  });
+  const groups = (p.Additions as Json[] | null) ?? [];
+  const line = {
+    id: p.id,
+    title: p.title,
+    description: p.description,
+    instock: p.instock,
+    priceBefore: p.priceBefore,
+    price: p.price,
+    offer: p.offer,
+    img: p.img,
+    Additions: groups.map((g) => ({
+      id: g.id,
+      title: g.title,
+      option_type: g.option_type,
+      img: g.img,
+      additions_options: g.additions_options,
+      subAdd: ((g.subAdd as Json[] | null) ?? []).map(value),
+    })),
+    qun: 1,
+    cuttingType: 1,
+    selectedAdds: groups
+      .map((g) => ((g.subAdd as Json[] | null) ?? [])[0])
+      .filter((v): v is Json => v !== undefined)
+      .map(value),
+  };
   return JSON.stringify(Array.from({ length: 200 }, () => line));
 }
 

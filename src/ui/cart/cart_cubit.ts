@@ -2,6 +2,7 @@ import type { Product } from '../../data/models/product_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
+import { afterPaint } from '../../utils/after_paint';
 import { CartUtils } from '../../utils/cart_utils';
 import * as S from './cart_states';
 
@@ -98,6 +99,9 @@ export class CartCubit extends Cubit<S.CartState> {
       console.log(`The cart could not be saved: ${String(failure)}`);
       return;
     }
+    // The new quantity and total are already on screen; reading the cart back (and logging it)
+    // costs a long task with many lines, so it waits for that frame to be painted.
+    await afterPaint();
     await this.loadCart();
   }
 }
