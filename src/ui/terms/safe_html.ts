@@ -4,9 +4,10 @@ const CODE_ELEMENTS =
 // What is left of those elements when one is not closed.
 const CODE_TAGS =
   /<\/?(script|style|iframe|frame|frameset|object|embed|noscript|template|base|meta|link)\b[^>]*>/gi;
-const HANDLERS = /\s+on[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/gi;
+// A slash parts attributes as a space does (`<img/onerror=...>`).
+const HANDLERS = /[\s/]+on[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/gi;
 const URL_ATTRIBUTES =
-  /\s+(href|src|srcset|action|formaction|xlink:href|poster|background)\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/gi;
+  /[\s/]+(href|src|srcset|action|formaction|xlink:href|poster|background)\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/gi;
 // Written out in full, so an address spelled with entities or spaces does not pass.
 const SAFE_ADDRESS = /^(https?:\/\/|mailto:|tel:|#)/i;
 

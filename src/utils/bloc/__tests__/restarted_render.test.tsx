@@ -27,7 +27,7 @@ describe('BlocProvider', () => {
   it('makes its controller once when React throws away its first render and starts again', async () => {
     let ready!: (text: string) => void;
     const until = new Promise<string>((resolve) => (ready = resolve));
-    render(
+    await render(
       <Suspense fallback={<Text>…</Text>}>
         <BlocProvider type={LoadingCubit} create={() => new LoadingCubit()}>
           <Waits until={until} />
@@ -40,18 +40,25 @@ describe('BlocProvider', () => {
     expect(LoadingCubit.made).toBe(1);
   });
 
-  it('gives two screens shown one after the other a controller each', () => {
-    const first = render(
+  it('gives a screen opened after another its own controller', async () => {
+    const seen: LoadingCubit[] = [];
+    function Uses() {
+      seen.push(useCubit(LoadingCubit));
+      return <Text>page</Text>;
+    }
+    const first = await render(
       <BlocProvider type={LoadingCubit} create={() => new LoadingCubit()}>
-        <Text>one</Text>
+        <Uses />
       </BlocProvider>,
     );
-    first.unmount();
-    render(
+    await first.unmount();
+    await render(
       <BlocProvider type={LoadingCubit} create={() => new LoadingCubit()}>
-        <Text>two</Text>
+        <Uses />
       </BlocProvider>,
     );
-    expect(LoadingCubit.made).toBe(0);
+    expect(LoadingCubit.made).toBe(2);
+    expect(seen[0]!.isClosed).toBe(true);
+    expect(seen.at(-1)).not.toBe(seen[0]);
   });
 });
