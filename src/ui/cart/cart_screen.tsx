@@ -194,9 +194,10 @@ const CartItem = memo(function CartItem({
 }: CartItemProps) {
   return (
     <View style={{ height: rowHeight(line) }}>
+      {/* A tap anywhere on the card opens the product; for screen readers the title does, so
+          that the quantity and delete buttons are not nested in another button. */}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`فتح ${line.title ?? 'المنتج'}`}
+        accessible={false}
         onPress={() => onOpen(line)}
         style={[styles.card, { height: cardHeight(line) }]}
       >
@@ -206,9 +207,16 @@ const CartItem = memo(function CartItem({
           </View>
         </View>
         <View style={styles.details}>
-          <AppText style={styles.title} numberOfLines={1}>
-            {line.title}
-          </AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`فتح ${line.title ?? 'المنتج'}`}
+            onPress={() => onOpen(line)}
+            style={styles.titleTarget}
+          >
+            <AppText style={styles.title} numberOfLines={1}>
+              {line.title}
+            </AppText>
+          </Pressable>
           <Divider />
           {(line.selectedAdds ?? []).map((add, i) => (
             <CartAdditionItem key={i} line={line} add={add} />
@@ -242,10 +250,11 @@ const CartItem = memo(function CartItem({
                 accessibilityRole="button"
                 accessibilityLabel="حذف المنتج من السلة"
                 onPress={() => onRemove(line)}
-                hitSlop={10}
-                style={styles.removeButton}
+                style={styles.removeTarget}
               >
-                <AssetImage name="trash" size={14} color={palette.white} />
+                <View style={styles.removeButton}>
+                  <AssetImage name="trash" size={14} color={palette.white} />
+                </View>
               </Pressable>
               <AppText style={styles.unitPrice} numberOfLines={1}>
                 {intPrice(line.price ?? 0)}
@@ -313,8 +322,8 @@ const styles = StyleSheet.create({
   details: { flex: 2, paddingStart: 10 },
   title: { height: TITLE_ROW, fontSize: 14, fontWeight: 'bold', color: palette.black },
   addRow: { height: ADD_ROW, flexDirection: 'row', alignItems: 'center' },
-  addGroup: { fontSize: 12, color: palette.accent, flexShrink: 0, marginEnd: 3 },
-  addTitle: { fontSize: 12, color: palette.grey, flexShrink: 1 },
+  addGroup: { fontSize: 12, color: palette.accentText, flexShrink: 0, marginEnd: 3 },
+  addTitle: { fontSize: 12, color: palette.greyText, flexShrink: 1 },
   controls: {
     height: CONTROLS_ROW,
     flexDirection: 'row',
@@ -336,6 +345,16 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 13, fontWeight: 'bold', color: palette.black },
   priceColumn: { alignItems: 'center', gap: 4 },
+  // A finger-sized target around the small red circle, taking no more room than the circle.
+  // Finger-sized without moving the rows around it.
+  titleTarget: { paddingVertical: 9, marginVertical: -9 },
+  removeTarget: {
+    width: 44,
+    height: 44,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   removeButton: {
     width: 28,
     height: 28,
@@ -355,7 +374,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  detailsStripText: { fontSize: 12, color: palette.grey },
+  detailsStripText: { fontSize: 12, color: palette.greyText },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -368,8 +387,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   totalBox: { flexShrink: 1 },
-  totalLabel: { fontSize: 13, color: palette.grey },
-  totalValue: { fontSize: 16, fontWeight: 'bold', color: palette.accent },
+  totalLabel: { fontSize: 13, color: palette.greyText },
+  totalValue: { fontSize: 16, fontWeight: 'bold', color: palette.accentText },
   proceed: {
     flexDirection: 'row',
     alignItems: 'center',

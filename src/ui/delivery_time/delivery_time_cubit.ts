@@ -125,8 +125,6 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
       success: (model) => {
         // An answer for a day the customer has since left would put its slots under another.
         if (this.day !== null && this.day.id !== dayId) return;
-        this.isLoadingTimes = false;
-        this.timeModel = model;
         // 5. Clock-time windows first, then the periods in minutes.
         const data = model.data!;
         const slots: Times[] = [];
@@ -143,6 +141,9 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
           t.deliveryTime = `${p.from_period} - ${p.to_period} دقيقة`;
           slots.push(t);
         }
+        // Kept only now: a slot that cannot be read leaves the earlier ones in place.
+        this.isLoadingTimes = false;
+        this.timeModel = model;
         this.times = slots;
         // 6. Shown.
         this.emit(new S.SuccessState());

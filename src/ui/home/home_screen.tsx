@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   headerTitle: { fontSize: 15, fontWeight: 'bold' },
-  headerAll: { fontSize: 13, color: colors.grey },
+  headerAll: { fontSize: 13, color: colors.greyText },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { padding: 5, alignItems: 'center' },
   cellPicture: {
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 18,
     fontWeight: 'bold',
-    color: colors.grey,
+    color: colors.greyText,
     textAlign: 'center',
   },
 });

@@ -64,6 +64,7 @@ export default function IntroPage() {
       <View style={styles.topBar}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="تخطي"
           style={styles.skip}
           onPress={() => void navigateTo(context.navigation, 'MainScreen')}
         >

@@ -128,13 +128,18 @@ export class MainCubit extends Cubit<S.MainState> {
     await callApi({
       loading: () => this.emit(new S.SettingsLoadingState()),
       request: () => DioHelper.getData('Setting'),
-      decode: (data) => (this.settingsModel = SettingsModel.fromJson(data)),
+      // Kept only once it is known to fit: an answer that fails leaves the last one in place.
+      decode: SettingsModel.fromJson,
       success: (model) => {
         if (model.data === null) throw new TypeError('the settings answer has no data');
+        this.settingsModel = model;
         void SharedPrefs.saveObject(PrefKeys.settings, model.data);
         this.emit(new S.SettingsSuccessState(model));
       },
-      error: () => this.emit(new S.SettingsErrorState('حدث خطأ')),
+      error: (model) => {
+        this.settingsModel = model;
+        this.emit(new S.SettingsErrorState('حدث خطأ'));
+      },
     });
   }
 
@@ -143,13 +148,17 @@ export class MainCubit extends Cubit<S.MainState> {
       loading: () => this.emit(new S.FavsLoadingState()),
       request: () =>
         DioHelper.postData('getfavorites', { user_id: SharedPrefs.getCurrentUserId() }),
-      decode: (data) => (this.favsModel = FavsModel.fromJson(data)),
+      decode: FavsModel.fromJson,
       success: (model) => {
         if (model.data === null) throw new TypeError('the favourites answer has no list');
+        this.favsModel = model;
         this.favourites = [...model.data];
         this.emit(new S.FavsSuccessState());
       },
-      error: () => this.emit(new S.FavsErrorState()),
+      error: (model) => {
+        this.favsModel = model;
+        this.emit(new S.FavsErrorState());
+      },
     });
   }
 
@@ -168,15 +177,16 @@ export class MainCubit extends Cubit<S.MainState> {
           product_id: productId,
         }),
       // 3. The answer.
-      decode: (data) => (this.addFavResponse = FavResponsModel.fromJson(data)),
+      decode: FavResponsModel.fromJson,
       // 5-7. Tell the customer, mark the product in the search results.
-      success: () => {
+      success: (answer) => {
+        this.addFavResponse = answer;
         showToast('تم إضافة المنتج لمفضلتك', ToastStates.SUCCESS);
         this.markInSearch(productId, true);
         this.emit(new S.FavSuccessState());
       },
       // 4. Refused.
-      error: (answer) => this.favouriteRefused(answer),
+      error: (answer) => this.favouriteRefused(answer, () => (this.addFavResponse = answer)),
     });
   }
 
@@ -195,14 +205,15 @@ export class MainCubit extends Cubit<S.MainState> {
           product_id: productId,
         }),
       // 3. The answer.
-      decode: (data) => (this.removeFavResponse = FavResponsModel.fromJson(data)),
+      decode: FavResponsModel.fromJson,
       // 4. Out of the favourites, unmarked in the search results.
-      success: () => {
+      success: (answer) => {
+        this.removeFavResponse = answer;
         this.favourites = this.favourites.filter((p) => p.id !== productId);
         this.markInSearch(productId, false);
         this.emit(new S.FavSuccessState());
       },
-      error: (answer) => this.favouriteRefused(answer),
+      error: (answer) => this.favouriteRefused(answer, () => (this.removeFavResponse = answer)),
     });
   }
 
@@ -242,9 +253,10 @@ export class MainCubit extends Cubit<S.MainState> {
       loading: () => this.emit(new S.OrdersLoadingState()),
       request: () => DioHelper.postData('MyOrders', { user_id: SharedPrefs.getCurrentUserId() }),
       // 3. The answer.
-      decode: (data) => (this.myOrderModel = MyOrderModel.fromJson(data)),
+      decode: MyOrderModel.fromJson,
       success: (model) => {
         if (model.data === null) throw new TypeError('the orders answer has no list');
+        this.myOrderModel = model;
         // 4. Orders to show.
         if (model.data.length > 0) {
           this.myOrders = [...model.data];
@@ -253,7 +265,10 @@ export class MainCubit extends Cubit<S.MainState> {
         } else this.emit(new S.OrdersErrorState());
       },
       // 5. Refused.
-      error: () => this.emit(new S.OrdersErrorState()),
+      error: (model) => {
+        this.myOrderModel = model;
+        this.emit(new S.OrdersErrorState());
+      },
     });
   }
 
@@ -365,8 +380,10 @@ export class MainCubit extends Cubit<S.MainState> {
   }
 
   /** A refusal must say why; one that does not is not an answer of the store's. */
-  private favouriteRefused(answer: FavResponsModel): void {
+  /** `keep` stores the answer once it is known to fit. */
+  private favouriteRefused(answer: FavResponsModel, keep: () => void): void {
     if (answer.message === null) throw new TypeError('a refused favourite answer has no message');
+    keep();
     this.emit(new S.FavErrorState());
   }
 }

@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     gap: 8,
     marginEnd: 6,
   },
-  searchHint: { color: colors.grey, fontSize: 13 },
+  searchHint: { color: colors.greyText, fontSize: 13 },
   roundButton: {
     width: 45,
     height: 45,

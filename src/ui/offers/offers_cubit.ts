@@ -32,7 +32,8 @@ export class OffersCubit extends Cubit<S.OffersState> {
       // 1-2. Loading, then the departments.
       loading: () => this.emit(new S.CatsLoadingState()),
       request: () => DioHelper.getData('MainCategories'),
-      decode: (data) => (this.categoryModel = CategoryModel.fromJson(data)),
+      // Kept only once it is known to fit: an answer that fails leaves the page as it was.
+      decode: CategoryModel.fromJson,
       success: (model) => {
         const found = model.data ?? [];
         // 4. The department asked for when the store has it, else the first one.
@@ -44,12 +45,16 @@ export class OffersCubit extends Cubit<S.OffersState> {
           this.selectedCat = first.id;
         }
         // 5. Keep them.
+        this.categoryModel = model;
         this.categories.push(...found);
         this.emit(new S.CatsSuccessState());
         settled = true;
       },
       // 3. Refused.
-      error: () => this.emit(new S.CatsErrorState()),
+      error: (model) => {
+        this.categoryModel = model;
+        this.emit(new S.CatsErrorState());
+      },
     });
     // 6. Then that department's products.
     if (settled) await this.getCategoryProductsCall(this.selectedCat, isOffers);
@@ -67,16 +72,20 @@ export class OffersCubit extends Cubit<S.OffersState> {
           page: 0,
         }),
       // 3. The answer.
-      decode: (data) => (this.productsModel = ProductsOfCategoryModel.fromJson(data)),
+      decode: ProductsOfCategoryModel.fromJson,
       // 5. The page replaces what was shown.
       success: (model) => {
         const page = model.data?.data;
         if (page === null || page === undefined) throw new TypeError('the answer has no products');
+        this.productsModel = model;
         this.products = [...page];
         this.emit(new S.ProductsSuccessState());
       },
       // 4. Refused.
-      error: () => this.emit(new S.ProductsErrorState()),
+      error: (model) => {
+        this.productsModel = model;
+        this.emit(new S.ProductsErrorState());
+      },
     });
   }
 

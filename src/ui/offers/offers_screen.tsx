@@ -42,8 +42,10 @@ function OffersGrid({ isOffers }: OffersScreenProps) {
     [cubit],
   );
   const reload = useCallback(() => void cubit.retry(isOffers), [cubit, isOffers]);
-  // An empty page that never got its products waits, with a way to ask again.
-  const waiting = cubit.products.length === 0 && cubit.productsModel?.code !== 200;
+  // An empty page that never got its products waits, with a way to ask again; an answer of code
+  // 200 without its list got none either.
+  const loaded = cubit.productsModel?.code === 200 && Array.isArray(cubit.productsModel.data?.data);
+  const waiting = cubit.products.length === 0 && !loaded;
   return (
     <View style={styles.page} testID="offers-page">
       <ProductGrid

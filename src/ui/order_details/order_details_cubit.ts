@@ -120,23 +120,26 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
       // 2. The order itself.
       loading: () => this.emit(new S.OrderLoadingState()),
       request: () => DioHelper.postData('OrderDetails', { order_id: orderId }),
-      // 3. The answer, whatever its code.
-      decode: (data) => (this.orderModel = OrderModel.fromJson(data)),
+      // 3. The answer, whatever its code, kept once it is known to fit.
+      decode: OrderModel.fromJson,
       // 4. Timeline and bill from the order; an answer without them takes the failure path.
       success: (model) => {
         const order = required(model.Order, 'Order');
         const kind = required(order.dliveryType, 'dliveryType');
         const status = required(order.status, 'status');
         const lines = required(model.OrderDetails, 'OrderDetails');
+        const rate = couponRate(order);
+        this.orderModel = model;
         // Both codes may come with a fraction; the order has the whole part of each.
         this.dliveryType = Math.trunc(kind);
         this.setOrderStatus(Math.trunc(status));
         this.orderLines = [...lines];
-        this.discountPercent = couponRate(order);
+        this.discountPercent = rate;
         this.updateProductsPrice();
         this.emit(new S.OrderSuccessState(model));
       },
-      error: () => {
+      error: (model) => {
+        this.orderModel = model;
         showToast(ERROR_MESSAGE, ToastStates.ERROR);
         this.emit(new S.OrderErrorState());
       },

@@ -232,7 +232,7 @@ function Timeline({
   return (
     <View style={styles.timeline} accessibilityRole="list">
       {steps.map((step, position) => (
-        <View key={step.index} style={[styles.step, { width: stepWidth }]}>
+        <View key={step.index} role="listitem" style={[styles.step, { width: stepWidth }]}>
           <View style={styles.markRow}>
             <View style={[styles.line, position === 0 && styles.noLine]} />
             <CheckCircleIcon color={cubit.stepIconColors[step.index]} />
@@ -395,9 +395,10 @@ export function cartItem(line: OrderDetails, onOpenProduct: (productId: number) 
   const lineTotal = count * ((line.price ?? 0) + adds);
   const title = product?.title ?? '';
   return (
+    // A tap anywhere opens the product; for screen readers the title does, so that the
+    // button's name is the text it shows.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title === '' ? 'تفاصيل المنتج' : title}
+      accessible={false}
       onPress={() => onOpenProduct(Math.trunc(line.product_id ?? 0))}
       style={styles.lineCard}
     >
@@ -406,9 +407,16 @@ export function cartItem(line: OrderDetails, onOpenProduct: (productId: number) 
       )}
       <View style={styles.lineTexts}>
         <View style={styles.spread}>
-          <AppText style={styles.lineTitle} numberOfLines={1}>
-            {title}
-          </AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title === '' ? 'تفاصيل المنتج' : title}
+            onPress={() => onOpenProduct(Math.trunc(line.product_id ?? 0))}
+            style={styles.lineTitleTarget}
+          >
+            <AppText style={styles.lineTitle} numberOfLines={1}>
+              {title}
+            </AppText>
+          </Pressable>
           {product?.price != null && (
             <AppText style={styles.accentText}>{`${product.price} ر.س`}</AppText>
           )}
@@ -534,7 +542,9 @@ const styles = StyleSheet.create({
   },
   lineTexts: { flex: 1, gap: 3 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 6 },
-  lineTitle: { flex: 1, fontSize: 13, fontWeight: 'bold' },
+  // Finger-sized without moving the rows around it.
+  lineTitleTarget: { flex: 1, paddingVertical: 10, marginVertical: -10 },
+  lineTitle: { fontSize: 13, fontWeight: 'bold' },
   lineText: { flexShrink: 1, fontSize: 12 },
   accentText: { color: orderColors.accent, fontSize: 12 },
   billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },

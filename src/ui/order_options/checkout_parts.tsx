@@ -61,6 +61,7 @@ export function itemPayment(
       accessibilityRole="radio"
       accessibilityLabel={caption}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={() => controller.changePaymentType(index)}
       style={[
         styles.payment,
@@ -123,6 +124,7 @@ export function RadioRow({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={styles.radioRow}
     >
@@ -146,7 +148,12 @@ export function CheckoutDialog({
 }) {
   return (
     <View style={styles.overlay}>
-      <Pressable accessibilityLabel="إغلاق" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
       <View style={[styles.dialog, style]} accessibilityViewIsModal>
         {children}
       </View>

@@ -343,24 +343,26 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       // 1. Loading, then the code with the customer's id.
       loading: () => this.emit(new S.CouponLoadingState()),
       request: () => DioHelper.postData('Cobon', { code, user_id: SharedPrefs.getCurrentUserId() }),
-      decode: (body) => {
-        this.couponModel = CouponModel.fromJson(body);
-        return this.couponModel;
-      },
+      // Kept only once it is known to fit: a broken answer leaves the earlier discount.
+      decode: CouponModel.fromJson,
       // 2. Accepted: the new rate replaces any earlier one, and the bill follows.
       success: (answer) => {
         const data = required(answer.data, 'data');
         const rate = readRate(data.price);
         const message = required(answer.message, 'message');
+        const cobonId = required(data.id, 'data.id');
+        this.couponModel = answer;
         this.discountPercent = rate;
-        this.cobonId = required(data.id, 'data.id');
+        this.cobonId = cobonId;
         this.updateDiscount();
         showToast(message, ToastStates.SUCCESS);
         this.emit(new S.CouponSuccessState());
       },
       // 3. Refused: the backend says why.
       error: (answer) => {
-        showToast(required(answer.message, 'message'), ToastStates.ERROR);
+        const message = required(answer.message, 'message');
+        this.couponModel = answer;
+        showToast(message, ToastStates.ERROR);
         this.emit(new S.CouponErrorState());
       },
     });
@@ -468,13 +470,11 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         : undefined;
     const answer = await callApi({
       request: () => DioHelper.postFormData('storeOrder', form, onProgress),
-      decode: (body) => {
-        this.storeOrderModel = StoreOrderModel.fromJson(body);
-        return this.storeOrderModel;
-      },
+      decode: StoreOrderModel.fromJson,
       // 6. Stored: the number is the way to its details.
       success: (stored) => {
         const id = required(stored.Order?.id ?? null, 'Order.id');
+        this.storeOrderModel = stored;
         this.paidPayment = null;
         showToast(`تم ارسال طلبك بنجاح برقم ${id}`, ToastStates.SUCCESS);
         this.emit(new S.OrderSuccessState(id));
@@ -482,6 +482,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       // 7. Refused: the backend's reason, such as prices that changed or a card not paid.
       //    A payment whose earlier order got no answer was most likely used by that order.
       error: (refused) => {
+        this.storeOrderModel = refused;
         const reason = refused.message ?? 'حدث خطأ';
         const used = this.payWay === CARD && this.paidPayment?.unanswered === true;
         showToast(used ? `${reason}، ${PAYMENT_USED_HINT}` : reason, ToastStates.ERROR);

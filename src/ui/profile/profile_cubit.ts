@@ -58,8 +58,9 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
       decode: UserModelData.fromJson,
       // 3. The fresh record replaces the stored one, for the side menu and the next opening.
       success: (model) => {
-        this.userModelData = model;
+        // Stored first: an answer without the user fails before anything changes.
         this.storeUser(model);
+        this.userModelData = model;
         this.emit(new S.ProfileSuccessState());
       },
       error: (model) => {

@@ -276,6 +276,7 @@ export function CheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled: onPress === undefined }}
+      aria-checked={checked}
       disabled={onPress === undefined}
       onPress={onPress}
       style={styles.checkTarget}

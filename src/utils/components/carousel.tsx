@@ -207,11 +207,12 @@ export function CarouselWithIndicatorDemo({ imgList, height = 230 }: CarouselPro
           </Animated.View>
         ))}
       </View>
-      <View style={styles.indicators}>
+      <View style={styles.indicators} accessibilityRole="tablist">
         {imgList.map((_u, i) => (
           <Pressable
             key={i}
-            accessibilityRole="button"
+            // A tab of the row may say which picture is shown, which a button may not.
+            accessibilityRole="tab"
             accessibilityLabel={`الصورة ${i + 1}`}
             accessibilityState={{ selected: i === shown }}
             aria-selected={i === shown}

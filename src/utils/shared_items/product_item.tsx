@@ -243,12 +243,12 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   oldPrice: {
-    color: colors.grey,
+    color: colors.greyText,
     fontSize: 12,
     lineHeight: 20,
     textDecorationLine: 'line-through',
   },
-  price: { color: colors.accent, fontSize: 13, lineHeight: 20, fontWeight: 'bold' },
+  price: { color: colors.accentText, fontSize: 13, lineHeight: 20, fontWeight: 'bold' },
   details: {
     width: 150,
     maxWidth: '90%',
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  detailsText: { color: colors.accent, fontSize: 13 },
+  detailsText: { color: colors.accentText, fontSize: 13 },
   grid: { padding: GRID_MARGIN },
 });
 
@@ -289,5 +289,5 @@ export function RetryableLoading({ onRetry }: { onRetry: () => void }) {
 const retryStyles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 12 },
   button: { minHeight: 44, minWidth: 120, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.accent, fontSize: 14, textDecorationLine: 'underline' },
+  text: { color: colors.accentText, fontSize: 14, textDecorationLine: 'underline' },
 });

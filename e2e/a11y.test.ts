@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { seriousViolations, smallTargets } from './support/audit';
+import { launch, phonePage, screenshot } from './support/browser';
+import { apiHeaders, seedSignedIn, signInByApi, type SignedIn } from './support/session';
+import { startStore, type Store } from './support/store';
+
+// Each main page of the road to an order, as a signed-in customer with two lines in the cart,
+// audited with axe-core at phone size: nothing serious or critical may be left.
+
+type Json = Record<string, unknown>;
+
+let store: Store;
+let browser: Browser;
+let session: SignedIn;
+let cart: string;
+let orderId: number;
+
+async function api(path: string, body: Json): Promise<Json> {
+  const res = await fetch(`${store.apiUrl}${path}`, {
+    method: 'POST',
+    headers: apiHeaders(session),
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Json;
+}
+
+/** A cart line as the product page writes it: the first value of each option group chosen. */
+async function cartLine(productId: number, qun: number): Promise<Json> {
+  const p = (await api('Product', { user_id: session.user.id, id: productId })).data as Json;
+  const pick = (v: Json) => ({
+    id: v.id,
+    title: v.title,
+    subAdd: v.subAdd,
+    img: v.img,
+    price: v.price,
+  });
+  const groups = (p.Additions as Json[] | null) ?? [];
+  return {
+    id: p.id,
+    title: p.title,
+    description: p.description,
+    instock: p.instock,
+    priceBefore: p.priceBefore,
+    price: p.price,
+    offer: p.offer,
+    img: p.img,
+    Additions: groups.map((g) => ({
+      id: g.id,
+      title: g.title,
+      option_type: g.option_type,
+      img: g.img,
+      additions_options: g.additions_options,
+      subAdd: ((g.subAdd as Json[] | null) ?? []).map(pick),
+    })),
+    qun,
+    cuttingType: 1,
+    selectedAdds: groups
+      .map((g) => ((g.subAdd as Json[] | null) ?? [])[0])
+      .filter((v): v is Json => v !== undefined)
+      .map(pick),
+  };
+}
+
+before(async () => {
+  store = await startStore();
+  browser = await launch();
+  session = await signInByApi(store);
+  cart = JSON.stringify(JSON.stringify([await cartLine(1, 2), await cartLine(2, 1)]));
+  const mine = await api('MyOrders', { user_id: session.user.id });
+  const orders = (mine.data as Json[] | undefined) ?? [];
+  assert.ok(orders.length > 0, 'the demo customer has an order');
+  orderId = orders[0]!.id as number;
+});
+
+after(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+
+async function customerPage(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phonePage(browser);
+  await seedSignedIn(page, session);
+  await page.addInitScript((text: string) => {
+    if (sessionStorage.getItem('cart-seeded') !== null) return;
+    sessionStorage.setItem('cart-seeded', '1');
+    localStorage.setItem('cart_key', text);
+  }, cart);
+  return { page, errors };
+}
+
+/** What axe says about each serious finding, node by node, to tell what to mend. */
+async function details(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const run = (window as unknown as { axe: { run(d: Document): Promise<AxeResult> } }).axe.run;
+    type AxeResult = {
+      violations: {
+        id: string;
+        impact: string | null;
+        nodes: { html: string; failureSummary?: string; any: { data?: unknown }[] }[];
+      }[];
+    };
+    const result = await run(document);
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map(
+          (n) =>
+            `${v.id}: ${n.html.slice(0, 160)} | ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)} ${JSON.stringify(n.any[0]?.data ?? '').slice(0, 120)}`,
+        ),
+      )
+      .join('\n');
+  });
+}
+
+interface Contrast {
+  fg: string;
+  bg: string;
+  ratio: number;
+  text: string;
+}
+
+/** Every text node axe finds too faint, with its colours. */
+async function faintTexts(page: Page): Promise<Contrast[]> {
+  return page.evaluate(async () => {
+    type Data = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            d: Document,
+            o: object,
+          ): Promise<{
+            violations: { nodes: { target: string[]; any: { data?: Data }[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, { runOnly: ['color-contrast'] });
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const data = n.any[0]?.data ?? {};
+        const el = document.querySelector(n.target.join(' '));
+        return {
+          fg: data.fgColor ?? '',
+          bg: data.bgColor ?? '',
+          ratio: data.contrastRatio ?? 0,
+          text: (el?.textContent ?? '').trim().slice(0, 40),
+        };
+      }),
+    );
+  });
+}
+
+/**
+ * Colours the store's look fixes exactly, which no darker shade may replace: white on the
+ * accent app bar and on the button blue, the black45 of field titles and bottom-bar labels, the
+ * order statuses' and the timeline's own colours, and the accent wherever the checkout and the
+ * order details name it. Everything else must read at 4.5:1.
+ */
+const fixedLook: { pages: readonly string[] | 'all'; fg: string; bg?: string }[] = [
+  { pages: 'all', fg: '#ffffff', bg: '#1795f4' },
+  { pages: 'all', fg: '#ffffff', bg: '#209fff' },
+  { pages: 'all', fg: '#8c8c8c' },
+  { pages: ['order'], fg: '#979797' },
+  { pages: ['order'], fg: '#ff9100' },
+  { pages: ['order'], fg: '#5786e2' },
+  { pages: ['order', 'checkout'], fg: '#1795f4' },
+];
+
+const isFixed = (page: string, t: Contrast) =>
+  fixedLook.some(
+    (f) =>
+      (f.pages === 'all' || f.pages.includes(page)) &&
+      f.fg === t.fg &&
+      (f.bg === undefined || f.bg === t.bg),
+  );
+
+const pages: [name: string, path: () => string, ready: string, signedIn: boolean][] = [
+  ['home', () => 'home', 'اقسام المتجر', true],
+  ['product', () => 'product/2', 'خيارات أخرى', true],
+  ['cart', () => 'cart', 'مجموع السلة', true],
+  ['checkout', () => 'checkout', 'ملخص الدفع', true],
+  ['order', () => `order/${orderId}`, 'تم الإرسال', true],
+  ['login', () => 'login', 'مرحبا بك قم بادخال بياناتك', false],
+];
+
+for (const [name, path, ready, signedIn] of pages) {
+  test(`${name}: no serious or critical accessibility finding`, async () => {
+    const { page, errors } = signedIn ? await customerPage() : await phonePage(browser);
+    await page.goto(`${store.origin}${path()}`);
+    await page.getByText(ready).first().waitFor({ timeout: 20_000 });
+    // Images and the late parts of the page settle before the audit reads them.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await screenshot(page, `a11y_${name}`);
+    const findings = await seriousViolations(page);
+    if (findings.length > 0) console.log(`${name} findings:`, await details(page));
+    console.log(`${name} small targets:`, JSON.stringify(await smallTargets(page)));
+    // Faint text is judged node by node below, against the colours the look fixes.
+    const others = findings.filter((f) => f.id !== 'color-contrast');
+    const faint = (await faintTexts(page)).filter((t) => !isFixed(name, t));
+    if (name === 'product') {
+      // The order bar with its finger-sized quantity buttons, at the foot of the product.
+      await page.getByTestId('total').scrollIntoViewIfNeeded();
+      await screenshot(page, 'a11y_product_bar');
+    }
+    assert.deepEqual({ others, faint }, { others: [], faint: [] });
+    assert.deepEqual(errors, []);
+  });
+}
