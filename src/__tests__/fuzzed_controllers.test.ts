@@ -181,7 +181,8 @@ const cases: Case[] = [
       return cubit as AnyCubit;
     },
     run: (c) => (then ?? first)(c as unknown as OrderOptionsCubit),
-    failedStates: ['OrderErrorState'],
+    marks: ['settingsFailed'],
+    failedStates: ['OrderErrorState', 'SettingsErrorState'],
   })),
   ...(
     [

@@ -94,6 +94,8 @@ function readRate(text: string | null): number {
 /** The checkout: the customer's choices, the bill, and the order that goes to the backend. */
 export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   settingsModel: SettingsModel | null = null;
+  /** The settings could not be had: the page offers to ask again, since the bill needs the tax. */
+  settingsFailed = false;
   payWay = 0;
   paymentBackgroundColors: string[];
   paymentBorderColors: string[];
@@ -168,7 +170,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   }
 
   async getSettingsCall(): Promise<void> {
-    await callApi({
+    const answer = await callApi({
       // 1. Loading, then the settings.
       loading: () => this.emit(new S.SettingsLoadingState()),
       request: () => DioHelper.getData('Setting'),
@@ -179,12 +181,21 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       // 2. Kept for the other pages, then the cart and the bill. The state goes out before
       //    the cart has been read back.
       success: (settings) => {
+        this.settingsFailed = false;
         if (settings.data !== null) void SharedPrefs.saveObject(PrefKeys.settings, settings.data);
         void this.loadCart();
         this.emit(new S.SettingsSuccessState());
       },
-      error: () => this.emit(new S.SettingsErrorState()),
+      error: () => {
+        this.settingsFailed = true;
+        this.emit(new S.SettingsErrorState());
+      },
     });
+    // 3. No answer at all: the pattern emits nothing, and the page would wait for ever.
+    if (answer === null) {
+      this.settingsFailed = true;
+      this.emit(new S.SettingsErrorState());
+    }
   }
 
   async loadCart(): Promise<void> {

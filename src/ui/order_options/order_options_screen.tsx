@@ -142,6 +142,19 @@ function OrderOptionsPage() {
           />
         }
       >
+        {cubit.settingsFailed && !settingsLoading && (
+          <View style={styles.retryRow}>
+            <AppText style={styles.retryText}>تعذر تحميل إعدادات المتجر</AppText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="إعادة المحاولة"
+              onPress={retry}
+              style={styles.retryButton}
+            >
+              <AppText style={styles.retryLink}>إعادة المحاولة</AppText>
+            </Pressable>
+          </View>
+        )}
         <Section title="التوصيل والإستلام" icon={<AssetImage name="shipped" size={22} />}>
           <RadioRow
             label="إستلام من الفرع"
@@ -362,6 +375,19 @@ function CheckIcon() {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: palette.page },
+  retryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingStart: 12,
+    borderRadius: 10,
+    backgroundColor: palette.white,
+  },
+  retryText: { flex: 1, fontSize: 13, color: palette.error },
+  retryButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  retryLink: { fontSize: 13, color: palette.accentText, textDecorationLine: 'underline' },
   scroll: { paddingBottom: 24 },
   chooser: {
     flexDirection: 'row',

@@ -330,6 +330,25 @@ describe('the bill', () => {
     expect(states).toEqual(['SettingsLoadingState', 'SettingsSuccessState', 'BillState']);
     expect(JSON.parse(SharedPrefs.getPrefsData(PrefKeys.settings) as string).tax).toBe(15);
   });
+  it.each([
+    ['an HTTP failure', (_s: Seen, res: ServerResponse) => json(res, 500, {})],
+    ['a refusal', (_s: Seen, res: ServerResponse) => json(res, 200, { code: 500, message: 'لا' })],
+  ])(
+    'offers to ask again for settings lost to %s, and a retry brings the bill',
+    async (_n, fail) => {
+      answers.Setting = fail;
+      const cubit = new OrderOptionsCubit({ newForm: () => new NodeFormData() });
+      const states = record(cubit);
+      await cubit.getSettingsCall();
+      expect(states).toEqual(['SettingsLoadingState', 'SettingsErrorState']);
+      expect(cubit.settingsFailed).toBe(true);
+
+      answers.Setting = settings(15);
+      await cubit.getSettingsCall();
+      await until(() => cubit.total === 167.9, 'the taxed bill');
+      expect(cubit.settingsFailed).toBe(false);
+    },
+  );
 });
 
 describe('banks and payment ways', () => {
