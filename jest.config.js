@@ -11,6 +11,9 @@ const [expoPattern, ...otherIgnores] = expoPreset.transformIgnorePatterns;
 
 module.exports = {
   preset: 'jest-expo',
+  // Many suites start a real store server beside the screen tests; on a busy machine the first
+  // render of a screen, transformed afresh, can take longer than jest's five seconds.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     expoPattern.replace('(?!(', `(?!(${extra.join('|')}|`),

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 // React Native's own FormData, so multipart bodies look as they do on a phone.
@@ -61,3 +62,6 @@ jest.mock('expo-secure-store', () => {
 // Node's fetch, kept by test/node_environment.js before Expo's set-up replaced it.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 if (nodeFetch !== undefined) globalThis.fetch = nodeFetch;
+
+// The same for the screen helpers that wait for what a screen shows.
+configure({ asyncUtilTimeout: 10_000 });

@@ -118,7 +118,8 @@ if (!(await ensureAllDependencies())) {
   await check('types (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
   await check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
   await check('format', 'npx', ['prettier', '--check', '.']);
-  await jestSuite('unit and screen tests', []);
+  // Half the cores: the suites that start a store server share the machine with screen tests.
+  await jestSuite('unit and screen tests', ['--maxWorkers=50%']);
   await jestSuite('web twins', ['-c', 'jest.web.config.js']);
   await check('server types', 'npm', ['run', '--silent', 'typecheck'], { cwd: serverDir });
   await nodeTests('server tests', 'npm', ['test', '--silent'], { cwd: serverDir });

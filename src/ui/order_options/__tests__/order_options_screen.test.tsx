@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -90,9 +90,8 @@ async function openCheckout() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(() => new Promise((r) => setTimeout(r, 0)));
-  // 30 with tax 15.
-  expect(screen.getByTestId('checkout-total')).toHaveTextContent('34.5 ر.س');
+  // 30 with tax 15, once the settings and the cart are in.
+  await waitFor(() => expect(screen.getByTestId('checkout-total')).toHaveTextContent('34.5 ر.س'));
 }
 
 const press = (label: string) => act(() => fireEvent.press(screen.getByLabelText(label)));
