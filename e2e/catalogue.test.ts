@@ -73,9 +73,16 @@ test('a guest browses the home page, a department, the offers and a search', asy
   await page.getByRole('tab', { name: 'العروض' }).click();
   await page.getByTestId('offers-page').waitFor();
   await page.getByText('خصم').first().waitFor({ timeout: 10_000 });
-  const tiles = await page.getByText('التفاصيل').count();
+  // The department's page gives way to the offers' over a few frames: count once they settle.
+  let tiles = 0;
+  let badges = -1;
+  for (let waited = 0; waited < 10_000 && badges !== tiles; waited += 250) {
+    await page.waitForTimeout(250);
+    tiles = await page.getByText('التفاصيل').count();
+    badges = await page.getByText('خصم', { exact: true }).count();
+  }
   assert.ok(tiles > 0);
-  assert.equal(await page.getByText('خصم', { exact: true }).count(), tiles);
+  assert.equal(badges, tiles, 'every tile on the offers page carries its discount badge');
   await page.waitForTimeout(800);
   await screenshot(page, 'catalogue_offers');
 
