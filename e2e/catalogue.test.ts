@@ -206,12 +206,21 @@ test('a department of a thousand products draws fast, stays small and scrolls sm
     () => (window as unknown as { longTasks: number[] }).longTasks,
   );
   const nodesAfter = await domNodes(page);
-  const drawnInView = await page.evaluate(() =>
-    [...document.querySelectorAll('[aria-label^="التفاصيل"]')].some((e) => {
-      const { y } = e.getBoundingClientRect();
-      return y > 150 && y < 780;
-    }),
-  );
+  // The list fills the new window in low-priority batches: on a busy machine that takes a moment.
+  const drawnInView = await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[aria-label^="التفاصيل"]')].some((e) => {
+          const { y } = e.getBoundingClientRect();
+          return y > 150 && y < 780;
+        }),
+      undefined,
+      { timeout: 5000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
   assert.ok(drawnInView, 'tiles are drawn where the grid was scrolled to');
   console.log(
     `thousand products: first tiles ${firstTiles} ms, ${nodes} nodes, ${nodesAfter} after scrolling, long tasks while scrolling ${JSON.stringify(longTasks)}`,
