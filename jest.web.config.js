@@ -25,6 +25,8 @@ module.exports = {
     ...webPreset.moduleNameMapper,
     '\\.css$': '<rootDir>/src/platform/testing/empty_style.js',
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
+    // The browser build's stand-ins (metro.config.js).
+    '^react-native-svg$': '<rootDir>/src/platform/lite/react_native_svg.web.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],

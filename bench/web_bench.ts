@@ -16,7 +16,9 @@ import {
 } from 'playwright-core';
 
 import { startReferenceStore, type ReferenceStore } from '../test/reference_store';
+import { addStartupPreloads } from '../scripts/startup_preloads.mjs';
 import { composition, firstLoadFiles } from './bundle_composition.mjs';
+import { lighthouseHome } from './lighthouse';
 import { startFront, type Front } from './support/front';
 import { signInByApi, type SignedIn } from '../e2e/support/session';
 
@@ -36,6 +38,8 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
     ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outDir],
     { cwd: projectDir, env: { ...expoEnv, ...env }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  // What every build of the app gets (scripts/lib.mjs); the blank app has nothing to preload.
+  addStartupPreloads(outDir);
 }
 
 function buildBoth(): { app: string; blank: string } {
@@ -495,6 +499,17 @@ async function main(): Promise<void> {
         });
         report('cart_200_tap_worst_ms', Math.max(...carts.map((r) => r.tap)), 'ms (budget 100)');
       }
+    }
+
+    // Lighthouse, in a Chrome of its own, on the signed-in home page: figures only, no budget.
+    // When it cannot run (say, it could not be installed), the figures above are still printed.
+    try {
+      const lighthouse = await lighthouseHome(appFront.origin, seedOf(session), out);
+      report('lighthouse_home_score', lighthouse.score, 'of 100');
+      report('lighthouse_home_lcp_ms', lighthouse.lcpMs, 'ms');
+      report('lighthouse_home_tbt_ms', lighthouse.tbtMs, 'ms');
+    } catch (failure) {
+      console.log(`lighthouse_home: FAILED (${String(failure)})`);
     }
   } finally {
     await browser.close();

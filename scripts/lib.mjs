@@ -4,6 +4,8 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addStartupPreloads } from './startup_preloads.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = path.join(root, 'server');
 
@@ -96,7 +98,9 @@ export async function buildWeb(outDir, env) {
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
     { env: { ...expoEnv, ...env } },
   );
-  return code === 0;
+  if (code !== 0) return false;
+  addStartupPreloads(outDir);
+  return true;
 }
 
 export function commandExists(command) {

@@ -2,8 +2,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +21,7 @@ import { linking } from './utils/navigation/linking';
 import { navigatorKey } from './utils/navigation/navigation';
 import { getStartingScreen } from './utils/starting_screen';
 import { applyRtl, rootDirectionProps } from './utils/rtl';
+import { fontFaces } from './utils/styles/font_faces';
 import { boldFontFamily, fontFamily, lightTheme } from './utils/styles/themes';
 
 export { getStartingScreen };
@@ -43,7 +42,9 @@ export function main(): Promise<void> {
     Bloc.observer = new MyBlocObserver();
     DioHelper.init();
     await Promise.all([SharedPrefs.init(), SessionStore.init()]);
-    preloadPage(getStartingScreen());
+    const first = getStartingScreen();
+    preloadPage(first);
+    if (first === 'MainScreen') MainCubit.warmUp();
   })();
   return started;
 }
@@ -94,8 +95,8 @@ export function MyApp() {
 export function Root() {
   const [ready, setReady] = useState(false);
   const [fontsLoaded, fontError] = useFonts({
-    [fontFamily]: Cairo_400Regular,
-    [boldFontFamily]: Cairo_700Bold,
+    [fontFamily]: fontFaces.regular,
+    [boldFontFamily]: fontFaces.bold,
   });
   useEffect(() => {
     let live = true;

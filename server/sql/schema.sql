@@ -221,6 +221,19 @@ CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, id);
 -- A card payment pays for one order only.
 CREATE UNIQUE INDEX IF NOT EXISTS orders_by_payment ON orders(payment_id);
 
+-- Orders stored under a client's Idempotency-Key: a resend of the same form under the same key
+-- is answered with the first answer. Keys belong to one customer; the form's hash tells a
+-- resend from another order that reuses a key.
+CREATE TABLE IF NOT EXISTS order_requests (
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  request_key TEXT NOT NULL,
+  form_hash   TEXT NOT NULL,
+  order_id    INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  answer      TEXT NOT NULL,
+  created_at  TEXT NOT NULL,
+  PRIMARY KEY (user_id, request_key)
+);
+
 CREATE TABLE IF NOT EXISTS order_lines (
   id               INTEGER PRIMARY KEY,
   order_id         INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,

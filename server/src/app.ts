@@ -53,7 +53,7 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
   app.addHook('onRequest', async (request, reply) => {
     reply.headers({
       ...corsHeaders(request.headers.origin),
-      'Access-Control-Allow-Headers': 'lang, Authorization, Content-Type, Accept',
+      'Access-Control-Allow-Headers': 'lang, Authorization, Content-Type, Accept, Idempotency-Key',
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
       'Access-Control-Max-Age': '600',
       'X-Content-Type-Options': 'nosniff',

@@ -16,6 +16,7 @@ const schemaFile = path.resolve(
 );
 
 const TABLES_IN_DROP_ORDER = [
+  'order_requests',
   'order_line_additions',
   'order_lines',
   'orders',

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -8,9 +9,13 @@ import {
   assertOk,
   assertRefused,
   assertShape,
+  bearer,
   startServer,
   type TestServer,
 } from './helpers.js';
+import type { Ctx } from '../src/context.js';
+import { INACTIVE_PHONE } from '../src/seed/seed.js';
+import { issueSession } from '../src/sessions.js';
 
 let server: TestServer;
 before(async () => {
@@ -642,5 +647,78 @@ describe('order status and cancellation', () => {
 
   test('OrderDetails of an unknown order is refused', async () => {
     assertRefused(await server.post('/api/OrderDetails', { order_id: 424242 }), 404);
+  });
+});
+
+describe('an order resent under its Idempotency-Key', () => {
+  const orders = () =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+  const couponUses = () =>
+    (server.db.prepare('SELECT count_use FROM coupons WHERE id = 1').get() as { count_use: number })
+      .count_use;
+  // 70 with tax 15 is 80.5; the 10 % coupon takes 8.05 of it.
+  const withCoupon = orderFields(
+    [{ id: 37, qun: 1, price: 70, cuttingType: 1 }],
+    [
+      ['dliveryType', '1'],
+      ['cobon_id', '1'],
+      ['payWay', '1'],
+    ],
+    { tax: 15, total: '72.45', totalFirst: '70.0' },
+  );
+  const keyed = (key: string) => ({ 'Idempotency-Key': key });
+
+  test('is answered with the first answer and stores nothing, even once the coupon is used up', async () => {
+    // The first order takes the coupon's last use, which would refuse a second order.
+    server.db.prepare('UPDATE coupons SET use_limit = count_use + 1 WHERE id = 1').run();
+    const [before, uses] = [orders(), couponUses()];
+    const key = crypto.randomUUID();
+    const first = await server.form('/api/storeOrder', withCoupon, [], keyed(key));
+    assertOk(first);
+    const again = await server.form('/api/storeOrder', withCoupon, [], keyed(key));
+    assert.deepEqual(again.json, first.json);
+    assert.equal(orders(), before + 1);
+    assert.equal(couponUses(), uses + 1);
+
+    // The same key for another order is refused, and that order is not stored either.
+    const other = withCoupon.map(
+      ([k, v]) => [k, k === 'notes' ? 'بدون بصل' : v] as [string, string],
+    );
+    assertRefused(
+      await server.form('/api/storeOrder', other, [], keyed(key)),
+      422,
+      'سبق استخدام مفتاح هذا الطلب لطلب مختلف، ولم يتم تسجيل هذا الطلب',
+    );
+    assertRefused(await server.form('/api/storeOrder', withCoupon, [], keyed('a key')), 422);
+    assert.equal(orders(), before + 1);
+    server.db.prepare('UPDATE coupons SET use_limit = 1000 WHERE id = 1').run();
+  });
+
+  test('two sends at once under one key store one order; another customer’s key is their own', async () => {
+    const key = crypto.randomUUID();
+    const before = orders();
+    const both = await Promise.all([
+      server.form('/api/storeOrder', withCoupon, [], keyed(key)),
+      server.form('/api/storeOrder', withCoupon, [], keyed(key)),
+    ]);
+    both.forEach(assertOk);
+    assert.equal(both[0]!.json.Order.id, both[1]!.json.Order.id);
+    assert.equal(orders(), before + 1);
+
+    // The same key from another customer is another customer's order.
+    const { id: otherId } = server.db
+      .prepare('SELECT id FROM users WHERE phone = ?')
+      .get(INACTIVE_PHONE) as { id: number };
+    const token = issueSession({ db: server.db } as Ctx, otherId);
+    const theirs = await server.form(
+      '/api/storeOrder',
+      withCoupon.map(([k, v]) => [k, k === 'user_id' ? String(otherId) : v] as [string, string]),
+      [],
+      { ...keyed(key), ...bearer(token) },
+    );
+    assertOk(theirs);
+    assert.notEqual(theirs.json.Order.id, both[0]!.json.Order.id);
+    assert.equal(theirs.json.Order.user_id, otherId);
+    assert.equal(orders(), before + 2);
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { assertShape, startServer, type TestServer } from './helpers.js';
 
@@ -128,6 +129,33 @@ describe('card payments stand-in', () => {
       assert.equal(count(), before, 'nothing charged');
     });
   }
+
+  test('a repeated given_id is the same payment, charged once; a new one is a new payment', async () => {
+    const count = () =>
+      (server.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
+    const withId = (body: string, id: unknown) =>
+      `${body.slice(0, -1)},"given_id":${JSON.stringify(id)}}`;
+    const before = count();
+    const givenId = crypto.randomUUID();
+    const first = await pay(withId(paymentBody('16790', '4111111111111111'), givenId));
+    assert.equal(first.status, 201);
+    assert.deepEqual([first.json.id, first.json.status], [givenId, 'paid']);
+    const again = await pay(withId(paymentBody('16790', '4111111111111111'), givenId));
+    assert.deepEqual(again, first);
+    assert.equal(count(), before + 1);
+
+    const declinedId = crypto.randomUUID();
+    const declined = await pay(withId(paymentBody('100', '4000000000000002'), declinedId));
+    assert.deepEqual([declined.json.id, declined.json.status], [declinedId, 'failed']);
+    assert.equal(count(), before + 2);
+
+    for (const bad of ['pay-1', 42]) {
+      const refused = await pay(withId(paymentBody('100', '4111111111111111'), bad));
+      assert.equal(refused.status, 400);
+      assert.deepEqual(refused.json.errors, { given_id: ['must be a UUID'] });
+    }
+    assert.equal(count(), before + 2);
+  });
 
   test("a body that is not JSON is refused in the gateway's form", async () => {
     const answer = await pay('{"amount": 1', basic(key));

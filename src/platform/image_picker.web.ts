@@ -1,10 +1,14 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
 import type { ImagePicker, PickedImage } from './image_picker.types';
 import { pickedFromAsset } from './picked_image';
 
+// Fetched on the first pick rather than with the start-up bundle, which the pages that pick
+// share code with. The chunk is a couple of kilobytes, well inside the moment a browser lets a
+// tap open its file chooser.
+const expoImagePicker = () => import('expo-image-picker');
+
 export const imagePicker = {
   async pickFromGallery() {
+    const { launchImageLibraryAsync } = await expoImagePicker();
     const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,

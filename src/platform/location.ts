@@ -1,12 +1,4 @@
-import {
-  Accuracy,
-  enableNetworkProviderAsync,
-  getCurrentPositionAsync,
-  getForegroundPermissionsAsync,
-  hasServicesEnabledAsync,
-  requestForegroundPermissionsAsync,
-  type LocationPermissionResponse,
-} from 'expo-location';
+import type { LocationPermissionResponse } from 'expo-location';
 
 import type { DeviceLocation, LocationPermission } from './location.types';
 
@@ -22,22 +14,32 @@ function coordinate(value: number): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+// Loaded on the first question: the pages that ask share code with the start-up bundle, and the
+// package would ride along in it.
+const expoLocation = () => import('expo-location');
+
 // The same module serves the browser: expo-location speaks to navigator.geolocation there.
 export const deviceLocation = {
-  isServiceEnabled: () => hasServicesEnabledAsync(),
+  isServiceEnabled: async () => (await expoLocation()).hasServicesEnabledAsync(),
   async requestService() {
+    const location = await expoLocation();
     try {
       // Android opens the system's "turn on location" prompt; elsewhere this resolves at once.
-      await enableNetworkProviderAsync();
+      await location.enableNetworkProviderAsync();
     } catch {
       // Declined: the check below says so.
     }
-    return hasServicesEnabledAsync();
+    return location.hasServicesEnabledAsync();
   },
-  checkPermission: async () => toLocationPermission(await getForegroundPermissionsAsync()),
-  requestPermission: async () => toLocationPermission(await requestForegroundPermissionsAsync()),
+  checkPermission: async () =>
+    toLocationPermission(await (await expoLocation()).getForegroundPermissionsAsync()),
+  requestPermission: async () =>
+    toLocationPermission(await (await expoLocation()).requestForegroundPermissionsAsync()),
   async getCurrentPosition() {
-    const { coords } = await getCurrentPositionAsync({ accuracy: Accuracy.High });
+    const location = await expoLocation();
+    const { coords } = await location.getCurrentPositionAsync({
+      accuracy: location.Accuracy.High,
+    });
     return { latitude: coordinate(coords.latitude), longitude: coordinate(coords.longitude) };
   },
 } satisfies DeviceLocation;

@@ -11,3 +11,9 @@ declare module '*.png' {
   const value: number;
   export default value;
 }
+
+declare module 'react-native-web/dist/exports/createElement' {
+  import type { ReactElement } from 'react';
+  const createElement: (type: string, props?: object, ...children: unknown[]) => ReactElement;
+  export default createElement;
+}

@@ -1,10 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { computeBill } from '../bill.js';
 import { requireSelf, signedIn } from '../sessions.js';
-import { generatedName, imageKind, readForm } from '../forms.js';
+import { generatedName, imageKind, readForm, type Form } from '../forms.js';
 import { ApiError, MSG, bodyOf, int, intText, numText, ok, optionalInt, text } from '../http.js';
 import {
   couponRecord,
@@ -97,6 +98,43 @@ function parseLines(fields: Map<string, string>): LineInput[] {
       })),
     };
   });
+}
+
+const KEY_REUSED = 'سبق استخدام مفتاح هذا الطلب لطلب مختلف، ولم يتم تسجيل هذا الطلب';
+
+/** The client's `Idempotency-Key`, or null when it sent none: printable ASCII, at most 255. */
+function idempotencyKey(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,255}$/.test(value))
+    throw new ApiError(422, `${MSG.badRequest}: Idempotency-Key`);
+  return value;
+}
+
+/** What the form says, whatever its boundary: its fields in order and its files' contents. */
+function formHash(form: Form): string {
+  const files = form.files.map((f) => [
+    f.field,
+    f.filename,
+    crypto.createHash('sha256').update(f.buffer).digest('hex'),
+  ]);
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify([[...form.fields], files]))
+    .digest('hex');
+}
+
+/**
+ * The first answer to an order stored under this customer's key. A resend of the same form gets
+ * it again; another form under the same key is refused, so a key never stands for two orders.
+ */
+function earlierAnswer(ctx: Ctx, userId: number, key: string, hash: string): unknown {
+  const earlier = ctx.db
+    .prepare('SELECT form_hash, answer FROM order_requests WHERE user_id = ? AND request_key = ?')
+    .get(userId, key) as { form_hash: string; answer: string } | undefined;
+  if (!earlier) return null;
+  if (earlier.form_hash !== hash) throw new ApiError(422, KEY_REUSED);
+  return JSON.parse(earlier.answer) as unknown;
 }
 
 /** Half a halala either way is the app's real arithmetic, not a different price. */
@@ -255,6 +293,17 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const form = readForm(request, settings.maxUploadBytes);
     const f = form.fields;
     const user = requireSelf(ctx, request, intText(f.get('user_id'), 'user_id'));
+    // A resend is answered before anything is checked again: the first order may itself have
+    // used up the coupon or the last of a product.
+    const requestKey = idempotencyKey(request);
+    const hash = requestKey === null ? '' : formHash(form);
+    if (requestKey !== null) {
+      const earlier = earlierAnswer(ctx, user.id, requestKey, hash);
+      if (earlier !== null) {
+        request.log.info({ user: user.id }, 'order resent under its key');
+        return earlier;
+      }
+    }
     const tax = intText(f.get('tax'), 'tax');
     const total = numText(f.get('total'), 'total');
     const totalFirst = numText(f.get('totalFirst'), 'totalFirst');
@@ -356,7 +405,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       fs.writeFileSync(path.join(settings.receiptDir, receiptFile), receipt.buffer);
     }
     try {
-      const orderId = db.transaction(() => {
+      const { orderId, answer } = db.transaction(() => {
         let couponPercent = 0;
         if (cobonId > 0) {
           const coupon = usableCoupon(
@@ -442,14 +491,30 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
           );
           line.additions.forEach((a, j) => insertAddition.run(lineId, a.id, a.price, j));
         });
-        return id;
+        const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+        const answer = ok({ Order: orderAnswer(ctx, order) }, 'تم ارسال طلبك بنجاح');
+        // Kept with the order, so that the key and the order exist together or not at all.
+        if (requestKey !== null)
+          db.prepare(
+            `INSERT INTO order_requests (user_id, request_key, form_hash, order_id, answer, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          ).run(user.id, requestKey, hash, id, JSON.stringify(answer), now);
+        return { orderId: id, answer };
       })();
       ctx.answers.forgetUser(user.id);
-      const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
       request.log.info({ orderId, lines: resolved.length, payWay, dliveryType }, 'order stored');
-      return ok({ Order: orderAnswer(ctx, order) }, 'تم ارسال طلبك بنجاح');
+      return answer;
     } catch (error) {
       if (receiptFile) fs.rmSync(path.join(settings.receiptDir, receiptFile), { force: true });
+      // The same key stored meanwhile: that order's answer is this one's too.
+      if (
+        requestKey !== null &&
+        error instanceof Error &&
+        /UNIQUE.*order_requests/.test(error.message)
+      ) {
+        const earlier = earlierAnswer(ctx, user.id, requestKey, hash);
+        if (earlier !== null) return earlier;
+      }
       // Two orders racing for one payment: the unique index lets only the first one in.
       if (error instanceof Error && /UNIQUE.*payment_id/.test(error.message))
         throw new ApiError(402, MSG.notPaid);

@@ -41,6 +41,8 @@ function company(digits: string): string | null {
 
 type Errors = Record<string, string[]>;
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 function validationFailed(reply: FastifyReply, errors: Errors) {
   return reply
     .code(400)
@@ -146,6 +148,20 @@ function registerPayments(app: FastifyInstance, ctx: Ctx): void {
       const body = request.body as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body))
         return validationFailed(reply, { amount: ['is required'] });
+      // The client's own id for the payment: a repeat of it is the same payment, not a new
+      // charge, so a retry after a lost answer learns what became of the first request.
+      const givenId = body.given_id;
+      if (givenId !== undefined && givenId !== null) {
+        if (typeof givenId !== 'string' || !UUID.test(givenId))
+          return validationFailed(reply, { given_id: ['must be a UUID'] });
+        const made = ctx.db
+          .prepare('SELECT * FROM payments WHERE id = ?')
+          .get(givenId.toLowerCase()) as PaymentRow | undefined;
+        if (made) {
+          request.log.info({ payment: made.id, status: made.status }, 'card payment repeated');
+          return reply.code(201).send(paymentRecord(made));
+        }
+      }
       const errors: Errors = {};
       const amount = body.amount;
       if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0)
@@ -187,7 +203,7 @@ function registerPayments(app: FastifyInstance, ctx: Ctx): void {
 
       const outcome = TEST_CARDS[digits!] ?? { status: 'paid', message: 'APPROVED' };
       const row: PaymentRow = {
-        id: crypto.randomUUID(),
+        id: typeof givenId === 'string' ? givenId.toLowerCase() : crypto.randomUUID(),
         status: outcome.status,
         amount: amount as number,
         company: brand!,

@@ -47,6 +47,8 @@ const menuHeader: MenuHeader = { username: '', userImage: '' };
 
 /** Why a request would fail for a guest: the features that need an account. */
 const SIGN_IN_FIRST = 'يرجى تسجيل الدخول';
+const SLIDERS = 'Sliders';
+const MAIN_CATEGORIES = 'MainCategories';
 
 /** The app-wide controller of the main pages; lives for the whole run. */
 export class MainCubit extends Cubit<S.MainState> {
@@ -97,6 +99,12 @@ export class MainCubit extends Cubit<S.MainState> {
     return cubit;
   }
 
+  /** While the app starts on the main layout: its two lists are asked for before it draws. */
+  static warmUp(): void {
+    DioHelper.warm(SLIDERS);
+    DioHelper.warm(MAIN_CATEGORIES);
+  }
+
   /** The app-wide instance the root view provides; a hook, so it is called while rendering. */
   static get = useMainCubit;
 
@@ -107,7 +115,7 @@ export class MainCubit extends Cubit<S.MainState> {
   async getSlidersCall(): Promise<void> {
     await callApi({
       loading: () => this.emit(new S.SliderLoadingState()),
-      request: () => DioHelper.getData('Sliders'),
+      request: () => DioHelper.getData(SLIDERS),
       decode: (data) => (this.sliderModel = SliderModel.fromJson(data)),
       success: (model) => this.emit(new S.SliderSuccessState(model)),
       error: () => this.emit(new S.SliderErrorState()),
@@ -117,7 +125,7 @@ export class MainCubit extends Cubit<S.MainState> {
   async getCategoriesCall(): Promise<void> {
     await callApi({
       loading: () => this.emit(new S.CatsLoadingState()),
-      request: () => DioHelper.getData('MainCategories'),
+      request: () => DioHelper.getData(MAIN_CATEGORIES),
       decode: (data) => (this.categoryModel = CategoryModel.fromJson(data)),
       success: (model) => this.emit(new S.CatsSuccessState(model)),
       error: () => this.emit(new S.CatsErrorState()),

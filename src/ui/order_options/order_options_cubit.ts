@@ -14,6 +14,7 @@ import {
   CardNumberError,
   halalas,
   MoyasarPayment,
+  randomUuid,
   type PaymentResponse,
 } from '../../data/network/remote/moyasar_payment';
 import { config } from '../../config';
@@ -145,6 +146,19 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * again for the same amount sends the order with it instead of charging the card twice.
    */
   paidPayment: { id: string; amount: number; unanswered?: boolean } | null = null;
+
+  /**
+   * The key of this checkout's order, sent as `Idempotency-Key`: the store answers a resend of
+   * the same order under it with the order it already stored, so a retry after an answer that
+   * never came stores nothing new. It belongs to the order as it was sent; a changed cart or
+   * choice makes another order, and another key.
+   */
+  private orderKey: { key: string; order: string } | null = null;
+  /**
+   * The card attempt whose answer never came, with the amount it was for. Paying that amount
+   * again goes through the same client, so the gateway sees the same payment id once more.
+   */
+  private cardAttempt: { gateway: CardGateway; amount: number } | null = null;
 
   private readonly newForm: () => FormData;
   private readonly newPayment: (endpoint: string) => CardGateway;
@@ -469,6 +483,14 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     if (this.payWay === CARD && this.paidPayment !== null) {
       form.append('payment_id', this.paidPayment.id);
     }
+    // The same order sent again keeps its key; any change to it makes a new one.
+    const order = JSON.stringify([
+      fields,
+      this.payWay === CARD ? (this.paidPayment?.id ?? null) : null,
+      this.payWay === BANK_TRANSFER ? this.billImage : null,
+    ]);
+    if (this.orderKey?.order !== order) this.orderKey = { key: randomUuid(), order };
+    const idempotency = { 'Idempotency-Key': this.orderKey.key };
     // 5. Logged, then sent.
     logJson(Object.fromEntries(fields));
     const onProgress =
@@ -480,13 +502,14 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
           }
         : undefined;
     const answer = await callApi({
-      request: () => DioHelper.postFormData('storeOrder', form, onProgress),
+      request: () => DioHelper.postFormData('storeOrder', form, onProgress, idempotency),
       decode: StoreOrderModel.fromJson,
       // 6. Stored: the number is the way to its details.
       success: (stored) => {
         const id = required(stored.Order?.id ?? null, 'Order.id');
         this.storeOrderModel = stored;
         this.paidPayment = null;
+        this.orderKey = null;
         showToast(`تم ارسال طلبك بنجاح برقم ${id}`, ToastStates.SUCCESS);
         this.emit(new S.OrderSuccessState(id));
       },
@@ -550,8 +573,13 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   /** The gateway's answer, or null when it could not be asked or did not answer in its form. */
   private async charge(card: CardEntry): Promise<PaymentModel | null> {
     const [month = '', year = ''] = card.expiryDate.split('/');
+    const amount = halalas(this.total);
+    if (this.cardAttempt?.amount !== amount) {
+      this.cardAttempt = { gateway: this.newPayment(config.paymentsUrl), amount };
+    }
+    const attempt = this.cardAttempt;
     try {
-      const response = await this.newPayment(config.paymentsUrl).creditCard(
+      const response = await attempt.gateway.creditCard(
         this.total,
         card.cardHolderName,
         card.cardNumber.replace(/\s/g, ''),
@@ -561,7 +589,11 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       );
       const body: unknown = JSON.parse(response.body);
       logJson(body);
-      return PaymentModel.fromJson(body);
+      const answer = PaymentModel.fromJson(body);
+      // A payment was made, paid or not: the next confirmation is a new attempt. Anything else
+      // (a refusal of the request, a server fault) may still be followed by the same one.
+      if (answer.status !== null && this.cardAttempt === attempt) this.cardAttempt = null;
+      return answer;
     } catch (failure) {
       // The failure's own text may not quote the card; only its kind is written.
       printFullResponse(
@@ -637,5 +669,7 @@ function cannotBePriced(line: Product): boolean {
 }
 
 function typeName(value: unknown): string {
-  return value instanceof Error ? value.name : typeof value;
+  if (!(value instanceof Error)) return typeof value;
+  const code = (value as { code?: unknown }).code;
+  return typeof code === 'string' ? `${value.name} ${code}` : value.name;
 }

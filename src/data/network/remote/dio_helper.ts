@@ -15,6 +15,8 @@ export interface DioOptions {
 
 export type ApiResponse = HttpResponse;
 
+const WARM_FOR_MS = 10_000;
+
 /** A body as the caller built it; members are sent in insertion order. */
 export type JsonBody = Record<string, unknown>;
 
@@ -31,8 +33,10 @@ interface Client {
  */
 export class DioHelper {
   private static client: Client | null = null;
+  private static warmed = new Map<string, { answer: Promise<ApiResponse>; at: number }>();
 
   static init(options: DioOptions = {}): void {
+    DioHelper.warmed.clear();
     DioHelper.client = {
       baseURL: options.baseURL ?? config.apiUrl,
       // One clock for the whole exchange: it stands for both the connect and the receive
@@ -42,7 +46,29 @@ export class DioHelper {
     };
   }
 
+  /**
+   * Starts a GET that the first screen is about to make, so that its answer is on the way while
+   * the screen's code and font still load. The next `getData` of that path takes it over, once;
+   * one left untaken for a few seconds is dropped and asked afresh.
+   */
+  static warm(path: string): void {
+    if (DioHelper.warmed.has(path)) return;
+    const answer = DioHelper.get(path);
+    // Whoever takes it over handles a failure; until then it must not count as unhandled.
+    answer.catch(() => undefined);
+    DioHelper.warmed.set(path, { answer, at: Date.now() });
+  }
+
   static getData(path: string): Promise<ApiResponse> {
+    const warmed = DioHelper.warmed.get(path);
+    if (warmed !== undefined) {
+      DioHelper.warmed.delete(path);
+      if (Date.now() - warmed.at < WARM_FOR_MS) return warmed.answer;
+    }
+    return DioHelper.get(path);
+  }
+
+  private static get(path: string): Promise<ApiResponse> {
     return DioHelper.send({
       method: 'get',
       url: path,
@@ -67,11 +93,11 @@ export class DioHelper {
     path: string,
     form: FormData,
     onSendProgress?: (sent: number, total: number) => void,
+    /** Sent after the usual three, such as the key that makes a resent order idempotent. */
+    extraHeaders: Record<string, string> = {},
   ): Promise<ApiResponse> {
-    return DioHelper.send(
-      { method: 'post', url: path, headers: DioHelper.headers('multipart/form-data'), data: form },
-      onSendProgress,
-    );
+    const headers = { ...DioHelper.headers('multipart/form-data'), ...extraHeaders };
+    return DioHelper.send({ method: 'post', url: path, headers, data: form }, onSendProgress);
   }
 
   private static send(

@@ -1,4 +1,5 @@
 import { config } from '../../../config';
+import { isHttpError, send, type HttpResponse } from './http_client';
 
 /** What the gateway answered: the checkout reads the body only, never the status. */
 export interface PaymentResponse {
@@ -56,20 +57,62 @@ export function base64(text: string): string {
   return out;
 }
 
-/** The payment request's JSON text, members in the gateway's order. */
-export function paymentBody(amount: number, source: CardSource, callbackUrl: string): string {
+/**
+ * A version 4 UUID. Browsers withhold `randomUUID` outside secure contexts but keep
+ * `getRandomValues`; a phone without either has Expo's own generator.
+ */
+export function randomUuid(): string {
+  const webCrypto = (globalThis as { crypto?: Partial<Crypto> }).crypto;
+  if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();
+  const expo = (globalThis as { expo?: { uuidv4?: () => string } }).expo;
+  if (typeof webCrypto?.getRandomValues !== 'function' && typeof expo?.uuidv4 === 'function') {
+    return expo.uuidv4();
+  }
+  const bytes = new Uint8Array(16);
+  if (typeof webCrypto?.getRandomValues === 'function') webCrypto.getRandomValues(bytes);
+  // These ids need only be unique, not secret: each belongs to one account or one customer.
+  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * The payment request's JSON text, members in the gateway's order. `given_id` comes last: the
+ * gateway makes it the payment's id and answers a repeat of it with that same payment.
+ */
+export function paymentBody(
+  amount: number,
+  source: CardSource,
+  callbackUrl: string,
+  givenId: string,
+): string {
   const number = integerLiteral(source.number, 'number');
   const cvc = integerLiteral(source.cvc, 'cvc');
   return (
     `{"amount":${halalas(amount)},"source":{"type":"creditcard",` +
     `"name":${JSON.stringify(source.name)},"number":${number},"cvc":${cvc},` +
     `"month":${JSON.stringify(source.month)},"year":${JSON.stringify(source.year)}},` +
-    `"callback_url":${JSON.stringify(callbackUrl)}}`
+    `"callback_url":${JSON.stringify(callbackUrl)},"given_id":${JSON.stringify(givenId)}}`
   );
 }
 
-/** Charges a card through the gateway, once per confirmation of the card dialog. */
+/** The body as the gateway wrote it; a JSON answer comes back decoded and is written out again. */
+function answerOf(response: HttpResponse): PaymentResponse {
+  const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+  return { statusCode: response.status, body };
+}
+
+/**
+ * Charges a card through the gateway: one client per payment attempt. Sending again through the
+ * same client, after an answer that never came, repeats its `givenId`, so the gateway answers
+ * with the payment it may already have made instead of charging the card a second time.
+ */
 export class MoyasarPayment {
+  /** This attempt's id at the gateway, chosen here so that a retry can name it again. */
+  readonly givenId: string = randomUuid();
+
   constructor(
     readonly endpoint: string,
     private readonly publishableKey: string = config.paymentsKey,
@@ -91,23 +134,26 @@ export class MoyasarPayment {
   }
 
   private async _pay(amount: number, source: CardSource): Promise<PaymentResponse> {
-    const body = paymentBody(amount, source, this.callbackUrl);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const body = paymentBody(amount, source, this.callbackUrl, this.givenId);
+    const request = {
+      method: 'post' as const,
+      url: this.endpoint,
+      baseURL: '',
+      headers: {
+        'Content-type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Basic ${base64(`${this.publishableKey}:`)}`,
+      },
+      data: body,
+    };
     try {
-      const response = await fetch(this.endpoint, {
-        method: 'POST',
-        headers: {
-          'Content-type': 'application/json',
-          Accept: 'application/json',
-          Authorization: `Basic ${base64(`${this.publishableKey}:`)}`,
-        },
-        body,
-        signal: controller.signal,
-      });
-      return { statusCode: response.status, body: await response.text() };
-    } finally {
-      clearTimeout(timer);
+      return answerOf(await send(request, { timeoutMs: this.timeoutMs }));
+    } catch (failure) {
+      // A refusal is an answer too: its body says why, and the checkout reads only the body.
+      if (isHttpError(failure) && failure.response !== undefined) {
+        return answerOf(failure.response);
+      }
+      throw failure;
     }
   }
 }

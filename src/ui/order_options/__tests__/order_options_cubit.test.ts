@@ -611,6 +611,25 @@ describe('what stops an order', () => {
     expect(orders).toHaveLength(2);
     expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
   });
+
+  it('names each order by one key: the same when it is sent again, a new one once it changes', async () => {
+    answers.storeOrder = (_s, res) => res.socket?.destroy();
+    const cubit = await ready();
+    await choose(cubit, { dliveryType: 1, payWay: 1 });
+    await cubit.storeOrderCall('');
+    await cubit.storeOrderCall('');
+    await cubit.applyCouponCall('SAVE10');
+    await cubit.storeOrderCall('');
+    defaults();
+    await cubit.storeOrderCall('');
+    expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
+    const keys = orders.map((o) => o.headers.find(([k]) => k === 'idempotency-key')?.[1]);
+    expect(keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(keys).toEqual([keys[0], keys[0], keys[2], keys[2]]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
 });
 
 // ---------------------------------------------------------------- card orders
@@ -761,6 +780,28 @@ describe('card orders', () => {
     await cubit.storeOrderCall('');
     expect(toasts.at(-1)).toBe(CARD_FIRST_MESSAGE);
     expect(orders).toHaveLength(0);
+  });
+
+  it('charges again through the attempt whose answer was lost; a declined card starts a new one', async () => {
+    // The first answer never comes; the second says the card was declined.
+    const lost = new FakeGateway(() => {
+      if (lost.calls.length === 1) throw new TypeError('fetch failed');
+      return { id: 'pay_1', status: 'failed', amount: 16790 };
+    });
+    const next = new FakeGateway(paid);
+    const attempts = [lost, next];
+    let made = 0;
+    const cubit = OrderOptionsCubit.create({
+      newForm: () => new NodeFormData(),
+      newPayment: () => attempts[made++]!,
+    });
+    await until(() => cubit.total > 0, 'the bill');
+    await choose(cubit, { dliveryType: 1, payWay: 3 });
+    expect(await cubit.payByCardCall(card, '', '')).toBe('stay');
+    expect(await cubit.payByCardCall(card, '', '')).toBe('stay');
+    expect(await cubit.payByCardCall(card, '', '')).toBe('close');
+    expect([made, lost.calls.length, next.calls.length]).toEqual([2, 2, 1]);
+    expect(orders).toHaveLength(1);
   });
 
   it('a gateway out of reach is told, and nothing is stored', async () => {

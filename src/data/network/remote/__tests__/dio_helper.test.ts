@@ -213,3 +213,43 @@ describe('the sign-in session', () => {
     },
   );
 });
+
+describe('a warmed request', () => {
+  it('is asked once, handed to the next getData of its path once, and fails to its taker', async () => {
+    const server = await startServer((seen, res) =>
+      seen.url.endsWith('Broken')
+        ? json(res, 500, { message: 'no' })
+        : json(res, 200, { code: 200, Status: true, message: '', data: [] }),
+    );
+    DioHelper.init({ baseURL: server.url, adapter: 'http' });
+    DioHelper.warm('Sliders');
+    DioHelper.warm('Sliders');
+    DioHelper.warm('Broken');
+    expect(await controllerCall(() => DioHelper.getData('Sliders'))).toEqual([
+      'loading',
+      'success',
+    ]);
+    expect(server.requests.filter((r) => r.url.endsWith('Sliders'))).toHaveLength(1);
+    // Taken over once: the next load is a fresh request.
+    await DioHelper.getData('Sliders');
+    expect(server.requests.filter((r) => r.url.endsWith('Sliders'))).toHaveLength(2);
+    // A warmed failure goes to whoever takes it over, as the generic toast, and nowhere else.
+    expect(await controllerCall(() => DioHelper.getData('Broken'))).toEqual(['loading']);
+    expect(toasts).toEqual([GENERAL_MESSAGE]);
+    await server.close();
+  });
+
+  it('left untaken too long is asked afresh', async () => {
+    const server = await startServer((_seen, res) =>
+      json(res, 200, { code: 200, Status: true, message: '', data: [] }),
+    );
+    DioHelper.init({ baseURL: server.url, adapter: 'http' });
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000);
+    DioHelper.warm('MainCategories');
+    now.mockReturnValue(1_000 + 11_000);
+    await DioHelper.getData('MainCategories');
+    expect(server.requests).toHaveLength(2);
+    await server.close();
+  });
+});

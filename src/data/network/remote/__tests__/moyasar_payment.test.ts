@@ -1,6 +1,7 @@
 /** @jest-environment ./test/node_environment.js */
-import { json, startServer } from '../../../../../test/http_server';
-import { base64, CardNumberError, halalas, MoyasarPayment } from '../moyasar_payment';
+import { closedPort, json, startServer } from '../../../../../test/http_server';
+import { HttpError } from '../http_client';
+import { base64, CardNumberError, halalas, MoyasarPayment, randomUuid } from '../moyasar_payment';
 
 const KEY = 'pk_test_Qm7rT2xV9kLp4Nw8Zs3Hd6Yc1Fb5Gj0Ue2Ra7Xo9';
 
@@ -17,11 +18,16 @@ describe('the amount in halalas', () => {
   });
 });
 
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 describe('MoyasarPayment against a real server', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
   let logged: string[];
+  /** What the gateway answers next; it may also hold its answer back. */
+  let answer: (res: import('node:http').ServerResponse) => void;
   beforeEach(async () => {
-    server = await startServer((_seen, res) => json(res, 201, { id: 'pay_1', status: 'paid' }));
+    answer = (res) => json(res, 201, { id: 'pay_1', status: 'paid' });
+    server = await startServer((_seen, res) => answer(res));
     logged = [];
     jest.spyOn(console, 'log').mockImplementation((...a) => void logged.push(a.join(' ')));
   });
@@ -56,9 +62,51 @@ describe('MoyasarPayment against a real server', () => {
     expect(seen.body.toString('utf8')).toBe(
       '{"amount":16790,"source":{"type":"creditcard","name":"سارة علي",' +
         '"number":4111111111111111,"cvc":123,"month":"05","year":"27"},' +
-        '"callback_url":"http://127.0.0.1/cb"}',
+        `"callback_url":"http://127.0.0.1/cb","given_id":"${client.givenId}"}`,
     );
+    expect(client.givenId).toMatch(UUID_V4);
     expect(logged).toEqual([]);
+  });
+
+  it('names the same payment when an attempt is sent again, and a new one for a new attempt', async () => {
+    const givenIds = async (client: MoyasarPayment) => {
+      await client.creditCard(10, 'A B', '4111111111111111', '123', '01', '30');
+      const body = server.requests.at(-1)!.body.toString('utf8');
+      return (JSON.parse(body) as { given_id: string }).given_id;
+    };
+    const attempt = new MoyasarPayment(`${server.url}v1/payments`, KEY, 'cb');
+    const first = await givenIds(attempt);
+    expect(await givenIds(attempt)).toBe(first);
+    expect(await givenIds(new MoyasarPayment(`${server.url}v1/payments`, KEY, 'cb'))).not.toBe(
+      first,
+    );
+  });
+
+  it('hands back a refusal as an answer: the body tells the checkout why', async () => {
+    const refusal = { message: 'Validation Failed', errors: { company: ['غير مدعوم'] } };
+    answer = (res) => json(res, 400, refusal);
+    const client = new MoyasarPayment(`${server.url}v1/payments`, KEY, 'cb');
+    const got = await client.creditCard(10, 'A B', '6011111111111117', '123', '01', '30');
+    expect(got.statusCode).toBe(400);
+    expect(JSON.parse(got.body)).toEqual(refusal);
+  });
+
+  it.each([
+    ['a gateway that never answers', 'ETIMEDOUT'],
+    ['a gateway out of reach', 'ERR_NETWORK'],
+  ])('fails on %s, naming no card data', async (_name, code) => {
+    answer = () => undefined;
+    const endpoint =
+      code === 'ERR_NETWORK'
+        ? `http://127.0.0.1:${await closedPort()}/v1/payments`
+        : `${server.url}v1/payments`;
+    const client = new MoyasarPayment(endpoint, KEY, 'cb', 100);
+    const attempt = client.creditCard(10, 'A B', '4111111111111111', '123', '01', '30');
+    await expect(attempt).rejects.toBeInstanceOf(HttpError);
+    await attempt.catch((e: HttpError) => {
+      expect(e.code).toBe(code);
+      expect(e.message).not.toContain('4111');
+    });
   });
 
   it('keeps a 19-digit number exact', async () => {
@@ -78,6 +126,19 @@ describe('MoyasarPayment against a real server', () => {
     await attempt.catch((e: Error) => expect(e.message).not.toContain('4111'));
     expect(server.requests).toHaveLength(0);
   });
+});
+
+it('makes version 4 UUIDs, also where the platform has no randomUUID', () => {
+  const made = [randomUuid(), randomUuid()];
+  const randomUUID = crypto.randomUUID;
+  try {
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    made.push(randomUuid());
+  } finally {
+    Object.defineProperty(crypto, 'randomUUID', { value: randomUUID, configurable: true });
+  }
+  for (const id of made) expect(id).toMatch(UUID_V4);
+  expect(new Set(made).size).toBe(3);
 });
 
 it('encodes Base64 with padding, over UTF-8', () => {

@@ -1,0 +1,47 @@
+// After an export: tells the browser, from the page's head, about the files the first screen
+// will ask for only once the start-up bundle has run (the two faces of the font and the main
+// layout's code), so they travel alongside that bundle instead of after it.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Files under `dir` whose path relative to `dist` matches, as site paths. */
+function find(dist, dir, test) {
+  const found = [];
+  const walk = (at) => {
+    if (!existsSync(at)) return;
+    for (const name of readdirSync(at)) {
+      const full = path.join(at, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else {
+        const site = '/' + path.relative(dist, full).split(path.sep).join('/');
+        if (test(site)) found.push(site);
+      }
+    }
+  };
+  walk(path.join(dist, dir));
+  return found.sort();
+}
+
+const FONT_FACES = /\/Cairo_(400Regular|700Bold)\.subset\.[0-9a-f]+\.woff2$/;
+const FIRST_PAGE = /\/main_screen-[0-9a-f]+\.js$/;
+
+/** Adds the preload links to `dist/index.html`; returns the paths it named. */
+export function addStartupPreloads(dist) {
+  const page = path.join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('data-startup-preload')) return [];
+  const fonts = find(dist, 'assets', (p) => FONT_FACES.test(p));
+  const scripts = find(dist, '_expo', (p) => FIRST_PAGE.test(p));
+  const links = [
+    ...fonts.map(
+      (href) =>
+        `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin data-startup-preload>`,
+    ),
+    ...scripts.map(
+      (href) => `<link rel="preload" href="${href}" as="script" data-startup-preload>`,
+    ),
+  ];
+  if (links.length === 0) return [];
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+  return [...fonts, ...scripts];
+}

@@ -1,0 +1,7 @@
+// Browsers get the same faces cut down to the letters the store writes, as WOFF2
+// (scripts/gen_assets/subset_fonts.sh): a first visit waits for them before anything is drawn.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const fontFaces = {
+  regular: require('../../../assets/fonts/Cairo_400Regular.subset.woff2') as number,
+  bold: require('../../../assets/fonts/Cairo_700Bold.subset.woff2') as number,
+};
