@@ -6,10 +6,15 @@ import { gzipSync } from 'node:zlib';
 
 import sourceMap from 'source-map-js';
 
-/** The scripts index.html loads before anything else. */
+/**
+ * The scripts the first screen runs: the ones index.html loads, and the first page's own code,
+ * which the head names for preloading (scripts/startup_preloads.mjs).
+ */
 export function firstLoadFiles(dist) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const loaded = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const preloaded = [...html.matchAll(/<link rel="preload" href="\/([^"]+\.js)" as="script"/g)];
+  return [...loaded, ...preloaded.map((m) => m[1])];
 }
 
 export function gzipSize(buffer) {

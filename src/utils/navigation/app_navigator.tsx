@@ -30,11 +30,19 @@ function onDemand(load: Loader): ComponentType<object> {
   return page;
 }
 
+type AccountPages = typeof import('../../ui/user/account_pages');
+const accountPage = (name: keyof AccountPages) =>
+  onDemand(() =>
+    import('../../ui/user/account_pages').then((pages) => ({
+      default: pages[name] as ComponentType<object>,
+    })),
+  );
+
 const pages: { [K in ScreenName]: ComponentType<object> } = {
   SplashScreen: onDemand(() => import('../../ui/splash/splash_screen')),
   IntroPage: onDemand(() => import('../../ui/intro/intro_page')),
   MainScreen: onDemand(() => import('../../ui/main_layout/main_screen')),
-  LoginScreen: onDemand(() => import('../../ui/user/login/login_screen')),
+  LoginScreen: accountPage('LoginScreen'),
   ProductDetailsScreen: onDemand(() => import('../../ui/product_details/product_details_screen')),
   OrderDetailsScreen: onDemand(() => import('../../ui/order_details/order_details_screen')),
   SearchScreen: onDemand(() => import('../../ui/search/search_screen')),
@@ -44,12 +52,12 @@ const pages: { [K in ScreenName]: ComponentType<object> } = {
   PlacesScreen: onDemand(() => import('../../ui/favourites_places/places_screen')),
   AddFavPlaceScreen: onDemand(() => import('../../ui/add_fav_place/add_fav_place_screen')),
   DeliveryTimeScreen: onDemand(() => import('../../ui/delivery_time/delivery_time_screen')),
-  RegisterScreen: onDemand(() => import('../../ui/user/register/register_screen')),
-  VerificationScreen: onDemand(() => import('../../ui/user/verification/verification_screen')),
-  ConfirmPage: onDemand(() => import('../../ui/user/verification/confirm_page')),
-  PhoneScreen: onDemand(() => import('../../ui/user/reset_password/phone_screen')),
-  CodeCheckScreen: onDemand(() => import('../../ui/user/reset_password/code_check_screen')),
-  ResetPasswordScreen: onDemand(() => import('../../ui/user/reset_password/reset_password_screen')),
+  RegisterScreen: accountPage('RegisterScreen'),
+  VerificationScreen: accountPage('VerificationScreen'),
+  ConfirmPage: accountPage('ConfirmPage'),
+  PhoneScreen: accountPage('PhoneScreen'),
+  CodeCheckScreen: accountPage('CodeCheckScreen'),
+  ResetPasswordScreen: accountPage('ResetPasswordScreen'),
   TermsScreen: onDemand(() => import('../../ui/terms/terms_screen')),
   WebViewScreen: onDemand(() => import('../../ui/webview_screen/webview_screen')),
 };
