@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { seriousViolations, smallTargets } from './support/audit';
 import { launch, phonePage, screenshot } from './support/browser';
+import { cartEntry, cartLine } from './support/cart_lines';
 import { apiHeaders, seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -27,48 +28,11 @@ async function api(path: string, body: Json): Promise<Json> {
   return (await res.json()) as Json;
 }
 
-/** A cart line as the product page writes it: the first value of each option group chosen. */
-async function cartLine(productId: number, qun: number): Promise<Json> {
-  const p = (await api('Product', { user_id: session.user.id, id: productId })).data as Json;
-  const pick = (v: Json) => ({
-    id: v.id,
-    title: v.title,
-    subAdd: v.subAdd,
-    img: v.img,
-    price: v.price,
-  });
-  const groups = (p.Additions as Json[] | null) ?? [];
-  return {
-    id: p.id,
-    title: p.title,
-    description: p.description,
-    instock: p.instock,
-    priceBefore: p.priceBefore,
-    price: p.price,
-    offer: p.offer,
-    img: p.img,
-    Additions: groups.map((g) => ({
-      id: g.id,
-      title: g.title,
-      option_type: g.option_type,
-      img: g.img,
-      additions_options: g.additions_options,
-      subAdd: ((g.subAdd as Json[] | null) ?? []).map(pick),
-    })),
-    qun,
-    cuttingType: 1,
-    selectedAdds: groups
-      .map((g) => ((g.subAdd as Json[] | null) ?? [])[0])
-      .filter((v): v is Json => v !== undefined)
-      .map(pick),
-  };
-}
-
 before(async () => {
   store = await startStore();
   browser = await launch();
   session = await signInByApi(store);
-  cart = JSON.stringify(JSON.stringify([await cartLine(1, 2), await cartLine(2, 1)]));
+  cart = cartEntry([await cartLine(store, session, 1, 2), await cartLine(store, session, 2, 1)]);
   const mine = await api('MyOrders', { user_id: session.user.id });
   const orders = (mine.data as Json[] | undefined) ?? [];
   assert.ok(orders.length > 0, 'the demo customer has an order');

@@ -4,6 +4,7 @@ import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
+import { cartEntry, cartLine, type CartLine } from './support/cart_lines';
 import { apiHeaders, seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -68,60 +69,18 @@ async function api(path: string, body: Json): Promise<Json> {
   return (await res.json()) as Json;
 }
 
-/**
- * A cart line as the product page writes it: the product's cart-line members, the first value
- * of each option group chosen, cutting type 1.
- */
-async function cartLine(productId: number, qun: number): Promise<Json> {
-  const answer = await api('Product', { user_id: session.user.id, id: productId });
-  const p = answer.data as Json;
-  const groups = (p.Additions as Json[] | null) ?? [];
-  const chosen = groups
-    .map((g) => ((g.subAdd as Json[] | null) ?? [])[0])
-    .filter((v): v is Json => v !== undefined)
-    .map((v) => ({ id: v.id, title: v.title, subAdd: v.subAdd, img: v.img, price: v.price }));
-  return {
-    id: p.id,
-    title: p.title,
-    description: p.description,
-    instock: p.instock,
-    priceBefore: p.priceBefore,
-    price: p.price,
-    offer: p.offer,
-    img: p.img,
-    Additions: groups.map((g) => ({
-      id: g.id,
-      title: g.title,
-      option_type: g.option_type,
-      img: g.img,
-      additions_options: g.additions_options,
-      subAdd: ((g.subAdd as Json[] | null) ?? []).map((v) => ({
-        id: v.id,
-        title: v.title,
-        subAdd: v.subAdd,
-        img: v.img,
-        price: v.price,
-      })),
-    })),
-    qun,
-    cuttingType: 1,
-    selectedAdds: chosen,
-  };
-}
+/** A cart line of the signed-in customer's, as the product page writes it. */
+const line = (productId: number, qun: number) => cartLine(store, session, productId, qun);
 
 /** A signed-in customer whose cart holds `lines`, on the cart page. */
-async function openCart(lines: Json[]): Promise<{ page: Page; errors: string[] }> {
+async function openCart(lines: CartLine[]): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await phonePage(browser);
   await seedSignedIn(page, session);
-  // The preference store keeps each entry as the JSON of its value, so the cart's text is quoted.
-  await page.addInitScript(
-    (cart: string) => {
-      if (sessionStorage.getItem('cart-seeded') !== null) return;
-      sessionStorage.setItem('cart-seeded', '1');
-      localStorage.setItem('cart_key', cart);
-    },
-    JSON.stringify(JSON.stringify(lines)),
-  );
+  await page.addInitScript((cart: string) => {
+    if (sessionStorage.getItem('cart-seeded') !== null) return;
+    sessionStorage.setItem('cart-seeded', '1');
+    localStorage.setItem('cart_key', cart);
+  }, cartEntry(lines));
   await page.goto(`${store.origin}cart`);
   await page.getByText('مجموع السلة').waitFor({ timeout: 20_000 });
   return { page, errors };
@@ -162,7 +121,7 @@ async function orderCount(): Promise<number> {
 }
 
 test('the cart: lines, quantities and the total', async () => {
-  const lines = [await cartLine(1, 2), await cartLine(2, 1)];
+  const lines = [await line(1, 2), await line(2, 1)];
   const { page, errors } = await openCart(lines);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   const before = await page.getByTestId('cart-total').textContent();
@@ -177,7 +136,7 @@ test('the cart: lines, quantities and the total', async () => {
 });
 
 test('cash with pick-up', async () => {
-  const { page, errors } = await openCart([await cartLine(1, 2), await cartLine(3, 1)]);
+  const { page, errors } = await openCart([await line(1, 2), await line(3, 1)]);
   await toCheckout(page);
   await screenshot(page, 'checkout_page');
   await page.getByLabel('إستلام من الفرع').click();
@@ -206,7 +165,7 @@ test('cash with pick-up', async () => {
 });
 
 test('bank transfer with a receipt from the file chooser', async () => {
-  const { page, errors } = await openCart([await cartLine(2, 1)]);
+  const { page, errors } = await openCart([await line(2, 1)]);
   await toCheckout(page);
   await page.getByLabel('إستلام من الفرع').click();
   await page.getByLabel('تحويل بنكي').click();
@@ -241,7 +200,7 @@ test('cash with delivery to a saved place in a chosen slot', async () => {
     headers: apiHeaders(session),
   }).then((r) => r.json() as Promise<Json>);
   const saved = (places.data as Json[])[0]!;
-  const { page, errors } = await openCart([await cartLine(1, 1)]);
+  const { page, errors } = await openCart([await line(1, 1)]);
   await toCheckout(page);
   await page.getByLabel('التوصيل إلى عنواني').click();
   await page.getByLabel('دفع نقدي').click();
@@ -291,7 +250,7 @@ async function payByCard(page: Page, number: string): Promise<void> {
 }
 
 test('card: a declined card leaves no order, a paid one stores it', async () => {
-  const { page, errors } = await openCart([await cartLine(1, 1)]);
+  const { page, errors } = await openCart([await line(1, 1)]);
   await toCheckout(page);
   await page.getByLabel('إستلام من الفرع').click();
   await page.getByLabel('دفع إلكتروني').click();
@@ -316,7 +275,7 @@ test('card: a declined card leaves no order, a paid one stores it', async () => 
 });
 
 test('card: a brand the gateway refuses is told and closes the dialog', async () => {
-  const { page } = await openCart([await cartLine(2, 1)]);
+  const { page } = await openCart([await line(2, 1)]);
   await toCheckout(page);
   await page.getByLabel('إستلام من الفرع').click();
   await page.getByLabel('دفع إلكتروني').click();

@@ -179,56 +179,8 @@ export async function storeApi(
   return (await res.json()) as Record<string, unknown>;
 }
 
-type Json = Record<string, unknown>;
-
-/**
- * A cart line as the product page writes it: the product's cart-line members, the first value
- * of each option group chosen, cutting type 1.
- */
-export async function cartLine(
-  store: Store,
-  session: SignedIn,
-  productId: number,
-  qun: number,
-): Promise<Json> {
-  const answer = await storeApi(store, session, 'Product', {
-    user_id: session.user.id,
-    id: productId,
-  });
-  const p = answer.data as Json;
-  const value = (v: Json) => ({
-    id: v.id,
-    title: v.title,
-    subAdd: v.subAdd,
-    img: v.img,
-    price: v.price,
-  });
-  const groups = (p.Additions as Json[] | null) ?? [];
-  return {
-    id: p.id,
-    title: p.title,
-    description: p.description,
-    instock: p.instock,
-    priceBefore: p.priceBefore,
-    price: p.price,
-    offer: p.offer,
-    img: p.img,
-    Additions: groups.map((g) => ({
-      id: g.id,
-      title: g.title,
-      option_type: g.option_type,
-      img: g.img,
-      additions_options: g.additions_options,
-      subAdd: ((g.subAdd as Json[] | null) ?? []).map(value),
-    })),
-    qun,
-    cuttingType: 1,
-    selectedAdds: groups
-      .map((g) => ((g.subAdd as Json[] | null) ?? [])[0])
-      .filter((v): v is Json => v !== undefined)
-      .map(value),
-  };
-}
+// The drills' carts come from the builder the other journeys and the bench share.
+export { cartEntry, cartLine } from './cart_lines';
 
 /** Puts `entries` into the page's storage before the app's code first runs (once per tab). */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
@@ -238,6 +190,3 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
 }
-
-/** The preference store keeps each entry as the JSON of its value: a cart's text is quoted. */
-export const cartEntry = (lines: readonly Json[]): string => JSON.stringify(JSON.stringify(lines));

@@ -1,4 +1,5 @@
-import { asJsonMap, optionalMember, readInt, readList, readText, type JsonMap } from './readers';
+import { DataAnswer } from './data_answer';
+import { readInt, readList, readText, type JsonMap } from './readers';
 
 /** One of the store's bank accounts; id 0 is kept for the chooser's placeholder. */
 export class Bank {
@@ -38,27 +39,9 @@ export class Bank {
   }
 }
 
-/** The answer of "BankAccounts"; it has no message. */
-export class BankModel {
-  code: number | null = null;
-  Status: string | null = null;
-  /** Null, not empty, when the answer has no list. */
-  data: Bank[] | null = null;
-
+/** The answer of "BankAccounts"; it has no message. `data` is null, not empty, without a list. */
+export class BankModel extends DataAnswer<Bank[]> {
   static fromJson(value: unknown): BankModel {
-    const json = asJsonMap(value);
-    const r = new BankModel();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.data = readList(json, 'data', Bank.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (l) => l.map((b) => b.toJson())),
-    };
+    return DataAnswer.fill(new BankModel(), value, (json) => readList(json, 'data', Bank.fromJson));
   }
 }

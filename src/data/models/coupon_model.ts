@@ -1,4 +1,5 @@
-import { asJsonMap, optionalMember, readInt, readObject, readText, type JsonMap } from './readers';
+import { MessageAnswer } from './data_answer';
+import { readInt, readObject, readText, type JsonMap } from './readers';
 
 /** An accepted coupon. Only `id` and `price` are used; the rest is carried. */
 export class CouponData {
@@ -46,28 +47,10 @@ export class CouponData {
 }
 
 /** The answer of "Cobon". */
-export class CouponModel {
-  code: number | null = null;
-  Status: string | null = null;
-  message: string | null = null;
-  data: CouponData | null = null;
-
+export class CouponModel extends MessageAnswer<CouponData> {
   static fromJson(value: unknown): CouponModel {
-    const json = asJsonMap(value);
-    const r = new CouponModel();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.message = readText(json, 'message');
-    r.data = readObject(json, 'data', CouponData.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      message: this.message,
-      ...optionalMember('data', this.data, (d) => d.toJson()),
-    };
+    return MessageAnswer.fillWithMessage(new CouponModel(), value, (json) =>
+      readObject(json, 'data', CouponData.fromJson),
+    );
   }
 }

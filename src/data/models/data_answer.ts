@@ -1,6 +1,6 @@
 import { asJsonMap, optionalMember, readInt, readText, type JsonMap } from './readers';
 
-interface Serialisable {
+export interface Serialisable {
   toJson(): JsonMap;
 }
 
@@ -27,12 +27,34 @@ export abstract class DataAnswer<T extends Serialisable | Serialisable[]> {
   }
 
   toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (d) =>
-        Array.isArray(d) ? d.map((item) => item.toJson()) : d.toJson(),
-      ),
-    };
+    return { code: this.code, Status: this.Status, ...this.dataMember() };
+  }
+
+  /** `data` as it is written back: absent when null. */
+  protected dataMember(): JsonMap {
+    return optionalMember('data', this.data, (d) =>
+      Array.isArray(d) ? d.map((item) => item.toJson()) : d.toJson(),
+    );
+  }
+}
+
+/** The same answer with the backend's `message` between `Status` and `data`. */
+export abstract class MessageAnswer<T extends Serialisable | Serialisable[]> extends DataAnswer<T> {
+  message: string | null = null;
+
+  protected static fillWithMessage<A extends MessageAnswer<Serialisable | Serialisable[]>>(
+    answer: A,
+    value: unknown,
+    readData: (json: JsonMap) => A['data'],
+  ): A {
+    return DataAnswer.fill(answer, value, (json) => {
+      // Read in the body's order, so that an answer wrong in both is refused for its message.
+      answer.message = readText(json, 'message');
+      return readData(json);
+    });
+  }
+
+  override toJson(): JsonMap {
+    return { code: this.code, Status: this.Status, message: this.message, ...this.dataMember() };
   }
 }

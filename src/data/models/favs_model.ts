@@ -1,14 +1,6 @@
-import { DataAnswer } from './data_answer';
+import { DataAnswer, MessageAnswer } from './data_answer';
 import { Product } from './product_model';
-import {
-  asJsonMap,
-  optionalMember,
-  readInt,
-  readList,
-  readObject,
-  readText,
-  type JsonMap,
-} from './readers';
+import { readInt, readList, readObject, type JsonMap } from './readers';
 
 /** The answer of the favourites list. */
 export class FavsModel extends DataAnswer<Product[]> {
@@ -36,28 +28,10 @@ export class FavResponsData {
 }
 
 /** The answer of adding or removing a favourite. */
-export class FavResponsModel {
-  code: number | null = null;
-  Status: string | null = null;
-  message: string | null = null;
-  data: FavResponsData | null = null;
-
+export class FavResponsModel extends MessageAnswer<FavResponsData> {
   static fromJson(value: unknown): FavResponsModel {
-    const json = asJsonMap(value);
-    const r = new FavResponsModel();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.message = readText(json, 'message');
-    r.data = readObject(json, 'data', FavResponsData.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      message: this.message,
-      ...optionalMember('data', this.data, (d) => d.toJson()),
-    };
+    return MessageAnswer.fillWithMessage(new FavResponsModel(), value, (json) =>
+      readObject(json, 'data', FavResponsData.fromJson),
+    );
   }
 }

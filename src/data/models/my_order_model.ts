@@ -1,12 +1,5 @@
-import {
-  asJsonMap,
-  optionalMember,
-  readInt,
-  readList,
-  readObject,
-  readText,
-  type JsonMap,
-} from './readers';
+import { DataAnswer, type Serialisable } from './data_answer';
+import { optionalMember, readInt, readList, readObject, readText, type JsonMap } from './readers';
 
 /** Paging information of a list answer; the app only ever asks for the first page. */
 export class Paginate {
@@ -24,6 +17,31 @@ export class Paginate {
 
   toJson(): JsonMap {
     return { total: this.total, lastPage: this.lastPage, currentPage: this.currentPage };
+  }
+}
+
+/** A `DataAnswer` whose `data` is one page of a list, with its `paginate` after it. */
+export abstract class PagedAnswer<T extends Serialisable> extends DataAnswer<T[]> {
+  paginate: Paginate | null = null;
+
+  protected static fillPage<T extends Serialisable, A extends PagedAnswer<T>>(
+    answer: A,
+    value: unknown,
+    readItem: (json: JsonMap) => T,
+  ): A {
+    return DataAnswer.fill(answer, value, (json) => {
+      const page = readList(json, 'data', readItem);
+      // Read in the body's order, so that an answer wrong in both is refused for its list.
+      answer.paginate = readObject(json, 'paginate', Paginate.fromJson);
+      return page;
+    });
+  }
+
+  override toJson(): JsonMap {
+    return {
+      ...super.toJson(),
+      ...optionalMember('paginate', this.paginate, (p) => p.toJson()),
+    };
   }
 }
 
@@ -58,28 +76,8 @@ export class MyOrder {
 }
 
 /** The order-history answer. `data` stays null (not empty) when the member is absent. */
-export class MyOrderModel {
-  code: number | null = null;
-  Status: string | null = null;
-  data: MyOrder[] | null = null;
-  paginate: Paginate | null = null;
-
+export class MyOrderModel extends PagedAnswer<MyOrder> {
   static fromJson(value: unknown): MyOrderModel {
-    const json = asJsonMap(value);
-    const m = new MyOrderModel();
-    m.code = readInt(json, 'code');
-    m.Status = readText(json, 'Status');
-    m.data = readList(json, 'data', MyOrder.fromJson);
-    m.paginate = readObject(json, 'paginate', Paginate.fromJson);
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (list) => list.map((o) => o.toJson())),
-      ...optionalMember('paginate', this.paginate, (p) => p.toJson()),
-    };
+    return PagedAnswer.fillPage(new MyOrderModel(), value, MyOrder.fromJson);
   }
 }

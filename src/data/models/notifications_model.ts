@@ -1,13 +1,5 @@
-import { Paginate } from './my_order_model';
-import {
-  asJsonMap,
-  optionalMember,
-  readInt,
-  readList,
-  readObject,
-  readText,
-  type JsonMap,
-} from './readers';
+import { PagedAnswer } from './my_order_model';
+import { readInt, readText, type JsonMap } from './readers';
 
 /** One notification of the signed-in user, about an order or an offer. */
 export class MyNotification {
@@ -56,28 +48,8 @@ export class MyNotification {
 }
 
 /** The notifications answer; only its first page is ever asked for. */
-export class NotificationsResModel {
-  code: number | null = null;
-  Status: string | null = null;
-  data: MyNotification[] | null = null;
-  paginate: Paginate | null = null;
-
+export class NotificationsResModel extends PagedAnswer<MyNotification> {
   static fromJson(value: unknown): NotificationsResModel {
-    const json = asJsonMap(value);
-    const m = new NotificationsResModel();
-    m.code = readInt(json, 'code');
-    m.Status = readText(json, 'Status');
-    m.data = readList(json, 'data', MyNotification.fromJson);
-    m.paginate = readObject(json, 'paginate', Paginate.fromJson);
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      ...optionalMember('data', this.data, (list) => list.map((n) => n.toJson())),
-      ...optionalMember('paginate', this.paginate, (p) => p.toJson()),
-    };
+    return PagedAnswer.fillPage(new NotificationsResModel(), value, MyNotification.fromJson);
   }
 }

@@ -1,3 +1,4 @@
+import { MessageAnswer } from './data_answer';
 import { asJsonMap, optionalMember, readInt, readObject, readText, type JsonMap } from './readers';
 
 /**
@@ -130,28 +131,10 @@ export class UserModel {
 }
 
 /** The reply of the forget-password and password-change requests and of the profile requests. */
-export class UserModelData {
-  code: number | null = null;
-  Status: string | null = null;
-  message: string | null = null;
-  data: UserProfileData | null = null;
-
+export class UserModelData extends MessageAnswer<UserProfileData> {
   static fromJson(value: unknown): UserModelData {
-    const json = asJsonMap(value);
-    const r = new UserModelData();
-    r.code = readInt(json, 'code');
-    r.Status = readText(json, 'Status');
-    r.message = readText(json, 'message');
-    r.data = readObject(json, 'data', UserProfileData.fromJson);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      code: this.code,
-      Status: this.Status,
-      message: this.message,
-      ...optionalMember('data', this.data, (d) => d.toJson()),
-    };
+    return MessageAnswer.fillWithMessage(new UserModelData(), value, (json) =>
+      readObject(json, 'data', UserProfileData.fromJson),
+    );
   }
 }

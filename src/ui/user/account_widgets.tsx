@@ -22,7 +22,9 @@ import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
+import { BuildCondition, DefaultButton } from '../../utils/components/ui_kit';
 import type { AppNavigation } from '../../utils/navigation/navigation';
+import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { CODE_LENGTH, codeInputText, phoneInputText } from './phone_text';
 import { codeError } from './code_rules';
@@ -261,6 +263,75 @@ export function PasswordField({
   );
 }
 
+/** What a controller with a password eye offers; one eye shows or hides all of its fields. */
+export interface PasswordEye {
+  readonly isPassword: boolean;
+  readonly visibilityIcon: VisibilityIcon;
+  changePasswordVisibility(): void;
+}
+
+/**
+ * A new password and its repetition, each under its own label, both behind the controller's
+ * one eye: the registration and the password reset ask for it the same way.
+ */
+export function NewPasswordFields({
+  eye,
+  values,
+  onChange,
+  texts,
+}: {
+  eye: PasswordEye;
+  values: { password: string; confirm: string };
+  onChange: (key: 'password' | 'confirm', text: string) => void;
+  /** The password's label (also its hint), the repetition's label and its hint. */
+  texts: { password: string; confirm: string; confirmHint: string };
+}) {
+  const eyeProps = {
+    isPassword: eye.isPassword,
+    icon: eye.visibilityIcon,
+    onToggle: () => eye.changePasswordVisibility(),
+  };
+  return (
+    <>
+      <FieldLabel text={texts.password} />
+      <PasswordField
+        {...eyeProps}
+        value={values.password}
+        onChangeText={(t) => onChange('password', t)}
+        hint={texts.password}
+        label={texts.password}
+      />
+      <FieldLabel text={texts.confirm} />
+      <PasswordField
+        {...eyeProps}
+        value={values.confirm}
+        onChangeText={(t) => onChange('confirm', t)}
+        hint={texts.confirmHint}
+        label={texts.confirm}
+      />
+    </>
+  );
+}
+
+/** The form's button; while its request runs, a spinner stands in its place. */
+export function SubmitButton({
+  text,
+  busy,
+  onPress,
+}: {
+  text: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={accountStyles.buttonBox}>
+      <BuildCondition condition={!busy}>
+        <DefaultButton text={text} onPressed={onPress} />
+      </BuildCondition>
+    </View>
+  );
+}
+
 /** A check box; without `onPress` it only shows its value. */
 export function CheckBox({
   checked,
@@ -390,34 +461,68 @@ export function ResendBlock({
   );
 }
 
-/** What the activation and the reset code screens share above their confirm button. */
-export function CodeForm({
-  code,
-  onCode,
-  showError,
-  secondsLeft,
-  isCounting,
+/**
+ * The code typed on a code page, and whether its error shows: from the first keystroke, or from
+ * the first press of the confirm button.
+ */
+export function useCodeEntry() {
+  const [code, setCode] = useState('');
+  const [checked, setChecked] = useState(false);
+  const onCode = (text: string) => {
+    setChecked(true);
+    setCode(text);
+  };
+  /** Shows the code's error from now on; true when the code is well formed. */
+  const check = (): boolean => {
+    setChecked(true);
+    return codeError(code) === null;
+  };
+  return { code, checked, onCode, check };
+}
+
+export type CodeEntryState = ReturnType<typeof useCodeEntry>;
+
+/**
+ * The page of a code sent by SMS, as the activation and the password reset show it: everything
+ * but the confirm button, which comes as `children`.
+ */
+export function CodePage({
+  entry,
+  countdown,
   onResend,
+  children,
 }: {
-  code: string;
-  onCode: (text: string) => void;
-  showError: boolean;
-  secondsLeft: number;
-  isCounting: boolean;
+  entry: CodeEntryState;
+  countdown: { readonly secondsLeft: number; readonly isCounting: boolean };
   onResend: () => void;
+  children: ReactNode;
 }) {
+  const { navigation } = useScreenContext();
   return (
-    <>
-      <View style={styles.pictureBox}>
-        <AssetImage name="forgotpass" size={150} tint={false} />
-      </View>
-      <AppText style={[accountStyles.centerText, styles.prompt]}>
-        أدخل رمز التحقق المرسل إليكم على هاتفكم
-      </AppText>
-      <CodeEntry value={code} onChange={onCode} error={showError ? codeError(code) : null} />
-      <ResendBlock secondsLeft={secondsLeft} isCounting={isCounting} onResend={onResend} />
-      <View style={styles.spacer} />
-    </>
+    <AccountPage>
+      <AccountTopBar onBack={() => goBackOrExit(navigation)} />
+      <AccountHeading title="التحقق من رقمك جوالك" line="قم بإدخال كود التحقق المرسل إلى هاتفكم" />
+      <AccountCard>
+        <View style={styles.pictureBox}>
+          <AssetImage name="forgotpass" size={150} tint={false} />
+        </View>
+        <AppText style={[accountStyles.centerText, styles.prompt]}>
+          أدخل رمز التحقق المرسل إليكم على هاتفكم
+        </AppText>
+        <CodeEntry
+          value={entry.code}
+          onChange={entry.onCode}
+          error={entry.checked ? codeError(entry.code) : null}
+        />
+        <ResendBlock
+          secondsLeft={countdown.secondsLeft}
+          isCounting={countdown.isCounting}
+          onResend={onResend}
+        />
+        <View style={styles.spacer} />
+        {children}
+      </AccountCard>
+    </AccountPage>
   );
 }
 

@@ -4,7 +4,6 @@ import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bl
 import { AppText } from '../../../utils/components/app_text';
 import { ForwardArrowIcon } from '../../../utils/components/icons';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
 import { colors } from '../../../utils/styles/themes';
@@ -21,6 +20,7 @@ import {
   PasswordField,
   PhoneRow,
   pictures,
+  SubmitButton,
   useFormTexts,
 } from '../account_widgets';
 import { LoginCubit } from './login_cubit';
@@ -97,14 +97,11 @@ function LoginBody() {
             <AppText style={styles.forgotText}>نسيت كلمة المرور؟</AppText>
           </Pressable>
         </View>
-        <View style={accountStyles.buttonBox}>
-          <BuildCondition condition={!(state instanceof S.LoginLoadingState)}>
-            <DefaultButton
-              text="دخول"
-              onPressed={() => void cubit.userLogin(texts.password.trim(), texts.phone)}
-            />
-          </BuildCondition>
-        </View>
+        <SubmitButton
+          text="دخول"
+          busy={state instanceof S.LoginLoadingState}
+          onPress={() => void cubit.userLogin(texts.password.trim(), texts.phone)}
+        />
         <LinkLine
           lead="ليس لديك حساب؟ "
           link="إنشاء حساب"

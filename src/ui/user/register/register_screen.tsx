@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { AppText } from '../../../utils/components/app_text';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
 import { navigateTo } from '../../../utils/navigation/navigation';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
 import { colors } from '../../../utils/styles/themes';
@@ -12,14 +11,14 @@ import {
   AccountHeading,
   AccountPage,
   AccountTopBar,
-  accountStyles,
   CheckBox,
   FieldLabel,
   IconField,
   LinkLine,
-  PasswordField,
+  NewPasswordFields,
   PhoneRow,
   pictures,
+  SubmitButton,
   useFormTexts,
 } from '../account_widgets';
 import { RegisterCubit } from './register_cubit';
@@ -45,12 +44,6 @@ function RegisterBody() {
     } else if (next instanceof S.RegisterErrorState) showToast(next.message, ToastStates.ERROR);
   });
 
-  const eye = {
-    isPassword: cubit.isPassword,
-    icon: cubit.visibilityIcon,
-    onToggle: () => cubit.changePasswordVisibility(),
-  };
-
   return (
     <AccountPage>
       <AccountTopBar onBack={() => navigation.goBack()} />
@@ -66,21 +59,15 @@ function RegisterBody() {
         />
         <FieldLabel text="رقم الجوال" />
         <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} />
-        <FieldLabel text="كلمة المرور" />
-        <PasswordField
-          {...eye}
-          value={texts.password}
-          onChangeText={(t) => setText('password', t)}
-          hint="كلمة المرور"
-          label="كلمة المرور"
-        />
-        <FieldLabel text="تأكيد كلمة المرور" />
-        <PasswordField
-          {...eye}
-          value={texts.confirm}
-          onChangeText={(t) => setText('confirm', t)}
-          hint="إعادة كلمة المرور"
-          label="تأكيد كلمة المرور"
+        <NewPasswordFields
+          eye={cubit}
+          values={texts}
+          onChange={setText}
+          texts={{
+            password: 'كلمة المرور',
+            confirm: 'تأكيد كلمة المرور',
+            confirmHint: 'إعادة كلمة المرور',
+          }}
         />
         <View style={styles.termsRow}>
           <CheckBox
@@ -98,16 +85,13 @@ function RegisterBody() {
             <AppText style={styles.termsLinkText}>الشروط والأحكام</AppText>
           </Pressable>
         </View>
-        <View style={accountStyles.buttonBox}>
-          <BuildCondition condition={!(state instanceof S.RegisterLoadingState)}>
-            <DefaultButton
-              text="إنشاء حساب"
-              onPressed={() =>
-                void cubit.userRegister(texts.name, texts.password, texts.phone, texts.confirm)
-              }
-            />
-          </BuildCondition>
-        </View>
+        <SubmitButton
+          text="إنشاء حساب"
+          busy={state instanceof S.RegisterLoadingState}
+          onPress={() =>
+            void cubit.userRegister(texts.name, texts.password, texts.phone, texts.confirm)
+          }
+        />
         <LinkLine lead="لديك حساب بالفعل؟ " link="سجل الآن" onPress={() => navigation.goBack()} />
       </AccountCard>
     </AccountPage>

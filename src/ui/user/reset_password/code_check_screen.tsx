@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { UserModelData } from '../../../data/models/user_model';
@@ -9,16 +9,7 @@ import { DefaultButton } from '../../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
-import {
-  AccountCard,
-  AccountHeading,
-  AccountPage,
-  AccountTopBar,
-  accountStyles,
-  CodeForm,
-  goBackOrExit,
-} from '../account_widgets';
-import { codeError } from '../code_rules';
+import { accountStyles, CodePage, useCodeEntry } from '../account_widgets';
 import { CodeCheckCubit } from './code_check_cubit';
 import * as S from './code_check_states';
 
@@ -50,8 +41,7 @@ function CodeCheckBody({ reply, phone }: { reply: UserModelData; phone: string }
   const cubit = CodeCheckCubit.get();
   useCubitState(cubit);
   const { navigation } = useScreenContext();
-  const [code, setCode] = useState('');
-  const [checked, setChecked] = useState(false);
+  const entry = useCodeEntry();
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.CodeCheckResendSuccess) {
@@ -60,31 +50,15 @@ function CodeCheckBody({ reply, phone }: { reply: UserModelData; phone: string }
   });
 
   const confirm = () => {
-    setChecked(true);
-    if (codeError(code) !== null || !cubit.acceptsCode(code)) return;
-    void navigateTo(navigation, 'ResetPasswordScreen', { reply, code });
+    if (!entry.check() || !cubit.acceptsCode(entry.code)) return;
+    void navigateTo(navigation, 'ResetPasswordScreen', { reply, code: entry.code });
   };
 
   return (
-    <AccountPage>
-      <AccountTopBar onBack={() => goBackOrExit(navigation)} />
-      <AccountHeading title="التحقق من رقمك جوالك" line="قم بإدخال كود التحقق المرسل إلى هاتفكم" />
-      <AccountCard>
-        <CodeForm
-          code={code}
-          onCode={(t) => {
-            setChecked(true);
-            setCode(t);
-          }}
-          showError={checked}
-          secondsLeft={cubit.secondsLeft}
-          isCounting={cubit.isCounting}
-          onResend={() => void cubit.reSendCodeCall(phone)}
-        />
-        <View style={accountStyles.buttonBox}>
-          <DefaultButton text="تأكيد" height={60} onPressed={confirm} />
-        </View>
-      </AccountCard>
-    </AccountPage>
+    <CodePage entry={entry} countdown={cubit} onResend={() => void cubit.reSendCodeCall(phone)}>
+      <View style={accountStyles.buttonBox}>
+        <DefaultButton text="تأكيد" height={60} onPressed={confirm} />
+      </View>
+    </CodePage>
   );
 }

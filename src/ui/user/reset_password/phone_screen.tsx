@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { AssetImage } from '../../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
 import { navigateTo } from '../../../utils/navigation/navigation';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
 import {
@@ -11,10 +10,10 @@ import {
   AccountHeading,
   AccountPage,
   AccountTopBar,
-  accountStyles,
   goBackOrExit,
   LinkLine,
   PhoneRow,
+  SubmitButton,
   useFormTexts,
 } from '../account_widgets';
 import { PhoneCubit } from './phone_cubit';
@@ -49,14 +48,11 @@ function PhoneBody() {
           <AssetImage name="forgotpass" size={150} tint={false} />
         </View>
         <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} withIcon={false} />
-        <View style={accountStyles.buttonBox}>
-          <BuildCondition condition={!(state instanceof S.PhoneLoading)}>
-            <DefaultButton
-              text="إرسال رمز التحقق"
-              onPressed={() => void cubit.forgetPassword(texts.phone)}
-            />
-          </BuildCondition>
-        </View>
+        <SubmitButton
+          text="إرسال رمز التحقق"
+          busy={state instanceof S.PhoneLoading}
+          onPress={() => void cubit.forgetPassword(texts.phone)}
+        />
         <LinkLine
           link="تذكرت كلمة السر؟"
           onPress={() => void navigateTo(navigation, 'LoginScreen')}

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { AssetImage } from '../../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
@@ -14,10 +13,9 @@ import {
   AccountHeading,
   AccountPage,
   AccountTopBar,
-  accountStyles,
-  FieldLabel,
   LinkLine,
-  PasswordField,
+  NewPasswordFields,
+  SubmitButton,
   useFormTexts,
 } from '../account_widgets';
 import { ResetCubit } from './reset_cubit';
@@ -52,12 +50,6 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
     } else if (next instanceof S.ResetError) showToast(next.message, ToastStates.ERROR);
   });
 
-  const eye = {
-    isPassword: cubit.isPassword,
-    icon: cubit.visibilityIcon,
-    onToggle: () => cubit.changePasswordVisibility(),
-  };
-
   return (
     <AccountPage>
       <AccountTopBar onBack={() => navigation.goBack()} />
@@ -66,32 +58,21 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
         <View style={styles.picture}>
           <AssetImage name="resetpasss" size={150} tint={false} />
         </View>
-        <FieldLabel text="كلمة المرور الجديدة" />
-        <PasswordField
-          {...eye}
-          value={texts.password}
-          onChangeText={(t) => setText('password', t)}
-          hint="كلمة المرور الجديدة"
-          label="كلمة المرور الجديدة"
+        <NewPasswordFields
+          eye={cubit}
+          values={texts}
+          onChange={setText}
+          texts={{
+            password: 'كلمة المرور الجديدة',
+            confirm: 'تأكيد كلمة المرور الجديدة',
+            confirmHint: 'إعادة كلمة المرور الجديدة',
+          }}
         />
-        <FieldLabel text="تأكيد كلمة المرور الجديدة" />
-        <PasswordField
-          {...eye}
-          value={texts.confirm}
-          onChangeText={(t) => setText('confirm', t)}
-          hint="إعادة كلمة المرور الجديدة"
-          label="تأكيد كلمة المرور الجديدة"
+        <SubmitButton
+          text="تعيين كلمة السر"
+          busy={state instanceof S.ResetLoading}
+          onPress={() => void cubit.resetPasswordCall(texts.password, phone, texts.confirm, code)}
         />
-        <View style={accountStyles.buttonBox}>
-          <BuildCondition condition={!(state instanceof S.ResetLoading)}>
-            <DefaultButton
-              text="تعيين كلمة السر"
-              onPressed={() =>
-                void cubit.resetPasswordCall(texts.password, phone, texts.confirm, code)
-              }
-            />
-          </BuildCondition>
-        </View>
         <LinkLine
           link="تذكرت كلمة السر؟"
           onPress={() => void navigateTo(navigation, 'LoginScreen')}

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { showToast, ToastStates } from '../../../utils/components/toast';
@@ -7,15 +7,7 @@ import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit'
 import { navigateAndFinish } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
-import {
-  AccountCard,
-  AccountHeading,
-  AccountPage,
-  AccountTopBar,
-  CodeForm,
-  goBackOrExit,
-} from '../account_widgets';
-import { codeError } from '../code_rules';
+import { CodePage, useCodeEntry } from '../account_widgets';
 import { VerificationCubit } from './verification_cubit';
 import * as S from './verification_states';
 
@@ -46,8 +38,7 @@ function VerificationBody() {
   const cubit = VerificationCubit.get();
   useCubitState(cubit);
   const { navigation } = useScreenContext();
-  const [code, setCode] = useState('');
-  const [checked, setChecked] = useState(false);
+  const entry = useCodeEntry();
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.VerificationSuccess) navigateAndFinish(navigation, 'ConfirmPage');
@@ -57,30 +48,14 @@ function VerificationBody() {
   });
 
   const confirm = () => {
-    setChecked(true);
-    if (codeError(code) === null) void cubit.activateAccountCall(code);
+    if (entry.check()) void cubit.activateAccountCall(entry.code);
   };
 
   return (
-    <AccountPage>
-      <AccountTopBar onBack={() => goBackOrExit(navigation)} />
-      <AccountHeading title="التحقق من رقمك جوالك" line="قم بإدخال كود التحقق المرسل إلى هاتفكم" />
-      <AccountCard>
-        <CodeForm
-          code={code}
-          onCode={(t) => {
-            setChecked(true);
-            setCode(t);
-          }}
-          showError={checked}
-          secondsLeft={cubit.secondsLeft}
-          isCounting={cubit.isCounting}
-          onResend={() => void cubit.reSendCodeCall()}
-        />
-        <BuildCondition condition={!cubit.isActivating}>
-          <DefaultButton text="تأكيد" onPressed={confirm} />
-        </BuildCondition>
-      </AccountCard>
-    </AccountPage>
+    <CodePage entry={entry} countdown={cubit} onResend={() => void cubit.reSendCodeCall()}>
+      <BuildCondition condition={!cubit.isActivating}>
+        <DefaultButton text="تأكيد" onPressed={confirm} />
+      </BuildCondition>
+    </CodePage>
   );
 }
