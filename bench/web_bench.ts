@@ -15,11 +15,12 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { startReferenceStore, type ReferenceStore } from '../test/reference_store';
+import { startReferenceStore } from '../test/reference_store';
 import { addStartupPreloads } from '../scripts/startup_preloads.mjs';
 import { composition, firstLoadFiles } from './bundle_composition.mjs';
 import { lighthouseHome } from './lighthouse';
 import { startFront, type Front } from './support/front';
+import { cartLines, visitor } from '../e2e/support/cart_lines';
 import { signInByApi, type SignedIn } from '../e2e/support/session';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -310,50 +311,6 @@ async function runCart(
   return { total, tap };
 }
 
-/** 200 lines of a priced product, with the members the product page writes for a line. */
-async function cartOf200(store: ReferenceStore): Promise<string> {
-  const res = await fetch(`${store.apiUrl}Product`, {
-    method: 'POST',
-    headers: { lang: 'ar', Authorization: '', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: 0, id: 2 }),
-  });
-  type Json = Record<string, unknown>;
-  const p = ((await res.json()) as { data: Json }).data;
-  const value = (v: Json) => ({
-    id: v.id,
-    title: v.title,
-    subAdd: v.subAdd,
-    img: v.img,
-    price: v.price,
-  });
-  const groups = (p.Additions as Json[] | null) ?? [];
-  const line = {
-    id: p.id,
-    title: p.title,
-    description: p.description,
-    instock: p.instock,
-    priceBefore: p.priceBefore,
-    price: p.price,
-    offer: p.offer,
-    img: p.img,
-    Additions: groups.map((g) => ({
-      id: g.id,
-      title: g.title,
-      option_type: g.option_type,
-      img: g.img,
-      additions_options: g.additions_options,
-      subAdd: ((g.subAdd as Json[] | null) ?? []).map(value),
-    })),
-    qun: 1,
-    cuttingType: 1,
-    selectedAdds: groups
-      .map((g) => ((g.subAdd as Json[] | null) ?? [])[0])
-      .filter((v): v is Json => v !== undefined)
-      .map(value),
-  };
-  return JSON.stringify(Array.from({ length: 200 }, () => line));
-}
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -422,7 +379,8 @@ async function main(): Promise<void> {
       data: { title: string }[];
     };
     const department = categories.data[0]!.title;
-    const cart = await cartOf200(store);
+    // 200 lines of a priced product, as the product page writes them.
+    const cart = JSON.stringify(await cartLines(store, visitor, 2, 200));
 
     for (const profile of [SLOW, FAST]) {
       const blank: BlankRun[] = [];
