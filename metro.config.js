@@ -45,3 +45,8 @@ config.transformer.minifierConfig = {
 };
 
 module.exports = config;
+// Keeps import and export statements for the bundler, which can then leave out the exports that
+// nothing imports when the build asks for it (scripts/lib.mjs).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});

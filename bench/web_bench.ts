@@ -16,6 +16,7 @@ import {
 } from 'playwright-core';
 
 import { startReferenceStore } from '../test/reference_store';
+import { shakenBuild } from '../scripts/lib.mjs';
 import { addStartupPreloads } from '../scripts/startup_preloads.mjs';
 import { composition, firstLoadFiles } from './bundle_composition.mjs';
 import { lighthouseHome } from './lighthouse';
@@ -48,7 +49,9 @@ function buildBoth(): { app: string; blank: string } {
   const blank = path.join(out, 'blank');
   const origin = `http://127.0.0.1:${APP_PORT}/`;
   console.log('building the app and the blank app...');
+  // The app is built as every build of it is (scripts/lib.mjs); the blank app as Expo ships.
   exportWeb(root, app, {
+    ...shakenBuild,
     EXPO_PUBLIC_API_URL: `${origin}api/`,
     EXPO_PUBLIC_SITE_URL: origin,
     EXPO_PUBLIC_PLACEHOLDER_IMAGE: `${origin}Upload/Addition/placeholder.svg`,
