@@ -20,10 +20,9 @@ const plugins: ExpoConfig['plugins'] = [
       photosPermission: 'نحتاج الوصول إلى الصور لإرفاق صورة التحويل أو صورة الملف الشخصي',
     },
   ],
-  // The small icon of the store's notifications. No drawing for the status bar exists yet, so
-  // the app icon stands in; Android draws a small icon from its transparency alone, so this
-  // opaque one shows as a plain square until a white-on-transparent drawing replaces it.
-  ['expo-notifications', { icon: './assets/images/icon.png', color: '#1795F4' }],
+  // The small icon of the store's notifications: Android draws it from its transparency alone,
+  // hence a white outline of the storefront rather than the opaque app icon.
+  ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#1795F4' }],
   [
     'react-native-maps',
     {

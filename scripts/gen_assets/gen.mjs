@@ -1,6 +1,6 @@
 // Draws every image of assets/images/ from basic shapes.
 //
-//   node scripts/gen_assets/gen.mjs
+//   node scripts/gen_assets/gen.mjs [name ...]   (only the named files, when names are given)
 //
 // Vector files are written as they are. Raster files are drawn as SVG first
 // and rasterised with rsvg-convert (Debian package librsvg2-bin); when
@@ -338,14 +338,14 @@ const pngIcon = (name, body, color, size = 96, w = 1.8) =>
 const BLACK = '#000000';
 
 // Home: storefront
-pngIcon(
-  'mart.png',
-  `<path d="M3.5 9 L5.2 4.5 H18.8 L20.5 9"/>
+const STOREFRONT = `<path d="M3.5 9 L5.2 4.5 H18.8 L20.5 9"/>
 <path d="M3.5 9 a2.125 2.125 0 0 0 4.25 0 a2.125 2.125 0 0 0 4.25 0 a2.125 2.125 0 0 0 4.25 0 a2.125 2.125 0 0 0 4.25 0 Z"/>
 <path d="M5 12 V20 H19 V12"/>
-<path d="M10 20 V15.5 H14 V20"/>`,
-  BLACK,
-);
+<path d="M10 20 V15.5 H14 V20"/>`;
+pngIcon('mart.png', STOREFRONT, BLACK);
+// The status bar's small icon of a notification: Android draws it from its transparency
+// alone, so it is a white outline on nothing, heavier than the bar's icons.
+pngIcon('notification-icon.png', STOREFRONT, '#FFFFFF', 96, 2.2);
 // Offers: badge with a percent
 pngIcon(
   'discount.png',
@@ -683,7 +683,10 @@ ${sparkle(300, 90, 8, WHITE)}
 // ---------------------------------------------------------------------------
 // Write
 
-for (const [name, text] of Object.entries(vectors)) fs.writeFileSync(path.join(OUT, name), text);
+const only = new Set(process.argv.slice(2));
+const wanted = (name) => only.size === 0 || only.has(name);
+for (const [name, text] of Object.entries(vectors))
+  if (wanted(name)) fs.writeFileSync(path.join(OUT, name), text);
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'gen-assets-'));
 let havePngquant = true;
@@ -692,7 +695,7 @@ try {
 } catch {
   havePngquant = false;
 }
-for (const r of rasters) {
+for (const r of rasters.filter((raster) => wanted(raster.name))) {
   const src = path.join(tmp, r.name.replace(/\.png$/, '.svg'));
   fs.writeFileSync(src, r.source);
   const dest = path.join(OUT, r.name);
@@ -716,6 +719,6 @@ for (const r of rasters) {
 }
 fs.rmSync(tmp, { recursive: true, force: true });
 
-const names = [...Object.keys(vectors), ...rasters.map((r) => r.name)].sort();
+const names = [...Object.keys(vectors), ...rasters.map((r) => r.name)].filter(wanted).sort();
 for (const n of names)
   console.log(`${String(fs.statSync(path.join(OUT, n)).size).padStart(8)}  ${n}`);
