@@ -41,7 +41,7 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
     { cwd: projectDir, env: { ...expoEnv, ...env }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   // What every build of the app gets (scripts/lib.mjs); the blank app has nothing to preload.
-  addStartupPreloads(outDir);
+  addStartupPreloads(outDir, env.EXPO_PUBLIC_API_URL);
 }
 
 function buildBoth(): { app: string; blank: string } {

@@ -30,3 +30,21 @@ test('the first screen loads none of the heavy libraries', () => {
   for (const [name, marker] of heavy)
     assert.doesNotMatch(code, marker, `${name} is in the first load`);
 });
+
+test("the page's head sends for the first screen's font and code alongside the start-up bundle", () => {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const preloads = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="(\w+)"/g)];
+  const named = (kind: string, pattern: RegExp) =>
+    preloads.filter(([, href, as]) => as === kind && pattern.test(href!)).map(([, href]) => href!);
+  // Both faces of the font, and each of them a file the build really holds.
+  const fonts = named('font', /Cairo_(400Regular|700Bold)\.subset\.\w+\.woff2$/);
+  assert.equal(fonts.length, 2, 'both faces are preloaded');
+  const page = named('script', /main_screen-\w+\.js$/);
+  assert.equal(page.length, 1, "the main layout's code is preloaded");
+  for (const href of [...fonts, ...page]) readFileSync(path.join(dist, href));
+  const port = process.env.E2E_PORT ?? '18765';
+  assert.match(
+    html,
+    new RegExp(`<link rel="preconnect" href="http://127.0.0.1:${port}" crossorigin`),
+  );
+});

@@ -108,7 +108,7 @@ export async function buildWeb(outDir, env) {
     { env: { ...expoEnv, ...shakenBuild, ...env } },
   );
   if (code !== 0) return false;
-  addStartupPreloads(outDir);
+  addStartupPreloads(outDir, env.EXPO_PUBLIC_API_URL ?? process.env.EXPO_PUBLIC_API_URL);
   return true;
 }
 

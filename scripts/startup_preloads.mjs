@@ -25,14 +25,29 @@ function find(dist, dir, test) {
 const FONT_FACES = /\/Cairo_(400Regular|700Bold)\.subset\.[0-9a-f]+\.woff2$/;
 const FIRST_PAGE = /\/main_screen-[0-9a-f]+\.js$/;
 
-/** Adds the preload links to `dist/index.html`; returns the paths it named. */
-export function addStartupPreloads(dist) {
+/** The origin of the store's API, which the first screen asks at once; none when unknown. */
+function originOf(url) {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Adds the preload links to `dist/index.html`, and a preconnect to the store's API (`apiUrl`,
+ * when the build knows it): served from another host, its connection is then open by the time the
+ * first lists are asked for. Returns what it named.
+ */
+export function addStartupPreloads(dist, apiUrl) {
   const page = path.join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('data-startup-preload')) return [];
   const fonts = find(dist, 'assets', (p) => FONT_FACES.test(p));
   const scripts = find(dist, '_expo', (p) => FIRST_PAGE.test(p));
+  const api = apiUrl ? originOf(apiUrl) : null;
   const links = [
+    ...(api ? [`<link rel="preconnect" href="${api}" crossorigin data-startup-preload>`] : []),
     ...fonts.map(
       (href) =>
         `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin data-startup-preload>`,
@@ -43,5 +58,5 @@ export function addStartupPreloads(dist) {
   ];
   if (links.length === 0) return [];
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
-  return [...fonts, ...scripts];
+  return [...(api ? [api] : []), ...fonts, ...scripts];
 }
