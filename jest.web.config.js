@@ -27,6 +27,7 @@ module.exports = {
     '\\.svg$': '<rootDir>/test/svg_stub.tsx',
     // The browser build's stand-ins (metro.config.js).
     '^react-native-svg$': '<rootDir>/src/platform/lite/react_native_svg.web.tsx',
+    '^expo-image$': '<rootDir>/src/platform/lite/expo_image.web.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],

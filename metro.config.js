@@ -16,6 +16,7 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // them on the DOM, which keeps their weight out of the start-up bundle. Phones keep the packages.
 const webStandIns = {
   'react-native-svg': path.join(__dirname, 'src/platform/lite/react_native_svg.web.tsx'),
+  'expo-image': path.join(__dirname, 'src/platform/lite/expo_image.web.tsx'),
 };
 const pickerImporter = /[\\/]node_modules[\\/]@react-native-picker[\\/]picker[\\/]/;
 const pickerWeb = path.join(__dirname, 'src/platform/lite/react_native_web_picker.web.ts');

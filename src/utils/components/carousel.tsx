@@ -203,7 +203,13 @@ export function CarouselWithIndicatorDemo({ imgList, height = 230 }: CarouselPro
             accessibilityElementsHidden={picture !== shown}
             importantForAccessibility={picture === shown ? 'auto' : 'no-hide-descendants'}
           >
-            <NetworkImage url={imgList[picture] ?? null} height="100%" width="100%" />
+            <NetworkImage
+              url={imgList[picture] ?? null}
+              height="100%"
+              width="100%"
+              // The largest picture of the home page: ahead of the department tiles' downloads.
+              priority={picture === 0 ? 'high' : 'normal'}
+            />
           </Animated.View>
         ))}
       </View>

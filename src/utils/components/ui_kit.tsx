@@ -153,12 +153,14 @@ function BackendPicture({
   fallback,
   testID,
   label,
+  priority = 'normal',
 }: {
   url: string | null;
   style: ViewStyle;
   fallback: ReactNode;
   testID: string;
   label: string;
+  priority?: 'normal' | 'high';
 }) {
   const [state, setState] = useLoadState(url);
   return (
@@ -169,6 +171,7 @@ function BackendPicture({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"
+          priority={priority}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityLabel={label}
@@ -189,16 +192,20 @@ export function NetworkImage({
   height,
   width,
   label = '',
+  priority,
 }: {
   url: string | null;
   height: DimensionValue;
   width: DimensionValue;
   label?: string;
+  /** `high` for the one picture a page is judged by, fetched ahead of the others. */
+  priority?: 'normal' | 'high';
 }) {
   return (
     <BackendPicture
       url={url}
       label={label}
+      priority={priority}
       style={{ height, width }}
       fallback={<ImageOutlineIcon />}
       testID="network-image"

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Product } from '../../../data/models/product_model';
 import type { RootStackParamList } from '../../navigation/routes';
-import { productItem } from '../product_item';
+import { ProductGrid, productItem } from '../product_item';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,4 +52,37 @@ it('off offer: no badge, no old price; the always-favourite flag lights the hear
   expect(screen.queryByText('خصم')).toBeNull();
   expect(screen.queryByText('99 ر.س')).toBeNull();
   expect(screen.getByTestId('product-heart').props.accessibilityState.selected).toBe(true);
+});
+
+it('the grid lays products two a row and redraws a heart its controller changed in place', async () => {
+  const products = [8, 9, 8].map((id) =>
+    Product.fromJson({ id, title: `منتج ${id}`, img: `p${id}.png`, is_favorite: false }),
+  );
+  const grid = (state: number) => (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainScreen">
+          {() => <ProductGrid products={products} extraData={state} onFavourite={jest.fn()} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+  const view = await render(grid(0));
+  // The same product twice is two tiles; the odd one out has a row of its own.
+  expect(screen.getAllByText('منتج 8')).toHaveLength(2);
+  const rows = screen.getAllByTestId('product-row');
+  expect(
+    rows.map((row) =>
+      within(row)
+        .getAllByText(/^منتج/)
+        .map((t) => t.props.children),
+    ),
+  ).toEqual([['منتج 8', 'منتج 9'], ['منتج 8']]);
+  const hearts = () =>
+    screen.getAllByTestId('product-heart').map((h) => h.props.accessibilityState.selected);
+  expect(hearts()).toEqual([false, false, false]);
+
+  products[1]!.is_favorite = true;
+  await view.rerender(grid(1));
+  expect(hearts()).toEqual([false, true, false]);
 });
