@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { StatusBarBackdrop } from './utils/components/page';
 import { AppToast } from './utils/components/toast';
 import { MyBlocObserver } from './utils/my_bloc_observer';
 import { AppNavigator, preloadPage } from './utils/navigation/app_navigator';
-import { linking } from './utils/navigation/linking';
+import { linking, pageOfAddress } from './utils/navigation/linking';
 import { navigatorKey } from './utils/navigation/navigation';
 import { getStartingScreen } from './utils/starting_screen';
 import { applyRtl, rootDirectionProps } from './utils/rtl';
@@ -42,7 +42,13 @@ export function main(): Promise<void> {
     Bloc.observer = new MyBlocObserver();
     DioHelper.init();
     await Promise.all([SharedPrefs.init(), SessionStore.init()]);
-    const first = getStartingScreen();
+    // The page the browser's address opens, which need not be the first screen (a shared
+    // product, or the cart after a reload): its code, and the main layout's lists only when that
+    // is what shows, are asked for while the font loads.
+    const first =
+      (typeof location === 'object' && Platform.OS === 'web'
+        ? pageOfAddress(`${location.pathname}${location.search}`)
+        : undefined) ?? getStartingScreen();
     preloadPage(first);
     if (first === 'MainScreen') MainCubit.warmUp();
   })();

@@ -1,5 +1,8 @@
+import { AppState } from 'react-native';
+
 import { PrefKeys, SharedPrefs } from '../data/network/local/shared_prefs';
 import { Product } from '../data/models/product_model';
+import { afterPaint } from './after_paint';
 
 const RULE = '-'.repeat(67);
 
@@ -26,15 +29,67 @@ function readCart(): Product[] {
   }
 }
 
+/**
+ * One log call for the whole cart: a console with a debugger attached pays for every call, and
+ * a long cart costs hundreds of them, which used to hold up the page that read it.
+ */
 function logCart(list: readonly Product[]): void {
+  const lines: string[] = [];
   for (const line of list) {
-    console.log(`CART : ${line.title}`);
-    console.log(`QUN : ${line.qun}`);
-    for (const add of line.selectedAdds ?? []) console.log(`ADDS : ${add.title}`);
-    console.log(RULE);
+    lines.push(`CART : ${line.title}`, `QUN : ${line.qun}`);
+    for (const add of line.selectedAdds ?? []) lines.push(`ADDS : ${add.title}`);
+    lines.push(RULE);
   }
-  console.log(`NumberOfProducts : ${list.length}`);
-  console.log(RULE);
+  lines.push(`NumberOfProducts : ${list.length}`, RULE);
+  console.log(lines.join('\n'));
+}
+
+/**
+ * A rewrite of the cart waiting for the next painted frame. Encoding and storing a long cart
+ * takes longer than a frame, so a quantity tap shows its answer first and writes just after.
+ * Nothing may see the cart in between: every other cart operation, the page going out of sight
+ * and the app going to the background write it at once.
+ */
+interface PendingSave {
+  list: readonly Product[];
+  settle: { resolve: () => void; reject: (failure: unknown) => void }[];
+}
+let pending: PendingSave | null = null;
+
+function flushPendingSave(): void {
+  const job = pending;
+  if (job === null) return;
+  pending = null;
+  let written: Promise<boolean>;
+  try {
+    written = SharedPrefs.savePrefsData(PrefKeys.cart, Product.encode(job.list));
+  } catch (failure) {
+    for (const { reject } of job.settle) reject(failure);
+    return;
+  }
+  written.then(
+    () => {
+      for (const { resolve } of job.settle) resolve();
+    },
+    (failure: unknown) => {
+      for (const { reject } of job.settle) reject(failure);
+    },
+  );
+}
+
+let flushHooked = false;
+function hookFlushOnLeave(): void {
+  if (flushHooked) return;
+  flushHooked = true;
+  // On the web this follows the page's visibility too.
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') flushPendingSave();
+  });
+  // Closing the tab or leaving the site may come without a visibility change first; storage
+  // writes there are synchronous, so the cart is stored before the page goes.
+  const page = globalThis as { addEventListener?: (type: string, listener: () => void) => void };
+  if (typeof page.addEventListener === 'function')
+    page.addEventListener('pagehide', flushPendingSave);
 }
 
 /**
@@ -44,6 +99,7 @@ function logCart(list: readonly Product[]): void {
 export class CartUtils {
   /** Rejects with a CartReadError when the stored text is not a cart. */
   static async getCartList(): Promise<Product[]> {
+    flushPendingSave();
     const list = readCart();
     logCart(list);
     return list;
@@ -54,6 +110,7 @@ export class CartUtils {
    * following getCartList or getCartCount sees it; the write to disk goes on in the background.
    */
   static async addToCart(product: Product): Promise<void> {
+    flushPendingSave();
     // The cart page shows an unreadable cart as empty; the customer's new line starts a fresh
     // one rather than being refused for ever.
     const list = readCartOrEmpty();
@@ -62,9 +119,24 @@ export class CartUtils {
     logCart(list);
   }
 
-  /** Replaces the whole cart; settles once the text has been written. */
-  static async saveCartList(list: readonly Product[]): Promise<void> {
-    await SharedPrefs.savePrefsData(PrefKeys.cart, Product.encode([...list]));
+  /**
+   * Replaces the whole cart; settles once the text has been written, which is after the next
+   * painted frame. Saves asked for before that frame write only the last list, once.
+   */
+  static saveCartList(list: readonly Product[]): Promise<void> {
+    hookFlushOnLeave();
+    return new Promise((resolve, reject) => {
+      if (pending !== null) {
+        pending.list = [...list];
+        pending.settle.push({ resolve, reject });
+        return;
+      }
+      const job: PendingSave = { list: [...list], settle: [{ resolve, reject }] };
+      pending = job;
+      void afterPaint().then(() => {
+        if (pending === job) flushPendingSave();
+      });
+    });
   }
 
   /** The number of lines, not the sum of their quantities. */
@@ -74,6 +146,7 @@ export class CartUtils {
 
   /** Empties the cart; returns at once. */
   static deleteCart(): void {
+    flushPendingSave();
     void SharedPrefs.removeData(PrefKeys.cart).then(() => logCart(readCartOrEmpty()));
   }
 }

@@ -1,4 +1,4 @@
-import type { Product } from '../../data/models/product_model';
+import { Product } from '../../data/models/product_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
@@ -34,8 +34,9 @@ export class CartCubit extends Cubit<S.CartState> {
       this.total = 0;
       return;
     }
-    // 2. Priced, then shown.
-    this.cartList = [...lines];
+    // 2. Priced, then shown. Lines that come back as they were written keep the objects on
+    //    screen: after a change of quantity that is every line, and no row has to be redrawn.
+    this.cartList = sameLines(this.cartList, lines) ? this.cartList : [...lines];
     try {
       this.updateTotal();
     } catch (failure) {
@@ -92,16 +93,25 @@ export class CartCubit extends Cubit<S.CartState> {
     this.emit(new S.ChangeProductQuantity());
   }
 
+  // Counts the changes stored: of several quick ones, only the last one's save reads the cart back.
+  private unsaved = 0;
+
   private async saveAndReload(): Promise<void> {
+    const change = ++this.unsaved;
     try {
+      // Written after the frame that shows the change (see CartUtils.saveCartList).
       await CartUtils.saveCartList(this.cartList);
     } catch (failure) {
       console.log(`The cart could not be saved: ${String(failure)}`);
       return;
     }
-    // The new quantity and total are already on screen; reading the cart back (and logging it)
-    // costs a long task with many lines, so it waits for that frame to be painted.
+    // Reading the cart back decodes every line; it goes in a task of its own, after the write.
     await afterPaint();
+    if (change !== this.unsaved) return;
     await this.loadCart();
   }
+}
+
+function sameLines(shown: readonly Product[], loaded: readonly Product[]): boolean {
+  return shown.length === loaded.length && Product.encode(shown) === Product.encode(loaded);
 }

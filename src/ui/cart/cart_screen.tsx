@@ -1,9 +1,17 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Product, SubAdd } from '../../data/models/product_model';
-import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
+import { BlocProvider, useCubit } from '../../utils/bloc';
 import { CartUtils } from '../../utils/cart_utils';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
@@ -54,12 +62,19 @@ export default function CartScreen() {
   );
 }
 
+/**
+ * The page redraws when the list itself changes (loaded, cleared, a line removed); a quantity
+ * tap redraws only that line's badge and the total, which read the controller themselves.
+ */
+function useCubitValue<T>(cubit: CartCubit, read: () => T): T {
+  return useSyncExternalStore(cubit.subscribe, read, read);
+}
+
 function CartPage() {
   const cubit = useCubit(CartCubit);
-  useCubitState(cubit);
+  const lines = useCubitValue(cubit, () => cubit.cartList);
   const context = useScreenContext();
   const { navigation } = context;
-  const lines = cubit.cartList;
 
   const onIncrease = useCallback((line: Product) => cubit.increaseQuantity(line), [cubit]);
   const onDecrease = useCallback((line: Product) => cubit.decreaseQuantity(line), [cubit]);
@@ -78,6 +93,13 @@ function CartPage() {
     for (const line of lines) list.push(list[list.length - 1]! + rowHeight(line));
     return list;
   }, [lines]);
+  // Only the rows that start on screen are drawn before the page first shows.
+  const { height } = useWindowDimensions();
+  const firstScreen = useMemo(() => {
+    let rows = 1;
+    while (rows < lines.length && offsets[rows]! < height) rows++;
+    return rows;
+  }, [offsets, lines.length, height]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Product> | null | undefined, index: number) => ({
       length: offsets[index + 1]! - offsets[index]!,
@@ -89,15 +111,15 @@ function CartPage() {
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
       <CartItem
+        cubit={cubit}
         line={item}
-        qun={item.qun ?? 0}
         onIncrease={onIncrease}
         onDecrease={onDecrease}
         onRemove={onRemove}
         onOpen={onOpen}
       />
     ),
-    [onIncrease, onDecrease, onRemove, onOpen],
+    [cubit, onIncrease, onDecrease, onRemove, onOpen],
   );
 
   const clear = () => {
@@ -145,18 +167,17 @@ function CartPage() {
             keyExtractor={(_line, index) => String(index)}
             renderItem={renderItem}
             getItemLayout={getItemLayout}
-            extraData={cubit.state}
-            initialNumToRender={8}
-            windowSize={7}
-            removeClippedSubviews
+            // One screenful first and two either side later: every row drawn is work that a tap
+            // arriving meanwhile waits behind, and a row costs little to draw when scrolled to.
+            initialNumToRender={firstScreen}
+            maxToRenderPerBatch={3}
+            windowSize={5}
             contentContainerStyle={styles.listContent}
           />
           <View style={styles.bottomBar}>
             <View style={styles.totalBox}>
               <AppText style={styles.totalLabel}>مجموع السلة </AppText>
-              <AppText style={styles.totalValue} numberOfLines={1} testID="cart-total">
-                {realPrice(cubit.total)}
-              </AppText>
+              <CartTotal cubit={cubit} />
             </View>
             <Pressable
               accessibilityRole="button"
@@ -174,19 +195,33 @@ function CartPage() {
   );
 }
 
+function CartTotal({ cubit }: { cubit: CartCubit }) {
+  const total = useCubitValue(cubit, () => cubit.total);
+  return (
+    <AppText style={styles.totalValue} numberOfLines={1} testID="cart-total">
+      {realPrice(total)}
+    </AppText>
+  );
+}
+
 interface CartItemProps {
+  cubit: CartCubit;
   line: Product;
-  /** Passed on its own: a changed quantity is written into the same line object. */
-  qun: number;
   onIncrease: (line: Product) => void;
   onDecrease: (line: Product) => void;
   onRemove: (line: Product) => void;
   onOpen: (line: Product) => void;
 }
 
+// Nothing in a row shows a pressed or hovered look, so its touch targets keep no such state to
+// redraw when the pointer comes near; the icons are made once.
+const PLUS_ICON = <PlusMinusIcon plus />;
+const MINUS_ICON = <PlusMinusIcon />;
+const TRASH_ICON = <AssetImage name="trash" size={14} color={palette.white} />;
+
 const CartItem = memo(function CartItem({
+  cubit,
   line,
-  qun,
   onIncrease,
   onDecrease,
   onRemove,
@@ -196,79 +231,86 @@ const CartItem = memo(function CartItem({
     <View style={{ height: rowHeight(line) }}>
       {/* A tap anywhere on the card opens the product; for screen readers the title does, so
           that the quantity and delete buttons are not nested in another button. */}
-      <Pressable
-        accessible={false}
-        onPress={() => onOpen(line)}
-        style={[styles.card, { height: cardHeight(line) }]}
-      >
-        <View style={styles.imageThird}>
-          <View style={styles.imageClip}>
-            <NetworkImage url={uploadUrl('Product', line.img)} width={IMAGE} height={IMAGE} />
+      <TouchableWithoutFeedback accessible={false} focusable={false} onPress={() => onOpen(line)}>
+        <View style={[styles.card, { height: cardHeight(line) }]}>
+          <View style={styles.imageThird}>
+            <View style={styles.imageClip}>
+              <NetworkImage url={uploadUrl('Product', line.img)} width={IMAGE} height={IMAGE} />
+            </View>
           </View>
-        </View>
-        <View style={styles.details}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`فتح ${line.title ?? 'المنتج'}`}
-            onPress={() => onOpen(line)}
-            style={styles.titleTarget}
-          >
-            <AppText style={styles.title} numberOfLines={1}>
-              {line.title}
-            </AppText>
-          </Pressable>
-          <Divider />
-          {(line.selectedAdds ?? []).map((add, i) => (
-            <CartAdditionItem key={i} line={line} add={add} />
-          ))}
-          <View style={styles.controls}>
-            <View style={styles.quantity}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="زيادة الكمية"
-                onPress={() => onIncrease(line)}
-                style={styles.quantityButton}
-              >
-                <PlusMinusIcon plus />
-              </Pressable>
-              <View style={styles.badge}>
-                <AppText style={styles.badgeText} testID="line-qun">
-                  {String(qun)}
+          <View style={styles.details}>
+            <TouchableWithoutFeedback
+              accessibilityRole="button"
+              accessibilityLabel={`فتح ${line.title ?? 'المنتج'}`}
+              onPress={() => onOpen(line)}
+            >
+              <View style={styles.titleTarget}>
+                <AppText style={styles.title} numberOfLines={1}>
+                  {line.title}
                 </AppText>
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="إنقاص الكمية"
-                onPress={() => onDecrease(line)}
-                style={styles.quantityButton}
-              >
-                <PlusMinusIcon />
-              </Pressable>
-            </View>
-            <View style={styles.priceColumn}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="حذف المنتج من السلة"
-                onPress={() => onRemove(line)}
-                style={styles.removeTarget}
-              >
-                <View style={styles.removeButton}>
-                  <AssetImage name="trash" size={14} color={palette.white} />
-                </View>
-              </Pressable>
-              <AppText style={styles.unitPrice} numberOfLines={1}>
-                {intPrice(line.price ?? 0)}
-              </AppText>
+            </TouchableWithoutFeedback>
+            <Divider />
+            {(line.selectedAdds ?? []).map((add, i) => (
+              <CartAdditionItem key={i} line={line} add={add} />
+            ))}
+            <View style={styles.controls}>
+              <View style={styles.quantity}>
+                <TouchableWithoutFeedback
+                  accessibilityRole="button"
+                  accessibilityLabel="زيادة الكمية"
+                  onPress={() => onIncrease(line)}
+                >
+                  <View style={styles.quantityButton}>{PLUS_ICON}</View>
+                </TouchableWithoutFeedback>
+                <QuantityBadge cubit={cubit} line={line} />
+                <TouchableWithoutFeedback
+                  accessibilityRole="button"
+                  accessibilityLabel="إنقاص الكمية"
+                  onPress={() => onDecrease(line)}
+                >
+                  <View style={styles.quantityButton}>{MINUS_ICON}</View>
+                </TouchableWithoutFeedback>
+              </View>
+              <View style={styles.priceColumn}>
+                <TouchableWithoutFeedback
+                  accessibilityRole="button"
+                  accessibilityLabel="حذف المنتج من السلة"
+                  onPress={() => onRemove(line)}
+                >
+                  <View style={styles.removeTarget}>
+                    <View style={styles.removeButton}>{TRASH_ICON}</View>
+                  </View>
+                </TouchableWithoutFeedback>
+                <AppText style={styles.unitPrice} numberOfLines={1}>
+                  {intPrice(line.price ?? 0)}
+                </AppText>
+              </View>
             </View>
           </View>
         </View>
-      </Pressable>
+      </TouchableWithoutFeedback>
       <View style={styles.detailsStrip}>
         <AppText style={styles.detailsStripText}>تفاصيل الطلب</AppText>
       </View>
     </View>
   );
 });
+
+/**
+ * A changed quantity is written into the same line object; the badge follows it by itself, so a
+ * tap redraws the badge and the total and nothing else.
+ */
+function QuantityBadge({ cubit, line }: { cubit: CartCubit; line: Product }) {
+  const qun = useCubitValue(cubit, () => line.qun ?? 0);
+  return (
+    <View style={styles.badge}>
+      <AppText style={styles.badgeText} testID="line-qun">
+        {String(qun)}
+      </AppText>
+    </View>
+  );
+}
 
 function CartAdditionItem({ line, add }: { line: Product; add: SubAdd }) {
   return (

@@ -85,13 +85,75 @@ describe('CartUtils', () => {
     },
   );
 
+  describe('a rewrite, written after the next frame', () => {
+    const qunsOf = (list: Product[]) => list.map((p) => [p.id, p.qun]);
+
+    it.each([
+      [
+        'a read',
+        async () => qunsOf(await CartUtils.getCartList()),
+        [
+          [1, 4],
+          [2, 1],
+        ],
+      ],
+      [
+        'an appended line',
+        async () => {
+          await CartUtils.addToCart(line(3, 1));
+          return qunsOf(await CartUtils.getCartList());
+        },
+        [
+          [1, 4],
+          [2, 1],
+          [3, 1],
+        ],
+      ],
+      [
+        'emptying the cart',
+        async () => {
+          CartUtils.deleteCart();
+          await new Promise((r) => setTimeout(r, 20));
+          return [await AsyncStorage.getItem(PrefKeys.cart)];
+        },
+        [null],
+      ],
+    ])('is there before %s', async (_name, next, expected) => {
+      await CartUtils.saveCartList([line(1, 1), line(2, 1)]);
+      const list = await CartUtils.getCartList();
+      list[0]!.qun = 4;
+      const saved = CartUtils.saveCartList(list);
+      expect(await next()).toEqual(expected);
+      await saved;
+      // Once settled, the disk holds what the cart reads: the early write is not repeated later.
+      expect(await AsyncStorage.getItem(PrefKeys.cart)).toBe(
+        expected[0] === null ? null : JSON.stringify(Product.encode(await CartUtils.getCartList())),
+      );
+    });
+
+    it('stores only the last of the saves asked for within one frame, and settles them all', async () => {
+      const writes = jest.spyOn(SharedPrefs, 'savePrefsData');
+      const list = [line(1, 1)];
+      const first = CartUtils.saveCartList(list);
+      list[0]!.qun = 2;
+      const second = CartUtils.saveCartList([...list, line(2, 3)]);
+      await Promise.all([first, second]);
+      expect(writes).toHaveBeenCalledTimes(1);
+      await SharedPrefs.init();
+      expect((await CartUtils.getCartList()).map((p) => [p.id, p.qun])).toEqual([
+        [1, 2],
+        [2, 3],
+      ]);
+    });
+  });
+
   it('logs each line with its options for diagnosis', async () => {
     const p = line(4, 2);
     p.selectedAdds = Product.fromJson({
       selectedAdds: [{ id: 1, title: 'كبير', price: 5 }],
     }).selectedAdds;
     await CartUtils.addToCart(p);
-    const logged = (console.log as jest.Mock).mock.calls.map((c) => c[0]);
+    const logged = (console.log as jest.Mock).mock.calls.flatMap((c) => String(c[0]).split('\n'));
     expect(logged).toEqual(
       expect.arrayContaining([
         'CART : منتج 4',

@@ -51,3 +51,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return getStateFromPath(path, options);
   },
 };
+
+/** The page a web address opens (the top of the pages it describes); none for an unknown one. */
+export function pageOfAddress(address: string): ScreenName | undefined {
+  const routes = linking.getStateFromPath?.(address, linking.config)?.routes;
+  const top = routes?.[routes.length - 1]?.name;
+  return top !== undefined && top in webPaths ? (top as ScreenName) : undefined;
+}

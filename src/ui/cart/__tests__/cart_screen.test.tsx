@@ -65,6 +65,12 @@ async function openCart() {
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
+/** Past the frame after a change, its write and the reading back of the cart. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
 const stored = () =>
   JSON.parse(String(SharedPrefs.getPrefsData(PrefKeys.cart) ?? '[]')) as { qun: number }[];
 const toasts: string[] = [];
@@ -87,9 +93,9 @@ describe('CartCubit', () => {
     cubit.decreaseQuantity(first!);
     expect(first!.qun).toBe(1);
     cubit.increaseQuantity(first!);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settle();
     cubit.increaseQuantity(cubit.cartList[0]!);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settle();
     expect(cubit.cartList.map((l) => l.qun)).toEqual([3, 1]);
     expect(stored().map((l) => l.qun)).toEqual([3, 1]);
     // 3 × 60 + 1 × 60, in real arithmetic.
@@ -145,6 +151,20 @@ describe('the cart page', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('removing a line leaves the one after it as it was, and "+" then reaches that one', async () => {
+    await CartUtils.saveCartList([lamb(2), dates(3)]);
+    await openCart();
+    await act(() => fireEvent.press(screen.getAllByLabelText('حذف المنتج من السلة')[0]!));
+    await settle();
+    expect(screen.queryByText('لحم غنم')).toBeNull();
+    expect(screen.getByTestId('line-qun')).toHaveTextContent('3');
+    await act(() => fireEvent.press(screen.getByLabelText('زيادة الكمية')));
+    expect(screen.getByTestId('line-qun')).toHaveTextContent('4');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('120.0 ر.س');
+    await settle();
+    expect(stored().map((l) => l.qun)).toEqual([4]);
+  });
+
   it('the trash button empties the page at once and removes the stored cart', async () => {
     await CartUtils.saveCartList([lamb(), dates()]);
     await openCart();
@@ -186,8 +206,15 @@ describe('the cart page', () => {
     await act(() => fireEvent.press(first));
     expect(screen.getAllByTestId('line-qun')[0]).toHaveTextContent('2');
     expect(screen.getByTestId('cart-total')).toHaveTextContent('6030.0 ر.س');
+    await settle();
+    expect(stored()[0]!.qun).toBe(2);
     // The total is summed once for the tap and once for the reload, never once per row drawn.
     expect(totals.mock.calls.length).toBeLessThanOrEqual(400);
+    // The rows read back unchanged are the rows on screen: the next tap still reaches its line.
+    await act(() => fireEvent.press(screen.getAllByLabelText('زيادة الكمية')[0]!));
+    expect(screen.getAllByTestId('line-qun')[0]).toHaveTextContent('3');
+    await settle();
+    expect(stored()[0]!.qun).toBe(3);
     expect(within(screen.getByTestId('cart-total').parent!).getByText('مجموع السلة ')).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import {
   replaceFromBelow,
   type AppNavigation,
 } from '../navigation';
+import { pageOfAddress } from '../linking';
 import type { RootStackParamList } from '../routes';
 import { asPage, useScreenContext } from '../screen_context';
 
@@ -140,5 +141,19 @@ describe('the first screen', () => {
     if (token !== null) await AsyncStorage.setItem(PrefKeys.token, JSON.stringify(token));
     await SharedPrefs.init();
     expect(getStartingScreen()).toBe(first);
+  });
+});
+
+describe('the page an address opens', () => {
+  it.each([
+    ['/', 'MainScreen'],
+    ['/cart', 'CartScreen'],
+    ['/product/12?x=1', 'ProductDetailsScreen'],
+    ['/order/7', 'OrderDetailsScreen'],
+    ['/no/such/page', undefined],
+  ] as const)('%s', async (address, page) => {
+    await AsyncStorage.setItem(PrefKeys.token, JSON.stringify(15));
+    await SharedPrefs.init();
+    expect(pageOfAddress(address)).toBe(page);
   });
 });
