@@ -49,8 +49,10 @@ export function main(): Promise<void> {
       (typeof location === 'object' && Platform.OS === 'web'
         ? pageOfAddress(`${location.pathname}${location.search}`)
         : undefined) ?? getStartingScreen();
-    preloadPage(first);
     if (first === 'MainScreen') MainCubit.warmUp();
+    // Its code is on the way already (the page's head asks for it): with it in hand, the page
+    // draws in the first pass instead of after a blank one.
+    await preloadPage(first);
   })();
   return started;
 }

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '../styles/themes';
@@ -17,9 +17,26 @@ const loaders = new Map<ComponentType<object>, Loader>();
 
 function onDemand(load: Loader): ComponentType<object> {
   let loading: ReturnType<Loader> | null = null;
-  const once = () => (loading ??= load());
+  let loaded: ComponentType<object> | null = null;
+  const once = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (failure: unknown) => {
+        // Asked again next time, rather than failing for the rest of the run.
+        loading = null;
+        throw failure;
+      },
+    ));
   const Page = lazy(once);
   const page = function OnDemand(props: object) {
+    // A page whose code is already here is drawn at once. Suspending would show the blank
+    // fallback first, and React holds the content back for its reveal throttle (about 300 ms)
+    // after that. Each mounted page keeps the way it started, so it is never remounted.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== null) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
         <Page {...props} />
@@ -66,10 +83,12 @@ const pages: { [K in ScreenName]: ComponentType<object> } = {
  * Starts fetching a page's code before the navigator asks for it: the first page's code then
  * arrives while the font is still loading instead of after it.
  */
-export function preloadPage(name: ScreenName): void {
-  void loaders
-    .get(pages[name])?.()
-    .catch(() => undefined);
+export function preloadPage(name: ScreenName): Promise<void> {
+  return (loaders.get(pages[name])?.() ?? Promise.resolve()).then(
+    () => undefined,
+    // A page that cannot be fetched now is fetched again when it is opened.
+    () => undefined,
+  );
 }
 
 const registered = Object.fromEntries(
