@@ -35,11 +35,11 @@ function onDemand(load: Loader): ComponentType<object> {
     // A page whose code is already here is drawn at once. Suspending would show the blank
     // fallback first, and React holds the content back for its reveal throttle (about 300 ms)
     // after that. Each mounted page keeps the way it started, so it is never remounted.
+    // The boundary stays either way, for whatever the page itself loads on demand.
     const [Ready] = useState(() => loaded);
-    if (Ready !== null) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
-        <Page {...props} />
+        {Ready !== null ? <Ready {...props} /> : <Page {...props} />}
       </Suspense>
     );
   };
