@@ -50,9 +50,7 @@ export function main(): Promise<void> {
         ? pageOfAddress(`${location.pathname}${location.search}`)
         : undefined) ?? getStartingScreen();
     if (first === 'MainScreen') MainCubit.warmUp();
-    // Its code is on the way already (the page's head asks for it): with it in hand, the page
-    // draws in the first pass instead of after a blank one.
-    await preloadPage(first);
+    void preloadPage(first);
   })();
   return started;
 }

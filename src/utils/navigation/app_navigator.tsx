@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '../styles/themes';
@@ -17,29 +17,17 @@ const loaders = new Map<ComponentType<object>, Loader>();
 
 function onDemand(load: Loader): ComponentType<object> {
   let loading: ReturnType<Loader> | null = null;
-  let loaded: ComponentType<object> | null = null;
   const once = () =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (failure: unknown) => {
-        // Asked again next time, rather than failing for the rest of the run.
-        loading = null;
-        throw failure;
-      },
-    ));
+    (loading ??= load().catch((failure: unknown) => {
+      // Asked again next time, rather than failing for the rest of the run.
+      loading = null;
+      throw failure;
+    }));
   const Page = lazy(once);
   const page = function OnDemand(props: object) {
-    // A page whose code is already here is drawn at once. Suspending would show the blank
-    // fallback first, and React holds the content back for its reveal throttle (about 300 ms)
-    // after that. Each mounted page keeps the way it started, so it is never remounted.
-    // The boundary stays either way, for whatever the page itself loads on demand.
-    const [Ready] = useState(() => loaded);
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
-        {Ready !== null ? <Ready {...props} /> : <Page {...props} />}
+        <Page {...props} />
       </Suspense>
     );
   };

@@ -33,10 +33,7 @@ interface Client {
  */
 export class DioHelper {
   private static client: Client | null = null;
-  private static warmed = new Map<
-    string,
-    { answer: Promise<ApiResponse>; at: number; failed: boolean }
-  >();
+  private static warmed = new Map<string, { answer: Promise<ApiResponse>; at: number }>();
 
   static init(options: DioOptions = {}): void {
     DioHelper.warmed.clear();
@@ -51,25 +48,22 @@ export class DioHelper {
 
   /**
    * Starts a GET that the first screen is about to make, so that its answer is on the way while
-   * the screen's code and font still load. The next `getData` of that path takes it over, once.
-   * One that has failed by then, or was left untaken for a few seconds, is asked afresh: the
-   * screen's own request decides what the customer is told.
+   * the screen's code and font still load. The next `getData` of that path takes it over, once;
+   * one left untaken for a few seconds is dropped and asked afresh.
    */
   static warm(path: string): void {
     if (DioHelper.warmed.has(path)) return;
-    const entry = { answer: DioHelper.get(path), at: Date.now(), failed: false };
-    // Until it is taken over, a failure is only noted, never an unhandled rejection.
-    entry.answer.catch(() => {
-      entry.failed = true;
-    });
-    DioHelper.warmed.set(path, entry);
+    const answer = DioHelper.get(path);
+    // Whoever takes it over handles a failure; until then it must not count as unhandled.
+    answer.catch(() => undefined);
+    DioHelper.warmed.set(path, { answer, at: Date.now() });
   }
 
   static getData(path: string): Promise<ApiResponse> {
     const warmed = DioHelper.warmed.get(path);
     if (warmed !== undefined) {
       DioHelper.warmed.delete(path);
-      if (!warmed.failed && Date.now() - warmed.at < WARM_FOR_MS) return warmed.answer;
+      if (Date.now() - warmed.at < WARM_FOR_MS) return warmed.answer;
     }
     return DioHelper.get(path);
   }

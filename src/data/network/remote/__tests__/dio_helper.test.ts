@@ -215,7 +215,7 @@ describe('the sign-in session', () => {
 });
 
 describe('a warmed request', () => {
-  it('is asked once and handed to the next getData of its path once; a failed one is asked afresh', async () => {
+  it('is asked once, handed to the next getData of its path once, and fails to its taker', async () => {
     const server = await startServer((seen, res) =>
       seen.url.endsWith('Broken')
         ? json(res, 500, { message: 'no' })
@@ -233,11 +233,8 @@ describe('a warmed request', () => {
     // Taken over once: the next load is a fresh request.
     await DioHelper.getData('Sliders');
     expect(server.requests.filter((r) => r.url.endsWith('Sliders'))).toHaveLength(2);
-    // A warmed request that failed before it was taken is asked again: the page's own request
-    // decides, and its failure is the one toast.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A warmed failure goes to whoever takes it over, as the generic toast, and nowhere else.
     expect(await controllerCall(() => DioHelper.getData('Broken'))).toEqual(['loading']);
-    expect(server.requests.filter((r) => r.url.endsWith('Broken'))).toHaveLength(2);
     expect(toasts).toEqual([GENERAL_MESSAGE]);
     await server.close();
   });
