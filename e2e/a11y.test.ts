@@ -5,7 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { seriousViolations, smallTargets } from './support/audit';
 import { launch, phonePage, screenshot } from './support/browser';
 import { cartEntry, cartLine } from './support/cart_lines';
-import { apiHeaders, seedSignedIn, signInByApi, type SignedIn } from './support/session';
+import { storeApi } from './support/drills';
+import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
 // Each main page of the road to an order, as a signed-in customer with two lines in the cart,
@@ -19,14 +20,7 @@ let session: SignedIn;
 let cart: string;
 let orderId: number;
 
-async function api(path: string, body: Json): Promise<Json> {
-  const res = await fetch(`${store.apiUrl}${path}`, {
-    method: 'POST',
-    headers: apiHeaders(session),
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Json;
-}
+const api = (path: string, body: Json): Promise<Json> => storeApi(store, session, path, body);
 
 before(async () => {
   store = await startStore();

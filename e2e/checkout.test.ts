@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
 import { cartEntry, cartLine, type CartLine } from './support/cart_lines';
+import { storeApi } from './support/drills';
 import { apiHeaders, seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -60,14 +61,7 @@ function receiptPng(): Buffer {
   ]);
 }
 
-async function api(path: string, body: Json): Promise<Json> {
-  const res = await fetch(`${store.apiUrl}${path}`, {
-    method: 'POST',
-    headers: apiHeaders(session),
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Json;
-}
+const api = (path: string, body: Json): Promise<Json> => storeApi(store, session, path, body);
 
 /** A cart line of the signed-in customer's, as the product page writes it. */
 const line = (productId: number, qun: number) => cartLine(store, session, productId, qun);
