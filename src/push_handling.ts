@@ -148,8 +148,12 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   logMessage('on background message', message);
 }
 
-/** Firebase wants its background handler before anything else, even with no screen at all. */
+/**
+ * Firebase wants its background handler before anything else, even with no screen at all. A
+ * build without the push service (no project files, or Expo Go) starts without it.
+ */
 export function handleBackgroundMessages(messaging: PushMessaging = services.messaging): void {
+  if (messaging.isAvailable?.() === false) return;
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 }
 
@@ -165,7 +169,9 @@ function whenReady(navigator: PushNavigator, then: () => void): void {
 /** The push set-up; start-up starts it and goes on without waiting. */
 export async function handleNotifications(deps: PushServices = services): Promise<void> {
   const { messaging, notifications, navigator } = deps;
-  // 1. Without a token this device cannot be reached: nothing else is set up.
+  // The service has said once already why it is off; the app simply runs without it.
+  if (messaging.isAvailable?.() === false) return;
+  // Without a token this device cannot be reached: nothing else is set up.
   let token: string | null;
   try {
     token = await messaging.getToken();
@@ -177,33 +183,35 @@ export async function handleNotifications(deps: PushServices = services): Promis
     console.log('No push token');
     return;
   }
-  // 2. The store's topic, on its own.
+  // The store's topic, on its own.
   void messaging
     .subscribeToTopic(PUSH_TOPIC)
     .catch((failure: unknown) => console.log(`Topic subscription failed: ${String(failure)}`));
-  // 3.
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  // 4. iOS shows a message that arrives in the foreground with alert, badge and sound through
-  // the presentation options of firebase.json; the other platforms go through step 5.
-  // 5.
+  // iOS shows a message that arrives in the foreground with alert, badge and sound through the
+  // presentation options of firebase.json; the other platforms show a local copy.
   messaging.onForegroundMessage((message) => {
     logMessage('on message', message);
+    // Where the system shows it already, a local copy would show the same message twice.
+    if (messaging.presentsForegroundMessages === true) return;
     void showNotification(message, notifications).catch((failure: unknown) =>
       console.log(`Showing a notification failed: ${String(failure)}`),
     );
   });
-  // 6. The small icon "ic_stat_name" and the iOS permissions are the facility's own set-up.
+  // The small icon "ic_stat_name" and the iOS permissions are the facility's own set-up.
   try {
-    await notifications.initialize((payload) => onLocalNotificationTapped(payload, navigator));
+    // A tap that launched the app is handed over before the first screen has its navigator.
+    await notifications.initialize((payload) =>
+      whenReady(navigator, () => onLocalNotificationTapped(payload, navigator)),
+    );
   } catch (failure) {
     console.log(`Local notifications unavailable: ${String(failure)}`);
   }
-  // 7.
   messaging.onNotificationOpened((message) => {
     logMessage('on message opened app', message);
     handleOnNotificationClicked(message.data, navigator);
   });
-  // 8. The person launched the app by tapping this message: it opens over the first screen.
+  // The person launched the app by tapping this message: it opens over the first screen.
   const initial = await messaging.getInitialMessage().catch(() => null);
   if (initial !== null) {
     logMessage('on Initial Message opened app', initial);
