@@ -104,6 +104,7 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
   registerAccounts(app, ctx);
   registerOutside(app, ctx);
   registerPushStream(app, push);
+  await import('./routes/app_links.js').then((links) => links.registerAppLinks(app));
   if (settings.devEndpoints) registerDev(app, ctx);
 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
