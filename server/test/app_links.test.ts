@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { appLinkSettings } from '../src/routes/app_links.js';
 import { startServer, type TestServer } from './helpers.js';
@@ -7,11 +10,14 @@ const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart
 const TEAM_APP = 'ABCDE12345.com.qilmor.store';
 
 /** A whole store server started with these settings in its environment. */
-async function serverWith(env: Record<string, string | undefined>): Promise<TestServer> {
+async function serverWith(
+  env: Record<string, string | undefined>,
+  webDist?: string,
+): Promise<TestServer> {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
-    return await startServer();
+    return await startServer(webDist === undefined ? {} : { WEB_DIST: webDist });
   } finally {
     for (const key of Object.keys(env)) {
       if (saved[key] === undefined) delete process.env[key];
@@ -60,14 +66,18 @@ describe('the app-link files of a store with both settings', () => {
   });
 });
 
-test('a store without the settings serves neither file', async () => {
-  const server = await serverWith({ APP_LINKS_ANDROID_SHA256: '', APP_LINKS_IOS_APP_ID: '' });
+test('a store without the settings serves neither file, not even as the web app', async () => {
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Qilmor</title>');
+  const server = await serverWith({ APP_LINKS_ANDROID_SHA256: '', APP_LINKS_IOS_APP_ID: '' }, web);
   try {
+    assert.equal((await server.get('/product/12')).status, 200);
     for (const file of ['assetlinks.json', 'apple-app-site-association']) {
       assert.equal((await server.get(`/.well-known/${file}`)).status, 404);
     }
   } finally {
     await server.close();
+    fs.rmSync(web, { recursive: true, force: true });
   }
 });
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MSG } from '../http.js';
 
 // The two files that let the phones open the store's product and order addresses in the app
 // rather than in a browser: Android and iOS each fetch theirs from this host before they trust
@@ -29,44 +30,52 @@ export function appLinkSettings(env: NodeJS.ProcessEnv = process.env): AppLinkSe
   return { androidFingerprints, iosAppId: APPLE_APP_ID.test(iosAppId) ? iosAppId : null };
 }
 
+function serve(reply: FastifyReply, file: unknown): FastifyReply {
+  // Answered here even when missing: the web app's fallback would hand iOS a page of HTML.
+  if (file === null) {
+    return reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound });
+  }
+  // Both phones take the file only as JSON served straight, with no redirect.
+  return reply.type('application/json').header('Cache-Control', 'max-age=3600').send(file);
+}
+
 export function registerAppLinks(
   app: FastifyInstance,
   settings: AppLinkSettings = appLinkSettings(),
 ): void {
   const { androidFingerprints, iosAppId } = settings;
-  if (androidFingerprints.length > 0) {
-    const statements = [
-      {
-        relation: ['delegate_permission/common.handle_all_urls'],
-        target: {
-          namespace: 'android_app',
-          package_name: ANDROID_PACKAGE,
-          sha256_cert_fingerprints: androidFingerprints,
-        },
-      },
-    ];
-    app.get('/.well-known/assetlinks.json', async (_request, reply) =>
-      reply.type('application/json').header('Cache-Control', 'max-age=3600').send(statements),
-    );
-  }
-  if (iosAppId !== null) {
-    // Both forms: `components` for iOS 13 and later, `paths` for the older ones.
-    const association = {
-      applinks: {
-        apps: [],
-        details: [
+  const statements =
+    androidFingerprints.length === 0
+      ? null
+      : [
           {
-            appID: iosAppId,
-            appIDs: [iosAppId],
-            paths: LINKED_PATHS,
-            components: LINKED_PATHS.map((each) => ({ '/': each })),
+            relation: ['delegate_permission/common.handle_all_urls'],
+            target: {
+              namespace: 'android_app',
+              package_name: ANDROID_PACKAGE,
+              sha256_cert_fingerprints: androidFingerprints,
+            },
           },
-        ],
-      },
-    };
-    // iOS takes the file only as JSON served straight, with no redirect and no extension.
-    app.get('/.well-known/apple-app-site-association', async (_request, reply) =>
-      reply.type('application/json').header('Cache-Control', 'max-age=3600').send(association),
-    );
-  }
+        ];
+  // Both forms: `components` for iOS 13 and later, `paths` for the older ones.
+  const association =
+    iosAppId === null
+      ? null
+      : {
+          applinks: {
+            apps: [],
+            details: [
+              {
+                appID: iosAppId,
+                appIDs: [iosAppId],
+                paths: LINKED_PATHS,
+                components: LINKED_PATHS.map((each) => ({ '/': each })),
+              },
+            ],
+          },
+        };
+  app.get('/.well-known/assetlinks.json', async (_request, reply) => serve(reply, statements));
+  app.get('/.well-known/apple-app-site-association', async (_request, reply) =>
+    serve(reply, association),
+  );
 }
