@@ -210,3 +210,18 @@ export async function handleNotifications(deps: PushServices = services): Promis
     whenReady(navigator, () => handleOnNotificationClicked(initial.data, navigator));
   }
 }
+
+/**
+ * After a customer leaves: the device's address goes, so that messages sent to that customer
+ * stop arriving here; the store's topic is listened to again under the new one.
+ */
+export async function forgetDeviceToken(
+  messaging: PushMessaging = services.messaging,
+): Promise<void> {
+  try {
+    await messaging.deleteToken();
+    await messaging.subscribeToTopic(PUSH_TOPIC);
+  } catch (failure) {
+    console.log(`Forgetting the push token failed: ${String(failure)}`);
+  }
+}

@@ -3,6 +3,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -47,31 +48,27 @@ interface Scope {
 const ScopeContext = createContext<Scope | null>(null);
 
 /**
- * The slots of providers whose first render React has not committed yet, by controller class
- * and screen. React may throw such a render away and start it again: a page whose code has just
- * arrived is rendered in a pass that any other update (a toast, say) interrupts and restarts, and
- * each fresh start would make a new controller, which starts its requests as it is made. So a
- * restart within a moment takes the slot of the attempt before it, and a screen's controller is
- * made once, however often its first render begins.
+ * The slots of providers whose first render React has not committed yet, by controller class and
+ * place in the tree. React may throw such a render away and start it again (a page whose code
+ * has just arrived is rendered in a pass that another update interrupts), and the fresh attempt
+ * comes back to the same place with the same `useId`: it takes the slot of the attempt before it,
+ * so a screen's controller is made once however often its first render begins. A committed
+ * provider gives its place up, so the next screen there gets a controller of its own.
  */
-const uncommitted = new WeakMap<CubitClass<AnyCubit>, Map<string, { slot: Slot; at: number }>>();
-const RESTART_WINDOW_MS = 2000;
+const uncommitted = new WeakMap<CubitClass<AnyCubit>, Map<string, Slot>>();
 
-function claimSlot(type: CubitClass<AnyCubit>, routeKey: string, make: () => Slot): Slot {
-  let byRoute = uncommitted.get(type);
-  if (byRoute === undefined) uncommitted.set(type, (byRoute = new Map()));
-  const now = Date.now();
-  const earlier = byRoute.get(routeKey);
-  const slot =
-    earlier !== undefined && now - earlier.at < RESTART_WINDOW_MS ? earlier.slot : make();
-  byRoute.set(routeKey, { slot, at: now });
+function claimSlot(type: CubitClass<AnyCubit>, place: string, make: () => Slot): Slot {
+  let byPlace = uncommitted.get(type);
+  if (byPlace === undefined) uncommitted.set(type, (byPlace = new Map()));
+  let slot = byPlace.get(place);
+  if (slot === undefined) byPlace.set(place, (slot = make()));
   return slot;
 }
 
 function releaseSlot(slot: Slot): void {
-  const byRoute = uncommitted.get(slot.type);
-  if (byRoute === undefined) return;
-  for (const [key, entry] of byRoute) if (entry.slot === slot) byRoute.delete(key);
+  const byPlace = uncommitted.get(slot.type);
+  if (byPlace === undefined) return;
+  for (const [key, entry] of byPlace) if (entry === slot) byPlace.delete(key);
 }
 
 type ProviderProps<C extends AnyCubit> = {
@@ -86,11 +83,11 @@ type ProviderProps<C extends AnyCubit> = {
  */
 export function BlocProvider<C extends AnyCubit>(props: ProviderProps<C>) {
   const parent = useContext(ScopeContext);
-  const routeKey = useContext(NavigationRouteContext)?.key ?? '';
+  const place = `${useContext(NavigationRouteContext)?.key ?? ''}:${useId()}`;
   // A provider keeps its first controller for its whole life, whatever the later props.
   const [slot] = useState(() =>
     props.create !== undefined
-      ? claimSlot(props.type, routeKey, () => new Slot(props.type, props.create!, null))
+      ? claimSlot(props.type, place, () => new Slot(props.type, props.create!, null))
       : new Slot(props.type, null, props.value ?? null),
   );
   const [owns] = useState(props.create !== undefined);
