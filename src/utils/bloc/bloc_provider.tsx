@@ -1,9 +1,7 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   useContext,
   useEffect,
-  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -47,30 +45,6 @@ interface Scope {
 
 const ScopeContext = createContext<Scope | null>(null);
 
-/**
- * The slots of providers whose first render React has not committed yet, by controller class and
- * place in the tree. React may throw such a render away and start it again (a page whose code
- * has just arrived is rendered in a pass that another update interrupts), and the fresh attempt
- * comes back to the same place with the same `useId`: it takes the slot of the attempt before it,
- * so a screen's controller is made once however often its first render begins. A committed
- * provider gives its place up, so the next screen there gets a controller of its own.
- */
-const uncommitted = new WeakMap<CubitClass<AnyCubit>, Map<string, Slot>>();
-
-function claimSlot(type: CubitClass<AnyCubit>, place: string, make: () => Slot): Slot {
-  let byPlace = uncommitted.get(type);
-  if (byPlace === undefined) uncommitted.set(type, (byPlace = new Map()));
-  let slot = byPlace.get(place);
-  if (slot === undefined) byPlace.set(place, (slot = make()));
-  return slot;
-}
-
-function releaseSlot(slot: Slot): void {
-  const byPlace = uncommitted.get(slot.type);
-  if (byPlace === undefined) return;
-  for (const [key, entry] of byPlace) if (entry === slot) byPlace.delete(key);
-}
-
 type ProviderProps<C extends AnyCubit> = {
   type: CubitClass<C>;
   children: ReactNode;
@@ -80,28 +54,38 @@ type ProviderProps<C extends AnyCubit> = {
  * Provides a controller to everything below it. With `create`, the controller is made on first
  * lookup and closed when the provider goes away; with `value`, an existing controller is shared
  * and its owner closes it.
+ *
+ * A created controller belongs to a provider that React has committed. React may throw a first
+ * render away and start it again (a page whose code has just arrived is rendered in a pass that
+ * another update interrupts), and a controller made in such a pass would be made twice; so the
+ * provider's first pass draws nothing, and its children come in the pass its commit starts,
+ * before anything is painted.
  */
 export function BlocProvider<C extends AnyCubit>(props: ProviderProps<C>) {
   const parent = useContext(ScopeContext);
-  const place = `${useContext(NavigationRouteContext)?.key ?? ''}:${useId()}`;
   // A provider keeps its first controller for its whole life, whatever the later props.
-  const [slot] = useState(() =>
-    props.create !== undefined
-      ? claimSlot(props.type, place, () => new Slot(props.type, props.create!, null))
-      : new Slot(props.type, null, props.value ?? null),
+  const [shared] = useState(() =>
+    props.value !== undefined ? new Slot(props.type, null, props.value) : null,
   );
-  const [owns] = useState(props.create !== undefined);
-  const scope = useMemo(() => ({ slot, parent }), [slot, parent]);
+  const [first] = useState(() => ({ type: props.type, create: props.create }));
+  const [made, setMade] = useState<Slot | null>(null);
+  const slot = shared ?? made;
+  const scope = useMemo(() => (slot === null ? null : { slot, parent }), [slot, parent]);
 
-  useLayoutEffect(() => releaseSlot(slot), [slot]);
+  useLayoutEffect(() => {
+    // The pass this starts is the one the children are drawn in, before the paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (shared === null && made === null) setMade(new Slot(first.type, first.create!, null));
+  }, [shared, made, first]);
 
   useEffect(
     () => () => {
-      if (owns) slot.created?.close();
+      made?.created?.close();
     },
-    [owns, slot],
+    [made],
   );
 
+  if (scope === null) return null;
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }
 
