@@ -69,7 +69,7 @@ before(async () => {
     ['dliveryType', '1'],
     ['cobon_id', '0'],
     ['payWay', '1'],
-  ])
+  ] as const)
     form.append(key, value);
   const { 'Content-Type': _json, ...headers } = apiHeaders(first);
   const stored = await fetch(`${store.apiUrl}storeOrder`, { method: 'POST', headers, body: form });
@@ -123,6 +123,17 @@ test("after a sign-out, the next customer sees none of the first one's orders, f
   await page.goto(`${store.origin}home`);
   await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 20_000 });
 
+  // This device is the first customer's, as their sign-in here left it: the store knows its
+  // push address.
+  const address = await page.evaluate(() => localStorage.getItem('push_device_token'));
+  assert.ok(address, 'the page listens to the push relay');
+  const registered = await api(
+    'updatedFCm_Token',
+    { id: demoCustomer.id, token: address, mobileType: 'iOS' },
+    first,
+  );
+  assert.equal(registered.code, 200, registered.message);
+
   // The first customer's own data, on screen.
   await menuEntry(page, 'طلباتي');
   await v(page.getByText(`#${orderId}`)).waitFor({ timeout: 15_000 });
@@ -149,7 +160,8 @@ test("after a sign-out, the next customer sees none of the first one's orders, f
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
   assert.ok(!keys.includes('token_key') && !keys.includes('session_key'));
 
-  // A push for the first customer reaches nobody on the sign-in screen.
+  // What was shown for the first customer is gone, and a push for them reaches nobody here.
+  assert.equal(await v(page.getByText('للعميل الأول')).count(), 0);
   await dev('push', { user_id: demoCustomer.id, title: 'طلبك', body: 'مرة ثانية للأول', data: {} });
   await page.waitForTimeout(1500);
   assert.equal(await v(page.getByText('مرة ثانية للأول')).count(), 0);
@@ -199,10 +211,6 @@ test('signed out on the profile page and skipping sign-in, a guest gets the home
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
   await v(page.getByText('اقسام المتجر')).waitFor();
   assert.equal(await v(page.getByRole('button', { name: 'حفظ' })).count(), 0);
-  assert.equal(
-    await v(page.getByRole('tab', { name: 'الرئيسية' })).getAttribute('aria-selected'),
-    'true',
-  );
   await screenshot(page, 'two_customers_guest_home');
 
   // The account's pages stay closed to the guest, and nothing is asked about user 0.

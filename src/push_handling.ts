@@ -212,12 +212,19 @@ export async function handleNotifications(deps: PushServices = services): Promis
 }
 
 /**
- * After a customer leaves: the device's address goes, so that messages sent to that customer
- * stop arriving here; the store's topic is listened to again under the new one.
+ * After a customer leaves: what was shown for them is taken down, and the device's address
+ * goes, so that messages sent to that customer stop arriving here; the store's topic is
+ * listened to again under the new one.
  */
 export async function forgetDeviceToken(
-  messaging: PushMessaging = services.messaging,
+  deps: Pick<PushServices, 'messaging' | 'notifications'> = services,
 ): Promise<void> {
+  const { messaging, notifications } = deps;
+  try {
+    await notifications.dismissAll();
+  } catch (failure) {
+    console.log(`Taking notifications down failed: ${String(failure)}`);
+  }
   try {
     await messaging.deleteToken();
     await messaging.subscribeToTopic(PUSH_TOPIC);
