@@ -1,6 +1,6 @@
 import { SettingsModel } from '../../data/models/settings_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, Notice } from '../../utils/bloc';
 import * as S from './settings_states';
@@ -51,6 +51,7 @@ export class SettingsCubit extends Cubit<S.SettingsState> {
         this.emit(new S.SettingsErrorState({ ...this.view, status: 'refused' }, 'حدث خطأ'));
       },
     });
-    if (record === null) this.emit(new S.SettingsFailedState({ ...this.view, status: 'failed' }));
+    if (record.kind === 'failed')
+      this.emit(new S.SettingsFailedState({ ...this.view, status: 'failed' }));
   }
 }

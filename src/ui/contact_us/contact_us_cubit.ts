@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { DataWrapperModel } from '../../data/models/response_envelopes';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
@@ -60,6 +60,6 @@ export class ContactUsCubit extends Cubit<S.ContactUsState> {
       },
       error: (answer) => this.emit(new S.ContactErrorState(answer.message)),
     });
-    if (record === null) this.emit(new S.ContactFailedState(false));
+    if (record.kind === 'failed') this.emit(new S.ContactFailedState(false));
   }
 }

@@ -1,7 +1,7 @@
 import { FavResponsModel, FavsModel } from '../../data/models/favs_model';
 import type { Product } from '../../data/models/product_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
@@ -42,7 +42,8 @@ export class FavouritesCubit extends Cubit<S.FavouritesState> {
       },
       error: () => this.emit(new S.FavsErrorState({ ...this.view, status: 'refused' })),
     });
-    if (record === null) this.emit(new S.FavsErrorState({ ...this.view, status: 'failed' }));
+    if (record.kind === 'failed')
+      this.emit(new S.FavsErrorState({ ...this.view, status: 'failed' }));
   }
 
   /** What a tap on a product's heart does: off when it shows as a favourite, else on. */

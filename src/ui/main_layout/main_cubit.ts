@@ -2,7 +2,7 @@ import { config } from '../../config';
 import { CategoryModel } from '../../data/models/category_model';
 import { SliderModel } from '../../data/models/slider_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, Notice, useCubit } from '../../utils/bloc';
 import { SettingsCubit } from '../about/settings_cubit';
@@ -116,7 +116,8 @@ export class MainCubit extends Cubit<S.MainState> {
       error: () =>
         this.refused(() => new S.SliderErrorState(this.with({ slidersStatus: 'refused' }))),
     });
-    if (record === null) this.emit(new S.SliderErrorState(this.with({ slidersStatus: 'failed' })));
+    if (record.kind === 'failed')
+      this.emit(new S.SliderErrorState(this.with({ slidersStatus: 'failed' })));
   }
 
   async getCategoriesCall(): Promise<void> {
@@ -132,7 +133,8 @@ export class MainCubit extends Cubit<S.MainState> {
       error: () =>
         this.refused(() => new S.CatsErrorState(this.with({ categoriesStatus: 'refused' }))),
     });
-    if (record === null) this.emit(new S.CatsErrorState(this.with({ categoriesStatus: 'failed' })));
+    if (record.kind === 'failed')
+      this.emit(new S.CatsErrorState(this.with({ categoriesStatus: 'failed' })));
   }
 
   /**

@@ -1,7 +1,7 @@
 import { CategoryModel } from '../../data/models/category_model';
 import { ProductsOfCategoryModel } from '../../data/models/product_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../utils/bloc';
 import { markFavourite, type FavouritesCubit } from '../favourites/favourites_cubit';
@@ -58,7 +58,7 @@ export class OffersCubit extends Cubit<S.OffersState> {
       },
       error: () => this.emit(new S.CatsErrorState(this.with({ status: 'refused' }))),
     });
-    if (record === null) this.emit(new S.CatsErrorState(this.with({ status: 'failed' })));
+    if (record.kind === 'failed') this.emit(new S.CatsErrorState(this.with({ status: 'failed' })));
     if (settled) await this.getCategoryProductsCall(this.view.selectedCat, isOffers);
   }
 
@@ -81,7 +81,8 @@ export class OffersCubit extends Cubit<S.OffersState> {
       },
       error: () => this.emit(new S.ProductsErrorState(this.with({ status: 'refused' }))),
     });
-    if (record === null) this.emit(new S.ProductsErrorState(this.with({ status: 'failed' })));
+    if (record.kind === 'failed')
+      this.emit(new S.ProductsErrorState(this.with({ status: 'failed' })));
   }
 
   /** Loads again whatever the page still lacks, after a failed load. */

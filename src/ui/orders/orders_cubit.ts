@@ -1,6 +1,6 @@
 import { MyOrderModel } from '../../data/models/my_order_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
@@ -45,7 +45,8 @@ export class OrdersCubit extends Cubit<S.OrdersState> {
       },
       error: () => this.emit(new S.OrdersErrorState({ ...this.view, loading: false })),
     });
-    if (record === null) this.emit(new S.OrdersErrorState({ ...this.view, loading: false }));
+    if (record.kind === 'failed')
+      this.emit(new S.OrdersErrorState({ ...this.view, loading: false }));
   }
 
   override close(): void {

@@ -1,6 +1,6 @@
 import { ProductsOfCategoryModel } from '../../data/models/product_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
@@ -64,7 +64,7 @@ export class SearchCubit extends Cubit<S.SearchState> {
       },
     });
     this.running -= 1;
-    if (record === null) {
+    if (record.kind === 'failed') {
       this.emit(new S.ProductsErrorState({ ...this.view, searching: this.running > 0 }));
     }
   }
