@@ -243,7 +243,7 @@ const cases: Case[] = [
     name: 'NotificationsCubit list',
     make: async () => new NotificationsCubit() as AnyCubit,
     run: (c) => (c as unknown as NotificationsCubit).getMyNotificationsCall(),
-    marks: ['failed'],
+    failedStates: ['NotificationsFailedState'],
   },
   {
     name: 'PlacesCubit list',
