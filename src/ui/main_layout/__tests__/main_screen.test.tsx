@@ -153,6 +153,21 @@ describe('the main layout, signed out', () => {
     expect(await screen.findByText('screen ProductDetailsScreen {"productId":11}')).toBeTruthy();
   });
 
+  it('a refused offers answer offers a retry instead of a spinner that never ends', async () => {
+    const answers = ordinaryAnswers();
+    store = fakeStore({
+      ...answers,
+      ProductsOfCategory: { code: 500, Status: 'fail', message: 'x' },
+    });
+    await renderMain();
+    await act(async () => fireEvent.press(tab('العروض')));
+    expect(await screen.findByText('تعذر تحميل الصفحة')).toBeTruthy();
+    store = fakeStore({ ...answers, ProductsOfCategory: ok(page([product(11)])) });
+    await act(async () => fireEvent.press(screen.getByText('إعادة المحاولة')));
+    await act(settle);
+    expect(screen.getByText('منتج 11')).toBeTruthy();
+  });
+
   it('the search box opens the search screen', async () => {
     await renderMain();
     await act(async () => fireEvent.press(screen.getByTestId('search-box')));
