@@ -1,22 +1,15 @@
-import { Cubit, typeName } from '../../../utils/bloc';
-import { showToast, ToastStates } from '../../../utils/components/toast';
-import { fakeStore, ordinaryAnswers } from '../../main_layout/__fixtures__/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { ToastStates } from '../../../utils/components/toast';
+import {
+  fakeStore,
+  ordinaryAnswers,
+  recordStates,
+} from '../../main_layout/__fixtures__/fake_store';
 import { ContactUsCubit } from '../contact_us_cubit';
 import * as S from '../contact_us_states';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = () => (showToast as jest.Mock).mock.calls.map(([text, kind]) => [text, kind]);
-
-function record<S>(cubit: Cubit<S>): string[] {
-  const seen: string[] = [];
-  cubit.subscribe((s) => seen.push(typeName(s)));
-  return seen;
-}
-
-beforeEach(() => (showToast as jest.Mock).mockClear());
+const shown = recordToasts();
+const toasts = () => shown.map((text, i) => [text, shown.kinds[i]]);
 
 describe('the contact form', () => {
   // index, message, name, phone, subject → the one toast
@@ -35,7 +28,7 @@ describe('the contact form', () => {
   it.each(cases)('%s', async (_name, args, toast) => {
     const store = fakeStore(ordinaryAnswers());
     const cubit = new ContactUsCubit();
-    const seen = record(cubit);
+    const seen = recordStates(cubit);
     await cubit.sendContactUsMessage(...args);
     expect(toasts()).toEqual([[toast, ToastStates.ERROR]]);
     expect(seen).toEqual([]);
@@ -45,7 +38,7 @@ describe('the contact form', () => {
   it('sends the members in order and says so when the store takes it', async () => {
     const store = fakeStore(ordinaryAnswers());
     const cubit = new ContactUsCubit();
-    const seen = record(cubit);
+    const seen = recordStates(cubit);
     await cubit.sendContactUsMessage(3, 'مرحبا', 'سارة', '0512345678', 'طلب');
     expect(Object.entries(store.sent[0]!.body!)).toEqual([
       ['name', 'سارة'],

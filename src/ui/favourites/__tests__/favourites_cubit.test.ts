@@ -1,6 +1,6 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { Cubit, typeName } from '../../../utils/bloc';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { ToastStates } from '../../../utils/components/toast';
 import {
   fakeStore,
   ok,
@@ -10,26 +10,17 @@ import {
   settle,
   signIn,
   signOutPrefs,
+  recordStates,
 } from '../../main_layout/__fixtures__/fake_store';
 import { OffersCubit } from '../../offers/offers_cubit';
 import { SearchCubit } from '../../search/search_cubit';
 import { OrdersCubit } from '../../orders/orders_cubit';
 import { FavouritesCubit } from '../favourites_cubit';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = () => (showToast as jest.Mock).mock.calls.map(([text, kind]) => [text, kind]);
-
-function record<S>(cubit: Cubit<S>): string[] {
-  const seen: string[] = [];
-  cubit.subscribe((s) => seen.push(typeName(s)));
-  return seen;
-}
+const shown = recordToasts();
+const toasts = () => shown.map((text, i) => [text, shown.kinds[i]]);
 
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await SharedPrefs.init();
   await signOutPrefs();
 });
@@ -65,7 +56,7 @@ describe('a heart, wherever it is tapped', () => {
       ['product_id', 5],
     ]);
 
-    const seen = record(favourites);
+    const seen = recordStates(favourites);
     favourites.toggle({ id: 5, is_favorite: true }, true);
     await settle();
     expect(seen).toEqual(['FavLoadingState', 'FavSuccessState']);
@@ -80,7 +71,7 @@ describe('a heart, wherever it is tapped', () => {
     await signIn();
     fakeStore({ Storefavorites: { code: 404, Status: 'fail', message: 'غير موجود' } });
     const cubit = new FavouritesCubit();
-    const seen = record(cubit);
+    const seen = recordStates(cubit);
     await cubit.addToFavCall(99);
     expect(seen).toEqual(['FavLoadingState', 'FavErrorState']);
     expect(toasts()).toEqual([]);
@@ -95,7 +86,7 @@ describe('a heart, wherever it is tapped', () => {
     await signIn();
     fakeStore({ getfavorites: { code: 200, Status: 'success' } });
     const cubit = new FavouritesCubit();
-    const seen = record(cubit);
+    const seen = recordStates(cubit);
     await cubit.getFavsCall();
     expect(seen).toEqual(['FavsLoadingState', 'FavsErrorState']);
     expect(cubit.view.status).toBe('failed');
@@ -106,7 +97,7 @@ describe('a heart, wherever it is tapped', () => {
     const store = fakeStore(ordinaryAnswers());
     const cubit = new FavouritesCubit();
     const orders = new OrdersCubit();
-    const seen = [...record(cubit), ...record(orders)];
+    const seen = [...recordStates(cubit), ...recordStates(orders)];
     await cubit.addToFavCall(1);
     await cubit.removeFromFavCall(1);
     await orders.getMyOrdersCall();

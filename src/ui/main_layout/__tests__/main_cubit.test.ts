@@ -1,28 +1,20 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { Cubit, typeName } from '../../../utils/bloc';
-import { showToast } from '../../../utils/components/toast';
+import { quietConsole } from '../../../../test/kit/console';
+import { recordToasts } from '../../../../test/kit/toasts';
 import {
   fakeStore,
   ordinaryAnswers,
+  recordStates,
   settle,
   signIn,
   signOutPrefs,
 } from '../__fixtures__/fake_store';
 import { MainCubit } from '../main_cubit';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-
-function record<S>(cubit: Cubit<S>): string[] {
-  const seen: string[] = [];
-  cubit.subscribe((s) => seen.push(typeName(s)));
-  return seen;
-}
+recordToasts();
+quietConsole();
 
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await SharedPrefs.init();
   await signOutPrefs();
 });
@@ -65,7 +57,7 @@ describe('changing pages', () => {
     await settle();
     expect(cubit.view.slidersStatus).toBe('failed');
     store.clear();
-    const seen = record(cubit);
+    const seen = recordStates(cubit);
     cubit.changeNavState('home');
     expect(seen).toEqual(['SliderLoadingState', 'ChangeNavState']);
     await settle();

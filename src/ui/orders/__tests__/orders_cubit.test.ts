@@ -1,13 +1,12 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { Cubit, typeName } from '../../../utils/bloc';
-import { fakeStore, ok, ordinaryAnswers, signIn } from '../../main_layout/__fixtures__/fake_store';
+import {
+  fakeStore,
+  ok,
+  ordinaryAnswers,
+  recordStates,
+  signIn,
+} from '../../main_layout/__fixtures__/fake_store';
 import { OrdersCubit } from '../orders_cubit';
-
-function record<S>(cubit: Cubit<S>): string[] {
-  const seen: string[] = [];
-  cubit.subscribe((s) => seen.push(typeName(s)));
-  return seen;
-}
 
 beforeEach(async () => {
   await SharedPrefs.init();
@@ -19,7 +18,7 @@ it('no orders, a refusal or no answer at all keep the earlier list', async () =>
   const cubit = new OrdersCubit();
   await cubit.getMyOrdersCall();
   expect(cubit.view.orders.map((o) => o.id)).toEqual([7]);
-  const seen = record(cubit);
+  const seen = recordStates(cubit);
   for (const answer of [ok([]), { code: 500, Status: 'fail', message: 'خطأ' }, new Error('x')]) {
     fakeStore({ MyOrders: answer });
     await cubit.getMyOrdersCall();

@@ -1,24 +1,20 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { Cubit, typeName } from '../../../utils/bloc';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { ToastStates } from '../../../utils/components/toast';
 import { FavouritesCubit } from '../../favourites/favourites_cubit';
-import { fakeStore, ok, page, signOutPrefs } from '../../main_layout/__fixtures__/fake_store';
+import {
+  fakeStore,
+  ok,
+  page,
+  recordStates,
+  signOutPrefs,
+} from '../../main_layout/__fixtures__/fake_store';
 import { SearchCubit } from '../search_cubit';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = () => (showToast as jest.Mock).mock.calls.map(([text, kind]) => [text, kind]);
-
-function record<S>(cubit: Cubit<S>): string[] {
-  const seen: string[] = [];
-  cubit.subscribe((s) => seen.push(typeName(s)));
-  return seen;
-}
+const shown = recordToasts();
+const toasts = () => shown.map((text, i) => [text, shown.kinds[i]]);
 
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await SharedPrefs.init();
   await signOutPrefs();
 });
@@ -27,7 +23,7 @@ describe('search', () => {
   it('finding nothing is a success with no results; a refusal says nothing was found', async () => {
     const store = fakeStore({ Search: ok(page([])) });
     const cubit = new SearchCubit(new FavouritesCubit());
-    const seen = record(cubit);
+    const seen = recordStates(cubit);
     await cubit.doSearchCall('');
     expect(seen).toEqual(['ProductsLoadingState', 'ProductsSuccessState']);
     expect(cubit.view).toEqual({ results: [], searching: false });
@@ -43,7 +39,7 @@ describe('search', () => {
   it('a dropped connection shows one toast and ends the wait', async () => {
     fakeStore({ Search: new Error('socket hang up') });
     const cubit = new SearchCubit(new FavouritesCubit());
-    const seen = record(cubit);
+    const seen = recordStates(cubit);
     await cubit.doSearchCall('تمر');
     expect(seen).toEqual(['ProductsLoadingState', 'ProductsErrorState']);
     expect(cubit.view.searching).toBe(false);
