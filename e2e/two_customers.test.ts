@@ -225,3 +225,26 @@ test('signed out on the profile page and skipping sign-in, a guest gets the home
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('a session the store ends leaves nothing of the customer on screen', async () => {
+  const own = await signInByApi(store);
+  const { page, errors } = await phonePage(browser);
+  await seedSignedIn(page, own);
+  await page.goto(`${store.origin}home`);
+  await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 20_000 });
+  await menuEntry(page, 'طلباتي');
+  await v(page.getByText(`#${orderId}`)).waitFor({ timeout: 15_000 });
+
+  // Ended elsewhere (a new password set on another phone, say): the next request is refused.
+  const revoked = await dev('sessions/revoke', { user_id: demoCustomer.id });
+  assert.equal(revoked.code, 200, String(revoked.message));
+  await v(page.getByRole('tab', { name: 'المفضلة' })).click();
+  await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 15_000 });
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  assert.ok(!keys.includes('token_key') && !keys.includes('session_key'), keys.join(','));
+  assert.equal(await v(page.getByText(`#${orderId}`)).count(), 0);
+  await v(page.getByRole('tab', { name: 'المفضلة' })).click();
+  await v(page.getByText('يرجى تسجيل الدخول لإستخدام هذه الخاصية')).waitFor();
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
