@@ -9,7 +9,7 @@ import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 import * as M from '../main_layout/main_states';
 import { RetryBox } from '../terms/retry_box';
-import { safeHtml } from '../terms/safe_html';
+import { safeHtml } from '../../utils/safe_html';
 import { useSettingsLoad } from './settings_load';
 
 // The page belongs to the main layout for the whole run: a text once shown stays, and shows at

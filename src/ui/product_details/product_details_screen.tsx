@@ -19,7 +19,7 @@ import { ItemAddition, ItemOtherAddition, OTHER_OPTIONS } from './option_parts';
 import { CartImage, OrderBar } from './order_bar';
 import { ProductDetailsCubit, SOMETHING_WENT_WRONG } from './product_details_cubit';
 import * as S from './product_details_states';
-import { safeHtml } from './safe_html';
+import { safeHtml } from '../../utils/safe_html';
 
 export const DESCRIPTION = 'الوصف';
 export const TRY_AGAIN = 'إعادة المحاولة';

@@ -9,7 +9,7 @@ import { BuildCondition, DefaultAppBarBack } from '../../utils/components/ui_kit
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
 import { RetryBox } from './retry_box';
-import { safeHtml } from './safe_html';
+import { safeHtml } from '../../utils/safe_html';
 import { TermsCubit } from './terms_cubit';
 import * as S from './terms_states';
 
