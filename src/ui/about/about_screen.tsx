@@ -8,7 +8,7 @@ import { BuildCondition } from '../../utils/components/ui_kit';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 import * as M from '../main_layout/main_states';
-import { RetryBox } from '../terms/retry_box';
+import { Retry } from '../../utils/components/retry';
 import { safeHtml } from '../../utils/safe_html';
 import { useSettingsLoad } from './settings_load';
 
@@ -55,7 +55,7 @@ export default function AboutScreen({ aboutText = '' }: { aboutText?: string }) 
         setAnsweredEmpty(false);
         load();
       };
-      return <RetryBox onRetry={retry} />;
+      return <Retry onRetry={retry} />;
     }
     return (
       <View style={styles.body}>

@@ -19,7 +19,7 @@ import { colors } from '../../utils/styles/themes';
 import { useSettingsLoad } from '../about/settings_load';
 import { MainCubit } from '../main_layout/main_cubit';
 import * as M from '../main_layout/main_states';
-import { RetryBox } from '../terms/retry_box';
+import { Retry } from '../../utils/components/retry';
 import { phoneInputText } from '../user/phone_text';
 import { contactUsForm, type ContactUsForm } from './contact_us_form';
 
@@ -55,7 +55,7 @@ export default function ContactUsScreen({
     if (cubit.settingsModel?.code !== 200) load();
   }, [cubit, load]);
 
-  if (failed) return <RetryBox onRetry={load} />;
+  if (failed) return <Retry onRetry={load} />;
   if (state instanceof M.SettingsLoadingState) {
     return <BuildCondition condition={false}>{null}</BuildCondition>;
   }

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { useCubit, useCubitListener } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { RetryableLoading } from '../../utils/shared_items/product_item';
+import { Retry } from '../../utils/components/retry';
 import { CategoryGrid, departmentsOf } from '../home/home_screen';
 import { MainCubit } from '../main_layout/main_cubit';
 import * as S from '../main_layout/main_states';
@@ -33,7 +33,7 @@ export default function DepartmentScreen() {
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
     >
       {categories.length === 0 ? (
-        <RetryableLoading onRetry={reload} />
+        <Retry loading onRetry={reload} />
       ) : (
         <CategoryGrid categories={categories} cubit={cubit} divisor={2.6} />
       )}

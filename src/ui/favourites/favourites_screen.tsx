@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
 import { useCubit, useCubitState } from '../../utils/bloc';
-import { ProductGrid, RetryableLoading } from '../../utils/shared_items/product_item';
+import { Retry } from '../../utils/components/retry';
+import { ProductGrid } from '../../utils/shared_items/product_item';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 
@@ -27,7 +28,7 @@ export default function FavouritesScreen() {
         onFavourite={remove}
         alwaysFavourite
         spacing={0.5}
-        empty={waiting ? <RetryableLoading onRetry={() => void cubit.getFavsCall()} /> : null}
+        empty={waiting ? <Retry loading onRetry={() => void cubit.getFavsCall()} /> : null}
       />
     </View>
   );

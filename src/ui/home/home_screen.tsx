@@ -15,7 +15,7 @@ import { AppText } from '../../utils/components/app_text';
 import { CarouselWithIndicatorDemo } from '../../utils/components/carousel';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { NetworkImage, uploadUrl } from '../../utils/components/ui_kit';
-import { RetryableLoading } from '../../utils/shared_items/product_item';
+import { Retry } from '../../utils/components/retry';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 import * as S from '../main_layout/main_states';
@@ -150,7 +150,7 @@ export default function HomeScreen() {
         <AppText style={styles.headerAll}>عرض كل الاقسام</AppText>
       </View>
       {categories.length === 0 ? (
-        <RetryableLoading onRetry={reload} />
+        <Retry loading onRetry={reload} />
       ) : (
         <CategoryGrid categories={categories} cubit={cubit} divisor={2.7} />
       )}

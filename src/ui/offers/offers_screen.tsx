@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
 import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
-import { ProductGrid, RetryableLoading } from '../../utils/shared_items/product_item';
+import { Retry } from '../../utils/components/retry';
+import { ProductGrid } from '../../utils/shared_items/product_item';
 import { OffersCubit } from './offers_cubit';
 
 export interface OffersScreenProps {
@@ -52,7 +53,7 @@ function OffersGrid({ isOffers }: OffersScreenProps) {
         products={cubit.products}
         extraData={state}
         onFavourite={toggle}
-        empty={waiting ? <RetryableLoading onRetry={reload} /> : null}
+        empty={waiting ? <Retry loading onRetry={reload} /> : null}
       />
     </View>
   );

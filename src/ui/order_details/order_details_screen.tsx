@@ -7,6 +7,7 @@ import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../u
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
+import { Retry } from '../../utils/components/retry';
 import {
   AnimatedVisibility,
   BuildCondition,
@@ -119,7 +120,7 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
     <Page>
       <DefaultAppBarBack title="تفاصيل الطلب" onBack={onBack} />
       {failedLoad ? (
-        <Retry onRetry={() => void load()} />
+        <Retry message="تعذر تحميل الطلب" onRetry={() => void load()} />
       ) : (
         <BuildCondition condition={!waiting}>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
@@ -136,22 +137,6 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
         </BuildCondition>
       )}
     </Page>
-  );
-}
-
-function Retry({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={[styles.body, styles.centered]}>
-      <AppText style={styles.retryText}>تعذر تحميل الطلب</AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="إعادة المحاولة"
-        onPress={onRetry}
-        style={styles.retryButton}
-      >
-        <AppText style={styles.retryButtonText}>إعادة المحاولة</AppText>
-      </Pressable>
-    </View>
   );
 }
 
@@ -458,17 +443,6 @@ function CancelControl({ busy, onCancel }: { busy: boolean; onCancel: () => void
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingBottom: 24 },
-  centered: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  retryText: { fontSize: 15, marginBottom: 12 },
-  retryButton: {
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 15,
-    backgroundColor: orderColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryButtonText: { color: orderColors.white, fontWeight: 'bold' },
   header: {
     backgroundColor: orderColors.panel,
     paddingHorizontal: 14,

@@ -9,7 +9,8 @@ import { CarouselWithIndicatorDemo } from '../../utils/components/carousel';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { BuildCondition, DefaultButton, Divider, uploadUrl } from '../../utils/components/ui_kit';
+import { Retry } from '../../utils/components/retry';
+import { BuildCondition, Divider, uploadUrl } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
@@ -22,7 +23,6 @@ import * as S from './product_details_states';
 import { safeHtml } from '../../utils/safe_html';
 
 export const DESCRIPTION = 'الوصف';
-export const TRY_AGAIN = 'إعادة المحاولة';
 
 const CONTENT_PADDING = 15;
 // One object for the page's life: the renderer rebuilds its whole tree when its style changes.
@@ -67,7 +67,7 @@ function ProductDetailsView({ productId }: { productId: number }) {
       {product !== null ? (
         <ProductBody cubit={cubit} context={context} />
       ) : cubit.errorMessage !== null || cubit.loadFailed ? (
-        <LoadProblem
+        <Retry
           message={cubit.errorMessage ?? SOMETHING_WENT_WRONG}
           onRetry={() => void cubit.getProductDetailsCall(productId)}
         />
@@ -121,19 +121,6 @@ function DetailsAppBar({
           <AppText style={styles.badgeText}>{cartCount}</AppText>
         </View>
       </Pressable>
-    </View>
-  );
-}
-
-function LoadProblem({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.problem}>
-      <AppText style={styles.problemText} accessibilityRole="alert">
-        {message}
-      </AppText>
-      <View style={styles.retry}>
-        <DefaultButton onPressed={onRetry} text={TRY_AGAIN} height={44} />
-      </View>
     </View>
   );
 }
@@ -268,7 +255,4 @@ const styles = StyleSheet.create({
   },
   description: { marginHorizontal: CONTENT_PADDING },
   divider: { marginTop: 16 },
-  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, gap: 20 },
-  problemText: { fontSize: 16, color: palette.black, textAlign: 'center' },
-  retry: { width: 200 },
 });

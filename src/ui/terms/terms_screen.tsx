@@ -8,7 +8,7 @@ import { showToast, ToastStates } from '../../utils/components/toast';
 import { BuildCondition, DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
-import { RetryBox } from './retry_box';
+import { Retry } from '../../utils/components/retry';
 import { safeHtml } from '../../utils/safe_html';
 import { TermsCubit } from './terms_cubit';
 import * as S from './terms_states';
@@ -62,7 +62,7 @@ function TermsContent() {
           <BuildCondition condition={false}>{null}</BuildCondition>
         </View>
       ) : (
-        <RetryBox onRetry={() => void cubit.getSettingsCall()} />
+        <Retry onRetry={() => void cubit.getSettingsCall()} />
       )}
     </Page>
   );
