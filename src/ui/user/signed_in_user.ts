@@ -1,7 +1,12 @@
+import { GeneralResponse } from '../../data/models/response_envelopes';
 import { Userdata, type UserModel } from '../../data/models/user_model';
 import { SessionStore } from '../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
+import { DioHelper } from '../../data/network/remote/dio_helper';
 import type { PushMessaging } from '../../platform/push_messaging.types';
+import { callApi } from '../../utils/call_api';
+import { showToast, ToastStates } from '../../utils/components/toast';
+import { mobileType } from './mobile_type';
 
 /** How long sign-in waits for the device's push token before it stops showing progress. */
 export const PUSH_TOKEN_WAIT_MS = 10_000;
@@ -40,6 +45,41 @@ export function devicePushToken(
       },
     );
   });
+}
+
+export interface PushTokenUpdate {
+  push: Pick<PushMessaging, 'getToken'>;
+  waitMs?: number;
+  /** The backend's reply, whatever its code; before `signedIn`. */
+  keep: (reply: GeneralResponse) => void;
+  /** The backend took the token: the sign-in is complete. */
+  signedIn: () => void;
+  /** The form comes back instead of the spinner. */
+  release: () => void;
+}
+
+/**
+ * Hands the backend the device's push token for the user just signed in or activated, with the
+ * kind of phone. The customer is signed in either way: a push service that stays silent gives
+ * the form back at once (the update still goes, with the empty text), and so does an update
+ * that was refused or got no answer.
+ */
+export async function updateFCMTokenCall(id: number, on: PushTokenUpdate): Promise<void> {
+  const token = await devicePushToken(on.push, on.waitMs);
+  if (token === null) on.release();
+  const reply = await callApi({
+    request: () => DioHelper.postData('updatedFCm_Token', { id, token: token ?? '', mobileType }),
+    decode: GeneralResponse.fromJson,
+    success: (record) => {
+      on.keep(record);
+      on.signedIn();
+    },
+    error: (record) => {
+      on.keep(record);
+      showToast('حدث خطأ!', ToastStates.ERROR);
+    },
+  });
+  if (reply.kind !== 'ok') on.release();
 }
 
 /** The members a sign-in or activation reply must carry to be acted on; anything else is a failure. */

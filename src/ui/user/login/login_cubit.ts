@@ -5,11 +5,9 @@ import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { pushMessaging } from '../../../platform/push_messaging';
 import type { PushMessaging } from '../../../platform/push_messaging.types';
 import { Cubit, useCubit } from '../../../utils/bloc';
-import { showToast, ToastStates } from '../../../utils/components/toast';
 import { isValidField, isValidPhone } from '../../../utils/components/validators';
-import { mobileType } from '../mobile_type';
 import { asciiDigits } from '../phone_text';
-import { checkedUserReply, devicePushToken, storeSignedInUser } from '../signed_in_user';
+import { checkedUserReply, storeSignedInUser, updateFCMTokenCall } from '../signed_in_user';
 import { visibilityIconFor, type VisibilityIcon } from '../visibility_icon';
 import * as S from './login_states';
 
@@ -62,32 +60,13 @@ export class LoginCubit extends Cubit<S.LoginStates> {
     if (reply.kind === 'refused') return;
     const user = reply.data;
     await storeSignedInUser(user, user.userdata!);
-    await this.sendDeviceToken(user.userdata!.id!);
-  }
-
-  /** The token the push service gives, or the empty text; a silent service frees the form. */
-  private async sendDeviceToken(id: number): Promise<void> {
-    const token = await devicePushToken(this.push, this.pushWaitMs);
-    if (token === null) this.backToForm();
-    await this.updateFCMTokenCall(token ?? '', id);
-  }
-
-  async updateFCMTokenCall(token: string, id: number): Promise<void> {
-    // 1-3.
-    const reply = await callApi({
-      request: () => DioHelper.postData('updatedFCm_Token', { id, token, mobileType }),
-      decode: GeneralResponse.fromJson,
-      success: (record) => {
-        this.fcmResponse = record;
-        this.emit(new S.LoginSuccessState());
-      },
-      error: (record) => {
-        this.fcmResponse = record;
-        showToast('حدث خطأ!', ToastStates.ERROR);
-      },
+    await updateFCMTokenCall(user.userdata!.id!, {
+      push: this.push,
+      waitMs: this.pushWaitMs,
+      keep: (reply) => (this.fcmResponse = reply),
+      signedIn: () => this.emit(new S.LoginSuccessState()),
+      release: () => this.backToForm(),
     });
-    // Signed in either way; the customer is not left in front of a spinner.
-    if (reply.kind !== 'ok') this.backToForm();
   }
 
   changePasswordVisibility(): void {

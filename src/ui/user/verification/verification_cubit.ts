@@ -5,12 +5,10 @@ import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { pushMessaging } from '../../../platform/push_messaging';
 import type { PushMessaging } from '../../../platform/push_messaging.types';
 import { Cubit, useCubit } from '../../../utils/bloc';
-import { showToast, ToastStates } from '../../../utils/components/toast';
 import { CodeCountdown } from '../code_countdown';
 import type { AccountDeps } from '../login/login_cubit';
-import { mobileType } from '../mobile_type';
 import { asciiDigits } from '../phone_text';
-import { checkedUserReply, devicePushToken, storeSignedInUser } from '../signed_in_user';
+import { checkedUserReply, storeSignedInUser, updateFCMTokenCall } from '../signed_in_user';
 import * as S from './verification_states';
 
 export class VerificationCubit extends Cubit<S.VerificationState> {
@@ -79,9 +77,13 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
     if (reply.kind === 'refused') return;
     const user = reply.data;
     await storeSignedInUser(user, user.userdata!);
-    const token = await devicePushToken(this.push, this.pushWaitMs);
-    if (token === null) this.backToForm();
-    await this.updateFCMTokenCall(token ?? '', user.userdata!.id!);
+    await updateFCMTokenCall(user.userdata!.id!, {
+      push: this.push,
+      waitMs: this.pushWaitMs,
+      keep: (reply) => (this.fcmResponse = reply),
+      signedIn: () => this.emit(new S.VerificationSuccess()),
+      release: () => this.backToForm(),
+    });
   }
 
   /** No loading state: the button stays until the reply, and each accepted resend restarts the wait. */
@@ -102,22 +104,6 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
         this.emit(new S.VerificationError(record.message!));
       },
     });
-  }
-
-  async updateFCMTokenCall(token: string, id: number): Promise<void> {
-    const reply = await callApi({
-      request: () => DioHelper.postData('updatedFCm_Token', { id, token, mobileType }),
-      decode: GeneralResponse.fromJson,
-      success: (record) => {
-        this.fcmResponse = record;
-        this.emit(new S.VerificationSuccess());
-      },
-      error: (record) => {
-        this.fcmResponse = record;
-        showToast('حدث خطأ!', ToastStates.ERROR);
-      },
-    });
-    if (reply.kind !== 'ok') this.backToForm();
   }
 
   override close(): void {
