@@ -4,22 +4,23 @@ import { ResponseDefault } from '../../data/models/response_envelopes';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi, handleErrors } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
-import { failureText } from '../../data/network/remote/error_handling';
 import type { LatLng } from '../../platform/geo.types';
 import { normalizeLatLng } from '../../platform/map_helpers';
 import type { CameraPosition } from '../../platform/map_view.types';
 import { placeSearch } from '../../platform/place_search';
 import type { PlaceSearch } from '../../platform/place_search.types';
 import { Cubit } from '../../utils/bloc';
-import { logJson, printFullResponse } from '../../utils/components/logger';
+import { logJson } from '../../utils/components/logger';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { isValidField } from '../../utils/components/validators';
 import {
   ADDRESS_PLACEHOLDER,
+  describePoint,
   deviceServices,
   GENERAL_ERROR,
   locateDevice,
+  logPlatformFailure,
   ORIGIN,
   PLACE_NAME_PLACEHOLDER,
   SIGN_IN_MESSAGE,
@@ -89,21 +90,13 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
         void this.updateCurrentLocationAddress();
       }
     } catch (failure) {
-      printFullResponse(`Location failed: ${failureText(failure)}`);
+      logPlatformFailure('Location', failure);
     }
     return this.currentLatLng;
   }
 
   async updateCurrentLocationAddress(): Promise<void> {
-    try {
-      const [first] = await this.devices.geocoding.placemarksAt(this.currentLatLng);
-      if (first === undefined) return;
-      this.currentPlaceName = first.name ?? '';
-      this.currentAddress = first.street ?? '';
-      this.emit(new S.CurrentAddressState());
-    } catch (failure) {
-      printFullResponse(`Reverse geocoding failed: ${failureText(failure)}`);
-    }
+    if (await describePoint(this, this.devices.geocoding)) this.emit(new S.CurrentAddressState());
   }
 
   async getGooglePlacesCall(text: string): Promise<void> {

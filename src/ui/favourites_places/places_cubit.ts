@@ -3,6 +3,7 @@ import { GeneralResponse } from '../../data/models/response_envelopes';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
+import { failureText } from '../../data/network/remote/error_handling';
 import type { LatLng } from '../../platform/geo.types';
 import { deviceLocation } from '../../platform/location';
 import type { DeviceLocation } from '../../platform/location.types';
@@ -80,10 +81,36 @@ export function latLngOf(place: FavPlace): LatLng {
   return normalizeLatLng(latitude, longitude);
 }
 
-function logPlatformFailure(what: string, failure: unknown): void {
-  printFullResponse(
-    `${what} failed: ${failure instanceof Error ? failure.message : String(failure)}`,
-  );
+/** A device service's own failure goes to the log only: the screen keeps what it shows. */
+export function logPlatformFailure(what: string, failure: unknown): void {
+  printFullResponse(`${what} failed: ${failureText(failure)}`);
+}
+
+/** The controllers that show the name and street of the spot they stand on. */
+export interface PointAddress {
+  readonly currentLatLng: LatLng;
+  currentPlaceName: string;
+  currentAddress: string;
+}
+
+/**
+ * Puts the geocoder's name and street of `target`'s point in its texts. False, with the texts
+ * left as they were, when the geocoder knows nothing there or fails.
+ */
+export async function describePoint(
+  target: PointAddress,
+  geocoding: ReverseGeocoding,
+): Promise<boolean> {
+  try {
+    const [first] = await geocoding.placemarksAt(target.currentLatLng);
+    if (first === undefined) return false;
+    target.currentPlaceName = first.name ?? '';
+    target.currentAddress = first.street ?? '';
+    return true;
+  } catch (failure) {
+    logPlatformFailure('Reverse geocoding', failure);
+    return false;
+  }
 }
 
 /** The saved places with the device's own position on top. */
@@ -140,15 +167,7 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
   }
 
   async updateCurrentLocationAddress(): Promise<void> {
-    try {
-      const [first] = await this.devices.geocoding.placemarksAt(this.currentLatLng);
-      if (first === undefined) return;
-      this.currentPlaceName = first.name ?? '';
-      this.currentAddress = first.street ?? '';
-      this.emit(new S.CurrentAddressState());
-    } catch (failure) {
-      logPlatformFailure('Reverse geocoding', failure);
-    }
+    if (await describePoint(this, this.devices.geocoding)) this.emit(new S.CurrentAddressState());
   }
 
   async getFavPlacesCall(): Promise<void> {
