@@ -7,7 +7,7 @@ import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit'
 import { navigateAndFinish } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
-import { CodePage, useCodeEntry } from '../account_widgets';
+import { CodePage, useCodeEntry } from '../code_page';
 import { VerificationCubit } from './verification_cubit';
 import * as S from './verification_states';
 
