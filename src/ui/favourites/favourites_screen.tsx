@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Product } from '../../data/models/product_model';
 import { useCubit, useCubitState } from '../../utils/bloc';
 import { Retry } from '../../utils/components/retry';
-import { ProductGrid } from '../../utils/shared_items/product_item';
+import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 
