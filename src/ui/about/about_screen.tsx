@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { HtmlView } from '../../platform/html_view';
 import { useCubit, useCubitListener } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { BuildCondition } from '../../utils/components/ui_kit';
+import { Loading } from '../../utils/components/ui_kit';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 import * as M from '../main_layout/main_states';
@@ -59,7 +59,7 @@ export default function AboutScreen({ aboutText = '' }: { aboutText?: string }) 
     }
     return (
       <View style={styles.body}>
-        <BuildCondition condition={false}>{null}</BuildCondition>
+        <Loading />
       </View>
     );
   }

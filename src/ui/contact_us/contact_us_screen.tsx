@@ -9,9 +9,10 @@ import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import {
-  BuildCondition,
   DefaultButton,
   DefaultTextFormWithTitle,
+  Loading,
+  Show,
 } from '../../utils/components/ui_kit';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
@@ -57,7 +58,7 @@ export default function ContactUsScreen({
 
   if (failed) return <Retry onRetry={load} />;
   if (state instanceof M.SettingsLoadingState) {
-    return <BuildCondition condition={false}>{null}</BuildCondition>;
+    return <Loading />;
   }
 
   // Every build shows the prompt again; the type chosen before is still the one that is sent.
@@ -87,9 +88,9 @@ export default function ContactUsScreen({
       <MessageTypeChooser cubit={cubit} form={form} context={context} />
       <DefaultTextFormWithTitle controller={form.message} title="نص الرسالة" maxLines={4} />
       <View style={styles.send}>
-        <BuildCondition condition={!(state instanceof M.ContactLoadingState)}>
+        <Show when={!(state instanceof M.ContactLoadingState)} fallback={<Loading />}>
           <DefaultButton text="إرسال" onPressed={send} />
-        </BuildCondition>
+        </Show>
       </View>
       <AppText style={styles.callTitle}>للتواصل هاتفيا عبر: </AppText>
       <View style={styles.phones}>

@@ -12,7 +12,7 @@ import type { Category, CategoryModel } from '../../data/models/category_model';
 import type { SliderModel } from '../../data/models/slider_model';
 import { useCubit, useCubitListener } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { CarouselWithIndicatorDemo } from '../../utils/components/carousel';
+import { CarouselWithIndicator } from '../../utils/components/carousel';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { NetworkImage, uploadUrl } from '../../utils/components/ui_kit';
 import { Retry } from '../../utils/components/retry';
@@ -144,7 +144,7 @@ export default function HomeScreen() {
       contentContainerStyle={styles.body}
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
     >
-      <CarouselWithIndicatorDemo imgList={sliderImages} height={210} />
+      <CarouselWithIndicator imgList={sliderImages} height={210} />
       <View style={styles.header}>
         <AppText style={styles.headerTitle}>اقسام المتجر</AppText>
         <AppText style={styles.headerAll}>عرض كل الاقسام</AppText>

@@ -10,10 +10,11 @@ import { Page } from '../../utils/components/page';
 import { Retry } from '../../utils/components/retry';
 import {
   AnimatedVisibility,
-  BuildCondition,
   DefaultAppBarBack,
   Divider,
+  Loading,
   NetworkImage,
+  Show,
   uploadUrl,
 } from '../../utils/components/ui_kit';
 import { formatReal, intPrice, realPrice } from '../../utils/money';
@@ -122,7 +123,7 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
       {failedLoad ? (
         <Retry message="تعذر تحميل الطلب" onRetry={() => void load()} />
       ) : (
-        <BuildCondition condition={!waiting}>
+        <Show when={!waiting} fallback={<Loading />}>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
             <Header orderId={orderId} orderModel={orderModel} />
             <Timeline cubit={cubit} orderModel={orderModel} />
@@ -134,7 +135,7 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
               />
             )}
           </ScrollView>
-        </BuildCondition>
+        </Show>
       )}
     </Page>
   );
@@ -426,7 +427,7 @@ export function cartItem(line: OrderDetails, onOpenProduct: (productId: number) 
 function CancelControl({ busy, onCancel }: { busy: boolean; onCancel: () => void }) {
   return (
     <View style={styles.cancelBox}>
-      <BuildCondition condition={!busy}>
+      <Show when={!busy} fallback={<Loading />}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إلغاء الطلب"
@@ -435,7 +436,7 @@ function CancelControl({ busy, onCancel }: { busy: boolean; onCancel: () => void
         >
           <AppText style={styles.cancelText}>إلغاء الطلب</AppText>
         </Pressable>
-      </BuildCondition>
+      </Show>
     </View>
   );
 }

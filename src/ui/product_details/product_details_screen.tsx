@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { HtmlView } from '../../platform/html_view';
 import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { CarouselWithIndicatorDemo } from '../../utils/components/carousel';
+import { CarouselWithIndicator } from '../../utils/components/carousel';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { Retry } from '../../utils/components/retry';
-import { BuildCondition, Divider, uploadUrl } from '../../utils/components/ui_kit';
+import { Divider, Loading, uploadUrl } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
@@ -72,7 +72,7 @@ function ProductDetailsView({ productId }: { productId: number }) {
           onRetry={() => void cubit.getProductDetailsCall(productId)}
         />
       ) : (
-        <BuildCondition condition={false}>{null}</BuildCondition>
+        <Loading />
       )}
     </Page>
   );
@@ -143,7 +143,7 @@ function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: 
 
   return (
     <ScrollView style={styles.grow} contentContainerStyle={styles.column}>
-      <CarouselWithIndicatorDemo imgList={images} height={230} />
+      <CarouselWithIndicator imgList={images} height={230} />
       <AppText style={styles.title}>{product.title ?? ''}</AppText>
       <View style={styles.priceRow}>
         <AppText style={styles.price} testID="price">

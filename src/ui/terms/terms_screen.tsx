@@ -5,7 +5,7 @@ import { HtmlView } from '../../platform/html_view';
 import { BlocProvider, useCubitListener, useCubitState } from '../../utils/bloc';
 import { Page } from '../../utils/components/page';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { BuildCondition, DefaultAppBarBack } from '../../utils/components/ui_kit';
+import { DefaultAppBarBack, Loading } from '../../utils/components/ui_kit';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
 import { Retry } from '../../utils/components/retry';
@@ -59,7 +59,7 @@ function TermsContent() {
         </ScrollView>
       ) : loading ? (
         <View style={styles.body}>
-          <BuildCondition condition={false}>{null}</BuildCondition>
+          <Loading />
         </View>
       ) : (
         <Retry onRetry={() => void cubit.getSettingsCall()} />

@@ -11,7 +11,7 @@ import {
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { AppText } from '../../utils/components/app_text';
-import { BuildCondition, DefaultButton } from '../../utils/components/ui_kit';
+import { DefaultButton, Loading, Show } from '../../utils/components/ui_kit';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { accountStyles, pictures } from './account_page';
 import { phoneInputText } from './phone_text';
@@ -250,9 +250,9 @@ export function SubmitButton({
 }) {
   return (
     <View style={accountStyles.buttonBox}>
-      <BuildCondition condition={!busy}>
+      <Show when={!busy} fallback={<Loading />}>
         <DefaultButton text={text} onPressed={onPress} />
-      </BuildCondition>
+      </Show>
     </View>
   );
 }

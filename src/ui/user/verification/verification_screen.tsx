@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
+import { DefaultButton, Loading, Show } from '../../../utils/components/ui_kit';
 import { navigateAndFinish } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
@@ -53,9 +53,9 @@ function VerificationBody() {
 
   return (
     <CodePage entry={entry} countdown={cubit} onResend={() => void cubit.reSendCodeCall()}>
-      <BuildCondition condition={!cubit.isActivating}>
+      <Show when={!cubit.isActivating} fallback={<Loading />}>
         <DefaultButton text="تأكيد" onPressed={confirm} />
-      </BuildCondition>
+      </Show>
     </CodePage>
   );
 }
