@@ -38,10 +38,9 @@ export class LoginCubit extends Cubit<S.LoginStates> {
   /** The password comes trimmed from the screen; the phone as the input holds it. */
   async userLogin(password: string, phoneText: string): Promise<void> {
     const phone = asciiDigits(phoneText);
-    // 1-2. The phone first, so with both inputs empty only its message shows.
+    // The phone first, so with both inputs empty only its message shows.
     if (!isValidPhone(phone)) return;
     if (!isValidField(password, 'كلمة المرور')) return;
-    // 3-5.
     const reply = await callApi({
       loading: () => this.emit(new S.LoginLoadingState()),
       request: () => DioHelper.postData('login', { phone, password }),
@@ -55,7 +54,7 @@ export class LoginCubit extends Cubit<S.LoginStates> {
         else this.emit(new S.LoginErrorState(record.message!));
       },
     });
-    // 6. A failure was already reported; the button comes back for another try.
+    // A failure was already reported; the button comes back for another try.
     if (reply.kind === 'failed') return this.backToForm();
     if (reply.kind === 'refused') return;
     const user = reply.data;

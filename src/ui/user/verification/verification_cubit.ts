@@ -51,7 +51,7 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
   }
 
   async activateAccountCall(code: string): Promise<void> {
-    // 1-3. The account is always the one the screen was opened for, whatever a resend answered.
+    // The account is always the one the screen was opened for, whatever a resend answered.
     const reply = await callApi({
       loading: () => {
         this.isActivating = true;
@@ -72,7 +72,6 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
         this.emit(new S.VerificationError(record.message!));
       },
     });
-    // 4.
     if (reply.kind === 'failed') return this.backToForm();
     if (reply.kind === 'refused') return;
     const user = reply.data;
