@@ -3,7 +3,9 @@ import { Userdata, type UserModel } from '../../data/models/user_model';
 import { SessionStore } from '../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
 import { DioHelper } from '../../data/network/remote/dio_helper';
+import { pushMessaging } from '../../platform/push_messaging';
 import type { PushMessaging } from '../../platform/push_messaging.types';
+import { Cubit } from '../../utils/bloc';
 import { callApi } from '../../utils/call_api';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { mobileType } from './mobile_type';
@@ -47,39 +49,52 @@ export function devicePushToken(
   });
 }
 
-export interface PushTokenUpdate {
-  push: Pick<PushMessaging, 'getToken'>;
-  waitMs?: number;
-  /** The backend's reply, whatever its code; before `signedIn`. */
-  keep: (reply: GeneralResponse) => void;
-  /** The backend took the token: the sign-in is complete. */
-  signedIn: () => void;
-  /** The form comes back instead of the spinner. */
-  release: () => void;
+export interface AccountDeps {
+  push?: Pick<PushMessaging, 'getToken'>;
+  pushWaitMs?: number;
 }
 
-/**
- * Hands the backend the device's push token for the user just signed in or activated, with the
- * kind of phone. The customer is signed in either way: a push service that stays silent gives
- * the form back at once (the update still goes, with the empty text), and so does an update
- * that was refused or got no answer.
- */
-export async function updateFCMTokenCall(id: number, on: PushTokenUpdate): Promise<void> {
-  const token = await devicePushToken(on.push, on.waitMs);
-  if (token === null) on.release();
-  const reply = await callApi({
-    request: () => DioHelper.postData('updatedFCm_Token', { id, token: token ?? '', mobileType }),
-    decode: GeneralResponse.fromJson,
-    success: (record) => {
-      on.keep(record);
-      on.signedIn();
-    },
-    error: (record) => {
-      on.keep(record);
-      showToast('حدث خطأ!', ToastStates.ERROR);
-    },
-  });
-  if (reply.kind !== 'ok') on.release();
+/** A controller whose accepted reply signs the customer in: the sign-in and the activation. */
+export abstract class SigningInCubit<S> extends Cubit<S> {
+  fcmResponse: GeneralResponse | null = null;
+  private readonly push: Pick<PushMessaging, 'getToken'>;
+  private readonly pushWaitMs: number | undefined;
+
+  constructor(initialState: S, deps: AccountDeps) {
+    super(initialState);
+    this.push = deps.push ?? pushMessaging;
+    this.pushWaitMs = deps.pushWaitMs;
+  }
+
+  /** The form comes back in place of the spinner. */
+  protected abstract backToForm(): void;
+
+  /**
+   * Keeps the signed-in user, then hands the backend the device's push token with the kind of
+   * phone; `signedIn` goes out once the backend took it. The customer is signed in either way:
+   * a push service that stays silent gives the form back at once (the update still goes, with
+   * the empty text), and so does an update that was refused or got no answer.
+   */
+  protected async signIn(reply: UserModel, signedIn: S): Promise<void> {
+    const user = reply.userdata!;
+    await storeSignedInUser(reply, user);
+    const token = await devicePushToken(this.push, this.pushWaitMs);
+    if (token === null) this.backToForm();
+    const id = user.id!;
+    const update = await callApi({
+      request: () => DioHelper.postData('updatedFCm_Token', { id, token: token ?? '', mobileType }),
+      decode: GeneralResponse.fromJson,
+      success: (record) => {
+        this.fcmResponse = record;
+        this.emit(signedIn);
+      },
+      error: (record) => {
+        this.fcmResponse = record;
+        showToast('حدث خطأ!', ToastStates.ERROR);
+      },
+    });
+    if (update.kind !== 'ok') this.backToForm();
+  }
 }
 
 /** The members a sign-in or activation reply must carry to be acted on; anything else is a failure. */

@@ -1,35 +1,22 @@
-import { GeneralResponse } from '../../../data/models/response_envelopes';
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { pushMessaging } from '../../../platform/push_messaging';
-import type { PushMessaging } from '../../../platform/push_messaging.types';
-import { Cubit, useCubit } from '../../../utils/bloc';
+import { useCubit } from '../../../utils/bloc';
+import { callApi } from '../../../utils/call_api';
 import { isValidField, isValidPhone } from '../../../utils/components/validators';
 import { asciiDigits } from '../phone_text';
-import { checkedUserReply, storeSignedInUser, updateFCMTokenCall } from '../signed_in_user';
+import { checkedUserReply, SigningInCubit, type AccountDeps } from '../signed_in_user';
 import { visibilityIconFor, type VisibilityIcon } from '../visibility_icon';
 import * as S from './login_states';
 
 export const NOT_ACTIVATED = 1314;
 
-export interface AccountDeps {
-  push?: Pick<PushMessaging, 'getToken'>;
-  pushWaitMs?: number;
-}
-
-export class LoginCubit extends Cubit<S.LoginStates> {
+export class LoginCubit extends SigningInCubit<S.LoginStates> {
   userModel: UserModel | null = null;
-  fcmResponse: GeneralResponse | null = null;
   visibilityIcon: VisibilityIcon = visibilityIconFor(true);
   isPassword = true;
-  private readonly push: Pick<PushMessaging, 'getToken'>;
-  private readonly pushWaitMs: number | undefined;
 
   constructor(deps: AccountDeps = {}) {
-    super(new S.LoginInitialState());
-    this.push = deps.push ?? pushMessaging;
-    this.pushWaitMs = deps.pushWaitMs;
+    super(new S.LoginInitialState(), deps);
   }
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
@@ -57,15 +44,7 @@ export class LoginCubit extends Cubit<S.LoginStates> {
     // A failure was already reported; the button comes back for another try.
     if (reply.kind === 'failed') return this.backToForm();
     if (reply.kind === 'refused') return;
-    const user = reply.data;
-    await storeSignedInUser(user, user.userdata!);
-    await updateFCMTokenCall(user.userdata!.id!, {
-      push: this.push,
-      waitMs: this.pushWaitMs,
-      keep: (reply) => (this.fcmResponse = reply),
-      signedIn: () => this.emit(new S.LoginSuccessState()),
-      release: () => this.backToForm(),
-    });
+    await this.signIn(reply.data, new S.LoginSuccessState());
   }
 
   changePasswordVisibility(): void {
@@ -74,7 +53,7 @@ export class LoginCubit extends Cubit<S.LoginStates> {
     this.emit(new S.SocialChangePasswordVisibilityState());
   }
 
-  private backToForm(): void {
+  protected backToForm(): void {
     if (this.state instanceof S.LoginLoadingState) this.emit(new S.LoginInitialState());
   }
 }

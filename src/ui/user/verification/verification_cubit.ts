@@ -1,38 +1,29 @@
-import { GeneralResponse } from '../../../data/models/response_envelopes';
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { pushMessaging } from '../../../platform/push_messaging';
-import type { PushMessaging } from '../../../platform/push_messaging.types';
-import { Cubit, useCubit } from '../../../utils/bloc';
+import { useCubit } from '../../../utils/bloc';
+import { callApi } from '../../../utils/call_api';
 import { CodeCountdown } from '../code_countdown';
-import type { AccountDeps } from '../login/login_cubit';
 import { asciiDigits } from '../phone_text';
-import { checkedUserReply, storeSignedInUser, updateFCMTokenCall } from '../signed_in_user';
+import { checkedUserReply, SigningInCubit, type AccountDeps } from '../signed_in_user';
 import * as S from './verification_states';
 
-export class VerificationCubit extends Cubit<S.VerificationState> {
+export class VerificationCubit extends SigningInCubit<S.VerificationState> {
   /** The last reply about this account; it starts as the one the screen was opened with. */
   userModel: UserModel;
-  fcmResponse: GeneralResponse | null = null;
   /**
    * True from the activation request until the customer can act again. The countdown's ticks
    * replace the loading state every second, so the screen reads this rather than the state.
    */
   isActivating = false;
   private readonly countdown = new CodeCountdown(() => this.emit(new S.VerificationCountdown()));
-  private readonly push: Pick<PushMessaging, 'getToken'>;
-  private readonly pushWaitMs: number | undefined;
 
   /** `account` names the user by `userdata.id` and `userdata.phone`. */
   constructor(
     private readonly account: UserModel,
     deps: AccountDeps = {},
   ) {
-    super(new S.VerificationInitial());
+    super(new S.VerificationInitial(), deps);
     this.userModel = account;
-    this.push = deps.push ?? pushMessaging;
-    this.pushWaitMs = deps.pushWaitMs;
   }
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
@@ -74,15 +65,7 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
     });
     if (reply.kind === 'failed') return this.backToForm();
     if (reply.kind === 'refused') return;
-    const user = reply.data;
-    await storeSignedInUser(user, user.userdata!);
-    await updateFCMTokenCall(user.userdata!.id!, {
-      push: this.push,
-      waitMs: this.pushWaitMs,
-      keep: (reply) => (this.fcmResponse = reply),
-      signedIn: () => this.emit(new S.VerificationSuccess()),
-      release: () => this.backToForm(),
-    });
+    await this.signIn(reply.data, new S.VerificationSuccess());
   }
 
   /** No loading state: the button stays until the reply, and each accepted resend restarts the wait. */
@@ -110,7 +93,7 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
     super.close();
   }
 
-  private backToForm(): void {
+  protected backToForm(): void {
     if (!this.isActivating) return;
     this.isActivating = false;
     this.emit(new S.VerificationInitial());
