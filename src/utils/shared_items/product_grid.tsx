@@ -42,24 +42,19 @@ const GridRow = memo(function GridRow({
   height,
   spacing,
 }: RowProps) {
+  const tile = (product: Product, favourite: boolean) => (
+    <ProductItem
+      product={product}
+      favourite={favourite}
+      onFavourite={onFavourite}
+      width={width}
+      height={height}
+    />
+  );
   return (
     <View style={[styles.row, { height: height + spacing, gap: spacing }]} testID="product-row">
-      <ProductItem
-        product={first}
-        favourite={firstFavourite}
-        onFavourite={onFavourite}
-        width={width}
-        height={height}
-      />
-      {second !== undefined && (
-        <ProductItem
-          product={second}
-          favourite={secondFavourite}
-          onFavourite={onFavourite}
-          width={width}
-          height={height}
-        />
-      )}
+      {tile(first, firstFavourite)}
+      {second !== undefined && tile(second, secondFavourite)}
     </View>
   );
 });
