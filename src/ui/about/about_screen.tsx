@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { HtmlView } from '../../platform/html_view';
 import { useCubit, useCubitListener } from '../../utils/bloc';
+import { Retry } from '../../utils/components/retry';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { Loading } from '../../utils/components/ui_kit';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 import * as M from '../main_layout/main_states';
-import { Retry } from '../../utils/components/retry';
 import { safeHtml } from '../../utils/safe_html';
 import { useSettingsLoad } from './settings_load';
 

@@ -8,19 +8,19 @@ import { AppText } from '../../utils/components/app_text';
 import { CarouselWithIndicator } from '../../utils/components/carousel';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
-import { showToast, ToastStates } from '../../utils/components/toast';
 import { Retry } from '../../utils/components/retry';
+import { showToast, ToastStates } from '../../utils/components/toast';
 import { Divider, Loading, uploadUrl } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { recordPrice } from '../../utils/money';
+import { safeHtml } from '../../utils/safe_html';
 import { palette } from './details_palette';
 import { ItemAddition, ItemOtherAddition, OTHER_OPTIONS } from './option_parts';
 import { CartImage, OrderBar } from './order_bar';
 import { ProductDetailsCubit, SOMETHING_WENT_WRONG } from './product_details_cubit';
 import * as S from './product_details_states';
-import { safeHtml } from '../../utils/safe_html';
 
 export const DESCRIPTION = 'الوصف';
 

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { HtmlView } from '../../platform/html_view';
 import { BlocProvider, useCubitListener, useCubitState } from '../../utils/bloc';
 import { Page } from '../../utils/components/page';
+import { Retry } from '../../utils/components/retry';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { DefaultAppBarBack, Loading } from '../../utils/components/ui_kit';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
-import { Retry } from '../../utils/components/retry';
 import { safeHtml } from '../../utils/safe_html';
 import { TermsCubit } from './terms_cubit';
 import * as S from './terms_states';
