@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { computeBill } from '../src/bill.js';
 import { halalas } from '../src/routes/orders.js';
@@ -36,8 +37,35 @@ const CART: Line[] = [
   { id: 37, count: '1', price: 70, adds: [] },
 ];
 
-/** Reals the way the checkout writes them: shortest form, always with a point. */
-const real = (x: number): string => (Number.isInteger(x) ? `${x}.0` : String(x));
+/** Amounts the way the checkout writes them: to the halala, shortest form, always with a point. */
+const real = (x: number): string => {
+  const rounded = halalas(x) / 100 || 0;
+  return Number.isInteger(rounded) ? `${rounded}.0` : String(rounded);
+};
+
+interface BillCase {
+  name: string;
+  lines: Array<{ count: number; price: number; additions: number[] }>;
+  tax: number;
+  discountPercent: number;
+  dliveryPrice: number;
+  bill: Record<string, number>;
+}
+
+// The same table the app's bill is tested with: the two must never drift apart.
+const BILL_CASES = JSON.parse(
+  readFileSync(new URL('./fixtures/bill_cases.json', import.meta.url), 'utf8'),
+) as BillCase[];
+
+describe('the bill, against the app’s table of carts', () => {
+  for (const c of BILL_CASES) {
+    test(c.name, () => {
+      const bill = computeBill(c.lines, c.tax, c.discountPercent, c.dliveryPrice);
+      const { tax: _tax, discountPercent: _rate, dliveryPrice: _delivery, ...figures } = c.bill;
+      assert.deepEqual(bill, figures);
+    });
+  }
+});
 
 interface Order {
   lines?: Line[];

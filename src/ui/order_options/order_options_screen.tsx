@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,13 +24,13 @@ import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { formatReal, realPrice } from '../../utils/money';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
-import { fontFamily } from '../../utils/styles/themes';
+import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { BankDialog } from './bank_dialog';
 import { CardDialog, type CreditCardModel } from './card_dialog';
-import { checkoutColors as palette } from './checkout_palette';
 import { itemBill, itemPayment, RadioRow, Section } from './checkout_parts';
 import type { CardEntry } from './card_payment';
-import { BANK_TRANSFER, CARD, DELIVERY, OrderOptionsCubit, PICK_UP } from './order_options_cubit';
+import { OrderOptionsCubit } from './order_options_cubit';
+import { BANK_TRANSFER, CARD, DELIVERY, PICK_UP } from './order_form';
 import * as S from './order_options_states';
 import { useControllerText } from './use_controller_text';
 
@@ -46,7 +46,7 @@ const emptyCard: CreditCardModel = {
 
 export default function OrderOptionsScreen() {
   return (
-    <BlocProvider type={OrderOptionsCubit} create={() => OrderOptionsCubit.create()}>
+    <BlocProvider type={OrderOptionsCubit} create={() => new OrderOptionsCubit()}>
       <OrderOptionsPage />
     </BlocProvider>
   );
@@ -55,7 +55,9 @@ export default function OrderOptionsScreen() {
 function OrderOptionsPage() {
   const cubit = useCubit(OrderOptionsCubit);
   const state = useCubitState(cubit);
+  const view = state.checkout;
   const { navigation } = useScreenContext();
+  useEffect(() => cubit.start(), [cubit]);
   // The screen's own members: the fields' texts and the card last typed outlive the dialogs.
   const [coupon] = useState(() => new TextEditingController());
   const [notes] = useState(() => new TextEditingController());
@@ -96,9 +98,9 @@ function OrderOptionsPage() {
   };
 
   const confirm = () => {
-    console.log(`payWay: ${cubit.payWay}`);
-    if (cubit.payWay === BANK_TRANSFER) setDialog('bank');
-    else if (cubit.payWay === CARD) setDialog('card');
+    console.log(`payWay: ${view.payWay}`);
+    if (view.payWay === BANK_TRANSFER) setDialog('bank');
+    else if (view.payWay === CARD) setDialog('card');
     else void cubit.storeOrderCall(notes.text);
   };
   const confirmBank = () => {
@@ -109,17 +111,19 @@ function OrderOptionsPage() {
     const outcome = await cubit.payByCardCall(entry, notes.text, owner.text);
     if (outcome === 'close') setDialog(null);
   };
-  const retry = () => {
-    void cubit.getSettingsCall();
-    if (cubit.banks.length === 0) void cubit.getBanksCall();
-  };
+  const retry = () => cubit.retry();
+  const choosePayment = (index: number) => cubit.changePaymentType(index);
 
-  const placeText = cubit.selectedPlace?.note ?? 'اضغط لأختيار مكان التوصيل';
+  const placeText = view.place?.note ?? 'اضغط لأختيار مكان التوصيل';
   const timeText =
-    cubit.selectedTime !== null
-      ? `${cubit.selectedDay?.title ?? ''} - ${cubit.selectedTime.deliveryTime ?? ''}`
+    view.time !== null
+      ? `${view.day?.title ?? ''} - ${view.time.deliveryTime ?? ''}`
       : 'اضغط لأختيار وقت التوصيل';
   const settingsLoading = state instanceof S.SettingsLoadingState;
+  // Without the settings there is no tax rate, and no order can be priced: the confirm bar
+  // says so and asks again instead.
+  const settingsMissing = view.settingsFailed && !settingsLoading;
+  const { bill } = view;
 
   return (
     <Page style={styles.page}>
@@ -136,7 +140,7 @@ function OrderOptionsPage() {
           />
         }
       >
-        {cubit.settingsFailed && !settingsLoading && (
+        {settingsMissing && (
           <View style={styles.retryRow}>
             <AppText style={styles.retryText}>تعذر تحميل إعدادات المتجر</AppText>
             <Pressable
@@ -152,15 +156,15 @@ function OrderOptionsPage() {
         <Section title="التوصيل والإستلام" icon={<AssetImage name="shipped" size={22} />}>
           <RadioRow
             label="إستلام من الفرع"
-            selected={cubit.dliveryType === PICK_UP}
+            selected={view.dliveryType === PICK_UP}
             onPress={() => cubit.changeDeliveryType(PICK_UP)}
           />
           <RadioRow
             label="التوصيل إلى عنواني"
-            selected={cubit.dliveryType === DELIVERY}
+            selected={view.dliveryType === DELIVERY}
             onPress={() => cubit.changeDeliveryType(DELIVERY)}
           />
-          {cubit.dliveryType === DELIVERY && (
+          {view.dliveryType === DELIVERY && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="مكان التوصيل"
@@ -178,7 +182,7 @@ function OrderOptionsPage() {
           )}
         </Section>
 
-        {cubit.dliveryType === DELIVERY && (
+        {view.dliveryType === DELIVERY && (
           <Section
             title="وقت التوصيل"
             icon={
@@ -202,10 +206,10 @@ function OrderOptionsPage() {
 
         <Section title="طريقة الدفع" icon={<PaymentsIcon />}>
           <View style={styles.paymentRow}>
-            {itemPayment('دفع نقدي', 'cash', cubit, 0, styles.paymentHalf)}
-            {itemPayment('تحويل بنكي', 'bank', cubit, 1, styles.paymentHalf)}
+            {itemPayment('دفع نقدي', 'cash', view.payWay, 0, choosePayment, styles.paymentHalf)}
+            {itemPayment('تحويل بنكي', 'bank', view.payWay, 1, choosePayment, styles.paymentHalf)}
           </View>
-          {itemPayment('دفع إلكتروني', 'card', cubit, 2, styles.paymentFull)}
+          {itemPayment('دفع إلكتروني', 'card', view.payWay, 2, choosePayment, styles.paymentFull)}
         </Section>
 
         <Section
@@ -255,24 +259,32 @@ function OrderOptionsPage() {
         </Section>
 
         <Section title="ملخص الدفع" icon={<AssetImage name="machine" size={22} />}>
-          {itemBill('مجموع السلة', realPrice(cubit.productsPrice))}
-          {itemBill('سعر الإضافات', realPrice(cubit.addsPrice))}
-          {itemBill(`قيمة الضريبة المضافة (${cubit.tax}%)`, realPrice(cubit.taxPrice))}
-          {itemBill('قيمة المنتجات شاملة الضريبة', realPrice(cubit.totalWithTax))}
+          {itemBill('مجموع السلة', realPrice(bill.productsPrice))}
+          {itemBill('سعر الإضافات', realPrice(bill.addsPrice))}
+          {itemBill(`قيمة الضريبة المضافة (${bill.tax}%)`, realPrice(bill.taxPrice))}
+          {itemBill('قيمة المنتجات شاملة الضريبة', realPrice(bill.totalWithTax))}
           {itemBill(
-            `قسيمة التخفيض (${formatReal(cubit.discountPercent)}%)`,
-            realPrice(cubit.discount),
+            `قسيمة التخفيض (${formatReal(bill.discountPercent)}%)`,
+            realPrice(bill.discount),
           )}
-          {itemBill('قيمة المنتجات بعد الخصم', realPrice(cubit.totalAfterDiscount))}
-          {itemBill('تكلفة التوصيل', realPrice(cubit.dliveryPrice))}
+          {itemBill('قيمة المنتجات بعد الخصم', realPrice(bill.totalAfterDiscount))}
+          {itemBill('تكلفة التوصيل', realPrice(bill.dliveryPrice))}
           <View style={styles.confirmBar}>
             <View style={styles.dueBox}>
-              <AppText style={styles.dueLabel}> اجمالي المستحق </AppText>
-              <AppText style={styles.dueValue} numberOfLines={1} testID="checkout-total">
-                {realPrice(cubit.total)}
-              </AppText>
+              {settingsMissing ? (
+                <AppText style={styles.dueMissing}>تعذر تحميل إعدادات المتجر</AppText>
+              ) : (
+                <>
+                  <AppText style={styles.dueLabel} numberOfLines={1}>
+                    {' اجمالي المستحق '}
+                  </AppText>
+                  <AppText style={styles.dueValue} numberOfLines={1} testID="checkout-total">
+                    {realPrice(bill.total)}
+                  </AppText>
+                </>
+              )}
             </View>
-            {cubit.submitting ? (
+            {view.submitting ? (
               <View style={styles.confirm}>
                 <ActivityIndicator color={palette.white} accessibilityLabel="جار ارسال الطلب" />
                 {state instanceof S.OrderUploadProgressState && (
@@ -281,6 +293,15 @@ function OrderOptionsPage() {
                   </AppText>
                 )}
               </View>
+            ) : settingsMissing ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="تعذر تحميل إعدادات المتجر، إعادة المحاولة"
+                onPress={retry}
+                style={styles.confirm}
+              >
+                <AppText style={styles.confirmText}>إعادة المحاولة</AppText>
+              </Pressable>
             ) : (
               <Pressable
                 accessibilityRole="button"
@@ -437,7 +458,7 @@ const styles = StyleSheet.create({
     color: palette.black,
   },
   confirmBar: {
-    height: 50,
+    minHeight: 50,
     borderRadius: 25,
     backgroundColor: palette.button,
     flexDirection: 'row',
@@ -446,24 +467,29 @@ const styles = StyleSheet.create({
     padding: 4,
     gap: 6,
   },
+  // The amount due takes the room it needs and is never cut: the label sits above it, and the
+  // confirm control gives way first.
   dueBox: {
-    flex: 1,
-    height: 42,
+    flexGrow: 1,
+    flexShrink: 0,
+    minHeight: 42,
     borderRadius: 21,
     backgroundColor: palette.white,
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
   },
-  dueLabel: { fontSize: 12, color: palette.black },
-  dueValue: { fontSize: 14, fontWeight: 'bold', color: palette.accent, flexShrink: 1 },
+  dueLabel: { fontSize: 10, lineHeight: 14, color: palette.black },
+  dueValue: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: palette.accent },
+  dueMissing: { fontSize: 11, lineHeight: 16, color: palette.error, textAlign: 'center' },
   confirm: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    minWidth: 120,
+    flexShrink: 1,
+    minWidth: 96,
     height: 44,
     paddingHorizontal: 8,
   },
