@@ -15,7 +15,7 @@ import {
   NetworkImage,
   uploadUrl,
 } from '../../utils/components/ui_kit';
-import { formatReal, intPrice, realPrice } from '../../utils/money';
+import { formatReal, intPrice, realPrice, recordPrice } from '../../utils/money';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext } from '../../utils/navigation/screen_context';
@@ -30,6 +30,7 @@ import {
 } from '../orders/order_parts';
 import { getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
 import * as S from './order_details_states';
+import type { OrderDetailsView } from './order_details_states';
 
 const PICK_UP = 1;
 const DELIVERY = 2;
@@ -63,14 +64,11 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
   const cubit = useCubit(OrderDetailsCubit);
   const state = useCubitState(cubit);
   const { navigation } = useScreenContext();
-  const [orderModel, setOrderModel] = useState<OrderModel | null>(null);
+  const details = state.details;
+  const orderModel = details.order;
   // A request that failed on the way emits nothing, so its loading state would stay for ever;
   // remembering which state it left behind lets the page offer a retry instead of a spinner.
   const [stalled, setStalled] = useState<S.OrderDetailsState | null>(null);
-
-  useCubitListener(cubit, (next) => {
-    if (next instanceof S.OrderSuccessState) setOrderModel(next.orderModel);
-  });
 
   // Each request ends with its order request, if it started one.
   const run = useCallback(
@@ -124,9 +122,9 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
         <BuildCondition condition={!waiting}>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
             <Header orderId={orderId} orderModel={orderModel} />
-            <Timeline cubit={cubit} orderModel={orderModel} />
-            <Sections cubit={cubit} orderModel={orderModel} onOpenProduct={openProduct} />
-            {cubit.orderStatus === 1 && orderModel !== null && (
+            <Timeline details={details} />
+            <Sections cubit={cubit} details={details} onOpenProduct={openProduct} />
+            {details.orderStatus === 1 && orderModel !== null && (
               <CancelControl
                 busy={state instanceof S.CancelOrderLoadingState && !stuck}
                 onCancel={() => void cancel()}
@@ -209,19 +207,13 @@ interface Step {
   stamp: string | null | undefined;
 }
 
-function Timeline({
-  cubit,
-  orderModel,
-}: {
-  cubit: OrderDetailsCubit;
-  orderModel: OrderModel | null;
-}) {
+function Timeline({ details }: { details: OrderDetailsView }) {
   const { width } = useWindowDimensions();
-  if (cubit.isCancelled) {
+  if (details.isCancelled) {
     return <AppText style={styles.cancelled}>تم إلغاء الطلب</AppText>;
   }
-  const order = orderModel?.Order ?? null;
-  const pickUp = cubit.dliveryType === PICK_UP;
+  const order = details.order?.Order ?? null;
+  const pickUp = details.dliveryType === PICK_UP;
   const steps: Step[] = [
     { index: 0, title: 'تم الإرسال', stamp: order?.created_at },
     { index: 1, title: 'جاري إعداد الطلب', stamp: order?.prepareDate },
@@ -235,16 +227,16 @@ function Timeline({
         <View key={step.index} role="listitem" style={[styles.step, { width: stepWidth }]}>
           <View style={styles.markRow}>
             <View style={[styles.line, position === 0 && styles.noLine]} />
-            <CheckCircleIcon color={cubit.stepIconColors[step.index]} />
+            <CheckCircleIcon color={details.stepIconColors[step.index]} />
             <View style={[styles.line, position === steps.length - 1 && styles.noLine]} />
           </View>
           <AppText
-            style={[styles.stepTitle, { color: cubit.stepTitleColors[step.index] }]}
+            style={[styles.stepTitle, { color: details.stepTitleColors[step.index] }]}
             numberOfLines={2}
           >
             {step.title}
           </AppText>
-          <AppText style={[styles.stepTime, { color: cubit.stepTimeColors[step.index] }]}>
+          <AppText style={[styles.stepTime, { color: details.stepTimeColors[step.index] }]}>
             {getTimeFormatted(step.stamp)}
           </AppText>
         </View>
@@ -312,20 +304,21 @@ function payWayText(payWay: number | null | undefined): string {
 
 function Sections({
   cubit,
-  orderModel,
+  details,
   onOpenProduct,
 }: {
   cubit: OrderDetailsCubit;
-  orderModel: OrderModel | null;
+  details: OrderDetailsView;
   onOpenProduct: (productId: number) => void;
 }) {
-  const order = orderModel?.Order ?? null;
-  const lines = orderModel?.OrderDetails ?? [];
+  const order = details.order?.Order ?? null;
+  const lines = details.order?.OrderDetails ?? [];
+  const { bill, sections } = details;
   return (
     <View>
       <Section
         title="الأصناف"
-        open={cubit.productsVisible}
+        open={sections.products}
         onToggle={() => cubit.changeProductsVisibility()}
       >
         <View style={styles.lines}>
@@ -336,7 +329,7 @@ function Sections({
       </Section>
       <Section
         title="التوصيل والإستلام"
-        open={cubit.deliveryVisible}
+        open={sections.delivery}
         onToggle={() => cubit.changeDeliveryVisibility()}
       >
         <View style={styles.iconRow}>
@@ -345,7 +338,7 @@ function Sections({
             {order?.dliveryType === PICK_UP ? 'استلام من الفرع' : 'توصيل إلى عنواني'}
           </AppText>
         </View>
-        {cubit.dliveryType === DELIVERY && (
+        {details.dliveryType === DELIVERY && (
           <AppText style={styles.address} numberOfLines={2}>
             {order?.address ?? ''}
           </AppText>
@@ -353,7 +346,7 @@ function Sections({
       </Section>
       <Section
         title="طريقة الدفع"
-        open={cubit.paymentVisible}
+        open={sections.payment}
         onToggle={() => cubit.changePaymentVisibility()}
       >
         <View style={styles.iconRow}>
@@ -363,25 +356,25 @@ function Sections({
       </Section>
       <Section
         title="ملاحظات الطلب"
-        open={cubit.notesVisible}
+        open={sections.notes}
         onToggle={() => cubit.changeNotesVisibility()}
       >
         <AppText style={styles.sectionText}>{order?.notes ? order.notes : 'لا يوجد'}</AppText>
       </Section>
       <Section
         title="ملخص الدفع"
-        open={cubit.billVisible}
+        open={sections.bill}
         onToggle={() => cubit.changeBillVisibility()}
       >
-        {itemBill('مجموع السلة', cubit.productsPrice)}
-        {itemBill('سعر الإضافات', cubit.addsPrice)}
-        {itemBill(`قيمة الضريبة المضافة (${cubit.tax}%)`, cubit.taxPrice)}
-        {itemBill('قيمة المنتجات شاملة الضريبة', cubit.totalWithTax)}
-        {itemBill(`قسيمة التخفيض (${formatReal(cubit.discountPercent)}%)`, cubit.discount)}
-        {itemBill('قيمة المنتجات بعد الخصم', cubit.totalAfterDiscount)}
-        {itemBill('تكلفة التوصيل', cubit.dliveryPrice)}
+        {itemBill('مجموع السلة', bill.productsPrice)}
+        {itemBill('سعر الإضافات', bill.addsPrice)}
+        {itemBill(`قيمة الضريبة المضافة (${bill.tax}%)`, bill.taxPrice)}
+        {itemBill('قيمة المنتجات شاملة الضريبة', bill.totalWithTax)}
+        {itemBill(`قسيمة التخفيض (${formatReal(bill.discountPercent)}%)`, bill.discount)}
+        {itemBill('قيمة المنتجات بعد الخصم', bill.totalAfterDiscount)}
+        {itemBill('تكلفة التوصيل', bill.dliveryPrice)}
         <Divider />
-        {itemBill('المستحق للدفع', cubit.total, true)}
+        {itemBill('المستحق للدفع', bill.total, true)}
       </Section>
     </View>
   );
@@ -418,7 +411,7 @@ export function cartItem(line: OrderDetails, onOpenProduct: (productId: number) 
             </AppText>
           </Pressable>
           {product?.price != null && (
-            <AppText style={styles.accentText}>{`${product.price} ر.س`}</AppText>
+            <AppText style={styles.accentText}>{recordPrice(product.price)}</AppText>
           )}
         </View>
         <Divider />
@@ -426,7 +419,7 @@ export function cartItem(line: OrderDetails, onOpenProduct: (productId: number) 
           <AppText style={styles.lineText} numberOfLines={1}>
             {`خصائص المنتج: ${line.AdditionsNames ?? ''}`}
           </AppText>
-          {adds !== 0 && <AppText style={styles.accentText}>{`${adds} ر.س`}</AppText>}
+          {adds !== 0 && <AppText style={styles.accentText}>{recordPrice(adds)}</AppText>}
         </View>
         <AppText style={styles.lineText}>{`الكمية:  ${count}`}</AppText>
         <View style={styles.spread}>

@@ -48,7 +48,9 @@ function order(change: Partial<OrderForm> = {}): OrderForm {
   };
 }
 
-const LINE_0 = [
+type Field = [string, string];
+
+const LINE_0: Field[] = [
   ['data[" + 0 + "][product_id]', '11'],
   ['data[" + 0 + "][count]', '1'],
   ['data[" + 0 + "][price]', '48'],
@@ -59,7 +61,7 @@ const LINE_0 = [
   // A value without a price is sent at 0.
   ['data[" + 0 + "][additions][" + 1 + "][price]', '0'],
 ];
-const HEAD = [
+const HEAD: Field[] = [
   ['user_id', '7'],
   ['tax', '15'],
   // 54.855000000000004 goes to the halala it is charged and shown as.
@@ -67,13 +69,13 @@ const HEAD = [
   ['totalFirst', '53.0'],
   ['notes', 'بدون بصل'],
 ];
-const SLOT = [
+const SLOT: Field[] = [
   ['dliveryPrice', '20.0'],
   ['delivery_time', '9:00 صباحًا - 12:00 مساءًا'],
   ['delivery_date', '20/ديسمبر/2026'],
   ['delivery_day', 'السبت'],
 ];
-const PLACE = [
+const PLACE: Field[] = [
   ['address', 'حي العليا، الرياض'],
   ['lat', '24.7136'],
   ['lng', '46.6753'],
@@ -81,7 +83,7 @@ const PLACE = [
 
 describe('the order form', () => {
   const day = Day.fromJson({ id: 6, title: 'السبت', date: '20 ديسمبر 2026' });
-  it.each<[string, Partial<OrderForm>, string[][]]>([
+  it.each<[string, Partial<OrderForm>, Field[]]>([
     [
       'cash, picked up',
       {},
@@ -91,7 +93,7 @@ describe('the order form', () => {
       'card, delivered: the place before the coupon, the slot after the payment way',
       { dliveryType: 2, payWay: 3, place, day, time: slot },
       [
-        ...HEAD.map(([k, v]) => (k === 'total' ? [k, '74.86'] : [k, v])),
+        ...HEAD.map(([k, v]): Field => (k === 'total' ? [k, '74.86'] : [k, v])),
         ...LINE_0,
         ['dliveryType', '2'],
         ...PLACE,
@@ -139,12 +141,12 @@ describe('the order form', () => {
         time: slot,
       },
       [
-        ...HEAD.map(([k, v]) => (k === 'total' ? [k, '74.86'] : [k, v])),
+        ...HEAD.map(([k, v]): Field => (k === 'total' ? [k, '74.86'] : [k, v])),
         ...LINE_0,
         ['dliveryType', '2'],
         ['cobon_id', '3'],
         ['payWay', '1'],
-        ...SLOT.map(([k, v]) => (k === 'delivery_date' ? [k, '2026-12-20'] : [k, v])),
+        ...SLOT.map(([k, v]): Field => (k === 'delivery_date' ? [k, '2026-12-20'] : [k, v])),
       ],
     ],
   ])('%s', (_name, change, fields) => {
