@@ -39,6 +39,7 @@ import { ReceiptPicker } from './receipt_picker';
 import * as S from './order_options_states';
 
 export const UNPRICED_LINE_MESSAGE = 'بعض منتجات السلة غير صالحة، يرجى حذفها وإضافتها من جديد';
+export const SETTINGS_MISSING_MESSAGE = 'تعذر تحميل إعدادات المتجر';
 
 export interface OrderOptionsServices {
   picker?: ImagePicker;
@@ -304,9 +305,14 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
 
   /**
    * The first thing missing from the order, shown as an error toast; true when nothing is. A
-   * delivery also needs its place and slot, and an order needs at least one line.
+   * delivery also needs its place and slot, and an order needs at least one line. Without the
+   * settings there is no tax rate, and an order priced without it would only be refused.
    */
   private validate(ownerName: string | undefined): boolean {
+    if (this.settingsFailed) {
+      showToast(SETTINGS_MISSING_MESSAGE, ToastStates.ERROR);
+      return false;
+    }
     const transfer = this.payWay === BANK_TRANSFER;
     const delivery = this.dliveryType === DELIVERY;
     const missing =

@@ -21,9 +21,14 @@ import {
   type CardGateway,
 } from '../card_payment';
 import { BANK_PLACEHOLDER } from '../bank_chooser';
-import { OrderOptionsCubit, UNPRICED_LINE_MESSAGE } from '../order_options_cubit';
+import {
+  OrderOptionsCubit,
+  SETTINGS_MISSING_MESSAGE,
+  UNPRICED_LINE_MESSAGE,
+} from '../order_options_cubit';
 import { paymentLooks } from '../payment_looks';
 import * as S from '../order_options_states';
+import { realPrice } from '../../../utils/money';
 
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
 const RECEIPT = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -343,6 +348,28 @@ describe('the bill', () => {
   );
 });
 
+describe('settings that could not be had', () => {
+  it('the cart is read at once; the order is held back for the settings, not for an empty cart', async () => {
+    answers.Setting = (_s, res) => json(res, 200, { code: 500, message: 'لا' });
+    const cubit = OrderOptionsCubit.create({ newForm: () => new NodeFormData() });
+    await until(() => cubit.settingsFailed, 'the refusal');
+    await until(() => cubit.cartProducts.length === 2, 'the cart');
+    expect(cubit.state.checkout.settingsFailed).toBe(true);
+    cubit.changeDeliveryType(1);
+    cubit.changePaymentType(0);
+    await cubit.storeOrderCall('');
+    expect(toasts).toEqual([SETTINGS_MISSING_MESSAGE]);
+    expect(orders).toHaveLength(0);
+
+    answers.Setting = settings(15);
+    cubit.retry();
+    await until(() => cubit.total === 167.9, 'the taxed bill');
+    expect(cubit.state.checkout.settingsFailed).toBe(false);
+    await cubit.storeOrderCall('');
+    expect(orders).toHaveLength(1);
+  });
+});
+
 describe('banks and payment ways', () => {
   it('puts the placeholder first and copies the chosen bank', async () => {
     const cubit = await ready();
@@ -407,6 +434,19 @@ async function choose(
 }
 
 describe('the order form, as the store receives it', () => {
+  it('sends its amounts to the halala the customer reads and the card is charged', async () => {
+    // 48 taxed at 15 % is 7.199999999999999 of tax; 10 % off leaves 49.68000000000001.
+    await CartUtils.saveCartList([Product.fromJson({ id: 13, price: 48, qun: 1, cuttingType: 1 })]);
+    const cubit = await ready();
+    await cubit.applyCouponCall('SAVE10');
+    expect(cubit.bill).toMatchObject({ taxPrice: 7.199999999999999, total: 49.68000000000001 });
+    const shown = cubit.state.checkout.bill;
+    expect([realPrice(shown.taxPrice), realPrice(shown.total)]).toEqual(['7.2 ر.س', '49.68 ر.س']);
+    await choose(cubit, { dliveryType: 1, payWay: 1 });
+    await cubit.storeOrderCall('');
+    expect(values(partsOf(orders[0]!))).toMatchObject({ total: '49.68', totalFirst: '48.0' });
+  });
+
   it.each([
     ['cash, pick-up', 1, 1, ['dliveryType', 'cobon_id', 'payWay']],
     ['cash, delivery', 2, 1, ['dliveryType', ...PLACE, 'cobon_id', 'payWay', ...SLOT]],
