@@ -26,10 +26,10 @@ import {
   type CardGateway,
   type CardOutcome,
 } from './card_payment';
+import { missingFromOrder } from './order_checks';
 import {
   BANK_TRANSFER,
   CARD,
-  DELIVERY,
   orderFields,
   PICK_UP,
   writeOrderForm,
@@ -38,8 +38,7 @@ import {
 import { ReceiptPicker } from './receipt_picker';
 import * as S from './order_options_states';
 
-export const UNPRICED_LINE_MESSAGE = 'بعض منتجات السلة غير صالحة، يرجى حذفها وإضافتها من جديد';
-export const SETTINGS_MISSING_MESSAGE = 'تعذر تحميل إعدادات المتجر';
+export { SETTINGS_MISSING_MESSAGE, UNPRICED_LINE_MESSAGE } from './order_checks';
 
 export interface OrderOptionsServices {
   picker?: ImagePicker;
@@ -303,38 +302,19 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     this.show(picked ? S.BankImagePickedSuccessState : S.BankImagePickedErrorState);
   }
 
-  /**
-   * The first thing missing from the order, shown as an error toast; true when nothing is. A
-   * delivery also needs its place and slot, and an order needs at least one line. Without the
-   * settings there is no tax rate, and an order priced without it would only be refused.
-   */
+  /** The first thing missing from the order, shown as an error toast; true when nothing is. */
   private validate(ownerName: string | undefined): boolean {
-    if (this.settingsFailed) {
-      showToast(SETTINGS_MISSING_MESSAGE, ToastStates.ERROR);
-      return false;
-    }
-    const transfer = this.payWay === BANK_TRANSFER;
-    const delivery = this.dliveryType === DELIVERY;
-    const missing =
-      this.dliveryType === 0
-        ? 'اختر طريقة التوصيل والإستلام'
-        : this.payWay === 0
-          ? 'اختر طريقة الدفع'
-          : transfer && this.bank.bankId === 0
-            ? 'اختر البنك'
-            : transfer && ownerName === ''
-              ? 'اكتب اسم صاحب الحساب'
-              : transfer && this.receipt.uri === ''
-                ? 'اختر صورة الفاتورة'
-                : delivery && this.selectedPlace === null
-                  ? 'اختر مكان التوصيل'
-                  : delivery && this.selectedTime === null
-                    ? 'اختر وقت التوصيل'
-                    : this.cartProducts.length === 0
-                      ? 'لا يوجد منتجات فى السلة'
-                      : this.cartProducts.some(cannotBePriced)
-                        ? UNPRICED_LINE_MESSAGE
-                        : null;
+    const missing = missingFromOrder({
+      settingsFailed: this.settingsFailed,
+      dliveryType: this.dliveryType,
+      payWay: this.payWay,
+      bankId: this.bank.bankId,
+      ownerName,
+      receipt: this.receipt.uri,
+      place: this.selectedPlace,
+      time: this.selectedTime,
+      lines: this.cartProducts,
+    });
     if (missing !== null) showToast(missing, ToastStates.ERROR);
     return missing === null;
   }
@@ -447,9 +427,4 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       }
     }
   }
-}
-
-/** A line the bill would count as free: the store would refuse it, or worse, take it. */
-function cannotBePriced(line: Product): boolean {
-  return line.id === null || line.qun === null || line.price === null;
 }

@@ -9,7 +9,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { Day, Times } from '../../data/models/delivery_time_model';
 import type { FavPlace } from '../../data/models/fav_place_model';
@@ -17,17 +16,17 @@ import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../u
 import { CartUtils } from '../../utils/cart_utils';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
-import { ForwardArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
-import { formatReal, realPrice } from '../../utils/money';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { BankDialog } from './bank_dialog';
+import { BillSummary } from './checkout_bill';
+import { CalendarIcon, CheckIcon, PaymentsIcon } from './checkout_icons';
 import { CardDialog, type CreditCardModel } from './card_dialog';
-import { itemBill, itemPayment, RadioRow, Section } from './checkout_parts';
+import { itemPayment, RadioRow, Section } from './checkout_parts';
 import type { CardEntry } from './card_payment';
 import { OrderOptionsCubit } from './order_options_cubit';
 import { BANK_TRANSFER, CARD, DELIVERY, PICK_UP } from './order_form';
@@ -123,7 +122,6 @@ function OrderOptionsPage() {
   // Without the settings there is no tax rate, and no order can be priced: the confirm bar
   // says so and asks again instead.
   const settingsMissing = view.settingsFailed && !settingsLoading;
-  const { bill } = view;
 
   return (
     <Page style={styles.page}>
@@ -258,63 +256,12 @@ function OrderOptionsPage() {
           />
         </Section>
 
-        <Section title="ملخص الدفع" icon={<AssetImage name="machine" size={22} />}>
-          {itemBill('مجموع السلة', realPrice(bill.productsPrice))}
-          {itemBill('سعر الإضافات', realPrice(bill.addsPrice))}
-          {itemBill(`قيمة الضريبة المضافة (${bill.tax}%)`, realPrice(bill.taxPrice))}
-          {itemBill('قيمة المنتجات شاملة الضريبة', realPrice(bill.totalWithTax))}
-          {itemBill(
-            `قسيمة التخفيض (${formatReal(bill.discountPercent)}%)`,
-            realPrice(bill.discount),
-          )}
-          {itemBill('قيمة المنتجات بعد الخصم', realPrice(bill.totalAfterDiscount))}
-          {itemBill('تكلفة التوصيل', realPrice(bill.dliveryPrice))}
-          <View style={styles.confirmBar}>
-            <View style={styles.dueBox}>
-              {settingsMissing ? (
-                <AppText style={styles.dueMissing}>تعذر تحميل إعدادات المتجر</AppText>
-              ) : (
-                <>
-                  <AppText style={styles.dueLabel} numberOfLines={1}>
-                    {' اجمالي المستحق '}
-                  </AppText>
-                  <AppText style={styles.dueValue} numberOfLines={1} testID="checkout-total">
-                    {realPrice(bill.total)}
-                  </AppText>
-                </>
-              )}
-            </View>
-            {view.submitting ? (
-              <View style={styles.confirm}>
-                <ActivityIndicator color={palette.white} accessibilityLabel="جار ارسال الطلب" />
-                {state instanceof S.OrderUploadProgressState && (
-                  <AppText style={styles.progress} testID="upload-progress">
-                    {`${Math.round(state.progress * 100)}%`}
-                  </AppText>
-                )}
-              </View>
-            ) : settingsMissing ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="تعذر تحميل إعدادات المتجر، إعادة المحاولة"
-                onPress={retry}
-                style={styles.confirm}
-              >
-                <AppText style={styles.confirmText}>إعادة المحاولة</AppText>
-              </Pressable>
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="تأكيد الطلب"
-                onPress={confirm}
-                style={styles.confirm}
-              >
-                <AppText style={styles.confirmText}> تأكيد الطلب</AppText>
-                <ForwardArrowIcon color={palette.white} />
-              </Pressable>
-            )}
-          </View>
-        </Section>
+        <BillSummary
+          state={state}
+          settingsMissing={settingsMissing}
+          onConfirm={confirm}
+          onRetry={retry}
+        />
       </ScrollView>
 
       {dialog === 'bank' && (
@@ -335,56 +282,6 @@ function OrderOptionsPage() {
         />
       )}
     </Page>
-  );
-}
-
-function PaymentsIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Rect
-        x={2}
-        y={5}
-        width={20}
-        height={14}
-        rx={2}
-        stroke={palette.accent}
-        strokeWidth={2}
-        fill="none"
-      />
-      <Path d="M2 10h20" stroke={palette.accent} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function CalendarIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Rect
-        x={3}
-        y={5}
-        width={18}
-        height={16}
-        rx={2}
-        stroke={palette.accent}
-        strokeWidth={2}
-        fill="none"
-      />
-      <Path d="M3 10h18M8 3v4M16 3v4" stroke={palette.accent} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function CheckIcon() {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path
-        d="M5 12l5 5 9-10"
-        stroke={palette.accent}
-        strokeWidth={2.6}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
   );
 }
 
@@ -457,42 +354,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: palette.black,
   },
-  confirmBar: {
-    minHeight: 50,
-    borderRadius: 25,
-    backgroundColor: palette.button,
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 12,
-    padding: 4,
-    gap: 6,
-  },
-  // The amount due takes the room it needs and is never cut: the label sits above it, and the
-  // confirm control gives way first.
-  dueBox: {
-    flexGrow: 1,
-    flexShrink: 0,
-    minHeight: 42,
-    borderRadius: 21,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 2,
-  },
-  dueLabel: { fontSize: 10, lineHeight: 14, color: palette.black },
-  dueValue: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: palette.accent },
-  dueMissing: { fontSize: 11, lineHeight: 16, color: palette.error, textAlign: 'center' },
-  confirm: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    flexShrink: 1,
-    minWidth: 96,
-    height: 44,
-    paddingHorizontal: 8,
-  },
-  confirmText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
-  progress: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
 });
