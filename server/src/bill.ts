@@ -49,3 +49,13 @@ export function computeBill(
     total: totalAfterDiscount + delivery,
   };
 }
+
+/**
+ * Whether an amount the app sent is the store's own. The app writes its amounts to the halala,
+ * rounded from the same real arithmetic, so it may be half a halala off either way; an amount
+ * that falls on the half itself is that half away give or take the last binary digit, which the
+ * small allowance over 0.005 takes.
+ */
+export function sameAmount(sent: number, store: number): boolean {
+  return Math.abs(sent - store) <= 0.005 + 1e-9;
+}

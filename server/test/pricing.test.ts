@@ -82,7 +82,8 @@ interface Order {
 function checkout(order: Order = {}): { fields: Array<[string, string]>; total: number } {
   const lines = order.lines ?? CART;
   const tax = order.tax ?? 15;
-  const percent = order.coupon === 1 ? 10 : 0;
+  // The store's coupons: 1 is SAVE10, 2 is WELCOME at 12.5 %.
+  const percent = order.coupon === 1 ? 10 : order.coupon === 2 ? 12.5 : 0;
   const bill = computeBill(
     lines.map((l) => ({
       count: Number(l.count),
@@ -220,6 +221,19 @@ describe('the store prices the order from its own catalogue', () => {
       await refusedAndNothingStored(checkout({ coupon: 1, ...order }).fields, PRICES_CHANGED);
     });
   }
+
+  test('a total on a half halala, sent rounded as the app shows it, is the same price', async () => {
+    // 18 × 70 is 1260, 1449 with tax; 12.5 % off leaves 1267.875, which the app writes and
+    // charges as 1267.88: half a halala away, give or take the last binary digit.
+    const lines: Line[] = [{ id: 37, count: '18', price: 70, adds: [] }];
+    const { fields, total } = checkout({ lines, coupon: 2 });
+    assert.equal(total, 1267.875);
+    assert.deepEqual(
+      fields.find(([k]) => k === 'total'),
+      ['total', '1267.88'],
+    );
+    assertOk(await server.form('/api/storeOrder', fields));
+  });
 
   test('half a halala of real arithmetic is not a different price', async () => {
     const { total } = checkout();
