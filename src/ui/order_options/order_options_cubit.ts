@@ -7,7 +7,7 @@ import { required } from '../../data/models/readers';
 import { SettingsModel } from '../../data/models/settings_model';
 import { StoreOrderModel } from '../../data/models/store_order_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { randomUuid } from '../../data/network/remote/moyasar_payment';
 import { imagePicker } from '../../platform/image_picker';
@@ -168,7 +168,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       },
     });
     // The shared failure path emits nothing, and the page would wait for ever.
-    if (answer === null) {
+    if (answer.kind === 'failed') {
       this.settingsFailed = true;
       this.show(S.SettingsErrorState);
     }
@@ -421,7 +421,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     if (!(this.state instanceof S.OrderSuccessState)) {
       this.submitting = false;
       // A failure that took the shared path emitted nothing: the confirm control comes back.
-      if (answer === null) {
+      if (answer.kind === 'failed') {
         if (this.payWay === CARD) this.card.unanswered();
         this.show(S.OrderErrorState);
       }
