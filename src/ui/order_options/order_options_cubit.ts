@@ -162,16 +162,21 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         void this.loadCart();
         this.show(S.SettingsSuccessState);
       },
-      error: () => {
-        this.settingsFailed = true;
-        this.show(S.SettingsErrorState);
-      },
+      error: () => this.settingsLost(),
     });
     // The shared failure path emits nothing, and the page would wait for ever.
-    if (answer.kind === 'failed') {
-      this.settingsFailed = true;
-      this.show(S.SettingsErrorState);
-    }
+    if (answer.kind === 'failed') this.settingsLost();
+  }
+
+  /**
+   * The page says the settings are missing and offers to ask again. The cart is priced all the
+   * same, so the customer sees their lines counted rather than a bill of zeros; without a tax
+   * rate there is no amount due to confirm.
+   */
+  private settingsLost(): void {
+    this.settingsFailed = true;
+    this.show(S.SettingsErrorState);
+    void this.loadCart();
   }
 
   /** Asks again for what failed: the settings, and the banks when they never came. */

@@ -337,8 +337,11 @@ describe('the bill', () => {
       const cubit = new OrderOptionsCubit({ newForm: () => new NodeFormData() });
       const states = record(cubit);
       await cubit.getSettingsCall();
-      expect(states).toEqual(['SettingsLoadingState', 'SettingsErrorState']);
+      expect(states.slice(0, 2)).toEqual(['SettingsLoadingState', 'SettingsErrorState']);
       expect(cubit.settingsFailed).toBe(true);
+      // The cart is counted all the same, untaxed for want of a rate.
+      await until(() => states.includes('BillState'), 'the cart');
+      expect(cubit.bill).toMatchObject({ tax: 0, totalFirst: 146 });
 
       answers.Setting = settings(15);
       await cubit.getSettingsCall();
