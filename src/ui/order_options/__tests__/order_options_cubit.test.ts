@@ -337,11 +337,8 @@ describe('the bill', () => {
       const cubit = new OrderOptionsCubit({ newForm: () => new NodeFormData() });
       const states = record(cubit);
       await cubit.getSettingsCall();
-      expect(states.slice(0, 2)).toEqual(['SettingsLoadingState', 'SettingsErrorState']);
+      expect(states).toEqual(['SettingsLoadingState', 'SettingsErrorState']);
       expect(cubit.settingsFailed).toBe(true);
-      // The cart is counted all the same, untaxed for want of a rate.
-      await until(() => states.includes('BillState'), 'the cart');
-      expect(cubit.bill).toMatchObject({ tax: 0, totalFirst: 146 });
 
       answers.Setting = settings(15);
       await cubit.getSettingsCall();
@@ -358,6 +355,9 @@ describe('settings that could not be had', () => {
     await until(() => cubit.settingsFailed, 'the refusal');
     await until(() => cubit.cartProducts.length === 2, 'the cart');
     expect(cubit.state.checkout.settingsFailed).toBe(true);
+    // The cart is counted all the same, untaxed for want of a rate.
+    await until(() => cubit.bill.totalFirst === 146, 'the cart counted');
+    expect(cubit.bill.tax).toBe(0);
     cubit.changeDeliveryType(1);
     cubit.changePaymentType(0);
     await cubit.storeOrderCall('');
