@@ -183,13 +183,14 @@ export async function handleNotifications(deps: PushServices = services): Promis
     console.log('No push token');
     return;
   }
-  // The store's topic, on its own.
+  // The topic runs on its own: a subscription that fails must not keep the handlers away.
   void messaging
     .subscribeToTopic(PUSH_TOPIC)
     .catch((failure: unknown) => console.log(`Topic subscription failed: ${String(failure)}`));
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  // iOS shows a message that arrives in the foreground with alert, badge and sound through the
-  // presentation options of firebase.json; the other platforms show a local copy.
+  // iOS shows a message that arrives in the foreground itself, with alert, badge and sound from
+  // the presentation options of firebase.json; on the other platforms the customer sees the local
+  // notification shown here.
   messaging.onForegroundMessage((message) => {
     logMessage('on message', message);
     // Where the system shows it already, a local copy would show the same message twice.
@@ -216,5 +217,27 @@ export async function handleNotifications(deps: PushServices = services): Promis
   if (initial !== null) {
     logMessage('on Initial Message opened app', initial);
     whenReady(navigator, () => handleOnNotificationClicked(initial.data, navigator));
+  }
+}
+
+/**
+ * After a customer leaves: what was shown for them is taken down, and the device's address
+ * goes, so that messages sent to that customer stop arriving here; the store's topic is
+ * listened to again under the new one.
+ */
+export async function forgetDeviceToken(
+  deps: Pick<PushServices, 'messaging' | 'notifications'> = services,
+): Promise<void> {
+  const { messaging, notifications } = deps;
+  try {
+    await notifications.dismissAll();
+  } catch (failure) {
+    console.log(`Taking notifications down failed: ${String(failure)}`);
+  }
+  try {
+    await messaging.deleteToken();
+    await messaging.subscribeToTopic(PUSH_TOPIC);
+  } catch (failure) {
+    console.log(`Forgetting the push token failed: ${String(failure)}`);
   }
 }

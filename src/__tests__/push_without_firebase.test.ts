@@ -105,7 +105,11 @@ it.each<[string, Natives, string | null]>([
   expect(registerRootComponent).toHaveBeenCalledTimes(1);
 
   const navigator = { isReady: () => true, dispatch: jest.fn() };
-  const notifications = { initialize: jest.fn(async () => undefined), show: jest.fn() };
+  const notifications = {
+    initialize: jest.fn(async () => undefined),
+    show: jest.fn(),
+    dismissAll: jest.fn(),
+  };
   await handleNotifications({ messaging: pushMessaging, notifications, navigator });
   await expect(pushMessaging.getInitialMessage()).resolves.toBeNull();
   expect(() => pushMessaging.onForegroundMessage(() => undefined)()).not.toThrow();

@@ -2,6 +2,7 @@ import {
   AndroidImportance,
   addNotificationResponseReceivedListener,
   getLastNotificationResponseAsync,
+  dismissAllNotificationsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -68,4 +69,5 @@ export const localNotifications = {
       trigger: { channelId: CHANNEL_ID },
     });
   },
+  dismissAll: () => dismissAllNotificationsAsync(),
 } satisfies LocalNotifications;

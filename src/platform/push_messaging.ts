@@ -88,6 +88,10 @@ export const pushMessaging = {
     const f = firebase();
     if (f !== null) await f.lib.subscribeToTopic(f.messaging, topic);
   },
+  async deleteToken() {
+    const f = firebase();
+    if (f !== null) await f.lib.deleteToken(f.messaging);
+  },
   onForegroundMessage(listener) {
     const f = firebase();
     if (f === null) return noListener;
