@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { AnswerCache } from './answer_cache.js';
@@ -14,6 +13,7 @@ import { registerDev } from './routes/dev.js';
 import { registerOrders } from './routes/orders.js';
 import { registerOutside } from './routes/outside.js';
 import { registerPlaces } from './routes/places.js';
+import { registerWebBuild } from './web_static.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -21,9 +21,6 @@ declare module 'fastify' {
     statusKey?: 'Status' | 'status';
   }
 }
-
-// Paths the app's web build must never swallow with its index.html fallback.
-const SERVER_PREFIXES = ['/api/', '/Upload/', '/v1/', '/maps/', '/dev/', '/push/'];
 
 function errorMessage(status: number): string {
   if (status === 413) return MSG.tooLarge;
@@ -115,31 +112,11 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     dotfiles: 'deny',
     maxAge: '1h',
   });
-  const webIndex = path.join(settings.webDist, 'index.html');
-  const hasWeb = fs.existsSync(webIndex);
-  if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: settings.webDist,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      wildcard: true,
-    });
-  }
+  registerWebBuild(app, settings.webDist);
 
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0]!;
-    // Deep links such as /product/12 belong to the web app's router.
-    if (
-      hasWeb &&
-      request.method === 'GET' &&
-      !SERVER_PREFIXES.some((p) => url.startsWith(p)) &&
-      !path.extname(url)
-    ) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
-    }
-    return reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound });
-  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound }),
+  );
 
   return { app, ctx };
 }
