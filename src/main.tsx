@@ -8,7 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionStore } from './data/network/local/session_store';
 import { SharedPrefs } from './data/network/local/shared_prefs';
 import { DioHelper } from './data/network/remote/dio_helper';
+import { takeEarlyRequests } from './platform/early_requests';
 import { NotificationBanner } from './platform/notification_banner';
+import { registerServiceWorker } from './platform/service_worker';
 import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
 import { AppCubit } from './utils/app_cubit';
@@ -49,7 +51,10 @@ export function main(): Promise<void> {
       (typeof location === 'object' && Platform.OS === 'web'
         ? pageOfAddress(`${location.pathname}${location.search}`)
         : undefined) ?? getStartingScreen();
-    if (first === 'MainScreen') MainCubit.warmUp();
+    if (first === 'MainScreen') {
+      takeEarlyRequests();
+      MainCubit.warmUp();
+    }
     void preloadPage(first);
   })();
   return started;
@@ -97,14 +102,25 @@ export function MyApp() {
   );
 }
 
+/**
+ * The page's head declares the font for the browser, drawn in a look-alike until it arrives:
+ * there is nothing to wait for. Phones load it before the first screen.
+ */
+const useAppFonts: () => [boolean, Error | null] =
+  Platform.OS === 'web'
+    ? () => [true, null]
+    : () =>
+        useFonts({
+          [fontFamily]: fontFaces.regular,
+          [boldFontFamily]: fontFaces.bold,
+        });
+
 /** What the platform mounts: waits for start-up and the font, then shows MyApp. */
 export function Root() {
   const [ready, setReady] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    [fontFamily]: fontFaces.regular,
-    [boldFontFamily]: fontFaces.bold,
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
   useEffect(() => {
+    registerServiceWorker();
     let live = true;
     void main().then(
       () => live && setReady(true),
