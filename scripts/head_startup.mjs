@@ -6,8 +6,20 @@
 //   The head starts both GETs while the bundle downloads and leaves the answers for the app
 //   (src/platform/early_requests.web.ts). Both are the same for everyone: nothing is asked
 //   here that belongs to one customer.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const FACES = [
   { family: 'MyFont', file: /Cairo_400Regular\.subset\.[0-9a-f]+\.woff2$/ },
@@ -32,7 +44,24 @@ const FALLBACKS = [
 
 const pct = (x) => `${(x * 100).toFixed(2)}%`;
 
+/**
+ * The app's code no longer asks for the font on the web, so the export does not carry it: the
+ * faces are copied in here under content-hashed names, as the export names its assets.
+ */
+function copyFaces(dist) {
+  const from = path.join(root, 'assets', 'fonts');
+  const to = path.join(dist, 'assets', 'assets', 'fonts');
+  mkdirSync(to, { recursive: true });
+  for (const name of ['Cairo_400Regular.subset.woff2', 'Cairo_700Bold.subset.woff2']) {
+    const data = readFileSync(path.join(from, name));
+    const hash = createHash('md5').update(data).digest('hex');
+    const target = path.join(to, name.replace('.woff2', `.${hash}.woff2`));
+    if (!existsSync(target)) copyFileSync(path.join(from, name), target);
+  }
+}
+
 function fontCss(dist) {
+  copyFaces(dist);
   const assets = [];
   const walk = (at) => {
     for (const name of readdirSync(at)) {

@@ -116,8 +116,8 @@ export async function buildWeb(outDir, env) {
 
 /** What every export of the app gets afterwards: the page's head, the worker, the headers. */
 export async function finishWebBuild(outDir, settings) {
-  addStartupPreloads(outDir, settings.EXPO_PUBLIC_API_URL);
   addHeadStartup(outDir, settings.EXPO_PUBLIC_API_URL);
+  addStartupPreloads(outDir, settings.EXPO_PUBLIC_API_URL);
   await releaseWeb(outDir, settings);
 }
 

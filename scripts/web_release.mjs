@@ -199,7 +199,8 @@ function writeHeaders(dist, env) {
 
 const COMPRESSIBLE = /\.(html|js|css|webmanifest|svg|ico|ttf|txt)$/;
 
-function precompress(dist) {
+/** Writes the `.br` and `.gz` twins; answers how many files got them. */
+export function precompress(dist) {
   let files = 0;
   const walk = (at) => {
     for (const name of readdirSync(at)) {

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionStore } from './data/network/local/session_store';
 import { SharedPrefs } from './data/network/local/shared_prefs';
 import { DioHelper } from './data/network/remote/dio_helper';
+import { watchConnection } from './platform/connection_notice';
 import { takeEarlyRequests } from './platform/early_requests';
 import { NotificationBanner } from './platform/notification_banner';
 import { registerServiceWorker } from './platform/service_worker';
@@ -74,6 +75,7 @@ const navigationTheme: Theme = {
 function AppFrame() {
   // The root rebuilds through AppCubit, which never leaves its first state.
   useCubitState(useCubit(AppCubit));
+  useEffect(watchConnection, []);
   return (
     <>
       <StatusBar style={lightTheme.appBar.statusBarIcons} />

@@ -1,0 +1,26 @@
+import { showToast, ToastStates } from '../utils/components/toast';
+
+export const OFFLINE_MESSAGE = 'لا يوجد اتصال بالإنترنت';
+
+/**
+ * Says once that the browser is offline: when the app opens without a connection (on its cached
+ * shell) or when the connection drops, and again only after it has come back and dropped anew.
+ */
+export function watchConnection(): () => void {
+  let told = false;
+  const offline = () => {
+    if (told) return;
+    told = true;
+    showToast(OFFLINE_MESSAGE, ToastStates.WARNING);
+  };
+  const online = () => {
+    told = false;
+  };
+  window.addEventListener('offline', offline);
+  window.addEventListener('online', online);
+  if (navigator.onLine === false) offline();
+  return () => {
+    window.removeEventListener('offline', offline);
+    window.removeEventListener('online', online);
+  };
+}
