@@ -107,10 +107,12 @@ const visibleText = (text: string, count = 1) => `() => {
 async function mark(page: Page, name: string, test: string, timeout = 60_000): Promise<number> {
   await page.evaluate(`window.__watch(${JSON.stringify(name)}, ${test})`);
   try {
-    await page.waitForFunction(`window.__marks[${JSON.stringify(name)}] !== undefined`, undefined, {
-      timeout,
-      polling: 50,
-    });
+    // A function, not a string: the page's policy allows no eval.
+    await page.waitForFunction(
+      (n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined,
+      name,
+      { timeout, polling: 50 },
+    );
   } catch (failure) {
     // What the page showed instead is the first thing anyone will want to see.
     await page.screenshot({ path: path.join(out, `timeout-${name}.png`) }).catch(() => undefined);

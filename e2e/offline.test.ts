@@ -50,8 +50,15 @@ test('the installed app opens offline on its cached shell and catalogue, and the
   await watchToasts(page);
 
   // First visit: the worker installs itself once the page has loaded and precaches the build.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/(Sliders|MainCategories)$/.test(r.url())) asked.push(new URL(r.url()).pathname);
+  });
   await page.goto(store.origin);
   await page.getByText(department, { exact: true }).first().waitFor({ timeout: 30_000 });
+  // The page's head asked for the two lists, and the app took those answers over.
+  assert.deepEqual(asked.sort(), ['/api/MainCategories', '/api/Sliders']);
+  assert.equal(await page.evaluate(() => '__earlyRequests' in window), false);
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     return link === null

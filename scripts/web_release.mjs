@@ -178,20 +178,15 @@ function writeHeaders(dist, env) {
   const lines = (headers) => Object.entries(headers).map(([k, v]) => `  ${k}: ${v}`);
   const immutable = ['  Cache-Control: public, max-age=31536000, immutable'];
   const revalidate = ['  Cache-Control: no-cache'];
+  // Hosts of this format merge every rule that matches a path, so a file's cache rule is given
+  // once, on its own path; the page's headers go everywhere (deep links are the page).
   writeFileSync(
     path.join(dist, '_headers'),
     [
       '/*',
       ...lines(page),
-      ...revalidate,
-      '/_expo/static/*',
-      ...immutable,
-      '/assets/*',
-      ...immutable,
-      '/icons/*',
-      ...immutable,
-      '/sw.js',
-      ...revalidate,
+      ...['/', '/index.html', '/sw.js', '/manifest.webmanifest'].flatMap((p) => [p, ...revalidate]),
+      ...['/_expo/static/*', '/assets/*', '/icons/*'].flatMap((p) => [p, ...immutable]),
       '',
     ].join('\n'),
   );

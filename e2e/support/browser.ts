@@ -35,9 +35,14 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that records every script error. */
+/**
+ * A phone-sized page that records every script error, in a fresh context: a first visit, which
+ * the app's service worker does not control until the page is loaded again.
+ * E2E_SERVICE_WORKERS=block runs a journey with no worker at all.
+ */
 export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
+    serviceWorkers: process.env.E2E_SERVICE_WORKERS === 'block' ? 'block' : 'allow',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
