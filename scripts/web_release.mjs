@@ -171,10 +171,36 @@ export function pageHeaders(html, env) {
   };
 }
 
+/**
+ * The payment's way back is our own page, and the checkout frames it when the bank's check ends
+ * inside its frame: that one address may be framed by the app itself, and by nobody else.
+ */
+export function framedHeaders(page) {
+  return {
+    ...page,
+    'Content-Security-Policy': page['Content-Security-Policy'].replace(
+      "frame-ancestors 'none'",
+      "frame-ancestors 'self'",
+    ),
+    'X-Frame-Options': 'SAMEORIGIN',
+  };
+}
+
+/** Paths of the site itself that the app frames: the payment's way back, when it is ours. */
+function framedPaths(env) {
+  const { site, payments } = addressesOf(env);
+  const back = env.EXPO_PUBLIC_PAYMENTS_CALLBACK;
+  if (!back) return [];
+  const own = [site, payments].map((u) => (u ? originOf(u) : null));
+  const url = new URL(back);
+  return own.includes(url.origin) ? [url.pathname] : [];
+}
+
 function writeHeaders(dist, env) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const page = pageHeaders(html, env);
-  writeFileSync(path.join(dist, 'web-headers.json'), JSON.stringify({ page }, null, 2));
+  const framed = { paths: framedPaths(env), headers: framedHeaders(page) };
+  writeFileSync(path.join(dist, 'web-headers.json'), JSON.stringify({ page, framed }, null, 2));
   const lines = (headers) => Object.entries(headers).map(([k, v]) => `  ${k}: ${v}`);
   const immutable = ['  Cache-Control: public, max-age=31536000, immutable'];
   const revalidate = ['  Cache-Control: no-cache'];
@@ -185,6 +211,16 @@ function writeHeaders(dist, env) {
     [
       '/*',
       ...lines(page),
+      // Detached and set again (the `! Name` lines), for the hosts that merge rules.
+      ...framed.paths.flatMap((p) => [
+        p,
+        '  ! Content-Security-Policy',
+        '  ! X-Frame-Options',
+        ...lines({
+          'Content-Security-Policy': framed.headers['Content-Security-Policy'],
+          'X-Frame-Options': framed.headers['X-Frame-Options'],
+        }),
+      ]),
       ...['/', '/index.html', '/sw.js', '/manifest.webmanifest'].flatMap((p) => [p, ...revalidate]),
       ...['/_expo/static/*', '/assets/*', '/icons/*'].flatMap((p) => [p, ...immutable]),
       '',

@@ -84,11 +84,32 @@ export const DEFAULT_PAGE_HEADERS: PageHeaders = {
   'Permissions-Policy': 'geolocation=(self), camera=(), microphone=(), payment=()',
 };
 
-function readPageHeaders(dist: string): PageHeaders {
+interface HeaderFile {
+  page: PageHeaders;
+  /** pages of the site the app itself frames (the payment's way back), with their headers */
+  framed: { paths: string[]; headers: PageHeaders };
+}
+
+/** The same headers, for a page the app itself may frame. */
+function framable(page: PageHeaders): PageHeaders {
+  const csp = page['Content-Security-Policy'] ?? '';
+  return {
+    ...page,
+    'Content-Security-Policy': csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
+    'X-Frame-Options': 'SAMEORIGIN',
+  };
+}
+
+function readPageHeaders(dist: string): HeaderFile {
   const file = path.join(dist, 'web-headers.json');
-  if (!fs.existsSync(file)) return DEFAULT_PAGE_HEADERS;
-  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as { page?: PageHeaders };
-  return parsed.page ?? DEFAULT_PAGE_HEADERS;
+  const parsed = fs.existsSync(file)
+    ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<HeaderFile>)
+    : {};
+  const page = parsed.page ?? DEFAULT_PAGE_HEADERS;
+  return {
+    page,
+    framed: parsed.framed ?? { paths: ['/payments/callback'], headers: framable(page) },
+  };
 }
 
 function sitePathOf(dist: string, full: string): string {
@@ -189,7 +210,8 @@ export function registerWebBuild(app: FastifyInstance, dist: string): void {
   if (!fs.existsSync(path.join(dist, 'index.html'))) return;
   const files = load(dist);
   const index = files.get('/index.html')!;
-  const pageHeaders = readPageHeaders(dist);
+  const headers = readPageHeaders(dist);
+  const framedPaths = new Set(headers.framed.paths.map((p) => p.replace(/\/$/, '')));
 
   const answer = async (
     request: FastifyRequest,
@@ -202,7 +224,10 @@ export function registerWebBuild(app: FastifyInstance, dist: string): void {
     reply.header('Cache-Control', entry.cacheControl);
     reply.header('ETag', `"${entry.hash}${suffix}"`);
     if (entry.compressible) reply.header('Vary', 'Accept-Encoding');
-    if (isPage) reply.headers(pageHeaders);
+    if (isPage) {
+      const framed = framedPaths.has(request.url.split('?')[0]!.replace(/\/$/, ''));
+      reply.headers(framed ? headers.framed.headers : headers.page);
+    }
     if (matchesTag(request.headers['if-none-match'], entry.hash)) {
       return reply.code(304).send();
     }

@@ -24,13 +24,19 @@ function writeDist(): string {
     fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
     fs.writeFileSync(path.join(dist, file), data);
   };
-  put('index.html', `<!DOCTYPE html><html lang="ar"><body>${'<div></div>'.repeat(60)}</body></html>`);
+  put(
+    'index.html',
+    `<!DOCTYPE html><html lang="ar"><body>${'<div></div>'.repeat(60)}</body></html>`,
+  );
   put('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', BUNDLE);
   put(
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br',
     zlib.brotliCompressSync(BUNDLE),
   );
-  put('assets/assets/fonts/Cairo.subset.4f781ccb02a0de5ef30ed33eb1b2972f.woff2', Buffer.alloc(900, 7));
+  put(
+    'assets/assets/fonts/Cairo.subset.4f781ccb02a0de5ef30ed33eb1b2972f.woff2',
+    Buffer.alloc(900, 7),
+  );
   put('sw.js', `self.addEventListener('fetch', () => {});${' '.repeat(400)}`);
   put('web-headers.json', JSON.stringify({ page: PAGE_HEADERS }));
   return dist;
@@ -157,6 +163,13 @@ describe('the web build is served like a CDN', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.match(String(res.headers['content-type']), /^text\/html/);
     }
+    // The payment's way back is the one page the checkout frames, and only the app itself may.
+    const back = await fetchRaw('/payments/callback?id=pay_1');
+    assert.equal(back.headers['x-frame-options'], 'SAMEORIGIN');
+    assert.equal(
+      back.headers['content-security-policy'],
+      "default-src 'self'; frame-ancestors 'self'",
+    );
     assert.equal((await fetchRaw(HASHED)).headers['x-frame-options'], undefined);
     assert.equal((await fetchRaw('/api/Setting')).headers['x-frame-options'], undefined);
   });
