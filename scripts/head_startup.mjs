@@ -97,25 +97,33 @@ export const EARLY_PATHS = ['Sliders', 'MainCategories'];
  * the app sends for these lists. An answer is kept as status and text; a failure as null, so
  * that the app asks again itself.
  */
-function earlyScript(apiUrl) {
-  const api = JSON.stringify(apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`);
+function earlyScript(apiUrl, siteUrl) {
+  const slash = (u) => (u.endsWith('/') ? u : `${u}/`);
+  const api = JSON.stringify(slash(apiUrl));
+  const site = JSON.stringify(siteUrl ? slash(siteUrl) : '');
   const paths = JSON.stringify(EARLY_PATHS);
+  // The slider's first picture is the largest thing on the first screen: once the list names
+  // it, it is fetched at once, at the address the app's picture will ask for.
+  const picture =
+    `if(n==="Sliders"&&s)try{var d=JSON.parse(x).data;if(d&&d[0]&&d[0].img){var l=document.createElement("link");` +
+    `l.rel="preload";l.as="image";l.href=s+"Upload/Slider/"+encodeURIComponent(d[0].img);` +
+    `l.setAttribute("fetchpriority","high");document.head.appendChild(l)}}catch(e){}`;
   return (
     `(function(){try{var t=localStorage.getItem("token_key");if(!t||t==="null"||t==='""')return;` +
-    `var p=location.pathname;if(p!=="/"&&p!=="/index.html")return;var w={};` +
+    `var p=location.pathname;if(p!=="/"&&p!=="/index.html")return;var w={},s=${site};` +
     `${paths}.forEach(function(n){w[n]=fetch(${api}+n,{headers:{lang:"ar",Authorization:"","Content-Type":"application/json"}})` +
-    `.then(function(r){return r.text().then(function(x){return{status:r.status,text:x}})},function(){return null})});` +
+    `.then(function(r){return r.text().then(function(x){${picture}return{status:r.status,text:x}})},function(){return null})});` +
     `window.__earlyRequests=w}catch(e){}})();`
   );
 }
 
 /** Writes the font faces and, when the build knows its API, the early requests into the head. */
-export function addHeadStartup(dist, apiUrl) {
+export function addHeadStartup(dist, apiUrl, siteUrl) {
   const page = path.join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('data-head-startup')) return;
   const parts = [`<style data-head-startup>${fontCss(dist)}</style>`];
-  if (apiUrl) parts.push(`<script data-head-startup>${earlyScript(apiUrl)}</script>`);
+  if (apiUrl) parts.push(`<script data-head-startup>${earlyScript(apiUrl, siteUrl)}</script>`);
   // Before the stylesheets and preloads, so the requests leave first.
   writeFileSync(page, html.replace('<title>', `${parts.join('')}<title>`));
 }

@@ -116,7 +116,7 @@ export async function buildWeb(outDir, env) {
 
 /** What every export of the app gets afterwards: the page's head, the worker, the headers. */
 export async function finishWebBuild(outDir, settings) {
-  addHeadStartup(outDir, settings.EXPO_PUBLIC_API_URL);
+  addHeadStartup(outDir, settings.EXPO_PUBLIC_API_URL, settings.EXPO_PUBLIC_SITE_URL);
   addStartupPreloads(outDir, settings.EXPO_PUBLIC_API_URL);
   await releaseWeb(outDir, settings);
 }

@@ -6,8 +6,10 @@ export const OFFLINE_MESSAGE = 'لا يوجد اتصال بالإنترنت';
  * Says once that the browser is offline: when the app opens without a connection (on its cached
  * shell) or when the connection drops, and again only after it has come back and dropped anew.
  */
+// Once per page, not per mount: a view that is mounted again must not say it again.
+let told = false;
+
 export function watchConnection(): () => void {
-  let told = false;
   const offline = () => {
     if (told) return;
     told = true;
