@@ -20,8 +20,13 @@ export function watchConnection(): () => void {
   };
   window.addEventListener('offline', offline);
   window.addEventListener('online', online);
-  if (navigator.onLine === false) offline();
+  // Opened offline: said once the toast has been laid out. Shown in the very commit that mounts
+  // it, the toast is drawn in place for a frame before it slides in, and seems to come twice.
+  const opened = setTimeout(() => {
+    if (navigator.onLine === false) offline();
+  }, 300);
   return () => {
+    clearTimeout(opened);
     window.removeEventListener('offline', offline);
     window.removeEventListener('online', online);
   };
