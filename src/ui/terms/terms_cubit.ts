@@ -1,6 +1,6 @@
 import { SettingsModel } from '../../data/models/settings_model';
 import { SharedPrefs, PrefKeys } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../utils/bloc';
 import * as S from './terms_states';
@@ -18,12 +18,11 @@ export class TermsCubit extends Cubit<S.TermsState> {
 
   async getSettingsCall(): Promise<void> {
     const answer = await callApi({
-      // 1. The page shows its progress indicator.
       loading: () => this.emit(new S.TermsLoadingState()),
-      // 2. The settings, as every other page reads them.
+      // The settings, as every other page reads them.
       request: () => DioHelper.getData('Setting'),
       decode: SettingsModel.fromJson,
-      // 3. Kept for the pages that read the settings without asking again.
+      // Kept for the pages that read the settings without asking again.
       success: (model) => {
         this.settingsModel = model;
         if (model.data !== null) void SharedPrefs.saveObject(PrefKeys.settings, model.data);
@@ -34,8 +33,8 @@ export class TermsCubit extends Cubit<S.TermsState> {
         this.emit(new S.TermsErrorState('حدث خطأ'));
       },
     });
-    // 4. No answer: handleErrors has told the customer why; the page offers to try again.
-    if (answer === null) this.emit(new S.TermsFailedState());
+    // No answer: handleErrors has told the customer why; the page offers to try again.
+    if (answer.kind === 'failed') this.emit(new S.TermsFailedState());
   }
 }
 

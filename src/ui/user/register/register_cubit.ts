@@ -1,5 +1,5 @@
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../data/network/remote/api_call';
+import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../../utils/bloc';
 import { showToast, ToastStates } from '../../../utils/components/toast';
@@ -30,14 +30,12 @@ export class RegisterCubit extends Cubit<S.RegisterStates> {
     confirmPassword: string,
   ): Promise<void> {
     const phone = asciiDigits(phoneText);
-    // 1-5.
     if (!isValidField(name, 'الإسم')) return;
     if (!isValidPhone(phone)) return;
     if (!isValidField(password, 'كلمة المرور')) return;
     if (!isValidField(confirmPassword, 'كلمة المرور')) return;
     if (password !== confirmPassword) return refuse('كلمتان المرور غير متطابقتين');
     if (!this.isTermsAccepted) return refuse('يرجى الموافقة على الشروط والأحكام');
-    // 6-8.
     const reply = await callApi({
       loading: () => this.emit(new S.RegisterLoadingState()),
       request: () => DioHelper.postData('registration', { name, phone, password, roles: 0 }),
@@ -51,7 +49,7 @@ export class RegisterCubit extends Cubit<S.RegisterStates> {
         this.emit(new S.RegisterErrorState(record.message!));
       },
     });
-    if (reply === null && this.state instanceof S.RegisterLoadingState) {
+    if (reply.kind === 'failed' && this.state instanceof S.RegisterLoadingState) {
       this.emit(new S.RegisterInitial());
     }
   }
