@@ -1,13 +1,5 @@
 import assert from 'node:assert/strict';
-import {
-  cpSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -177,7 +169,9 @@ async function nextBuild(): Promise<string> {
   rmSync(to, { recursive: true, force: true });
   cpSync(from, to, { recursive: true });
   const js = path.join(to, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(js).find((f) => /^index-[0-9a-f]+\.js$/.test(f))!;
+  const page = path.join(to, 'index.html');
+  // The start-up bundle the page names (other chunks may be called index-… too).
+  const entry = readFileSync(page, 'utf8').match(/\/(index-[0-9a-f]+\.js)"/)![1]!;
   const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-00000000000000000000000000000b2d.js');
   renameSync(path.join(js, entry), path.join(js, renamed));
   for (const twin of ['.br', '.gz']) rmSync(path.join(js, entry + twin), { force: true });
@@ -185,7 +179,6 @@ async function nextBuild(): Promise<string> {
     path.join(js, renamed),
     `window.__build="next";${readFileSync(path.join(js, renamed), 'utf8')}`,
   );
-  const page = path.join(to, 'index.html');
   writeFileSync(
     page,
     readFileSync(page, 'utf8')
