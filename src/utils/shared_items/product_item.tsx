@@ -60,7 +60,11 @@ export const ProductItem = memo(function ProductItem({
         onPress={open}
         style={styles.body}
       >
-        <NetworkImage url={uploadUrl('Product', product.img)} height={110} width="100%" />
+        <NetworkImage
+          url={uploadUrl('Product', product.img)}
+          height={productPictureHeight(height - 2 * CARD_MARGIN)}
+          width="100%"
+        />
         <AppText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </AppText>
@@ -128,6 +132,18 @@ export function productItem(
 
 const GRID_MARGIN = 2;
 const CARD_MARGIN = 5;
+/** Under the picture: a title of two lines, the prices and the details button. */
+const TILE_TEXT_ROOM = 112;
+const SMALLEST_PICTURE = 72;
+
+/**
+ * The picture takes what the card leaves after its texts and button: 110 on a phone of 390, a
+ * little less on a narrower one (so that a two-line title clears the button), more on a tablet
+ * (so that the card is not mostly empty).
+ */
+export function productPictureHeight(cardHeight: number): number {
+  return Math.round(Math.max(SMALLEST_PICTURE, cardHeight - TILE_TEXT_ROOM));
+}
 
 /** Two tiles a row, each as high as 1.2 times its width. */
 export function useTileSize(spacing = 0): { width: number; height: number } {
