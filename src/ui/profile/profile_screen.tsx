@@ -15,8 +15,10 @@ import {
   DefaultTextFormWithTitle,
   uploadUrl,
 } from '../../utils/components/ui_kit';
+import { navigateAndFinish } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors, fontFamily } from '../../utils/styles/themes';
+import { MainCubit } from '../main_layout/main_cubit';
 import { phoneInputText } from '../user/phone_text';
 import { ProfileCubit, type VisibilityIcon } from './profile_cubit';
 import * as S from './profile_states';
@@ -71,10 +73,18 @@ function ProfileContent() {
     fields.phone.setText(user.phone);
   };
 
+  const mainCubit = useCubit(MainCubit);
   useCubitListener(cubit, (next) => {
     if (next instanceof S.ProfileSuccessState) getUserData();
     if (next instanceof S.UpdateErrorState) showToast(next.message, ToastStates.ERROR);
+    if (next instanceof S.DeleteErrorState) showToast(next.message, ToastStates.ERROR);
+    if (next instanceof S.DeleteSuccessState) {
+      showToast(next.message, ToastStates.SUCCESS);
+      // The account is gone: the customer leaves as a sign-out leaves.
+      void mainCubit.signOut().finally(() => navigateAndFinish(context.navigation, 'LoginScreen'));
+    }
   });
+  const deleting = state instanceof S.DeleteLoadingState || state instanceof S.DeleteSuccessState;
 
   const save = () =>
     void cubit.userUpdate(
@@ -124,14 +134,18 @@ function ProfileContent() {
             <DefaultButton text="حفظ" onPressed={save} />
           </BuildCondition>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="حذف الحساب"
-          onPress={() => showAuthDialogDelete(context)}
-          style={({ pressed }) => [styles.deleteButton, { opacity: pressed ? 0.85 : 1 }]}
-        >
-          <AppText style={styles.deleteText}>حذف الحساب</AppText>
-        </Pressable>
+        <View style={styles.saveSlot}>
+          <BuildCondition condition={!deleting}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="حذف الحساب"
+              onPress={() => showAuthDialogDelete(context, () => void cubit.deleteAccountCall())}
+              style={({ pressed }) => [styles.deleteButton, { opacity: pressed ? 0.85 : 1 }]}
+            >
+              <AppText style={styles.deleteText}>حذف الحساب</AppText>
+            </Pressable>
+          </BuildCondition>
+        </View>
       </View>
     </ScrollView>
   );
