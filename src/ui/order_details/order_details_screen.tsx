@@ -30,6 +30,7 @@ import {
 } from '../orders/order_parts';
 import { getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
 import * as S from './order_details_states';
+import { ReorderButton } from './reorder_button';
 
 const PICK_UP = 1;
 const DELIVERY = 2;
@@ -131,6 +132,9 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
                 busy={state instanceof S.CancelOrderLoadingState && !stuck}
                 onCancel={() => void cancel()}
               />
+            )}
+            {(orderModel?.OrderDetails?.length ?? 0) > 0 && (
+              <ReorderButton lines={orderModel!.OrderDetails!} />
             )}
           </ScrollView>
         </BuildCondition>
