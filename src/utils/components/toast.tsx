@@ -21,8 +21,8 @@ const background: Record<ToastStates, string> = {
  * the cart's total and the buttons a customer is about to press, for five seconds.
  */
 const POSITION = 'top';
-/** Below an app bar (55) or the main layout's search row. */
-export const TOAST_TOP_OFFSET = 64;
+/** Below an app bar (55) and below the main layout's search row (75). */
+export const TOAST_TOP_OFFSET = 82;
 
 /** Requests the toast and returns at once; nothing waits for it. */
 export function showToast(text: string, state: ToastStates): void {
