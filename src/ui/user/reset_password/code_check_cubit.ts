@@ -1,6 +1,6 @@
 import { GeneralResponse } from '../../../data/models/response_envelopes';
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../data/network/remote/api_call';
+import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { failureText, handleErrors } from '../../../data/network/remote/error_handling';
 import { isHttpError } from '../../../data/network/remote/http_client';
