@@ -2,9 +2,8 @@ import type { OrderDetails } from '../../data/models/order_model';
 import { Product, ProductModel, SubAdd } from '../../data/models/product_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { DioHelper } from '../../data/network/remote/dio_helper';
-import { failureText, handleErrors } from '../../data/network/remote/error_handling';
 import { CartUtils } from '../../utils/cart_utils';
-import { printFullResponse } from '../../utils/components/logger';
+import { handleErrors } from '../../utils/call_api';
 
 /** What putting an order back into the cart came to. */
 export interface Reorder {
@@ -90,7 +89,6 @@ export async function reorder(lines: readonly OrderDetails[]): Promise<Reorder |
       lines.flatMap((l) => (l.product_id === null ? [] : [l.product_id])),
     );
   } catch (failure) {
-    printFullResponse(failureText(failure));
     handleErrors(failure);
     return null;
   }

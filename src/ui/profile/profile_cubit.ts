@@ -130,7 +130,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
         this.emit(new S.DeleteSuccessState(model.message ?? 'تم حذف الحساب بنجاح')),
       error: (model) => this.emit(new S.DeleteErrorState(model.message ?? 'حدث خطأ!')),
     });
-    if (answer === null) this.emit(new S.DeleteFailedState());
+    if (answer.kind === 'failed') this.emit(new S.DeleteFailedState());
   }
 
   async getProfileImage(): Promise<void> {

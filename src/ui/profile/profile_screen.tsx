@@ -18,7 +18,7 @@ import {
 import { navigateAndFinish } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors, fontFamily } from '../../utils/styles/themes';
-import { MainCubit } from '../main_layout/main_cubit';
+import { endSession } from '../session/session_end';
 import { phoneInputText } from '../user/phone_text';
 import { ProfileCubit, type VisibilityIcon } from './profile_cubit';
 import * as S from './profile_states';
@@ -73,15 +73,17 @@ function ProfileContent() {
     fields.phone.setText(user.phone);
   };
 
-  const mainCubit = useCubit(MainCubit);
   useCubitListener(cubit, (next) => {
     if (next instanceof S.ProfileSuccessState) getUserData();
     if (next instanceof S.UpdateErrorState) showToast(next.message, ToastStates.ERROR);
     if (next instanceof S.DeleteErrorState) showToast(next.message, ToastStates.ERROR);
     if (next instanceof S.DeleteSuccessState) {
       showToast(next.message, ToastStates.SUCCESS);
-      // The account is gone: the customer leaves as a sign-out leaves.
-      void mainCubit.signOut().finally(() => navigateAndFinish(context.navigation, 'LoginScreen'));
+      // The account is gone, its session and push tokens with it: the customer leaves as a
+      // session the store ended leaves, without asking the store for anything more.
+      void endSession({ endedByStore: true }).finally(() =>
+        navigateAndFinish(context.navigation, 'LoginScreen'),
+      );
     }
   });
   const deleting = state instanceof S.DeleteLoadingState || state instanceof S.DeleteSuccessState;

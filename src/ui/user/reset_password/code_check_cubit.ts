@@ -1,8 +1,9 @@
 import { GeneralResponse } from '../../../data/models/response_envelopes';
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../utils/call_api';
+import { callApi, handleErrors } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { failureText, handleErrors } from '../../../data/network/remote/error_handling';
+import { callApi as exchange } from '../../../data/network/remote/api_call';
+import { failureText } from '../../../data/network/remote/error_handling';
 import { isHttpError } from '../../../data/network/remote/http_client';
 import { Cubit, useCubit } from '../../../utils/bloc';
 import { logJson, printFullResponse } from '../../../utils/components/logger';
@@ -68,29 +69,26 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
   async checkCodeCall(phone: string, entered: string): Promise<boolean> {
     if (this.checking) return false;
     this.checking = true;
-    try {
-      const response = await DioHelper.postData('check_reset_code', {
-        phone,
-        code: asciiDigits(entered),
-      });
-      let record: GeneralResponse;
-      try {
-        record = GeneralResponse.fromJson(response.data);
-      } catch {
-        return true;
-      }
-      logJson(response.data);
-      if (record.code === 200 || record.code === null) return true;
-      this.emit(new S.CodeCheckError(record.message ?? WRONG_CODE_MESSAGE));
+    const result = await exchange({
+      request: () => DioHelper.postData('check_reset_code', { phone, code: asciiDigits(entered) }),
+      decode: GeneralResponse.fromJson,
+    });
+    this.checking = false;
+    if (result.kind === 'ok') return true;
+    if (result.kind === 'refused') {
+      logJson(result.body);
+      if (result.data.code === null) return true;
+      this.emit(new S.CodeCheckError(result.message ?? WRONG_CODE_MESSAGE));
       return false;
-    } catch (failure) {
-      printFullResponse(failureText(failure));
-      if (isHttpError(failure) && UNKNOWN_REQUEST.has(failure.response?.status ?? 0)) return true;
-      handleErrors(failure);
-      return false;
-    } finally {
-      this.checking = false;
     }
+    const { failure } = result;
+    // An answer that is none of the store's records, or a request it does not have.
+    if (!isHttpError(failure) || UNKNOWN_REQUEST.has(failure.response?.status ?? 0)) {
+      printFullResponse(failureText(failure));
+      return true;
+    }
+    handleErrors(failure);
+    return false;
   }
 
   async reSendCodeCall(phone: string): Promise<void> {
