@@ -10,9 +10,10 @@ import { showAuthDialogDelete } from '../../utils/components/auth_dialogs';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import {
-  BuildCondition,
   DefaultButton,
   DefaultTextFormWithTitle,
+  Loading,
+  Show,
   uploadUrl,
 } from '../../utils/components/ui_kit';
 import { navigateAndFinish } from '../../utils/navigation/navigation';
@@ -132,12 +133,12 @@ function ProfileContent() {
       />
       <View style={styles.buttons}>
         <View style={styles.saveSlot}>
-          <BuildCondition condition={!(state instanceof S.UpdateLoadingState)}>
+          <Show when={!(state instanceof S.UpdateLoadingState)} fallback={<Loading />}>
             <DefaultButton text="حفظ" onPressed={save} />
-          </BuildCondition>
+          </Show>
         </View>
         <View style={styles.saveSlot}>
-          <BuildCondition condition={!deleting}>
+          <Show when={!deleting} fallback={<Loading />}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="حذف الحساب"
@@ -146,7 +147,7 @@ function ProfileContent() {
             >
               <AppText style={styles.deleteText}>حذف الحساب</AppText>
             </Pressable>
-          </BuildCondition>
+          </Show>
         </View>
       </View>
     </ScrollView>
