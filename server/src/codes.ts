@@ -39,21 +39,37 @@ export function issueCode(ctx: Ctx, phone: string, purpose: CodePurpose): void {
   if (settings.logLevel !== 'silent') console.log(`[sms outbox] to ${phone}: ${body}`);
 }
 
-/** Spends the phone's live code when `entered` matches it; every miss uses up one try. */
-export function checkCode(ctx: Ctx, phone: string, entered: string): void {
+export interface CodeCheck {
+  /** the purposes a code may have been sent for; any purpose when left out */
+  purposes?: readonly CodePurpose[];
+  /** false checks the code and leaves it in force (a miss still uses up a try) */
+  spend?: boolean;
+}
+
+/**
+ * Spends the phone's live code when `entered` matches it; every miss uses up one try. A code
+ * sent for another purpose counts as a miss, so a reset code never activates an account.
+ */
+export function checkCode(
+  ctx: Ctx,
+  phone: string,
+  entered: string,
+  { purposes, spend = true }: CodeCheck = {},
+): void {
   const { db, settings } = ctx;
   const live = db
     .prepare(
-      'SELECT id, code, tries FROM verification_codes WHERE phone = ? AND spent = 0 AND created_ms > ? ORDER BY id DESC LIMIT 1',
+      'SELECT id, code, purpose, tries FROM verification_codes WHERE phone = ? AND spent = 0 AND created_ms > ? ORDER BY id DESC LIMIT 1',
     )
     .get(phone, Date.now() - settings.codeTtlMinutes * 60_000) as
-    { id: number; code: string; tries: number } | undefined;
+    { id: number; code: string; purpose: CodePurpose; tries: number } | undefined;
   if (!live) throw new ApiError(422, MSG.wrongCode);
   const matches =
     entered.length === live.code.length &&
-    crypto.timingSafeEqual(Buffer.from(entered), Buffer.from(live.code));
+    crypto.timingSafeEqual(Buffer.from(entered), Buffer.from(live.code)) &&
+    (!purposes || purposes.includes(live.purpose));
   if (matches) {
-    db.prepare('UPDATE verification_codes SET spent = 1 WHERE id = ?').run(live.id);
+    if (spend) db.prepare('UPDATE verification_codes SET spent = 1 WHERE id = ?').run(live.id);
     return;
   }
   const tries = live.tries + 1;

@@ -442,3 +442,151 @@ describe('notifications', () => {
     assertRefused(await server.post('/api/notification', { user_id: 0 }), 401);
   });
 });
+
+describe('checking a reset code', () => {
+  test('a right code is answered 200 and stays in force; a wrong one costs a try', async () => {
+    const checked = await startServer({ CODES_PER_HOUR: '50', CODE_MAX_TRIES: '3' });
+    try {
+      const check = (code: unknown, phone = DEMO.phone) =>
+        checked.post('/api/check_reset_code', { phone, code });
+      assertOk(await checked.post('/api/foroget_passworod', { phone: DEMO.phone }));
+      const code = await lastCode(checked, DEMO.phone);
+      const hashBefore = checked.db
+        .prepare('SELECT password_hash, is_verified FROM users WHERE phone = ?')
+        .get(DEMO.phone);
+
+      const right = await check(code);
+      assertOk(right);
+      assert.equal(right.json.access_token, undefined, 'a check signs nobody in');
+      assertOk(await check(code));
+      assert.deepEqual(
+        checked.db
+          .prepare('SELECT password_hash, is_verified FROM users WHERE phone = ?')
+          .get(DEMO.phone),
+        hashBefore,
+      );
+      for (const [entered, phone, codeWanted] of [
+        [other(code), DEMO.phone, 422],
+        [Number(code), DEMO.phone, 422],
+        [code, '0599999999', 404],
+      ] as const)
+        assertRefused(await check(entered, phone), codeWanted);
+      // two misses so far, the third spends the code, right entry or not
+      assertRefused(await check(other(code)), 422, WRONG_CODE);
+      assertRefused(await check(code), 422, WRONG_CODE);
+      assertRefused(
+        await checked.post('/api/change_passworod', {
+          phone: DEMO.phone,
+          password: 'new-secret-7',
+          code,
+        }),
+        422,
+      );
+
+      // A checked code still resets the password, once.
+      assertOk(await checked.post('/api/foroget_passworod', { phone: DEMO.phone }));
+      const fresh = await lastCode(checked, DEMO.phone);
+      assertOk(await check(fresh));
+      assertOk(
+        await checked.post('/api/change_passworod', {
+          phone: DEMO.phone,
+          password: 'new-secret-7',
+          code: fresh,
+        }),
+      );
+      assertRefused(await check(fresh), 422, WRONG_CODE);
+    } finally {
+      await checked.close();
+    }
+  });
+});
+
+describe('account deletion', () => {
+  test('the customer and their personal data go; their orders stay, anonymised', async () => {
+    const store = await startServer({ CODES_PER_HOUR: '50' });
+    try {
+      const token = await store.signIn();
+      const mine = bearer(token);
+      const count = (sql: string, ...args: unknown[]) =>
+        (store.db.prepare(sql).get(...args) as { n: number }).n;
+      assertOk(
+        await store.post(
+          '/api/updatedFCm_Token',
+          { id: DEMO.userId, token: 'web-device-1', mobileType: 'web' },
+          mine,
+        ),
+      );
+      assertOk(
+        await store.post('/api/Storefavorites', { user_id: DEMO.userId, product_id: 1 }, mine),
+      );
+      const ordersBefore = count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', 1);
+      assert.ok(ordersBefore > 0);
+      assert.ok(count('SELECT COUNT(*) AS n FROM places WHERE user_id = 1') > 0);
+
+      // Refused without the customer's own session, and nothing goes.
+      for (const headers of [bearer(null), bearer('x'.repeat(43))])
+        assertRefused(await store.post('/api/DeleteAccount', { user_id: 1 }, headers), 401);
+      assertRefused(await store.post('/api/DeleteAccount', { user_id: 2 }, mine), 401);
+      assertRefused(await store.post('/api/DeleteAccount', { user_id: '1' }, mine), 422);
+      assert.equal(count("SELECT COUNT(*) AS n FROM users WHERE name <> ''"), 2);
+
+      const deleted = await store.post('/api/DeleteAccount', { user_id: 1 }, mine);
+      assertOk(deleted);
+
+      for (const table of ['sessions', 'places', 'favourites', 'notifications', 'order_requests'])
+        assert.equal(count(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 1`), 0, table);
+      assert.equal(
+        count('SELECT COUNT(*) AS n FROM verification_codes WHERE phone = ?', DEMO.phone),
+        0,
+      );
+      assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE phone = ?', DEMO.phone), 0);
+      const row = store.db.prepare('SELECT * FROM users WHERE id = 1').get() as Record<
+        string,
+        unknown
+      >;
+      for (const key of ['email', 'img', 'fcm_token', 'mobile_type'])
+        assert.equal(row[key], null, key);
+      assert.equal(row.name, '');
+      assert.equal(
+        count('SELECT COUNT(*) AS n FROM orders WHERE user_id = 1'),
+        ordersBefore,
+        'the orders stay for the books',
+      );
+      assert.equal(
+        count(
+          `SELECT COUNT(*) AS n FROM orders WHERE user_id = 1 AND (phone IS NOT NULL OR address IS NOT NULL
+             OR lat IS NOT NULL OR lng IS NOT NULL OR owner_name IS NOT NULL OR notes IS NOT NULL)`,
+        ),
+        0,
+      );
+
+      // The old session is dead, the old password opens nothing, and the phone is free again.
+      assertRefused(await store.post('/api/User', { user_id: 1 }, mine), 401);
+      assertRefused(
+        await store.post('/api/login', { phone: DEMO.phone, password: DEMO.password }),
+        401,
+      );
+      assertRefused(await store.post('/api/foroget_passworod', { phone: DEMO.phone }), 404);
+      const again = await store.post('/api/registration', {
+        name: 'عميل جديد',
+        phone: DEMO.phone,
+        password: 'sesame-42',
+      });
+      assertOk(again);
+      assert.notEqual(again.json.userdata.id, 1);
+      const fresh = await store.post('/api/verify_verificationcode', {
+        user_id: again.json.userdata.id,
+        token: await lastCode(store, DEMO.phone),
+      });
+      assertOk(fresh);
+      const history = await store.post(
+        '/api/MyOrders',
+        { user_id: again.json.userdata.id },
+        bearer(fresh.json.access_token),
+      );
+      assert.deepEqual(history.json.data, [], 'the new account inherits no orders');
+    } finally {
+      await store.close();
+    }
+  });
+});

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { checkCode, hasLiveCode, issueCode } from '../codes.js';
+import { eraseAccount } from '../erase.js';
 import { requireUser, unseenCount, type Ctx } from '../context.js';
 import { issueSession, requireSelf, revokeSessions, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm } from '../forms.js';
@@ -125,7 +126,8 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request);
     const user = requireUser(ctx, int(body, 'user_id'));
     const entered = typeof body.token === 'string' ? body.token.trim() : '';
-    checkCode(ctx, user.phone, entered);
+    // Only a code sent for activation activates: a reset code proves the phone, not a sign-in.
+    checkCode(ctx, user.phone, entered, { purposes: ['activation'] });
     db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(
       stamp(),
       user.id,
@@ -151,6 +153,18 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
     issueCode(ctx, user.phone, 'reset');
     return ok({ data: userdata(user) }, 'تم إرسال كود التحقق إلى جوالك');
+  });
+
+  // Lets the reset screen tell a mistyped code before the new password is asked for. It
+  // changes nothing: the code stays in force for change_passworod, and a miss costs a try.
+  app.post('/api/check_reset_code', async (request) => {
+    const body = bodyOf(request);
+    const user = byPhone(text(body, 'phone').trim());
+    if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
+    checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '', {
+      spend: false,
+    });
+    return ok({}, 'الكود صحيح');
   });
 
   // The new password is taken only with the code that went to the phone by SMS.
@@ -230,6 +244,13 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       { data: userdata(byId(user.id)), ...(fresh === null ? {} : { access_token: fresh }) },
       'تم تحديث بياناتك بنجاح',
     );
+  });
+
+  app.post('/api/DeleteAccount', async (request) => {
+    const body = bodyOf(request);
+    const user = requireSelf(ctx, request, int(body, 'user_id'));
+    eraseAccount(ctx, user);
+    return ok({}, 'تم حذف الحساب بنجاح');
   });
 
   app.post('/api/notification', async (request) => {

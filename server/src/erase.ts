@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Ctx } from './context.js';
+import type { UserRow } from './records.js';
+import { stamp } from './time.js';
+
+// A deleted customer leaves no personal data behind, but the store's books keep every order
+// they placed. The orders still need a user row to point at, so the row stays as a nameless
+// tombstone: no phone (the number may register again), no password anyone can match, no
+// picture, no push token. Everything else of theirs goes.
+
+/** The phone text a deleted account keeps: unique, and never a number anyone can sign in with. */
+export const erasedPhone = (userId: number): string => `deleted-${userId}`;
+
+export function eraseAccount(ctx: Ctx, user: UserRow): void {
+  const { db, settings } = ctx;
+  const receipts = db.transaction(() => {
+    const now = stamp();
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM places WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM favourites WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
+    // The kept first answers of resent orders repeat the delivery address.
+    db.prepare('DELETE FROM order_requests WHERE user_id = ?').run(user.id);
+    db.prepare('DELETE FROM verification_codes WHERE phone = ?').run(user.phone);
+    db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
+    db.prepare(
+      `UPDATE payments SET holder_name = '' WHERE id IN
+         (SELECT payment_id FROM orders WHERE user_id = ? AND payment_id IS NOT NULL)`,
+    ).run(user.id);
+    const files = db
+      .prepare('SELECT receipt_file FROM orders WHERE user_id = ? AND receipt_file IS NOT NULL')
+      .all(user.id) as Array<{ receipt_file: string }>;
+    // Amounts, lines, dates and the way of payment stay for the books; who and where go.
+    db.prepare(
+      `UPDATE orders SET phone = NULL, lat = NULL, lng = NULL, address = NULL, notes = NULL,
+         owner_name = NULL, receipt_file = NULL, updated_at = ? WHERE user_id = ?`,
+    ).run(now, user.id);
+    db.prepare(
+      `UPDATE users SET name = '', email = NULL, phone = ?, password_hash = '!', img = NULL,
+         is_verified = 0, email_verified_at = NULL, fcm_token = NULL, mobile_type = NULL,
+         updated_at = ? WHERE id = ?`,
+    ).run(erasedPhone(user.id), now, user.id);
+    return files.map((f) => f.receipt_file);
+  })();
+  // Files go once the rows are gone: a failed transaction keeps them.
+  if (user.img)
+    fs.rmSync(path.join(settings.uploadDir, 'User', path.basename(user.img)), { force: true });
+  for (const file of receipts)
+    fs.rmSync(path.join(settings.receiptDir, path.basename(file)), { force: true });
+  ctx.answers.forgetUser(user.id);
+}
