@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { config } from '../../config';
 import { WebView } from '../../platform/web_view';
 import { AppText } from '../../utils/components/app_text';
-import { checkoutColors as palette } from './checkout_palette';
+import { colors as palette } from '../../utils/styles/themes';
 
 export const CHALLENGE_TITLE = 'التحقق من الدفع';
 export const CHALLENGE_NOTE = 'أكمل التحقق في صفحة البنك لإتمام الدفع';

@@ -21,10 +21,12 @@ import {
   CARD_FIRST_MESSAGE,
   CardPayment,
   PAYMENT_USED_HINT,
+  type CardCheckout,
   type CardEntry,
   type CardGateway,
   type CardOutcome,
 } from './card_payment';
+import type { ChallengeReturn } from './card_challenge';
 import { checkoutColors } from './checkout_palette';
 import * as S from './order_options_states';
 
@@ -123,6 +125,8 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * choice makes another order, and another key.
    */
   private orderKey: { key: string; order: string } | null = null;
+  /** What the card payment of the latest confirmation reads and tells of this checkout. */
+  private cardCheckout: CardCheckout | null = null;
   private readonly newForm: () => FormData;
 
   constructor(services: OrderOptionsServices = {}) {
@@ -424,24 +428,58 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * checks run before the card is charged, so nobody pays for an order that would be refused.
    */
   payByCardCall(card: CardEntry, notes: string, ownerName: string): Promise<CardOutcome | null> {
-    return this.card.pay(
-      {
-        amountDue: () => this.total,
-        isSubmitting: () => this.submitting,
-        validate: () => this.validate(undefined),
-        chargeStarted: () => {
-          this.submitting = true;
-          this.emit(new S.OrderLoadingState());
-        },
-        chargeRefused: (message) => {
-          this.submitting = false;
-          showToast(message, ToastStates.ERROR);
-          this.emit(new S.OrderErrorState());
-        },
-        sendOrder: () => this.sendOrder(notes, ownerName),
+    if (this.submitting) return Promise.resolve(null);
+    this.cardCheckout = {
+      amountDue: () => this.total,
+      isSubmitting: () => this.submitting,
+      validate: () => this.validate(undefined),
+      chargeStarted: () => {
+        this.submitting = true;
+        this.emit(new S.OrderLoadingState());
       },
-      card,
-    );
+      chargeRefused: (message) => {
+        this.submitting = false;
+        showToast(message, ToastStates.ERROR);
+        this.emit(new S.OrderErrorState());
+      },
+      sendOrder: () => this.sendOrder(notes, ownerName),
+      orderFor: (paymentId) => this.keyedOrder(this.orderFields(notes, ownerName), paymentId),
+      customerId: () => SharedPrefs.getCurrentUserId(),
+      challengeChanged: () => this.emit(new S.CardChallengeState()),
+    };
+    return this.card.pay(this.cardCheckout, card);
+  }
+
+  /** The bank's page handed back its way back; the store still checks the payment itself. */
+  async challengeReturned(back: ChallengeReturn): Promise<void> {
+    if (this.cardCheckout !== null) await this.card.challengeReturned(this.cardCheckout, back);
+  }
+
+  /** The customer closed the bank's page. */
+  async challengeClosed(): Promise<void> {
+    if (this.cardCheckout !== null) await this.card.challengeClosed(this.cardCheckout);
+  }
+
+  /** The bank's frame moved on to a page it does not let us read. */
+  async challengeMovedOn(): Promise<void> {
+    if (this.cardCheckout !== null) await this.card.challengeMovedOn(this.cardCheckout);
+  }
+
+  /**
+   * The order as it goes out, and its key: the same order sent again keeps its key, any change
+   * to it makes a new one.
+   */
+  private keyedOrder(
+    fields: [string, string][],
+    paymentId: string | null,
+  ): { fields: [string, string][]; key: string } {
+    const order = JSON.stringify([
+      fields,
+      this.payWay === CARD ? paymentId : null,
+      this.payWay === BANK_TRANSFER ? this.billImage : null,
+    ]);
+    if (this.orderKey?.order !== order) this.orderKey = { key: randomUuid(), order };
+    return { fields, key: this.orderKey.key };
   }
 
   private async sendOrder(notes: string, ownerName: string | undefined): Promise<void> {
@@ -467,14 +505,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     if (this.payWay === CARD && paid !== null) {
       form.append('payment_id', paid.id);
     }
-    // The same order sent again keeps its key; any change to it makes a new one.
-    const order = JSON.stringify([
-      fields,
-      this.payWay === CARD ? (paid?.id ?? null) : null,
-      this.payWay === BANK_TRANSFER ? this.billImage : null,
-    ]);
-    if (this.orderKey?.order !== order) this.orderKey = { key: randomUuid(), order };
-    const idempotency = { 'Idempotency-Key': this.orderKey.key };
+    const idempotency = { 'Idempotency-Key': this.keyedOrder(fields, paid?.id ?? null).key };
     // 5. Logged, then sent.
     logJson(Object.fromEntries(fields));
     const onProgress =
@@ -492,7 +523,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       success: (stored) => {
         const id = required(stored.Order?.id ?? null, 'Order.id');
         this.storeOrderModel = stored;
-        this.card.spent();
+        this.card.spent(id);
         this.orderKey = null;
         showToast(`تم ارسال طلبك بنجاح برقم ${id}`, ToastStates.SUCCESS);
         this.emit(new S.OrderSuccessState(id));

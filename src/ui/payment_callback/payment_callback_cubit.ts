@@ -1,8 +1,8 @@
 import { required } from '../../data/models/readers';
 import { StoreOrderModel } from '../../data/models/store_order_model';
-import { callApi } from '../../data/network/remote/api_call';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
+import { callApi } from '../../utils/call_api';
 import { CartUtils } from '../../utils/cart_utils';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import {
@@ -99,7 +99,7 @@ export class PaymentCallbackCubit extends Cubit<PaymentCallbackState> {
       },
     });
     // No answer at all: the same order may be sent again under its key.
-    if (answer === null) {
+    if (answer.kind === 'failed') {
       this.started = false;
       this.canRetry = true;
       this.emit(new PaymentCallbackErrorState(PAYMENT_RETRY_MESSAGE));
