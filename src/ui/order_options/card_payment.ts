@@ -279,8 +279,15 @@ export class CardPayment {
     // The bank's page stays covered by ours until the order's answer: a stored order leaves
     // the checkout, a refused one shows it again as it was.
     await checkout.sendOrder();
+    // A stored order spent its payment and stays the checkout's last word; a refused one
+    // uncovers the checkout for another try, keeping the payment only if the bank did take it.
+    const stored = this.paid === null;
+    if (!stored && (await this.statusAtGateway(challenge)) !== 'paid') {
+      this.paid = null;
+      await forgetCardCheckout();
+    }
     if (this.challenge === challenge) this.challenge = null;
-    checkout.challengeChanged();
+    if (!stored) checkout.challengeChanged();
   }
 
   private async statusAtGateway(challenge: Challenge): Promise<string | null> {

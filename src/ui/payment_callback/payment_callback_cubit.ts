@@ -32,8 +32,8 @@ export class PaymentCallbackErrorState extends PaymentCallbackState {
 }
 
 export interface CallbackQuery {
-  readonly id?: string;
-  readonly status?: string;
+  readonly id?: string | null;
+  readonly status?: string | null;
 }
 
 /**
