@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
@@ -19,14 +19,7 @@ export default function PaymentCallbackScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PaymentCallbackScreen'>>();
   const query = { id: route.params?.id, status: route.params?.status };
   return (
-    <BlocProvider
-      type={S.PaymentCallbackCubit}
-      create={() => {
-        const cubit = new S.PaymentCallbackCubit();
-        void cubit.finishCall(query);
-        return cubit;
-      }}
-    >
+    <BlocProvider type={S.PaymentCallbackCubit} create={() => new S.PaymentCallbackCubit()}>
       <PaymentCallbackPage query={query} />
     </BlocProvider>
   );
@@ -47,6 +40,11 @@ function PaymentCallbackPage({ query }: { query: S.CallbackQuery }) {
       });
     }
   });
+  // Started once the listener is in place: a stored order may be known at once.
+  const { id, status } = query;
+  useEffect(() => {
+    void cubit.finishCall({ id, status });
+  }, [cubit, id, status]);
 
   const failed = state instanceof S.PaymentCallbackErrorState ? state : null;
   return (
