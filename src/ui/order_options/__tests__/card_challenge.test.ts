@@ -6,6 +6,7 @@ import { Product } from '../../../data/models/product_model';
 import { SessionStore } from '../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { HttpError } from '../../../data/network/remote/http_client';
 import { MoyasarPayment } from '../../../data/network/remote/moyasar_payment';
 import { showToast } from '../../../utils/components/toast';
 import { CartUtils } from '../../../utils/cart_utils';
@@ -246,4 +247,37 @@ it('a reload during the check: the new checkout finishes the order of a card the
   expect(again.clients).toHaveLength(1);
   // Found stored, the record no longer sends anyone back to it.
   expect(await again.cubit.card.unfinishedPayment()).toBeNull();
+});
+
+it('a lost answer to the charge: the retry opens the bank page of that same payment', async () => {
+  const before = await newestOrderId();
+  const made: MoyasarPayment[] = [];
+  let lose = true;
+  const newPayment = (): CardGateway => {
+    const client = new MoyasarPayment(`${store.origin}v1/payments`);
+    made.push(client);
+    return {
+      async creditCard(...args) {
+        const answer = await client.creditCard(...args);
+        if (lose) {
+          lose = false;
+          throw new HttpError('Network Error', 'ERR_NETWORK');
+        }
+        return answer;
+      },
+      readBack: (id) => client.readBack(id),
+    };
+  };
+  const cubit = OrderOptionsCubit.create({ newForm: () => new NodeFormData(), newPayment });
+  while (cubit.total === 0) await new Promise((r) => setTimeout(r, 10));
+  cubit.changeDeliveryType(1);
+  cubit.changePaymentType(2);
+  expect(await cubit.payByCardCall(CHECKED_CARD, '', '')).toBe('stay');
+  const challenge = await opened(cubit);
+  expect(made).toHaveLength(1);
+  expect(challenge.id).toBe(made[0]!.givenId);
+  await cubit.challengeReturned(
+    await wayBack(challenge.url, { code: '123456', action: 'confirm' }),
+  );
+  expect((await ordersSince(before)).map((o) => o.payment?.id)).toEqual([challenge.id]);
 });
