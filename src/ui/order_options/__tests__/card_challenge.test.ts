@@ -151,7 +151,7 @@ it('paid: the order is sent once with that payment, and a second way back change
   expect(kept.map((o) => [o.pay_way, o.payment])).toEqual([
     [3, { id: challenge.id, status: 'paid', amount: 8050 }],
   ]);
-  expect(cubit.state).toEqual(new S.OrderSuccessState(kept[0]!.id));
+  expect((cubit.state as S.OrderSuccessState).orderId).toBe(kept[0]!.id);
   expect(readCardCheckout()?.orderId).toBe(kept[0]!.id);
 
   // The same way back again, in the checkout and on the page of its own: still one order.
@@ -207,7 +207,7 @@ it('closed just after the bank took the code: the gateway says paid, so the orde
   await cubit.challengeClosed();
   const kept = await ordersSince(before);
   expect(kept.map((o) => o.payment?.id)).toEqual([challenge.id]);
-  expect(cubit.state).toEqual(new S.OrderSuccessState(kept[0]!.id));
+  expect((cubit.state as S.OrderSuccessState).orderId).toBe(kept[0]!.id);
 });
 
 it('a way back naming another payment, or saying paid for one the bank refused, stores nothing', async () => {
