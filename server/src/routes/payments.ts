@@ -345,6 +345,9 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
 
     const sendPage = (reply: FastifyReply, row: PaymentRow | null, html: string, code = 200) => {
       const back = row ? webAddress(row.callback_url)?.origin : undefined;
+      // The shop's checkout frames this page: a site-wide refusal to be framed is not for it,
+      // its own policy below names who may.
+      reply.removeHeader('X-Frame-Options');
       return reply
         .code(code)
         .headers({

@@ -104,6 +104,8 @@ export interface CardCheckout {
 export class CardPayment {
   /** A payment the gateway reported paid whose order has not been stored yet. */
   paid: PaidPayment | null = null;
+  /** A payment waiting for the bank's 3-D Secure check, while its page is open. */
+  challenge: Challenge | null = null;
   /**
    * The card attempt whose answer never came, with the amount it was for. Paying that amount
    * again goes through the same client, so the gateway sees the same payment id once more.
@@ -121,9 +123,6 @@ export class CardPayment {
   covers(total: number): boolean {
     return this.paid !== null && this.paid.amount === halalas(total);
   }
-
-  /** A payment waiting for the bank's 3-D Secure check, while its page is open. */
-  challenge: Challenge | null = null;
 
   /** The order was stored: its payment is spent, and a second way back finds the order. */
   spent(orderId?: number): void {
