@@ -119,6 +119,17 @@ async function watchForBlankFrames(page: Page): Promise<() => Promise<number>> {
       // Nothing to read and nothing turning: a spinner is a page at work, not an empty one.
       const text = (document.body ? document.body.innerText : '').trim();
       if (text === '' && document.querySelector('[role="progressbar"]') === null) window.blankFrames++;
+      // The bank's frame, while it shows: a document of ours there with nothing in it is a
+      // blank page too, unless our own panel covers it.
+      const frame = document.querySelector('[data-testid="card-challenge"] iframe');
+      const covered = document.querySelector('[data-testid="challenge-checking"]') !== null;
+      let inside = null;
+      try {
+        inside = frame && frame.contentDocument && frame.contentDocument.body;
+      } catch (e) {
+        inside = null;
+      }
+      if (frame && !covered && inside && inside.innerText.trim() === '') window.blankFrames++;
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);

@@ -16,6 +16,12 @@ export interface ReturnWatch {
    * address to itself (a page of another site inside the web app's frame).
    */
   readonly onPage?: (url: string | null) => void;
+  /**
+   * The page shown is giving way to the next one: told where the browser lets us see it (a
+   * page of our own origin in the web app's frame), so that the next page, perhaps the way
+   * back, is never seen half-drawn. A phone's web view keeps the last page until the next draws.
+   */
+  readonly onLeave?: () => void;
 }
 
 export interface WebViewProps {

@@ -74,6 +74,12 @@ export function WebView({ source, onLoad, style, testID, watchReturn, title }: W
         onLoad={() => {
           const url = addressOf(frame.current);
           if (!arrive(url)) watch.current?.onPage?.(url);
+          if (url !== null) {
+            // Readable only while the page is of our origin; another origin keeps it to itself.
+            frame.current?.contentWindow?.addEventListener('pagehide', () =>
+              watch.current?.onLeave?.(),
+            );
+          }
           onLoad?.();
         }}
         style={{ border: 0, width: '100%', height: '100%' }}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -72,6 +72,8 @@ export function CardChallenge({
   onClose: () => void;
 }) {
   const pages = useRef(0);
+  // Between the bank's page and the next one ours stands in, so nothing half-drawn shows.
+  const [between, setBetween] = useState(false);
   return (
     <View style={styles.overlay} accessibilityViewIsModal testID="card-challenge">
       <View style={styles.bar}>
@@ -100,15 +102,17 @@ export function CardChallenge({
           watchReturn={{
             prefix: config.paymentsCallback,
             onReturn: (back) => onReturn(readReturn(back)),
+            onLeave: () => setBetween(true),
             onPage: (address) => {
               pages.current += 1;
+              setBetween(false);
               // The first page is the bank's; a later one we cannot see may be the way back
               // that our own page headers kept out of the frame.
               if (address === null && pages.current > 1) onUnseenPage();
             },
           }}
         />
-        {checking && (
+        {(checking || between) && (
           <View style={styles.checking} testID="challenge-checking">
             <ActivityIndicator color={palette.accent} size="large" />
             <AppText style={styles.checkingText}>{CHALLENGE_CHECKING}</AppText>
