@@ -74,11 +74,15 @@ export function WebView({ source, onLoad, style, testID, watchReturn, title }: W
         onLoad={() => {
           const url = addressOf(frame.current);
           if (!arrive(url)) watch.current?.onPage?.(url);
+          // Heard only while the page is of our origin; another origin keeps it to itself.
           if (url !== null) {
-            // Readable only while the page is of our origin; another origin keeps it to itself.
-            frame.current?.contentWindow?.addEventListener('pagehide', () =>
-              watch.current?.onLeave?.(),
-            );
+            try {
+              frame.current?.contentWindow?.addEventListener('pagehide', () =>
+                watch.current?.onLeave?.(),
+              );
+            } catch {
+              // The page moved on to another origin meanwhile.
+            }
           }
           onLoad?.();
         }}

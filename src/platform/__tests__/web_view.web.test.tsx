@@ -68,13 +68,18 @@ describe('a page that returns to us', () => {
     await view.unmount();
   });
 
-  it('reads the address of each page it can see and passes on the others as unreadable', async () => {
+  it('reads the address of each page it can see, tells when a readable one leaves, and passes on the others as unreadable', async () => {
     const onReturn = jest.fn();
     const onPage = jest.fn();
+    const onLeave = jest.fn();
     const view = await renderInDom(
-      <WebView source={{ uri: 'about:blank' }} watchReturn={{ prefix, onReturn, onPage }} />,
+      <WebView
+        source={{ uri: 'about:blank' }}
+        watchReturn={{ prefix, onReturn, onPage, onLeave }}
+      />,
     );
     const frame = view.container.querySelector('iframe')!;
+    const leaving: (() => void)[] = [];
     const at = (href: string | Error) =>
       Object.defineProperty(frame, 'contentWindow', {
         configurable: true,
@@ -83,11 +88,20 @@ describe('a page that returns to us', () => {
             if (href instanceof Error) throw href;
             return { href };
           },
+          addEventListener: (type: string, listener: () => void) => {
+            if (type === 'pagehide') leaving.push(listener);
+          },
         }),
       });
     const load = () => act(async () => frame.dispatchEvent(new Event('load')));
+    at('http://localhost/v1/transaction_auths/p2/form');
+    await load();
+    expect(onPage).toHaveBeenLastCalledWith('http://localhost/v1/transaction_auths/p2/form');
+    leaving.forEach((leave) => leave());
+    expect(onLeave).toHaveBeenCalledTimes(1);
     at(new Error('cross-origin'));
     await load();
+    expect(leaving).toHaveLength(1);
     at(`${prefix}?id=p2&status=failed&message=AUTHENTICATION_CANCELLED`);
     await load();
     expect(onPage).toHaveBeenCalledWith(null);
