@@ -120,7 +120,10 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.readCart();
+    // Settings lost before the cart was in hand are priced once it is.
+    void this.readCart().then(() => {
+      if (this.settingsFailed) this.reprice();
+    });
     void this.getSettingsCall();
     void this.getBanksCall();
   }
@@ -166,16 +169,21 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         void this.loadCart();
         this.show(S.SettingsSuccessState);
       },
-      error: () => {
-        this.settingsFailed = true;
-        this.show(S.SettingsErrorState);
-      },
+      error: () => this.settingsLost(),
     });
     // The shared failure path emits nothing, and the page would wait for ever.
-    if (answer.kind === 'failed') {
-      this.settingsFailed = true;
-      this.show(S.SettingsErrorState);
-    }
+    if (answer.kind === 'failed') this.settingsLost();
+  }
+
+  /**
+   * The page says the settings are missing and offers to ask again. The cart read as the page
+   * opened is priced all the same, so the customer sees their lines counted rather than a bill
+   * of zeros; without a tax rate there is no amount due to confirm.
+   */
+  private settingsLost(): void {
+    this.settingsFailed = true;
+    this.price();
+    this.show(S.SettingsErrorState);
   }
 
   /** Asks again for what failed: the settings, and the banks when they never came. */
@@ -252,12 +260,18 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     void this.loadCart();
   }
 
+  /** The bill again, and the page with it. */
+  reprice(): void {
+    this.price();
+    this.show(S.BillState);
+  }
+
   /**
    * The bill from the cart and the choices. Without settings yet the rate is 0, so a bill is
    * never taxed at a rate nobody sent; a pick-up, or a delivery without its slot, costs nothing
    * to deliver.
    */
-  reprice(): void {
+  private price(): void {
     this.bill = computeBill({
       lines: this.cartProducts.map((line) => ({
         count: line.qun ?? 0,
@@ -271,7 +285,6 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
           ? 0
           : (this.selectedTime.coast ?? 0),
     });
-    this.show(S.BillState);
   }
 
   /** The screen calls it only for a typed code. A refused coupon keeps the earlier discount. */

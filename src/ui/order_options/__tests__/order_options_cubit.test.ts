@@ -355,6 +355,9 @@ describe('settings that could not be had', () => {
     await until(() => cubit.settingsFailed, 'the refusal');
     await until(() => cubit.cartProducts.length === 2, 'the cart');
     expect(cubit.state.checkout.settingsFailed).toBe(true);
+    // The cart is counted all the same, untaxed for want of a rate.
+    await until(() => cubit.bill.totalFirst === 146, 'the cart counted');
+    expect(cubit.bill.tax).toBe(0);
     cubit.changeDeliveryType(1);
     cubit.changePaymentType(0);
     await cubit.storeOrderCall('');
