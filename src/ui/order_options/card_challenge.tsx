@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { config } from '../../config';
@@ -74,6 +74,18 @@ export function CardChallenge({
   const pages = useRef(0);
   // Between the bank's page and the next one ours stands in, so nothing half-drawn shows.
   const [between, setBetween] = useState(false);
+  // A phone's back button closes the bank's page, as its close button does, not the checkout.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = checking ? () => undefined : onClose;
+  });
+  useEffect(() => {
+    const handler = BackHandler.addEventListener('hardwareBackPress', () => {
+      close.current();
+      return true;
+    });
+    return () => handler.remove();
+  }, []);
   return (
     <View style={styles.overlay} accessibilityViewIsModal testID="card-challenge">
       <View style={styles.bar}>
