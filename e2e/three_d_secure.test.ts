@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 
@@ -210,6 +211,16 @@ test('3-D Secure: a wrong code is told, cancelling stores nothing and the checko
   await page.getByTestId('card-challenge').waitFor({ state: 'detached' });
   await page.getByText('حدث خطأ الرجاء اعاده المحاولة').first().waitFor();
   assert.equal(watched.charges, 2);
+  assert.equal(await orderCount(), before);
+
+  // The way back as a page of its own, for a check that failed: it says so and leads back.
+  await page.goto(
+    `${store.origin}payments/callback?id=${crypto.randomUUID()}&status=failed&message=AUTHENTICATION_FAILED`,
+  );
+  await page.getByText('حدث خطأ الرجاء اعاده المحاولة').waitFor({ timeout: 20_000 });
+  await screenshot(page, 'three_d_secure_callback_page');
+  await page.getByLabel('العودة إلى السلة').click();
+  await page.getByText('مجموع السلة').waitFor();
   assert.equal(await orderCount(), before);
   assert.deepEqual(errors, []);
   assertNoCardInLogs(watched);
