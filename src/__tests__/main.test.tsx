@@ -5,15 +5,17 @@ import { MainCubit } from '../ui/main_layout/main_cubit';
 import { AppCubit } from '../utils/app_cubit';
 import { BlocProvider, useCubit } from '../utils/bloc';
 
+const made: MainCubit[] = [];
+
 function UsesMain() {
-  useCubit(MainCubit);
+  made.push(useCubit(MainCubit));
   return <Text>main</Text>;
 }
 
 describe('the app-wide controllers', () => {
-  it('MainCubit starts its two requests once, when a screen first looks it up', async () => {
-    const sliders = jest.spyOn(MainCubit.prototype, 'getSlidersCall');
-    const cats = jest.spyOn(MainCubit.prototype, 'getCategoriesCall');
+  it('MainCubit is made on first lookup and asks nothing until the main layout starts it', async () => {
+    const sliders = jest.spyOn(MainCubit.prototype, 'getSlidersCall').mockResolvedValue();
+    const cats = jest.spyOn(MainCubit.prototype, 'getCategoriesCall').mockResolvedValue();
     const tree = (child: React.ReactNode) => (
       <BlocProvider type={AppCubit} create={() => new AppCubit()}>
         <BlocProvider type={MainCubit} create={MainCubit.create}>
@@ -22,7 +24,7 @@ describe('the app-wide controllers', () => {
       </BlocProvider>
     );
     const view = await render(tree(<Text>splash</Text>));
-    expect(sliders).not.toHaveBeenCalled();
+    expect(made).toEqual([]);
 
     await view.rerender(
       tree(
@@ -32,6 +34,9 @@ describe('the app-wide controllers', () => {
         </>,
       ),
     );
+    expect(new Set(made).size).toBe(1);
+    expect(sliders).not.toHaveBeenCalled();
+    made[0]!.start();
     expect(sliders).toHaveBeenCalledTimes(1);
     expect(cats).toHaveBeenCalledTimes(1);
     expect(sliders.mock.invocationCallOrder[0]!).toBeLessThan(cats.mock.invocationCallOrder[0]!);

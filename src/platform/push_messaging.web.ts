@@ -18,7 +18,7 @@ export interface EventStream {
 export interface RelayDeps {
   readonly url: string;
   readonly openStream: (url: string) => EventStream;
-  readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
   readonly banners: BannerStore;
   /** Whether the person is looking at the page; a hidden page gets what a phone's background gets. */
   readonly isVisible: () => boolean;
@@ -118,6 +118,8 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
       retryMs = FIRST_RETRY_MS;
     });
     current.addEventListener('message', (event) => {
+      // A stream given up with its address may still be delivering what was on the way.
+      if (stream !== current) return;
       const message = parseRelayEvent(event.data);
       if (message) deliver(message);
       else deps.log('push relay: ignored a malformed event', event.data);
@@ -133,6 +135,20 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
     });
   }
 
+  /** A new address: the stream of the old one is closed, and a new one opened if anyone listens. */
+  function forgetToken(): void {
+    memoryToken = null;
+    try {
+      deps.storage?.removeItem(TOKEN_KEY);
+    } catch {
+      // As above: the id of this page is forgotten all the same.
+    }
+    const old = stream;
+    stream = null;
+    old?.close();
+    if (foreground.size > 0 || opened.size > 0 || background !== null) connect();
+  }
+
   function listen(set: Set<(message: PushMessage) => void>, listener: (m: PushMessage) => void) {
     set.add(listener);
     connect();
@@ -145,6 +161,7 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
     getToken: async () => token(),
     // The relay sends topic messages to every stream, so listening is subscribing.
     subscribeToTopic: async () => connect(),
+    deleteToken: async () => forgetToken(),
     onForegroundMessage: (listener) => listen(foreground, listener),
     onNotificationOpened: (listener) => listen(opened, listener),
     // A browser tab is never launched by a notification.

@@ -70,6 +70,7 @@ function setUp(storage = new Map<string, string>()) {
   const banners = new BannerStore();
   const log = jest.fn();
   const page = { visible: true };
+  let drawn = 0;
   const service = createWebPushMessaging({
     url: 'http://127.0.0.1:9/push/stream',
     openStream: (url) => {
@@ -77,10 +78,17 @@ function setUp(storage = new Map<string, string>()) {
       streams.push(stream);
       return stream;
     },
-    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+    storage: {
+      getItem: (k) => storage.get(k) ?? null,
+      setItem: (k, v) => void storage.set(k, v),
+      removeItem: (k) => void storage.delete(k),
+    },
     banners,
     isVisible: () => page.visible,
-    randomBytes: (bytes) => bytes.forEach((_, i) => (bytes[i] = i)),
+    randomBytes: (bytes) => {
+      bytes.forEach((_, i) => (bytes[i] = i + drawn));
+      drawn += 1;
+    },
     log,
   });
   return { service, streams, banners, log, page, storage };
@@ -99,6 +107,26 @@ describe('the relay client', () => {
       `http://127.0.0.1:9/push/stream?token=${token}`,
     ]);
     await expect(setUp(storage).service.getToken()).resolves.toBe(token);
+  });
+
+  it('a forgotten address closes its stream; the listeners go on under a new one', async () => {
+    const { service, streams, storage } = setUp();
+    const listener = jest.fn();
+    service.onForegroundMessage(listener);
+    const before = await service.getToken();
+
+    await service.deleteToken();
+    const after = await service.getToken();
+
+    expect(after).not.toBe(before);
+    expect(storage.get('push_device_token')).toBe(after);
+    expect(streams.map((s) => [s.url.endsWith(before!), s.readyState])).toEqual([
+      [true, 2],
+      [false, 0],
+    ]);
+    streams[0]!.emit('message', relayEvent(orderMessage));
+    streams[1]!.emit('message', relayEvent(orderMessage));
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('hands an open page its messages and logs what it cannot read', () => {
