@@ -177,13 +177,14 @@ export async function handleNotifications(deps: PushServices = services): Promis
     console.log('No push token');
     return;
   }
-  // The store's topic, on its own.
+  // The topic runs on its own: a subscription that fails must not keep the handlers away.
   void messaging
     .subscribeToTopic(PUSH_TOPIC)
     .catch((failure: unknown) => console.log(`Topic subscription failed: ${String(failure)}`));
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  // iOS shows a message that arrives in the foreground with alert, badge and sound through the
-  // presentation options of firebase.json; elsewhere it becomes a local notification here.
+  // iOS shows a message that arrives in the foreground itself, with alert, badge and sound from
+  // the presentation options of firebase.json; on the other platforms the customer sees the local
+  // notification shown here.
   messaging.onForegroundMessage((message) => {
     logMessage('on message', message);
     void showNotification(message, notifications).catch((failure: unknown) =>

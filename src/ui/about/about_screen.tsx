@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { HtmlView } from '../../platform/html_view';
 import { useCubit, useCubitState, useNotice } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { BuildCondition } from '../../utils/components/ui_kit';
+import { Loading } from '../../utils/components/ui_kit';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
-import { RetryBox } from '../terms/retry_box';
-import { safeHtml } from '../terms/safe_html';
+import { Retry } from '../../utils/components/retry';
+import { safeHtml } from '../../utils/safe_html';
 
 const PADDING = 16;
 
@@ -29,11 +29,11 @@ export default function AboutScreen({ aboutText = '' }: { aboutText?: string }) 
   const text = view.aboutText || aboutText;
   if (text === '') {
     if (view.status === 'loaded' || view.status === 'refused' || view.status === 'failed') {
-      return <RetryBox onRetry={() => void settings.getSettingsCall()} />;
+      return <Retry onRetry={() => void settings.getSettingsCall()} />;
     }
     return (
       <View style={styles.body}>
-        <BuildCondition condition={false}>{null}</BuildCondition>
+        <Loading />
       </View>
     );
   }

@@ -9,16 +9,17 @@ import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import {
-  BuildCondition,
   DefaultButton,
   DefaultTextFormWithTitle,
+  Loading,
+  Show,
 } from '../../utils/components/ui_kit';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
 import * as Settings from '../about/settings_states';
 import { MainCubit } from '../main_layout/main_cubit';
-import { RetryBox } from '../terms/retry_box';
+import { Retry } from '../../utils/components/retry';
 import { phoneInputText } from '../user/phone_text';
 import { ContactUsCubit, messageTypes } from './contact_us_cubit';
 import { contactUsForm, type ContactUsForm } from './contact_us_form';
@@ -66,9 +67,9 @@ function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUs
   // itself, until the store's numbers have come once.
   useEffect(() => settings.ensureLoaded(), [settings]);
 
-  if (view.status === 'failed') return <RetryBox onRetry={() => void settings.getSettingsCall()} />;
+  if (view.status === 'failed') return <Retry onRetry={() => void settings.getSettingsCall()} />;
   if (view.status === 'loading' || view.status === 'idle') {
-    return <BuildCondition condition={false}>{null}</BuildCondition>;
+    return <Loading />;
   }
 
   // Every build shows the prompt again; the type chosen before is still the one that is sent.
@@ -98,9 +99,9 @@ function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUs
       <MessageTypeChooser form={form} context={context} />
       <DefaultTextFormWithTitle controller={form.message} title="نص الرسالة" maxLines={4} />
       <View style={styles.send}>
-        <BuildCondition condition={!sending}>
+        <Show when={!sending} fallback={<Loading />}>
           <DefaultButton text="إرسال" onPressed={send} />
-        </BuildCondition>
+        </Show>
       </View>
       <AppText style={styles.callTitle}>للتواصل هاتفيا عبر: </AppText>
       <View style={styles.phones}>

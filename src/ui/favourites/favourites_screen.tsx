@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
 import { useCubit, useCubitState } from '../../utils/bloc';
-import { ProductGrid, RetryableLoading } from '../../utils/shared_items/product_item';
+import { Retry } from '../../utils/components/retry';
+import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 
@@ -23,7 +24,7 @@ export default function FavouritesScreen() {
         onFavourite={remove}
         alwaysFavourite
         spacing={0.5}
-        empty={waiting ? <RetryableLoading onRetry={() => void favourites.getFavsCall()} /> : null}
+        empty={waiting ? <Retry loading onRetry={() => void favourites.getFavsCall()} /> : null}
       />
     </View>
   );

@@ -12,14 +12,13 @@ import type { Category } from '../../data/models/category_model';
 import type { SliderData } from '../../data/models/slider_model';
 import { useCubit, useCubitState, useNotice } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { CarouselWithIndicatorDemo } from '../../utils/components/carousel';
+import { CarouselWithIndicator } from '../../utils/components/carousel';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { NetworkImage, uploadUrl } from '../../utils/components/ui_kit';
-import { RetryableLoading } from '../../utils/shared_items/product_item';
+import { Retry } from '../../utils/components/retry';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 import type { LoadStatus } from '../main_layout/main_states';
-import { RetryBox } from '../terms/retry_box';
 
 const COLUMNS = 4;
 
@@ -40,8 +39,8 @@ export function useLoadErrorToast(cubit: MainCubit): void {
  * a way to ask again once one has failed.
  */
 export function EmptyGrid({ status, onRetry }: { status: LoadStatus; onRetry: () => void }) {
-  if (status === 'refused' || status === 'failed') return <RetryBox onRetry={onRetry} />;
-  return <RetryableLoading onRetry={onRetry} />;
+  if (status === 'refused' || status === 'failed') return <Retry onRetry={onRetry} />;
+  return <Retry loading onRetry={onRetry} />;
 }
 
 /** One department: its picture and name; a tap shows all of its products. */
@@ -139,7 +138,7 @@ export default function HomeScreen() {
       contentContainerStyle={styles.body}
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
     >
-      <CarouselWithIndicatorDemo imgList={sliderImages} height={210} />
+      <CarouselWithIndicator imgList={sliderImages} height={210} />
       <View style={styles.header}>
         <AppText style={styles.headerTitle}>اقسام المتجر</AppText>
         <AppText style={styles.headerAll}>عرض كل الاقسام</AppText>

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
 import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
-import { ProductGrid, RetryableLoading } from '../../utils/shared_items/product_item';
+import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { MainCubit } from '../main_layout/main_cubit';
-import { RetryBox } from '../terms/retry_box';
+import { Retry } from '../../utils/components/retry';
 import { OffersCubit } from './offers_cubit';
 
 export interface OffersScreenProps {
@@ -47,9 +47,9 @@ function OffersGrid({ isOffers }: OffersScreenProps) {
   const empty =
     products.length === 0 && status !== 'loaded' ? (
       status === 'refused' || status === 'failed' ? (
-        <RetryBox onRetry={reload} />
+        <Retry onRetry={reload} />
       ) : (
-        <RetryableLoading onRetry={reload} />
+        <Retry loading onRetry={reload} />
       )
     ) : null;
   return (

@@ -6,7 +6,8 @@ import type { OrderModel } from '../../data/models/order_model';
 import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { Page } from '../../utils/components/page';
-import { BuildCondition, DefaultAppBarBack } from '../../utils/components/ui_kit';
+import { Retry } from '../../utils/components/retry';
+import { DefaultAppBarBack, Loading, Show } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext } from '../../utils/navigation/screen_context';
@@ -102,9 +103,9 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
     <Page>
       <DefaultAppBarBack title="تفاصيل الطلب" onBack={onBack} />
       {failedLoad ? (
-        <Retry onRetry={() => void load()} />
+        <Retry message="تعذر تحميل الطلب" onRetry={() => void load()} />
       ) : (
-        <BuildCondition condition={!waiting}>
+        <Show when={!waiting} fallback={<Loading />}>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
             <Header orderId={orderId} orderModel={orderModel} />
             <Timeline details={details} />
@@ -116,25 +117,9 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
               />
             )}
           </ScrollView>
-        </BuildCondition>
+        </Show>
       )}
     </Page>
-  );
-}
-
-function Retry({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={[styles.body, styles.centered]}>
-      <AppText style={styles.retryText}>تعذر تحميل الطلب</AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="إعادة المحاولة"
-        onPress={onRetry}
-        style={styles.retryButton}
-      >
-        <AppText style={styles.retryButtonText}>إعادة المحاولة</AppText>
-      </Pressable>
-    </View>
   );
 }
 
@@ -233,7 +218,7 @@ function Timeline({ details }: { details: OrderDetailsView }) {
 function CancelControl({ busy, onCancel }: { busy: boolean; onCancel: () => void }) {
   return (
     <View style={styles.cancelBox}>
-      <BuildCondition condition={!busy}>
+      <Show when={!busy} fallback={<Loading />}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إلغاء الطلب"
@@ -242,7 +227,7 @@ function CancelControl({ busy, onCancel }: { busy: boolean; onCancel: () => void
         >
           <AppText style={styles.cancelText}>إلغاء الطلب</AppText>
         </Pressable>
-      </BuildCondition>
+      </Show>
     </View>
   );
 }
@@ -250,17 +235,6 @@ function CancelControl({ busy, onCancel }: { busy: boolean; onCancel: () => void
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingBottom: 24 },
-  centered: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  retryText: { fontSize: 15, marginBottom: 12 },
-  retryButton: {
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 15,
-    backgroundColor: orderColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryButtonText: { color: orderColors.white, fontWeight: 'bold' },
   header: {
     backgroundColor: orderColors.panel,
     paddingHorizontal: 14,

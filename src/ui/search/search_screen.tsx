@@ -7,7 +7,7 @@ import { Page } from '../../utils/components/page';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultAppBarBack, DefaultButton } from '../../utils/components/ui_kit';
 import { useScreenContext } from '../../utils/navigation/screen_context';
-import { ProductGrid } from '../../utils/shared_items/product_item';
+import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 
