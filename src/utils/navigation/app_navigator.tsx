@@ -86,6 +86,9 @@ const pages: { [K in ScreenName]: ComponentType<object> } = {
   ResetPasswordScreen: accountPage('ResetPasswordScreen'),
   TermsScreen: onDemand(() => import('../../ui/terms/terms_screen')),
   WebViewScreen: onDemand(() => import('../../ui/webview_screen/webview_screen')),
+  PaymentCallbackScreen: onDemand(
+    () => import('../../ui/payment_callback/payment_callback_screen'),
+  ),
 };
 
 /**
