@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+// The server runs as its own process under a 1,024-file limit, as on a small host, so that a
+// client hoarding connections would run it out of files if nothing stopped it.
+
+const TIMEOUT_MS = 2000;
+let child: ChildProcess;
+let port = 0;
+let dir = '';
+
+before(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-slow-'));
+  child = spawn(
+    'prlimit',
+    ['--nofile=1024:1024', process.execPath, '--import', 'tsx', 'src/main.ts'],
+    {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DB_PATH: path.join(dir, 'store.db'),
+        UPLOAD_DIR: path.join(os.tmpdir(), 'qilmor-test-uploads'),
+        WEB_DIST: path.join(dir, 'no-dist'),
+        LOG_LEVEL: 'silent',
+        REQUEST_TIMEOUT_MS: String(TIMEOUT_MS),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+});
+after(() => {
+  child.kill('SIGTERM');
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A GET from a client address, answered within a second or failed. */
+function get(from: string, url = '/api/Setting'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      { host: '127.0.0.1', port, path: url, localAddress: from, agent: false, timeout: 1000 },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('no answer within 1 s')));
+    req.on('error', reject);
+  });
+}
+
+/** A request whose body trickles in a byte at a time and never completes. */
+function slowBody(): { socket: net.Socket; closed: Promise<number>; isClosed: () => boolean } {
+  const socket = net.connect({ host: '127.0.0.1', port });
+  const opened = Date.now();
+  socket.on('error', () => {});
+  socket.on('connect', () => {
+    socket.write(
+      'POST /api/StoreMail HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100000\r\n\r\n{',
+    );
+  });
+  const trickle = setInterval(() => socket.writable && socket.write(' '), 500);
+  let isClosed = false;
+  const closed = new Promise<number>((resolve) =>
+    socket.on('close', () => {
+      isClosed = true;
+      clearInterval(trickle);
+      resolve(Date.now() - opened);
+    }),
+  );
+  return { socket, closed, isClosed: () => isClosed };
+}
+
+describe('slow and hoarding clients, under a 1,024-file limit', () => {
+  test('one address holding 995 slow bodies stops nobody else, and each slow body is cut', async () => {
+    const slow = Array.from({ length: 995 }, slowBody);
+    await new Promise((r) => setTimeout(r, 500));
+    // The server kept only its bound of them and is still answering everyone else.
+    const held = slow.filter((s) => !s.isClosed()).length;
+    assert.ok(held <= 100, `the server held ${held} connections of one address`);
+    for (const from of ['127.0.0.2', '127.0.0.3']) assert.equal(await get(from), 200, from);
+
+    // Those it kept are cut once their time is up, trickle or not.
+    const lasted = await Promise.all(slow.map((s) => s.closed));
+    const longest = Math.max(...lasted);
+    assert.ok(longest >= TIMEOUT_MS - 100, `cut after ${longest} ms, before its time`);
+    assert.ok(longest < TIMEOUT_MS + 2500, `a slow body lasted ${longest} ms`);
+    assert.equal(await get('127.0.0.1'), 200, 'the address may come back');
+  });
+
+  test('a head that never ends is cut too', async () => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.on('error', () => {});
+    const opened = Date.now();
+    socket.write('GET /api/Setting HTTP/1.1\r\nHost: x\r\n');
+    const trickle = setInterval(() => socket.writable && socket.write('X-A: b\r\n'), 300);
+    const lasted = await new Promise<number>((resolve) =>
+      socket.on('close', () => resolve(Date.now() - opened)),
+    );
+    clearInterval(trickle);
+    assert.ok(lasted < TIMEOUT_MS + 2500, `a trickling head lasted ${lasted} ms`);
+  });
+});
