@@ -1,5 +1,15 @@
 import { BannerStore } from '../notification_banner_store';
-import { createWebPushMessaging, parseRelayEvent, type EventStream } from '../push_messaging.web';
+import {
+  askRelayTicket,
+  createWebPushMessaging,
+  parseRelayEvent,
+  type EventStream,
+} from '../push_messaging.web';
+
+/** Lets the stream a call asked for open: it waits for its ticket first. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 
 const relayEvent = (body: object) => JSON.stringify(body);
 const orderMessage = {
@@ -65,8 +75,12 @@ class FakeStream implements EventStream {
   }
 }
 
-function setUp(storage = new Map<string, string>()) {
+function setUp(
+  storage = new Map<string, string>(),
+  relay: { session: boolean; askTicket?: () => Promise<string | null> } = { session: false },
+) {
   const streams: FakeStream[] = [];
+  const askTicket = jest.fn(relay.askTicket ?? (async () => null));
   const banners = new BannerStore();
   const log = jest.fn();
   const page = { visible: true };
@@ -82,8 +96,10 @@ function setUp(storage = new Map<string, string>()) {
     isVisible: () => page.visible,
     randomBytes: (bytes) => bytes.forEach((_, i) => (bytes[i] = i)),
     log,
+    hasSession: () => relay.session,
+    askTicket,
   });
-  return { service, streams, banners, log, page, storage };
+  return { service, streams, banners, log, page, storage, askTicket, relay };
 }
 
 describe('the relay client', () => {
@@ -93,6 +109,7 @@ describe('the relay client', () => {
     const token = await first.service.getToken();
     await first.service.subscribeToTopic('Qilmor');
     await first.service.subscribeToTopic('Qilmor');
+    await settle();
 
     expect(token).toBe('web-000102030405060708090a0b0c0d0e0f');
     expect(first.streams.map((s) => s.url)).toEqual([
@@ -101,10 +118,11 @@ describe('the relay client', () => {
     await expect(setUp(storage).service.getToken()).resolves.toBe(token);
   });
 
-  it('hands an open page its messages and logs what it cannot read', () => {
+  it('hands an open page its messages and logs what it cannot read', async () => {
     const { service, streams, banners, log } = setUp();
     const listener = jest.fn();
     service.onForegroundMessage(listener);
+    await settle();
     const [stream] = streams;
 
     stream!.emit('message', 'garbage');
@@ -124,6 +142,7 @@ describe('the relay client', () => {
     service.onNotificationOpened(opened);
     service.setBackgroundMessageHandler(background);
     page.visible = false;
+    await settle();
 
     streams[0]!.emit('message', relayEvent(orderMessage));
 
@@ -137,10 +156,11 @@ describe('the relay client', () => {
     await expect(service.getInitialMessage()).resolves.toBeNull();
   });
 
-  it('stops handing messages to a listener that left', () => {
+  it('stops handing messages to a listener that left', async () => {
     const { service, streams } = setUp();
     const listener = jest.fn();
     service.onForegroundMessage(listener)();
+    await settle();
     streams[0]!.emit('message', relayEvent(orderMessage));
     expect(listener).not.toHaveBeenCalled();
   });
@@ -152,6 +172,7 @@ describe('the relay client', () => {
     it('opens a new one, waiting longer each time until one stays open', async () => {
       const { service, streams } = setUp();
       await service.subscribeToTopic('Qilmor');
+      await settle();
       const giveUp = (stream: FakeStream) => {
         stream.close();
         stream.emit('error');
@@ -166,18 +187,115 @@ describe('the relay client', () => {
       jest.advanceTimersByTime(2_999);
       expect(streams).toHaveLength(1);
       jest.advanceTimersByTime(1);
+      await settle();
       expect(streams).toHaveLength(2);
 
       giveUp(streams[1]!);
       jest.advanceTimersByTime(5_999);
       expect(streams).toHaveLength(2);
       jest.advanceTimersByTime(1);
+      await settle();
       expect(streams).toHaveLength(3);
 
       streams[2]!.emit('open');
       giveUp(streams[2]!);
       jest.advanceTimersByTime(3_000);
+      await settle();
       expect(streams).toHaveLength(4);
     });
+
+    it('asks a fresh ticket for every stream, since the relay takes each once', async () => {
+      let n = 0;
+      const { service, streams, askTicket } = setUp(undefined, {
+        session: true,
+        askTicket: async () => `ticket-${++n}`,
+      });
+      await service.subscribeToTopic('Qilmor');
+      await settle();
+      streams[0]!.close();
+      streams[0]!.emit('error');
+      jest.advanceTimersByTime(3_000);
+      await settle();
+      expect(askTicket).toHaveBeenCalledTimes(2);
+      expect(streams.map((s) => new URL(s.url).searchParams.get('ticket'))).toEqual([
+        'ticket-1',
+        'ticket-2',
+      ]);
+    });
+  });
+});
+
+/** The part of a fetch answer the ticket request reads. */
+const answer = (status: number, body: unknown) =>
+  ({ ok: status >= 200 && status < 300, status, json: async () => body }) as Response;
+
+describe('the stream ticket', () => {
+  const token = 'web-000102030405060708090a0b0c0d0e0f';
+
+  it.each<[string, { session: boolean; askTicket?: () => Promise<string | null> }, string]>([
+    [
+      'a signed-in customer opens it with a ticket',
+      { session: true, askTicket: async () => 'tk-1' },
+      `http://127.0.0.1:9/push/stream?token=${token}&ticket=tk-1`,
+    ],
+    ['a guest asks for none', { session: false }, `http://127.0.0.1:9/push/stream?token=${token}`],
+    [
+      'a relay without tickets is still listened to',
+      { session: true, askTicket: async () => null },
+      `http://127.0.0.1:9/push/stream?token=${token}`,
+    ],
+    [
+      'a ticket request that fails leaves the stream as before',
+      { session: true, askTicket: () => Promise.reject(new Error('offline')) },
+      `http://127.0.0.1:9/push/stream?token=${token}`,
+    ],
+  ])('%s', async (_case, relay, url) => {
+    const { service, streams, askTicket } = setUp(undefined, relay);
+    await service.subscribeToTopic('Qilmor');
+    await settle();
+    expect(streams.map((s) => s.url)).toEqual([url]);
+    expect(askTicket).toHaveBeenCalledTimes(relay.session ? 1 : 0);
+  });
+
+  it('a sign-in reopens a guest stream with a ticket', async () => {
+    const { service, streams, relay } = setUp(undefined, {
+      session: false,
+      askTicket: async () => 'tk-after-sign-in',
+    });
+    await service.subscribeToTopic('Qilmor');
+    await settle();
+    await service.getToken();
+    await settle();
+    expect(streams).toHaveLength(1);
+
+    relay.session = true;
+    await service.getToken();
+    await settle();
+    expect(streams).toHaveLength(2);
+    expect(streams[0]!.readyState).toBe(2);
+    expect(new URL(streams[1]!.url).searchParams.get('ticket')).toBe('tk-after-sign-in');
+    await service.getToken();
+    await settle();
+    expect(streams).toHaveLength(2);
+  });
+
+  it('is asked for beside the stream, with the bearer session', async () => {
+    const post = jest.fn(async () => answer(200, { code: 200, ticket: 'tk-9' }));
+    await expect(
+      askRelayTicket('http://127.0.0.1:8000/push/stream', 'session-abc', post as typeof fetch),
+    ).resolves.toBe('tk-9');
+    expect(post).toHaveBeenCalledWith('http://127.0.0.1:8000/push/ticket', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer session-abc' },
+    });
+
+    const missing = jest.fn(async () => answer(404, null));
+    await expect(
+      askRelayTicket('http://127.0.0.1:8000/push/stream', 'session-abc', missing as typeof fetch),
+    ).resolves.toBeNull();
+    await expect(
+      askRelayTicket('http://127.0.0.1:8000/push/stream', null, missing as typeof fetch),
+    ).resolves.toBeNull();
+    expect(missing).toHaveBeenCalledTimes(1);
   });
 });
