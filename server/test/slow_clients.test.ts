@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { startProcess } from './helpers.js';
 
 // The server runs as its own process under a 1,024-file limit, as on a small host, so that a
 // client hoarding connections would run it out of files if nothing stopped it.
@@ -16,34 +15,9 @@ let port = 0;
 let dir = '';
 
 before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-slow-'));
-  child = spawn(
-    'prlimit',
-    ['--nofile=1024:1024', process.execPath, '--import', 'tsx', 'src/main.ts'],
-    {
-      cwd: path.resolve(import.meta.dirname, '..'),
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DB_PATH: path.join(dir, 'store.db'),
-        UPLOAD_DIR: path.join(os.tmpdir(), 'qilmor-test-uploads'),
-        WEB_DIST: path.join(dir, 'no-dist'),
-        LOG_LEVEL: 'silent',
-        REQUEST_TIMEOUT_MS: String(TIMEOUT_MS),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  ({ child, port, dir } = await startProcess(['prlimit', '--nofile=1024:1024'], {
+    REQUEST_TIMEOUT_MS: String(TIMEOUT_MS),
+  }));
 });
 after(() => {
   child.kill('SIGTERM');
