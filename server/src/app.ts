@@ -83,7 +83,14 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     },
   });
   limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
-  const push = new PushRelay(settings.pushTopic, settings.pushTicketSeconds * 1000);
+  const push = new PushRelay(
+    settings.pushTopic,
+    settings.pushTicketSeconds * 1000,
+    (session) =>
+      !!db
+        .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_ms > ?')
+        .get(session, Date.now()),
+  );
   const ctx: Ctx = { db, settings, push, log: app.log, answers: new AnswerCache() };
 
   const corsOf = (request: FastifyRequest) =>
@@ -154,7 +161,7 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     customerOf: (request) => {
       const session = sessionOf(ctx, request);
       if (!session) throw new ApiError(401, MSG.signIn, 401);
-      return session.userId;
+      return { userId: session.userId, session: session.tokenHash };
     },
     corsOf,
   });

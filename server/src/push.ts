@@ -14,6 +14,8 @@ export interface PushMessage {
 
 interface Listener {
   userId: number | null;
+  /** the session that asked for the stream's ticket; the stream hears the customer while it lives */
+  session: string | null;
   write: (chunk: string) => void;
   end: () => void;
 }
@@ -22,11 +24,16 @@ export type PushTarget = { topic: string } | { userIds: readonly number[] };
 
 export class PushRelay {
   private readonly listeners = new Set<Listener>();
-  private readonly tickets = new Map<string, { userId: number; expiresMs: number }>();
+  private readonly tickets = new Map<
+    string,
+    { userId: number; session: string; expiresMs: number }
+  >();
 
   constructor(
     readonly topic: string,
     readonly ticketMs = 60_000,
+    /** whether a session still lives: a sign-out or a new password ends what its streams hear */
+    private readonly sessionLive: (session: string) => boolean = () => true,
   ) {}
 
   add(listener: Listener): () => void {
@@ -39,20 +46,20 @@ export class PushRelay {
   }
 
   /** A ticket that opens one stream for the customer, once, within the ticket's time. */
-  issueTicket(userId: number): string {
+  issueTicket(userId: number, session: string): string {
     const now = Date.now();
     for (const [key, t] of this.tickets) if (t.expiresMs <= now) this.tickets.delete(key);
     const ticket = crypto.randomBytes(24).toString('base64url');
-    this.tickets.set(hashOf(ticket), { userId, expiresMs: now + this.ticketMs });
+    this.tickets.set(hashOf(ticket), { userId, session, expiresMs: now + this.ticketMs });
     return ticket;
   }
 
-  /** The customer a ticket was issued to, or null when it is unknown, used or expired. */
-  redeemTicket(ticket: string): number | null {
+  /** Whom a ticket was issued to, or null when it is unknown, used or expired. */
+  redeemTicket(ticket: string): { userId: number; session: string } | null {
     const key = hashOf(ticket);
     const found = this.tickets.get(key);
     this.tickets.delete(key);
-    return found && found.expiresMs > Date.now() ? found.userId : null;
+    return found && found.expiresMs > Date.now() ? found : null;
   }
 
   /** Returns how many open streams received the message. */
@@ -70,10 +77,17 @@ export class PushRelay {
     const frame = `id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
     for (const listener of this.listeners) {
-      if (
-        'topic' in target ||
-        (listener.userId !== null && target.userIds.includes(listener.userId))
-      ) {
+      const mine =
+        !('topic' in target) &&
+        listener.userId !== null &&
+        target.userIds.includes(listener.userId);
+      if (mine && !this.sessionLive(listener.session!)) {
+        // The session ended after the stream opened: its holder hears nothing more.
+        this.listeners.delete(listener);
+        listener.end();
+        continue;
+      }
+      if ('topic' in target || mine) {
         listener.write(frame);
         delivered++;
       }
@@ -96,23 +110,23 @@ export function registerPushStream(
   relay: PushRelay,
   options: {
     /** the signed-in customer of the request; refuses the request without a live session */
-    customerOf: (request: FastifyRequest) => number;
+    customerOf: (request: FastifyRequest) => { userId: number; session: string };
     corsOf: (request: FastifyRequest) => Record<string, string>;
   },
 ): void {
   app.post('/push/ticket', async (request) => {
-    const userId = options.customerOf(request);
-    const ticket = relay.issueTicket(userId);
+    const customer = options.customerOf(request);
+    const ticket = relay.issueTicket(customer.userId, customer.session);
     return { code: 200, Status: 'success', ticket, expires_in: relay.ticketMs / 1000 };
   });
 
   app.get<{ Querystring: { ticket?: string } }>('/push/stream', (request, reply) => {
     const ticket = request.query.ticket;
-    let userId: number | null = null;
+    let owner: { userId: number; session: string } | null = null;
     if (typeof ticket === 'string' && ticket !== '') {
-      userId = relay.redeemTicket(ticket);
+      owner = relay.redeemTicket(ticket);
       // Not a stream: EventSource gives up on it, and the app asks for a fresh ticket.
-      if (userId === null)
+      if (owner === null)
         return reply
           .code(401)
           .headers(options.corsOf(request))
@@ -129,7 +143,12 @@ export function registerPushStream(
     });
     // A comment first so that EventSource reports the stream open before any message.
     res.write(`retry: 3000\n: connected to topic ${relay.topic}\n\n`);
-    const remove = relay.add({ userId, write: (chunk) => res.write(chunk), end: () => res.end() });
+    const remove = relay.add({
+      userId: owner?.userId ?? null,
+      session: owner?.session ?? null,
+      write: (chunk) => res.write(chunk),
+      end: () => res.end(),
+    });
     const heartbeat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
     heartbeat.unref();
     const stop = () => {

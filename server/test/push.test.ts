@@ -219,6 +219,24 @@ describe('push relay', () => {
     );
   });
 
+  test('a stream stops hearing the customer once the session that asked for it ends', async () => {
+    const stream = await listen(`?ticket=${await ticket()}`);
+    try {
+      assertOk(await server.post('/dev/sessions/revoke', { user_id: DEMO.userId }));
+      const sent = await server.post('/dev/push', {
+        title: 'متجر قلمور',
+        body: 'طلبك في الطريق',
+        data: { order_id: '6' },
+        user_id: DEMO.userId,
+      });
+      assert.equal(sent.json.delivered, 0);
+      assert.equal(stream.events.length, 0);
+    } finally {
+      stream.close();
+      server.token = await server.signIn();
+    }
+  });
+
   test('a browser can ask for a token of its own', async () => {
     const a = await (await fetch(`${server.base}/push/token`, { method: 'POST' })).json();
     const b = await (await fetch(`${server.base}/push/token`, { method: 'POST' })).json();
