@@ -361,6 +361,11 @@ const rows: Row[] = [
       ),
   },
 
+  {
+    name: 'a coupon code of 51 characters',
+    send: () => server.post('/api/Cobon', { user_id: 1, code: 'S'.repeat(51) }),
+    gets: 422,
+  },
   // Other origins
   {
     name: 'a foreign page reading the settings',

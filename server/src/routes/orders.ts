@@ -311,7 +311,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/Cobon', async (request) => {
     const body = bodyOf(request);
-    const code = text(body, 'code').trim();
+    const code = bounded(text(body, 'code').trim(), 50);
     requireSelf(ctx, request, int(body, 'user_id'));
     const coupon = usableCoupon(
       ctx,
