@@ -41,9 +41,16 @@ module.exports = defineConfig([
     ]),
   },
   {
-    files: ['src/data/**', 'src/platform/**'],
+    files: ['src/data/**'],
     ignores: ['src/data/models/**'],
-    rules: layer('The data and platform layers never reach up into screens.', ['**/ui/**']),
+    rules: layer(
+      'The data layer never reaches up into screens, nor shows or logs anything: it hands its callers a result.',
+      ['**/ui/**', '**/utils/components/**', '**/utils/components'],
+    ),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: layer('The platform layer never reaches up into screens.', ['**/ui/**']),
   },
   {
     files: ['src/ui/**/*_screen.tsx'],

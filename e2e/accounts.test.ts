@@ -119,8 +119,9 @@ test('a new customer registers, activates with the SMS code and lands signed in'
   assert.equal(user.verificationcode, null);
   assert.ok(!('access_token' in user), 'the session token stays out of user_key');
   assert.ok(!kept.user!.includes(account.password));
-  const session = kept.session === null ? null : (JSON.parse(kept.session) as string);
-  if (session !== null) assert.ok(!kept.user!.includes(session), 'the session is kept apart');
+  assert.notEqual(kept.session, null, 'activation hands out a session');
+  const session = JSON.parse(kept.session!) as string;
+  assert.ok(session.length > 0 && !kept.user!.includes(session), 'the session is kept apart');
 
   await v(page.getByRole('button', { name: 'حسناً' })).click();
   await waitForMain(page);
@@ -130,7 +131,7 @@ test('a new customer registers, activates with the SMS code and lands signed in'
   await page.context().close();
 });
 
-test('the customer signs out from the side menu and signs in again', async (t) => {
+test('the customer signs out from the side menu and signs in again', async () => {
   const { page, errors } = await phonePage(browser);
   await openLogin(page);
   await v(page.getByLabel('كلمة المرور', { exact: true })).fill('wrong-one');
@@ -144,28 +145,12 @@ test('the customer signs out from the side menu and signs in again', async (t) =
   await waitForMain(page);
   assert.notEqual((await stored(page)).token, null);
 
-  const appeared = (l: Locator) =>
-    l.waitFor({ timeout: 8_000 }).then(
-      () => true,
-      () => false,
-    );
-  const menu = v(page.getByRole('tab', { name: 'القائمة' }));
-  let viaMenu = false;
-  if (await appeared(menu)) {
-    await menu.click();
-    const signOut = v(page.getByLabel('تسجيل خروج', { exact: true })).first();
-    if (await appeared(signOut)) {
-      await signOut.click();
-      viaMenu = true;
-    }
-  }
-  if (!viaMenu) {
-    // The side menu is not there yet: forget the sign-in as its sign-out does.
-    t.diagnostic('signed out by clearing storage: no side menu sign-out found');
-    await page.evaluate(() => localStorage.clear());
-  }
+  await v(page.getByRole('tab', { name: 'القائمة' })).click();
+  await v(page.getByLabel('تسجيل خروج', { exact: true }))
+    .first()
+    .click();
   await page.waitForFunction(() => localStorage.getItem('token_key') === null);
-  if (viaMenu) assert.equal((await stored(page)).session, null, 'sign-out ends the session');
+  assert.equal((await stored(page)).session, null, 'sign-out ends the session');
   await openLogin(page);
   await signIn(page, account.phone, account.password);
   await waitForMain(page);

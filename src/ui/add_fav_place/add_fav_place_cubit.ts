@@ -2,9 +2,9 @@ import { GooglePlaces, type Results } from '../../data/models/fav_place_model';
 import { asJsonMap } from '../../data/models/readers';
 import { ResponseDefault } from '../../data/models/response_envelopes';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi, handleErrors } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
-import { failureText, handleErrors } from '../../data/network/remote/error_handling';
+import { failureText } from '../../data/network/remote/error_handling';
 import type { LatLng } from '../../platform/geo.types';
 import { normalizeLatLng } from '../../platform/map_helpers';
 import type { CameraPosition } from '../../platform/map_view.types';
@@ -127,7 +127,6 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
       showToast(GENERAL_ERROR, ToastStates.ERROR);
       this.emit(new S.ErrorState());
     } catch (failure) {
-      printFullResponse(failureText(failure));
       handleErrors(failure);
     }
   }
@@ -174,7 +173,7 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
       },
     });
     // No answer: the button comes back so that the customer can try again.
-    if (answer === null) this.emit(new S.ErrorState());
+    if (answer.kind === 'failed') this.emit(new S.ErrorState());
   }
 
   // --- What the screen's map, search field and buttons do ---------------------------------

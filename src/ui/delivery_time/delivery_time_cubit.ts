@@ -5,7 +5,7 @@ import {
   Times,
   type DeliveryTimeResult,
 } from '../../data/models/delivery_time_model';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import * as S from './delivery_time_states';
@@ -108,7 +108,7 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
       },
     });
     // 6. No answer: the toast said why, and the screen offers to try again.
-    if (answer === null) this.emit(new S.FailedState());
+    if (answer.kind === 'failed') this.emit(new S.FailedState());
   }
 
   async getTimesCall(dayId: number): Promise<void> {
@@ -159,7 +159,7 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
     });
     if (this.day === null || this.day.id === dayId) {
       this.isLoadingTimes = false;
-      if (answer === null) this.emit(new S.FailedState());
+      if (answer.kind === 'failed') this.emit(new S.FailedState());
     }
   }
 

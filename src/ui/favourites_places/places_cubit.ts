@@ -1,7 +1,7 @@
 import { FavPlace, FavPlaceModel, type PlaceResult } from '../../data/models/fav_place_model';
 import { GeneralResponse } from '../../data/models/response_envelopes';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import type { LatLng } from '../../platform/geo.types';
 import { deviceLocation } from '../../platform/location';
@@ -185,7 +185,7 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
       },
     });
     // 6. No answer at all: the toast said why, and the list offers to try again.
-    if (answer === null) {
+    if (answer.kind === 'failed') {
       this.listStatus = 'failed';
       this.emit(new S.FailedState());
     }

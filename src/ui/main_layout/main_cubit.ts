@@ -8,7 +8,7 @@ import { SettingsModel } from '../../data/models/settings_model';
 import { SliderModel } from '../../data/models/slider_model';
 import { SessionStore } from '../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';

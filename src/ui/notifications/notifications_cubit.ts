@@ -1,6 +1,6 @@
 import { NotificationsResModel, type MyNotification } from '../../data/models/notifications_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { logJson } from '../../utils/components/logger';
@@ -55,6 +55,6 @@ export class NotificationsCubit extends Cubit<S.NotificationsState> {
       error: () => this.emit(new S.NotificationsErrorState()),
     });
     // The failure path emits nothing; the screen still needs to offer another try.
-    if (record === null) this.failed = true;
+    if (record.kind === 'failed') this.failed = true;
   }
 }

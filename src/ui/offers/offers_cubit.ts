@@ -2,7 +2,7 @@ import { CategoryModel, type Category } from '../../data/models/category_model';
 import { FavResponsModel } from '../../data/models/favs_model';
 import { ProductsOfCategoryModel, type Product } from '../../data/models/product_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';

@@ -7,7 +7,7 @@ import { required } from '../../data/models/readers';
 import { GeneralResponse } from '../../data/models/response_envelopes';
 import { SettingsModel } from '../../data/models/settings_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';

@@ -18,7 +18,8 @@ import { DefaultButton } from '../../utils/components/ui_kit';
 import { fontFamily } from '../../utils/styles/themes';
 import { checkoutColors as palette } from './checkout_palette';
 import { CheckoutDialog } from './checkout_parts';
-import type { CardEntry, OrderOptionsCubit } from './order_options_cubit';
+import type { CardEntry } from './card_payment';
+import type { OrderOptionsCubit } from './order_options_cubit';
 
 const cardBackground = require('../../../assets/images/card_bg.png');
 const mastercardLogo = require('../../../assets/images/mastercard.png');

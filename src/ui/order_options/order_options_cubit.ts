@@ -2,40 +2,34 @@ import { Bank, BankModel } from '../../data/models/bank_model';
 import { CouponModel } from '../../data/models/coupon_model';
 import type { Day, Times } from '../../data/models/delivery_time_model';
 import type { FavPlace } from '../../data/models/fav_place_model';
-import { PaymentModel } from '../../data/models/payment_model';
 import type { Product } from '../../data/models/product_model';
 import { required } from '../../data/models/readers';
 import { SettingsModel } from '../../data/models/settings_model';
 import { StoreOrderModel } from '../../data/models/store_order_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
-import {
-  CardNumberError,
-  halalas,
-  MoyasarPayment,
-  randomUuid,
-  type PaymentResponse,
-} from '../../data/network/remote/moyasar_payment';
-import { config } from '../../config';
+import { randomUuid } from '../../data/network/remote/moyasar_payment';
 import { imagePicker } from '../../platform/image_picker';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker.types';
 import { Cubit } from '../../utils/bloc';
 import { CartUtils } from '../../utils/cart_utils';
-import { logJson, printFullResponse } from '../../utils/components/logger';
+import { logJson } from '../../utils/components/logger';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { formatReal } from '../../utils/money';
+import {
+  CARD_FIRST_MESSAGE,
+  CardPayment,
+  PAYMENT_USED_HINT,
+  type CardEntry,
+  type CardGateway,
+  type CardOutcome,
+} from './card_payment';
 import { checkoutColors } from './checkout_palette';
 import * as S from './order_options_states';
 
 export const BANK_PLACEHOLDER = 'اختر البنك..';
-export const PAYMENT_RETRY_MESSAGE = 'حدث خطأ الرجاء اعاده المحاولة';
-export const GATEWAY_UNREACHABLE_MESSAGE = 'تعذر الاتصال بخدمة الدفع، يرجى المحاولة مرة أخرى';
 export const UNPRICED_LINE_MESSAGE = 'بعض منتجات السلة غير صالحة، يرجى حذفها وإضافتها من جديد';
-/** Added to a refusal of a payment whose first order may have been stored unanswered. */
-export const PAYMENT_USED_HINT = 'وقد يكون طلبك سجل بهذه الدفعة من قبل، يرجى مراجعة طلباتي';
-export const CARD_FIRST_MESSAGE = 'أكمل الدفع بالبطاقة أولا';
-export const AMOUNT_CHANGED_MESSAGE = 'تغير المبلغ المستحق أثناء الدفع، يرجى تأكيد الطلب مرة أخرى';
 
 /** Pick-up from the branch, or delivery to the customer's place. */
 export const PICK_UP = 1;
@@ -44,28 +38,6 @@ export const DELIVERY = 2;
 export const CASH = 1;
 export const BANK_TRANSFER = 2;
 export const CARD = 3;
-
-/** The card data as the card form last reported it. */
-export interface CardEntry {
-  cardNumber: string;
-  expiryDate: string;
-  cardHolderName: string;
-  cvvCode: string;
-}
-
-/** What the card dialog does once a confirmation has been handled. */
-export type CardOutcome = 'close' | 'stay';
-
-export interface CardGateway {
-  creditCard(
-    amount: number,
-    name: string,
-    number: string,
-    cvc: string,
-    month: string,
-    year: string,
-  ): Promise<PaymentResponse>;
-}
 
 export interface OrderOptionsServices {
   picker?: ImagePicker;
@@ -141,11 +113,8 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   submitting = false;
   /** Upload progress of the order form, 0 to 1, while a receipt goes up. */
   uploadProgress = 0;
-  /**
-   * A card payment the gateway reported paid whose order has not been stored yet. Confirming
-   * again for the same amount sends the order with it instead of charging the card twice.
-   */
-  paidPayment: { id: string; amount: number; unanswered?: boolean } | null = null;
+  /** The card payment, and any paid payment whose order is not stored yet. */
+  readonly card: CardPayment;
 
   /**
    * The key of this checkout's order, sent as `Idempotency-Key`: the store answers a resend of
@@ -154,14 +123,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * choice makes another order, and another key.
    */
   private orderKey: { key: string; order: string } | null = null;
-  /**
-   * The card attempt whose answer never came, with the amount it was for. Paying that amount
-   * again goes through the same client, so the gateway sees the same payment id once more.
-   */
-  private cardAttempt: { gateway: CardGateway; amount: number } | null = null;
-
   private readonly newForm: () => FormData;
-  private readonly newPayment: (endpoint: string) => CardGateway;
 
   constructor(services: OrderOptionsServices = {}) {
     super(new S.OrderOptionsInitial());
@@ -172,7 +134,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     this.paymentTextColors = looks.text;
     this.picker = services.picker ?? imagePicker;
     this.newForm = services.newForm ?? (() => new FormData());
-    this.newPayment = services.newPayment ?? ((endpoint) => new MoyasarPayment(endpoint));
+    this.card = new CardPayment(services.newPayment);
   }
 
   /** Made by the screen, with the settings and then the banks already requested. */
@@ -206,7 +168,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       },
     });
     // 3. No answer at all: the pattern emits nothing, and the page would wait for ever.
-    if (answer === null) {
+    if (answer.kind === 'failed') {
       this.settingsFailed = true;
       this.emit(new S.SettingsErrorState());
     }
@@ -450,15 +412,36 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     // 1. Nothing missing.
     if (!this.validate(ownerName)) return;
     // A card order goes out only with a paid payment of exactly its total.
-    if (this.payWay === CARD && !this.paymentCovers()) {
+    if (this.payWay === CARD && !this.card.covers(this.total)) {
       showToast(CARD_FIRST_MESSAGE, ToastStates.ERROR);
       return;
     }
     await this.sendOrder(notes, ownerName);
   }
 
-  private paymentCovers(): boolean {
-    return this.paidPayment !== null && this.paidPayment.amount === halalas(this.total);
+  /**
+   * Charges the card for `total`, then sends the order once the gateway says "paid". The order's
+   * checks run before the card is charged, so nobody pays for an order that would be refused.
+   */
+  payByCardCall(card: CardEntry, notes: string, ownerName: string): Promise<CardOutcome | null> {
+    return this.card.pay(
+      {
+        amountDue: () => this.total,
+        isSubmitting: () => this.submitting,
+        validate: () => this.validate(undefined),
+        chargeStarted: () => {
+          this.submitting = true;
+          this.emit(new S.OrderLoadingState());
+        },
+        chargeRefused: (message) => {
+          this.submitting = false;
+          showToast(message, ToastStates.ERROR);
+          this.emit(new S.OrderErrorState());
+        },
+        sendOrder: () => this.sendOrder(notes, ownerName),
+      },
+      card,
+    );
   }
 
   private async sendOrder(notes: string, ownerName: string | undefined): Promise<void> {
@@ -480,13 +463,14 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       form.append('img', this.picker.toFormPart(receipt));
     }
     // A card order names the payment that paid for it, after everything else.
-    if (this.payWay === CARD && this.paidPayment !== null) {
-      form.append('payment_id', this.paidPayment.id);
+    const paid = this.card.paid;
+    if (this.payWay === CARD && paid !== null) {
+      form.append('payment_id', paid.id);
     }
     // The same order sent again keeps its key; any change to it makes a new one.
     const order = JSON.stringify([
       fields,
-      this.payWay === CARD ? (this.paidPayment?.id ?? null) : null,
+      this.payWay === CARD ? (paid?.id ?? null) : null,
       this.payWay === BANK_TRANSFER ? this.billImage : null,
     ]);
     if (this.orderKey?.order !== order) this.orderKey = { key: randomUuid(), order };
@@ -508,7 +492,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       success: (stored) => {
         const id = required(stored.Order?.id ?? null, 'Order.id');
         this.storeOrderModel = stored;
-        this.paidPayment = null;
+        this.card.spent();
         this.orderKey = null;
         showToast(`تم ارسال طلبك بنجاح برقم ${id}`, ToastStates.SUCCESS);
         this.emit(new S.OrderSuccessState(id));
@@ -518,7 +502,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       error: (refused) => {
         this.storeOrderModel = refused;
         const reason = refused.message ?? 'حدث خطأ';
-        const used = this.payWay === CARD && this.paidPayment?.unanswered === true;
+        const used = this.payWay === CARD && this.card.paid?.unanswered === true;
         showToast(used ? `${reason}، ${PAYMENT_USED_HINT}` : reason, ToastStates.ERROR);
         this.emit(new S.OrderErrorState());
       },
@@ -527,89 +511,11 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     if (!(this.state instanceof S.OrderSuccessState)) {
       this.submitting = false;
       // A failure that took the shared path emitted nothing: the confirm control comes back.
-      if (answer === null) {
-        if (this.payWay === CARD && this.paidPayment !== null) this.paidPayment.unanswered = true;
+      if (answer.kind === 'failed') {
+        if (this.payWay === CARD) this.card.unanswered();
         this.emit(new S.OrderErrorState());
       }
     }
-  }
-
-  /**
-   * Charges the card for `total`, then sends the order once the gateway says "paid". The order's
-   * checks run before the card is charged, so nobody pays for an order that would be refused.
-   */
-  async payByCardCall(
-    card: CardEntry,
-    notes: string,
-    ownerName: string,
-  ): Promise<CardOutcome | null> {
-    if (this.submitting) return null;
-    if (!this.validate(undefined)) return 'close';
-    // A payment already made for this very amount is sent again rather than charged twice.
-    if (this.paymentCovers()) {
-      await this.sendOrder(notes, ownerName);
-      return 'close';
-    }
-    this.submitting = true;
-    this.emit(new S.OrderLoadingState());
-    const charged = halalas(this.total);
-    const answer = await this.charge(card);
-    if (answer === null) return this.paymentRefused(GATEWAY_UNREACHABLE_MESSAGE, 'stay');
-    if (answer.message === 'Validation Failed') {
-      const reason = answer.errors?.company?.[0] ?? PAYMENT_RETRY_MESSAGE;
-      return this.paymentRefused(reason, 'close');
-    }
-    if (answer.status !== 'paid' || answer.id === null) {
-      return this.paymentRefused(PAYMENT_RETRY_MESSAGE, 'stay');
-    }
-    this.paidPayment = { id: answer.id, amount: answer.amount ?? charged };
-    // A coupon answer that landed during the charge changed the bill: the store would refuse
-    // this payment for it, so the customer is told rather than sent a refusal of a paid card.
-    if (!this.paymentCovers()) return this.paymentRefused(AMOUNT_CHANGED_MESSAGE, 'stay');
-    await this.sendOrder(notes, ownerName);
-    return 'close';
-  }
-
-  /** The gateway's answer, or null when it could not be asked or did not answer in its form. */
-  private async charge(card: CardEntry): Promise<PaymentModel | null> {
-    const [month = '', year = ''] = card.expiryDate.split('/');
-    const amount = halalas(this.total);
-    if (this.cardAttempt?.amount !== amount) {
-      this.cardAttempt = { gateway: this.newPayment(config.paymentsUrl), amount };
-    }
-    const attempt = this.cardAttempt;
-    try {
-      const response = await attempt.gateway.creditCard(
-        this.total,
-        card.cardHolderName,
-        card.cardNumber.replace(/\s/g, ''),
-        card.cvvCode,
-        month,
-        year,
-      );
-      const body: unknown = JSON.parse(response.body);
-      logJson(body);
-      const answer = PaymentModel.fromJson(body);
-      // A payment was made, paid or not: the next confirmation is a new attempt. Anything else
-      // (a refusal of the request, a server fault) may still be followed by the same one.
-      if (answer.status !== null && this.cardAttempt === attempt) this.cardAttempt = null;
-      return answer;
-    } catch (failure) {
-      // The failure's own text may not quote the card; only its kind is written.
-      printFullResponse(
-        failure instanceof CardNumberError
-          ? failure.message
-          : `Card payment failed: ${typeName(failure)}`,
-      );
-      return null;
-    }
-  }
-
-  private paymentRefused(message: string, outcome: CardOutcome): CardOutcome {
-    this.submitting = false;
-    showToast(message, ToastStates.ERROR);
-    this.emit(new S.OrderErrorState());
-    return outcome;
   }
 
   /** The order form's text fields, in the order the backend reads them. */
@@ -666,10 +572,4 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
 /** A line the bill would count as free: the store would refuse it, or worse, take it. */
 function cannotBePriced(line: Product): boolean {
   return line.id === null || line.qun === null || line.price === null;
-}
-
-function typeName(value: unknown): string {
-  if (!(value instanceof Error)) return typeof value;
-  const code = (value as { code?: unknown }).code;
-  return typeof code === 'string' ? `${value.name} ${code}` : value.name;
 }

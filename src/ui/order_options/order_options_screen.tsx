@@ -29,14 +29,8 @@ import { BankDialog } from './bank_dialog';
 import { CardDialog, type CreditCardModel } from './card_dialog';
 import { checkoutColors as palette } from './checkout_palette';
 import { itemBill, itemPayment, RadioRow, Section } from './checkout_parts';
-import {
-  BANK_TRANSFER,
-  CARD,
-  DELIVERY,
-  OrderOptionsCubit,
-  PICK_UP,
-  type CardEntry,
-} from './order_options_cubit';
+import type { CardEntry } from './card_payment';
+import { BANK_TRANSFER, CARD, DELIVERY, OrderOptionsCubit, PICK_UP } from './order_options_cubit';
 import * as S from './order_options_states';
 import { useControllerText } from './use_controller_text';
 

@@ -6,7 +6,7 @@ import {
 } from '../../data/models/product_model';
 import { required } from '../../data/models/readers';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { CartUtils } from '../../utils/cart_utils';
@@ -102,7 +102,7 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
       },
     });
     // 8. The failure path has shown its toast; the page offers to try again.
-    if (answer === null) {
+    if (answer.kind === 'failed') {
       this.loadFailed = true;
       this.emit(new S.LoadFailedState());
     }

@@ -1,7 +1,7 @@
 import { UserModelData } from '../../data/models/user_model';
 import { SessionStore } from '../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { imagePicker } from '../../platform/image_picker';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker.types';
@@ -111,7 +111,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
       },
     });
     // 7. No answer: handleErrors has said why, and the customer may save again.
-    if (answer === null) this.emit(new S.UpdateFailedState());
+    if (answer.kind === 'failed') this.emit(new S.UpdateFailedState());
   }
 
   async getProfileImage(): Promise<void> {

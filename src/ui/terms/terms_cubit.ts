@@ -1,6 +1,6 @@
 import { SettingsModel } from '../../data/models/settings_model';
 import { SharedPrefs, PrefKeys } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../data/network/remote/api_call';
+import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../utils/bloc';
 import * as S from './terms_states';
@@ -35,7 +35,7 @@ export class TermsCubit extends Cubit<S.TermsState> {
       },
     });
     // 4. No answer: handleErrors has told the customer why; the page offers to try again.
-    if (answer === null) this.emit(new S.TermsFailedState());
+    if (answer.kind === 'failed') this.emit(new S.TermsFailedState());
   }
 }
 

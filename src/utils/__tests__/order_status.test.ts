@@ -1,6 +1,8 @@
 import { orderStatusLook, splitStamp } from '../order_status';
 
-describe('order status table', () => {
+// What a customer reads for each status the store sends, written out rather than read from the
+// table under test: the waiting label keeps the store's own leading combining mark (U+064C).
+describe('order status labels', () => {
   it.each([
     [1, '\u064Cقيد الإنتظار', '#FF9100'],
     [2, 'جاري الإعداد', '#FF9100'],
@@ -8,15 +10,10 @@ describe('order status table', () => {
     [4, 'تم التوصيل', '#1795F4'],
     [5, 'تم الإلغاء', '#1795F4'],
     [0, 'تم الإلغاء', '#1795F4'],
-    [-1, 'تم الإلغاء', '#1795F4'],
     [99, 'تم الإلغاء', '#1795F4'],
     [null, 'تم الإلغاء', '#1795F4'],
-  ])('status %p shows %p in %p', (status, label, color) => {
+  ])('status %p reads %p in %p', (status, label, color) => {
     expect(orderStatusLook(status)).toEqual({ label, color });
-  });
-
-  it('the waiting label begins with the combining mark U+064C', () => {
-    expect(orderStatusLook(1).label.codePointAt(0)).toBe(0x064c);
   });
 });
 

@@ -1,41 +1,49 @@
-import { logJson, printFullResponse } from '../../../utils/components/logger';
 import type { ApiResponse } from './dio_helper';
-import { failureText, handleErrors } from './error_handling';
 
 /** A response record: every answer of the backend carries an integer `code`, 200 on success. */
 export interface Coded {
   readonly code: number | null;
 }
 
-export interface ApiCall<R extends Coded> {
-  /** Emits the loading state; runs before the request is sent. */
-  loading?: () => void;
+/**
+ * How an exchange with the backend ended. `body` is the answer as it came, for the diagnostic
+ * log; `data` is the record read from it. A refusal is any code other than 200, with the
+ * backend's reason when it gave one.
+ */
+export type ApiResult<R extends Coded> =
+  | { readonly kind: 'ok'; readonly data: R; readonly body: unknown }
+  | {
+      readonly kind: 'refused';
+      readonly message: string | null;
+      readonly data: R;
+      readonly body: unknown;
+    }
+  | { readonly kind: 'failed'; readonly failure: unknown };
+
+export interface ApiExchange<R extends Coded> {
   request: () => Promise<ApiResponse>;
   /** The record's `fromJson`; a member of the wrong type fails the whole answer. */
   decode: (data: unknown) => R;
-  success: (record: R) => void;
-  /** Any code other than 200. */
-  error: (record: R) => void;
+}
+
+function messageOf(record: Coded): string | null {
+  const message = (record as { message?: unknown }).message;
+  return typeof message === 'string' ? message : null;
 }
 
 /**
- * The one way a controller talks to the backend: loading state, request, decode, log, then a
- * branch on `code`. A failure of any step (no connection, time-out, HTTP error, an answer that
- * does not fit the record, a fault in a branch) is logged and shown as one error toast; no state
- * is emitted then, so the screen stays as it was. The returned promise never rejects.
+ * Sends one request and reads its answer into a record. Nothing is shown or logged here: what
+ * the customer is told is the controller's decision. A failure of any kind (no connection,
+ * time-out, HTTP error, an answer that does not fit the record) comes back as `failed`; the
+ * returned promise never rejects.
  */
-export async function callApi<R extends Coded>(call: ApiCall<R>): Promise<R | null> {
+export async function callApi<R extends Coded>(exchange: ApiExchange<R>): Promise<ApiResult<R>> {
   try {
-    call.loading?.();
-    const response = await call.request();
-    const record = call.decode(response.data);
-    logJson(response.data);
-    if (record.code === 200) call.success(record);
-    else call.error(record);
-    return record;
+    const response = await exchange.request();
+    const record = exchange.decode(response.data);
+    if (record.code === 200) return { kind: 'ok', data: record, body: response.data };
+    return { kind: 'refused', message: messageOf(record), data: record, body: response.data };
   } catch (failure) {
-    printFullResponse(failureText(failure));
-    handleErrors(failure);
-    return null;
+    return { kind: 'failed', failure };
   }
 }

@@ -1,4 +1,3 @@
-import { showToast, ToastStates } from '../../../utils/components/toast';
 import { isHttpError } from './http_client';
 
 export const CONNECTION_MESSAGE = 'يرجى التأكد من وجود اتصال بالإنترنت';
@@ -59,9 +58,9 @@ const MESSAGES: Record<FailureKind, string> = {
   other: GENERAL_MESSAGE,
 };
 
-/** Tells the user, with exactly one error toast, that a request failed. */
-export function handleErrors(failure: unknown): void {
-  showToast(MESSAGES[failureKind(failure)], ToastStates.ERROR);
+/** The one message a customer is shown for a failed request. */
+export function failureMessage(failure: unknown): string {
+  return MESSAGES[failureKind(failure)];
 }
 
 /** The failure's text for the diagnostic log, without the request body it may carry. */

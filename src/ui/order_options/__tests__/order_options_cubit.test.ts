@@ -16,13 +16,11 @@ import type { PickedImage } from '../../../platform/image_picker.types';
 import { CartUtils } from '../../../utils/cart_utils';
 import {
   AMOUNT_CHANGED_MESSAGE,
-  BANK_PLACEHOLDER,
   CARD_FIRST_MESSAGE,
-  OrderOptionsCubit,
   PAYMENT_USED_HINT,
-  UNPRICED_LINE_MESSAGE,
   type CardGateway,
-} from '../order_options_cubit';
+} from '../card_payment';
+import { BANK_PLACEHOLDER, OrderOptionsCubit, UNPRICED_LINE_MESSAGE } from '../order_options_cubit';
 import * as S from '../order_options_states';
 
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;

@@ -10,7 +10,8 @@ import { HttpError, send, type Transport } from '../../../data/network/remote/ht
 import { MoyasarPayment } from '../../../data/network/remote/moyasar_payment';
 import { showToast } from '../../../utils/components/toast';
 import { CartUtils } from '../../../utils/cart_utils';
-import { OrderOptionsCubit, type CardGateway } from '../order_options_cubit';
+import type { CardGateway } from '../card_payment';
+import { OrderOptionsCubit } from '../order_options_cubit';
 import * as S from '../order_options_states';
 
 jest.mock('../../../utils/components/toast', () => ({

@@ -1,6 +1,6 @@
 import { GeneralResponse } from '../../../data/models/response_envelopes';
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../data/network/remote/api_call';
+import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { pushMessaging } from '../../../platform/push_messaging';
 import type { PushMessaging } from '../../../platform/push_messaging.types';
@@ -58,10 +58,11 @@ export class LoginCubit extends Cubit<S.LoginStates> {
       },
     });
     // 6. A failure was already reported; the button comes back for another try.
-    if (reply === null) return this.backToForm();
-    if (reply.code !== 200) return;
-    await storeSignedInUser(reply, reply.userdata!);
-    await this.sendDeviceToken(reply.userdata!.id!);
+    if (reply.kind === 'failed') return this.backToForm();
+    if (reply.kind === 'refused') return;
+    const user = reply.data;
+    await storeSignedInUser(user, user.userdata!);
+    await this.sendDeviceToken(user.userdata!.id!);
   }
 
   /** The token the push service gives, or the empty text; a silent service frees the form. */
@@ -86,7 +87,7 @@ export class LoginCubit extends Cubit<S.LoginStates> {
       },
     });
     // Signed in either way; the customer is not left in front of a spinner.
-    if (reply?.code !== 200) this.backToForm();
+    if (reply.kind !== 'ok') this.backToForm();
   }
 
   changePasswordVisibility(): void {

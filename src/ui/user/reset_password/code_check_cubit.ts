@@ -1,5 +1,5 @@
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../data/network/remote/api_call';
+import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../../utils/bloc';
 import { showToast, ToastStates } from '../../../utils/components/toast';

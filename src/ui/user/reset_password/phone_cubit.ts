@@ -1,5 +1,5 @@
 import { UserModelData } from '../../../data/models/user_model';
-import { callApi } from '../../../data/network/remote/api_call';
+import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../../utils/bloc';
 import { asciiDigits } from '../phone_text';
@@ -31,7 +31,8 @@ export class PhoneCubit extends Cubit<S.PhoneState> {
         this.emit(new S.PhoneError(record.message!));
       },
     });
-    if (reply === null && this.state instanceof S.PhoneLoading) this.emit(new S.PhoneInitial());
+    if (reply.kind === 'failed' && this.state instanceof S.PhoneLoading)
+      this.emit(new S.PhoneInitial());
   }
 }
 

@@ -1,5 +1,5 @@
 import { UserModelData } from '../../../data/models/user_model';
-import { callApi } from '../../../data/network/remote/api_call';
+import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../../utils/bloc';
 import { showToast, ToastStates } from '../../../utils/components/toast';
@@ -55,7 +55,8 @@ export class ResetCubit extends Cubit<S.ResetStates> {
         this.emit(new S.ResetError(record.message!));
       },
     });
-    if (reply === null && this.state instanceof S.ResetLoading) this.emit(new S.ResetInitial());
+    if (reply.kind === 'failed' && this.state instanceof S.ResetLoading)
+      this.emit(new S.ResetInitial());
   }
 
   changePasswordVisibility(): void {

@@ -1,6 +1,6 @@
 import { GeneralResponse } from '../../../data/models/response_envelopes';
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../data/network/remote/api_call';
+import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { pushMessaging } from '../../../platform/push_messaging';
 import type { PushMessaging } from '../../../platform/push_messaging.types';
@@ -75,12 +75,13 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
       },
     });
     // 4.
-    if (reply === null) return this.backToForm();
-    if (reply.code !== 200) return;
-    await storeSignedInUser(reply, reply.userdata!);
+    if (reply.kind === 'failed') return this.backToForm();
+    if (reply.kind === 'refused') return;
+    const user = reply.data;
+    await storeSignedInUser(user, user.userdata!);
     const token = await devicePushToken(this.push, this.pushWaitMs);
     if (token === null) this.backToForm();
-    await this.updateFCMTokenCall(token ?? '', reply.userdata!.id!);
+    await this.updateFCMTokenCall(token ?? '', user.userdata!.id!);
   }
 
   /** No loading state: the button stays until the reply, and each accepted resend restarts the wait. */
@@ -116,7 +117,7 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
         showToast('حدث خطأ!', ToastStates.ERROR);
       },
     });
-    if (reply?.code !== 200) this.backToForm();
+    if (reply.kind !== 'ok') this.backToForm();
   }
 
   override close(): void {

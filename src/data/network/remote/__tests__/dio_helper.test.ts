@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { closedPort, json, startServer } from '../../../../../test/http_server';
 import { GeneralResponse } from '../../../models/response_envelopes';
-import { callApi } from '../api_call';
+import { callApi } from '../../../../utils/call_api';
 import { SessionStore } from '../../local/session_store';
 import { DioHelper } from '../dio_helper';
 import { CONNECTION_MESSAGE, GENERAL_MESSAGE, TIMEOUT_MESSAGE } from '../error_handling';

@@ -4,7 +4,8 @@ import Toast from 'react-native-toast-message';
 
 import { startReferenceStore, type ReferenceStore } from '../../../../../test/reference_store';
 import { SessionStore } from '../../local/session_store';
-import { callApi, type Coded } from '../api_call';
+import type { Coded } from '../api_call';
+import { callApi } from '../../../../utils/call_api';
 import { DioHelper } from '../dio_helper';
 import { GENERAL_MESSAGE } from '../error_handling';
 import { BankModel } from '../../../models/bank_model';
@@ -181,7 +182,7 @@ describe('spoilt answers through the calling pattern', () => {
               data = at.length === 0 && by === REMOVE ? undefined : replaced(data, at, by);
             }
             const outcome = await settle(decode, data);
-            if (outcome.record === null) {
+            if (outcome.record.kind === 'failed') {
               expect({ name, toasts: outcome.toasts, branches: outcome.branches }).toEqual({
                 name,
                 toasts: [GENERAL_MESSAGE],
@@ -207,7 +208,7 @@ describe('spoilt answers through the calling pattern', () => {
   ])('%s ends quietly in every family', async (_name, data, mustFail) => {
     for (const [name, decode] of samples) {
       const outcome = await settle(decode, data);
-      if (mustFail || outcome.record === null) {
+      if (mustFail || outcome.record.kind === 'failed') {
         expect({ name, toasts: outcome.toasts, branches: outcome.branches }).toEqual({
           name,
           toasts: [GENERAL_MESSAGE],

@@ -9,7 +9,6 @@ import {
   user,
   type SentRequest,
 } from '../../__fixtures__/fake_backend';
-import { mobileType } from '../../mobile_type';
 import { LoginCubit } from '../login_cubit';
 import * as S from '../login_states';
 
@@ -82,7 +81,7 @@ describe('LoginCubit.userLogin', () => {
 
     expect(seenWhenTokenSent).toEqual([15, 'Bearer sess-1']);
     expect(backend.last('updatedFCm_Token')!.text).toBe(
-      `{"id":15,"token":"fake-device-token","mobileType":"${mobileType}"}`,
+      '{"id":15,"token":"fake-device-token","mobileType":"iOS"}',
     );
     expect(cubit.fcmResponse?.code).toBe(200);
   });
