@@ -27,6 +27,18 @@ declare module 'fastify' {
 // Paths the app's web build must never swallow with its index.html fallback.
 const SERVER_PREFIXES = ['/api/', '/Upload/', '/v1/', '/maps/', '/dev/', '/push/'];
 
+/** The route, or the decoded path where no route matched: an address may spell a path in other ways. */
+function isDevPath(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith('/dev/')) return true;
+  let path = request.url.split('?')[0]!;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // Not decodable: no route will take it either.
+  }
+  return path.replace(/\/{2,}/g, '/').startsWith('/dev/');
+}
+
 const isJson = (type: string | undefined): boolean =>
   typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type);
 
@@ -98,7 +110,7 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // The developer endpoints read codes and reset the store: no other page may reach them.
-    if (request.url.startsWith('/dev/')) {
+    if (isDevPath(request)) {
       if (request.method === 'POST' && !isJson(request.headers['content-type']))
         throw new ApiError(415, 'نوع المحتوى غير مدعوم', 415);
       return;

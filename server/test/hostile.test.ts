@@ -401,6 +401,12 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'the SMS outbox under a spelling of its address that escapes a prefix check',
+    send: () => server.get(`/%64ev/sms?phone=${DEMO.phone}`, { Origin: APP_DEV }),
+    gets: 200,
+    check: (a) => assert.equal(a.headers.get('access-control-allow-origin'), null),
+  },
+  {
     name: 'a preflight to reset the store',
     send: () =>
       fetch(`${server.base}/dev/reset`, {
