@@ -31,6 +31,11 @@ export class RecentEvents {
     return n;
   }
 
+  /** Takes back the key's latest event. */
+  undo(key: string): void {
+    this.events.get(key)?.pop();
+  }
+
   forget(key: string): void {
     this.events.delete(key);
   }

@@ -236,6 +236,19 @@ const rows: Row[] = [
       ),
   },
 
+  {
+    name: 'twenty guesses sent at once from one address',
+    send: async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => wrongLogin('127.0.0.8', '0599999990')),
+      );
+      const codes = answers.map((a) => a.json.code as number);
+      assert.equal(codes.filter((c) => c === 401).length, 5, codes.join(' '));
+      return answers.find((a) => a.json.code === 429)!;
+    },
+    gets: 429,
+  },
+
   // Oversized texts: refused, never stored, never a fault
   {
     name: 'a 5.5 MB order note',

@@ -83,14 +83,24 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(401, MSG_ACCOUNT.badLogin);
     const pair = `${phone}|${request.ip}`;
     if (holds.held(pair) || holds.held(phone)) throw new ApiError(429, MSG_ACCOUNT.tooManyTries);
+    // Each attempt counts as a failure until its password proves right, so guesses sent all at
+    // once cannot slip past the count while the first of them are still being checked.
+    const pairTries = pairFailures.add(pair);
+    const phoneTries = phoneFailures.add(phone);
+    if (pairTries > settings.loginFailures || phoneTries > settings.loginPhoneFailures) {
+      if (pairTries > settings.loginFailures) holds.hold(pair, lockMs);
+      else holds.hold(phone, lockMs);
+      throw new ApiError(429, MSG_ACCOUNT.tooManyTries);
+    }
     const user = byPhone(phone);
     const matches = await verifyPassword(password, user?.password_hash ?? DECOY_HASH);
     if (!user || !matches) {
-      if (pairFailures.add(pair) >= settings.loginFailures) holds.hold(pair, lockMs);
-      if (phoneFailures.add(phone) >= settings.loginPhoneFailures) holds.hold(phone, lockMs);
+      if (pairTries >= settings.loginFailures) holds.hold(pair, lockMs);
+      if (phoneTries >= settings.loginPhoneFailures) holds.hold(phone, lockMs);
       throw new ApiError(401, MSG_ACCOUNT.badLogin);
     }
     pairFailures.forget(pair);
+    phoneFailures.undo(phone);
     if (!user.is_verified) {
       // A code from registration may still be in force; only send another when it is not.
       if (!hasLiveCode(ctx, phone)) {
