@@ -379,6 +379,27 @@ const rows: Row[] = [
     send: () => server.post('/api/Cobon', { user_id: 1, code: 'S'.repeat(51) }),
     gets: 422,
   },
+  // Push streams
+  ...(
+    [
+      ['a stream ticket asked for without a session', '/push/ticket', 'POST'],
+      [
+        'a stream opened with a made-up ticket',
+        '/push/stream?ticket=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+        'GET',
+      ],
+    ] as const
+  ).map(([what, url, method]): Row => ({
+    name: what,
+    send: async () => {
+      const res = await fetch(server.base + url, { method, headers: { Authorization: '' } });
+      return { status: res.status, headers: res.headers, json: await res.json() };
+    },
+    gets: 401,
+    http: 401,
+    check: (a) => assert.equal(a.json.ticket, undefined),
+  })),
+
   // Other origins
   {
     name: 'a foreign page reading the settings',
