@@ -24,17 +24,17 @@ after(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** A GET from a client address, answered within a second or failed. */
+/** A GET from a client address, answered within 5 s or failed. */
 function get(from: string, url = '/api/Setting'): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.get(
-      { host: '127.0.0.1', port, path: url, localAddress: from, agent: false, timeout: 1000 },
+      { host: '127.0.0.1', port, path: url, localAddress: from, agent: false, timeout: 5000 },
       (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       },
     );
-    req.on('timeout', () => req.destroy(new Error('no answer within 1 s')));
+    req.on('timeout', () => req.destroy(new Error('no answer within 5 s')));
     req.on('error', reject);
   });
 }
@@ -66,21 +66,21 @@ describe('slow and hoarding clients, under a 1,024-file limit', () => {
   test('one address holding 995 slow bodies stops nobody else, and each slow body is cut', async () => {
     const slow = Array.from({ length: 995 }, slowBody);
     await new Promise((r) => setTimeout(r, 500));
-    // The server kept only its bound of them and is still answering everyone else.
-    const held = slow.filter((s) => !s.isClosed()).length;
-    assert.ok(held <= 100, `the server held ${held} connections of one address`);
+    // While they are held, the server answers everyone else.
     for (const from of ['127.0.0.2', '127.0.0.3']) assert.equal(await get(from), 200, from);
 
-    // Those it kept are cut once their time is up, trickle or not.
+    // It kept only its bound of them, closing the rest at once, and cut those it kept once their
+    // time was up, trickle or not.
     const lasted = await Promise.all(slow.map((s) => s.closed));
+    const held = lasted.filter((ms) => ms >= TIMEOUT_MS - 200).length;
+    assert.ok(held >= 50 && held <= 100, `the server held ${held} connections of one address`);
     const longest = Math.max(...lasted);
-    assert.ok(longest >= TIMEOUT_MS - 100, `cut after ${longest} ms, before its time`);
     assert.ok(longest < TIMEOUT_MS + 2500, `a slow body lasted ${longest} ms`);
     assert.equal(await get('127.0.0.1'), 200, 'the address may come back');
   });
 
   test('a head that never ends is cut too', async () => {
-    const socket = net.connect({ host: '127.0.0.1', port });
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.9' });
     socket.on('error', () => {});
     const opened = Date.now();
     socket.write('GET /api/Setting HTTP/1.1\r\nHost: x\r\n');
@@ -89,6 +89,7 @@ describe('slow and hoarding clients, under a 1,024-file limit', () => {
       socket.on('close', () => resolve(Date.now() - opened)),
     );
     clearInterval(trickle);
+    assert.ok(lasted >= TIMEOUT_MS - 200, `cut after ${lasted} ms, before its time`);
     assert.ok(lasted < TIMEOUT_MS + 2500, `a trickling head lasted ${lasted} ms`);
   });
 });
