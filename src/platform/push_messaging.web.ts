@@ -144,6 +144,9 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
     withTicket = ticket !== null;
     current.addEventListener('open', () => {
       retryMs = FIRST_RETRY_MS;
+      // The stream is set up at start-up, before the stored session has been read: once it is,
+      // a stream opened as a guest is opened again as the customer's.
+      reopenForSession();
     });
     current.addEventListener('message', (event) => {
       const message = parseRelayEvent(event.data);

@@ -279,6 +279,23 @@ describe('the stream ticket', () => {
     expect(streams).toHaveLength(2);
   });
 
+  it('a stream opened before the stored session was read is opened again once it opens', async () => {
+    const { service, streams, relay } = setUp(undefined, {
+      session: false,
+      askTicket: async () => 'tk-stored',
+    });
+    await service.subscribeToTopic('Qilmor');
+    await settle();
+    relay.session = true; // the session store has been read meanwhile
+    streams[0]!.emit('open');
+    await settle();
+    expect(streams).toHaveLength(2);
+    expect(new URL(streams[1]!.url).searchParams.get('ticket')).toBe('tk-stored');
+    streams[1]!.emit('open');
+    await settle();
+    expect(streams).toHaveLength(2);
+  });
+
   it('is asked for beside the stream, with the bearer session', async () => {
     const post = jest.fn(async () => answer(200, { code: 200, ticket: 'tk-9' }));
     await expect(
