@@ -35,6 +35,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
   getToken: jest.fn(() => Promise.resolve('test-device-token')),
   subscribeToTopic: jest.fn(() => Promise.resolve()),
+  deleteToken: jest.fn(() => Promise.resolve()),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpenedApp: jest.fn(() => () => undefined),
   getInitialNotification: jest.fn(() => Promise.resolve(null)),

@@ -347,7 +347,7 @@ async function main(): Promise<void> {
     console.log(line);
   };
 
-  // 1. What the first screen loads.
+  // What the first screen loads.
   const appJs = composition(built.app, firstLoadFiles(built.app));
   const blankJs = composition(built.blank, firstLoadFiles(built.blank));
   report('first_load_js_gzip_kb', appJs.totalGz / 1024, 'KB', {

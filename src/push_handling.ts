@@ -165,7 +165,7 @@ function whenReady(navigator: PushNavigator, then: () => void): void {
 /** The push set-up; start-up starts it and goes on without waiting. */
 export async function handleNotifications(deps: PushServices = services): Promise<void> {
   const { messaging, notifications, navigator } = deps;
-  // 1. Without a token this device cannot be reached: nothing else is set up.
+  // Without a token this device cannot be reached: nothing else is set up.
   let token: string | null;
   try {
     token = await messaging.getToken();
@@ -177,36 +177,56 @@ export async function handleNotifications(deps: PushServices = services): Promis
     console.log('No push token');
     return;
   }
-  // 2. The store's topic, on its own.
+  // The topic runs on its own: a subscription that fails must not keep the handlers away.
   void messaging
     .subscribeToTopic(PUSH_TOPIC)
     .catch((failure: unknown) => console.log(`Topic subscription failed: ${String(failure)}`));
-  // 3.
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  // 4. iOS shows a message that arrives in the foreground with alert, badge and sound through
-  // the presentation options of firebase.json; the other platforms go through step 5.
-  // 5.
+  // iOS shows a message that arrives in the foreground itself, with alert, badge and sound from
+  // the presentation options of firebase.json; on the other platforms the customer sees the local
+  // notification shown here.
   messaging.onForegroundMessage((message) => {
     logMessage('on message', message);
     void showNotification(message, notifications).catch((failure: unknown) =>
       console.log(`Showing a notification failed: ${String(failure)}`),
     );
   });
-  // 6. The small icon "ic_stat_name" and the iOS permissions are the facility's own set-up.
+  // The small icon "ic_stat_name" and the iOS permissions are the facility's own set-up.
   try {
     await notifications.initialize((payload) => onLocalNotificationTapped(payload, navigator));
   } catch (failure) {
     console.log(`Local notifications unavailable: ${String(failure)}`);
   }
-  // 7.
   messaging.onNotificationOpened((message) => {
     logMessage('on message opened app', message);
     handleOnNotificationClicked(message.data, navigator);
   });
-  // 8. The person launched the app by tapping this message: it opens over the first screen.
+  // The person launched the app by tapping this message: it opens over the first screen.
   const initial = await messaging.getInitialMessage().catch(() => null);
   if (initial !== null) {
     logMessage('on Initial Message opened app', initial);
     whenReady(navigator, () => handleOnNotificationClicked(initial.data, navigator));
+  }
+}
+
+/**
+ * After a customer leaves: what was shown for them is taken down, and the device's address
+ * goes, so that messages sent to that customer stop arriving here; the store's topic is
+ * listened to again under the new one.
+ */
+export async function forgetDeviceToken(
+  deps: Pick<PushServices, 'messaging' | 'notifications'> = services,
+): Promise<void> {
+  const { messaging, notifications } = deps;
+  try {
+    await notifications.dismissAll();
+  } catch (failure) {
+    console.log(`Taking notifications down failed: ${String(failure)}`);
+  }
+  try {
+    await messaging.deleteToken();
+    await messaging.subscribeToTopic(PUSH_TOPIC);
+  } catch (failure) {
+    console.log(`Forgetting the push token failed: ${String(failure)}`);
   }
 }

@@ -31,16 +31,21 @@ import { FakeImagePicker } from '../platform/fakes/image_picker_fake';
 import { FakePlaceSearch } from '../platform/fakes/place_search_fake';
 import { FakeDeviceLocation } from '../platform/fakes/location_fake';
 import { FakeReverseGeocoding } from '../platform/fakes/reverse_geocoding_fake';
+import { SettingsCubit } from '../ui/about/settings_cubit';
 import { AddFavPlaceCubit } from '../ui/add_fav_place/add_fav_place_cubit';
+import { ContactUsCubit } from '../ui/contact_us/contact_us_cubit';
 import { DeliveryTimeCubit } from '../ui/delivery_time/delivery_time_cubit';
+import { FavouritesCubit } from '../ui/favourites/favourites_cubit';
 import { PlacesCubit } from '../ui/favourites_places/places_cubit';
 import { MainCubit } from '../ui/main_layout/main_cubit';
 import { NotificationsCubit } from '../ui/notifications/notifications_cubit';
 import { OffersCubit } from '../ui/offers/offers_cubit';
 import { OrderDetailsCubit } from '../ui/order_details/order_details_cubit';
 import { OrderOptionsCubit } from '../ui/order_options/order_options_cubit';
+import { OrdersCubit } from '../ui/orders/orders_cubit';
 import { ProductDetailsCubit } from '../ui/product_details/product_details_cubit';
 import { ProfileCubit } from '../ui/profile/profile_cubit';
+import { SearchCubit } from '../ui/search/search_cubit';
 import { TermsCubit } from '../ui/terms/terms_cubit';
 import { LoginCubit } from '../ui/user/login/login_cubit';
 import { RegisterCubit } from '../ui/user/register/register_cubit';
@@ -117,33 +122,66 @@ const cases: Case[] = [
     [
       ['sliders', (c) => c.getSlidersCall()],
       ['categories', (c) => c.getCategoriesCall()],
-      ['settings', (c) => c.getSettingsCall()],
-      ['favourites', (c) => c.getFavsCall()],
-      ['add a favourite', (c) => c.addToFavCall(3)],
-      ['remove a favourite', (c) => c.removeFromFavCall(3)],
-      ['search', (c) => c.doSearchCall('غنم')],
-      ['my orders', (c) => c.getMyOrdersCall()],
-      [
-        'contact us',
-        (c) => c.sendContactUsMessage(1, 'رسالة تجربة', 'عميل', customer.phone, 'موضوع'),
-      ],
     ] as [string, (c: MainCubit) => Promise<void>][]
   ).map(([name, run]): Case => ({
     name: `MainCubit ${name}`,
     make: async () => new MainCubit() as AnyCubit,
     run: (c) => run(c as unknown as MainCubit),
+    failedStates: ['SliderErrorState', 'CatsErrorState'],
   })),
+  {
+    name: 'SettingsCubit settings',
+    make: async () => new SettingsCubit() as AnyCubit,
+    run: (c) => (c as unknown as SettingsCubit).getSettingsCall(),
+    failedStates: ['SettingsFailedState'],
+  },
+  ...(
+    [
+      ['favourites', (c) => c.getFavsCall()],
+      ['add a favourite', (c) => c.addToFavCall(3)],
+      ['remove a favourite', (c) => c.removeFromFavCall(3)],
+    ] as [string, (c: FavouritesCubit) => Promise<void>][]
+  ).map(([name, run]): Case => ({
+    name: `FavouritesCubit ${name}`,
+    make: async () => new FavouritesCubit() as AnyCubit,
+    run: (c) => run(c as unknown as FavouritesCubit),
+    failedStates: ['FavsErrorState'],
+  })),
+  {
+    name: 'SearchCubit search',
+    make: async () => new SearchCubit(new FavouritesCubit()) as AnyCubit,
+    run: (c) => (c as unknown as SearchCubit).doSearchCall('غنم'),
+    failedStates: ['ProductsErrorState'],
+  },
+  {
+    name: 'OrdersCubit my orders',
+    make: async () => new OrdersCubit() as AnyCubit,
+    run: (c) => (c as unknown as OrdersCubit).getMyOrdersCall(),
+    failedStates: ['OrdersErrorState'],
+  },
+  {
+    name: 'ContactUsCubit contact us',
+    make: async () => new ContactUsCubit() as AnyCubit,
+    run: (c) =>
+      (c as unknown as ContactUsCubit).sendContactUsMessage(
+        1,
+        'رسالة تجربة',
+        'عميل',
+        customer.phone,
+        'موضوع',
+      ),
+    failedStates: ['ContactFailedState'],
+  },
   ...(
     [
       ['departments, then products', (c) => c.getCategoriesCall(true)],
       ['products', (c) => c.getCategoryProductsCall(1, false)],
-      ['add a favourite', (c) => c.addToFavCall(3)],
-      ['remove a favourite', (c) => c.removeFromFavCall(3)],
     ] as [string, (c: OffersCubit) => Promise<void>][]
   ).map(([name, run]): Case => ({
     name: `OffersCubit ${name}`,
     make: async () => new OffersCubit() as AnyCubit,
     run: (c) => run(c as unknown as OffersCubit),
+    failedStates: ['CatsErrorState', 'ProductsErrorState'],
   })),
   {
     name: 'ProductDetailsCubit product',
@@ -205,7 +243,7 @@ const cases: Case[] = [
     name: 'NotificationsCubit list',
     make: async () => new NotificationsCubit() as AnyCubit,
     run: (c) => (c as unknown as NotificationsCubit).getMyNotificationsCall(),
-    marks: ['failed'],
+    failedStates: ['NotificationsFailedState'],
   },
   {
     name: 'PlacesCubit list',

@@ -1,39 +1,53 @@
-import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { MainCubit } from '../ui/main_layout/main_cubit';
-import { AppCubit } from '../utils/app_cubit';
-import { BlocProvider, useCubit } from '../utils/bloc';
+import { FakeStore, ok, settle } from '../../test/kit/fake_store';
+import { quietConsole } from '../../test/kit/console';
+import { PrefKeys, SharedPrefs } from '../data/network/local/shared_prefs';
+import { DioHelper } from '../data/network/remote/dio_helper';
+import { Root } from '../main';
 
-function UsesMain() {
-  useCubit(MainCubit);
-  return <Text>main</Text>;
-}
+// The real provider draws nothing until the device reports its insets, which jest never does.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
 
-describe('the app-wide controllers', () => {
-  it('MainCubit starts its two requests once, when a screen first looks it up', async () => {
-    const sliders = jest.spyOn(MainCubit.prototype, 'getSlidersCall');
-    const cats = jest.spyOn(MainCubit.prototype, 'getCategoriesCall');
-    const tree = (child: React.ReactNode) => (
-      <BlocProvider type={AppCubit} create={() => new AppCubit()}>
-        <BlocProvider type={MainCubit} create={MainCubit.create}>
-          {child}
-        </BlocProvider>
-      </BlocProvider>
-    );
-    const view = await render(tree(<Text>splash</Text>));
-    expect(sliders).not.toHaveBeenCalled();
+quietConsole();
 
-    await view.rerender(
-      tree(
-        <>
-          <UsesMain />
-          <UsesMain />
-        </>,
-      ),
-    );
-    expect(sliders).toHaveBeenCalledTimes(1);
-    expect(cats).toHaveBeenCalledTimes(1);
-    expect(sliders.mock.invocationCallOrder[0]!).toBeLessThan(cats.mock.invocationCallOrder[0]!);
+// Start-up makes its own store client: the fake transport goes with it.
+let store: FakeStore;
+const init = DioHelper.init.bind(DioHelper);
+jest
+  .spyOn(DioHelper, 'init')
+  .mockImplementation((options = {}) =>
+    init({ ...options, adapter: options.adapter ?? store.transport }),
+  );
+
+describe('a returning customer opens the app', () => {
+  it('lands on the home page with the store lists, each asked for once and before anything of theirs', async () => {
+    store = new FakeStore({
+      Sliders: ok([{ id: 1, img: 's1.png' }]),
+      MainCategories: ok([
+        { id: 4, title: 'خضار', img: 'c4.png' },
+        { id: 9, title: 'فواكه', img: 'c9.png' },
+      ]),
+      Setting: ok({ id: 1, tax: 15, phone: '0500000000' }),
+    });
+    await SharedPrefs.init();
+    await SharedPrefs.savePrefsData(PrefKeys.token, 1);
+    await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1, name: 'عميل' }));
+
+    await render(<Root />);
+    expect(await screen.findByText('خضار', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('فواكه')).toBeTruthy();
+    await act(settle);
+
+    const paths = store.paths();
+    expect(paths.filter((p) => p === 'Sliders')).toHaveLength(1);
+    expect(paths.filter((p) => p === 'MainCategories')).toHaveLength(1);
+    // The catalogue travels first: it is what the first screen draws.
+    expect(paths.slice(0, 2).sort()).toEqual(['MainCategories', 'Sliders']);
   });
 });

@@ -1,6 +1,7 @@
 import { FakeLocalNotifications } from '../platform/fakes/local_notifications_fake';
 import { FakePushMessaging, pushMessage } from '../platform/fakes/push_messaging_fake';
 import {
+  forgetDeviceToken,
   handleNotifications,
   handleOnNotificationClicked,
   notificationPayload,
@@ -167,5 +168,17 @@ describe('handleNotifications', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a customer leaving the device', () => {
+  it('takes their notifications down and gives up the address, still on the topic', async () => {
+    const messaging = new FakePushMessaging();
+    const notifications = new FakeLocalNotifications();
+    await notifications.show({ title: 'طلبك', body: 'في الطريق', payload: 'order_id,57' });
+    await forgetDeviceToken({ messaging, notifications });
+    expect(notifications.shown).toEqual([]);
+    expect(messaging.deletedTokens).toBe(1);
+    expect(messaging.topics).toEqual([PUSH_TOPIC]);
   });
 });

@@ -2,6 +2,7 @@ import RenderHTML, { defaultSystemFonts } from '@native-html/render';
 import { useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 
+import { isSafeLink } from '../utils/safe_html';
 import { fontFamily } from '../utils/styles/themes';
 import type { HtmlTextStyle, HtmlViewComponent, HtmlViewProps } from './html_view.types';
 
@@ -17,15 +18,13 @@ const renderersProps = {
   a: { onPress: (_event: unknown, href: string) => openSafeLink(href) },
 };
 
-const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
-
 /**
  * A link in store HTML opens only as a page, a mail or a call. The renderer's own handler hands
  * any address to the platform, and a browser runs a `javascript:` one.
  */
 export function openSafeLink(href: string): boolean {
   const address = href.trim();
-  if (!SAFE_LINK.test(address)) return false;
+  if (!isSafeLink(address)) return false;
   void Linking.openURL(address).catch(() => undefined);
   return true;
 }

@@ -1,6 +1,7 @@
 import {
   AndroidImportance,
   addNotificationResponseReceivedListener,
+  dismissAllNotificationsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -48,4 +49,5 @@ export const localNotifications = {
       trigger: { channelId: CHANNEL_ID },
     });
   },
+  dismissAll: () => dismissAllNotificationsAsync(),
 } satisfies LocalNotifications;

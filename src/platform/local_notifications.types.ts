@@ -10,4 +10,6 @@ export interface LocalNotifications {
   initialize(onTap: (payload: string | null) => void): Promise<void>;
   /** Shows the notification now, on top of whatever is on screen. */
   show(notification: LocalNotification): Promise<void>;
+  /** Takes down every notification of the app still on show. */
+  dismissAll(): Promise<void>;
 }

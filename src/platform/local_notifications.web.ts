@@ -12,4 +12,7 @@ export const localNotifications = {
   async show({ title, body, payload }) {
     bannerStore.show({ title, body, onPress: () => tapHandler(payload) });
   },
+  async dismissAll() {
+    bannerStore.clear();
+  },
 } satisfies LocalNotifications;

@@ -26,6 +26,10 @@ export class BannerStore {
     if (this.item?.key === key) this.set(null);
   }
 
+  clear(): void {
+    if (this.item !== null) this.set(null);
+  }
+
   readonly current = (): BannerItem | null => this.item;
 
   readonly subscribe = (listener: () => void): Unsubscribe => {

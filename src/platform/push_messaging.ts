@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -41,6 +42,7 @@ export const pushMessaging = {
     return token === '' ? null : token;
   },
   subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
+  deleteToken: () => deleteToken(messaging()),
   onForegroundMessage: (listener) =>
     onMessage(messaging(), (remote) => listener(fromRemoteMessage(remote))),
   onNotificationOpened: (listener) =>

@@ -16,6 +16,11 @@ export interface PushMessaging {
   /** The address of this installation for single-device messages; null when the service gave none. */
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
+  /**
+   * Gives up this installation's address, so that nothing sent to it arrives any more; the next
+   * `getToken` hands out a new one. The listeners stay.
+   */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app is open. */
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages whose notification was tapped while the app was in the background. */

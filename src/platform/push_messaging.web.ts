@@ -19,7 +19,7 @@ export interface EventStream {
 export interface RelayDeps {
   readonly url: string;
   readonly openStream: (url: string) => EventStream;
-  readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
   readonly banners: BannerStore;
   /** Whether the person is looking at the page; a hidden page gets what a phone's background gets. */
   readonly isVisible: () => boolean;
@@ -122,16 +122,20 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
   // A ticket is spent by the stream it opened, so every new stream asks for its own.
   let opening = false;
   let withTicket = false;
+  // A forgotten address is a sign-out under way, while the leaving customer's session may still
+  // be held: the streams listen as a guest until the next sign-in asks for the token.
+  let guestOnly = false;
 
   function connect(): void {
     if (stream || opening) return;
     opening = true;
-    const ticket = deps.hasSession()
-      ? deps.askTicket().catch((error: unknown) => {
-          deps.log('push relay: no stream ticket', error);
-          return null;
-        })
-      : Promise.resolve(null);
+    const ticket =
+      !guestOnly && deps.hasSession()
+        ? deps.askTicket().catch((error: unknown) => {
+            deps.log('push relay: no stream ticket', error);
+            return null;
+          })
+        : Promise.resolve(null);
     void ticket.then((granted) => {
       opening = false;
       if (!stream) open(granted);
@@ -149,6 +153,8 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
       reopenForSession();
     });
     current.addEventListener('message', (event) => {
+      // A stream given up with its address may still be delivering what was on the way.
+      if (stream !== current) return;
       const message = parseRelayEvent(event.data);
       if (message) deliver(message);
       else deps.log('push relay: ignored a malformed event', event.data);
@@ -167,11 +173,26 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
 
   /** After a sign-in: a stream opened as a guest hears the topic only, so it is opened again. */
   function reopenForSession(): void {
-    if (!stream || withTicket || !deps.hasSession()) return;
+    if (!stream || withTicket || guestOnly || !deps.hasSession()) return;
     const old = stream;
     stream = null;
     old.close();
     connect();
+  }
+
+  /** A new address: the stream of the old one is closed, and a new one opened if anyone listens. */
+  function forgetToken(): void {
+    guestOnly = true;
+    memoryToken = null;
+    try {
+      deps.storage?.removeItem(TOKEN_KEY);
+    } catch {
+      // As above: the id of this page is forgotten all the same.
+    }
+    const old = stream;
+    stream = null;
+    old?.close();
+    if (foreground.size > 0 || opened.size > 0 || background !== null) connect();
   }
 
   function listen(set: Set<(message: PushMessage) => void>, listener: (m: PushMessage) => void) {
@@ -185,11 +206,13 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
     requestPermission: async () => true,
     // Sign-in asks for the token to register it: the moment the stream can become the customer's.
     getToken: async () => {
+      guestOnly = false;
       reopenForSession();
       return token();
     },
     // The relay sends topic messages to every stream, so listening is subscribing.
     subscribeToTopic: async () => connect(),
+    deleteToken: async () => forgetToken(),
     onForegroundMessage: (listener) => listen(foreground, listener),
     onNotificationOpened: (listener) => listen(opened, listener),
     // A browser tab is never launched by a notification.

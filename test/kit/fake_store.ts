@@ -25,11 +25,13 @@ export type Answer =
  */
 export class FakeStore {
   readonly sent: SentRequest[] = [];
+  /** What the app's client sends through; a test that re-creates the client passes it again. */
+  readonly transport: Transport;
   private readonly answers = new Map<string, Answer>();
 
   constructor(answers: Record<string, Answer> = {}) {
     for (const [path, answer] of Object.entries(answers)) this.answers.set(path, answer);
-    const transport: Transport = async (request) => {
+    this.transport = async (request) => {
       const text = typeof request.data === 'string' ? request.data : '';
       const sent: SentRequest = {
         method: request.method,
@@ -50,7 +52,7 @@ export class FakeStore {
       if (data === undefined) return { status: 404, data: 'not found' };
       return { status: 200, data };
     };
-    DioHelper.init({ baseURL: 'http://store.test/api/', adapter: transport });
+    DioHelper.init({ baseURL: 'http://store.test/api/', adapter: this.transport });
   }
 
   answer(path: string, answer: Answer): this {

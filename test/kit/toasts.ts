@@ -10,7 +10,10 @@ export interface ShownToasts extends Array<string> {
  * of a test file or a describe block.
  */
 export function recordToasts(): ShownToasts {
-  const shown = Object.assign([] as string[], { kinds: [] as string[] });
+  // `kinds` stays out of the array's own enumerable members, so `toEqual([...texts])` holds.
+  const shown = Object.defineProperty([] as string[], 'kinds', {
+    value: [] as string[],
+  }) as ShownToasts;
   beforeEach(() => {
     shown.length = 0;
     shown.kinds.length = 0;

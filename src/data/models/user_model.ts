@@ -2,9 +2,10 @@ import { MessageAnswer } from './data_answer';
 import { asJsonMap, optionalMember, readInt, readObject, readText, type JsonMap } from './readers';
 
 /**
- * One user of the store. The same fourteen members come back from sign-in, registration,
- * activation and the profile; `toJson` writes all of them in the backend's order, nulls included,
- * because it is also the form kept on the device for the signed-in user.
+ * One user of the store. The same fourteen members come back from sign-in, registration and
+ * activation (under `userdata`) and from the password and profile replies (under `data`).
+ * `toJson` writes all of them in the backend's order, nulls included, because it is also the
+ * form kept on the device for the signed-in user.
  */
 export class Userdata {
   id: number | null = null;
@@ -23,77 +24,43 @@ export class Userdata {
   unseenCount: number | null = null;
 
   static fromJson(value: unknown): Userdata {
-    return readUserMembers(asJsonMap(value, 'userdata'), new Userdata());
+    const json = asJsonMap(value, 'userdata');
+    const r = new Userdata();
+    r.id = readInt(json, 'id');
+    r.name = readText(json, 'name');
+    r.email = readText(json, 'email');
+    r.phone = readText(json, 'phone');
+    r.email_verified_at = readText(json, 'email_verified_at');
+    r.confirm = readInt(json, 'confirm');
+    r.img = readText(json, 'img');
+    r.isverified = readInt(json, 'isverified');
+    r.fcm_token = readText(json, 'fcm_token');
+    r.mobileType = readText(json, 'mobileType');
+    r.created_at = readText(json, 'created_at');
+    r.updated_at = readText(json, 'updated_at');
+    r.verificationcode = readInt(json, 'verificationcode');
+    r.unseenCount = readInt(json, 'unseenCount');
+    return r;
   }
 
   toJson(): JsonMap {
-    return writeUserMembers(this);
+    return {
+      id: this.id,
+      name: this.name,
+      email: this.email,
+      phone: this.phone,
+      email_verified_at: this.email_verified_at,
+      confirm: this.confirm,
+      img: this.img,
+      isverified: this.isverified,
+      fcm_token: this.fcm_token,
+      mobileType: this.mobileType,
+      created_at: this.created_at,
+      updated_at: this.updated_at,
+      verificationcode: this.verificationcode,
+      unseenCount: this.unseenCount,
+    };
   }
-}
-
-/** The user nested under `data` of the password and profile replies: the same members as `Userdata`. */
-export class UserProfileData {
-  id: number | null = null;
-  name: string | null = null;
-  email: string | null = null;
-  phone: string | null = null;
-  email_verified_at: string | null = null;
-  confirm: number | null = null;
-  img: string | null = null;
-  isverified: number | null = null;
-  fcm_token: string | null = null;
-  mobileType: string | null = null;
-  created_at: string | null = null;
-  updated_at: string | null = null;
-  verificationcode: number | null = null;
-  unseenCount: number | null = null;
-
-  static fromJson(value: unknown): UserProfileData {
-    return readUserMembers(asJsonMap(value, 'data'), new UserProfileData());
-  }
-
-  toJson(): JsonMap {
-    return writeUserMembers(this);
-  }
-}
-
-type UserMembers = Userdata | UserProfileData;
-
-function readUserMembers<T extends UserMembers>(json: JsonMap, r: T): T {
-  r.id = readInt(json, 'id');
-  r.name = readText(json, 'name');
-  r.email = readText(json, 'email');
-  r.phone = readText(json, 'phone');
-  r.email_verified_at = readText(json, 'email_verified_at');
-  r.confirm = readInt(json, 'confirm');
-  r.img = readText(json, 'img');
-  r.isverified = readInt(json, 'isverified');
-  r.fcm_token = readText(json, 'fcm_token');
-  r.mobileType = readText(json, 'mobileType');
-  r.created_at = readText(json, 'created_at');
-  r.updated_at = readText(json, 'updated_at');
-  r.verificationcode = readInt(json, 'verificationcode');
-  r.unseenCount = readInt(json, 'unseenCount');
-  return r;
-}
-
-function writeUserMembers(r: UserMembers): JsonMap {
-  return {
-    id: r.id,
-    name: r.name,
-    email: r.email,
-    phone: r.phone,
-    email_verified_at: r.email_verified_at,
-    confirm: r.confirm,
-    img: r.img,
-    isverified: r.isverified,
-    fcm_token: r.fcm_token,
-    mobileType: r.mobileType,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
-    verificationcode: r.verificationcode,
-    unseenCount: r.unseenCount,
-  };
 }
 
 /**
@@ -131,10 +98,10 @@ export class UserModel {
 }
 
 /** The reply of the forget-password and password-change requests and of the profile requests. */
-export class UserModelData extends MessageAnswer<UserProfileData> {
+export class UserModelData extends MessageAnswer<Userdata> {
   static fromJson(value: unknown): UserModelData {
     return MessageAnswer.fillWithMessage(new UserModelData(), value, (json) =>
-      readObject(json, 'data', UserProfileData.fromJson),
+      readObject(json, 'data', Userdata.fromJson),
     );
   }
 }

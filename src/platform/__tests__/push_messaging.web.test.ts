@@ -84,6 +84,7 @@ function setUp(
   const banners = new BannerStore();
   const log = jest.fn();
   const page = { visible: true };
+  let drawn = 0;
   const service = createWebPushMessaging({
     url: 'http://127.0.0.1:9/push/stream',
     openStream: (url) => {
@@ -91,10 +92,17 @@ function setUp(
       streams.push(stream);
       return stream;
     },
-    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
+    storage: {
+      getItem: (k) => storage.get(k) ?? null,
+      setItem: (k, v) => void storage.set(k, v),
+      removeItem: (k) => void storage.delete(k),
+    },
     banners,
     isVisible: () => page.visible,
-    randomBytes: (bytes) => bytes.forEach((_, i) => (bytes[i] = i)),
+    randomBytes: (bytes) => {
+      bytes.forEach((_, i) => (bytes[i] = i + drawn));
+      drawn += 1;
+    },
     log,
     hasSession: () => relay.session,
     askTicket,
@@ -116,6 +124,28 @@ describe('the relay client', () => {
       `http://127.0.0.1:9/push/stream?token=${token}`,
     ]);
     await expect(setUp(storage).service.getToken()).resolves.toBe(token);
+  });
+
+  it('a forgotten address closes its stream; the listeners go on under a new one', async () => {
+    const { service, streams, storage } = setUp();
+    const listener = jest.fn();
+    service.onForegroundMessage(listener);
+    await settle();
+    const before = await service.getToken();
+
+    await service.deleteToken();
+    await settle();
+    const after = await service.getToken();
+
+    expect(after).not.toBe(before);
+    expect(storage.get('push_device_token')).toBe(after);
+    expect(streams.map((s) => [s.url.endsWith(before!), s.readyState])).toEqual([
+      [true, 2],
+      [false, 0],
+    ]);
+    streams[0]!.emit('message', relayEvent(orderMessage));
+    streams[1]!.emit('message', relayEvent(orderMessage));
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('hands an open page its messages and logs what it cannot read', async () => {
@@ -294,6 +324,30 @@ describe('the stream ticket', () => {
     streams[1]!.emit('open');
     await settle();
     expect(streams).toHaveLength(2);
+  });
+
+  it('a sign-out’s new address listens as a guest, even while the session is still held', async () => {
+    const { service, streams, askTicket } = setUp(undefined, {
+      session: true,
+      askTicket: async () => 'tk-leaving',
+    });
+    service.onForegroundMessage(jest.fn());
+    await settle();
+    await service.deleteToken();
+    await settle();
+    streams[1]!.emit('open');
+    await settle();
+    expect(streams.map((s) => new URL(s.url).searchParams.get('ticket'))).toEqual([
+      'tk-leaving',
+      null,
+    ]);
+    expect(askTicket).toHaveBeenCalledTimes(1);
+
+    // The next sign-in asks for the token and gets the stream back as its own.
+    await service.getToken();
+    await settle();
+    expect(streams).toHaveLength(3);
+    expect(askTicket).toHaveBeenCalledTimes(2);
   });
 
   it('is asked for beside the stream, with the bearer session', async () => {

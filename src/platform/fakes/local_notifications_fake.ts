@@ -25,4 +25,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
   }
+
+  async dismissAll(): Promise<void> {
+    this.shown.length = 0;
+  }
 }

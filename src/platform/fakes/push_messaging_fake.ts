@@ -52,6 +52,13 @@ export class FakePushMessaging implements PushMessaging {
     return this.token;
   }
 
+  /** How often the installation gave up its address. */
+  deletedTokens = 0;
+
+  async deleteToken(): Promise<void> {
+    this.deletedTokens += 1;
+  }
+
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.push(topic);
   }

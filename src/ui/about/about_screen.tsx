@@ -1,65 +1,39 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
-import { useCubit, useCubitListener } from '../../utils/bloc';
+import { useCubit, useCubitState, useNotice } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { BuildCondition } from '../../utils/components/ui_kit';
+import { Loading } from '../../utils/components/ui_kit';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
-import * as M from '../main_layout/main_states';
-import { RetryBox } from '../terms/retry_box';
-import { safeHtml } from '../terms/safe_html';
-import { useSettingsLoad } from './settings_load';
-
-// The page belongs to the main layout for the whole run: a text once shown stays, and shows at
-// once on the next visit, until a newer answer replaces it.
-let keptText = '';
-
-/** Forgets the kept text; for tests, which each start a fresh run. */
-export function resetAboutText(): void {
-  keptText = '';
-}
+import { Retry } from '../../utils/components/retry';
+import { safeHtml } from '../../utils/safe_html';
 
 const PADDING = 16;
 
+/**
+ * The about text of the store. A text once shown stays with the settings, and shows at once on
+ * the next visit, until a newer answer replaces it.
+ */
 export default function AboutScreen({ aboutText = '' }: { aboutText?: string }) {
-  const cubit = useCubit(MainCubit);
+  const settings = useCubit(MainCubit).settings;
+  const { view } = useCubitState(settings);
   const { width } = useWindowDimensions();
-  const [text, setText] = useState(() => keptText || aboutText);
-  const [answeredEmpty, setAnsweredEmpty] = useState(false);
-  const { failed, load } = useSettingsLoad(cubit);
 
-  useCubitListener(cubit, (state) => {
-    if (state instanceof M.SettingsSuccessState) {
-      const next = state.settingsModel.data?.aboutApp ?? '';
-      if (next !== '') keptText = next;
-      setText(next || keptText);
-      setAnsweredEmpty(next === '' && keptText === '');
-    }
-    if (state instanceof M.SettingsErrorState) {
-      showToast(state.error, ToastStates.ERROR);
-      setAnsweredEmpty(true);
-    }
-  });
+  useNotice(settings, settings.loadError, (error) => showToast(error, ToastStates.ERROR));
+  // The main layout asks for the settings as the page is chosen; a page opened otherwise asks
+  // itself.
+  useEffect(() => settings.ensureLoaded(), [settings]);
 
-  // The main layout asks for the settings as the page is chosen; without a text of its own the
-  // page asks as well, so that it can tell a request that got no answer from one still running.
-  useEffect(() => {
-    if (keptText === '') load();
-  }, [load]);
-
+  const text = view.aboutText || aboutText;
   if (text === '') {
-    if (failed || answeredEmpty) {
-      const retry = () => {
-        setAnsweredEmpty(false);
-        load();
-      };
-      return <RetryBox onRetry={retry} />;
+    if (view.status === 'loaded' || view.status === 'refused' || view.status === 'failed') {
+      return <Retry onRetry={() => void settings.getSettingsCall()} />;
     }
     return (
       <View style={styles.body}>
-        <BuildCondition condition={false}>{null}</BuildCondition>
+        <Loading />
       </View>
     );
   }

@@ -4,22 +4,23 @@ import { ResponseDefault } from '../../data/models/response_envelopes';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi, handleErrors } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
-import { failureText } from '../../data/network/remote/error_handling';
 import type { LatLng } from '../../platform/geo.types';
 import { normalizeLatLng } from '../../platform/map_helpers';
 import type { CameraPosition } from '../../platform/map_view.types';
 import { placeSearch } from '../../platform/place_search';
 import type { PlaceSearch } from '../../platform/place_search.types';
 import { Cubit } from '../../utils/bloc';
-import { logJson, printFullResponse } from '../../utils/components/logger';
+import { logJson } from '../../utils/components/logger';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { isValidField } from '../../utils/components/validators';
 import {
   ADDRESS_PLACEHOLDER,
+  describePoint,
   deviceServices,
   GENERAL_ERROR,
   locateDevice,
+  logPlatformFailure,
   ORIGIN,
   PLACE_NAME_PLACEHOLDER,
   SIGN_IN_MESSAGE,
@@ -89,41 +90,31 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
         void this.updateCurrentLocationAddress();
       }
     } catch (failure) {
-      printFullResponse(`Location failed: ${failureText(failure)}`);
+      logPlatformFailure('Location', failure);
     }
     return this.currentLatLng;
   }
 
   async updateCurrentLocationAddress(): Promise<void> {
-    try {
-      const [first] = await this.devices.geocoding.placemarksAt(this.currentLatLng);
-      if (first === undefined) return;
-      this.currentPlaceName = first.name ?? '';
-      this.currentAddress = first.street ?? '';
-      this.emit(new S.CurrentAddressState());
-    } catch (failure) {
-      printFullResponse(`Reverse geocoding failed: ${failureText(failure)}`);
-    }
+    if (await describePoint(this, this.devices.geocoding)) this.emit(new S.CurrentAddressState());
   }
 
   async getGooglePlacesCall(text: string): Promise<void> {
-    // 1. Searching.
     this.emit(new S.GoogleLoadingState());
     try {
-      // 2. The search service, through a client of its own.
       const answer = await this.placesClient.textSearch(text);
-      // 3. Logged, then read as strictly as a store answer.
+      // Read as strictly as a store answer.
       logJson(answer.body);
       const places = GooglePlaces.fromJson(answer.body);
       this.googlePlaces = places;
-      // 4. The newest answer replaces the list, whichever text it was for.
+      // The newest answer replaces the list, whichever text it was for.
       if (places.status === 'OK') {
         this.searchPlaces = [...(places.results ?? [])];
         this.isResultListOpen = true;
         this.emit(new S.GoogleSuccessState());
         return;
       }
-      // 5. Refused, or nothing found: the earlier results stay on screen.
+      // Refused, or nothing found: the earlier results stay on screen.
       showToast(GENERAL_ERROR, ToastStates.ERROR);
       this.emit(new S.ErrorState());
     } catch (failure) {
@@ -137,7 +128,7 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
   }
 
   async addFavPlaceCall(name: string, note: string, coordinate: LatLng): Promise<void> {
-    // 1. Places belong to an account; the form must say what and where.
+    // Places belong to an account; the form must say what and where.
     if (!SharedPrefs.isUserLogged()) {
       showToast(SIGN_IN_MESSAGE, ToastStates.ERROR);
       return;
@@ -148,9 +139,8 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
       return;
     }
     const answer = await callApi({
-      // 2. The save button gives way to an indicator.
       loading: () => this.emit(new S.LoadingState()),
-      // 3. Coordinates go as JSON numbers, in the backend's order of members.
+      // Coordinates go as JSON numbers, in the backend's order of members.
       request: () =>
         DioHelper.postData('places/add', {
           user_id: SharedPrefs.getCurrentUserId(),
@@ -159,14 +149,12 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
           name,
           note,
         }),
-      // 4. The answer must be an object.
       decode: (data) => ResponseDefault.fromJson(asJsonMap(data)),
-      // 5. Saved: the screen closes and the list behind it reloads.
+      // Saved: the screen closes and the list behind it reloads.
       success: () => {
         showToast(ADDED_MESSAGE, ToastStates.SUCCESS);
         this.emit(new S.SavedState());
       },
-      // 6. Refused.
       error: () => {
         showToast(GENERAL_ERROR, ToastStates.ERROR);
         this.emit(new S.ErrorState());

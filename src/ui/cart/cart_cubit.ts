@@ -23,8 +23,8 @@ export class CartCubit extends Cubit<S.CartState> {
   }
 
   async loadCart(): Promise<void> {
-    // 1. The stored lines. The old ones stay on screen until the new ones are in hand, so a
-    //    reload after a change never flashes the empty-cart text; an unreadable cart shows it.
+    // The stored lines. The old ones stay on screen until the new ones are in hand, so a reload
+    // after a change never flashes the empty-cart text; an unreadable cart shows it.
     let lines: Product[];
     try {
       lines = await CartUtils.getCartList();
@@ -34,8 +34,8 @@ export class CartCubit extends Cubit<S.CartState> {
       this.total = 0;
       return;
     }
-    // 2. Priced, then shown. Lines that come back as they were written keep the objects on
-    //    screen: after a change of quantity that is every line, and no row has to be redrawn.
+    // Priced, then shown. Lines that come back as they were written keep the objects on screen:
+    // after a change of quantity that is every line, and no row has to be redrawn.
     this.cartList = sameLines(this.cartList, lines) ? this.cartList : [...lines];
     try {
       this.updateTotal();

@@ -1,12 +1,8 @@
 import type { SettingsData } from '../../data/models/settings_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { TextEditingController } from '../../utils/components/text_controller';
-
-/** The message types and the one shown as chosen, kept by the main controller. */
-export interface MessageTypes {
-  readonly messageTypes: readonly string[];
-  selectedMessageType: string | null;
-}
+import { onSessionEnd } from '../session/session_end';
+import { messageTypes } from './contact_us_cubit';
 
 /**
  * What the contact page holds. The page is made once with the main layout, so this lives for
@@ -26,19 +22,20 @@ export class ContactUsForm {
   instagram = '';
   /** Position in `messageTypes` of the type chosen last; 0 is the prompt. */
   typeIndex = 0;
+  /** The type text the chooser shows. */
+  selectedMessageType: string | null = null;
 
   /** Fills the page from a settings answer with code 200, and from the signed-in user. */
   fill(settings: SettingsData | null): void {
-    // 1. A code-200 answer without its numbers shows none rather than breaking the page.
+    // A code-200 answer without its numbers shows none rather than breaking the page.
     this.phone = settings?.phone ?? '';
     this.phone2 = settings?.phone2 ?? '';
-    // 2. The signed-in customer's own name and number, over whatever was typed.
+    // The signed-in customer's own name and number, over whatever was typed.
     if (SharedPrefs.isUserLogged()) {
       const user = SharedPrefs.getObject();
       this.name.text = typeof user?.name === 'string' ? user.name : '';
       this.phoneInput.text = typeof user?.phone === 'string' ? user.phone : '';
     }
-    // 3.
     this.youtube = settings?.youtube ?? '';
     this.facebook = settings?.facebook ?? '';
     this.twitter = settings?.twitter ?? '';
@@ -46,14 +43,24 @@ export class ContactUsForm {
   }
 
   /** The chooser shows `messageTypes[index]` and the next message goes with that type. */
-  chooseType(main: MessageTypes, index: number): void {
-    main.selectedMessageType = main.messageTypes[index] ?? null;
+  chooseType(index: number): void {
+    this.selectedMessageType = messageTypes[index] ?? null;
     this.typeIndex = index;
   }
 
   /** The chooser shows the prompt again; `typeIndex` keeps the type chosen before. */
-  resetChooser(main: MessageTypes): void {
-    main.selectedMessageType = main.messageTypes[0] ?? null;
+  resetChooser(): void {
+    this.selectedMessageType = messageTypes[0] ?? null;
+  }
+
+  /**
+   * What a customer typed is theirs: the next one to sign in on this device starts with an
+   * empty form.
+   */
+  clear(): void {
+    for (const field of [this.subject, this.name, this.phoneInput, this.message]) field.text = '';
+    this.typeIndex = 0;
+    this.selectedMessageType = null;
   }
 
   /** The five social addresses in the order of their icons; Snapchat has none. */
@@ -70,3 +77,4 @@ export class ContactUsForm {
 
 /** The one form of the run. */
 export const contactUsForm = new ContactUsForm();
+onSessionEnd(() => contactUsForm.clear());

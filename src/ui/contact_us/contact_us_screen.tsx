@@ -4,64 +4,76 @@ import Svg, { Path } from 'react-native-svg';
 
 import { phoneCaller } from '../../platform/phone_caller';
 import type { PhoneCaller } from '../../platform/phone_caller.types';
-import { useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
+import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import {
-  BuildCondition,
   DefaultButton,
   DefaultTextFormWithTitle,
+  Loading,
+  Show,
 } from '../../utils/components/ui_kit';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
-import { useSettingsLoad } from '../about/settings_load';
+import * as Settings from '../about/settings_states';
 import { MainCubit } from '../main_layout/main_cubit';
-import * as M from '../main_layout/main_states';
-import { RetryBox } from '../terms/retry_box';
+import { Retry } from '../../utils/components/retry';
 import { phoneInputText } from '../user/phone_text';
+import { ContactUsCubit, messageTypes } from './contact_us_cubit';
 import { contactUsForm, type ContactUsForm } from './contact_us_form';
+import * as S from './contact_us_states';
 
-export default function ContactUsScreen({
-  form = contactUsForm,
-  caller = phoneCaller,
-}: {
+interface ContactUsProps {
   form?: ContactUsForm;
   caller?: PhoneCaller;
-}) {
+}
+
+export default function ContactUsScreen(props: ContactUsProps) {
+  return (
+    <BlocProvider type={ContactUsCubit} create={() => new ContactUsCubit()}>
+      <ContactUsPage {...props} />
+    </BlocProvider>
+  );
+}
+
+function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUsProps) {
   const context = useScreenContext();
-  const cubit = useCubit(MainCubit);
-  const state = useCubitState(cubit);
+  const main = useCubit(MainCubit);
+  const settings = main.settings;
+  const { view } = useCubitState(settings);
+  const cubit = useCubit(ContactUsCubit);
+  const { sending } = useCubitState(cubit);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The page's code may arrive after the settings it was chosen with: it fills from them then.
   useState(() => {
-    const last = cubit.settingsModel;
-    if (last?.code === 200) form.fill(last.data);
+    if (view.settings !== null) form.fill(view.settings.data);
   });
 
-  useCubitListener(cubit, (next) => {
-    if (next instanceof M.SettingsSuccessState) {
+  useCubitListener(settings, (next) => {
+    if (next instanceof Settings.SettingsSuccessState) {
       form.fill(next.settingsModel.data);
       redraw();
     }
-    if (next instanceof M.ContactErrorState) showToast(next.message, ToastStates.ERROR);
+  });
+  useCubitListener(cubit, (next) => {
+    if (next instanceof S.ContactErrorState) showToast(next.message, ToastStates.ERROR);
+    // Sent: back to the home page.
+    if (next instanceof S.ContactSuccessState) main.changeNavState('home');
   });
 
-  // The main layout asks for the settings as the page is chosen; until the store's numbers have
-  // come once the page asks as well, so that a request that got no answer offers a retry.
-  const { failed, load } = useSettingsLoad(cubit);
-  useEffect(() => {
-    if (cubit.settingsModel?.code !== 200) load();
-  }, [cubit, load]);
+  // The main layout asks for the settings as the page is chosen; a page opened otherwise asks
+  // itself, until the store's numbers have come once.
+  useEffect(() => settings.ensureLoaded(), [settings]);
 
-  if (failed) return <RetryBox onRetry={load} />;
-  if (state instanceof M.SettingsLoadingState) {
-    return <BuildCondition condition={false}>{null}</BuildCondition>;
+  if (view.status === 'failed') return <Retry onRetry={() => void settings.getSettingsCall()} />;
+  if (view.status === 'loading' || view.status === 'idle') {
+    return <Loading />;
   }
 
   // Every build shows the prompt again; the type chosen before is still the one that is sent.
-  form.resetChooser(cubit);
+  form.resetChooser();
 
   const send = () =>
     void cubit.sendContactUsMessage(
@@ -84,12 +96,12 @@ export default function ContactUsScreen({
         keyboardType="phone-pad"
       />
       <AppText style={styles.title}>نوع الرسالة</AppText>
-      <MessageTypeChooser cubit={cubit} form={form} context={context} />
+      <MessageTypeChooser form={form} context={context} />
       <DefaultTextFormWithTitle controller={form.message} title="نص الرسالة" maxLines={4} />
       <View style={styles.send}>
-        <BuildCondition condition={!(state instanceof M.ContactLoadingState)}>
+        <Show when={!sending} fallback={<Loading />}>
           <DefaultButton text="إرسال" onPressed={send} />
-        </BuildCondition>
+        </Show>
       </View>
       <AppText style={styles.callTitle}>للتواصل هاتفيا عبر: </AppText>
       <View style={styles.phones}>
@@ -125,24 +137,16 @@ export default function ContactUsScreen({
 }
 
 /** The chosen message type; choosing redraws this box alone. */
-function MessageTypeChooser({
-  cubit,
-  form,
-  context,
-}: {
-  cubit: MainCubit;
-  form: ContactUsForm;
-  context: ScreenContext;
-}) {
+function MessageTypeChooser({ form, context }: { form: ContactUsForm; context: ScreenContext }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const choose = (index: number) => {
-    form.chooseType(cubit, index);
+    form.chooseType(index);
     redraw();
   };
   const open = () =>
     context.dialogs.show((close) => (
       <View accessibilityRole="menu">
-        {cubit.messageTypes.map((type, index) => (
+        {messageTypes.map((type, index) => (
           <Pressable
             key={type}
             accessibilityRole="menuitem"
@@ -162,12 +166,12 @@ function MessageTypeChooser({
     <Pressable
       accessibilityRole="combobox"
       accessibilityLabel="نوع الرسالة"
-      accessibilityValue={{ text: cubit.selectedMessageType ?? '' }}
+      accessibilityValue={{ text: form.selectedMessageType ?? '' }}
       onPress={open}
       style={styles.chooser}
     >
       <AppText style={styles.chooserText} numberOfLines={1}>
-        {cubit.selectedMessageType}
+        {form.selectedMessageType}
       </AppText>
       <ArrowDownIcon />
     </Pressable>

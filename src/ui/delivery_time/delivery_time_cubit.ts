@@ -78,13 +78,10 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
 
   async getDaysCall(): Promise<void> {
     const answer = await callApi({
-      // 1. Waiting.
       loading: () => this.emit(new S.LoadingState()),
-      // 2. The days from today on.
       request: () => DioHelper.getData(`dayes/${this.getCurrentDate()}`),
-      // 3. Logged by the calling pattern.
       decode: DayModel.fromJson,
-      // 4. The first day is chosen for the customer and its slots come without a tap.
+      // The first day is chosen for the customer and its slots come without a tap.
       success: (model) => {
         this.dayModel = model;
         if (model.data === null) {
@@ -101,31 +98,27 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
         }
         this.emit(new S.SuccessState());
       },
-      // 5. Refused.
       error: (model) => {
         this.dayModel = model;
         this.emit(new S.ErrorState());
       },
     });
-    // 6. No answer: the toast said why, and the screen offers to try again.
+    // No answer: the toast said why, and the screen offers to try again.
     if (answer.kind === 'failed') this.emit(new S.FailedState());
   }
 
   async getTimesCall(dayId: number): Promise<void> {
     const answer = await callApi({
-      // 1. The grid makes way for the indicator.
       loading: () => {
         this.isLoadingTimes = true;
         this.emit(new S.LoadingState());
       },
-      // 2. The day's slots with their delivery price.
       request: () => DioHelper.getData(`day/${dayId}/delivery_coast`),
-      // 3. Both lists must be there.
       decode: slotsAnswer,
       success: (model) => {
         // An answer for a day the customer has since left would put its slots under another.
         if (this.day !== null && this.day.id !== dayId) return;
-        // 5. Clock-time windows first, then the periods in minutes.
+        // Clock-time windows first, then the periods in minutes.
         const data = model.data!;
         const slots: Times[] = [];
         for (const t of data.times!) {
@@ -145,10 +138,9 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
         this.isLoadingTimes = false;
         this.timeModel = model;
         this.times = slots;
-        // 6. Shown.
         this.emit(new S.SuccessState());
       },
-      // 4. Refused: the slots of another day must not stay under this one.
+      // Refused: the slots of another day must not stay under this one.
       error: (model) => {
         if (this.day !== null && this.day.id !== dayId) return;
         this.isLoadingTimes = false;

@@ -1,18 +1,12 @@
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Day, Times } from '../../data/models/delivery_time_model';
 import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
+import { Retry } from '../../utils/components/retry';
 import { Page } from '../../utils/components/page';
-import { DefaultAppBarBack, DefaultButton, Divider } from '../../utils/components/ui_kit';
+import { DefaultAppBarBack, DefaultButton, Divider, Loading } from '../../utils/components/ui_kit';
 import { navigateAndFinish, popWithResult } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
@@ -87,25 +81,9 @@ function DeliveryTimeView() {
       <AppText style={styles.heading}>التوصيل خلال</AppText>
       <View style={styles.grid}>
         {state instanceof S.LoadingState || cubit.isLoadingTimes ? (
-          <View style={styles.centered}>
-            <ActivityIndicator
-              size="large"
-              color={colors.accent}
-              accessibilityLabel="جار التحميل"
-            />
-          </View>
+          <Loading />
         ) : failed ? (
-          <View style={styles.centered}>
-            <AppText style={styles.notice}>تعذر تحميل أوقات التوصيل</AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="إعادة المحاولة"
-              onPress={() => cubit.retry()}
-              style={styles.retry}
-            >
-              <AppText style={styles.retryText}>إعادة المحاولة</AppText>
-            </Pressable>
-          </View>
+          <Retry message="تعذر تحميل أوقات التوصيل" onRetry={() => cubit.retry()} />
         ) : (
           <FlatList
             data={cubit.times}
@@ -246,16 +224,5 @@ const styles = StyleSheet.create({
   timePrice: { color: colors.black, fontSize: 13, textAlign: 'center' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   notice: { color: colors.black45, fontSize: 14, textAlign: 'center' },
-  retry: {
-    marginTop: 12,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.accent, fontWeight: 'bold', fontSize: 14 },
   confirm: { padding: 16 },
 });

@@ -1,28 +1,15 @@
-import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { useCubit, useCubitListener } from '../../utils/bloc';
-import { showToast, ToastStates } from '../../utils/components/toast';
-import { RetryableLoading } from '../../utils/shared_items/product_item';
-import { CategoryGrid, departmentsOf } from '../home/home_screen';
+import { useCubit, useCubitState } from '../../utils/bloc';
+import { CategoryGrid, EmptyGrid, useLoadErrorToast } from '../home/home_screen';
 import { MainCubit } from '../main_layout/main_cubit';
-import * as S from '../main_layout/main_states';
 
-/** Page 2 of the main layout: the departments alone, refilled by every load. */
+/** The departments page of the main layout: the departments alone, refilled by every load. */
 export default function DepartmentScreen() {
   const cubit = useCubit(MainCubit);
-  // Every new answer refills the grid; one that arrived before the page subscribed counts too.
-  const [categories, setCategories] = useState(() => departmentsOf(cubit.categoryModel));
-  const [seen, setSeen] = useState(cubit.categoryModel);
-  if (cubit.categoryModel !== seen) {
-    setSeen(cubit.categoryModel);
-    if (cubit.categoryModel?.code === 200) setCategories(departmentsOf(cubit.categoryModel));
-  }
-
-  useCubitListener(cubit, (state) => {
-    if (state instanceof S.CatsErrorState || state instanceof S.SliderErrorState)
-      showToast('حدث خطأ', ToastStates.ERROR);
-  });
+  const { view } = useCubitState(cubit);
+  const { categories } = view;
+  useLoadErrorToast(cubit);
 
   const reload = () => void cubit.getCategoriesCall();
 
@@ -33,7 +20,7 @@ export default function DepartmentScreen() {
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
     >
       {categories.length === 0 ? (
-        <RetryableLoading onRetry={reload} />
+        <EmptyGrid status={view.categoriesStatus} onRetry={reload} />
       ) : (
         <CategoryGrid categories={categories} cubit={cubit} divisor={2.6} />
       )}

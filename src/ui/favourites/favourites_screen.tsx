@@ -3,31 +3,28 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
 import { useCubit, useCubitState } from '../../utils/bloc';
-import { ProductGrid, RetryableLoading } from '../../utils/shared_items/product_item';
+import { Retry } from '../../utils/components/retry';
+import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 
-/** Page 3 of the main layout: the customer's favourites, every heart on. */
+/** The favourites page of the main layout: the customer's favourites, every heart on. */
 export default function FavouritesScreen() {
-  const cubit = useCubit(MainCubit);
-  const state = useCubitState(cubit);
-  const remove = useCallback(
-    (product: Product) => {
-      if (product.id !== null) void cubit.removeFromFavCall(product.id);
-    },
-    [cubit],
-  );
+  const favourites = useCubit(MainCubit).favourites;
+  const state = useCubitState(favourites);
+  const { products, status } = state.view;
+  const remove = useCallback((product: Product) => favourites.toggle(product, true), [favourites]);
   // Until a list has come there is nothing to show but the wait, and a way to ask again.
-  const waiting = cubit.favourites.length === 0 && cubit.favsModel?.code !== 200;
+  const waiting = products.length === 0 && status !== 'loaded';
   return (
     <View style={styles.page} testID="favourites-page">
       <ProductGrid
-        products={cubit.favourites}
+        products={products}
         extraData={state}
         onFavourite={remove}
         alwaysFavourite
         spacing={0.5}
-        empty={waiting ? <RetryableLoading onRetry={() => void cubit.getFavsCall()} /> : null}
+        empty={waiting ? <Retry loading onRetry={() => void favourites.getFavsCall()} /> : null}
       />
     </View>
   );

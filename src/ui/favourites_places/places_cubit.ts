@@ -3,6 +3,7 @@ import { GeneralResponse } from '../../data/models/response_envelopes';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
+import { failureText } from '../../data/network/remote/error_handling';
 import type { LatLng } from '../../platform/geo.types';
 import { deviceLocation } from '../../platform/location';
 import type { DeviceLocation } from '../../platform/location.types';
@@ -45,12 +46,12 @@ export const deviceServices: PlaceDevices = {
  * time a screen asks. Rejects when the platform's location service itself fails.
  */
 export async function locateDevice(location: DeviceLocation): Promise<LatLng | null> {
-  // 1. Location must be on; the platform may offer to switch it on.
+  // Location must be on; the platform may offer to switch it on.
   if (!(await location.isServiceEnabled()) && !(await location.requestService())) {
     showToast(GPS_OFF_MESSAGE, ToastStates.ERROR);
     return null;
   }
-  // 2. Permission: asked for when it may still be asked, and never read past a refusal.
+  // Permission: asked for when it may still be asked, and never read past a refusal.
   const permission = await location.checkPermission();
   if (permission === 'denied') {
     const answer = await location.requestPermission();
@@ -62,7 +63,7 @@ export async function locateDevice(location: DeviceLocation): Promise<LatLng | n
     showToast(PERMISSION_MESSAGE, ToastStates.ERROR);
     return null;
   }
-  // 3. One fix; a coordinate the device could not tell is no position at all.
+  // One fix; a coordinate the device could not tell is no position at all.
   const fix = await location.getCurrentPosition();
   if (fix.latitude === null || fix.longitude === null) {
     showToast(NO_FIX_MESSAGE, ToastStates.ERROR);
@@ -80,10 +81,36 @@ export function latLngOf(place: FavPlace): LatLng {
   return normalizeLatLng(latitude, longitude);
 }
 
-function logPlatformFailure(what: string, failure: unknown): void {
-  printFullResponse(
-    `${what} failed: ${failure instanceof Error ? failure.message : String(failure)}`,
-  );
+/** A device service's own failure goes to the log only: the screen keeps what it shows. */
+export function logPlatformFailure(what: string, failure: unknown): void {
+  printFullResponse(`${what} failed: ${failureText(failure)}`);
+}
+
+/** The controllers that show the name and street of the spot they stand on. */
+export interface PointAddress {
+  readonly currentLatLng: LatLng;
+  currentPlaceName: string;
+  currentAddress: string;
+}
+
+/**
+ * Puts the geocoder's name and street of `target`'s point in its texts. False, with the texts
+ * left as they were, when the geocoder knows nothing there or fails.
+ */
+export async function describePoint(
+  target: PointAddress,
+  geocoding: ReverseGeocoding,
+): Promise<boolean> {
+  try {
+    const [first] = await geocoding.placemarksAt(target.currentLatLng);
+    if (first === undefined) return false;
+    target.currentPlaceName = first.name ?? '';
+    target.currentAddress = first.street ?? '';
+    return true;
+  } catch (failure) {
+    logPlatformFailure('Reverse geocoding', failure);
+    return false;
+  }
 }
 
 /** The saved places with the device's own position on top. */
@@ -140,38 +167,26 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
   }
 
   async updateCurrentLocationAddress(): Promise<void> {
-    try {
-      const [first] = await this.devices.geocoding.placemarksAt(this.currentLatLng);
-      if (first === undefined) return;
-      this.currentPlaceName = first.name ?? '';
-      this.currentAddress = first.street ?? '';
-      this.emit(new S.CurrentAddressState());
-    } catch (failure) {
-      logPlatformFailure('Reverse geocoding', failure);
-    }
+    if (await describePoint(this, this.devices.geocoding)) this.emit(new S.CurrentAddressState());
   }
 
   async getFavPlacesCall(): Promise<void> {
-    // 1. The places belong to an account.
     if (!SharedPrefs.isUserLogged()) {
       showToast(SIGN_IN_MESSAGE, ToastStates.ERROR);
       return;
     }
     const answer = await callApi({
-      // 2. The list shows its progress indicator.
       loading: () => {
         this.listStatus = 'loading';
         this.emit(new S.LoadingState());
       },
-      // 3. The signed-in customer's places.
       request: () => DioHelper.getData(`places/all/${SharedPrefs.getCurrentUserId()}`),
-      // 4. A success without a list is not an answer we can show.
+      // A success without a list is not an answer we can show.
       decode: (data) => {
         const model = FavPlaceModel.fromJson(data);
         if (model.code === 200 && model.data === null) throw new TypeError('"data" is required');
         return model;
       },
-      // 5. The list replaces what was shown.
       success: (model) => {
         this.favPlaceModel = model;
         this.places = [...(model.data ?? [])];
@@ -184,7 +199,7 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
         this.emit(new S.ErrorState());
       },
     });
-    // 6. No answer at all: the toast said why, and the list offers to try again.
+    // No answer at all: the toast said why, and the list offers to try again.
     if (answer.kind === 'failed') {
       this.listStatus = 'failed';
       this.emit(new S.FailedState());
@@ -193,13 +208,11 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
 
   async deletePlace(id: number): Promise<void> {
     await callApi({
-      // 1. No sign-in test and no confirmation: the trash icon deletes.
+      // No sign-in test and no confirmation: the trash icon deletes.
       loading: () => this.emit(new S.LoadingDeleteState()),
-      // 2. The backend takes deletions as a POST that names its method.
+      // The backend takes deletions as a POST that names its method.
       request: () => DioHelper.postData('places/delete', { id, _method: 'delete' }),
-      // 3. The answer is logged whole by the calling pattern.
       decode: GeneralResponse.fromJson,
-      // 4. Every card of that place goes.
       success: (response) => {
         this.deleteResponse = response;
         this.places = this.places.filter((place) => place.id !== id);

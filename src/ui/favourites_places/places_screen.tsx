@@ -6,10 +6,11 @@ import type { FavPlace } from '../../data/models/fav_place_model';
 import type { LatLng } from '../../platform/geo.types';
 import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
+import { Retry } from '../../utils/components/retry';
 import { AssetImage } from '../../utils/components/asset_image';
 import { ForwardArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
-import { DefaultAppBarBack, DefaultButton } from '../../utils/components/ui_kit';
+import { DefaultAppBarBack, DefaultButton, Loading } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo, popWithResult } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
@@ -153,26 +154,10 @@ function SavedPlaces({
 }) {
   switch (cubit.listStatus) {
     case 'loading':
-      return (
-        <View style={styles.centered}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
-        </View>
-      );
+      return <Loading />;
     case 'refused':
     case 'failed':
-      return (
-        <View style={styles.centered}>
-          <AppText style={styles.notice}>تعذر تحميل العناوين</AppText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="إعادة المحاولة"
-            onPress={() => void cubit.getFavPlacesCall()}
-            style={styles.retry}
-          >
-            <AppText style={styles.retryText}>إعادة المحاولة</AppText>
-          </Pressable>
-        </View>
-      );
+      return <Retry message="تعذر تحميل العناوين" onRetry={() => void cubit.getFavPlacesCall()} />;
     case 'loaded':
       if (cubit.places.length === 0) {
         return (
@@ -280,16 +265,5 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, paddingBottom: CARD_GAP },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   notice: { color: colors.black45, fontSize: 14, textAlign: 'center' },
-  retry: {
-    marginTop: 12,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.accent, fontWeight: 'bold', fontSize: 14 },
   bottom: { padding: 16 },
 });

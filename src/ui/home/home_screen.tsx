@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -8,31 +8,39 @@ import {
   View,
 } from 'react-native';
 
-import type { Category, CategoryModel } from '../../data/models/category_model';
-import type { SliderModel } from '../../data/models/slider_model';
-import { useCubit, useCubitListener } from '../../utils/bloc';
+import type { Category } from '../../data/models/category_model';
+import type { SliderData } from '../../data/models/slider_model';
+import { useCubit, useCubitState, useNotice } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { CarouselWithIndicatorDemo } from '../../utils/components/carousel';
+import { CarouselWithIndicator } from '../../utils/components/carousel';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { NetworkImage, uploadUrl } from '../../utils/components/ui_kit';
-import { RetryableLoading } from '../../utils/shared_items/product_item';
+import { Retry } from '../../utils/components/retry';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
-import * as S from '../main_layout/main_states';
+import type { LoadStatus } from '../main_layout/main_states';
 
 const COLUMNS = 4;
 
-/** The departments of a successful answer; none for a refusal. */
-export function departmentsOf(model: CategoryModel | null): Category[] {
-  return model?.code === 200 ? [...(model.data ?? [])] : [];
-}
-
-function slideAddresses(model: SliderModel | null): string[] {
-  if (model?.code !== 200) return [];
-  return (model.data ?? []).flatMap((s) => {
+function slideAddresses(sliders: readonly SliderData[]): string[] {
+  return sliders.flatMap((s) => {
     const url = uploadUrl('Slider', s.img);
     return url === null ? [] : [url];
   });
+}
+
+/** Says "حدث خطأ" once for a load of the page's lists that the store refused. */
+export function useLoadErrorToast(cubit: MainCubit): void {
+  useNotice(cubit, cubit.loadError, (message) => showToast(message, ToastStates.ERROR));
+}
+
+/**
+ * What stands in the place of an empty department grid: the wait while a load is on its way,
+ * a way to ask again once one has failed.
+ */
+export function EmptyGrid({ status, onRetry }: { status: LoadStatus; onRetry: () => void }) {
+  if (status === 'refused' || status === 'failed') return <Retry onRetry={onRetry} />;
+  return <Retry loading onRetry={onRetry} />;
 }
 
 /** One department: its picture and name; a tap shows all of its products. */
@@ -53,7 +61,9 @@ export const CategoryItem = memo(function CategoryItem({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() => {
-        if (category.id !== null) cubit.changeNavState(1, false, category.id);
+        if (category.id !== null) {
+          cubit.changeNavState('offers', 'bar', { isOffers: false, selectedCat: category.id });
+        }
       }}
       style={[styles.cell, { width, height }]}
     >
@@ -106,36 +116,20 @@ export function CategoryGrid({
   );
 }
 
-/** Page 0 of the main layout: the sliders and the departments. */
+/** The home page of the main layout: the sliders and the departments. */
 export default function HomeScreen() {
   const cubit = useCubit(MainCubit);
-  // The lists live with the page: filled from what the controller holds when the page opens,
-  // then added to by every new answer. An answer is taken up while rendering rather than from
-  // its state alone, so that one arriving before the page has subscribed is not lost.
-  const [sliderImages, setSliderImages] = useState(() => slideAddresses(cubit.sliderModel));
-  const [seenSliders, setSeenSliders] = useState(cubit.sliderModel);
-  if (cubit.sliderModel !== seenSliders) {
-    setSeenSliders(cubit.sliderModel);
-    const more = slideAddresses(cubit.sliderModel);
-    if (more.length > 0) setSliderImages((list) => [...list, ...more]);
-  }
-  const [categories, setCategories] = useState(() => departmentsOf(cubit.categoryModel));
-  const [seenCategories, setSeenCategories] = useState(cubit.categoryModel);
-  if (cubit.categoryModel !== seenCategories) {
-    setSeenCategories(cubit.categoryModel);
-    const more = departmentsOf(cubit.categoryModel);
-    if (more.length > 0) setCategories((list) => [...list, ...more]);
-  }
+  const { view } = useCubitState(cubit);
+  const sliderImages = useMemo(() => slideAddresses(view.sliders), [view.sliders]);
+  const { categories } = view;
+  useLoadErrorToast(cubit);
 
-  useCubitListener(cubit, (state) => {
-    if (state instanceof S.CatsErrorState || state instanceof S.SliderErrorState)
-      showToast('حدث خطأ', ToastStates.ERROR);
-  });
-
-  // Asks again only for what the page still lacks, so nothing is listed twice.
+  // Asks again only for what the page still lacks.
   const reload = () => {
-    if (sliderImages.length === 0) void cubit.getSlidersCall();
-    if (categories.length === 0) void cubit.getCategoriesCall();
+    if (sliderImages.length === 0 && view.slidersStatus !== 'loading') void cubit.getSlidersCall();
+    if (categories.length === 0 && view.categoriesStatus !== 'loading') {
+      void cubit.getCategoriesCall();
+    }
   };
 
   return (
@@ -144,13 +138,13 @@ export default function HomeScreen() {
       contentContainerStyle={styles.body}
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
     >
-      <CarouselWithIndicatorDemo imgList={sliderImages} height={210} />
+      <CarouselWithIndicator imgList={sliderImages} height={210} />
       <View style={styles.header}>
         <AppText style={styles.headerTitle}>اقسام المتجر</AppText>
         <AppText style={styles.headerAll}>عرض كل الاقسام</AppText>
       </View>
       {categories.length === 0 ? (
-        <RetryableLoading onRetry={reload} />
+        <EmptyGrid status={view.categoriesStatus} onRetry={reload} />
       ) : (
         <CategoryGrid categories={categories} cubit={cubit} divisor={2.7} />
       )}

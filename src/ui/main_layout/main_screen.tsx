@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -20,7 +20,7 @@ import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
 import HomeScreen from '../home/home_screen';
-import { MainCubit, type MainPage } from './main_cubit';
+import { isCustomerPage, MainCubit, type MainPage } from './main_cubit';
 
 // The home page comes with the layout; every other page is fetched the first time it is shown.
 const OffersScreen = lazy(() => import('../offers/offers_screen'));
@@ -72,9 +72,17 @@ function guarded(cubit: MainCubit, context: ScreenContext, open: () => void): ()
   return () => (cubit.isUserLogged() ? open() : showAuthDialog(context));
 }
 
-function TopRow({ cubit, context }: { cubit: MainCubit; context: ScreenContext }) {
+function TopRow({
+  cubit,
+  context,
+  page,
+}: {
+  cubit: MainCubit;
+  context: ScreenContext;
+  page: MainPage;
+}) {
   const { width } = useWindowDimensions();
-  const withButtons = cubit.currentIndex !== 6;
+  const withButtons = page.kind !== 'places';
   return (
     <View style={styles.topRow}>
       <Pressable
@@ -125,17 +133,23 @@ function TopRow({ cubit, context }: { cubit: MainCubit; context: ScreenContext }
 /** The frame of the main pages: search and buttons on top, the page, the bar and the menu. */
 export default function MainScreen() {
   const cubit = useCubit(MainCubit);
-  useCubitState(cubit);
+  const { view } = useCubitState(cubit);
   const context = useScreenContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const edgeSwipe = useEdgeSwipe(() => setDrawerOpen(true));
-  const page = cubit.screens[cubit.currentIndex] ?? cubit.screens[0]!;
+  // A customer's page is never drawn for a guest (after a sign-out, say): the home page is.
+  const guestOnCustomerPage = isCustomerPage(view.page) && !cubit.isUserLogged();
+  const page: MainPage = guestOnCustomerPage ? { kind: 'home' } : view.page;
+  useEffect(() => {
+    if (guestOnCustomerPage) cubit.changeNavState('home');
+  }, [cubit, guestOnCustomerPage]);
+  useEffect(() => cubit.start(), [cubit]);
   return (
     <Page>
       <View style={styles.layout} testID="main-layout" {...edgeSwipe}>
         <View style={{ height: 20 }} />
-        <TopRow cubit={cubit} context={context} />
+        <TopRow cubit={cubit} context={context} page={page} />
         <View style={styles.page} key={page.kind}>
           <Suspense
             fallback={

@@ -1,61 +1,71 @@
-import type { CategoryModel } from '../../data/models/category_model';
-import type { SettingsModel } from '../../data/models/settings_model';
-import type { SliderModel } from '../../data/models/slider_model';
+import type { Category, CategoryModel } from '../../data/models/category_model';
+import type { SliderData, SliderModel } from '../../data/models/slider_model';
 
-export abstract class MainState {}
+/**
+ * The pages of the main layout, as data: the layout turns each into its screen, so the
+ * controller stays free of views. An offers page carries a `key` that changes whenever the page
+ * is replaced, so that the layout builds it anew with a fresh controller.
+ */
+export type MainPage =
+  | { readonly kind: 'home' }
+  | {
+      readonly kind: 'offers';
+      readonly selectedCat: number;
+      readonly isOffers: boolean;
+      readonly key: number;
+    }
+  | { readonly kind: 'departments' }
+  | { readonly kind: 'favourites' }
+  | { readonly kind: 'profile' }
+  | { readonly kind: 'orders' }
+  /** The plain list of the user's places: neither choosing one nor any other mode. */
+  | { readonly kind: 'places' }
+  | { readonly kind: 'about' }
+  | { readonly kind: 'contact' };
+
+export type PageKind = MainPage['kind'];
+
+/** How a list the layout hands out stands: `refused` and `failed` brought nothing new. */
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'refused' | 'failed';
+
+/**
+ * What the main layout shows: the page, and the home page's two lists. A list is replaced
+ * only by a successful answer, so a reload that fails keeps what was on screen.
+ */
+export interface MainView {
+  readonly page: MainPage;
+  readonly sliders: readonly SliderData[];
+  readonly slidersStatus: LoadStatus;
+  readonly categories: readonly Category[];
+  readonly categoriesStatus: LoadStatus;
+}
+
+export abstract class MainState {
+  constructor(readonly view: MainView) {}
+}
 
 export class MainInitial extends MainState {}
 
 export class SliderLoadingState extends MainState {}
 export class SliderSuccessState extends MainState {
-  constructor(readonly sliderModel: SliderModel) {
-    super();
+  constructor(
+    view: MainView,
+    readonly sliderModel: SliderModel,
+  ) {
+    super(view);
   }
 }
 export class SliderErrorState extends MainState {}
 
 export class CatsLoadingState extends MainState {}
 export class CatsSuccessState extends MainState {
-  constructor(readonly categoryModel: CategoryModel) {
-    super();
+  constructor(
+    view: MainView,
+    readonly categoryModel: CategoryModel,
+  ) {
+    super(view);
   }
 }
 export class CatsErrorState extends MainState {}
-
-export class SettingsLoadingState extends MainState {}
-export class SettingsSuccessState extends MainState {
-  constructor(readonly settingsModel: SettingsModel) {
-    super();
-  }
-}
-export class SettingsErrorState extends MainState {
-  constructor(readonly error: string) {
-    super();
-  }
-}
-
-export class FavsLoadingState extends MainState {}
-export class FavsSuccessState extends MainState {}
-export class FavsErrorState extends MainState {}
-
-export class FavLoadingState extends MainState {}
-export class FavSuccessState extends MainState {}
-export class FavErrorState extends MainState {}
-
-export class ProductsLoadingState extends MainState {}
-export class ProductsSuccessState extends MainState {}
-export class ProductsErrorState extends MainState {}
-
-export class OrdersLoadingState extends MainState {}
-export class OrdersSuccessState extends MainState {}
-export class OrdersErrorState extends MainState {}
-
-export class ContactLoadingState extends MainState {}
-export class ContactSuccessState extends MainState {}
-export class ContactErrorState extends MainState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
 
 export class ChangeNavState extends MainState {}

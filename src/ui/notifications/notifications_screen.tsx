@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { MyNotification } from '../../data/models/notifications_model';
@@ -11,7 +11,6 @@ import { useScreenContext } from '../../utils/navigation/screen_context';
 import { orderColors } from '../../utils/order_status';
 import { Stamp } from '../orders/order_parts';
 import { NotificationsCubit } from './notifications_cubit';
-import * as S from './notifications_states';
 
 // Cards are of one height so that the list places them without measuring; a description gets
 // two lines, which is more than the store's notifications need.
@@ -70,23 +69,13 @@ export default function NotificationsScreen() {
 
 function NotificationsPage() {
   const cubit = useCubit(NotificationsCubit);
-  const state = useCubitState(cubit);
+  const { view } = useCubitState(cubit);
   const { navigation } = useScreenContext();
-  // The failure path emits no state, so the page learns of it when the request is over; the
-  // loading state it left behind then means "failed", until the next state comes.
-  const [stalled, setStalled] = useState<S.NotificationsState | null>(null);
-
-  const load = useCallback(
-    () =>
-      cubit.getMyNotificationsCall().then(() => {
-        if (!cubit.isClosed) setStalled(cubit.failed ? cubit.state : null);
-      }),
-    [cubit],
-  );
+  const load = useCallback(() => cubit.getMyNotificationsCall(), [cubit]);
   useEffect(() => {
     void load();
   }, [load]);
-  const failed = stalled !== null && stalled === state;
+  const { failed } = view;
 
   const onOpen = useCallback(
     (target: NotificationTarget) => {
@@ -105,7 +94,7 @@ function NotificationsPage() {
     else navigateAndFinish(navigation, 'MainScreen');
   };
 
-  const refreshing = state instanceof S.NotificationsLoadingState && !failed;
+  const refreshing = view.loading;
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void load()} />;
 
   return (
@@ -113,7 +102,7 @@ function NotificationsPage() {
       <View style={styles.appBar}>
         <DefaultAppBarBack title="الإشعارات" onBack={onBack} />
       </View>
-      {cubit.notifications.length === 0 ? (
+      {view.notifications.length === 0 ? (
         <FlatList
           data={[]}
           renderItem={null}
@@ -137,7 +126,7 @@ function NotificationsPage() {
         />
       ) : (
         <FlatList
-          data={cubit.notifications}
+          data={view.notifications}
           keyExtractor={(n, i) => `${n.id ?? 'x'}-${i}`}
           renderItem={({ item }) => <NotificationCard notification={item} onOpen={onOpen} />}
           ItemSeparatorComponent={Separator}

@@ -1,9 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
 import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
-import { ProductGrid, RetryableLoading } from '../../utils/shared_items/product_item';
+import { ProductGrid } from '../../utils/shared_items/product_grid';
+import { MainCubit } from '../main_layout/main_cubit';
+import { Retry } from '../../utils/components/retry';
 import { OffersCubit } from './offers_cubit';
 
 export interface OffersScreenProps {
@@ -13,17 +15,13 @@ export interface OffersScreenProps {
   isOffers: boolean;
 }
 
-/** Page 1 of the main layout: one department's products, or its offers. */
+/** The offers page of the main layout: one department's products, or its offers. */
 export default function OffersScreen(props: OffersScreenProps) {
+  const main = useCubit(MainCubit);
   return (
     <BlocProvider
       type={OffersCubit}
-      create={() => {
-        const cubit = new OffersCubit();
-        cubit.selectedCat = props.selectedCat;
-        void cubit.getCategoriesCall(props.isOffers);
-        return cubit;
-      }}
+      create={() => new OffersCubit(props.selectedCat, main.favourites)}
     >
       <OffersGrid {...props} />
     </BlocProvider>
@@ -31,29 +29,32 @@ export default function OffersScreen(props: OffersScreenProps) {
 }
 
 function OffersGrid({ isOffers }: OffersScreenProps) {
+  const main = useCubit(MainCubit);
   const cubit = useCubit(OffersCubit);
   const state = useCubitState(cubit);
+  const { products, status } = state.view;
+  useEffect(() => {
+    // A page is made anew for every choice, so its first showing is its only load.
+    void cubit.getCategoriesCall(isOffers);
+  }, [cubit, isOffers]);
   const toggle = useCallback(
-    (product: Product) => {
-      if (product.id === null) return;
-      if (product.is_favorite === true) void cubit.removeFromFavCall(product.id);
-      else void cubit.addToFavCall(product.id);
-    },
-    [cubit],
+    (product: Product) => main.favourites.toggle(product, product.is_favorite === true),
+    [main],
   );
   const reload = useCallback(() => void cubit.retry(isOffers), [cubit, isOffers]);
-  // An empty page that never got its products waits, with a way to ask again; an answer of code
-  // 200 without its list got none either.
-  const loaded = cubit.productsModel?.code === 200 && Array.isArray(cubit.productsModel.data?.data);
-  const waiting = cubit.products.length === 0 && !loaded;
+  // An empty page that never got its products waits while they are on their way, and offers to
+  // ask again once a load has failed; an answer of code 200 without its list got none either.
+  const empty =
+    products.length === 0 && status !== 'loaded' ? (
+      status === 'refused' || status === 'failed' ? (
+        <Retry onRetry={reload} />
+      ) : (
+        <Retry loading onRetry={reload} />
+      )
+    ) : null;
   return (
     <View style={styles.page} testID="offers-page">
-      <ProductGrid
-        products={cubit.products}
-        extraData={state}
-        onFavourite={toggle}
-        empty={waiting ? <RetryableLoading onRetry={reload} /> : null}
-      />
+      <ProductGrid products={products} extraData={state} onFavourite={toggle} empty={empty} />
     </View>
   );
 }

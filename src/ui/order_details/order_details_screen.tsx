@@ -7,12 +7,14 @@ import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../u
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
+import { Retry } from '../../utils/components/retry';
 import {
   AnimatedVisibility,
-  BuildCondition,
   DefaultAppBarBack,
   Divider,
+  Loading,
   NetworkImage,
+  Show,
   uploadUrl,
 } from '../../utils/components/ui_kit';
 import { formatReal, intPrice, realPrice } from '../../utils/money';
@@ -119,9 +121,9 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
     <Page>
       <DefaultAppBarBack title="تفاصيل الطلب" onBack={onBack} />
       {failedLoad ? (
-        <Retry onRetry={() => void load()} />
+        <Retry message="تعذر تحميل الطلب" onRetry={() => void load()} />
       ) : (
-        <BuildCondition condition={!waiting}>
+        <Show when={!waiting} fallback={<Loading />}>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
             <Header orderId={orderId} orderModel={orderModel} />
             <Timeline cubit={cubit} orderModel={orderModel} />
@@ -133,25 +135,9 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
               />
             )}
           </ScrollView>
-        </BuildCondition>
+        </Show>
       )}
     </Page>
-  );
-}
-
-function Retry({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={[styles.body, styles.centered]}>
-      <AppText style={styles.retryText}>تعذر تحميل الطلب</AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="إعادة المحاولة"
-        onPress={onRetry}
-        style={styles.retryButton}
-      >
-        <AppText style={styles.retryButtonText}>إعادة المحاولة</AppText>
-      </Pressable>
-    </View>
   );
 }
 
@@ -441,7 +427,7 @@ export function cartItem(line: OrderDetails, onOpenProduct: (productId: number) 
 function CancelControl({ busy, onCancel }: { busy: boolean; onCancel: () => void }) {
   return (
     <View style={styles.cancelBox}>
-      <BuildCondition condition={!busy}>
+      <Show when={!busy} fallback={<Loading />}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إلغاء الطلب"
@@ -450,7 +436,7 @@ function CancelControl({ busy, onCancel }: { busy: boolean; onCancel: () => void
         >
           <AppText style={styles.cancelText}>إلغاء الطلب</AppText>
         </Pressable>
-      </BuildCondition>
+      </Show>
     </View>
   );
 }
@@ -458,17 +444,6 @@ function CancelControl({ busy, onCancel }: { busy: boolean; onCancel: () => void
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingBottom: 24 },
-  centered: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  retryText: { fontSize: 15, marginBottom: 12 },
-  retryButton: {
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 15,
-    backgroundColor: orderColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryButtonText: { color: orderColors.white, fontWeight: 'bold' },
   header: {
     backgroundColor: orderColors.panel,
     paddingHorizontal: 14,

@@ -84,10 +84,10 @@ export function orderItem(onOpen: (orderId: number) => void, order: MyOrder) {
   return <OrderCard order={order} onOpen={onOpen} />;
 }
 
-/** The "طلباتي" page of the main layout: the orders the main controller holds. */
+/** The "طلباتي" page of the main layout: the customer's orders. */
 export default function OrdersScreen() {
-  const main = useCubit(MainCubit);
-  useCubitState(main);
+  const orders = useCubit(MainCubit).orders;
+  const { view } = useCubitState(orders);
   const { navigation } = useScreenContext();
   const onOpen = useCallback(
     (orderId: number) => void navigateTo(navigation, 'OrderDetailsScreen', { orderId }),
@@ -98,19 +98,19 @@ export default function OrdersScreen() {
   const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (shownBefore.current) void main.getMyOrdersCall();
+      if (shownBefore.current) void orders.getMyOrdersCall();
       shownBefore.current = true;
-    }, [main]),
+    }, [orders]),
   );
   // A pull asks again; the spinner stops when the request is over, whatever its outcome.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void main.getMyOrdersCall().finally(() => setRefreshing(false));
-  }, [main]);
+    void orders.getMyOrdersCall().finally(() => setRefreshing(false));
+  }, [orders]);
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
-  if (main.myOrders.length === 0) {
+  if (view.orders.length === 0) {
     return (
       <FlatList
         style={styles.page}
@@ -130,7 +130,7 @@ export default function OrdersScreen() {
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.list}
-      data={main.myOrders}
+      data={view.orders}
       keyExtractor={(order, i) => `${order.id ?? 'x'}-${i}`}
       renderItem={({ item }) => orderItem(onOpen, item)}
       ItemSeparatorComponent={Separator}

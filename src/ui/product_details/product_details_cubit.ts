@@ -61,21 +61,20 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
   async getProductDetailsCall(id: number): Promise<void> {
     let refusal: string | null = null;
     const answer = await callApi({
-      // 1. Loading.
       loading: () => {
         this.errorMessage = null;
         this.loadFailed = false;
         this.emit(new S.LoadingState());
       },
-      // 2. The signed-in customer's id (0 for a visitor) first, then the product's.
+      // The signed-in customer's id (0 for a visitor) first, then the product's.
       request: () => DioHelper.postData('Product', { user_id: SharedPrefs.getCurrentUserId(), id }),
-      // 3. Decode; the answer is kept only once it is known to fit, so that one which fails
-      //    leaves the page as it was.
+      // The answer is kept only once it is known to fit, so that one which fails leaves the page
+      // as it was.
       decode: (data) => {
         refusal = messageOf(data);
         return ProductModel.fromJson(data);
       },
-      // 4. Refused: an unknown product among others.
+      // Refused: an unknown product among others.
       error: (model) => {
         this.productModel = model;
         this.errorMessage =
@@ -89,19 +88,17 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
         const price = required(product.price, 'price');
         const groups = required(product.Additions, 'Additions');
         this.productModel = model;
-        // 5. The unit price as a real.
         this.price = price;
         this.updateTotal();
-        // 6. Main groups (option_type 1) and the others, each in the backend's order.
+        // Main groups (option_type 1) and the others, each in the backend's order.
         this.mainAdditions = groups.filter((g) => g.option_type === 1);
         this.otherAdditions = groups.filter((g) => g.option_type !== 1);
         product.selectedAdds = [];
         this.product = product;
-        // 7. Success.
         this.emit(new S.SuccessState(product));
       },
     });
-    // 8. The failure path has shown its toast; the page offers to try again.
+    // The failure path has shown its toast; the page offers to try again.
     if (answer.kind === 'failed') {
       this.loadFailed = true;
       this.emit(new S.LoadFailedState());
@@ -145,7 +142,7 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
 
   /** A value picked in an other group's dialog: shown on the group's row. */
   changeSelectedOtherSubAdd(value: SubAdd): void {
-    // 1. The group remembers the title and price of its chosen value.
+    // The group remembers the title and price of its chosen value.
     for (const group of this.otherAdditions) {
       if (group.id !== value.subAdd) continue;
       const chosen = (group.subAdd ?? []).find((v) => v.id === value.id);
@@ -153,13 +150,11 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
       group.selectedTitle = chosen.title ?? '';
       group.selectedPrice = chosen.price ?? 0;
     }
-    // 2. Every other group adds its own chosen price.
     this.otherSubAddsPrice = 0;
     for (const group of this.otherAdditions) {
       console.log(`selectedPrice : ${group.selectedPrice}`);
       this.otherSubAddsPrice += group.selectedPrice;
     }
-    // 3. The total follows.
     this.updateTotal();
     this.emit(new S.ChangeSelectedSubAddState());
   }

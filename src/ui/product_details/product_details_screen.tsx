@@ -5,24 +5,24 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { HtmlView } from '../../platform/html_view';
 import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { CarouselWithIndicatorDemo } from '../../utils/components/carousel';
+import { CarouselWithIndicator } from '../../utils/components/carousel';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
+import { Retry } from '../../utils/components/retry';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { BuildCondition, DefaultButton, Divider, uploadUrl } from '../../utils/components/ui_kit';
+import { Divider, Loading, uploadUrl } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { recordPrice } from '../../utils/money';
+import { safeHtml } from '../../utils/safe_html';
 import { palette } from './details_palette';
 import { ItemAddition, ItemOtherAddition, OTHER_OPTIONS } from './option_parts';
 import { CartImage, OrderBar } from './order_bar';
 import { ProductDetailsCubit, SOMETHING_WENT_WRONG } from './product_details_cubit';
 import * as S from './product_details_states';
-import { safeHtml } from './safe_html';
 
 export const DESCRIPTION = 'الوصف';
-export const TRY_AGAIN = 'إعادة المحاولة';
 
 const CONTENT_PADDING = 15;
 // One object for the page's life: the renderer rebuilds its whole tree when its style changes.
@@ -67,12 +67,12 @@ function ProductDetailsView({ productId }: { productId: number }) {
       {product !== null ? (
         <ProductBody cubit={cubit} context={context} />
       ) : cubit.errorMessage !== null || cubit.loadFailed ? (
-        <LoadProblem
+        <Retry
           message={cubit.errorMessage ?? SOMETHING_WENT_WRONG}
           onRetry={() => void cubit.getProductDetailsCall(productId)}
         />
       ) : (
-        <BuildCondition condition={false}>{null}</BuildCondition>
+        <Loading />
       )}
     </Page>
   );
@@ -125,19 +125,6 @@ function DetailsAppBar({
   );
 }
 
-function LoadProblem({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.problem}>
-      <AppText style={styles.problemText} accessibilityRole="alert">
-        {message}
-      </AppText>
-      <View style={styles.retry}>
-        <DefaultButton onPressed={onRetry} text={TRY_AGAIN} height={44} />
-      </View>
-    </View>
-  );
-}
-
 function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: ScreenContext }) {
   const product = cubit.product!;
   const { width } = useWindowDimensions();
@@ -156,7 +143,7 @@ function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: 
 
   return (
     <ScrollView style={styles.grow} contentContainerStyle={styles.column}>
-      <CarouselWithIndicatorDemo imgList={images} height={230} />
+      <CarouselWithIndicator imgList={images} height={230} />
       <AppText style={styles.title}>{product.title ?? ''}</AppText>
       <View style={styles.priceRow}>
         <AppText style={styles.price} testID="price">
@@ -268,7 +255,4 @@ const styles = StyleSheet.create({
   },
   description: { marginHorizontal: CONTENT_PADDING },
   divider: { marginTop: 16 },
-  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, gap: 20 },
-  problemText: { fontSize: 16, color: palette.black, textAlign: 'center' },
-  retry: { width: 200 },
 });

@@ -51,12 +51,11 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
 
   async getProfileCall(): Promise<void> {
     await callApi({
-      // 1.
       loading: () => this.emit(new S.ProfileLoadingState()),
-      // 2. The stored user names whose profile this is.
+      // The stored user names whose profile this is.
       request: () => DioHelper.postData('User', { user_id: SharedPrefs.getCurrentUserId() }),
       decode: UserModelData.fromJson,
-      // 3. The fresh record replaces the stored one, for the side menu and the next opening.
+      // The fresh record replaces the stored one, for the side menu and the next opening.
       success: (model) => {
         // Stored first: an answer without the user fails before anything changes.
         this.storeUser(model);
@@ -68,7 +67,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
         this.emit(new S.ProfileErrorState());
       },
     });
-    // 4. A failed request has had its toast; the page keeps what it shows.
+    // A failed request has had its toast; the page keeps what it shows.
   }
 
   async userUpdate(
@@ -87,9 +86,8 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
     }
     let token: string | null = null;
     const answer = await callApi({
-      // 4.
       loading: () => this.emit(new S.UpdateLoadingState()),
-      // 5. The picture goes along on every save while one is picked.
+      // The picture goes along on every save while one is picked.
       request: () =>
         DioHelper.postFormData('UpdateProfile', this.updateForm(imagePath, name, password, phone)),
       decode: (data) => {
@@ -98,7 +96,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
         token = typeof given === 'string' ? given : null;
         return model;
       },
-      // 6. A changed password makes the store end the old session and hand out a new one.
+      // A changed password makes the store end the old session and hand out a new one.
       success: (model) => {
         this.updateModel = model;
         void SessionStore.save(token);
@@ -110,7 +108,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
         this.emit(new S.UpdateErrorState(model.message ?? 'حدث خطأ'));
       },
     });
-    // 7. No answer: handleErrors has said why, and the customer may save again.
+    // No answer: handleErrors has said why, and the customer may save again.
     if (answer.kind === 'failed') this.emit(new S.UpdateFailedState());
   }
 

@@ -10,9 +10,10 @@ import { showAuthDialogDelete } from '../../utils/components/auth_dialogs';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import {
-  BuildCondition,
   DefaultButton,
   DefaultTextFormWithTitle,
+  Loading,
+  Show,
   uploadUrl,
 } from '../../utils/components/ui_kit';
 import { useScreenContext } from '../../utils/navigation/screen_context';
@@ -120,9 +121,9 @@ function ProfileContent() {
       />
       <View style={styles.buttons}>
         <View style={styles.saveSlot}>
-          <BuildCondition condition={!(state instanceof S.UpdateLoadingState)}>
+          <Show when={!(state instanceof S.UpdateLoadingState)} fallback={<Loading />}>
             <DefaultButton text="حفظ" onPressed={save} />
-          </BuildCondition>
+          </Show>
         </View>
         <Pressable
           accessibilityRole="button"

@@ -7,17 +7,17 @@ import { Page } from '../../utils/components/page';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultAppBarBack, DefaultButton } from '../../utils/components/ui_kit';
 import { useScreenContext } from '../../utils/navigation/screen_context';
-import { ProductGrid } from '../../utils/shared_items/product_item';
+import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
-import * as S from '../main_layout/main_states';
 
 const SEARCH_ROW = 64;
 
 /** A search field and what it found; every opening starts with an empty field. */
 export default function SearchScreen() {
   const { navigation } = useScreenContext();
-  const cubit = useCubit(MainCubit);
+  const main = useCubit(MainCubit);
+  const cubit = main.search;
   const state = useCubitState(cubit);
   const [controller] = useState(() => new TextEditingController());
   const text = useSyncExternalStore(
@@ -27,22 +27,12 @@ export default function SearchScreen() {
   );
 
   const toggle = useCallback(
-    (product: Product) => {
-      if (product.id === null) return;
-      if (product.is_favorite === true) void cubit.removeFromFavCall(product.id);
-      else void cubit.addToFavCall(product.id);
-    },
-    [cubit],
+    (product: Product) => main.favourites.toggle(product, product.is_favorite === true),
+    [main],
   );
 
-  // A search that fails on the way leaves the controller in its loading state; counting the
-  // searches still out brings "بحث" back once none is, so the customer can try again.
-  const [pending, setPending] = useState(0);
-  const search = () => {
-    setPending((n) => n + 1);
-    void cubit.doSearchCall(controller.text).finally(() => setPending((n) => n - 1));
-  };
-  const searching = state instanceof S.ProductsLoadingState && pending > 0;
+  const search = () => void cubit.doSearchCall(controller.text);
+  const { results, searching } = state.view;
   const header = (
     <View style={styles.row}>
       <TextInput
@@ -70,7 +60,7 @@ export default function SearchScreen() {
       <DefaultAppBarBack title="ابحث عن منتجات" onBack={() => navigation.goBack()} />
       <ProductGrid
         testID="search-results"
-        products={cubit.searchResults}
+        products={results}
         extraData={state}
         onFavourite={toggle}
         header={header}

@@ -18,12 +18,11 @@ export class TermsCubit extends Cubit<S.TermsState> {
 
   async getSettingsCall(): Promise<void> {
     const answer = await callApi({
-      // 1. The page shows its progress indicator.
       loading: () => this.emit(new S.TermsLoadingState()),
-      // 2. The settings, as every other page reads them.
+      // The settings, as every other page reads them.
       request: () => DioHelper.getData('Setting'),
       decode: SettingsModel.fromJson,
-      // 3. Kept for the pages that read the settings without asking again.
+      // Kept for the pages that read the settings without asking again.
       success: (model) => {
         this.settingsModel = model;
         if (model.data !== null) void SharedPrefs.saveObject(PrefKeys.settings, model.data);
@@ -34,7 +33,7 @@ export class TermsCubit extends Cubit<S.TermsState> {
         this.emit(new S.TermsErrorState('حدث خطأ'));
       },
     });
-    // 4. No answer: handleErrors has told the customer why; the page offers to try again.
+    // No answer: handleErrors has told the customer why; the page offers to try again.
     if (answer.kind === 'failed') this.emit(new S.TermsFailedState());
   }
 }

@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { HtmlView } from '../../platform/html_view';
 import { BlocProvider, useCubitListener, useCubitState } from '../../utils/bloc';
 import { Page } from '../../utils/components/page';
+import { Retry } from '../../utils/components/retry';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { BuildCondition, DefaultAppBarBack } from '../../utils/components/ui_kit';
+import { DefaultAppBarBack, Loading } from '../../utils/components/ui_kit';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
-import { RetryBox } from './retry_box';
-import { safeHtml } from './safe_html';
+import { safeHtml } from '../../utils/safe_html';
 import { TermsCubit } from './terms_cubit';
 import * as S from './terms_states';
 
@@ -59,10 +59,10 @@ function TermsContent() {
         </ScrollView>
       ) : loading ? (
         <View style={styles.body}>
-          <BuildCondition condition={false}>{null}</BuildCondition>
+          <Loading />
         </View>
       ) : (
-        <RetryBox onRetry={() => void cubit.getSettingsCall()} />
+        <Retry onRetry={() => void cubit.getSettingsCall()} />
       )}
     </Page>
   );

@@ -1,7 +1,14 @@
+import { GeneralResponse } from '../../data/models/response_envelopes';
 import { Userdata, type UserModel } from '../../data/models/user_model';
 import { SessionStore } from '../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
+import { DioHelper } from '../../data/network/remote/dio_helper';
+import { pushMessaging } from '../../platform/push_messaging';
 import type { PushMessaging } from '../../platform/push_messaging.types';
+import { Cubit } from '../../utils/bloc';
+import { callApi } from '../../utils/call_api';
+import { showToast, ToastStates } from '../../utils/components/toast';
+import { mobileType } from './mobile_type';
 
 /** How long sign-in waits for the device's push token before it stops showing progress. */
 export const PUSH_TOKEN_WAIT_MS = 10_000;
@@ -40,6 +47,54 @@ export function devicePushToken(
       },
     );
   });
+}
+
+export interface AccountDeps {
+  push?: Pick<PushMessaging, 'getToken'>;
+  pushWaitMs?: number;
+}
+
+/** A controller whose accepted reply signs the customer in: the sign-in and the activation. */
+export abstract class SigningInCubit<S> extends Cubit<S> {
+  fcmResponse: GeneralResponse | null = null;
+  private readonly push: Pick<PushMessaging, 'getToken'>;
+  private readonly pushWaitMs: number | undefined;
+
+  constructor(initialState: S, deps: AccountDeps) {
+    super(initialState);
+    this.push = deps.push ?? pushMessaging;
+    this.pushWaitMs = deps.pushWaitMs;
+  }
+
+  /** The form comes back in place of the spinner. */
+  protected abstract backToForm(): void;
+
+  /**
+   * Keeps the signed-in user, then hands the backend the device's push token with the kind of
+   * phone; `signedIn` goes out once the backend took it. The customer is signed in either way:
+   * a push service that stays silent gives the form back at once (the update still goes, with
+   * the empty text), and so does an update that was refused or got no answer.
+   */
+  protected async signIn(reply: UserModel, signedIn: S): Promise<void> {
+    const user = reply.userdata!;
+    await storeSignedInUser(reply, user);
+    const token = await devicePushToken(this.push, this.pushWaitMs);
+    if (token === null) this.backToForm();
+    const id = user.id!;
+    const update = await callApi({
+      request: () => DioHelper.postData('updatedFCm_Token', { id, token: token ?? '', mobileType }),
+      decode: GeneralResponse.fromJson,
+      success: (record) => {
+        this.fcmResponse = record;
+        this.emit(signedIn);
+      },
+      error: (record) => {
+        this.fcmResponse = record;
+        showToast('حدث خطأ!', ToastStates.ERROR);
+      },
+    });
+    if (update.kind !== 'ok') this.backToForm();
+  }
 }
 
 /** The members a sign-in or activation reply must carry to be acted on; anything else is a failure. */

@@ -1,4 +1,3 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   useContext,
@@ -46,34 +45,6 @@ interface Scope {
 
 const ScopeContext = createContext<Scope | null>(null);
 
-/**
- * The slots of providers whose first render React has not committed yet, by controller class
- * and screen. React may throw such a render away and start it again: a page whose code has just
- * arrived is rendered in a pass that any other update (a toast, say) interrupts and restarts, and
- * each fresh start would make a new controller, which starts its requests as it is made. So a
- * restart within a moment takes the slot of the attempt before it, and a screen's controller is
- * made once, however often its first render begins.
- */
-const uncommitted = new WeakMap<CubitClass<AnyCubit>, Map<string, { slot: Slot; at: number }>>();
-const RESTART_WINDOW_MS = 2000;
-
-function claimSlot(type: CubitClass<AnyCubit>, routeKey: string, make: () => Slot): Slot {
-  let byRoute = uncommitted.get(type);
-  if (byRoute === undefined) uncommitted.set(type, (byRoute = new Map()));
-  const now = Date.now();
-  const earlier = byRoute.get(routeKey);
-  const slot =
-    earlier !== undefined && now - earlier.at < RESTART_WINDOW_MS ? earlier.slot : make();
-  byRoute.set(routeKey, { slot, at: now });
-  return slot;
-}
-
-function releaseSlot(slot: Slot): void {
-  const byRoute = uncommitted.get(slot.type);
-  if (byRoute === undefined) return;
-  for (const [key, entry] of byRoute) if (entry.slot === slot) byRoute.delete(key);
-}
-
 type ProviderProps<C extends AnyCubit> = {
   type: CubitClass<C>;
   children: ReactNode;
@@ -83,28 +54,38 @@ type ProviderProps<C extends AnyCubit> = {
  * Provides a controller to everything below it. With `create`, the controller is made on first
  * lookup and closed when the provider goes away; with `value`, an existing controller is shared
  * and its owner closes it.
+ *
+ * A created controller belongs to a provider that React has committed. React may throw a first
+ * render away and start it again (a page whose code has just arrived is rendered in a pass that
+ * another update interrupts), and a controller made in such a pass would be made twice; so the
+ * provider's first pass draws nothing, and its children come in the pass its commit starts,
+ * before anything is painted.
  */
 export function BlocProvider<C extends AnyCubit>(props: ProviderProps<C>) {
   const parent = useContext(ScopeContext);
-  const routeKey = useContext(NavigationRouteContext)?.key ?? '';
   // A provider keeps its first controller for its whole life, whatever the later props.
-  const [slot] = useState(() =>
-    props.create !== undefined
-      ? claimSlot(props.type, routeKey, () => new Slot(props.type, props.create!, null))
-      : new Slot(props.type, null, props.value ?? null),
+  const [shared] = useState(() =>
+    props.value !== undefined ? new Slot(props.type, null, props.value) : null,
   );
-  const [owns] = useState(props.create !== undefined);
-  const scope = useMemo(() => ({ slot, parent }), [slot, parent]);
+  const [first] = useState(() => ({ type: props.type, create: props.create }));
+  const [made, setMade] = useState<Slot | null>(null);
+  const slot = shared ?? made;
+  const scope = useMemo(() => (slot === null ? null : { slot, parent }), [slot, parent]);
 
-  useLayoutEffect(() => releaseSlot(slot), [slot]);
+  useLayoutEffect(() => {
+    // The pass this starts is the one the children are drawn in, before the paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (shared === null && made === null) setMade(new Slot(first.type, first.create!, null));
+  }, [shared, made, first]);
 
   useEffect(
     () => () => {
-      if (owns) slot.created?.close();
+      made?.created?.close();
     },
-    [owns, slot],
+    [made],
   );
 
+  if (scope === null) return null;
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }
 

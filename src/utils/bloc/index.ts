@@ -6,3 +6,4 @@ export {
   useCubitState,
   type CubitClass,
 } from './bloc_provider';
+export { Notice, useNotice } from './notice';

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import type { PageKind } from '../../ui/main_layout/main_states';
 import type { ScreenContext } from '../navigation/screen_context';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
@@ -7,9 +8,9 @@ import { showAuthDialog } from './auth_dialogs';
 
 /** What the bar and the side menu need of the main controller. */
 export interface MainNavigation {
-  readonly currentIndex: number;
-  changeNavState(index: number, isOffers?: boolean, selectedCat?: number): void;
-  changeNavStateSideMenu(index: number): void;
+  readonly view: { readonly page: { readonly kind: PageKind } };
+  changeNavState(kind: PageKind): void;
+  changeNavStateSideMenu(kind: PageKind): void;
   isUserLogged(): boolean;
   getUserData(): { username: string; userImage: string };
   signOut(): Promise<void>;
@@ -17,6 +18,8 @@ export interface MainNavigation {
 
 interface BottomItem {
   label: string;
+  /** The page the item shows; the menu item opens the side menu instead. */
+  page: PageKind | null;
   icon: ImageSourcePropType;
   size: number;
   /** The menu item keeps its black icon when highlighted. */
@@ -26,39 +29,51 @@ interface BottomItem {
 export const bottomItems: readonly BottomItem[] = [
   {
     label: 'الرئيسية',
+    page: 'home',
     icon: require('../../../assets/images/mart.png'),
     size: 25,
     tintsWhenActive: true,
   },
   {
     label: 'العروض',
+    page: 'offers',
     icon: require('../../../assets/images/discount.png'),
     size: 25,
     tintsWhenActive: true,
   },
   {
     label: 'الاقسام',
+    page: 'departments',
     icon: require('../../../assets/images/menu.png'),
     size: 20,
     tintsWhenActive: true,
   },
   {
     label: 'المفضلة',
+    page: 'favourites',
     icon: require('../../../assets/images/love.png'),
     size: 25,
     tintsWhenActive: true,
   },
   {
     label: 'القائمة',
+    page: null,
     icon: require('../../../assets/images/align-left.png'),
     size: 25,
     tintsWhenActive: false,
   },
 ];
 
-/** Pages 5 to 8 are reached from the side menu; the bar then shows the home page lit. */
-export function highlightedItem(currentIndex: number): number {
-  return currentIndex < 5 ? currentIndex : 0;
+/**
+ * The item lit for the page shown: pages reached from the side menu light the home page, and
+ * the profile lights the menu item it is reached from.
+ */
+export function highlightedItem(kind: PageKind): number {
+  if (kind === 'profile') return bottomItems.length - 1;
+  return Math.max(
+    0,
+    bottomItems.findIndex((item) => item.page === kind),
+  );
 }
 
 /** What a tap on bar item `index` does; `openMenu` shows the side menu as a bottom sheet. */
@@ -68,13 +83,13 @@ export function onBottomItemTap(
   context: ScreenContext,
   openMenu: () => void,
 ): void {
-  if ((index === 3 || index === 4) && !cubit.isUserLogged()) {
+  const page = bottomItems[index]?.page ?? null;
+  if ((page === null || page === 'favourites') && !cubit.isUserLogged()) {
     showAuthDialog(context);
     return;
   }
-  if (index === 1) cubit.changeNavState(1, true);
-  else if (index === 4) openMenu();
-  else cubit.changeNavState(index);
+  if (page === null) openMenu();
+  else cubit.changeNavState(page);
 }
 
 /** The main layout's bottom bar: all five items, always with their labels. */
@@ -87,7 +102,7 @@ export function DefaultBottomNavBar({
   context: ScreenContext;
   openMenu: () => void;
 }) {
-  const lit = highlightedItem(cubit.currentIndex);
+  const lit = highlightedItem(cubit.view.page.kind);
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {bottomItems.map((item, i) => {

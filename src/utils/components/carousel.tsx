@@ -75,7 +75,7 @@ class Motion {
  * For the endless wrap the row carries a copy of the last picture before the first and of the
  * first after the last; arriving on a copy, the row jumps to the real one without a move.
  */
-export function CarouselWithIndicatorDemo({ imgList, height = 230 }: CarouselProps) {
+export function CarouselWithIndicator({ imgList, height = 230 }: CarouselProps) {
   const count = imgList.length;
   const looping = count > 1;
   const { width: windowWidth } = useWindowDimensions();

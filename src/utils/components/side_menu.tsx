@@ -31,11 +31,11 @@ const entries: readonly MenuEntry[] = [
     label: 'الرئيسية',
     signedInOnly: false,
     style: 'home',
-    act: (c) => c.changeNavStateSideMenu(0),
+    act: (c) => c.changeNavStateSideMenu('home'),
   },
-  { label: 'حسابي', signedInOnly: true, act: (c) => c.changeNavStateSideMenu(4) },
-  { label: 'طلباتي', signedInOnly: true, act: (c) => c.changeNavStateSideMenu(5) },
-  { label: 'التفضيلات', signedInOnly: true, act: (c) => c.changeNavStateSideMenu(3) },
+  { label: 'حسابي', signedInOnly: true, act: (c) => c.changeNavStateSideMenu('profile') },
+  { label: 'طلباتي', signedInOnly: true, act: (c) => c.changeNavStateSideMenu('orders') },
+  { label: 'التفضيلات', signedInOnly: true, act: (c) => c.changeNavStateSideMenu('favourites') },
   {
     label: 'الأماكن المفضلة',
     signedInOnly: true,
@@ -43,8 +43,8 @@ const entries: readonly MenuEntry[] = [
   },
   // The store has not said what this should open yet; it closes the menu.
   { label: 'خدمة العملاء', signedInOnly: false, act: () => undefined },
-  { label: 'عن التطبيق', signedInOnly: false, act: (c) => c.changeNavStateSideMenu(7) },
-  { label: 'تواصل معنا', signedInOnly: false, act: (c) => c.changeNavState(8) },
+  { label: 'عن التطبيق', signedInOnly: false, act: (c) => c.changeNavStateSideMenu('about') },
+  { label: 'تواصل معنا', signedInOnly: false, act: (c) => c.changeNavState('contact') },
 ];
 
 /** The menu's entries for the customer as they are now, sign-out last when signed in. */

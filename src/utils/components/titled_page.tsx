@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useScreenContext } from '../navigation/screen_context';
 import { Page } from './page';
-import { BuildCondition, DefaultAppBarBack } from './ui_kit';
+import { DefaultAppBarBack, Loading } from './ui_kit';
 
 /** A page with the standard back bar that is still waiting for its content. */
 export function TitledPage({ title }: { title: string }) {
@@ -11,7 +11,7 @@ export function TitledPage({ title }: { title: string }) {
     <Page>
       <DefaultAppBarBack title={title} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <BuildCondition condition={false}>{null}</BuildCondition>
+        <Loading />
       </View>
     </Page>
   );

@@ -277,20 +277,26 @@ export function AnimatedVisibility({
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
-/** The content, or a spinner while a request runs. */
-export function BuildCondition({
-  condition,
-  children,
-}: {
-  condition: boolean;
-  children: ReactNode;
-}) {
-  if (condition) return <>{children}</>;
+/** The spinner that stands where content is on its way. */
+export function Loading() {
   return (
     <View style={[styles.centered, styles.grow]}>
       <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="جار التحميل" />
     </View>
   );
+}
+
+/** `children` while `when` holds, else `fallback` (nothing unless one is given). */
+export function Show({
+  when,
+  fallback = null,
+  children,
+}: {
+  when: boolean;
+  fallback?: ReactNode;
+  children: ReactNode;
+}) {
+  return <>{when ? children : fallback}</>;
 }
 
 const styles = StyleSheet.create({

@@ -1,15 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
 import { AppText } from '../components/app_text';
@@ -18,6 +9,9 @@ import { NetworkImage, uploadUrl } from '../components/ui_kit';
 import { navigateTo, type AppNavigation } from '../navigation/navigation';
 import { recordPrice } from '../money';
 import { colors } from '../styles/themes';
+
+/** The room around a tile, inside its share of the row. */
+const CARD_MARGIN = 5;
 
 export interface ProductItemProps {
   product: Product;
@@ -108,214 +102,6 @@ export const ProductItem = memo(function ProductItem({
   );
 });
 
-/** The product tile with the parts every grid of the app gives it. */
-export function productItem(
-  product: Product,
-  onFavourite: (product: Product) => void,
-  alwaysFavourite: boolean,
-  size: { width: number; height: number },
-): ReactElement {
-  return (
-    <ProductItem
-      product={product}
-      favourite={alwaysFavourite || product.is_favorite === true}
-      onFavourite={onFavourite}
-      width={size.width}
-      height={size.height}
-    />
-  );
-}
-
-const GRID_MARGIN = 2;
-const CARD_MARGIN = 5;
-
-/** Two tiles a row, each as high as 1.2 times its width. */
-export function useTileSize(spacing = 0): { width: number; height: number } {
-  const { width } = useWindowDimensions();
-  return useMemo(() => {
-    const tile = (width - 2 * GRID_MARGIN - spacing) / 2;
-    return { width: tile, height: tile * 1.2 };
-  }, [width, spacing]);
-}
-
-interface RowProps {
-  first: Product;
-  second: Product | undefined;
-  /** The hearts, apart from the products: a favourite changes a product in place. */
-  firstFavourite: boolean;
-  secondFavourite: boolean;
-  onFavourite: (product: Product) => void;
-  width: number;
-  height: number;
-  spacing: number;
-}
-
-/**
- * Two tiles side by side. The list redraws its cells whenever its window moves; a row whose
- * products and hearts are as they were stops there, so scrolling never redraws a mounted tile.
- */
-const GridRow = memo(function GridRow({
-  first,
-  second,
-  firstFavourite,
-  secondFavourite,
-  onFavourite,
-  width,
-  height,
-  spacing,
-}: RowProps) {
-  return (
-    <View style={[styles.row, { height: height + spacing, gap: spacing }]} testID="product-row">
-      <ProductItem
-        product={first}
-        favourite={firstFavourite}
-        onFavourite={onFavourite}
-        width={width}
-        height={height}
-      />
-      {second !== undefined && (
-        <ProductItem
-          product={second}
-          favourite={secondFavourite}
-          onFavourite={onFavourite}
-          width={width}
-          height={height}
-        />
-      )}
-    </View>
-  );
-});
-
-type Row = readonly [Product, Product | undefined, number];
-
-/** The products two by two, each row with its place in the list for its key. */
-function rowsOf(products: readonly Product[]): Row[] {
-  const rows: Row[] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push([products[i]!, products[i + 1], i]);
-  return rows;
-}
-
-export interface ProductGridProps {
-  products: readonly Product[];
-  /** Anything that changes when a product changed in place (the controller's state). */
-  extraData: unknown;
-  onFavourite: (product: Product) => void;
-  alwaysFavourite?: boolean;
-  /** Room between the tiles. */
-  spacing?: number;
-  header?: ReactElement;
-  /** The header's fixed height, so that every row's place is known without measuring. */
-  headerHeight?: number;
-  empty?: ReactElement | null;
-  testID?: string;
-}
-
-/**
- * A virtualised grid of product tiles: rows have a fixed height, so a list of a thousand
- * products draws only the rows near the screen, a couple of rows at a time.
- */
-export function ProductGrid({
-  products,
-  extraData,
-  onFavourite,
-  alwaysFavourite = false,
-  spacing = 0,
-  header,
-  headerHeight = 0,
-  empty,
-  testID,
-}: ProductGridProps) {
-  const size = useTileSize(spacing);
-  const rowHeight = size.height + spacing;
-  // A controller may change its list in place and say so only through its state.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => rowsOf(products), [products, extraData]);
-  const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item: [first, second] }) => (
-      <GridRow
-        first={first}
-        second={second}
-        firstFavourite={alwaysFavourite || first.is_favorite === true}
-        secondFavourite={alwaysFavourite || second?.is_favorite === true}
-        onFavourite={onFavourite}
-        width={size.width}
-        height={size.height}
-        spacing={spacing}
-      />
-    ),
-    [onFavourite, alwaysFavourite, size, spacing],
-  );
-  const list = useRef<FlatList<Row>>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    return pauseHoverWhileScrolling(list.current?.getScrollableNode() as HTMLElement | undefined);
-  }, []);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<Row> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: GRID_MARGIN + headerHeight + rowHeight * index,
-      index,
-    }),
-    [rowHeight, headerHeight],
-  );
-  return (
-    <FlatList
-      ref={list}
-      testID={testID}
-      data={rows}
-      extraData={extraData}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      contentContainerStyle={styles.grid}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      // A screenful to start with; then two rows a batch, so that no batch holds the page up.
-      initialNumToRender={4}
-      maxToRenderPerBatch={2}
-      updateCellsBatchingPeriod={30}
-      windowSize={5}
-      // The browser reports a scroll only at its start and end unless asked for more.
-      scrollEventThrottle={32}
-    />
-  );
-}
-
-/** How long after the last scroll step the tiles answer the pointer again. */
-export const HOVER_PAUSE_MS = 150;
-
-/**
- * In a browser, a pointer resting over the grid while it scrolls lands on a new tile every few
- * frames; each landing is a hit test, a round of enter and leave events and a redraw of the
- * tile's hover state, which makes a fast scroll stutter. While the grid scrolls its content
- * ignores the pointer; the scroller itself still takes the wheel and touches.
- */
-function pauseHoverWhileScrolling(scroller: HTMLElement | undefined): (() => void) | undefined {
-  const content = scroller?.firstElementChild;
-  if (scroller === undefined || !(content instanceof HTMLElement)) return undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const resume = () => {
-    timer = undefined;
-    content.style.pointerEvents = '';
-  };
-  const onScroll = () => {
-    if (timer === undefined) content.style.pointerEvents = 'none';
-    else clearTimeout(timer);
-    timer = setTimeout(resume, HOVER_PAUSE_MS);
-  };
-  scroller.addEventListener('scroll', onScroll, { passive: true });
-  return () => {
-    scroller.removeEventListener('scroll', onScroll);
-    if (timer !== undefined) clearTimeout(timer);
-    resume();
-  };
-}
-
-function keyOf(row: Row): string {
-  // The same product may be listed twice; its place keeps the keys apart.
-  return `${row[0].id ?? 'x'}-${row[2]}`;
-}
-
 const styles = StyleSheet.create({
   card: {
     margin: CARD_MARGIN,
@@ -326,7 +112,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   body: { flex: 1 },
-  row: { flexDirection: 'row' },
   heart: { position: 'absolute', top: 6, left: 6, width: 25, height: 25 },
   badge: {
     position: 'absolute',
@@ -376,31 +161,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   detailsText: { color: colors.accentText, fontSize: 13 },
-  grid: { padding: GRID_MARGIN },
-});
-
-/**
- * What a page shows while its first load runs: the spinner, and under it a way to ask again,
- * since a load that failed on the way leaves no state behind to say so.
- */
-export function RetryableLoading({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={retryStyles.box}>
-      <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="جار التحميل" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="إعادة المحاولة"
-        onPress={onRetry}
-        style={retryStyles.button}
-      >
-        <AppText style={retryStyles.text}>إعادة المحاولة</AppText>
-      </Pressable>
-    </View>
-  );
-}
-
-const retryStyles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 12 },
-  button: { minHeight: 44, minWidth: 120, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.accentText, fontSize: 14, textDecorationLine: 'underline' },
 });

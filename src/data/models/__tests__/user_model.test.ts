@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { UserModel, UserModelData, UserProfileData, Userdata } from '../user_model';
+import { UserModel, UserModelData, Userdata } from '../user_model';
 
 const USER_KEYS = [
   'id',
@@ -36,15 +36,12 @@ const fullUser = {
 };
 
 describe('user records', () => {
-  it.each([
-    ['Userdata', Userdata],
-    ['UserProfileData', UserProfileData],
-  ])('%s writes its fourteen members in order, nulls included', (_n, Rec) => {
-    const r = Rec.fromJson(fullUser);
+  it('Userdata writes its fourteen members in order, nulls included', () => {
+    const r = Userdata.fromJson(fullUser);
     expect(Object.keys(r.toJson())).toEqual(USER_KEYS);
     expect(r.toJson()).toEqual({ ...fullUser });
-    expect(Object.keys(Rec.fromJson({}).toJson())).toEqual(USER_KEYS);
-    expect(Object.values(Rec.fromJson({}).toJson()).every((v) => v === null)).toBe(true);
+    expect(Object.keys(Userdata.fromJson({}).toJson())).toEqual(USER_KEYS);
+    expect(Object.values(Userdata.fromJson({}).toJson()).every((v) => v === null)).toBe(true);
   });
 
   it.each([
@@ -90,7 +87,7 @@ describe('user records', () => {
   it('UserModelData writes data only when present', () => {
     const r = UserModelData.fromJson({ code: 200, Status: 's', message: 'm', data: fullUser });
     expect(Object.keys(r.toJson())).toEqual(['code', 'Status', 'message', 'data']);
-    expect(r.data).toBeInstanceOf(UserProfileData);
+    expect(r.data).toBeInstanceOf(Userdata);
     expect(r.data?.verificationcode).toBe(4821);
     expect(Object.keys(UserModelData.fromJson({ code: 422 }).toJson())).toEqual([
       'code',

@@ -35,6 +35,12 @@ export class DioHelper {
   private static client: Client | null = null;
   private static warmed = new Map<string, { answer: Promise<ApiResponse>; at: number }>();
 
+  /**
+   * Told when a request that carried a session is refused as one without it (`code` 401): the
+   * store has ended the session. The layer above decides what that means for the customer.
+   */
+  static onSessionRefused: (() => void) | null = null;
+
   static init(options: DioOptions = {}): void {
     DioHelper.warmed.clear();
     DioHelper.client = {
@@ -115,10 +121,14 @@ export class DioHelper {
     ) {
       delete headers['Content-Type'];
     }
+    const withSession = SessionStore.get() !== null;
     return send(
       { ...request, headers, baseURL: client.baseURL },
       { timeoutMs: client.timeoutMs, transport: client.transport, onSendProgress },
-    );
+    ).then((response) => {
+      if (withSession && refusesSession(response.data)) DioHelper.onSessionRefused?.();
+      return response;
+    });
   }
 
   private static nativeForms(): boolean {
@@ -134,6 +144,10 @@ export class DioHelper {
       'Content-Type': contentType,
     };
   }
+}
+
+function refusesSession(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { code?: unknown }).code === 401;
 }
 
 /** The text form of an answer for the diagnostic log. */

@@ -5,7 +5,7 @@ import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { BlocProvider } from '../../../utils/bloc';
 import { MainCubit } from '../../main_layout/main_cubit';
-import AboutScreen, { resetAboutText } from '../about_screen';
+import AboutScreen from '../about_screen';
 
 // The renderer itself, without the on-demand loading that jest's module system cannot do.
 jest.mock('../../../platform/html_view', () => ({
@@ -23,7 +23,6 @@ const settings = (aboutApp: string) => ({
 });
 
 beforeEach(() => {
-  resetAboutText();
   requests = 0;
   toasts.length = 0;
   jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));

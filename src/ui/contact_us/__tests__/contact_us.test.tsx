@@ -80,7 +80,7 @@ function OpenedWebPage() {
 async function openContact(form: ContactUsForm, caller: FakePhoneCaller, settingsFirst = false) {
   const cubit = new MainCubit();
   // The page's code may come after the settings it was chosen with.
-  if (settingsFirst) await cubit.getSettingsCall();
+  if (settingsFirst) await cubit.settings.getSettingsCall();
   const Contact = () => <ContactUsScreen form={form} caller={caller} />;
   await render(
     <BlocProvider type={MainCubit} value={cubit}>
@@ -92,7 +92,7 @@ async function openContact(form: ContactUsForm, caller: FakePhoneCaller, setting
       </NavigationContainer>
     </BlocProvider>,
   );
-  if (!settingsFirst) await act(() => cubit.getSettingsCall());
+  if (!settingsFirst) await act(() => cubit.settings.getSettingsCall());
   return cubit;
 }
 

@@ -1,6 +1,7 @@
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import type { HttpRequest } from '../../../data/network/remote/http_client';
+import { typeName, type Cubit } from '../../../utils/bloc';
 
 export interface Sent {
   method: string;
@@ -92,4 +93,11 @@ export function ordinaryAnswers(): Record<string, Answer> {
     MyOrders: ok([{ id: 7, user_id: 1, status: 1, notes: '', created_at: '2026-01-01 10:00:00' }]),
     StoreMail: { code: 200, Status: 'success', message: 'تم' },
   };
+}
+
+/** The names of the states the controller emits from now on, in order. */
+export function recordStates<S>(cubit: Cubit<S>): string[] {
+  const seen: string[] = [];
+  cubit.subscribe((s) => seen.push(typeName(s)));
+  return seen;
 }

@@ -5,7 +5,9 @@ import { SessionStore } from '../../../data/network/local/session_store';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { OffersCubit } from '../../offers/offers_cubit';
 import { MainCubit } from '../main_cubit';
-import * as S from '../main_states';
+import * as Orders from '../../orders/orders_states';
+import * as Search from '../../search/search_states';
+import * as F from '../../favourites/favourites_states';
 
 // Only the toast's call: the real one brings in React Native, whose networking would stand in
 // for Node's.
@@ -35,44 +37,44 @@ async function signInAsDemoCustomer(): Promise<void> {
 
 describe('the main controller against the reference store', () => {
   it('finds a product by part of its Arabic name, and nothing for a made-up word', async () => {
-    const cubit = new MainCubit();
-    await cubit.doSearchCall('هامور');
-    expect(cubit.state).toBeInstanceOf(S.ProductsSuccessState);
-    expect(cubit.searchResults.map((p) => p.title)).toContain('سمك هامور');
-    await cubit.doSearchCall('زرافةطائرة');
-    expect(cubit.state).toBeInstanceOf(S.ProductsSuccessState);
-    expect(cubit.searchResults).toEqual([]);
+    const { search } = new MainCubit();
+    await search.doSearchCall('هامور');
+    expect(search.state).toBeInstanceOf(Search.ProductsSuccessState);
+    expect(search.view.results.map((p) => p.title)).toContain('سمك هامور');
+    await search.doSearchCall('زرافةطائرة');
+    expect(search.state).toBeInstanceOf(Search.ProductsSuccessState);
+    expect(search.view.results).toEqual([]);
   });
 
   it('the offers entry lists only products on offer; a department lists all of its own', async () => {
     const offers = new OffersCubit();
     await offers.getCategoriesCall(true);
-    expect(offers.products.length).toBeGreaterThan(0);
-    expect(offers.products.every((p) => p.offer === 1)).toBe(true);
+    expect(offers.view.products.length).toBeGreaterThan(0);
+    expect(offers.view.products.every((p) => p.offer === 1)).toBe(true);
 
-    const first = offers.categories[0]!.id!;
-    const department = new OffersCubit();
-    department.selectedCat = first;
+    const first = offers.view.categories[0]!.id!;
+    const department = new OffersCubit(first);
     await department.getCategoriesCall(false);
-    expect(department.products.length).toBeGreaterThan(0);
-    expect(department.products.every((p) => p.mainCat_id === first)).toBe(true);
-    expect(department.products.some((p) => p.offer !== 1)).toBe(true);
+    const { products } = department.view;
+    expect(products.length).toBeGreaterThan(0);
+    expect(products.every((p) => p.mainCat_id === first)).toBe(true);
+    expect(products.some((p) => p.offer !== 1)).toBe(true);
   });
 
   it('a signed-in customer adds a favourite, sees it listed, and removes it', async () => {
     await signInAsDemoCustomer();
-    const cubit = new MainCubit();
-    await cubit.doSearchCall('هامور');
-    const id = cubit.searchResults[0]!.id!;
-    await cubit.addToFavCall(id);
-    expect(cubit.state).toBeInstanceOf(S.FavSuccessState);
-    expect(cubit.searchResults[0]!.is_favorite).toBe(true);
-    await cubit.getFavsCall();
-    expect(cubit.favourites.map((p) => p.id)).toContain(id);
-    await cubit.removeFromFavCall(id);
-    expect(cubit.favourites.map((p) => p.id)).not.toContain(id);
-    await cubit.getMyOrdersCall();
-    expect(cubit.state).toBeInstanceOf(S.OrdersSuccessState);
-    expect(cubit.myOrders.length).toBeGreaterThan(0);
+    const { search, favourites, orders } = new MainCubit();
+    await search.doSearchCall('هامور');
+    const id = search.view.results[0]!.id!;
+    await favourites.addToFavCall(id);
+    expect(favourites.state).toBeInstanceOf(F.FavSuccessState);
+    expect(search.view.results[0]!.is_favorite).toBe(true);
+    await favourites.getFavsCall();
+    expect(favourites.view.products.map((p) => p.id)).toContain(id);
+    await favourites.removeFromFavCall(id);
+    expect(favourites.view.products.map((p) => p.id)).not.toContain(id);
+    await orders.getMyOrdersCall();
+    expect(orders.state).toBeInstanceOf(Orders.OrdersSuccessState);
+    expect(orders.view.orders.length).toBeGreaterThan(0);
   });
 });

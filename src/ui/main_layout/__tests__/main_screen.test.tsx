@@ -38,8 +38,7 @@ function Stub() {
 
 let store: ReturnType<typeof fakeStore>;
 
-async function renderMain(): Promise<MainCubit> {
-  const cubit = MainCubit.create();
+async function renderMain(cubit = MainCubit.create()): Promise<MainCubit> {
   await render(
     <BlocProvider type={MainCubit} value={cubit}>
       <NavigationContainer ref={navigatorKey}>
@@ -68,6 +67,7 @@ async function renderMain(): Promise<MainCubit> {
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeEach(async () => {
+  (showToast as jest.Mock).mockClear();
   await SharedPrefs.init();
   await signOutPrefs();
   store = fakeStore({
@@ -99,15 +99,15 @@ describe('the main layout, signed out', () => {
       await act(async () => fireEvent.press(screen.getByLabelText('إغلاق')));
       expect(screen.queryByText(LOGIN_REQUIRED)).toBeNull();
     }
-    expect(cubit.currentIndex).toBe(0);
+    expect(cubit.view.page.kind).toBe('home');
 
     await act(async () => fireEvent.press(tab('الاقسام')));
-    expect(cubit.currentIndex).toBe(2);
+    expect(cubit.view.page.kind).toBe('departments');
     expect(await screen.findByTestId('departments-page')).toBeTruthy();
     expect(tab('الاقسام').props.accessibilityState.selected).toBe(true);
 
     await act(async () => fireEvent.press(tab('العروض')));
-    expect(cubit.screens[1]).toMatchObject({ selectedCat: 0, isOffers: true });
+    expect(cubit.view.page).toMatchObject({ kind: 'offers', selectedCat: 0, isOffers: true });
     expect(await screen.findByText('خصم')).toBeTruthy();
     expect(screen.getByText('%20')).toBeTruthy();
     expect(screen.getByText('150 ر.س')).toBeTruthy();
@@ -139,7 +139,7 @@ describe('the main layout, signed out', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'فواكه' })));
     await screen.findByTestId('offers-page');
     await act(settle);
-    expect(cubit.currentIndex).toBe(1);
+    expect(cubit.view.page.kind).toBe('offers');
     expect(store.sent.find((s) => s.path === 'ProductsOfCategory')!.body).toEqual({
       user_id: 0,
       mainCatId: 9,
@@ -151,6 +151,21 @@ describe('the main layout, signed out', () => {
       fireEvent.press(screen.getByRole('button', { name: 'التفاصيل منتج 11' })),
     );
     expect(await screen.findByText('screen ProductDetailsScreen {"productId":11}')).toBeTruthy();
+  });
+
+  it('a refused offers answer offers a retry instead of a spinner that never ends', async () => {
+    const answers = ordinaryAnswers();
+    store = fakeStore({
+      ...answers,
+      ProductsOfCategory: { code: 500, Status: 'fail', message: 'x' },
+    });
+    await renderMain();
+    await act(async () => fireEvent.press(tab('العروض')));
+    expect(await screen.findByText('تعذر تحميل الصفحة')).toBeTruthy();
+    store = fakeStore({ ...answers, ProductsOfCategory: ok(page([product(11)])) });
+    await act(async () => fireEvent.press(screen.getByText('إعادة المحاولة')));
+    await act(settle);
+    expect(screen.getByText('منتج 11')).toBeTruthy();
   });
 
   it('the search box opens the search screen', async () => {
@@ -175,12 +190,46 @@ describe('the home and departments pages', () => {
     expect(store.paths()).toEqual(['MainCategories']);
   });
 
+  it('a refusal that came before the page was there is said once, not again on the next visit', async () => {
+    const answers = ordinaryAnswers();
+    store = fakeStore({ ...answers, Sliders: { code: 500, Status: 'fail', message: 'خطأ' } });
+    const cubit = MainCubit.create();
+    cubit.start();
+    await settle();
+    expect(showToast).not.toHaveBeenCalled();
+    await renderMain(cubit);
+    expect((showToast as jest.Mock).mock.calls).toEqual([['حدث خطأ', ToastStates.ERROR]]);
+    store = fakeStore(answers);
+    await act(async () => fireEvent.press(tab('الاقسام')));
+    await screen.findByTestId('departments-page');
+    await act(async () => fireEvent.press(tab('الرئيسية')));
+    await act(settle);
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused reload keeps both grids, with no spinner left on them', async () => {
+    const answers = ordinaryAnswers();
+    await renderMain();
+    for (const answer of [{ code: 500, Status: 'fail', message: 'خطأ' }, new Error('gone')]) {
+      store = fakeStore({ ...answers, MainCategories: answer });
+      await act(async () => fireEvent.press(tab('الاقسام')));
+      await screen.findByTestId('departments-page');
+      await act(settle);
+      expect(screen.getByText('خضار')).toBeTruthy();
+      expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+      await act(async () => fireEvent.press(tab('الرئيسية')));
+      await act(settle);
+      expect(screen.getByText('فواكه')).toBeTruthy();
+      expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+    }
+  });
+
   it('opening the departments page twice shows each department once', async () => {
     const cubit = await renderMain();
     await act(async () => fireEvent.press(tab('الاقسام')));
     await screen.findByTestId('departments-page');
     await act(settle);
-    await act(async () => cubit.changeNavState(2));
+    await act(async () => cubit.changeNavState('departments'));
     await act(settle);
     expect(screen.getAllByText('خضار')).toHaveLength(1);
     expect(store.paths().filter((p) => p === 'MainCategories')).toHaveLength(3);
@@ -219,7 +268,7 @@ describe('the main layout, signed in', () => {
     expect(tab('الرئيسية').props.accessibilityState.selected).toBe(true);
     await act(async () => fireEvent.press(menu.getByText('طلباتي')));
     await act(settle);
-    expect(cubit.currentIndex).toBe(5);
+    expect(cubit.view.page.kind).toBe('orders');
     expect(screen.queryByTestId('side-menu')).toBeNull();
     expect(tab('الرئيسية').props.accessibilityState.selected).toBe(true);
     expect(store.paths()).toContain('MyOrders');
@@ -227,7 +276,7 @@ describe('the main layout, signed in', () => {
 
   it('on the places page the cart and notifications buttons are hidden', async () => {
     const cubit = await renderMain();
-    await act(async () => cubit.changeNavState(6));
+    await act(async () => cubit.changeNavState('places'));
     expect(screen.queryByTestId('cart-button')).toBeNull();
     expect(screen.queryByTestId('notifications-button')).toBeNull();
     expect(screen.getByTestId('search-box')).toBeTruthy();
@@ -251,6 +300,18 @@ describe('the main layout, signed in', () => {
     expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['LoginScreen']);
   });
 
+  it('a guest left on a customer page is shown the home page, which asks nothing of the account', async () => {
+    const cubit = MainCubit.create();
+    cubit.changeNavStateSideMenu('orders');
+    await signOutPrefs();
+    store.clear();
+    await renderMain(cubit);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(cubit.view.page.kind).toBe('home');
+    expect(store.paths()).not.toContain('MyOrders');
+    expect(store.paths()).not.toContain('User');
+  });
+
   it('the favourites page shows every heart on and shrinks when one is removed', async () => {
     store = fakeStore({
       ...ordinaryAnswers(),
@@ -266,6 +327,6 @@ describe('the main layout, signed in', () => {
     await act(settle);
     expect(store.sent.at(-1)).toMatchObject({ path: 'Deletefavorites', body: { product_id: 3 } });
     expect(screen.getAllByTestId('product-heart')).toHaveLength(1);
-    expect(cubit.favourites.map((p) => p.id)).toEqual([4]);
+    expect(cubit.favourites.view.products.map((p) => p.id)).toEqual([4]);
   });
 });

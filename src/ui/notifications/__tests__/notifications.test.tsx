@@ -56,17 +56,17 @@ describe('NotificationsCubit.getMyNotificationsCall', () => {
     await cubit.getMyNotificationsCall();
     expect(bodies).toEqual(['notification {"user_id":1}']);
     expect(states).toEqual(['NotificationsLoadingState', 'NotificationsSuccessState']);
-    expect(cubit.notifications.map((n) => n.id)).toEqual([2, 3]);
+    expect(cubit.view.notifications.map((n) => n.id)).toEqual([2, 3]);
   });
 
   it.each([
     ['an empty list', list(), 'NotificationsErrorState'],
     ['another code', { code: 401, message: 'يرجى تسجيل الدخول' }, 'NotificationsErrorState'],
-    ['code 200 without data', { code: 200 }, 'NotificationsLoadingState'],
+    ['code 200 without data', { code: 200 }, 'NotificationsFailedState'],
     [
       'an entry of the wrong shape',
       list(offer, { ...both, order_id: '57' }),
-      'NotificationsLoadingState',
+      'NotificationsFailedState',
     ],
   ])('%s keeps the list shown so far', async (_, answer, last) => {
     answers = [list(offer), answer];
@@ -74,7 +74,7 @@ describe('NotificationsCubit.getMyNotificationsCall', () => {
     await cubit.getMyNotificationsCall();
     await cubit.getMyNotificationsCall();
     expect(typeName(cubit.state)).toBe(last);
-    expect(cubit.notifications.map((n) => n.id)).toEqual([2]);
+    expect(cubit.view.notifications.map((n) => n.id)).toEqual([2]);
   });
 
   it('signed out, it asks nothing and says so', async () => {

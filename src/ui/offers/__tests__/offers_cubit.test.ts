@@ -1,6 +1,6 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { typeName } from '../../../utils/bloc';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { showToast } from '../../../utils/components/toast';
 import {
   fakeStore,
   ok,
@@ -9,6 +9,7 @@ import {
   signIn,
   signOutPrefs,
 } from '../../main_layout/__fixtures__/fake_store';
+import { FavouritesCubit } from '../../favourites/favourites_cubit';
 import { OffersCubit } from '../offers_cubit';
 
 jest.mock('../../../utils/components/toast', () => ({
@@ -22,8 +23,7 @@ const departments = ok([
 ]);
 
 function offersCubit(selectedCat: number) {
-  const cubit = new OffersCubit();
-  cubit.selectedCat = selectedCat;
+  const cubit = new OffersCubit(selectedCat);
   const seen: string[] = [];
   cubit.subscribe((s) => seen.push(typeName(s)));
   return { cubit, seen };
@@ -50,7 +50,7 @@ describe('which department is shown', () => {
       body: { user_id: 0, mainCatId: shown, offer: isOffers, page: 0 },
     });
     expect(Object.keys(store.sent[1]!.body!)).toEqual(['user_id', 'mainCatId', 'offer', 'page']);
-    expect(cubit.useFirstCategory).toBe(asked !== 9);
+    expect(cubit.selectedCat).toBe(shown);
     // An empty page is a success with an empty grid.
     expect(seen).toEqual([
       'CatsLoadingState',
@@ -58,7 +58,7 @@ describe('which department is shown', () => {
       'ProductsLoadingState',
       'ProductsSuccessState',
     ]);
-    expect(cubit.categories.map((c) => c.id)).toEqual([4, 9]);
+    expect(cubit.view.categories.map((c) => c.id)).toEqual([4, 9]);
   });
 
   it('a store without departments is a failure: one toast, no products asked for', async () => {
@@ -66,70 +66,54 @@ describe('which department is shown', () => {
     const { cubit, seen } = offersCubit(0);
     await cubit.getCategoriesCall(true);
     expect(store.paths()).toEqual(['MainCategories']);
-    expect(seen).toEqual(['CatsLoadingState']);
+    expect(seen).toEqual(['CatsLoadingState', 'CatsErrorState']);
+    expect(cubit.view.status).toBe('failed');
     expect(showToast).toHaveBeenCalledTimes(1);
   });
 
-  it('refusals give their error states and leave the grid as it was', async () => {
+  it('refusals give their error states, a page to retry, and leave the grid as it was', async () => {
     fakeStore({ MainCategories: { code: 500, Status: 'fail' } });
     const { cubit, seen } = offersCubit(0);
     await cubit.getCategoriesCall(true);
     expect(seen).toEqual(['CatsLoadingState', 'CatsErrorState']);
+    expect(cubit.view.status).toBe('refused');
     fakeStore({ ProductsOfCategory: { code: 500, Status: 'fail' } });
     await cubit.getCategoryProductsCall(4, false);
     expect(seen.slice(2)).toEqual(['ProductsLoadingState', 'ProductsErrorState']);
-    expect(cubit.products).toEqual([]);
+    expect(cubit.view).toMatchObject({ products: [], status: 'refused' });
+
+    const products = ok(page([product(5)]));
+    fakeStore({ ProductsOfCategory: products });
+    await cubit.getCategoryProductsCall(4, false);
+    const shown = cubit.view.products;
+    fakeStore({ ProductsOfCategory: { code: 500, Status: 'fail' } });
+    await cubit.getCategoryProductsCall(4, false);
+    expect(cubit.view.products).toBe(shown);
   });
 });
 
 describe('favourites on the grid', () => {
-  it('marks every entry of the product, and unmarks them again', async () => {
+  it('follows the hearts changed anywhere, without loading the list again', async () => {
     await signIn(1);
     const store = fakeStore({
       ProductsOfCategory: ok(page([product(5), product(6), product(5)])),
       Storefavorites: ok({ conut: 1 }),
-      Deletefavorites: ok({ conut: 0 }),
+      Deletefavorites: { code: 404, Status: 'fail', message: 'لا' },
     });
-    const { cubit, seen } = offersCubit(4);
+    const favourites = new FavouritesCubit();
+    const cubit = new OffersCubit(4, favourites);
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(typeName(s)));
     await cubit.getCategoryProductsCall(4, false);
-    await cubit.addToFavCall(5);
-    expect(cubit.products.map((p) => p.is_favorite)).toEqual([true, null, true]);
-    expect(showToast).toHaveBeenLastCalledWith('تم إضافة المنتج لمفضلتك', ToastStates.SUCCESS);
-    await cubit.removeFromFavCall(5);
-    expect(cubit.products.map((p) => p.is_favorite)).toEqual([false, null, false]);
-    expect(store.sent.at(-1)).toMatchObject({
-      path: 'Deletefavorites',
-      body: { user_id: 1, product_id: 5 },
-    });
-    expect(seen.slice(-4)).toEqual([
-      'FavLoadingState',
-      'FavSuccessState',
-      'FavLoadingState',
-      'FavSuccessState',
-    ]);
-    // Favourite changes never reload the list.
+    await favourites.addToFavCall(5);
+    expect(cubit.view.products.map((p) => p.is_favorite)).toEqual([true, null, true]);
+    // A refusal keeps the heart as it was.
+    await favourites.removeFromFavCall(5);
+    expect(cubit.view.products.map((p) => p.is_favorite)).toEqual([true, null, true]);
+    expect(seen.slice(-1)).toEqual(['FavouriteMarkedState']);
     expect(store.paths().filter((p) => p === 'ProductsOfCategory')).toHaveLength(1);
-  });
-
-  it('a guest is asked to sign in and nothing is sent', async () => {
-    const store = fakeStore({});
-    const { cubit, seen } = offersCubit(4);
-    await cubit.addToFavCall(5);
-    expect(store.sent).toEqual([]);
-    expect(seen).toEqual([]);
-    expect(showToast).toHaveBeenCalledWith('يرجى تسجيل الدخول', ToastStates.ERROR);
-  });
-
-  it('a refusal keeps the heart as it was', async () => {
-    await signIn(1);
-    fakeStore({
-      ProductsOfCategory: ok(page([product(5, { is_favorite: false })])),
-      Storefavorites: { code: 404, Status: 'fail', message: 'لا' },
-    });
-    const { cubit, seen } = offersCubit(4);
-    await cubit.getCategoryProductsCall(4, true);
-    await cubit.addToFavCall(5);
-    expect(seen.at(-1)).toBe('FavErrorState');
-    expect(cubit.products[0]!.is_favorite).toBe(false);
+    cubit.close();
+    await favourites.addToFavCall(6);
+    expect(cubit.view.products[1]!.is_favorite).toBeNull();
   });
 });

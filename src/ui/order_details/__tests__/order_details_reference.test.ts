@@ -110,6 +110,6 @@ it('the notifications list reads', async () => {
   const cubit = new NotificationsCubit();
   await cubit.getMyNotificationsCall();
   expect(cubit.state).toBeInstanceOf(N.NotificationsSuccessState);
-  expect(cubit.notifications.some((n) => n.offer_id !== null)).toBe(true);
-  expect(cubit.notifications.some((n) => n.order_id !== null)).toBe(true);
+  expect(cubit.view.notifications.some((n) => n.offer_id !== null)).toBe(true);
+  expect(cubit.view.notifications.some((n) => n.order_id !== null)).toBe(true);
 });

@@ -8,7 +8,7 @@ import { BlocProvider } from '../../../utils/bloc';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { MainCubit } from '../../main_layout/main_cubit';
-import * as MainStates from '../../main_layout/main_states';
+import { OrdersSuccessState } from '../orders_states';
 import OrdersScreen from '../orders_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -44,8 +44,8 @@ describe('the order history', () => {
     await openOrders(main);
     expect(screen.getByText('لا يوجد طلبات')).toBeTruthy();
     await act(() => {
-      main.myOrders = [order(57, 1), order(56, 3), order(55, 5), order(54, 0, '2023-05-13')];
-      main.emit(new MainStates.OrdersSuccessState());
+      const orders = [order(57, 1), order(56, 3), order(55, 5), order(54, 0, '2023-05-13')];
+      main.orders.emit(new OrdersSuccessState({ orders, loading: false }));
     });
     expect(screen.queryByText('لا يوجد طلبات')).toBeNull();
     expect(screen.getByText('#57')).toBeTruthy();
@@ -70,7 +70,7 @@ describe('the order history', () => {
     ['the number', '#57'],
   ])('a tap on %s opens the details, not from checkout', async (_, text) => {
     const main = new MainCubit();
-    main.myOrders = [order(57, 1)];
+    main.orders.emit(new OrdersSuccessState({ orders: [order(57, 1)], loading: false }));
     await openOrders(main);
     await act(() => fireEvent.press(screen.getByText(text)));
     expect(await screen.findByText('details {"orderId":57}')).toBeTruthy();

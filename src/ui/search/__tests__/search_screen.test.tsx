@@ -17,7 +17,6 @@ import {
   signOutPrefs,
 } from '../../main_layout/__fixtures__/fake_store';
 import { MainCubit } from '../../main_layout/main_cubit';
-import * as S from '../../main_layout/main_states';
 import SearchScreen from '../search_screen';
 
 jest.mock('../../../utils/components/toast', () => ({
@@ -103,8 +102,7 @@ it('a search lost on the way brings "بحث" back, so the customer can try again
   await renderSearch(cubit);
   await act(async () => fireEvent.press(screen.getByText('بحث')));
   await act(settle);
-  // The controller stays in its loading state, as the calling pattern leaves it.
-  expect(cubit.state).toBeInstanceOf(S.ProductsLoadingState);
+  expect(cubit.search.view.searching).toBe(false);
   expect(screen.queryByLabelText('جار البحث')).toBeNull();
   await act(async () => fireEvent.press(screen.getByText('بحث')));
   await act(settle);

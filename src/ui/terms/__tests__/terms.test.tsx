@@ -9,7 +9,6 @@ import { HttpError } from '../../../data/network/remote/http_client';
 import { typeName } from '../../../utils/bloc';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
-import { safeHtml } from '../safe_html';
 import { TermsCubit } from '../terms_cubit';
 import TermsScreen from '../terms_screen';
 
@@ -108,22 +107,5 @@ describe('the terms screen', () => {
     await fireEvent.press(retry);
     expect(await screen.findByText('نص الشروط')).toBeTruthy();
     expect(requests).toEqual(['get Setting', 'get Setting']);
-  });
-});
-
-describe('safeHtml', () => {
-  it.each([
-    ['<p>نص</p><script>alert(1)</script>', '<p>نص</p>'],
-    ['<p onclick="steal()" class="a">نص</p>', '<p class="a">نص</p>'],
-    ["<img src=https://x.example/a.png onerror='steal()'>", '<img src=https://x.example/a.png>'],
-    ['<a href="javascript:steal()">رابط</a>', '<a>رابط</a>'],
-    ['<a href="jav&#x61;script:steal()">رابط</a>', '<a>رابط</a>'],
-    ['<a href=" data:text/html,x">رابط</a>', '<a>رابط</a>'],
-    ['<a href="https://store.example/a">رابط</a>', '<a href="https://store.example/a">رابط</a>'],
-    ['<a href="tel:0500000001">اتصل</a>', '<a href="tel:0500000001">اتصل</a>'],
-    ['<iframe src="https://x.example"></iframe><p>بعد</p>', '<p>بعد</p>'],
-    ['<p>قبل<script src="x.js">', '<p>قبل'],
-  ])('%j shows as %j', (html, shown) => {
-    expect(safeHtml(html)).toBe(shown);
   });
 });

@@ -1,59 +1,13 @@
 import { SessionStore } from '../../../data/network/local/session_store';
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { HttpError, type Transport } from '../../../data/network/remote/http_client';
 import type { Cubit } from '../../../utils/bloc';
 
-export interface SentRequest {
-  path: string;
-  /** The body exactly as it went out, so member order can be checked. */
-  text: string;
-  body: Record<string, unknown>;
-  authorization: string;
-}
-
-/** What a path answers: a body, a function of the request, or a failure without an answer. */
-export type Answer = unknown | ((sent: SentRequest) => unknown) | 'network-failure' | 'never';
-
-/** The backend as the controllers see it: every request recorded, every answer chosen by the test. */
-export class FakeBackend {
-  readonly sent: SentRequest[] = [];
-  private readonly answers = new Map<string, Answer>();
-
-  constructor() {
-    const transport: Transport = async (request) => {
-      const text = typeof request.data === 'string' ? request.data : '';
-      const sent: SentRequest = {
-        path: request.url,
-        text,
-        body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>),
-        authorization: request.headers.Authorization ?? '',
-      };
-      this.sent.push(sent);
-      const answer = this.answers.get(sent.path);
-      if (answer === undefined) throw new Error(`no answer for ${sent.path}`);
-      if (answer === 'never') return new Promise(() => undefined);
-      if (answer === 'network-failure') throw new HttpError('Network Error', 'ERR_NETWORK');
-      const data =
-        typeof answer === 'function' ? (answer as (s: SentRequest) => unknown)(sent) : answer;
-      return { status: 200, data };
-    };
-    DioHelper.init({ baseURL: 'http://store.test/api/', adapter: transport });
-  }
-
-  answer(path: string, answer: Answer): this {
-    this.answers.set(path, answer);
-    return this;
-  }
-
-  paths(): string[] {
-    return this.sent.map((s) => s.path);
-  }
-
-  last(path: string): SentRequest | undefined {
-    return [...this.sent].reverse().find((s) => s.path === path);
-  }
-}
+// The account tests' name for the kit's fake store.
+export {
+  FakeStore as FakeBackend,
+  type Answer,
+  type SentRequest,
+} from '../../../../test/kit/fake_store';
 
 /** A fresh device: no preferences, no session. */
 export async function freshDevice(): Promise<void> {

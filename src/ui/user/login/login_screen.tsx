@@ -8,21 +8,23 @@ import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigat
 import { useScreenContext } from '../../../utils/navigation/screen_context';
 import { colors } from '../../../utils/styles/themes';
 import {
-  AccountCard,
-  AccountHeading,
-  AccountPage,
-  AccountTopBar,
-  accountStyles,
   CheckBox,
   FieldLabel,
-  goBackOrExit,
   LinkLine,
   PasswordField,
   PhoneRow,
-  pictures,
   SubmitButton,
   useFormTexts,
-} from '../account_widgets';
+} from '../account_fields';
+import {
+  AccountCard,
+  AccountHeading,
+  AccountPage,
+  accountStyles,
+  AccountTopBar,
+  goBackOrExit,
+  pictures,
+} from '../account_page';
 import { LoginCubit } from './login_cubit';
 import * as S from './login_states';
 

@@ -30,14 +30,12 @@ export class RegisterCubit extends Cubit<S.RegisterStates> {
     confirmPassword: string,
   ): Promise<void> {
     const phone = asciiDigits(phoneText);
-    // 1-5.
     if (!isValidField(name, 'الإسم')) return;
     if (!isValidPhone(phone)) return;
     if (!isValidField(password, 'كلمة المرور')) return;
     if (!isValidField(confirmPassword, 'كلمة المرور')) return;
     if (password !== confirmPassword) return refuse('كلمتان المرور غير متطابقتين');
     if (!this.isTermsAccepted) return refuse('يرجى الموافقة على الشروط والأحكام');
-    // 6-8.
     const reply = await callApi({
       loading: () => this.emit(new S.RegisterLoadingState()),
       request: () => DioHelper.postData('registration', { name, phone, password, roles: 0 }),

@@ -7,20 +7,16 @@ import { navigateTo } from '../../../utils/navigation/navigation';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
 import { colors } from '../../../utils/styles/themes';
 import {
-  AccountCard,
-  AccountHeading,
-  AccountPage,
-  AccountTopBar,
   CheckBox,
   FieldLabel,
   IconField,
   LinkLine,
   NewPasswordFields,
   PhoneRow,
-  pictures,
   SubmitButton,
   useFormTexts,
-} from '../account_widgets';
+} from '../account_fields';
+import { AccountCard, AccountHeading, AccountPage, AccountTopBar, pictures } from '../account_page';
 import { RegisterCubit } from './register_cubit';
 import * as S from './register_states';
 

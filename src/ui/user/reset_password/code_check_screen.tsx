@@ -9,7 +9,8 @@ import { DefaultButton } from '../../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
-import { accountStyles, CodePage, useCodeEntry } from '../account_widgets';
+import { accountStyles } from '../account_page';
+import { CodePage, useCodeEntry } from '../code_page';
 import { CodeCheckCubit } from './code_check_cubit';
 import * as S from './code_check_states';
 

@@ -5,17 +5,14 @@ import { AssetImage } from '../../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { navigateTo } from '../../../utils/navigation/navigation';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { LinkLine, PhoneRow, SubmitButton, useFormTexts } from '../account_fields';
 import {
   AccountCard,
   AccountHeading,
   AccountPage,
   AccountTopBar,
   goBackOrExit,
-  LinkLine,
-  PhoneRow,
-  SubmitButton,
-  useFormTexts,
-} from '../account_widgets';
+} from '../account_page';
 import { PhoneCubit } from './phone_cubit';
 import * as S from './phone_states';
 

@@ -8,16 +8,8 @@ import { showToast, ToastStates } from '../../../utils/components/toast';
 import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
-import {
-  AccountCard,
-  AccountHeading,
-  AccountPage,
-  AccountTopBar,
-  LinkLine,
-  NewPasswordFields,
-  SubmitButton,
-  useFormTexts,
-} from '../account_widgets';
+import { LinkLine, NewPasswordFields, SubmitButton, useFormTexts } from '../account_fields';
+import { AccountCard, AccountHeading, AccountPage, AccountTopBar } from '../account_page';
 import { ResetCubit } from './reset_cubit';
 import * as S from './reset_states';
 

@@ -5,7 +5,7 @@ import { Page } from '../../../utils/components/page';
 import { navigateAndFinish } from '../../../utils/navigation/navigation';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
 import { colors } from '../../../utils/styles/themes';
-import { pictures } from '../account_widgets';
+import { pictures } from '../account_page';
 
 /** Shown once the account is active; the customer is already signed in. */
 export default function ConfirmPage() {

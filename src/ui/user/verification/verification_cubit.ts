@@ -1,40 +1,29 @@
-import { GeneralResponse } from '../../../data/models/response_envelopes';
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { pushMessaging } from '../../../platform/push_messaging';
-import type { PushMessaging } from '../../../platform/push_messaging.types';
-import { Cubit, useCubit } from '../../../utils/bloc';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { useCubit } from '../../../utils/bloc';
+import { callApi } from '../../../utils/call_api';
 import { CodeCountdown } from '../code_countdown';
-import type { AccountDeps } from '../login/login_cubit';
-import { mobileType } from '../mobile_type';
 import { asciiDigits } from '../phone_text';
-import { checkedUserReply, devicePushToken, storeSignedInUser } from '../signed_in_user';
+import { checkedUserReply, SigningInCubit, type AccountDeps } from '../signed_in_user';
 import * as S from './verification_states';
 
-export class VerificationCubit extends Cubit<S.VerificationState> {
+export class VerificationCubit extends SigningInCubit<S.VerificationState> {
   /** The last reply about this account; it starts as the one the screen was opened with. */
   userModel: UserModel;
-  fcmResponse: GeneralResponse | null = null;
   /**
    * True from the activation request until the customer can act again. The countdown's ticks
    * replace the loading state every second, so the screen reads this rather than the state.
    */
   isActivating = false;
   private readonly countdown = new CodeCountdown(() => this.emit(new S.VerificationCountdown()));
-  private readonly push: Pick<PushMessaging, 'getToken'>;
-  private readonly pushWaitMs: number | undefined;
 
   /** `account` names the user by `userdata.id` and `userdata.phone`. */
   constructor(
     private readonly account: UserModel,
     deps: AccountDeps = {},
   ) {
-    super(new S.VerificationInitial());
+    super(new S.VerificationInitial(), deps);
     this.userModel = account;
-    this.push = deps.push ?? pushMessaging;
-    this.pushWaitMs = deps.pushWaitMs;
   }
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
@@ -53,7 +42,7 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
   }
 
   async activateAccountCall(code: string): Promise<void> {
-    // 1-3. The account is always the one the screen was opened for, whatever a resend answered.
+    // The account is always the one the screen was opened for, whatever a resend answered.
     const reply = await callApi({
       loading: () => {
         this.isActivating = true;
@@ -74,14 +63,9 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
         this.emit(new S.VerificationError(record.message!));
       },
     });
-    // 4.
     if (reply.kind === 'failed') return this.backToForm();
     if (reply.kind === 'refused') return;
-    const user = reply.data;
-    await storeSignedInUser(user, user.userdata!);
-    const token = await devicePushToken(this.push, this.pushWaitMs);
-    if (token === null) this.backToForm();
-    await this.updateFCMTokenCall(token ?? '', user.userdata!.id!);
+    await this.signIn(reply.data, new S.VerificationSuccess());
   }
 
   /** No loading state: the button stays until the reply, and each accepted resend restarts the wait. */
@@ -104,28 +88,12 @@ export class VerificationCubit extends Cubit<S.VerificationState> {
     });
   }
 
-  async updateFCMTokenCall(token: string, id: number): Promise<void> {
-    const reply = await callApi({
-      request: () => DioHelper.postData('updatedFCm_Token', { id, token, mobileType }),
-      decode: GeneralResponse.fromJson,
-      success: (record) => {
-        this.fcmResponse = record;
-        this.emit(new S.VerificationSuccess());
-      },
-      error: (record) => {
-        this.fcmResponse = record;
-        showToast('حدث خطأ!', ToastStates.ERROR);
-      },
-    });
-    if (reply.kind !== 'ok') this.backToForm();
-  }
-
   override close(): void {
     this.countdown.stop();
     super.close();
   }
 
-  private backToForm(): void {
+  protected backToForm(): void {
     if (!this.isActivating) return;
     this.isActivating = false;
     this.emit(new S.VerificationInitial());

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { BuildCondition, DefaultButton } from '../../../utils/components/ui_kit';
+import { DefaultButton, Loading, Show } from '../../../utils/components/ui_kit';
 import { navigateAndFinish } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
-import { CodePage, useCodeEntry } from '../account_widgets';
+import { CodePage, useCodeEntry } from '../code_page';
 import { VerificationCubit } from './verification_cubit';
 import * as S from './verification_states';
 
@@ -53,9 +53,9 @@ function VerificationBody() {
 
   return (
     <CodePage entry={entry} countdown={cubit} onResend={() => void cubit.reSendCodeCall()}>
-      <BuildCondition condition={!cubit.isActivating}>
+      <Show when={!cubit.isActivating} fallback={<Loading />}>
         <DefaultButton text="تأكيد" onPressed={confirm} />
-      </BuildCondition>
+      </Show>
     </CodePage>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CarouselWithIndicatorDemo } from '../carousel';
+import { CarouselWithIndicator } from '../carousel';
 
 const pictures = ['a.png', 'b.png', 'c.png'].map((f) => `http://store.test/Upload/Slider/${f}`);
 const lit = () =>
@@ -9,16 +9,16 @@ const lit = () =>
 afterEach(() => jest.useRealTimers());
 
 it('an empty list shows no picture and no indicator; one picture one indicator', async () => {
-  await render(<CarouselWithIndicatorDemo imgList={[]} height={210} />);
+  await render(<CarouselWithIndicator imgList={[]} height={210} />);
   expect(screen.queryAllByTestId('carousel-indicator')).toHaveLength(0);
   expect(screen.queryAllByTestId('network-image')).toHaveLength(0);
-  await screen.rerender(<CarouselWithIndicatorDemo imgList={pictures.slice(0, 1)} height={210} />);
+  await screen.rerender(<CarouselWithIndicator imgList={pictures.slice(0, 1)} height={210} />);
   expect(lit()).toEqual([true]);
 });
 
 it('an indicator moves to its picture, and the clock moves on every 5 s, wrapping', async () => {
   jest.useFakeTimers();
-  await render(<CarouselWithIndicatorDemo imgList={pictures} height={210} />);
+  await render(<CarouselWithIndicator imgList={pictures} height={210} />);
   expect(lit()).toEqual([true, false, false]);
   await act(async () => fireEvent.press(screen.getAllByTestId('carousel-indicator')[2]!));
   expect(lit()).toEqual([false, false, true]);
@@ -30,7 +30,7 @@ it('an indicator moves to its picture, and the clock moves on every 5 s, wrappin
 
 it('holds still while touched', async () => {
   jest.useFakeTimers();
-  await render(<CarouselWithIndicatorDemo imgList={pictures} />);
+  await render(<CarouselWithIndicator imgList={pictures} />);
   const viewport = screen.getByTestId('carousel').children[0] as never;
   await act(async () => fireEvent(viewport, 'touchStart'));
   await act(async () => jest.advanceTimersByTime(12_000));

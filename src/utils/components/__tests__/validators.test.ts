@@ -1,12 +1,7 @@
-import Toast from 'react-native-toast-message';
-
+import { recordToasts } from '../../../../test/kit/toasts';
 import { isValidField, isValidPhone } from '../validators';
 
-let toasts: { text1?: string; type?: string }[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(t));
-});
+const toasts = recordToasts();
 afterEach(() => jest.restoreAllMocks());
 
 describe('isValidPhone', () => {
@@ -20,8 +15,8 @@ describe('isValidPhone', () => {
     ['051234567890', false, 'يتكون رقم الجوال من 10 أرقام'],
   ])('%j', (text, valid, message) => {
     expect(isValidPhone(text)).toBe(valid);
-    expect(toasts.map((t) => t.text1)).toEqual(message === null ? [] : [message]);
-    if (message !== null) expect(toasts[0]!.type).toBe('ERROR');
+    expect(toasts).toEqual(message === null ? [] : [message]);
+    expect(toasts.kinds).toEqual(message === null ? [] : ['ERROR']);
   });
 });
 
@@ -29,6 +24,6 @@ describe('isValidField', () => {
   it('names the empty field; a space counts as filled', () => {
     expect(isValidField(' ', 'الإسم')).toBe(true);
     expect(isValidField('', 'الإسم')).toBe(false);
-    expect(toasts.map((t) => t.text1)).toEqual(['يرجى كتابة الإسم']);
+    expect(toasts).toEqual(['يرجى كتابة الإسم']);
   });
 });

@@ -4,18 +4,27 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { Product } from '../../../data/models/product_model';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ProductGrid, productItem } from '../product_item';
+import { ProductGrid } from '../product_grid';
+import { ProductItem } from '../product_item';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-async function renderTile(json: Record<string, unknown>, alwaysFavourite = false) {
+async function renderTile(json: Record<string, unknown>, favourite = false) {
   const onFavourite = jest.fn();
   const product = Product.fromJson({ id: 8, title: 'لحم غنم نعيمي', img: 'p8.png', ...json });
   await render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MainScreen">
-          {() => productItem(product, onFavourite, alwaysFavourite, { width: 190, height: 228 })}
+          {() => (
+            <ProductItem
+              product={product}
+              favourite={favourite}
+              onFavourite={onFavourite}
+              width={190}
+              height={228}
+            />
+          )}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
@@ -47,22 +56,29 @@ it('a product on offer shows its badge and struck old price; heart and badge bot
   expect(onFavourite.mock.calls).toEqual([[product], [product]]);
 });
 
-it('off offer: no badge, no old price; the always-favourite flag lights the heart', async () => {
+it('off offer: no badge, no old price; the heart shows the favourite it is given', async () => {
   await renderTile({ offer: 0, priceBefore: 99, price: 85, is_favorite: null }, true);
   expect(screen.queryByText('خصم')).toBeNull();
   expect(screen.queryByText('99 ر.س')).toBeNull();
   expect(screen.getByTestId('product-heart').props.accessibilityState.selected).toBe(true);
 });
 
-it('the grid lays products two a row and redraws a heart its controller changed in place', async () => {
+it('the grid lays products two a row, redraws a heart changed in place, and may light them all', async () => {
   const products = [8, 9, 8].map((id) =>
     Product.fromJson({ id, title: `منتج ${id}`, img: `p${id}.png`, is_favorite: false }),
   );
-  const grid = (state: number) => (
+  const grid = (state: number, alwaysFavourite = false) => (
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MainScreen">
-          {() => <ProductGrid products={products} extraData={state} onFavourite={jest.fn()} />}
+          {() => (
+            <ProductGrid
+              products={products}
+              extraData={state}
+              onFavourite={jest.fn()}
+              alwaysFavourite={alwaysFavourite}
+            />
+          )}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
@@ -85,4 +101,7 @@ it('the grid lays products two a row and redraws a heart its controller changed 
   products[1]!.is_favorite = true;
   await view.rerender(grid(1));
   expect(hearts()).toEqual([false, true, false]);
+
+  await view.rerender(grid(2, true));
+  expect(hearts()).toEqual([true, true, true]);
 });

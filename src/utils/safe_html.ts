@@ -1,5 +1,5 @@
 /**
- * The store's descriptions are HTML written in its back office. The renderer draws native views
+ * The store's product descriptions, terms and about texts are HTML written in its back office. The renderer draws native views
  * and never runs a script, but it opens a link's address as given, and a `javascript:` address
  * opened in a browser runs. So every tag is rebuilt here from what it is allowed to carry:
  * scripts and embedded documents go with their content, handlers and unknown attributes go, and
@@ -96,10 +96,14 @@ function decodeEntities(text: string): string {
 }
 
 /** An address the customer may follow: absolute, on the web, by mail or by phone. */
-export function isSafeAddress(raw: string): boolean {
+export function isSafeLink(address: string): boolean {
   // Browsers ignore control characters and spaces inside a scheme ("java\tscript:").
-  const address = decodeEntities(raw).replace(/[\u0000-\u0020\u007f-\u00a0\u200b-\u200f]/g, '');
-  return SAFE_SCHEMES.test(address);
+  return SAFE_SCHEMES.test(address.replace(/[\u0000-\u0020\u007f-\u00a0\u200b-\u200f]/g, ''));
+}
+
+/** The same, for an address as written in an attribute, where entities still stand for text. */
+export function isSafeAddress(raw: string): boolean {
+  return isSafeLink(decodeEntities(raw));
 }
 
 function escapeAttribute(value: string): string {
@@ -172,7 +176,7 @@ function rebuild(tag: Tag): string {
   return `<${tag.name}${kept.join('')}>`;
 }
 
-/** The description with nothing left in it that could run or lead anywhere unsafe. */
+/** The text with nothing left in it that could run or lead anywhere unsafe. */
 export function safeHtml(html: string): string {
   let out = '';
   let i = 0;

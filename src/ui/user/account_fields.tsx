@@ -1,44 +1,21 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import {
-  BackHandler,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
 } from 'react-native';
-import {
-  CodeField,
-  Cursor,
-  useBlurOnFulfill,
-  useClearByFocusCell,
-} from 'react-native-confirmation-code-field';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { AppText } from '../../utils/components/app_text';
-import { AssetImage } from '../../utils/components/asset_image';
-import { BackArrowIcon } from '../../utils/components/icons';
-import { Page } from '../../utils/components/page';
-import { BuildCondition, DefaultButton } from '../../utils/components/ui_kit';
-import type { AppNavigation } from '../../utils/navigation/navigation';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { DefaultButton, Loading, Show } from '../../utils/components/ui_kit';
 import { colors, fontFamily } from '../../utils/styles/themes';
-import { CODE_LENGTH, codeInputText, phoneInputText } from './phone_text';
-import { codeError } from './code_rules';
+import { accountStyles, pictures } from './account_page';
+import { phoneInputText } from './phone_text';
 import type { VisibilityIcon } from './visibility_icon';
-
-// Metro needs every picture named in the source.
-export const pictures = {
-  login: require('../../../assets/images/loginimg.png') as ImageSourcePropType,
-  smartphone: require('../../../assets/images/smartphone.png') as ImageSourcePropType,
-  password: require('../../../assets/images/password.png') as ImageSourcePropType,
-  user: require('../../../assets/images/user.png') as ImageSourcePropType,
-  verificationSuccess:
-    require('../../../assets/images/VerificationSuccess.png') as ImageSourcePropType,
-};
 
 /**
  * The texts of a form. They live in the screen's own state only, never in its controller, so
@@ -58,58 +35,6 @@ export function useFormTexts<K extends string>(
 function useFocus(): [boolean, { onFocus: () => void; onBlur: () => void }] {
   const [focused, setFocused] = useState(false);
   return [focused, { onFocus: () => setFocused(true), onBlur: () => setFocused(false) }];
-}
-
-/** Back to the previous page, or out of the app when there is none. */
-export function goBackOrExit(navigation: AppNavigation): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else BackHandler.exitApp();
-}
-
-export function AccountPage({ children }: { children: ReactNode }) {
-  return (
-    <Page style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        bounces={false}
-      >
-        {children}
-      </ScrollView>
-    </Page>
-  );
-}
-
-/** The bar without shadow: the back arrow at the start, something of the page's at the end. */
-export function AccountTopBar({ onBack, end }: { onBack: () => void; end?: ReactNode }) {
-  return (
-    <View style={styles.topBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="رجوع"
-        onPress={onBack}
-        style={styles.barButton}
-      >
-        <BackArrowIcon />
-      </Pressable>
-      {end}
-    </View>
-  );
-}
-
-export function AccountHeading({ title, line }: { title: string; line: string }) {
-  return (
-    <View style={styles.heading}>
-      <AppText accessibilityRole="header" style={styles.title}>
-        {title}
-      </AppText>
-      <AppText style={styles.line}>{line}</AppText>
-    </View>
-  );
-}
-
-export function AccountCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
 }
 
 export function FieldLabel({ text }: { text: string }) {
@@ -325,9 +250,9 @@ export function SubmitButton({
 }) {
   return (
     <View style={accountStyles.buttonBox}>
-      <BuildCondition condition={!busy}>
+      <Show when={!busy} fallback={<Loading />}>
         <DefaultButton text={text} onPressed={onPress} />
-      </BuildCondition>
+      </Show>
     </View>
   );
 }
@@ -388,174 +313,7 @@ export function LinkLine({
   );
 }
 
-/** Four digit cells, left to right whatever the page's direction. */
-export function CodeEntry({
-  value,
-  onChange,
-  error,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  error: string | null;
-}) {
-  const ref = useBlurOnFulfill({ value, cellCount: CODE_LENGTH });
-  const [props, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChange });
-  return (
-    <View>
-      <CodeField
-        ref={ref}
-        {...props}
-        value={value}
-        onChangeText={(text) => onChange(codeInputText(text))}
-        cellCount={CODE_LENGTH}
-        rootStyle={styles.codeRow}
-        textInputStyle={styles.codeInput}
-        keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        autoComplete="sms-otp"
-        accessibilityLabel="كود التحقق"
-        renderCell={({ index, symbol, isFocused }) => (
-          <View
-            key={index}
-            style={[styles.cell, isFocused && styles.cellFocused]}
-            onLayout={getCellOnLayout(index)}
-          >
-            <AppText style={styles.cellText}>{symbol || (isFocused ? <Cursor /> : null)}</AppText>
-          </View>
-        )}
-      />
-      {error !== null && (
-        <AppText accessibilityRole="alert" style={styles.error}>
-          {error}
-        </AppText>
-      )}
-    </View>
-  );
-}
-
-/** The wait before another code, and the button once it is over. */
-export function ResendBlock({
-  secondsLeft,
-  isCounting,
-  onResend,
-}: {
-  secondsLeft: number;
-  isCounting: boolean;
-  onResend: () => void;
-}) {
-  return (
-    <View style={styles.resend}>
-      <AppText style={styles.resendLine}>يمكنك إعادة إرسال كود جديد خلال</AppText>
-      <AppText style={styles.seconds}>{`${secondsLeft}ث`}</AppText>
-      {!isCounting && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="إعادة إرسال كود جديد"
-          onPress={onResend}
-          style={({ pressed }) => [styles.framedButton, pressed && styles.pressed]}
-        >
-          <AppText style={styles.framedText}>إعادة إرسال كود جديد</AppText>
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-/**
- * The code typed on a code page, and whether its error shows: from the first keystroke, or from
- * the first press of the confirm button.
- */
-export function useCodeEntry() {
-  const [code, setCode] = useState('');
-  const [checked, setChecked] = useState(false);
-  const onCode = (text: string) => {
-    setChecked(true);
-    setCode(text);
-  };
-  /** Shows the code's error from now on; true when the code is well formed. */
-  const check = (): boolean => {
-    setChecked(true);
-    return codeError(code) === null;
-  };
-  return { code, checked, onCode, check };
-}
-
-export type CodeEntryState = ReturnType<typeof useCodeEntry>;
-
-/**
- * The page of a code sent by SMS, as the activation and the password reset show it: everything
- * but the confirm button, which comes as `children`.
- */
-export function CodePage({
-  entry,
-  countdown,
-  onResend,
-  children,
-}: {
-  entry: CodeEntryState;
-  countdown: { readonly secondsLeft: number; readonly isCounting: boolean };
-  onResend: () => void;
-  children: ReactNode;
-}) {
-  const { navigation } = useScreenContext();
-  return (
-    <AccountPage>
-      <AccountTopBar onBack={() => goBackOrExit(navigation)} />
-      <AccountHeading title="التحقق من رقمك جوالك" line="قم بإدخال كود التحقق المرسل إلى هاتفكم" />
-      <AccountCard>
-        <View style={styles.pictureBox}>
-          <AssetImage name="forgotpass" size={150} tint={false} />
-        </View>
-        <AppText style={[accountStyles.centerText, styles.prompt]}>
-          أدخل رمز التحقق المرسل إليكم على هاتفكم
-        </AppText>
-        <CodeEntry
-          value={entry.code}
-          onChange={entry.onCode}
-          error={entry.checked ? codeError(entry.code) : null}
-        />
-        <ResendBlock
-          secondsLeft={countdown.secondsLeft}
-          isCounting={countdown.isCounting}
-          onResend={onResend}
-        />
-        <View style={styles.spacer} />
-        {children}
-      </AccountCard>
-    </AccountPage>
-  );
-}
-
-export const accountStyles = StyleSheet.create({
-  picture: { alignSelf: 'center', marginBottom: 10 },
-  gap: { height: 16 },
-  buttonBox: { minHeight: 50, justifyContent: 'center', marginTop: 20 },
-  centerText: { textAlign: 'center', fontSize: 14, color: colors.black45 },
-});
-
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.accent },
-  scroll: { flexGrow: 1 },
-  topBar: {
-    height: 55,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 4,
-  },
-  barButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  heading: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 4, gap: 6 },
-  title: { color: colors.white, fontSize: 24, fontWeight: 'bold' },
-  line: { color: colors.white, fontSize: 14 },
-  card: {
-    flexGrow: 1,
-    backgroundColor: colors.white,
-    borderTopStartRadius: 30,
-    borderTopEndRadius: 30,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 32,
-  },
   label: {
     color: colors.black45,
     fontWeight: 'bold',
@@ -624,43 +382,4 @@ const styles = StyleSheet.create({
   linkLine: { minHeight: 44, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   linkLead: { fontSize: 14, color: colors.black45, textAlign: 'center' },
   link: { fontSize: 14, color: colors.accent, fontWeight: 'bold' },
-  codeRow: {
-    direction: 'ltr',
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 14,
-    marginTop: 20,
-  },
-  codeInput: { color: 'transparent' },
-  cell: {
-    width: 56,
-    height: 56,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: colors.iconFrame,
-    backgroundColor: colors.field,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cellFocused: { borderColor: colors.accent },
-  cellText: { fontSize: 24, textAlign: 'center', writingDirection: 'ltr' },
-  error: { color: colors.error, fontSize: 12, textAlign: 'center', marginTop: 8 },
-  resend: { alignItems: 'center', marginTop: 24, gap: 4 },
-  resendLine: { fontSize: 14, color: colors.black45 },
-  seconds: { fontSize: 18, color: colors.accent, fontWeight: 'bold' },
-  framedButton: {
-    height: 60,
-    alignSelf: 'stretch',
-    marginTop: 8,
-    borderRadius: 15,
-    borderWidth: 1.5,
-    borderColor: colors.button,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  framedText: { color: colors.button, fontWeight: 'bold', fontSize: 15 },
-  pressed: { opacity: 0.85 },
-  prompt: { marginTop: 12 },
-  pictureBox: { alignItems: 'center' },
-  spacer: { height: 12 },
 });

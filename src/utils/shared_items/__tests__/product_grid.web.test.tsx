@@ -3,7 +3,8 @@ import { act } from 'react';
 
 import { Product } from '../../../data/models/product_model';
 import { renderInDom } from '../../../platform/testing/dom_render';
-import { HOVER_PAUSE_MS, ProductGrid } from '../product_item';
+import { HOVER_PAUSE_MS } from '../hover_pause.web';
+import { ProductGrid } from '../product_grid';
 
 it('while the grid scrolls its tiles ignore the pointer; the scroller still takes it', async () => {
   jest.useFakeTimers();

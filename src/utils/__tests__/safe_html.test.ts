@@ -75,6 +75,13 @@ describe('safeHtml', () => {
       'ipt>alert(1)ن',
     ],
     ['escapes a stray "<" that starts no tag', 'السعر < 100', 'السعر &lt; 100'],
+    [
+      'drops a handler and a class, and quotes a bare address',
+      '<p onclick="steal()" class="a">نص</p><img src=https://x.example/a.png onerror=\'steal()\'>',
+      '<p>نص</p><img src="https://x.example/a.png">',
+    ],
+    ['drops a data: address behind a space', '<a href=" data:text/html,x">رابط</a>', '<a>رابط</a>'],
+    ['drops an unclosed script that loads code', '<p>قبل<script src="x.js">', '<p>قبل'],
   ])('%s', (_name, html, expected) => {
     expect(safeHtml(html)).toBe(expected);
   });

@@ -1,0 +1,162 @@
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+
+import type { Product } from '../../data/models/product_model';
+import { pauseHoverWhileScrolling } from './hover_pause';
+import { ProductItem } from './product_item';
+
+const GRID_MARGIN = 2;
+
+/** Two tiles a row, each as high as 1.2 times its width. */
+export function useTileSize(spacing = 0): { width: number; height: number } {
+  const { width } = useWindowDimensions();
+  return useMemo(() => {
+    const tile = (width - 2 * GRID_MARGIN - spacing) / 2;
+    return { width: tile, height: tile * 1.2 };
+  }, [width, spacing]);
+}
+
+interface RowProps {
+  first: Product;
+  second: Product | undefined;
+  /** The hearts, apart from the products: a favourite changes a product in place. */
+  firstFavourite: boolean;
+  secondFavourite: boolean;
+  onFavourite: (product: Product) => void;
+  width: number;
+  height: number;
+  spacing: number;
+}
+
+/**
+ * Two tiles side by side. The list redraws its cells whenever its window moves; a row whose
+ * products and hearts are as they were stops there, so scrolling never redraws a mounted tile.
+ */
+const GridRow = memo(function GridRow({
+  first,
+  second,
+  firstFavourite,
+  secondFavourite,
+  onFavourite,
+  width,
+  height,
+  spacing,
+}: RowProps) {
+  const tile = (product: Product, favourite: boolean) => (
+    <ProductItem
+      product={product}
+      favourite={favourite}
+      onFavourite={onFavourite}
+      width={width}
+      height={height}
+    />
+  );
+  return (
+    <View style={[styles.row, { height: height + spacing, gap: spacing }]} testID="product-row">
+      {tile(first, firstFavourite)}
+      {second !== undefined && tile(second, secondFavourite)}
+    </View>
+  );
+});
+
+type Row = readonly [Product, Product | undefined, number];
+
+/** The products two by two, each row with its place in the list for its key. */
+function rowsOf(products: readonly Product[]): Row[] {
+  const rows: Row[] = [];
+  for (let i = 0; i < products.length; i += 2) rows.push([products[i]!, products[i + 1], i]);
+  return rows;
+}
+
+export interface ProductGridProps {
+  products: readonly Product[];
+  /** Anything that changes when a product changed in place (the controller's state). */
+  extraData: unknown;
+  onFavourite: (product: Product) => void;
+  alwaysFavourite?: boolean;
+  /** Room between the tiles. */
+  spacing?: number;
+  header?: ReactElement;
+  /** The header's fixed height, so that every row's place is known without measuring. */
+  headerHeight?: number;
+  empty?: ReactElement | null;
+  testID?: string;
+}
+
+/**
+ * A virtualised grid of product tiles: rows have a fixed height, so a list of a thousand
+ * products draws only the rows near the screen, a couple of rows at a time.
+ */
+export function ProductGrid({
+  products,
+  extraData,
+  onFavourite,
+  alwaysFavourite = false,
+  spacing = 0,
+  header,
+  headerHeight = 0,
+  empty,
+  testID,
+}: ProductGridProps) {
+  const size = useTileSize(spacing);
+  const rowHeight = size.height + spacing;
+  // A controller may change its list in place and say so only through its state.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => rowsOf(products), [products, extraData]);
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item: [first, second] }) => (
+      <GridRow
+        first={first}
+        second={second}
+        firstFavourite={alwaysFavourite || first.is_favorite === true}
+        secondFavourite={alwaysFavourite || second?.is_favorite === true}
+        onFavourite={onFavourite}
+        width={size.width}
+        height={size.height}
+        spacing={spacing}
+      />
+    ),
+    [onFavourite, alwaysFavourite, size, spacing],
+  );
+  const list = useRef<FlatList<Row>>(null);
+  useEffect(() => pauseHoverWhileScrolling(list.current?.getScrollableNode()), []);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Row> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: GRID_MARGIN + headerHeight + rowHeight * index,
+      index,
+    }),
+    [rowHeight, headerHeight],
+  );
+  return (
+    <FlatList
+      ref={list}
+      testID={testID}
+      data={rows}
+      extraData={extraData}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      contentContainerStyle={styles.grid}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      // A screenful to start with; then two rows a batch, so that no batch holds the page up.
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={30}
+      windowSize={5}
+      // The browser reports a scroll only at its start and end unless asked for more.
+      scrollEventThrottle={32}
+    />
+  );
+}
+
+function keyOf(row: Row): string {
+  // The same product may be listed twice; its place keeps the keys apart.
+  return `${row[0].id ?? 'x'}-${row[2]}`;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  grid: { padding: GRID_MARGIN },
+});
