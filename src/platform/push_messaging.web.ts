@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { SessionStore } from '../data/network/local/session_store';
+import { sessionVault } from '../data/network/local/session_vault';
 import { bannerStore, type BannerStore } from './notification_banner_store';
 import type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging.types';
 
@@ -29,7 +30,8 @@ export interface RelayDeps {
   readonly hasSession: () => boolean;
   /**
    * A short-lived, single-use ticket that lets the stream hear this customer's own messages;
-   * null when the relay hands out none (a relay without tickets hears us by the token).
+   * null for a guest, or when the relay hands out none (a relay without tickets hears us by the
+   * token).
    */
   readonly askTicket: () => Promise<string | null>;
 }
@@ -129,13 +131,12 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
   function connect(): void {
     if (stream || opening) return;
     opening = true;
-    const ticket =
-      !guestOnly && deps.hasSession()
-        ? deps.askTicket().catch((error: unknown) => {
-            deps.log('push relay: no stream ticket', error);
-            return null;
-          })
-        : Promise.resolve(null);
+    const ticket = !guestOnly
+      ? deps.askTicket().catch((error: unknown) => {
+          deps.log('push relay: no stream ticket', error);
+          return null;
+        })
+      : Promise.resolve(null);
     void ticket.then((granted) => {
       opening = false;
       if (!stream) open(granted);
@@ -268,5 +269,8 @@ export const pushMessaging: PushMessaging = createWebPushMessaging({
   randomBytes: (bytes) => crypto.getRandomValues(bytes),
   log: (...parts) => console.log(...parts),
   hasSession: () => SessionStore.get() !== null,
-  askTicket: () => askRelayTicket(config.pushUrl, SessionStore.get()),
+  // The stream is set up at start-up, before the session store has been read: the stored
+  // session is read here too, so that the first stream is already the customer's.
+  askTicket: async () =>
+    askRelayTicket(config.pushUrl, SessionStore.get() ?? (await sessionVault.read())),
 });
