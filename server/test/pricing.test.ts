@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { computeBill } from '../src/bill.js';
 import { halalas } from '../src/routes/orders.js';
@@ -36,8 +37,35 @@ const CART: Line[] = [
   { id: 37, count: '1', price: 70, adds: [] },
 ];
 
-/** Reals the way the checkout writes them: shortest form, always with a point. */
-const real = (x: number): string => (Number.isInteger(x) ? `${x}.0` : String(x));
+/** Amounts the way the checkout writes them: to the halala, shortest form, always with a point. */
+const real = (x: number): string => {
+  const rounded = halalas(x) / 100 || 0;
+  return Number.isInteger(rounded) ? `${rounded}.0` : String(rounded);
+};
+
+interface BillCase {
+  name: string;
+  lines: Array<{ count: number; price: number; additions: number[] }>;
+  tax: number;
+  discountPercent: number;
+  dliveryPrice: number;
+  bill: Record<string, number>;
+}
+
+// The same table the app's bill is tested with: the two must never drift apart.
+const BILL_CASES = JSON.parse(
+  readFileSync(new URL('./fixtures/bill_cases.json', import.meta.url), 'utf8'),
+) as BillCase[];
+
+describe('the bill, against the app’s table of carts', () => {
+  for (const c of BILL_CASES) {
+    test(c.name, () => {
+      const bill = computeBill(c.lines, c.tax, c.discountPercent, c.dliveryPrice);
+      const { tax: _tax, discountPercent: _rate, dliveryPrice: _delivery, ...figures } = c.bill;
+      assert.deepEqual(bill, figures);
+    });
+  }
+});
 
 interface Order {
   lines?: Line[];
@@ -54,7 +82,8 @@ interface Order {
 function checkout(order: Order = {}): { fields: Array<[string, string]>; total: number } {
   const lines = order.lines ?? CART;
   const tax = order.tax ?? 15;
-  const percent = order.coupon === 1 ? 10 : 0;
+  // The store's coupons: 1 is SAVE10, 2 is WELCOME at 12.5 %.
+  const percent = order.coupon === 1 ? 10 : order.coupon === 2 ? 12.5 : 0;
   const bill = computeBill(
     lines.map((l) => ({
       count: Number(l.count),
@@ -192,6 +221,19 @@ describe('the store prices the order from its own catalogue', () => {
       await refusedAndNothingStored(checkout({ coupon: 1, ...order }).fields, PRICES_CHANGED);
     });
   }
+
+  test('a total on a half halala, sent rounded as the app shows it, is the same price', async () => {
+    // 18 × 70 is 1260, 1449 with tax; 12.5 % off leaves 1267.875, which the app writes and
+    // charges as 1267.88: half a halala away, give or take the last binary digit.
+    const lines: Line[] = [{ id: 37, count: '18', price: 70, adds: [] }];
+    const { fields, total } = checkout({ lines, coupon: 2 });
+    assert.equal(total, 1267.875);
+    assert.deepEqual(
+      fields.find(([k]) => k === 'total'),
+      ['total', '1267.88'],
+    );
+    assertOk(await server.form('/api/storeOrder', fields));
+  });
 
   test('half a halala of real arithmetic is not a different price', async () => {
     const { total } = checkout();

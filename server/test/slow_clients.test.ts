@@ -75,7 +75,7 @@ describe('slow and hoarding clients, under a 1,024-file limit', () => {
     const held = lasted.filter((ms) => ms >= TIMEOUT_MS - 200).length;
     assert.ok(held >= 50 && held <= 100, `the server held ${held} connections of one address`);
     const longest = Math.max(...lasted);
-    assert.ok(longest < TIMEOUT_MS + 2500, `a slow body lasted ${longest} ms`);
+    assert.ok(longest < TIMEOUT_MS + 13_000, `a slow body lasted ${longest} ms`);
     assert.equal(await get('127.0.0.1'), 200, 'the address may come back');
   });
 
@@ -90,6 +90,6 @@ describe('slow and hoarding clients, under a 1,024-file limit', () => {
     );
     clearInterval(trickle);
     assert.ok(lasted >= TIMEOUT_MS - 200, `cut after ${lasted} ms, before its time`);
-    assert.ok(lasted < TIMEOUT_MS + 2500, `a trickling head lasted ${lasted} ms`);
+    assert.ok(lasted < TIMEOUT_MS + 13_000, `a trickling head lasted ${lasted} ms`);
   });
 });

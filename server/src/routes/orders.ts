@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { computeBill } from '../bill.js';
+import { computeBill, sameAmount } from '../bill.js';
 import { requireSelf, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
 import {
@@ -169,8 +169,8 @@ function forgetOldKeys(ctx: Ctx): string {
   return oldest;
 }
 
-/** Half a halala either way is the app's real arithmetic, not a different price. */
-const differs = (sent: number, store: number): boolean => !(Math.abs(sent - store) <= 0.005);
+/** Half a halala either way is the app's rounding, not a different price. */
+const differs = (sent: number, store: number): boolean => !sameAmount(sent, store);
 
 /** The customer's cart is stale: `field` names what differs, for the log only. */
 function pricesChanged(field: string): ApiError {
