@@ -14,8 +14,7 @@ import { NotificationBanner } from './platform/notification_banner';
 import { registerServiceWorker } from './platform/service_worker';
 import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
-import { AppCubit } from './utils/app_cubit';
-import { Bloc, BlocProvider, useCubit, useCubitState } from './utils/bloc';
+import { Bloc, BlocProvider } from './utils/bloc';
 import { StatusBarBackdrop } from './utils/components/page';
 import { AppToast } from './utils/components/toast';
 import { MyBlocObserver } from './utils/my_bloc_observer';
@@ -75,8 +74,6 @@ const navigationTheme: Theme = {
 };
 
 function AppFrame() {
-  // The root rebuilds through AppCubit, which never leaves its first state.
-  useCubitState(useCubit(AppCubit));
   useEffect(watchConnection, []);
   return (
     <>
@@ -96,10 +93,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <View style={{ flex: 1 }} {...rootDirectionProps}>
-        <BlocProvider type={AppCubit} create={() => new AppCubit()}>
-          <BlocProvider type={MainCubit} create={MainCubit.create}>
-            <AppFrame />
-          </BlocProvider>
+        <BlocProvider type={MainCubit} create={MainCubit.create}>
+          <AppFrame />
         </BlocProvider>
       </View>
     </SafeAreaProvider>
