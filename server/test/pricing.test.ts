@@ -299,18 +299,42 @@ describe('the store prices the order from its own catalogue', () => {
 
 describe('a card order needs its payment', () => {
   const key = () => server.settings.moyasarPublishableKey;
-  async function pay(amount: number, number = '4111111111111111'): Promise<string> {
+  /** A payment as the checkout makes it, for the customer `metadata` names (null: sent without). */
+  async function pay(
+    amount: number,
+    number = '4111111111111111',
+    metadata: unknown = { customer_id: String(DEMO.userId) },
+  ): Promise<string> {
     const res = await fetch(`${server.base}/v1/payments`, {
       method: 'POST',
       headers: {
         'Content-type': 'application/json',
         Authorization: `Basic ${Buffer.from(`${key()}:`).toString('base64')}`,
       },
-      body: `{"amount":${amount},"source":{"type":"creditcard","name":"Mohammed","number":${number},"cvc":123,"month":"05","year":"30"},"callback_url":"http://127.0.0.1/done"}`,
+      body: `{"amount":${amount},"source":{"type":"creditcard","name":"Mohammed","number":${number},"cvc":123,"month":"05","year":"30"},"callback_url":"http://127.0.0.1/done"${metadata === null ? '' : `,"metadata":${JSON.stringify(metadata)}`}}`,
     });
-    const body = (await res.json()) as { id: string };
+    const body = (await res.json()) as { id: string; source: { transaction_url: string | null } };
     return body.id;
   }
+  /** The card holder passes the bank's check of a 3-D Secure payment. */
+  async function confirmAtBank(id: string): Promise<void> {
+    const payment = await fetch(`${server.base}/v1/payments/${id}`, {
+      headers: { Authorization: `Basic ${Buffer.from(`${key()}:`).toString('base64')}` },
+    }).then((r) => r.json() as Promise<{ source: { transaction_url: string } }>);
+    const page = new URL(payment.source.transaction_url);
+    const res = await fetch(new URL(page.pathname, server.base), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        token: page.searchParams.get('token')!,
+        code: '123456',
+        action: 'confirm',
+      }),
+    });
+    assert.equal(res.status, 303);
+  }
+  const CHECKED = '4000000000003220';
   const card = (paymentId?: string) => checkout({ payWay: 3, paymentId });
   const due = halalas(checkout().total);
 
@@ -330,6 +354,10 @@ describe('a card order needs its payment', () => {
     ['with an unknown payment', async () => 'f0f0f0f0-0000-4000-8000-000000000000'],
     ['with a declined payment', () => pay(due, '4000000000000002')],
     ['with a payment of another amount', () => pay(due - 1)],
+    ['with a payment that names nobody', () => pay(due, undefined, null)],
+    ['with a payment that names nobody in its metadata', () => pay(due, undefined, {})],
+    ['with another customer’s payment', () => pay(due, undefined, { customer_id: '2' })],
+    ['with a payment still waiting for the bank’s check', () => pay(due, CHECKED)],
   ];
   for (const [name, payment] of refusals) {
     test(`refused ${name}`, async () => {
@@ -347,6 +375,16 @@ describe('a card order needs its payment', () => {
       [kept.pay_way, kept.payment_id, kept.payment],
       [3, id, { id, status: 'paid', amount: due }],
     );
+    await refusedAndNothingStored(card(id).fields, NOT_PAID);
+  });
+
+  test('a 3-D Secure payment pays once the bank’s check is passed, in any spelling of its id', async () => {
+    const id = await pay(due, CHECKED);
+    await confirmAtBank(id);
+    const stored = await server.form('/api/storeOrder', card(id.toUpperCase()).fields);
+    assertOk(stored);
+    const kept = (await server.get(`/dev/orders/${stored.json.Order.id}`)).json.data;
+    assert.deepEqual(kept.payment, { id, status: 'paid', amount: due });
     await refusedAndNothingStored(card(id).fields, NOT_PAID);
   });
 

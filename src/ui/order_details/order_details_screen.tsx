@@ -17,6 +17,7 @@ import { getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
 import { Sections } from './order_details_sections';
 import * as S from './order_details_states';
 import type { OrderDetailsView } from './order_details_states';
+import { ReorderButton } from './reorder_button';
 
 const PICK_UP = 1;
 const DELIVERY = 2;
@@ -115,6 +116,9 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
                 busy={state instanceof S.CancelOrderLoadingState && !stuck}
                 onCancel={() => void cancel()}
               />
+            )}
+            {(orderModel?.OrderDetails?.length ?? 0) > 0 && (
+              <ReorderButton lines={orderModel!.OrderDetails!} />
             )}
           </ScrollView>
         </Show>

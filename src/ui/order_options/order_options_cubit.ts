@@ -22,10 +22,12 @@ import {
   CARD_FIRST_MESSAGE,
   CardPayment,
   PAYMENT_USED_HINT,
+  type CardCheckout,
   type CardEntry,
   type CardGateway,
   type CardOutcome,
 } from './card_payment';
+import type { ChallengeReturn } from './card_challenge';
 import { missingFromOrder } from './order_checks';
 import {
   BANK_TRANSFER,
@@ -91,6 +93,8 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * choice makes another order, and another key.
    */
   private orderKey: { key: string; order: string } | null = null;
+  /** What the card payment of the latest confirmation reads and tells of this checkout. */
+  private cardCheckout: CardCheckout | null = null;
   private started = false;
   private readonly newForm: () => FormData;
 
@@ -350,24 +354,59 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * refused.
    */
   payByCardCall(card: CardEntry, notes: string, ownerName: string): Promise<CardOutcome | null> {
-    return this.card.pay(
-      {
-        amountDue: () => this.bill.total,
-        isSubmitting: () => this.submitting,
-        validate: () => this.validate(undefined),
-        chargeStarted: () => {
-          this.submitting = true;
-          this.show(S.OrderLoadingState);
-        },
-        chargeRefused: (message) => {
-          this.submitting = false;
-          showToast(message, ToastStates.ERROR);
-          this.show(S.OrderErrorState);
-        },
-        sendOrder: () => this.sendOrder(notes, ownerName),
+    if (this.submitting) return Promise.resolve(null);
+    this.cardCheckout = {
+      amountDue: () => this.bill.total,
+      isSubmitting: () => this.submitting,
+      validate: () => this.validate(undefined),
+      chargeStarted: () => {
+        this.submitting = true;
+        this.show(S.OrderLoadingState);
       },
-      card,
-    );
+      chargeRefused: (message) => {
+        this.submitting = false;
+        showToast(message, ToastStates.ERROR);
+        this.show(S.OrderErrorState);
+      },
+      sendOrder: () => this.sendOrder(notes, ownerName),
+      orderFor: (paymentId) => this.keyedOrder(this.orderFields(notes, ownerName), paymentId),
+      customerId: () => SharedPrefs.getCurrentUserId(),
+      challengeChanged: () => this.show(S.CardChallengeState),
+    };
+    return this.card.pay(this.cardCheckout, card);
+  }
+
+  /** The bank's page handed back its way back; the store still checks the payment itself. */
+  async challengeReturned(back: ChallengeReturn): Promise<void> {
+    if (this.cardCheckout !== null) await this.card.challengeReturned(this.cardCheckout, back);
+  }
+
+  /** The customer closed the bank's page. */
+  async challengeClosed(): Promise<void> {
+    if (this.cardCheckout !== null) await this.card.challengeClosed(this.cardCheckout);
+  }
+
+  /** The bank's frame moved on to a page it does not let us read. */
+  async challengeMovedOn(): Promise<void> {
+    if (this.cardCheckout !== null) await this.card.challengeMovedOn(this.cardCheckout);
+  }
+
+  /**
+   * The order as it goes out, and its key: the same order sent again keeps its key, any change
+   * to it makes a new one.
+   */
+  private keyedOrder(
+    fields: [string, string][],
+    paymentId: string | null,
+  ): { fields: [string, string][]; key: string } {
+    const transfer = this.payWay === BANK_TRANSFER;
+    const order = JSON.stringify([
+      fields,
+      this.payWay === CARD ? paymentId : null,
+      transfer ? this.receipt.uri : null,
+    ]);
+    if (this.orderKey?.order !== order) this.orderKey = { key: randomUuid(), order };
+    return { fields, key: this.orderKey.key };
   }
 
   /** The order's text fields, in the order the backend reads them. */
@@ -398,10 +437,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       receipt: transfer ? this.receipt.part() : null,
       paymentId,
     });
-    // The same order sent again keeps its key; any change to it makes a new one.
-    const order = JSON.stringify([fields, paymentId, transfer ? this.receipt.uri : null]);
-    if (this.orderKey?.order !== order) this.orderKey = { key: randomUuid(), order };
-    const idempotency = { 'Idempotency-Key': this.orderKey.key };
+    const idempotency = { 'Idempotency-Key': this.keyedOrder(fields, paymentId).key };
     logJson(Object.fromEntries(fields));
     const onProgress = transfer
       ? (sent: number, size: number) => {
@@ -415,7 +451,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       // Stored: the number is the way to its details.
       success: (stored) => {
         const id = required(stored.Order?.id ?? null, 'Order.id');
-        this.card.spent();
+        this.card.spent(id);
         this.orderKey = null;
         showToast(`تم ارسال طلبك بنجاح برقم ${id}`, ToastStates.SUCCESS);
         this.emit(new S.OrderSuccessState(this.view(), id));

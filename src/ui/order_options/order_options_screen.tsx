@@ -23,6 +23,7 @@ import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { BankDialog } from './bank_dialog';
+import { CardChallenge } from './card_challenge';
 import { BillSummary } from './checkout_bill';
 import { CalendarIcon, CheckIcon, PaymentsIcon } from './checkout_icons';
 import { CardDialog, type CreditCardModel } from './card_dialog';
@@ -108,8 +109,22 @@ function OrderOptionsPage() {
   };
   const pay = async (entry: CardEntry) => {
     const outcome = await cubit.payByCardCall(entry, notes.text, owner.text);
-    if (outcome === 'close') setDialog(null);
+    // The bank's page takes the card dialog's place.
+    if (outcome === 'close' || outcome === 'challenge') setDialog(null);
   };
+  // A card the bank passed while this page was away (a reload during the check) finishes its
+  // own order rather than being charged again.
+  useEffect(() => {
+    let live = true;
+    void cubit.card.unfinishedPayment().then((id) => {
+      if (live && id !== null) {
+        navigateAndFinish(navigation, 'PaymentCallbackScreen', { id, status: 'paid' });
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [cubit, navigation]);
   const retry = () => cubit.retry();
   const choosePayment = (index: number) => cubit.changePaymentType(index);
 
@@ -279,6 +294,15 @@ function OrderOptionsPage() {
           onCreditCardModelChange={onCreditCardModelChange}
           onPay={(entry) => void pay(entry)}
           onClose={() => setDialog(null)}
+        />
+      )}
+      {cubit.card.challenge !== null && (
+        <CardChallenge
+          url={cubit.card.challenge.url}
+          checking={cubit.card.challenge.checking}
+          onReturn={(back) => void cubit.challengeReturned(back)}
+          onUnseenPage={() => void cubit.challengeMovedOn()}
+          onClose={() => void cubit.challengeClosed()}
         />
       )}
     </Page>

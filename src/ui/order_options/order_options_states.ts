@@ -87,3 +87,5 @@ export class OrderSuccessState extends OrderOptionsState {
   }
 }
 export class OrderErrorState extends OrderOptionsState {}
+/** The bank's 3-D Secure page opened, closed, or is covered while its outcome is made sure of. */
+export class CardChallengeState extends OrderOptionsState {}

@@ -16,8 +16,11 @@ import {
   Show,
   uploadUrl,
 } from '../../utils/components/ui_kit';
+import { navigateAndFinish } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors, fontFamily } from '../../utils/styles/themes';
+import { endSession } from '../session/session_end';
+import { EyeToggle } from '../user/account_fields';
 import { phoneInputText } from '../user/phone_text';
 import { ProfileCubit, type VisibilityIcon } from './profile_cubit';
 import * as S from './profile_states';
@@ -75,7 +78,17 @@ function ProfileContent() {
   useCubitListener(cubit, (next) => {
     if (next instanceof S.ProfileSuccessState) getUserData();
     if (next instanceof S.UpdateErrorState) showToast(next.message, ToastStates.ERROR);
+    if (next instanceof S.DeleteErrorState) showToast(next.message, ToastStates.ERROR);
+    if (next instanceof S.DeleteSuccessState) {
+      showToast(next.message, ToastStates.SUCCESS);
+      // The account is gone, its session and push tokens with it: the customer leaves as a
+      // session the store ended leaves, without asking the store for anything more.
+      void endSession({ endedByStore: true }).finally(() =>
+        navigateAndFinish(context.navigation, 'LoginScreen'),
+      );
+    }
   });
+  const deleting = state instanceof S.DeleteLoadingState || state instanceof S.DeleteSuccessState;
 
   const save = () =>
     void cubit.userUpdate(
@@ -125,14 +138,18 @@ function ProfileContent() {
             <DefaultButton text="حفظ" onPressed={save} />
           </Show>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="حذف الحساب"
-          onPress={() => showAuthDialogDelete(context)}
-          style={({ pressed }) => [styles.deleteButton, { opacity: pressed ? 0.85 : 1 }]}
-        >
-          <AppText style={styles.deleteText}>حذف الحساب</AppText>
-        </Pressable>
+        <View style={styles.saveSlot}>
+          <Show when={!deleting} fallback={<Loading />}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="حذف الحساب"
+              onPress={() => showAuthDialogDelete(context, () => void cubit.deleteAccountCall())}
+              style={({ pressed }) => [styles.deleteButton, { opacity: pressed ? 0.85 : 1 }]}
+            >
+              <AppText style={styles.deleteText}>حذف الحساب</AppText>
+            </Pressable>
+          </Show>
+        </View>
       </View>
     </ScrollView>
   );
@@ -225,30 +242,8 @@ function PasswordInput({
   return (
     <FieldBox>
       <BoundInput controller={controller} label={label} hidden={hidden} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-        onPress={onToggle}
-        style={styles.eye}
-      >
-        <EyeIcon crossed={icon === 'visibility_off'} />
-      </Pressable>
+      <EyeToggle hidden={hidden} crossed={icon === 'visibility_off'} onToggle={onToggle} />
     </FieldBox>
-  );
-}
-
-function EyeIcon({ crossed }: { crossed: boolean }) {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
-        stroke={colors.grey}
-        strokeWidth={1.8}
-        fill="none"
-      />
-      <Circle cx={12} cy={12} r={3} stroke={colors.grey} strokeWidth={1.8} fill="none" />
-      {crossed && <Path d="M4 4l16 16" stroke={colors.grey} strokeWidth={1.8} />}
-    </Svg>
   );
 }
 
@@ -320,7 +315,6 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
     color: colors.black,
   },
-  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttons: { marginTop: 30, gap: 15 },
   saveSlot: { minHeight: 50 },
   deleteButton: {
