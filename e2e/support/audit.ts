@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 export interface Violation {
@@ -24,7 +26,9 @@ declare const axe: {
 /** The serious and critical findings of an axe-core audit of what the page shows now. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined'))) {
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    // The page's policy rightly refuses inline scripts; the audit is evaluated by the test driver
+    // itself, which a page's policy does not govern, so the app keeps its real headers.
+    await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   }
   return page.evaluate(async () => {
     const result = await axe.run(document, { resultTypes: ['violations'] });
