@@ -1,6 +1,5 @@
 /** @jest-environment ./test/node_environment.js */
 import * as fc from 'fast-check';
-import Toast from 'react-native-toast-message';
 
 import { startReferenceStore, type ReferenceStore } from '../../test/reference_store';
 import { BankModel } from '../data/models/bank_model';
@@ -54,6 +53,8 @@ import { PhoneCubit } from '../ui/user/reset_password/phone_cubit';
 import { ResetCubit } from '../ui/user/reset_password/reset_cubit';
 import { VerificationCubit } from '../ui/user/verification/verification_cubit';
 import { typeName, type Cubit } from '../utils/bloc';
+import { recordToasts } from '../../test/kit/toasts';
+import { quietConsole } from '../../test/kit/console';
 
 // The answers of the store, taken as it really sends them to each controller's operation and
 // then spoilt, go through the controller itself. Whatever arrives, the operation ends quietly:
@@ -426,14 +427,14 @@ async function api(path: string, body: Json): Promise<Json> {
   return (await res.json()) as Json;
 }
 
-const toasts: string[] = [];
+const toasts = recordToasts();
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
+quietConsole();
+
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
   await SharedPrefs.init();
   store = await startReferenceStore();
   DioHelper.init({ baseURL: 'http://store.test/api/', adapter: (request) => answerer(request) });
@@ -610,7 +611,7 @@ async function outcomeOf(c: Case, path: string, spoilt: unknown): Promise<Outcom
   await settle();
   const stateBefore = cubit.state;
   const before = fieldsOf(cubit, c.marks);
-  toasts.length = 0;
+  toasts.clear();
   spoiling = true;
   let thrown: unknown = null;
   try {

@@ -1,11 +1,12 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { BlocProvider } from '../../../utils/bloc';
 import { MainCubit } from '../../main_layout/main_cubit';
 import AboutScreen from '../about_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 // The renderer itself, without the on-demand loading that jest's module system cannot do.
 jest.mock('../../../platform/html_view', () => ({
@@ -15,18 +16,17 @@ jest.mock('../../../platform/html_view', () => ({
 
 let answers: unknown[];
 let requests: number;
-const toasts: string[] = [];
+const toasts = recordToasts();
 const settings = (aboutApp: string) => ({
   code: 200,
   Status: 'success',
   data: { id: 1, aboutApp },
 });
 
+quietConsole();
+
 beforeEach(() => {
   requests = 0;
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   DioHelper.init({
     baseURL: 'http://store.test/api/',
     adapter: async () => {

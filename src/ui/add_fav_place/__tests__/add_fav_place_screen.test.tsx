@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
@@ -12,6 +11,8 @@ import { navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
 import AddFavPlaceScreen from '../add_fav_place_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 jest.mock('../../../platform/map_view', () => {
   const fakes = jest.requireActual('../../../platform/fakes/map_view_fake');
@@ -33,7 +34,7 @@ jest.mock('../../../platform/reverse_geocoding', () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const sent: { url: string; body: unknown }[] = [];
-const toasts: string[] = [];
+const toasts = recordToasts();
 
 function Opener() {
   const { navigation } = useScreenContext();
@@ -48,11 +49,10 @@ function Opener() {
   );
 }
 
+quietConsole();
+
 beforeEach(async () => {
   sent.length = 0;
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SharedPrefs.savePrefsData(PrefKeys.token, 1);
   await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1 }));
   DioHelper.init({

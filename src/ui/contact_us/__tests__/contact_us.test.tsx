@@ -2,7 +2,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { SettingsData } from '../../../data/models/settings_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
@@ -16,6 +15,8 @@ import { asPage } from '../../../utils/navigation/screen_context';
 import { MainCubit } from '../../main_layout/main_cubit';
 import { ContactUsForm } from '../contact_us_form';
 import ContactUsScreen from '../contact_us_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 const settingsData = {
   id: 1,
@@ -38,6 +39,8 @@ async function signIn(signedIn: boolean) {
     await SharedPrefs.removeData(PrefKeys.user);
   }
 }
+
+quietConsole();
 
 describe('filling the contact form', () => {
   it.each([
@@ -70,7 +73,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 let sent: { url: string; body: unknown }[];
 let mailAnswer: unknown;
 let settingsDown: boolean;
-const toasts: string[] = [];
+const toasts = recordToasts();
 
 function OpenedWebPage() {
   const route = useRoute();
@@ -98,11 +101,8 @@ async function openContact(form: ContactUsForm, caller: FakePhoneCaller, setting
 
 beforeEach(() => {
   sent = [];
-  toasts.length = 0;
   mailAnswer = { code: 422, Status: 'fail', message: 'تعذر الإرسال' };
   settingsDown = false;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   DioHelper.init({
     baseURL: 'http://store.test/api/',
     adapter: async (request) => {

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
@@ -11,6 +10,8 @@ import { navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
 import PlacesScreen from '../places_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 jest.mock('../../../platform/location', () => {
   const { FakeDeviceLocation } = jest.requireActual('../../../platform/fakes/location_fake');
@@ -76,15 +77,14 @@ async function openPlaces() {
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
-const toasts: string[] = [];
+const toasts = recordToasts();
+
+quietConsole();
 
 beforeEach(async () => {
   results = [];
-  toasts.length = 0;
   asked.length = 0;
   listAnswers = [async () => ({ code: 200, status: 'success', data: [home, work] })];
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SharedPrefs.savePrefsData(PrefKeys.token, 1);
   await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1, name: 'محمد' }));
   DioHelper.init({

@@ -2,7 +2,6 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
@@ -11,6 +10,8 @@ import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { NotificationsCubit } from '../notifications_cubit';
 import NotificationsScreen from '../notifications_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 const offer = {
   id: 2,
@@ -29,13 +30,12 @@ const list = (...data: unknown[]) => ({ code: 200, Status: 'success', data });
 
 let answers: unknown[];
 let bodies: string[];
-const toasts: string[] = [];
+const toasts = recordToasts();
+
+quietConsole();
 
 beforeEach(async () => {
   bodies = [];
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(DioHelper, 'postData').mockImplementation((path, body) => {
     bodies.push(`${path} ${JSON.stringify(body)}`);
     const next = answers.shift();

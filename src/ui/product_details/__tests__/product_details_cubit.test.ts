@@ -9,6 +9,7 @@ import { HttpError, type HttpRequest } from '../../../data/network/remote/http_c
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { ProductDetailsCubit } from '../product_details_cubit';
 import * as S from '../product_details_states';
+import { quietConsole } from '../../../../test/kit/console';
 
 jest.mock('../../../utils/components/toast', () => ({
   ...jest.requireActual('../../../utils/components/toast'),
@@ -19,13 +20,14 @@ const toast = showToast as jest.MockedFunction<typeof showToast>;
 jest.setTimeout(90_000);
 
 let store: ReferenceStore;
+quietConsole();
+
 beforeAll(async () => {
   store = await startReferenceStore();
 });
 afterAll(() => store?.stop());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toast.mockClear();
   await AsyncStorage.clear();
   await SharedPrefs.init();

@@ -12,6 +12,7 @@ import { showToast, ToastStates } from '../../../utils/components/toast';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import ProductDetailsScreen from '../product_details_screen';
+import { quietConsole } from '../../../../test/kit/console';
 
 jest.mock('../../../utils/components/toast', () => ({
   ...jest.requireActual('../../../utils/components/toast'),
@@ -82,8 +83,9 @@ async function open(productId = 5) {
 
 const badge = () => within(screen.getByTestId('cart-badge')).getByText(/\d+/).props.children;
 
+quietConsole();
+
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toast.mockClear();
   await AsyncStorage.clear();
   await SharedPrefs.init();

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
@@ -11,6 +10,8 @@ import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { TermsCubit } from '../terms_cubit';
 import TermsScreen from '../terms_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 // The renderer itself, without the on-demand loading that jest's module system cannot do.
 jest.mock('../../../platform/html_view', () => ({
@@ -20,7 +21,7 @@ jest.mock('../../../platform/html_view', () => ({
 
 let answers: unknown[];
 let requests: string[];
-const toasts: string[] = [];
+const toasts = recordToasts();
 
 const settings = (terms: string | null) => ({
   code: 200,
@@ -28,11 +29,10 @@ const settings = (terms: string | null) => ({
   data: { id: 1, phone: '0112345678', phone2: '0598765432', tax: 15, terms, aboutApp: 'عن' },
 });
 
+quietConsole();
+
 beforeEach(() => {
   requests = [];
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   DioHelper.init({
     baseURL: 'http://store.test/api/',
     adapter: async (request) => {

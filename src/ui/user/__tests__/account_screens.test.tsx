@@ -9,6 +9,7 @@ import { asPage } from '../../../utils/navigation/screen_context';
 import { FakeBackend, freshDevice, settle, user } from '../__fixtures__/fake_backend';
 import LoginScreen from '../login/login_screen';
 import VerificationScreen from '../verification/verification_screen';
+import { quietConsole } from '../../../../test/kit/console';
 
 jest.mock('../../../utils/components/toast', () => ({
   ...jest.requireActual('../../../utils/components/toast'),
@@ -33,6 +34,8 @@ async function renderAccounts() {
 }
 
 let backend: FakeBackend;
+const log = quietConsole();
+
 beforeEach(async () => {
   await freshDevice();
   backend = new FakeBackend();
@@ -94,10 +97,8 @@ it('1314 opens activation on top; its countdown runs and stops when Back closes 
   expect(screen.getByText('الكود مطلوب')).toBeTruthy();
   expect(backend.paths()).toEqual(['login']);
 
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await act(() => navigatorKey.goBack());
   expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen');
   await act(() => new Promise((r) => setTimeout(r, 1_200)));
-  expect(log.mock.calls.flat().join('\n')).not.toMatch(/is closed; dropped/);
-  log.mockRestore();
+  expect(log.lines().join('\n')).not.toMatch(/is closed; dropped/);
 });

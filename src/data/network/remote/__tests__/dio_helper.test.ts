@@ -1,5 +1,4 @@
 /** @jest-environment ./test/node_environment.js */
-import Toast from 'react-native-toast-message';
 
 import { closedPort, json, startServer } from '../../../../../test/http_server';
 import { GeneralResponse } from '../../../models/response_envelopes';
@@ -7,20 +6,19 @@ import { callApi } from '../../../../utils/call_api';
 import { SessionStore } from '../../local/session_store';
 import { DioHelper } from '../dio_helper';
 import { CONNECTION_MESSAGE, GENERAL_MESSAGE, TIMEOUT_MESSAGE } from '../error_handling';
+import { recordToasts } from '../../../../../test/kit/toasts';
+import { quietConsole } from '../../../../../test/kit/console';
 
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
 
-const toasts: string[] = [];
+const toasts = recordToasts();
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
+const log = quietConsole();
+
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
-beforeEach(() => {
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => {
   jest.restoreAllMocks();
   expect(unhandled).toEqual([]);
@@ -167,8 +165,6 @@ describe('the sign-in session', () => {
   );
 
   it('travels as a bearer token exactly while one is held, and never reaches the log', async () => {
-    const logged: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line) => void logged.push(String(line)));
     const server = await startServer((_seen, res) =>
       json(res, 200, { code: 200, access_token: token, data: { id: 1 } }),
     );
@@ -200,7 +196,7 @@ describe('the sign-in session', () => {
     expect(vault.size).toBe(0);
     await server.close();
 
-    expect(logged.join('\n')).not.toContain(token);
+    expect(log.lines().join('\n')).not.toContain(token);
   });
 
   it.each([[undefined], [null], [''], [42]])(

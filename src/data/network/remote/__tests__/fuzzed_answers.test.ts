@@ -1,6 +1,5 @@
 /** @jest-environment ./test/node_environment.js */
 import * as fc from 'fast-check';
-import Toast from 'react-native-toast-message';
 
 import { startReferenceStore, type ReferenceStore } from '../../../../../test/reference_store';
 import { SessionStore } from '../../local/session_store';
@@ -22,6 +21,8 @@ import { GeneralResponse } from '../../../models/response_envelopes';
 import { SettingsModel } from '../../../models/settings_model';
 import { SliderModel } from '../../../models/slider_model';
 import { UserModel } from '../../../models/user_model';
+import { recordToasts } from '../../../../../test/kit/toasts';
+import { quietConsole } from '../../../../../test/kit/console';
 
 // Every family of answers, taken as the store really sends it and then spoiled: members of the
 // wrong JSON type, missing members, nulls, deep nesting, text that is not JSON. Whatever arrives,
@@ -41,8 +42,9 @@ async function post(path: string, body: Record<string, unknown>): Promise<unknow
   return (await DioHelper.postData(path, body)).data;
 }
 
+quietConsole();
+
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = await startReferenceStore();
   DioHelper.init({ baseURL: store.apiUrl });
   const login = (await post('login', { phone: '0500000001', password: 'qilmor123' })) as {
@@ -140,15 +142,11 @@ const spoilers = fc.oneof(
 );
 
 describe('spoilt answers through the calling pattern', () => {
-  let toasts: string[] = [];
-  beforeEach(() => {
-    toasts = [];
-    jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  });
+  const toasts = recordToasts();
 
   async function settle(decode: Decoder, data: unknown) {
     const branches: string[] = [];
-    toasts = [];
+    toasts.clear();
     const record = await callApi({
       request: async () => ({ status: 200, data }),
       decode,

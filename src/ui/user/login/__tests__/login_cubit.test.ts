@@ -11,12 +11,15 @@ import {
 } from '../../__fixtures__/fake_backend';
 import { LoginCubit } from '../login_cubit';
 import * as S from '../login_states';
+import { quietConsole } from '../../../../../test/kit/console';
 
 jest.mock('../../../../utils/components/toast', () => ({
   ...jest.requireActual('../../../../utils/components/toast'),
   showToast: jest.fn(),
 }));
 const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
+
+const log = quietConsole();
 
 let backend: FakeBackend;
 let push: FakePushMessaging;
@@ -169,10 +172,8 @@ describe('LoginCubit.userLogin', () => {
   });
 
   it('writes neither the password nor the session token to the log', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await login().userLogin('top-secret-9', '0512345678');
-    const lines = log.mock.calls.flat().join('\n');
-    log.mockRestore();
+    const lines = log.lines().join('\n');
     expect(lines).not.toContain('top-secret-9');
     expect(lines).not.toContain('sess-1');
     expect(lines).not.toContain('4821');

@@ -6,6 +6,7 @@ import { showToast } from '../../../../utils/components/toast';
 import { FakeBackend, freshDevice, recordStates, user } from '../../__fixtures__/fake_backend';
 import { VerificationCubit } from '../verification_cubit';
 import * as S from '../verification_states';
+import { quietConsole } from '../../../../../test/kit/console';
 
 jest.mock('../../../../utils/components/toast', () => ({
   ...jest.requireActual('../../../../utils/components/toast'),
@@ -19,6 +20,8 @@ const opened = UserModel.fromJson({
 });
 
 let backend: FakeBackend;
+const log = quietConsole();
+
 beforeEach(async () => {
   (showToast as jest.Mock).mockClear();
   await freshDevice();
@@ -65,12 +68,10 @@ describe('the countdown', () => {
     jest.advanceTimersByTime(3000);
     expect(cubit.secondsLeft).toBe(57);
 
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     cubit.close();
     jest.advanceTimersByTime(10_000);
     expect(jest.getTimerCount()).toBe(0);
-    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('is closed'));
-    log.mockRestore();
+    expect(log.lines()).not.toContainEqual(expect.stringContaining('is closed'));
   });
 
   it('a refused resend shows the message and leaves the button', async () => {
