@@ -13,7 +13,11 @@ import { createPlaceSearch } from '../../../platform/google_web_services';
 import type { PlaceSearch } from '../../../platform/place_search.types';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { signInDemoCustomer, signOut } from '../../favourites_places/__fixtures__/store_session';
-import { ADDED_MESSAGE, AddFavPlaceCubit, NO_POINT_MESSAGE } from '../add_fav_place_cubit';
+import { AddFavPlaceCubit } from '../add_fav_place_cubit';
+
+// What the customer reads, written out: a changed text fails here.
+const ADDED_MESSAGE = 'تم إضافة المكان لمفضلتك بنجاح';
+const NO_POINT_MESSAGE = 'يرجى تحديد المكان على الخريطة';
 
 jest.mock('../../../utils/components/toast', () => ({
   ...jest.requireActual('../../../utils/components/toast'),

@@ -7,16 +7,15 @@ import { FakeDeviceLocation } from '../../../platform/fakes/location_fake';
 import { FakeReverseGeocoding, placemark } from '../../../platform/fakes/reverse_geocoding_fake';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { signInDemoCustomer, signOut, until } from '../__fixtures__/store_session';
-import {
-  GPS_OFF_MESSAGE,
-  latLngOf,
-  NO_ADDRESS_MESSAGE,
-  NO_FIX_MESSAGE,
-  PERMISSION_MESSAGE,
-  PlacesCubit,
-  SIGN_IN_MESSAGE,
-} from '../places_cubit';
+import { latLngOf, PlacesCubit } from '../places_cubit';
 import * as S from '../places_states';
+
+// What the customer reads, written out: a changed text fails here.
+const GPS_OFF_MESSAGE = 'يجب تفعيل الـ GPS';
+const NO_ADDRESS_MESSAGE = 'لم يتم الحصول على عنوانك';
+const NO_FIX_MESSAGE = 'لم نتمكن من الحصول على موقعك الحالي, يرجى إعادة المحاولة';
+const PERMISSION_MESSAGE = 'يجب تفعيل اذن الحصول على الموقع';
+const SIGN_IN_MESSAGE = 'يرجى تسجيل الدخول';
 
 jest.mock('../../../utils/components/toast', () => ({
   ...jest.requireActual('../../../utils/components/toast'),

@@ -1,13 +1,9 @@
 import { SessionStore } from '../../../data/network/local/session_store';
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import type { Cubit } from '../../../utils/bloc';
 
 // The account tests' name for the kit's fake store.
-export {
-  FakeStore as FakeBackend,
-  type Answer,
-  type SentRequest,
-} from '../../../../test/kit/fake_store';
+export { FakeStore as FakeBackend } from '../../../../test/kit/fake_store';
+export { recordStates } from '../../../../test/kit/states';
 
 /** A fresh device: no preferences, no session. */
 export async function freshDevice(): Promise<void> {
@@ -23,13 +19,6 @@ export async function freshDevice(): Promise<void> {
   for (const key of ['token_key', 'user_key', 'settings_key', 'cart_key'] as const) {
     await SharedPrefs.removeData(key);
   }
-}
-
-/** The class names of every state the controller emits from now on. */
-export function recordStates<S>(cubit: Cubit<S>): string[] {
-  const names: string[] = [];
-  cubit.subscribe((state) => names.push((state as object).constructor.name));
-  return names;
 }
 
 export const user = (overrides: Record<string, unknown> = {}) => ({
@@ -49,6 +38,3 @@ export const user = (overrides: Record<string, unknown> = {}) => ({
   unseenCount: 2,
   ...overrides,
 });
-
-/** Lets every pending promise continuation run. */
-export const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { navigatorKey } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
-import { FakeBackend, freshDevice, settle, user } from '../__fixtures__/fake_backend';
+import { FakeStore, settle } from '../../../../test/kit/fake_store';
+import { freshDevice, user } from '../__fixtures__/fake_backend';
 import LoginScreen from '../login/login_screen';
 import VerificationScreen from '../verification/verification_screen';
 import { quietConsole } from '../../../../test/kit/console';
@@ -33,12 +34,12 @@ async function renderAccounts() {
   );
 }
 
-let backend: FakeBackend;
+let backend: FakeStore;
 const log = quietConsole();
 
 beforeEach(async () => {
   await freshDevice();
-  backend = new FakeBackend();
+  backend = new FakeStore();
 });
 
 it('the sign-in form: its texts, a phone input of ten ASCII digits, and the always-ticked box', async () => {

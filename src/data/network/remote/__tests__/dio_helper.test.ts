@@ -5,9 +5,13 @@ import { GeneralResponse } from '../../../models/response_envelopes';
 import { callApi } from '../../../../utils/call_api';
 import { SessionStore } from '../../local/session_store';
 import { DioHelper } from '../dio_helper';
-import { CONNECTION_MESSAGE, GENERAL_MESSAGE, TIMEOUT_MESSAGE } from '../error_handling';
 import { recordToasts } from '../../../../../test/kit/toasts';
 import { quietConsole } from '../../../../../test/kit/console';
+
+// What the customer reads, written out: a changed text fails here.
+const CONNECTION_MESSAGE = 'يرجى التأكد من وجود اتصال بالإنترنت';
+const GENERAL_MESSAGE = 'حدث خطأ, يرجى المحاولة فى وقت لاحق';
+const TIMEOUT_MESSAGE = 'اتصالك بالإنترنت ضعيف';
 
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
 

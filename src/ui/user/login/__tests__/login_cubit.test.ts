@@ -2,13 +2,9 @@ import { SessionStore } from '../../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_prefs';
 import { FakePushMessaging } from '../../../../platform/fakes/push_messaging_fake';
 import { showToast } from '../../../../utils/components/toast';
-import {
-  FakeBackend,
-  freshDevice,
-  recordStates,
-  user,
-  type SentRequest,
-} from '../../__fixtures__/fake_backend';
+import { FakeStore, type SentRequest } from '../../../../../test/kit/fake_store';
+import { recordStates } from '../../../../../test/kit/states';
+import { freshDevice, user } from '../../__fixtures__/fake_backend';
 import { LoginCubit } from '../login_cubit';
 import * as S from '../login_states';
 import { quietConsole } from '../../../../../test/kit/console';
@@ -21,13 +17,13 @@ const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as stri
 
 const log = quietConsole();
 
-let backend: FakeBackend;
+let backend: FakeStore;
 let push: FakePushMessaging;
 
 beforeEach(async () => {
   (showToast as jest.Mock).mockClear();
   await freshDevice();
-  backend = new FakeBackend()
+  backend = new FakeStore()
     .answer('login', {
       code: 200,
       Status: 'success',

@@ -1,6 +1,8 @@
 import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_prefs';
 import { showToast } from '../../../../utils/components/toast';
-import { FakeBackend, freshDevice, recordStates, user } from '../../__fixtures__/fake_backend';
+import { FakeStore } from '../../../../../test/kit/fake_store';
+import { recordStates } from '../../../../../test/kit/states';
+import { freshDevice, user } from '../../__fixtures__/fake_backend';
 import { RegisterCubit } from '../register_cubit';
 import * as S from '../register_states';
 
@@ -10,11 +12,11 @@ jest.mock('../../../../utils/components/toast', () => ({
 }));
 const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
 
-let backend: FakeBackend;
+let backend: FakeStore;
 beforeEach(async () => {
   (showToast as jest.Mock).mockClear();
   await freshDevice();
-  backend = new FakeBackend().answer('registration', {
+  backend = new FakeStore().answer('registration', {
     code: 200,
     message: 'تم التسجيل',
     userdata: user({ id: 31, isverified: 0 }),

@@ -3,7 +3,9 @@ import { SessionStore } from '../../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_prefs';
 import { FakePushMessaging } from '../../../../platform/fakes/push_messaging_fake';
 import { showToast } from '../../../../utils/components/toast';
-import { FakeBackend, freshDevice, recordStates, user } from '../../__fixtures__/fake_backend';
+import { FakeStore } from '../../../../../test/kit/fake_store';
+import { recordStates } from '../../../../../test/kit/states';
+import { freshDevice, user } from '../../__fixtures__/fake_backend';
 import { VerificationCubit } from '../verification_cubit';
 import * as S from '../verification_states';
 import { quietConsole } from '../../../../../test/kit/console';
@@ -19,13 +21,13 @@ const opened = UserModel.fromJson({
   userdata: user({ id: 31, phone: '0598765432', isverified: 0 }),
 });
 
-let backend: FakeBackend;
+let backend: FakeStore;
 const log = quietConsole();
 
 beforeEach(async () => {
   (showToast as jest.Mock).mockClear();
   await freshDevice();
-  backend = new FakeBackend()
+  backend = new FakeStore()
     .answer('verify_verificationcode', {
       code: 200,
       message: 'تم التفعيل',
