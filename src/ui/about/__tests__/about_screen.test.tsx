@@ -1,10 +1,10 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
 
-import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { BlocProvider } from '../../../utils/bloc';
 import { MainCubit } from '../../main_layout/main_cubit';
 import AboutScreen from '../about_screen';
+import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordToasts } from '../../../../test/kit/toasts';
 import { quietConsole } from '../../../../test/kit/console';
 
@@ -14,8 +14,9 @@ jest.mock('../../../platform/html_view', () => ({
   HtmlView: require('../../../platform/html_renderer').default,
 }));
 
+/** What the store answers to `Setting`, one entry a request. */
 let answers: unknown[];
-let requests: number;
+let store: FakeStore;
 const toasts = recordToasts();
 const settings = (aboutApp: string) => ({
   code: 200,
@@ -26,16 +27,7 @@ const settings = (aboutApp: string) => ({
 quietConsole();
 
 beforeEach(() => {
-  requests = 0;
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async () => {
-      requests += 1;
-      const next = answers.shift();
-      if (next instanceof Error) throw next;
-      return { data: next };
-    },
-  });
+  store = new FakeStore({ Setting: () => answers.shift() });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -65,7 +57,7 @@ describe('the about page', () => {
     answers = [];
     await screen.rerender(<Layout cubit={cubit} shown />);
     expect(await screen.findByText('قلمور')).toBeTruthy();
-    expect(requests).toBe(1);
+    expect(store.paths()).toEqual(['Setting']);
   });
 
   it.each([

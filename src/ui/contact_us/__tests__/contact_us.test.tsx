@@ -5,8 +5,6 @@ import { Text } from 'react-native';
 
 import { SettingsData } from '../../../data/models/settings_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { HttpError } from '../../../data/network/remote/http_client';
 import { FakePhoneCaller } from '../../../platform/fakes/phone_caller_fake';
 import { BlocProvider } from '../../../utils/bloc';
 import { pngAssets } from '../../../utils/components/asset_registry';
@@ -15,6 +13,7 @@ import { asPage } from '../../../utils/navigation/screen_context';
 import { MainCubit } from '../../main_layout/main_cubit';
 import { ContactUsForm } from '../contact_us_form';
 import ContactUsScreen from '../contact_us_screen';
+import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordToasts } from '../../../../test/kit/toasts';
 import { quietConsole } from '../../../../test/kit/console';
 
@@ -70,7 +69,7 @@ describe('filling the contact form', () => {
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-let sent: { url: string; body: unknown }[];
+let store: FakeStore;
 let mailAnswer: unknown;
 let settingsDown: boolean;
 const toasts = recordToasts();
@@ -100,20 +99,11 @@ async function openContact(form: ContactUsForm, caller: FakePhoneCaller, setting
 }
 
 beforeEach(() => {
-  sent = [];
   mailAnswer = { code: 422, Status: 'fail', message: 'تعذر الإرسال' };
   settingsDown = false;
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async (request) => {
-      const body = typeof request.data === 'string' ? JSON.parse(request.data) : null;
-      sent.push({ url: request.url, body });
-      if (request.url === 'Setting') {
-        if (settingsDown) throw new HttpError('Network Error', 'ERR_NETWORK');
-        return { data: { code: 200, data: settingsData } };
-      }
-      return { data: mailAnswer };
-    },
+  store = new FakeStore({
+    Setting: () => (settingsDown ? 'network-failure' : { code: 200, data: settingsData }),
+    StoreMail: () => mailAnswer,
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -149,8 +139,8 @@ describe('the contact page', () => {
     expect(form.typeIndex).toBe(2);
 
     await fireEvent.press(screen.getByText('إرسال'));
-    const mails = sent.filter((s) => s.url === 'StoreMail');
-    expect(mails.map((m) => (m.body as { category: number }).category)).toEqual([2, 2]);
+    const mails = store.sent.filter((s) => s.path === 'StoreMail');
+    expect(mails.map((m) => m.body.category)).toEqual([2, 2]);
     expect(mails[0]!.body).toMatchObject({ name: 'سارة', subject: 'طلب', description: 'مرحبا' });
   });
 
@@ -184,8 +174,7 @@ describe('the contact page', () => {
     await fireEvent.press(screen.getByLabelText('نوع الرسالة'));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'شكوى' }));
     await fireEvent.press(screen.getByText('إرسال'));
-    const mail = sent.find((m) => m.url === 'StoreMail');
-    expect(mail?.body).toMatchObject({ phone: '0555123456', category: 1 });
+    expect(store.last('StoreMail')?.body).toMatchObject({ phone: '0555123456', category: 1 });
   });
 
   it('the Snapchat icon opens the web page with an empty address', async () => {

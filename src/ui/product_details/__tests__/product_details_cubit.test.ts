@@ -5,11 +5,12 @@ import { startReferenceStore, type ReferenceStore } from '../../../../test/refer
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { HttpError, type HttpRequest } from '../../../data/network/remote/http_client';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { ProductDetailsCubit } from '../product_details_cubit';
 import * as S from '../product_details_states';
 import { quietConsole } from '../../../../test/kit/console';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordStates } from '../../../../test/kit/states';
 
 jest.mock('../../../utils/components/toast', () => ({
   ...jest.requireActual('../../../utils/components/toast'),
@@ -34,21 +35,6 @@ beforeEach(async () => {
   DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** The states a controller emits from now on, by class name. */
-function recordStates(cubit: ProductDetailsCubit): string[] {
-  const seen: string[] = [];
-  cubit.subscribe((s) => seen.push(s.constructor.name));
-  return seen;
-}
-
-/** A backend that answers every request with `body`, and remembers what it was sent. */
-function answering(body: unknown, sent: string[] = []) {
-  return async (request: HttpRequest) => {
-    sent.push(`${request.url} ${String(request.data)}`);
-    return { data: body, status: 200 };
-  };
-}
 
 const value = (id: number, group: number, price: number | null, title = `قيمة ${id}`) => ({
   id,
@@ -83,7 +69,7 @@ const fixture = {
 };
 
 async function loaded(body: unknown = fixture): Promise<ProductDetailsCubit> {
-  DioHelper.init({ baseURL: 'http://store.test/api/', adapter: answering(body) });
+  new FakeStore({ Product: body });
   const cubit = new ProductDetailsCubit();
   await cubit.getProductDetailsCall(7);
   return cubit;
@@ -99,15 +85,14 @@ function valueOf(cubit: ProductDetailsCubit, id: number) {
 
 describe('fetching a product', () => {
   it('posts user_id then id to "Product", and sorts the groups into main and other', async () => {
-    const sent: string[] = [];
     await SharedPrefs.savePrefsData(PrefKeys.token, 1);
     await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1 }));
-    DioHelper.init({ baseURL: 'http://store.test/api/', adapter: answering(fixture, sent) });
+    const fake = new FakeStore({ Product: fixture });
     const cubit = new ProductDetailsCubit();
     const states = recordStates(cubit);
     await cubit.getProductDetailsCall(7);
 
-    expect(sent).toEqual(['Product {"user_id":1,"id":7}']);
+    expect(fake.sent.map((s) => `${s.path} ${s.text}`)).toEqual(['Product {"user_id":1,"id":7}']);
     expect(states).toEqual(['LoadingState', 'SuccessState']);
     expect(cubit.state).toBeInstanceOf(S.SuccessState);
     expect((cubit.state as S.SuccessState).product).toBe(cubit.product);
@@ -139,7 +124,7 @@ describe('fetching a product', () => {
   });
 
   it.each([
-    ['no connection', { reject: new HttpError('Network Error', 'ERR_NETWORK') }],
+    ['no connection', {}],
     ['a product without a price', { body: { ...fixture, data: { ...fixture.data, price: null } } }],
     [
       'a product without groups',
@@ -147,13 +132,7 @@ describe('fetching a product', () => {
     ],
     ['a price sent as text', { body: { ...fixture, data: { ...fixture.data, price: '100' } } }],
   ])('%s: one error toast, then the page may try again', async (_name, how) => {
-    DioHelper.init({
-      baseURL: 'http://store.test/api/',
-      adapter:
-        'reject' in how
-          ? () => Promise.reject(how.reject)
-          : answering((how as { body: unknown }).body),
-    });
+    const fake = new FakeStore({ Product: 'body' in how ? how.body : 'network-failure' });
     const cubit = new ProductDetailsCubit();
     const states = recordStates(cubit);
     await cubit.getProductDetailsCall(7);
@@ -165,7 +144,7 @@ describe('fetching a product', () => {
     expect(toast.mock.calls[0]![1]).toBe(ToastStates.ERROR);
 
     // Trying again once the store answers properly.
-    DioHelper.init({ baseURL: 'http://store.test/api/', adapter: answering(fixture) });
+    fake.answer('Product', fixture);
     await cubit.getProductDetailsCall(7);
     expect(cubit.state).toBeInstanceOf(S.SuccessState);
     expect(cubit.loadFailed).toBe(false);

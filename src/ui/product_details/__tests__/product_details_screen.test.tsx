@@ -6,13 +6,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { DioHelper } from '../../../data/network/remote/dio_helper';
-import type { HttpRequest } from '../../../data/network/remote/http_client';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import ProductDetailsScreen from '../product_details_screen';
 import { quietConsole } from '../../../../test/kit/console';
+import { FakeStore } from '../../../../test/kit/fake_store';
 
 jest.mock('../../../utils/components/toast', () => ({
   ...jest.requireActual('../../../utils/components/toast'),
@@ -59,10 +58,7 @@ const product = (over: Record<string, unknown> = {}) => ({
 });
 
 function backend(answer: unknown) {
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async (_request: HttpRequest) => ({ status: 200, data: answer }),
-  });
+  new FakeStore({ Product: answer });
 }
 
 async function open(productId = 5) {

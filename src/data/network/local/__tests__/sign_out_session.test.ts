@@ -1,7 +1,7 @@
 // eslint-disable-next-line no-restricted-imports -- a test only: sign-out is the main layout's
 import { MainCubit } from '../../../../ui/main_layout/main_cubit';
+import { FakeStore } from '../../../../../test/kit/fake_store';
 import { DioHelper } from '../../remote/dio_helper';
-import type { HttpRequest } from '../../remote/http_client';
 import { SessionStore } from '../session_store';
 import { PrefKeys, SharedPrefs } from '../shared_prefs';
 
@@ -10,7 +10,8 @@ import { PrefKeys, SharedPrefs } from '../shared_prefs';
 
 const steps: string[] = [];
 const vault = new Map<string, string>();
-let sentAuthorization: string[] = [];
+let store: FakeStore;
+const sentAuthorization = () => store.sent.map((s) => `${s.path} ${s.authorization}`);
 
 beforeAll(() => {
   SessionStore.useVault({
@@ -21,13 +22,8 @@ beforeAll(() => {
       vault.delete('session_key');
     },
   });
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async (request: HttpRequest) => {
-      sentAuthorization.push(request.headers.Authorization ?? 'absent');
-      return { status: 200, data: { code: 200, message: 'تم', data: [] } };
-    },
-  });
+  const answer = { code: 200, message: 'تم', data: [] };
+  store = new FakeStore({ MyOrders: answer, Setting: answer });
 });
 
 it('sign-out removes token_key, then user_key, then the session; later requests go without it', async () => {
@@ -35,7 +31,7 @@ it('sign-out removes token_key, then user_key, then the session; later requests 
   await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1, name: 'عميل' }));
   await SessionStore.save('sess-signed-in');
   await DioHelper.getData('MyOrders');
-  expect(sentAuthorization).toEqual(['Bearer sess-signed-in']);
+  expect(sentAuthorization()).toEqual(['MyOrders Bearer sess-signed-in']);
 
   const removeData = SharedPrefs.removeData.bind(SharedPrefs);
   const spy = jest.spyOn(SharedPrefs, 'removeData').mockImplementation(async (key) => {
@@ -54,7 +50,7 @@ it('sign-out removes token_key, then user_key, then the session; later requests 
   // The next start reads nothing back.
   await SessionStore.init();
   expect(SessionStore.get()).toBeNull();
-  sentAuthorization = [];
+  store.clear();
   await DioHelper.getData('Setting');
-  expect(sentAuthorization).toEqual(['']);
+  expect(sentAuthorization()).toEqual(['Setting ']);
 });
