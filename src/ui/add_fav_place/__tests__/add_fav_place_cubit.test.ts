@@ -1,5 +1,5 @@
 /** @jest-environment ./test/node_environment.js */
-import { startReferenceStore, type ReferenceStore } from '../../../../test/reference_store';
+import { withReferenceStore } from '../../../../test/kit/reference_store';
 import { FavPlaceModel, Results } from '../../../data/models/fav_place_model';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { FakeDeviceLocation } from '../../../platform/fakes/location_fake';
@@ -25,14 +25,7 @@ jest.mock('../../../utils/components/toast', () => ({
 }));
 const toasts = showToast as jest.MockedFunction<typeof showToast>;
 
-let store: ReferenceStore;
-jest.setTimeout(90_000);
-
-beforeAll(async () => {
-  store = await startReferenceStore();
-  DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
-});
-afterAll(() => store?.stop());
+const store = withReferenceStore();
 beforeEach(() => toasts.mockClear());
 
 const RIYADH = { latitude: 24.7136, longitude: 46.6753 };

@@ -1,5 +1,5 @@
 /** @jest-environment ./test/node_environment.js */
-import { startReferenceStore, type ReferenceStore } from '../../../../test/reference_store';
+import { withReferenceStore } from '../../../../test/kit/reference_store';
 import { FavPlace } from '../../../data/models/fav_place_model';
 import { SessionStore } from '../../../data/network/local/session_store';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
@@ -23,14 +23,7 @@ jest.mock('../../../utils/components/toast', () => ({
 }));
 const toasts = showToast as jest.MockedFunction<typeof showToast>;
 
-let store: ReferenceStore;
-jest.setTimeout(90_000);
-
-beforeAll(async () => {
-  store = await startReferenceStore();
-  DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
-});
-afterAll(() => store?.stop());
+withReferenceStore();
 beforeEach(() => toasts.mockClear());
 
 function devices() {

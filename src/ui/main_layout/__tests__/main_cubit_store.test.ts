@@ -1,5 +1,5 @@
 /** @jest-environment ./test/node_environment.js */
-import { startReferenceStore } from '../../../../test/reference_store';
+import { withReferenceStore } from '../../../../test/kit/reference_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { SessionStore } from '../../../data/network/local/session_store';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
@@ -15,16 +15,12 @@ jest.mock('../../../utils/components/toast', () => ({
   showToast: jest.fn(),
   ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR', WARNING: 'WARNING' },
 }));
-jest.setTimeout(90_000);
 
-let store: Awaited<ReturnType<typeof startReferenceStore>>;
+withReferenceStore();
 
 beforeAll(async () => {
-  store = await startReferenceStore();
-  DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
   await SharedPrefs.init();
 });
-afterAll(() => store?.stop());
 
 async function signInAsDemoCustomer(): Promise<void> {
   const answer = (await DioHelper.postData('login', { phone: '0500000001', password: 'qilmor123' }))

@@ -1,7 +1,6 @@
 /** @jest-environment ./test/node_environment.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startReferenceStore, type ReferenceStore } from '../../../../test/reference_store';
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
@@ -9,6 +8,7 @@ import { showToast, ToastStates } from '../../../utils/components/toast';
 import { ProductDetailsCubit } from '../product_details_cubit';
 import * as S from '../product_details_states';
 import { quietConsole } from '../../../../test/kit/console';
+import { withReferenceStore } from '../../../../test/kit/reference_store';
 import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordStates } from '../../../../test/kit/states';
 
@@ -18,15 +18,8 @@ jest.mock('../../../utils/components/toast', () => ({
 }));
 const toast = showToast as jest.MockedFunction<typeof showToast>;
 
-jest.setTimeout(90_000);
-
-let store: ReferenceStore;
+const store = withReferenceStore();
 quietConsole();
-
-beforeAll(async () => {
-  store = await startReferenceStore();
-});
-afterAll(() => store?.stop());
 
 beforeEach(async () => {
   toast.mockClear();
