@@ -200,6 +200,8 @@ describe('the sign-in session', () => {
     expect(vault.size).toBe(0);
     await server.close();
 
+    // The sign-in answer was logged, all but its token.
+    expect(log.lines().join('\n')).toContain('"data":{"id":1}');
     expect(log.lines().join('\n')).not.toContain(token);
   });
 

@@ -170,6 +170,8 @@ describe('LoginCubit.userLogin', () => {
   it('writes neither the password nor the session token to the log', async () => {
     await login().userLogin('top-secret-9', '0512345678');
     const lines = log.lines().join('\n');
+    // The answer was logged, so what it leaves out is left out on purpose.
+    expect(lines).toContain('"name":"سارة"');
     expect(lines).not.toContain('top-secret-9');
     expect(lines).not.toContain('sess-1');
     expect(lines).not.toContain('4821');
