@@ -1,24 +1,15 @@
 import { SessionStore } from '../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { memoryVault } from '../../../../test/kit/vault';
 import { FakeStore, ok, settle, type SentRequest } from '../../../../test/kit/fake_store';
 import { ordinaryAnswers, product, signIn } from '../../main_layout/__fixtures__/store_answers';
 import { MainCubit } from '../../main_layout/main_cubit';
 import { endSession, onSessionEnd } from '../session_end';
 
 const steps: string[] = [];
-const vault = new Map<string, string>();
 
-beforeAll(() => {
-  SessionStore.useVault({
-    read: async () => vault.get('session_key') ?? null,
-    write: async (token) => void vault.set('session_key', token),
-    remove: async () => {
-      steps.push('session removed');
-      vault.delete('session_key');
-    },
-  });
-});
+beforeAll(() => memoryVault(() => steps.push('session removed')));
 
 beforeEach(async () => {
   steps.length = 0;

@@ -1,5 +1,6 @@
 import { SessionStore } from '../../../data/network/local/session_store';
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
+import { memoryVault } from '../../../../test/kit/vault';
 
 // The account tests' name for the kit's fake store.
 export { FakeStore as FakeBackend } from '../../../../test/kit/fake_store';
@@ -7,13 +8,7 @@ export { recordStates } from '../../../../test/kit/states';
 
 /** A fresh device: no preferences, no session. */
 export async function freshDevice(): Promise<void> {
-  const items = new Map<string, string>();
-  const swapVault = SessionStore.useVault;
-  swapVault({
-    read: async () => items.get('session') ?? null,
-    write: async (token) => void items.set('session', token),
-    remove: async () => void items.delete('session'),
-  });
+  memoryVault();
   await SessionStore.clear();
   await SharedPrefs.init();
   for (const key of ['token_key', 'user_key', 'settings_key', 'cart_key'] as const) {

@@ -1,6 +1,7 @@
 // eslint-disable-next-line no-restricted-imports -- a test only: sign-out is the main layout's
 import { MainCubit } from '../../../../ui/main_layout/main_cubit';
 import { FakeStore } from '../../../../../test/kit/fake_store';
+import { memoryVault } from '../../../../../test/kit/vault';
 import { DioHelper } from '../../remote/dio_helper';
 import { SessionStore } from '../session_store';
 import { PrefKeys, SharedPrefs } from '../shared_prefs';
@@ -9,19 +10,12 @@ import { PrefKeys, SharedPrefs } from '../shared_prefs';
 // beside the store that keeps it.
 
 const steps: string[] = [];
-const vault = new Map<string, string>();
+let vault: Map<string, string>;
 let store: FakeStore;
 const sentAuthorization = () => store.sent.map((s) => `${s.path} ${s.authorization}`);
 
 beforeAll(() => {
-  SessionStore.useVault({
-    read: async () => vault.get('session_key') ?? null,
-    write: async (token) => void vault.set('session_key', token),
-    remove: async () => {
-      steps.push('session');
-      vault.delete('session_key');
-    },
-  });
+  vault = memoryVault(() => steps.push('session'));
   const answer = { code: 200, message: 'تم', data: [] };
   store = new FakeStore({ MyOrders: answer, Setting: answer });
 });
@@ -46,7 +40,7 @@ it('sign-out removes token_key, then user_key, then the session; later requests 
 
   expect(steps).toEqual([PrefKeys.token, PrefKeys.user, 'session']);
   expect(SessionStore.get()).toBeNull();
-  expect(vault.has('session_key')).toBe(false);
+  expect(vault.size).toBe(0);
   // The next start reads nothing back.
   await SessionStore.init();
   expect(SessionStore.get()).toBeNull();

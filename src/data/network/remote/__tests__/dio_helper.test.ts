@@ -6,6 +6,7 @@ import { callApi } from '../../../../utils/call_api';
 import { SessionStore } from '../../local/session_store';
 import { DioHelper } from '../dio_helper';
 import { recordToasts } from '../../../../../test/kit/toasts';
+import { memoryVault } from '../../../../../test/kit/vault';
 import { quietConsole } from '../../../../../test/kit/console';
 
 // What the customer reads, written out: a changed text fails here.
@@ -159,14 +160,8 @@ describe('the calling pattern', () => {
 
 describe('the sign-in session', () => {
   const token = 'tok_' + 'x'.repeat(40);
-  const vault = new Map<string, string>();
-  beforeAll(() =>
-    SessionStore.useVault({
-      read: async () => vault.get('s') ?? null,
-      write: async (t) => void vault.set('s', t),
-      remove: async () => void vault.delete('s'),
-    }),
-  );
+  let vault: Map<string, string>;
+  beforeAll(() => (vault = memoryVault()));
 
   it('travels as a bearer token exactly while one is held, and never reaches the log', async () => {
     const server = await startServer((_seen, res) =>
