@@ -3,6 +3,8 @@ import Toast from 'react-native-toast-message';
 /** The texts of the toasts shown since the test began, in order; `kinds` holds their types. */
 export interface ShownToasts extends Array<string> {
   kinds: string[];
+  /** Each text with its type, as `[text, type]`. */
+  withKinds(): [string, string][];
   /** Forgets what was shown so far, for a test that looks at one step of several. */
   clear(): void;
 }
@@ -15,6 +17,7 @@ export function recordToasts(): ShownToasts {
   // The extra members stay out of the array's enumerable ones, so `toEqual([...texts])` holds.
   const shown = Object.defineProperties([] as string[], {
     kinds: { value: [] as string[] },
+    withKinds: { value: () => shown.map((text, i) => [text, shown.kinds[i]]) },
     clear: {
       value: () => {
         shown.length = 0;

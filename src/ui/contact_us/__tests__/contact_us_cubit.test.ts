@@ -6,8 +6,7 @@ import { ordinaryAnswers } from '../../main_layout/__fixtures__/store_answers';
 import { ContactUsCubit } from '../contact_us_cubit';
 import * as S from '../contact_us_states';
 
-const shown = recordToasts();
-const toasts = () => shown.map((text, i) => [text, shown.kinds[i]]);
+const toasts = recordToasts();
 
 describe('the contact form', () => {
   // index, message, name, phone, subject → the one toast
@@ -28,7 +27,7 @@ describe('the contact form', () => {
     const cubit = new ContactUsCubit();
     const seen = recordStates(cubit);
     await cubit.sendContactUsMessage(...args);
-    expect(toasts()).toEqual([[toast, ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([[toast, ToastStates.ERROR]]);
     expect(seen).toEqual([]);
     expect(store.sent).toEqual([]);
   });
@@ -47,7 +46,7 @@ describe('the contact form', () => {
       ['email', 'info@store.example'],
     ]);
     expect(seen).toEqual(['ContactLoadingState', 'ContactSuccessState']);
-    expect(toasts()).toEqual([['تم إرسال رسالتك بنجاح', ToastStates.SUCCESS]]);
+    expect(toasts.withKinds()).toEqual([['تم إرسال رسالتك بنجاح', ToastStates.SUCCESS]]);
   });
 
   it("a refusal carries the store's message; no answer brings the button back", async () => {

@@ -15,8 +15,7 @@ import { SearchCubit } from '../../search/search_cubit';
 import { OrdersCubit } from '../../orders/orders_cubit';
 import { FavouritesCubit } from '../favourites_cubit';
 
-const shown = recordToasts();
-const toasts = () => shown.map((text, i) => [text, shown.kinds[i]]);
+const toasts = recordToasts();
 
 beforeEach(async () => {
   await SharedPrefs.init();
@@ -48,7 +47,7 @@ describe('a heart, wherever it is tapped', () => {
       [true, null, true],
       [true, null],
     ]);
-    expect(toasts()).toEqual([['تم إضافة المنتج لمفضلتك', ToastStates.SUCCESS]]);
+    expect(toasts.withKinds()).toEqual([['تم إضافة المنتج لمفضلتك', ToastStates.SUCCESS]]);
     expect(Object.entries(store.sent.at(-1)!.body)).toEqual([
       ['user_id', 1],
       ['product_id', 5],
@@ -72,12 +71,12 @@ describe('a heart, wherever it is tapped', () => {
     const seen = recordStates(cubit);
     await cubit.addToFavCall(99);
     expect(seen).toEqual(['FavLoadingState', 'FavErrorState']);
-    expect(toasts()).toEqual([]);
+    expect(toasts.withKinds()).toEqual([]);
 
     new FakeStore({ Storefavorites: { code: 404, Status: 'fail' } });
     await cubit.addToFavCall(99);
     expect(seen).toEqual(['FavLoadingState', 'FavErrorState', 'FavLoadingState']);
-    expect(toasts()).toEqual([['حدث خطأ, يرجى المحاولة فى وقت لاحق', ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([['حدث خطأ, يرجى المحاولة فى وقت لاحق', ToastStates.ERROR]]);
   });
 
   it('a favourites answer without its list is a failure, not an empty page', async () => {
@@ -88,7 +87,7 @@ describe('a heart, wherever it is tapped', () => {
     await cubit.getFavsCall();
     expect(seen).toEqual(['FavsLoadingState', 'FavsErrorState']);
     expect(cubit.view.status).toBe('failed');
-    expect(toasts()).toHaveLength(1);
+    expect(toasts.withKinds()).toHaveLength(1);
   });
 
   it('for a guest, favourites and orders ask to sign in and send nothing', async () => {
@@ -101,6 +100,6 @@ describe('a heart, wherever it is tapped', () => {
     await orders.getMyOrdersCall();
     expect(store.sent).toEqual([]);
     expect(seen).toEqual([]);
-    expect(toasts()).toEqual(Array(3).fill(['يرجى تسجيل الدخول', ToastStates.ERROR]));
+    expect(toasts.withKinds()).toEqual(Array(3).fill(['يرجى تسجيل الدخول', ToastStates.ERROR]));
   });
 });

@@ -19,12 +19,8 @@ import {
 import { MainCubit } from '../main_cubit';
 import MainScreen from '../main_screen';
 
-import { showToast, ToastStates } from '../../../utils/components/toast';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { ToastStates } from '../../../utils/components/toast';
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LOGIN_REQUIRED = 'يرجى تسجيل الدخول لإستخدام هذه الخاصية';
@@ -62,10 +58,11 @@ async function renderMain(cubit = MainCubit.create()): Promise<MainCubit> {
   return cubit;
 }
 
+const toasts = recordToasts();
+
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await SharedPrefs.init();
   await signOutPrefs();
   store = new FakeStore({
@@ -178,7 +175,7 @@ describe('the home and departments pages', () => {
     const answers = ordinaryAnswers();
     store = new FakeStore({ ...answers, MainCategories: { code: 500, Status: 'fail' } });
     await renderMain();
-    expect(showToast).toHaveBeenCalledWith('حدث خطأ', ToastStates.ERROR);
+    expect(toasts.withKinds()).toContainEqual(['حدث خطأ', ToastStates.ERROR]);
     expect(screen.queryByText('خضار')).toBeNull();
     store = new FakeStore(answers);
     await act(async () => fireEvent.press(screen.getByText('إعادة المحاولة')));
@@ -194,15 +191,15 @@ describe('the home and departments pages', () => {
     const cubit = MainCubit.create();
     cubit.start();
     await settle();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
     await renderMain(cubit);
-    expect((showToast as jest.Mock).mock.calls).toEqual([['حدث خطأ', ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([['حدث خطأ', ToastStates.ERROR]]);
     store = new FakeStore(answers);
     await act(async () => fireEvent.press(tab('الاقسام')));
     await screen.findByTestId('departments-page');
     await act(async () => fireEvent.press(tab('الرئيسية')));
     await act(settle);
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveLength(1);
   });
 
   it('a refused reload keeps both grids, with no spinner left on them', async () => {

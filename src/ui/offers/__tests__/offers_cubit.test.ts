@@ -1,15 +1,10 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { typeName } from '../../../utils/bloc';
-import { showToast } from '../../../utils/components/toast';
 import { FakeStore, ok } from '../../../../test/kit/fake_store';
 import { page, product, signIn, signOutPrefs } from '../../main_layout/__fixtures__/store_answers';
 import { FavouritesCubit } from '../../favourites/favourites_cubit';
 import { OffersCubit } from '../offers_cubit';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const departments = ok([
   { id: 4, title: 'خضار', img: 'c4.png' },
@@ -23,8 +18,9 @@ function offersCubit(selectedCat: number) {
   return { cubit, seen };
 }
 
+const toasts = recordToasts();
+
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await SharedPrefs.init();
   await signOutPrefs();
 });
@@ -62,7 +58,7 @@ describe('which department is shown', () => {
     expect(store.paths()).toEqual(['MainCategories']);
     expect(seen).toEqual(['CatsLoadingState', 'CatsErrorState']);
     expect(cubit.view.status).toBe('failed');
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveLength(1);
   });
 
   it('refusals give their error states, a page to retry, and leave the grid as it was', async () => {

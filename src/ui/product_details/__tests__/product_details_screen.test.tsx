@@ -6,18 +6,15 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { ToastStates } from '../../../utils/components/toast';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import ProductDetailsScreen from '../product_details_screen';
 import { quietConsole } from '../../../../test/kit/console';
 import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toast = showToast as jest.MockedFunction<typeof showToast>;
+const toasts = recordToasts();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Details = asPage(ProductDetailsScreen as never);
@@ -82,7 +79,6 @@ const badge = () => within(screen.getByTestId('cart-badge')).getByText(/\d+/).pr
 quietConsole();
 
 beforeEach(async () => {
-  toast.mockClear();
   await AsyncStorage.clear();
   await SharedPrefs.init();
 });
@@ -157,7 +153,10 @@ describe('ProductDetailsScreen', () => {
 
     await act(() => fireEvent.press(screen.getByLabelText('اضف لسلة')));
     await act(async () => undefined);
-    expect(toast).toHaveBeenCalledWith('تم إضافة المنتج لسلة المشتريات', ToastStates.SUCCESS);
+    expect(toasts.withKinds()).toContainEqual([
+      'تم إضافة المنتج لسلة المشتريات',
+      ToastStates.SUCCESS,
+    ]);
     expect(badge()).toBe(1);
     await act(() => fireEvent.press(screen.getByLabelText('اضف لسلة')));
     await act(async () => undefined);
@@ -176,7 +175,7 @@ describe('ProductDetailsScreen', () => {
   it('an unknown product says so, with a way to try again, instead of spinning', async () => {
     backend({ code: 404, Status: 'error', message: 'المنتج غير موجود' });
     await open(404);
-    expect(toast).toHaveBeenCalledWith('حدث خطأ', ToastStates.ERROR);
+    expect(toasts.withKinds()).toContainEqual(['حدث خطأ', ToastStates.ERROR]);
     expect(screen.getByText('المنتج غير موجود')).toBeTruthy();
     expect(screen.queryByLabelText('جار التحميل')).toBeNull();
 

@@ -7,8 +7,7 @@ import { recordStates } from '../../../../test/kit/states';
 import { page, signOutPrefs } from '../../main_layout/__fixtures__/store_answers';
 import { SearchCubit } from '../search_cubit';
 
-const shown = recordToasts();
-const toasts = () => shown.map((text, i) => [text, shown.kinds[i]]);
+const toasts = recordToasts();
 
 beforeEach(async () => {
   await SharedPrefs.init();
@@ -29,7 +28,7 @@ describe('search', () => {
     new FakeStore({ Search: { code: 404, Status: 'fail', message: 'لا شيء' } });
     await cubit.doSearchCall('حجر');
     expect(seen.slice(2)).toEqual(['ProductsLoadingState', 'ProductsErrorState']);
-    expect(toasts()).toEqual([['لم يتم العثور على نتائج', ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([['لم يتم العثور على نتائج', ToastStates.ERROR]]);
   });
 
   it('a dropped connection shows one toast and ends the wait', async () => {
@@ -39,6 +38,8 @@ describe('search', () => {
     await cubit.doSearchCall('تمر');
     expect(seen).toEqual(['ProductsLoadingState', 'ProductsErrorState']);
     expect(cubit.view.searching).toBe(false);
-    expect(toasts()).toEqual([['يرجى التأكد من وجود اتصال بالإنترنت', ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([
+      ['يرجى التأكد من وجود اتصال بالإنترنت', ToastStates.ERROR],
+    ]);
   });
 });

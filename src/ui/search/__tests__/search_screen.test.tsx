@@ -11,11 +11,7 @@ import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
 import { page, product, signIn, signOutPrefs } from '../../main_layout/__fixtures__/store_answers';
 import { MainCubit } from '../../main_layout/main_cubit';
 import SearchScreen from '../search_screen';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -36,6 +32,8 @@ async function renderSearch(cubit: MainCubit) {
     </BlocProvider>,
   );
 }
+
+recordToasts();
 
 beforeEach(async () => {
   await SharedPrefs.init();

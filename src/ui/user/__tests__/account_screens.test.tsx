@@ -11,11 +11,7 @@ import { freshDevice, user } from '../__fixtures__/fake_backend';
 import LoginScreen from '../login/login_screen';
 import VerificationScreen from '../verification/verification_screen';
 import { quietConsole } from '../../../../test/kit/console';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Stub = (name: string) => asPage(() => <Text>{name}</Text>);
@@ -35,6 +31,7 @@ async function renderAccounts() {
 }
 
 let backend: FakeStore;
+recordToasts();
 const log = quietConsole();
 
 beforeEach(async () => {

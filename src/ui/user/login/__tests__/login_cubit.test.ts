@@ -1,19 +1,15 @@
 import { SessionStore } from '../../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_prefs';
 import { FakePushMessaging } from '../../../../platform/fakes/push_messaging_fake';
-import { showToast } from '../../../../utils/components/toast';
 import { FakeStore, type SentRequest } from '../../../../../test/kit/fake_store';
 import { recordStates } from '../../../../../test/kit/states';
 import { freshDevice, user } from '../../__fixtures__/fake_backend';
 import { LoginCubit } from '../login_cubit';
 import * as S from '../login_states';
 import { quietConsole } from '../../../../../test/kit/console';
+import { recordToasts } from '../../../../../test/kit/toasts';
 
-jest.mock('../../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
+const toasts = recordToasts();
 
 const log = quietConsole();
 
@@ -21,7 +17,6 @@ let backend: FakeStore;
 let push: FakePushMessaging;
 
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await freshDevice();
   backend = new FakeStore()
     .answer('login', {
@@ -49,7 +44,7 @@ describe('LoginCubit.userLogin', () => {
     const cubit = login();
     const states = recordStates(cubit);
     await cubit.userLogin(password, phone);
-    expect(toasts()).toEqual([message]);
+    expect(toasts).toEqual([message]);
     expect(states).toEqual([]);
     expect(backend.sent).toEqual([]);
   });
@@ -151,7 +146,7 @@ describe('LoginCubit.userLogin', () => {
       const cubit = login();
       const states = recordStates(cubit);
       await cubit.userLogin('secret1', '0512345678');
-      expect(toasts()).toEqual([message]);
+      expect(toasts).toEqual([message]);
       expect(states).toEqual(['LoginLoadingState', 'LoginInitialState']);
       expect(SharedPrefs.isUserLogged()).toBe(false);
     },
@@ -162,7 +157,7 @@ describe('LoginCubit.userLogin', () => {
     const cubit = login();
     const states = recordStates(cubit);
     await cubit.userLogin('secret1', '0512345678');
-    expect(toasts()).toEqual(['حدث خطأ!']);
+    expect(toasts).toEqual(['حدث خطأ!']);
     expect(states).toEqual(['LoginLoadingState', 'LoginInitialState']);
     expect(SharedPrefs.getCurrentUserId()).toBe(15);
   });

@@ -2,18 +2,13 @@ import { UserModel } from '../../../../data/models/user_model';
 import { SessionStore } from '../../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_prefs';
 import { FakePushMessaging } from '../../../../platform/fakes/push_messaging_fake';
-import { showToast } from '../../../../utils/components/toast';
 import { FakeStore } from '../../../../../test/kit/fake_store';
 import { recordStates } from '../../../../../test/kit/states';
 import { freshDevice, user } from '../../__fixtures__/fake_backend';
 import { VerificationCubit } from '../verification_cubit';
 import * as S from '../verification_states';
 import { quietConsole } from '../../../../../test/kit/console';
-
-jest.mock('../../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { recordToasts } from '../../../../../test/kit/toasts';
 
 const opened = UserModel.fromJson({
   code: 200,
@@ -22,10 +17,10 @@ const opened = UserModel.fromJson({
 });
 
 let backend: FakeStore;
+const toasts = recordToasts();
 const log = quietConsole();
 
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await freshDevice();
   backend = new FakeStore()
     .answer('verify_verificationcode', {
@@ -126,7 +121,7 @@ describe('activateAccountCall', () => {
       .answer('verify_verificationcode', { code: 200, message: 'تم', userdata: user({ id: 31 }) })
       .answer('updatedFCm_Token', { code: 500, status: 'error', message: 'x' });
     await cubit.activateAccountCall('1234');
-    expect((showToast as jest.Mock).mock.calls.at(-1)![0]).toBe('حدث خطأ!');
+    expect(toasts.at(-1)).toBe('حدث خطأ!');
     expect([cubit.state instanceof S.VerificationInitial, cubit.isActivating]).toEqual([
       true,
       false,
