@@ -88,6 +88,7 @@ it('the grid lays products two a row, redraws a heart changed in place, and may 
   );
   const view = await render(grid(products));
   // The same product twice is two tiles; the odd one out has a row of its own.
+  expect(screen.getAllByText('منتج 8')).toHaveLength(2);
   const rows = screen.getAllByTestId('product-row');
   expect(
     rows.map((row) =>
