@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/main';
+import { handOverPaymentReturn } from './src/platform/payment_return';
 import { handleBackgroundMessages } from './src/push_handling';
 
 // Firebase may run this file with no screen at all, for a message that arrives in the
 // background: its handler must be in place before anything else.
 handleBackgroundMessages();
-registerRootComponent(Root);
+// A card check that ended inside the checkout's own frame needs only to say where it landed.
+if (!handOverPaymentReturn()) registerRootComponent(Root);

@@ -192,8 +192,37 @@ test('a forgotten password is reset with the SMS code', async () => {
   await page.context().close();
 });
 
-test('a reset with a wrong code is refused by the store and the old password stays', async () => {
+test('a reset with a wrong code is refused on the code step, before any new password', async () => {
   const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(demoCustomer.phone);
+  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
+  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+
+  const real = await lastCode(demoCustomer.phone, 'reset');
+  const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
+  await typeCode(page, wrong);
+  await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
+  await v(page.getByText('الكود الذي ادخلته غير صحيح')).waitFor({ timeout: 15_000 });
+  // Still the code step: the new password is not asked for a code the store refused.
+  assert.match(page.url(), /\/reset\/code$/);
+  assert.equal(await v(page.getByLabel('كلمة المرور الجديدة', { exact: true })).count(), 0);
+  await screenshot(page, 'accounts_reset_code_refused');
+
+  // The miss spent nothing else: the right code still goes on, and a new password takes.
+  await typeCode(page, real);
+  await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
+  await v(page.getByText('فضلاً قم بإدخال كلمة مرور جديدة مرتين')).waitFor({ timeout: 15_000 });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('with a store that cannot check a code, a wrong one is refused with the new password', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.route('**/api/check_reset_code', (route) =>
+    route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
+  );
   await openLogin(page);
   await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
   await v(page.getByLabel('رقم الجوال', { exact: true })).fill(demoCustomer.phone);
@@ -215,25 +244,6 @@ test('a reset with a wrong code is refused by the store and the old password sta
   await openLogin(page);
   await signIn(page, demoCustomer.phone, demoCustomer.password);
   await waitForMain(page);
-  assert.deepEqual(errors, []);
-  await page.context().close();
-});
-
-test('the terms open from the registration form', async () => {
-  const { page, errors } = await phonePage(browser);
-  await openLogin(page);
-  await v(page.getByRole('button', { name: 'ليس لديك حساب؟ إنشاء حساب' })).click();
-  await v(page.getByText('إنشاء حساب جديد')).waitFor();
-  await v(page.getByRole('link', { name: 'الشروط والأحكام' })).click();
-  await page.waitForURL(/\/terms$/);
-  // A guest's terms come like anyone's: the text, never the retry box.
-  await v(page.getByText('يمكن إلغاء الطلب ما دام قيد الانتظار', { exact: false })).waitFor({
-    timeout: 15_000,
-  });
-  assert.equal(await v(page.getByText('تعذر تحميل الصفحة')).count(), 0);
-  await screenshot(page, 'accounts_terms');
-  await page.goBack();
-  await v(page.getByText('إنشاء حساب جديد')).waitFor();
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -21,6 +21,7 @@ import { linking, pageOfAddress } from './utils/navigation/linking';
 import { navigatorKey } from './utils/navigation/navigation';
 import { getStartingScreen } from './utils/starting_screen';
 import { applyRtl, rootDirectionProps } from './utils/rtl';
+import { installFocusRing } from './utils/styles/focus_ring';
 import { fontFaces } from './utils/styles/font_faces';
 import { boldFontFamily, fontFamily, lightTheme } from './utils/styles/themes';
 
@@ -35,6 +36,7 @@ let started: Promise<void> | null = null;
 export function main(): Promise<void> {
   started ??= (async () => {
     applyRtl();
+    installFocusRing();
     await initMessaging();
     void handleNotifications().catch((failure: unknown) =>
       console.log(`Push set-up failed: ${String(failure)}`),

@@ -291,5 +291,12 @@ CREATE TABLE IF NOT EXISTS payments (
   holder_name   TEXT NOT NULL,
   message       TEXT NOT NULL,
   callback_url  TEXT,
-  created_at    TEXT NOT NULL
+  created_at    TEXT NOT NULL,
+  updated_at    TEXT,
+  -- the client's own notes, JSON text: the checkout names the customer the payment is for
+  metadata      TEXT,
+  -- a payment the bank checks first (3-D Secure) waits in 'initiated' for its page
+  transaction_url TEXT,
+  challenge_token TEXT,
+  challenge_tries INTEGER NOT NULL DEFAULT 0
 );

@@ -1,5 +1,6 @@
 // The bill in the app's own order of operations, so figures stored here match what the
-// app shows to the last digit (146 with tax 15 gives 167.9, a 10 % coupon then 151.11).
+// app shows to the last digit (146 with tax 15 gives 167.9, a 10 % coupon then 151.11). The
+// app's bill and this one are held to the same table of carts (test/fixtures/bill_cases.json).
 
 export interface BillLine {
   count: number;
@@ -8,6 +9,8 @@ export interface BillLine {
 }
 
 export interface Bill {
+  productsPrice: number;
+  addsPrice: number;
   totalFirst: number;
   taxPrice: number;
   totalWithTax: number;
@@ -22,30 +25,22 @@ export function computeBill(
   couponPercent: number,
   delivery: number,
 ): Bill {
-  let products = 0;
-  let adds = 0;
+  let productsPrice = 0;
+  let addsPrice = 0;
   for (const line of lines) {
-    products += line.count * line.price;
+    productsPrice += line.count * line.price;
     let each = 0.0;
     for (const price of line.additions) each += price;
-    adds += line.count * each;
+    addsPrice += line.count * each;
   }
-  const totalFirst = products + adds;
+  const totalFirst = productsPrice + addsPrice;
   const taxPrice = tax * (totalFirst / 100);
   const totalWithTax = totalFirst + taxPrice;
-  return afterTax(totalFirst, taxPrice, totalWithTax, couponPercent, delivery);
-}
-
-export function afterTax(
-  totalFirst: number,
-  taxPrice: number,
-  totalWithTax: number,
-  couponPercent: number,
-  delivery: number,
-): Bill {
   const discount = (couponPercent * totalWithTax) / 100;
   const totalAfterDiscount = totalWithTax - discount;
   return {
+    productsPrice,
+    addsPrice,
     totalFirst,
     taxPrice,
     totalWithTax,
@@ -53,4 +48,14 @@ export function afterTax(
     totalAfterDiscount,
     total: totalAfterDiscount + delivery,
   };
+}
+
+/**
+ * Whether an amount the app sent is the store's own. The app writes its amounts to the halala,
+ * rounded from the same real arithmetic, so it may be half a halala off either way; an amount
+ * that falls on the half itself is that half away give or take the last binary digit, which the
+ * small allowance over 0.005 takes.
+ */
+export function sameAmount(sent: number, store: number): boolean {
+  return Math.abs(sent - store) <= 0.005 + 1e-9;
 }

@@ -164,6 +164,135 @@ describe('card payments stand-in', () => {
   });
 });
 
+describe('3-D Secure at the stand-in bank', () => {
+  const CHECKED_CARD = '4000000000003220';
+  const withMetadata = (body: string, metadata: unknown) =>
+    `${body.slice(0, -1)},"metadata":${JSON.stringify(metadata)}}`;
+
+  /** A checked card's payment: initiated, with the bank's page to go through. */
+  async function initiated(amount = 16790) {
+    const answer = await pay(
+      withMetadata(paymentBody(String(amount), CHECKED_CARD), { customer_id: '1' }),
+    );
+    assert.equal(answer.status, 201);
+    assert.deepEqual([answer.json.status, answer.json.amount], ['initiated', amount]);
+    const url = new URL(answer.json.source.transaction_url);
+    assert.equal(url.origin, server.base, 'the page is the stand-in’s own');
+    return { id: answer.json.id as string, url };
+  }
+  const readBack = async (id: string, authorization = basic(key)) => {
+    const res = await fetch(`${server.base}/v1/payments/${id}`, {
+      headers: { Authorization: authorization },
+    });
+    return { status: res.status, json: await res.json() };
+  };
+  /** Presses a button on the bank's page; the answer is the way back, not followed. */
+  const press = (url: URL, fields: Record<string, string>) =>
+    fetch(new URL(url.pathname, server.base), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: url.searchParams.get('token')!, ...fields }),
+    });
+  const wayBack = (res: Response) => {
+    assert.equal(res.status, 303);
+    const to = new URL(res.headers.get('location')!);
+    assert.equal(`${to.origin}${to.pathname}`, 'http://127.0.0.1:8000/payment-done');
+    return Object.fromEntries(to.searchParams);
+  };
+
+  test('the bank page is readable, right to left, with the code field and both buttons', async () => {
+    const { url } = await initiated();
+    const res = await fetch(url);
+    assert.equal(res.status, 200);
+    const html = await res.text();
+    assert.match(html, /<html lang="ar" dir="rtl">/);
+    for (const text of ['تأكيد الدفع', 'إلغاء الدفع', 'رمز التحقق', '167.90'])
+      assert.ok(html.includes(text), text);
+    assert.match(
+      res.headers.get('content-security-policy')!,
+      /frame-ancestors 'self' http:\/\/127\.0\.0\.1:8000/,
+    );
+    assert.ok(!html.includes(CHECKED_CARD), 'only the last digits are shown');
+  });
+
+  test('confirming with the test code pays; the way back and the read-back say so', async () => {
+    const { id, url } = await initiated();
+    const before = await readBack(id);
+    assert.equal(before.json.status, 'initiated');
+    assert.deepEqual(before.json.metadata, { customer_id: '1' });
+    const back = wayBack(await press(url, { code: '123456', action: 'confirm' }));
+    assert.deepEqual(back, { id, status: 'paid', message: 'APPROVED' });
+    assert.equal((await readBack(id)).json.status, 'paid');
+    // The page opened again (a reload, a second press) only leads back; nothing changes.
+    assert.deepEqual(wayBack(await fetch(url, { redirect: 'manual' })), back);
+    assert.deepEqual(wayBack(await press(url, { action: 'cancel' })), back);
+    assert.equal((await readBack(id)).json.status, 'paid');
+  });
+
+  test('cancelling, or three wrong codes, fails the payment', async () => {
+    const cancelled = await initiated();
+    assert.deepEqual(wayBack(await press(cancelled.url, { action: 'cancel' })), {
+      id: cancelled.id,
+      status: 'failed',
+      message: 'AUTHENTICATION_CANCELLED',
+    });
+
+    const guessed = await initiated();
+    for (const left of ['بقيت لك محاولتان', 'بقيت لك محاولة واحدة']) {
+      const again = await press(guessed.url, { code: '000000', action: 'confirm' });
+      assert.equal(again.status, 200);
+      assert.ok((await again.text()).includes(left), left);
+    }
+    assert.equal((await readBack(guessed.id)).json.status, 'initiated');
+    const third = wayBack(await press(guessed.url, { code: '000000', action: 'confirm' }));
+    assert.deepEqual([third.status, third.message], ['failed', 'AUTHENTICATION_FAILED']);
+    // The right code after the check was spent changes nothing.
+    wayBack(await press(guessed.url, { code: '123456', action: 'confirm' }));
+    assert.equal((await readBack(guessed.id)).json.status, 'failed');
+  });
+
+  test('the page needs its token; the read-back needs the key', async () => {
+    const { id, url } = await initiated();
+    const wrong = new URL(url);
+    wrong.searchParams.set('token', 'x'.repeat(32));
+    assert.equal((await fetch(wrong)).status, 404);
+    assert.equal((await press(wrong, { code: '123456', action: 'confirm' })).status, 404);
+    for (const authorization of ['', basic('pk_test_wrong')]) {
+      const refused = await readBack(id, authorization);
+      assert.equal(refused.status, 401);
+      assert.equal(refused.json.type, 'authentication_error');
+      assert.equal(refused.json.id, undefined, 'nothing of the payment is told');
+    }
+    assert.equal((await readBack(id)).json.status, 'initiated');
+    assert.equal((await readBack(crypto.randomUUID())).status, 404);
+  });
+
+  test('a repeated given_id of a checked card answers the same payment and the same page', async () => {
+    const givenId = crypto.randomUUID();
+    const body = `${paymentBody('500', CHECKED_CARD).slice(0, -1)},"given_id":"${givenId}"}`;
+    const first = await pay(body);
+    const again = await pay(body);
+    assert.deepEqual(again, first);
+    assert.equal(first.json.status, 'initiated');
+  });
+
+  test('metadata is kept as sent; other forms of it, or a checked card without a callback, are refused', async () => {
+    const kept = await pay(
+      withMetadata(paymentBody('100', '4111111111111111'), { customer_id: '7', note: 'x' }),
+    );
+    assert.deepEqual(kept.json.metadata, { customer_id: '7', note: 'x' });
+    assert.equal((await pay(paymentBody('100', '4111111111111111'))).json.metadata, null);
+    for (const metadata of [[1], 'id', { customer_id: 7 }, { n: 'x'.repeat(501) }]) {
+      const refused = await pay(withMetadata(paymentBody('100', '4111111111111111'), metadata));
+      assert.equal(refused.status, 400, JSON.stringify(metadata));
+      assert.ok(Array.isArray(refused.json.errors.metadata));
+    }
+    const noCallback = paymentBody('100', CHECKED_CARD).replace(/,"callback_url":"[^"]*"/, '');
+    assert.deepEqual((await pay(noCallback)).json.errors, { callback_url: ['is required'] });
+  });
+});
+
 describe('maps stand-ins', () => {
   const search = async (params: Record<string, string>) =>
     (

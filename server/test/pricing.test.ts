@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { computeBill } from '../src/bill.js';
 import { halalas } from '../src/routes/orders.js';
@@ -36,8 +37,35 @@ const CART: Line[] = [
   { id: 37, count: '1', price: 70, adds: [] },
 ];
 
-/** Reals the way the checkout writes them: shortest form, always with a point. */
-const real = (x: number): string => (Number.isInteger(x) ? `${x}.0` : String(x));
+/** Amounts the way the checkout writes them: to the halala, shortest form, always with a point. */
+const real = (x: number): string => {
+  const rounded = halalas(x) / 100 || 0;
+  return Number.isInteger(rounded) ? `${rounded}.0` : String(rounded);
+};
+
+interface BillCase {
+  name: string;
+  lines: Array<{ count: number; price: number; additions: number[] }>;
+  tax: number;
+  discountPercent: number;
+  dliveryPrice: number;
+  bill: Record<string, number>;
+}
+
+// The same table the app's bill is tested with: the two must never drift apart.
+const BILL_CASES = JSON.parse(
+  readFileSync(new URL('./fixtures/bill_cases.json', import.meta.url), 'utf8'),
+) as BillCase[];
+
+describe('the bill, against the app’s table of carts', () => {
+  for (const c of BILL_CASES) {
+    test(c.name, () => {
+      const bill = computeBill(c.lines, c.tax, c.discountPercent, c.dliveryPrice);
+      const { tax: _tax, discountPercent: _rate, dliveryPrice: _delivery, ...figures } = c.bill;
+      assert.deepEqual(bill, figures);
+    });
+  }
+});
 
 interface Order {
   lines?: Line[];
@@ -54,7 +82,8 @@ interface Order {
 function checkout(order: Order = {}): { fields: Array<[string, string]>; total: number } {
   const lines = order.lines ?? CART;
   const tax = order.tax ?? 15;
-  const percent = order.coupon === 1 ? 10 : 0;
+  // The store's coupons: 1 is SAVE10, 2 is WELCOME at 12.5 %.
+  const percent = order.coupon === 1 ? 10 : order.coupon === 2 ? 12.5 : 0;
   const bill = computeBill(
     lines.map((l) => ({
       count: Number(l.count),
@@ -193,6 +222,19 @@ describe('the store prices the order from its own catalogue', () => {
     });
   }
 
+  test('a total on a half halala, sent rounded as the app shows it, is the same price', async () => {
+    // 18 × 70 is 1260, 1449 with tax; 12.5 % off leaves 1267.875, which the app writes and
+    // charges as 1267.88: half a halala away, give or take the last binary digit.
+    const lines: Line[] = [{ id: 37, count: '18', price: 70, adds: [] }];
+    const { fields, total } = checkout({ lines, coupon: 2 });
+    assert.equal(total, 1267.875);
+    assert.deepEqual(
+      fields.find(([k]) => k === 'total'),
+      ['total', '1267.88'],
+    );
+    assertOk(await server.form('/api/storeOrder', fields));
+  });
+
   test('half a halala of real arithmetic is not a different price', async () => {
     const { total } = checkout();
     assertOk(
@@ -257,18 +299,42 @@ describe('the store prices the order from its own catalogue', () => {
 
 describe('a card order needs its payment', () => {
   const key = () => server.settings.moyasarPublishableKey;
-  async function pay(amount: number, number = '4111111111111111'): Promise<string> {
+  /** A payment as the checkout makes it, for the customer `metadata` names (null: sent without). */
+  async function pay(
+    amount: number,
+    number = '4111111111111111',
+    metadata: unknown = { customer_id: String(DEMO.userId) },
+  ): Promise<string> {
     const res = await fetch(`${server.base}/v1/payments`, {
       method: 'POST',
       headers: {
         'Content-type': 'application/json',
         Authorization: `Basic ${Buffer.from(`${key()}:`).toString('base64')}`,
       },
-      body: `{"amount":${amount},"source":{"type":"creditcard","name":"Mohammed","number":${number},"cvc":123,"month":"05","year":"30"},"callback_url":"http://127.0.0.1/done"}`,
+      body: `{"amount":${amount},"source":{"type":"creditcard","name":"Mohammed","number":${number},"cvc":123,"month":"05","year":"30"},"callback_url":"http://127.0.0.1/done"${metadata === null ? '' : `,"metadata":${JSON.stringify(metadata)}`}}`,
     });
-    const body = (await res.json()) as { id: string };
+    const body = (await res.json()) as { id: string; source: { transaction_url: string | null } };
     return body.id;
   }
+  /** The card holder passes the bank's check of a 3-D Secure payment. */
+  async function confirmAtBank(id: string): Promise<void> {
+    const payment = await fetch(`${server.base}/v1/payments/${id}`, {
+      headers: { Authorization: `Basic ${Buffer.from(`${key()}:`).toString('base64')}` },
+    }).then((r) => r.json() as Promise<{ source: { transaction_url: string } }>);
+    const page = new URL(payment.source.transaction_url);
+    const res = await fetch(new URL(page.pathname, server.base), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        token: page.searchParams.get('token')!,
+        code: '123456',
+        action: 'confirm',
+      }),
+    });
+    assert.equal(res.status, 303);
+  }
+  const CHECKED = '4000000000003220';
   const card = (paymentId?: string) => checkout({ payWay: 3, paymentId });
   const due = halalas(checkout().total);
 
@@ -288,6 +354,10 @@ describe('a card order needs its payment', () => {
     ['with an unknown payment', async () => 'f0f0f0f0-0000-4000-8000-000000000000'],
     ['with a declined payment', () => pay(due, '4000000000000002')],
     ['with a payment of another amount', () => pay(due - 1)],
+    ['with a payment that names nobody', () => pay(due, undefined, null)],
+    ['with a payment that names nobody in its metadata', () => pay(due, undefined, {})],
+    ['with another customer’s payment', () => pay(due, undefined, { customer_id: '2' })],
+    ['with a payment still waiting for the bank’s check', () => pay(due, CHECKED)],
   ];
   for (const [name, payment] of refusals) {
     test(`refused ${name}`, async () => {
@@ -305,6 +375,16 @@ describe('a card order needs its payment', () => {
       [kept.pay_way, kept.payment_id, kept.payment],
       [3, id, { id, status: 'paid', amount: due }],
     );
+    await refusedAndNothingStored(card(id).fields, NOT_PAID);
+  });
+
+  test('a 3-D Secure payment pays once the bank’s check is passed, in any spelling of its id', async () => {
+    const id = await pay(due, CHECKED);
+    await confirmAtBank(id);
+    const stored = await server.form('/api/storeOrder', card(id.toUpperCase()).fields);
+    assertOk(stored);
+    const kept = (await server.get(`/dev/orders/${stored.json.Order.id}`)).json.data;
+    assert.deepEqual(kept.payment, { id, status: 'paid', amount: due });
     await refusedAndNothingStored(card(id).fields, NOT_PAID);
   });
 

@@ -119,6 +119,15 @@ export class CartUtils {
     logCart(list);
   }
 
+  /** Appends several lines at once, in their order, with one write. */
+  static async addAllToCart(products: readonly Product[]): Promise<void> {
+    flushPendingSave();
+    const list = readCartOrEmpty();
+    list.push(...products);
+    await SharedPrefs.savePrefsData(PrefKeys.cart, Product.encode(list));
+    logCart(list);
+  }
+
   /**
    * Replaces the whole cart; settles once the text has been written, which is after the next
    * painted frame. Saves asked for before that frame write only the last list, once.

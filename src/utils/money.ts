@@ -1,8 +1,21 @@
+import { halalas } from '../data/network/remote/moyasar_payment';
+
 /**
- * Amounts as the customer reads them. A computed real keeps every digit JavaScript needs to read
- * it back as the same double and always shows a point, so 150 is "150.0" and 0.1 + 0.2 stays
- * "0.30000000000000004": prices are never rounded on the way to the screen or the order form.
- * Whether a figure is a real or an integer is the field's type, never the value's look.
+ * Amounts as the customer reads them. The bill keeps its real arithmetic to the last binary
+ * digit, but a customer pays in halalas: every amount is written rounded to the halala, halves
+ * away from zero, by the very rounding the card is charged with, so what is charged, what is
+ * sent and what is shown agree. The text is the shortest that reads back as that rounded
+ * amount, with at least one decimal: 150 is "150.0", 7.199999999999999 is "7.2".
+ */
+export function formatAmount(value: number): string {
+  // A whole number of halalas over 100 is the double nearest that two-decimal amount, and
+  // String() writes the shortest text that reads back as it. -0 is written as 0.
+  return formatReal(halalas(value) / 100 || 0);
+}
+
+/**
+ * A real in the shortest text that reads back as the same double, always with a point. Rates
+ * (a coupon's 12.5 %) are written this way; amounts go through `formatAmount`.
  */
 export function formatReal(value: number): string {
   const text = String(value);
@@ -11,12 +24,20 @@ export function formatReal(value: number): string {
 
 /** A figure the app computed (totals, tax, discounts), followed by the short riyal sign. */
 export function realPrice(value: number): string {
-  return `${formatReal(value)} ر.س`;
+  return `${formatAmount(value)} ر.س`;
+}
+
+/**
+ * A price taken from a record, which is a whole number of riyals and shows without a point. One
+ * that is not is still written to the halala.
+ */
+function recordAmount(value: number): string {
+  return String(halalas(value) / 100 || 0);
 }
 
 /** A price taken straight from a record's integer member. */
 export function intPrice(value: number): string {
-  return `${String(value)} ريال`;
+  return `${recordAmount(value)} ريال`;
 }
 
 /**
@@ -24,5 +45,5 @@ export function intPrice(value: number): string {
  * followed by the short riyal sign.
  */
 export function recordPrice(value: number): string {
-  return `${String(value)} ر.س`;
+  return `${recordAmount(value)} ر.س`;
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { computeBill } from '../bill.js';
+import { computeBill, sameAmount } from '../bill.js';
 import { requireSelf, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
 import { ApiError, MSG, bodyOf, int, intText, numText, ok, optionalInt, text } from '../http.js';
@@ -137,8 +137,8 @@ function earlierAnswer(ctx: Ctx, userId: number, key: string, hash: string): unk
   return JSON.parse(earlier.answer) as unknown;
 }
 
-/** Half a halala either way is the app's real arithmetic, not a different price. */
-const differs = (sent: number, store: number): boolean => !(Math.abs(sent - store) <= 0.005);
+/** Half a halala either way is the app's rounding, not a different price. */
+const differs = (sent: number, store: number): boolean => !sameAmount(sent, store);
 
 /** The customer's cart is stale: `field` names what differs, for the log only. */
 function pricesChanged(field: string): ApiError {
@@ -197,13 +197,30 @@ export function halalas(riyals: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** A card order stands only on a paid payment of exactly its total that no other order used. */
-function checkPayment(ctx: Ctx, paymentId: string, total: number): void {
+/** The customer a payment was made for, as the checkout named them in its metadata. */
+function paymentCustomer(metadata: string | null): string | null {
+  if (metadata === null) return null;
+  const named = (JSON.parse(metadata) as Record<string, unknown>).customer_id;
+  return typeof named === 'string' ? named : null;
+}
+
+/**
+ * A card order stands only on a paid payment of exactly its total, made for the customer who
+ * orders, that no other order used. A payment id shows in logs and consoles, so it alone is no
+ * proof; a payment that names nobody pays for nobody.
+ */
+function checkPayment(ctx: Ctx, paymentId: string, total: number, userId: number): void {
   const payment = ctx.db
-    .prepare('SELECT status, amount FROM payments WHERE id = ?')
-    .get(paymentId) as { status: string; amount: number } | undefined;
+    .prepare('SELECT status, amount, metadata FROM payments WHERE id = ?')
+    .get(paymentId) as { status: string; amount: number; metadata: string | null } | undefined;
   const used = ctx.db.prepare('SELECT 1 FROM orders WHERE payment_id = ?').get(paymentId);
-  if (!payment || payment.status !== 'paid' || payment.amount !== halalas(total) || used)
+  if (
+    !payment ||
+    payment.status !== 'paid' ||
+    payment.amount !== halalas(total) ||
+    paymentCustomer(payment.metadata) !== String(userId) ||
+    used
+  )
     throw new ApiError(402, MSG.notPaid);
 }
 
@@ -363,7 +380,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       // Receipts stay private, so any picture format the phone produced is kept as it came.
       receipt = { buffer: file.buffer, ext: imageKind(file.buffer) ?? 'bin' };
     }
-    const paymentId = payWay === 3 ? (f.get('payment_id')?.trim() ?? '') : null;
+    // Payment ids are kept in lower case; any other spelling names the same payment.
+    const paymentId = payWay === 3 ? (f.get('payment_id')?.trim().toLowerCase() ?? '') : null;
     if (paymentId === '') throw new ApiError(402, MSG.notPaid);
 
     // Every price comes from the store's own catalogue; the app's figures are only compared.
@@ -430,7 +448,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         );
         if (differs(totalFirst, bill.totalFirst)) throw pricesChanged('totalFirst');
         if (differs(total, bill.total)) throw pricesChanged('total');
-        if (paymentId !== null) checkPayment(ctx, paymentId, bill.total);
+        if (paymentId !== null) checkPayment(ctx, paymentId, bill.total, user.id);
         const now = stamp();
         const info = db
           .prepare(

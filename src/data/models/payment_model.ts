@@ -24,9 +24,26 @@ export class PaymentErrors {
   }
 }
 
+/** The card as the gateway describes it: only the bank's check page is ours to read. */
+export class PaymentSource {
+  /** The bank's 3-D Secure page, while the payment waits for it ("initiated"). */
+  transactionUrl: string | null = null;
+
+  static fromJson(json: JsonMap): PaymentSource {
+    const r = new PaymentSource();
+    r.transactionUrl = readText(json, 'transaction_url');
+    return r;
+  }
+
+  toJson(): JsonMap {
+    return { transaction_url: this.transactionUrl };
+  }
+}
+
 /**
  * The card gateway's answer, as far as the checkout reads it: a payment (`id`, `status`,
- * `amount`) or a refusal (`message`, `errors`). Everything else it says is not ours to read.
+ * `amount`, and the bank's page in `source`) or a refusal (`message`, `errors`). Everything else
+ * it says is not ours to read.
  */
 export class PaymentModel {
   id: string | null = null;
@@ -34,6 +51,7 @@ export class PaymentModel {
   amount: number | null = null;
   message: string | null = null;
   errors: PaymentErrors | null = null;
+  source: PaymentSource | null = null;
 
   static fromJson(value: unknown): PaymentModel {
     const json = asJsonMap(value, 'payment');
@@ -43,6 +61,7 @@ export class PaymentModel {
     r.amount = readInt(json, 'amount');
     r.message = readText(json, 'message');
     r.errors = readObject(json, 'errors', PaymentErrors.fromJson);
+    r.source = readObject(json, 'source', PaymentSource.fromJson);
     return r;
   }
 
@@ -53,6 +72,7 @@ export class PaymentModel {
       amount: this.amount,
       message: this.message,
       errors: this.errors?.toJson() ?? null,
+      source: this.source?.toJson() ?? null,
     };
   }
 }

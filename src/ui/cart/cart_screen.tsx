@@ -22,7 +22,7 @@ import { Divider, NetworkImage, uploadUrl } from '../../utils/components/ui_kit'
 import { intPrice, realPrice } from '../../utils/money';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
-import { checkoutColors as palette } from '../order_options/checkout_palette';
+import { colors as palette } from '../../utils/styles/themes';
 import { CartCubit } from './cart_cubit';
 
 export const UNKNOWN_GROUP_TITLE = 'اسم الإضافة';

@@ -56,6 +56,7 @@ export const CategoryItem = memo(function CategoryItem({
   height: number;
 }) {
   const title = category.title ?? '';
+  const pictureHeight = categoryPictureHeight(width, height);
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,11 +67,16 @@ export const CategoryItem = memo(function CategoryItem({
         }
       }}
       style={[styles.cell, { width, height }]}
+      testID="category-cell"
     >
-      <View style={styles.cellPicture}>
-        <NetworkImage url={uploadUrl('Category', category.img)} height={90} width="100%" />
+      <View style={[styles.cellPicture, { height: pictureHeight }]} testID="category-picture">
+        <NetworkImage
+          url={uploadUrl('Category', category.img)}
+          height={pictureHeight}
+          width="100%"
+        />
       </View>
-      <AppText style={styles.cellTitle} numberOfLines={2}>
+      <AppText style={styles.cellTitle} numberOfLines={2} testID="category-title">
         {title}
       </AppText>
     </Pressable>
@@ -93,10 +99,37 @@ export function buildCategoryItem(
   );
 }
 
+const CELL_PADDING = 5;
+const PICTURE = 90;
+const TITLE_GAP = 6;
+const TITLE_LINE = 18;
+/** What a cell needs besides its picture: the padding and a title of two lines. */
+const CELL_TEXT_ROOM = 2 * CELL_PADDING + TITLE_GAP + 2 * TITLE_LINE;
+
 /**
- * Departments four to a row, each cell (screen width / 2) : ((screen height - 56) / `divisor`);
- * the grid takes the height of its rows and never scrolls by itself.
+ * The picture takes 90 where that is all the cell has room for; a taller cell (a tall phone, a
+ * tablet) lets it grow, up to a square, rather than leave a gap under the title.
  */
+export function categoryPictureHeight(cellWidth: number, cellHeight: number): number {
+  const room = Math.min(cellHeight - CELL_TEXT_ROOM, cellWidth - 2 * CELL_PADDING);
+  return Math.max(PICTURE, room);
+}
+
+/**
+ * A cell's height: (screen width / 2) : ((screen height - 56) / `divisor`) to its width, as long
+ * as that holds the picture and two lines of title; on a short screen the cell grows to hold
+ * them, so that a title never runs into the next row's pictures.
+ */
+export function categoryCellHeight(
+  screen: { width: number; height: number },
+  divisor: number,
+): number {
+  const cellWidth = screen.width / COLUMNS;
+  const proportional = cellWidth / (screen.width / 2 / ((screen.height - 56) / divisor));
+  return Math.max(proportional, PICTURE + CELL_TEXT_ROOM);
+}
+
+/** Departments four to a row; the grid takes the height of its rows and never scrolls by itself. */
 export function CategoryGrid({
   categories,
   cubit,
@@ -106,9 +139,9 @@ export function CategoryGrid({
   cubit: MainCubit;
   divisor: number;
 }) {
-  const { width, height } = useWindowDimensions();
-  const cellWidth = width / COLUMNS;
-  const cellHeight = cellWidth / (width / 2 / ((height - 56) / divisor));
+  const screen = useWindowDimensions();
+  const cellWidth = screen.width / COLUMNS;
+  const cellHeight = categoryCellHeight(screen, divisor);
   return (
     <View style={styles.grid} testID="category-grid">
       {categories.map((c) => buildCategoryItem(c, cubit, { width: cellWidth, height: cellHeight }))}
@@ -164,18 +197,17 @@ const styles = StyleSheet.create({
   headerTitle: { fontSize: 15, fontWeight: 'bold' },
   headerAll: { fontSize: 13, color: colors.greyText },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { padding: 5, alignItems: 'center' },
+  cell: { padding: CELL_PADDING, alignItems: 'center' },
   cellPicture: {
     width: '100%',
-    height: 90,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: colors.iconFrame,
   },
   cellTitle: {
-    marginTop: 6,
+    marginTop: TITLE_GAP,
     fontSize: 12,
-    lineHeight: 18,
+    lineHeight: TITLE_LINE,
     fontWeight: 'bold',
     color: colors.greyText,
     textAlign: 'center',

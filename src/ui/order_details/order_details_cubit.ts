@@ -12,6 +12,7 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { cancelledStatus, orderColors } from '../../utils/order_status';
+import { computeBill, EMPTY_BILL, type Bill } from '../order_options/bill';
 import * as S from './order_details_states';
 
 const STEP_COUNT = 4;
@@ -82,47 +83,65 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
   /** The order request started last, so that the screen can tell when loading is over. */
   lastOrderRequest: Promise<void> | null = null;
 
-  productsPrice = 0;
-  addsPrice = 0;
-  tax = 0;
-  taxPrice = 0;
-  totalFirst = 0;
-  totalWithTax = 0;
+  /** The order's coupon rate, read back from its stored amounts. */
   discountPercent = 0;
-  discount = 0;
-  totalAfterDiscount = 0;
-  dliveryPrice = 0;
-  total = 0;
+  bill: Bill = EMPTY_BILL;
+  /** The order last loaded, which the page shows; a refusal after it leaves it on screen. */
+  private shown: OrderModel | null = null;
 
   constructor() {
-    super(new S.OrderDetailsInitial());
+    super(new S.OrderDetailsInitial(S.INITIAL_DETAILS));
+  }
+
+  /** The page as it is now. */
+  view(): S.OrderDetailsView {
+    return {
+      order: this.shown,
+      bill: this.bill,
+      dliveryType: this.dliveryType,
+      orderStatus: this.orderStatus,
+      isCancelled: this.isCancelled,
+      stepIconColors: [...this.stepIconColors],
+      stepTitleColors: [...this.stepTitleColors],
+      stepTimeColors: [...this.stepTimeColors],
+      sections: {
+        products: this.productsVisible,
+        bill: this.billVisible,
+        delivery: this.deliveryVisible,
+        payment: this.paymentVisible,
+        notes: this.notesVisible,
+      },
+    };
+  }
+
+  private show(State: new (details: S.OrderDetailsView) => S.OrderDetailsState): void {
+    this.emit(new State(this.view()));
   }
 
   async getSettingsCall(orderId: number): Promise<void> {
     await callApi({
-      // 1. The tax rate in force now is the one the bill is computed with.
-      loading: () => this.emit(new S.SettingsLoadingState()),
+      // The tax rate in force now is the one the bill is computed with.
+      loading: () => this.show(S.SettingsLoadingState),
       request: () => DioHelper.getData('Setting'),
       decode: SettingsModel.fromJson,
       success: (model) => {
         this.settingsModel = model;
         if (model.data) void SharedPrefs.saveObject(PrefKeys.settings, model.data);
         this.lastOrderRequest = this.getOrderDetailsCall(orderId);
-        this.emit(new S.SettingsSuccessState());
+        this.show(S.SettingsSuccessState);
       },
       // Without the settings the order is not asked for: its bill could not be computed.
-      error: () => this.emit(new S.SettingsErrorState()),
+      error: () => this.show(S.SettingsErrorState),
     });
   }
 
   async getOrderDetailsCall(orderId: number): Promise<void> {
     await callApi({
-      // 2. The order itself.
-      loading: () => this.emit(new S.OrderLoadingState()),
+      loading: () => this.show(S.OrderLoadingState),
       request: () => DioHelper.postData('OrderDetails', { order_id: orderId }),
-      // 3. The answer, whatever its code, kept once it is known to fit.
+      // The answer, whatever its code, kept once it is known to fit.
       decode: OrderModel.fromJson,
-      // 4. Timeline and bill from the order; an answer without them takes the failure path.
+      // Timeline and bill from the order; an answer without them takes the failure path.
       success: (model) => {
         const order = required(model.Order, 'Order');
         const kind = required(order.dliveryType, 'dliveryType');
@@ -130,36 +149,40 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
         const lines = required(model.OrderDetails, 'OrderDetails');
         const rate = couponRate(order);
         this.orderModel = model;
+        this.shown = model;
         // Both codes may come with a fraction; the order has the whole part of each.
         this.dliveryType = Math.trunc(kind);
         this.setOrderStatus(Math.trunc(status));
         this.orderLines = [...lines];
         this.discountPercent = rate;
-        this.updateProductsPrice();
-        this.emit(new S.OrderSuccessState(model));
+        this.reprice();
+        this.emit(new S.OrderSuccessState(this.view(), model));
       },
       error: (model) => {
         this.orderModel = model;
         showToast(ERROR_MESSAGE, ToastStates.ERROR);
-        this.emit(new S.OrderErrorState());
+        this.show(S.OrderErrorState);
       },
     });
   }
 
   async cancelOrderCall(orderId: number): Promise<void> {
     await callApi({
-      // 1. The customer cancels; there is no confirmation step.
-      loading: () => this.emit(new S.CancelOrderLoadingState()),
+      // The customer cancels; there is no confirmation step.
+      loading: () => this.show(S.CancelOrderLoadingState),
       request: () =>
         DioHelper.postData('changrOrder', { id: orderId, type: cancelledStatus, whoCancel: 1 }),
-      // 2. The answer, then the order again, which now shows it cancelled.
       decode: (data) => (this.cancelResponse = GeneralResponse.fromJson(data)),
+      // Then the order again, which now shows it cancelled.
       success: () => {
         this.lastOrderRequest = this.getOrderDetailsCall(orderId);
       },
-      error: () => {
-        showToast(ERROR_MESSAGE, ToastStates.ERROR);
-        this.emit(new S.CancelOrderErrorState());
+      // The store says why (the order is being prepared already, say), and the order is read
+      // again, so that its status and the cancel control are those of now.
+      error: (refused) => {
+        showToast(refused.message ?? ERROR_MESSAGE, ToastStates.ERROR);
+        this.show(S.CancelOrderErrorState);
+        this.lastOrderRequest = this.getOrderDetailsCall(orderId);
       },
     });
   }
@@ -180,72 +203,48 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
         this.stepTimeColors[i] = orderColors.accent;
       }
     }
-    this.emit(new S.OrderStepBarState());
+    this.show(S.OrderStepBarState);
   }
 
-  // The bill runs in the checkout's order of operations, so the same lines give the same figures.
-
-  updateProductsPrice(): void {
-    this.productsPrice = 0;
-    for (const line of this.orderLines) this.productsPrice += (line.count ?? 0) * (line.price ?? 0);
-    this.updateAddsPrice();
-  }
-
-  updateAddsPrice(): void {
-    this.addsPrice = 0;
-    for (const line of this.orderLines) {
-      this.addsPrice += (line.count ?? 0) * (line.AdditionsPrices ?? 0);
-    }
-    this.updateTaxPrice();
-  }
-
-  updateTaxPrice(): void {
-    // The store's rate now, not the one stored with the order.
-    this.tax = this.settingsModel?.data?.tax ?? 0;
-    this.totalFirst = this.productsPrice + this.addsPrice;
-    this.taxPrice = this.tax * (this.totalFirst / 100);
-    this.totalWithTax = this.totalFirst + this.taxPrice;
-    this.updateDiscount();
-  }
-
-  updateDiscount(): void {
-    this.discount = (this.discountPercent * this.totalWithTax) / 100;
-    this.totalAfterDiscount = this.totalWithTax - this.discount;
-    this.updateDeliveryPrice();
-  }
-
-  updateDeliveryPrice(): void {
-    this.dliveryPrice =
-      this.dliveryType === PICK_UP ? 0 : (this.orderModel?.Order?.dliveryPrice ?? 0);
-    this.updateTotal();
-  }
-
-  updateTotal(): void {
-    this.total = this.totalAfterDiscount + this.dliveryPrice;
+  /**
+   * The bill of the order's lines, as the checkout computes it: the store's tax rate now, not the
+   * one stored with the order, and no delivery charge for a pick-up.
+   */
+  private reprice(): void {
+    this.bill = computeBill({
+      lines: this.orderLines.map((line) => ({
+        count: line.count ?? 0,
+        price: line.price ?? 0,
+        additions: [line.AdditionsPrices ?? 0],
+      })),
+      tax: this.settingsModel?.data?.tax ?? 0,
+      discountPercent: this.discountPercent,
+      dliveryPrice: this.dliveryType === PICK_UP ? 0 : (this.orderModel?.Order?.dliveryPrice ?? 0),
+    });
   }
 
   changeProductsVisibility(): void {
     this.productsVisible = !this.productsVisible;
-    this.emit(new S.VisibilityState());
+    this.show(S.VisibilityState);
   }
 
   changeDeliveryVisibility(): void {
     this.deliveryVisible = !this.deliveryVisible;
-    this.emit(new S.VisibilityState());
+    this.show(S.VisibilityState);
   }
 
   changePaymentVisibility(): void {
     this.paymentVisible = !this.paymentVisible;
-    this.emit(new S.VisibilityState());
+    this.show(S.VisibilityState);
   }
 
   changeNotesVisibility(): void {
     this.notesVisible = !this.notesVisible;
-    this.emit(new S.VisibilityState());
+    this.show(S.VisibilityState);
   }
 
   changeBillVisibility(): void {
     this.billVisible = !this.billVisible;
-    this.emit(new S.VisibilityState());
+    this.show(S.VisibilityState);
   }
 }

@@ -1,6 +1,52 @@
 import type { OrderModel } from '../../data/models/order_model';
+import { orderColors } from '../../utils/order_status';
+import { EMPTY_BILL, type Bill } from '../order_options/bill';
 
-export abstract class OrderDetailsState {}
+/** The first step is reached as soon as the order is sent. */
+const firstStepOnly = [
+  orderColors.accent,
+  orderColors.stepGrey,
+  orderColors.stepGrey,
+  orderColors.stepGrey,
+];
+
+/** Everything the order page draws, as it was when the state was emitted. */
+export interface OrderDetailsView {
+  /** The order last loaded; null until one is. */
+  readonly order: OrderModel | null;
+  readonly bill: Bill;
+  readonly dliveryType: number;
+  readonly orderStatus: number;
+  /** The timeline gives way to the cancelled text. */
+  readonly isCancelled: boolean;
+  readonly stepIconColors: readonly string[];
+  readonly stepTitleColors: readonly string[];
+  readonly stepTimeColors: readonly string[];
+  /** Which of the five sections are open. */
+  readonly sections: {
+    readonly products: boolean;
+    readonly bill: boolean;
+    readonly delivery: boolean;
+    readonly payment: boolean;
+    readonly notes: boolean;
+  };
+}
+
+export const INITIAL_DETAILS: OrderDetailsView = {
+  order: null,
+  bill: EMPTY_BILL,
+  dliveryType: 0,
+  orderStatus: 1,
+  isCancelled: false,
+  stepIconColors: firstStepOnly,
+  stepTitleColors: firstStepOnly,
+  stepTimeColors: firstStepOnly,
+  sections: { products: true, bill: true, delivery: true, payment: true, notes: true },
+};
+
+export abstract class OrderDetailsState {
+  constructor(readonly details: OrderDetailsView) {}
+}
 
 export class OrderDetailsInitial extends OrderDetailsState {}
 
@@ -10,8 +56,11 @@ export class SettingsErrorState extends OrderDetailsState {}
 
 export class OrderLoadingState extends OrderDetailsState {}
 export class OrderSuccessState extends OrderDetailsState {
-  constructor(readonly orderModel: OrderModel) {
-    super();
+  constructor(
+    details: OrderDetailsView,
+    readonly orderModel: OrderModel,
+  ) {
+    super(details);
   }
 }
 export class OrderErrorState extends OrderDetailsState {}

@@ -1,5 +1,4 @@
 import { Picker } from '@react-native-picker/picker';
-import { useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useCubitState } from '../../utils/bloc';
@@ -7,27 +6,24 @@ import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import type { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultButton } from '../../utils/components/ui_kit';
-import { fontFamily } from '../../utils/styles/themes';
-import { checkoutColors as palette } from './checkout_palette';
+import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { CheckoutDialog, getImage, itemBank } from './checkout_parts';
+import type { BankChoice } from './bank_chooser';
 import type { OrderOptionsCubit } from './order_options_cubit';
 import { useControllerText } from './use_controller_text';
 
-/** The bank chooser: the controller's names, the placeholder first. */
-export function buildDropdownButton(
-  controller: OrderOptionsCubit,
-  refresh: (a: () => void) => void,
-) {
+/** The bank chooser: the store's names, the placeholder first. */
+export function buildDropdownButton(banks: BankChoice, onChoose: (name: string) => void) {
   return (
     <View style={styles.dropdown}>
       <Picker
         accessibilityLabel="اختر البنك"
-        selectedValue={controller.selectedBankName ?? undefined}
-        onValueChange={(item) => refresh(() => controller.chooseBank(String(item)))}
+        selectedValue={banks.selected ?? undefined}
+        onValueChange={(item) => onChoose(String(item))}
         style={styles.picker}
         dropdownIconColor={palette.accent}
       >
-        {controller.bankNames.map((name, i) => (
+        {banks.names.map((name, i) => (
           <Picker.Item key={`${i}-${name}`} label={name} value={name} />
         ))}
       </Picker>
@@ -47,13 +43,9 @@ export function BankDialog({
   onConfirm: () => void;
   onClose: () => void;
 }) {
-  useCubitState(controller);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const refresh = (action: () => void) => {
-    action();
-    rebuild();
-  };
+  const { banks, receipt } = useCubitState(controller).checkout;
   const ownerText = useControllerText(owner);
+  const account = banks.account;
 
   return (
     <CheckoutDialog onClose={onClose} style={styles.dialog}>
@@ -62,12 +54,12 @@ export function BankDialog({
           <AssetImage name="bank_" size={60} tint={false} />
           <AppText style={styles.title}>تحويل بنكي</AppText>
         </View>
-        {buildDropdownButton(controller, refresh)}
-        {controller.bankId !== 0 && (
+        {buildDropdownButton(banks, (name) => controller.chooseBank(name))}
+        {account !== null && (
           <View style={styles.rows}>
-            {itemBank('صاحب الحساب', controller.accountHolderName)}
-            {itemBank('رقم الحساب', controller.accountNumber)}
-            {itemBank('رقم الآيبان', controller.iban)}
+            {itemBank('صاحب الحساب', account.holder)}
+            {itemBank('رقم الحساب', account.number)}
+            {itemBank('رقم الآيبان', account.iban)}
           </View>
         )}
         <View style={styles.ownerBox}>
@@ -85,10 +77,10 @@ export function BankDialog({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="اختيار صورة ايصال الدفع"
-            onPress={() => void controller.getBankBillImage(refresh)}
+            onPress={() => void controller.getBankBillImage()}
             style={styles.receiptButton}
           >
-            {getImage(controller.billImage)}
+            {getImage(receipt)}
           </Pressable>
         </View>
         <DefaultButton text="تأكيد" height={40} onPressed={onConfirm} />

@@ -15,8 +15,7 @@ import {
 import { useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { DefaultButton } from '../../utils/components/ui_kit';
-import { fontFamily } from '../../utils/styles/themes';
-import { checkoutColors as palette } from './checkout_palette';
+import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { CheckoutDialog } from './checkout_parts';
 import type { CardEntry } from './card_payment';
 import type { OrderOptionsCubit } from './order_options_cubit';

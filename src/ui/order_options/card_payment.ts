@@ -7,6 +7,13 @@ import {
   type PaymentResponse,
 } from '../../data/network/remote/moyasar_payment';
 import { logJson, printFullResponse } from '../../utils/components/logger';
+import type { ChallengeReturn } from './card_challenge';
+import {
+  cardOrderStored,
+  forgetCardCheckout,
+  readCardCheckout,
+  writeCardCheckout,
+} from './card_checkout_record';
 
 export const PAYMENT_RETRY_MESSAGE = 'حدث خطأ الرجاء اعاده المحاولة';
 export const GATEWAY_UNREACHABLE_MESSAGE = 'تعذر الاتصال بخدمة الدفع، يرجى المحاولة مرة أخرى';
@@ -23,8 +30,11 @@ export interface CardEntry {
   cvvCode: string;
 }
 
-/** What the card dialog does once a confirmation has been handled. */
-export type CardOutcome = 'close' | 'stay';
+/**
+ * What the card dialog does once a confirmation has been handled; 'challenge' gives way to the
+ * bank's 3-D Secure page.
+ */
+export type CardOutcome = 'close' | 'stay' | 'challenge';
 
 export interface CardGateway {
   creditCard(
@@ -35,6 +45,22 @@ export interface CardGateway {
     month: string,
     year: string,
   ): Promise<PaymentResponse>;
+  /** The payment as the gateway holds it now. */
+  readBack?(id: string): Promise<PaymentResponse>;
+}
+
+/** How a 3-D Secure check ended, as the checkout learnt it. */
+export type ChallengeEnd = 'paid' | 'failed' | 'cancelled' | 'closed';
+
+/** A payment waiting for the bank's check, with the page the customer passes it on. */
+export interface Challenge {
+  readonly id: string;
+  /** halalas */
+  readonly amount: number;
+  readonly url: string;
+  /** The outcome is being made sure of, or the order it paid for is on its way. */
+  checking: boolean;
+  readonly gateway: CardGateway;
 }
 
 /** A payment the gateway reported paid, in halalas. */
@@ -59,6 +85,15 @@ export interface CardCheckout {
   chargeRefused(message: string): void;
   /** Sends the order with the payment in `paid`. */
   sendOrder(): Promise<void>;
+  /**
+   * The order this payment is for, as it will be sent (its fields without `payment_id`, and its
+   * key): kept on the device while the bank checks the card.
+   */
+  orderFor(paymentId: string): { fields: [string, string][]; key: string };
+  /** The customer who orders. */
+  customerId(): number;
+  /** The bank's page opened, or what it shows changed (`checking`); the checkout redraws. */
+  challengeChanged(): void;
 }
 
 /**
@@ -69,11 +104,15 @@ export interface CardCheckout {
 export class CardPayment {
   /** A payment the gateway reported paid whose order has not been stored yet. */
   paid: PaidPayment | null = null;
+  /** A payment waiting for the bank's 3-D Secure check, while its page is open. */
+  challenge: Challenge | null = null;
   /**
    * The card attempt whose answer never came, with the amount it was for. Paying that amount
    * again goes through the same client, so the gateway sees the same payment id once more.
    */
   private attempt: { gateway: CardGateway; amount: number } | null = null;
+  /** The client of the latest charge, which the bank's check and its read-back go through. */
+  private lastGateway: CardGateway | null = null;
 
   constructor(
     private readonly newPayment: (endpoint: string) => CardGateway = (endpoint) =>
@@ -85,8 +124,9 @@ export class CardPayment {
     return this.paid !== null && this.paid.amount === halalas(total);
   }
 
-  /** The order was stored: its payment is spent. */
-  spent(): void {
+  /** The order was stored: its payment is spent, and a second way back finds the order. */
+  spent(orderId?: number): void {
+    if (this.paid !== null && orderId !== undefined) void cardOrderStored(this.paid.id, orderId);
     this.paid = null;
   }
 
@@ -118,6 +158,16 @@ export class CardPayment {
     if (answer.message === 'Validation Failed') {
       return refused(answer.errors?.company?.[0] ?? PAYMENT_RETRY_MESSAGE, 'close');
     }
+    const page = answer.source?.transactionUrl ?? null;
+    if (answer.status === 'initiated' && answer.id !== null && page !== null) {
+      await this.startChallenge(checkout, {
+        id: answer.id.toLowerCase(),
+        amount: answer.amount ?? charged,
+        url: page,
+        gateway: this.lastGateway!,
+      });
+      return 'challenge';
+    }
     if (answer.status !== 'paid' || answer.id === null) {
       return refused(PAYMENT_RETRY_MESSAGE, 'stay');
     }
@@ -129,6 +179,148 @@ export class CardPayment {
     return 'close';
   }
 
+  /**
+   * The bank checks the card first. The order it will pay for is written down before the page
+   * opens, so that a way back that lands elsewhere (a page of its own, after a reload) can still
+   * finish this very order, once. The checkout stays busy: no second charge meanwhile.
+   */
+  private async startChallenge(
+    checkout: CardCheckout,
+    challenge: Omit<Challenge, 'checking'>,
+  ): Promise<void> {
+    const order = checkout.orderFor(challenge.id);
+    await writeCardCheckout({
+      paymentId: challenge.id,
+      amount: challenge.amount,
+      userId: checkout.customerId(),
+      fields: order.fields,
+      key: order.key,
+      orderId: null,
+    });
+    this.challenge = { ...challenge, checking: false };
+    checkout.challengeChanged();
+  }
+
+  /**
+   * The way back arrived with what the bank decided. Its status is only the customer's guide:
+   * the order names the payment, and the store checks that payment with its own records. A
+   * second arrival, or one for another payment, changes nothing.
+   */
+  async challengeReturned(
+    checkout: CardCheckout,
+    back: ChallengeReturn,
+  ): Promise<ChallengeEnd | null> {
+    const challenge = this.challenge;
+    if (challenge === null || challenge.checking) return null;
+    if ((back.id ?? '').toLowerCase() !== challenge.id) return null;
+    const end: ChallengeEnd =
+      back.status === 'paid'
+        ? 'paid'
+        : back.message === 'AUTHENTICATION_CANCELLED'
+          ? 'cancelled'
+          : 'failed';
+    await this.settle(checkout, challenge, end);
+    return end;
+  }
+
+  /**
+   * The customer closed the bank's page. The bank may have taken the code a moment before, so
+   * the gateway is asked: a payment it holds as paid is not left without its order.
+   */
+  async challengeClosed(checkout: CardCheckout): Promise<ChallengeEnd | null> {
+    const challenge = this.challenge;
+    if (challenge === null || challenge.checking) return null;
+    this.checking(checkout, challenge, true);
+    const status = await this.statusAtGateway(challenge);
+    const end: ChallengeEnd = status === 'paid' ? 'paid' : 'closed';
+    await this.settle(checkout, challenge, end);
+    return end;
+  }
+
+  /**
+   * The frame moved on to a page the browser does not let us read, such as our own way back
+   * refused by its page headers: the gateway says whether the check is over.
+   */
+  async challengeMovedOn(checkout: CardCheckout): Promise<ChallengeEnd | null> {
+    const challenge = this.challenge;
+    if (challenge === null || challenge.checking) return null;
+    this.checking(checkout, challenge, true);
+    const status = await this.statusAtGateway(challenge);
+    if (status !== 'paid' && status !== 'failed') {
+      this.checking(checkout, challenge, false);
+      return null;
+    }
+    const end: ChallengeEnd = status === 'paid' ? 'paid' : 'failed';
+    await this.settle(checkout, challenge, end);
+    return end;
+  }
+
+  private checking(checkout: CardCheckout, challenge: Challenge, on: boolean): void {
+    challenge.checking = on;
+    checkout.challengeChanged();
+  }
+
+  private async settle(checkout: CardCheckout, challenge: Challenge, end: ChallengeEnd) {
+    this.checking(checkout, challenge, true);
+    if (end !== 'paid') {
+      // Nothing was charged: the checkout stays as it was, and another try is a new payment.
+      this.challenge = null;
+      await forgetCardCheckout();
+      checkout.chargeRefused(PAYMENT_RETRY_MESSAGE);
+      return;
+    }
+    this.paid = { id: challenge.id, amount: challenge.amount };
+    if (!this.covers(checkout.amountDue())) {
+      this.challenge = null;
+      checkout.chargeRefused(AMOUNT_CHANGED_MESSAGE);
+      return;
+    }
+    // The bank's page stays covered by ours until the order's answer: a stored order leaves
+    // the checkout, a refused one shows it again as it was.
+    await checkout.sendOrder();
+    // A stored order spent its payment and stays the checkout's last word; a refused one
+    // uncovers the checkout for another try, keeping the payment only if the bank did take it.
+    const stored = this.paid === null;
+    if (!stored && (await this.statusAtGateway(challenge)) !== 'paid') {
+      this.paid = null;
+      await forgetCardCheckout();
+    }
+    if (this.challenge === challenge) this.challenge = null;
+    if (!stored) checkout.challengeChanged();
+  }
+
+  private async statusAtGateway(challenge: Challenge): Promise<string | null> {
+    try {
+      const response = await challenge.gateway.readBack?.(challenge.id);
+      if (response === undefined) return null;
+      const answer = PaymentModel.fromJson(JSON.parse(response.body));
+      return answer.id?.toLowerCase() === challenge.id ? answer.status : null;
+    } catch (failure) {
+      printFullResponse(`Card payment read-back failed: ${typeName(failure)}`);
+      return null;
+    }
+  }
+
+  /**
+   * A payment the bank passed whose order this device never stored (the page was reloaded
+   * during the check, the way back was lost): its id, so that the checkout finishes that order
+   * instead of charging the card again. A payment still waiting for its check is left to lapse.
+   */
+  async unfinishedPayment(): Promise<string | null> {
+    const record = readCardCheckout();
+    if (record === null || record.orderId !== null) return null;
+    const status = await this.statusAtGateway({
+      id: record.paymentId,
+      amount: record.amount,
+      url: '',
+      checking: false,
+      gateway: this.newPayment(config.paymentsUrl),
+    });
+    if (status === 'paid') return record.paymentId;
+    if (status === 'failed') await forgetCardCheckout();
+    return null;
+  }
+
   /** The gateway's answer, or null when it could not be asked or did not answer in its form. */
   private async charge(card: CardEntry, total: number): Promise<PaymentModel | null> {
     const [month = '', year = ''] = card.expiryDate.split('/');
@@ -137,6 +329,7 @@ export class CardPayment {
       this.attempt = { gateway: this.newPayment(config.paymentsUrl), amount };
     }
     const attempt = this.attempt;
+    this.lastGateway = attempt.gateway;
     try {
       const response = await attempt.gateway.creditCard(
         total,

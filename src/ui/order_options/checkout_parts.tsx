@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
-import { checkoutColors as palette } from './checkout_palette';
-import type { OrderOptionsCubit } from './order_options_cubit';
+import { colors as palette } from '../../utils/styles/themes';
+import { paymentLooks } from './payment_looks';
 
 const imageHolder = require('../../../assets/images/img_holder.png');
 
@@ -46,15 +46,17 @@ export function getImage(file: string) {
   );
 }
 
-/** One payment choice, in the look the controller gives it. */
+/** One payment choice, drawn in its look for the payment way chosen. */
 export function itemPayment(
   caption: string,
   icon: string,
-  controller: OrderOptionsCubit,
+  payWay: number,
   index: number,
+  onChoose: (index: number) => void,
   style?: ViewStyle,
 ) {
-  const chosen = controller.payWay === index + 1;
+  const chosen = payWay === index + 1;
+  const look = paymentLooks(payWay)[index]!;
   return (
     <Pressable
       key={icon}
@@ -62,25 +64,18 @@ export function itemPayment(
       accessibilityLabel={caption}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
-      onPress={() => controller.changePaymentType(index)}
+      onPress={() => onChoose(index)}
       style={[
         styles.payment,
-        {
-          backgroundColor: controller.paymentBackgroundColors[index],
-          borderColor: controller.paymentBorderColors[index],
-        },
+        { backgroundColor: look.background, borderColor: look.border },
         style,
       ]}
     >
-      <AssetImage name={icon} size={24} color={controller.paymentIconColors[index]} />
+      <AssetImage name={icon} size={24} color={look.icon} />
       <View style={styles.paymentTexts}>
-        <AppText style={[styles.paymentCaption, { color: controller.paymentTextColors[index] }]}>
-          {caption}
-        </AppText>
+        <AppText style={[styles.paymentCaption, { color: look.text }]}>{caption}</AppText>
         {index !== 2 && (
-          <AppText style={[styles.paymentNote, { color: controller.paymentTextColors[index] }]}>
-            عند الاستلام
-          </AppText>
+          <AppText style={[styles.paymentNote, { color: look.text }]}>عند الاستلام</AppText>
         )}
       </View>
     </Pressable>

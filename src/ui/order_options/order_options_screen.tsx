@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,7 +9,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { Day, Times } from '../../data/models/delivery_time_model';
 import type { FavPlace } from '../../data/models/fav_place_model';
@@ -17,20 +16,21 @@ import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../u
 import { CartUtils } from '../../utils/cart_utils';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
-import { ForwardArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
-import { formatReal, realPrice } from '../../utils/money';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
-import { fontFamily } from '../../utils/styles/themes';
+import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { BankDialog } from './bank_dialog';
+import { CardChallenge } from './card_challenge';
+import { BillSummary } from './checkout_bill';
+import { CalendarIcon, CheckIcon, PaymentsIcon } from './checkout_icons';
 import { CardDialog, type CreditCardModel } from './card_dialog';
-import { checkoutColors as palette } from './checkout_palette';
-import { itemBill, itemPayment, RadioRow, Section } from './checkout_parts';
+import { itemPayment, RadioRow, Section } from './checkout_parts';
 import type { CardEntry } from './card_payment';
-import { BANK_TRANSFER, CARD, DELIVERY, OrderOptionsCubit, PICK_UP } from './order_options_cubit';
+import { OrderOptionsCubit } from './order_options_cubit';
+import { BANK_TRANSFER, CARD, DELIVERY, PICK_UP } from './order_form';
 import * as S from './order_options_states';
 import { useControllerText } from './use_controller_text';
 
@@ -46,7 +46,7 @@ const emptyCard: CreditCardModel = {
 
 export default function OrderOptionsScreen() {
   return (
-    <BlocProvider type={OrderOptionsCubit} create={() => OrderOptionsCubit.create()}>
+    <BlocProvider type={OrderOptionsCubit} create={() => new OrderOptionsCubit()}>
       <OrderOptionsPage />
     </BlocProvider>
   );
@@ -55,7 +55,9 @@ export default function OrderOptionsScreen() {
 function OrderOptionsPage() {
   const cubit = useCubit(OrderOptionsCubit);
   const state = useCubitState(cubit);
+  const view = state.checkout;
   const { navigation } = useScreenContext();
+  useEffect(() => cubit.start(), [cubit]);
   // The screen's own members: the fields' texts and the card last typed outlive the dialogs.
   const [coupon] = useState(() => new TextEditingController());
   const [notes] = useState(() => new TextEditingController());
@@ -96,9 +98,9 @@ function OrderOptionsPage() {
   };
 
   const confirm = () => {
-    console.log(`payWay: ${cubit.payWay}`);
-    if (cubit.payWay === BANK_TRANSFER) setDialog('bank');
-    else if (cubit.payWay === CARD) setDialog('card');
+    console.log(`payWay: ${view.payWay}`);
+    if (view.payWay === BANK_TRANSFER) setDialog('bank');
+    else if (view.payWay === CARD) setDialog('card');
     else void cubit.storeOrderCall(notes.text);
   };
   const confirmBank = () => {
@@ -107,19 +109,34 @@ function OrderOptionsPage() {
   };
   const pay = async (entry: CardEntry) => {
     const outcome = await cubit.payByCardCall(entry, notes.text, owner.text);
-    if (outcome === 'close') setDialog(null);
+    // The bank's page takes the card dialog's place.
+    if (outcome === 'close' || outcome === 'challenge') setDialog(null);
   };
-  const retry = () => {
-    void cubit.getSettingsCall();
-    if (cubit.banks.length === 0) void cubit.getBanksCall();
-  };
+  // A card the bank passed while this page was away (a reload during the check) finishes its
+  // own order rather than being charged again.
+  useEffect(() => {
+    let live = true;
+    void cubit.card.unfinishedPayment().then((id) => {
+      if (live && id !== null) {
+        navigateAndFinish(navigation, 'PaymentCallbackScreen', { id, status: 'paid' });
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [cubit, navigation]);
+  const retry = () => cubit.retry();
+  const choosePayment = (index: number) => cubit.changePaymentType(index);
 
-  const placeText = cubit.selectedPlace?.note ?? 'اضغط لأختيار مكان التوصيل';
+  const placeText = view.place?.note ?? 'اضغط لأختيار مكان التوصيل';
   const timeText =
-    cubit.selectedTime !== null
-      ? `${cubit.selectedDay?.title ?? ''} - ${cubit.selectedTime.deliveryTime ?? ''}`
+    view.time !== null
+      ? `${view.day?.title ?? ''} - ${view.time.deliveryTime ?? ''}`
       : 'اضغط لأختيار وقت التوصيل';
   const settingsLoading = state instanceof S.SettingsLoadingState;
+  // Without the settings there is no tax rate, and no order can be priced: the confirm bar
+  // says so and asks again instead.
+  const settingsMissing = view.settingsFailed && !settingsLoading;
 
   return (
     <Page style={styles.page}>
@@ -136,7 +153,7 @@ function OrderOptionsPage() {
           />
         }
       >
-        {cubit.settingsFailed && !settingsLoading && (
+        {settingsMissing && (
           <View style={styles.retryRow}>
             <AppText style={styles.retryText}>تعذر تحميل إعدادات المتجر</AppText>
             <Pressable
@@ -152,15 +169,15 @@ function OrderOptionsPage() {
         <Section title="التوصيل والإستلام" icon={<AssetImage name="shipped" size={22} />}>
           <RadioRow
             label="إستلام من الفرع"
-            selected={cubit.dliveryType === PICK_UP}
+            selected={view.dliveryType === PICK_UP}
             onPress={() => cubit.changeDeliveryType(PICK_UP)}
           />
           <RadioRow
             label="التوصيل إلى عنواني"
-            selected={cubit.dliveryType === DELIVERY}
+            selected={view.dliveryType === DELIVERY}
             onPress={() => cubit.changeDeliveryType(DELIVERY)}
           />
-          {cubit.dliveryType === DELIVERY && (
+          {view.dliveryType === DELIVERY && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="مكان التوصيل"
@@ -178,7 +195,7 @@ function OrderOptionsPage() {
           )}
         </Section>
 
-        {cubit.dliveryType === DELIVERY && (
+        {view.dliveryType === DELIVERY && (
           <Section
             title="وقت التوصيل"
             icon={
@@ -202,10 +219,10 @@ function OrderOptionsPage() {
 
         <Section title="طريقة الدفع" icon={<PaymentsIcon />}>
           <View style={styles.paymentRow}>
-            {itemPayment('دفع نقدي', 'cash', cubit, 0, styles.paymentHalf)}
-            {itemPayment('تحويل بنكي', 'bank', cubit, 1, styles.paymentHalf)}
+            {itemPayment('دفع نقدي', 'cash', view.payWay, 0, choosePayment, styles.paymentHalf)}
+            {itemPayment('تحويل بنكي', 'bank', view.payWay, 1, choosePayment, styles.paymentHalf)}
           </View>
-          {itemPayment('دفع إلكتروني', 'card', cubit, 2, styles.paymentFull)}
+          {itemPayment('دفع إلكتروني', 'card', view.payWay, 2, choosePayment, styles.paymentFull)}
         </Section>
 
         <Section
@@ -254,46 +271,12 @@ function OrderOptionsPage() {
           />
         </Section>
 
-        <Section title="ملخص الدفع" icon={<AssetImage name="machine" size={22} />}>
-          {itemBill('مجموع السلة', realPrice(cubit.productsPrice))}
-          {itemBill('سعر الإضافات', realPrice(cubit.addsPrice))}
-          {itemBill(`قيمة الضريبة المضافة (${cubit.tax}%)`, realPrice(cubit.taxPrice))}
-          {itemBill('قيمة المنتجات شاملة الضريبة', realPrice(cubit.totalWithTax))}
-          {itemBill(
-            `قسيمة التخفيض (${formatReal(cubit.discountPercent)}%)`,
-            realPrice(cubit.discount),
-          )}
-          {itemBill('قيمة المنتجات بعد الخصم', realPrice(cubit.totalAfterDiscount))}
-          {itemBill('تكلفة التوصيل', realPrice(cubit.dliveryPrice))}
-          <View style={styles.confirmBar}>
-            <View style={styles.dueBox}>
-              <AppText style={styles.dueLabel}> اجمالي المستحق </AppText>
-              <AppText style={styles.dueValue} numberOfLines={1} testID="checkout-total">
-                {realPrice(cubit.total)}
-              </AppText>
-            </View>
-            {cubit.submitting ? (
-              <View style={styles.confirm}>
-                <ActivityIndicator color={palette.white} accessibilityLabel="جار ارسال الطلب" />
-                {state instanceof S.OrderUploadProgressState && (
-                  <AppText style={styles.progress} testID="upload-progress">
-                    {`${Math.round(state.progress * 100)}%`}
-                  </AppText>
-                )}
-              </View>
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="تأكيد الطلب"
-                onPress={confirm}
-                style={styles.confirm}
-              >
-                <AppText style={styles.confirmText}> تأكيد الطلب</AppText>
-                <ForwardArrowIcon color={palette.white} />
-              </Pressable>
-            )}
-          </View>
-        </Section>
+        <BillSummary
+          state={state}
+          settingsMissing={settingsMissing}
+          onConfirm={confirm}
+          onRetry={retry}
+        />
       </ScrollView>
 
       {dialog === 'bank' && (
@@ -313,57 +296,16 @@ function OrderOptionsPage() {
           onClose={() => setDialog(null)}
         />
       )}
+      {cubit.card.challenge !== null && (
+        <CardChallenge
+          url={cubit.card.challenge.url}
+          checking={cubit.card.challenge.checking}
+          onReturn={(back) => void cubit.challengeReturned(back)}
+          onUnseenPage={() => void cubit.challengeMovedOn()}
+          onClose={() => void cubit.challengeClosed()}
+        />
+      )}
     </Page>
-  );
-}
-
-function PaymentsIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Rect
-        x={2}
-        y={5}
-        width={20}
-        height={14}
-        rx={2}
-        stroke={palette.accent}
-        strokeWidth={2}
-        fill="none"
-      />
-      <Path d="M2 10h20" stroke={palette.accent} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function CalendarIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Rect
-        x={3}
-        y={5}
-        width={18}
-        height={16}
-        rx={2}
-        stroke={palette.accent}
-        strokeWidth={2}
-        fill="none"
-      />
-      <Path d="M3 10h18M8 3v4M16 3v4" stroke={palette.accent} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function CheckIcon() {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path
-        d="M5 12l5 5 9-10"
-        stroke={palette.accent}
-        strokeWidth={2.6}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
   );
 }
 
@@ -436,37 +378,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: palette.black,
   },
-  confirmBar: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: palette.button,
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 12,
-    padding: 4,
-    gap: 6,
-  },
-  dueBox: {
-    flex: 1,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: palette.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  dueLabel: { fontSize: 12, color: palette.black },
-  dueValue: { fontSize: 14, fontWeight: 'bold', color: palette.accent, flexShrink: 1 },
-  confirm: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    minWidth: 120,
-    height: 44,
-    paddingHorizontal: 8,
-  },
-  confirmText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
-  progress: { color: palette.white, fontSize: 12, fontWeight: 'bold' },
 });

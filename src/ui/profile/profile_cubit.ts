@@ -1,3 +1,4 @@
+import { GeneralResponse } from '../../data/models/response_envelopes';
 import { UserModelData } from '../../data/models/user_model';
 import { SessionStore } from '../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
@@ -110,6 +111,24 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
     });
     // No answer: handleErrors has said why, and the customer may save again.
     if (answer.kind === 'failed') this.emit(new S.UpdateFailedState());
+  }
+
+  /**
+   * Asks the store to delete the signed-in customer's account. Only the store's own yes counts:
+   * a refusal shows its message, and a store that does not know the request (or no answer at
+   * all) gets the failure toast, never a deletion that did not happen.
+   */
+  async deleteAccountCall(): Promise<void> {
+    const answer = await callApi({
+      loading: () => this.emit(new S.DeleteLoadingState()),
+      request: () =>
+        DioHelper.postData('DeleteAccount', { user_id: SharedPrefs.getCurrentUserId() }),
+      decode: GeneralResponse.fromJson,
+      success: (model) =>
+        this.emit(new S.DeleteSuccessState(model.message ?? 'تم حذف الحساب بنجاح')),
+      error: (model) => this.emit(new S.DeleteErrorState(model.message ?? 'حدث خطأ!')),
+    });
+    if (answer.kind === 'failed') this.emit(new S.DeleteFailedState());
   }
 
   async getProfileImage(): Promise<void> {

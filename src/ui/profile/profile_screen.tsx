@@ -16,8 +16,10 @@ import {
   Show,
   uploadUrl,
 } from '../../utils/components/ui_kit';
+import { navigateAndFinish } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors, fontFamily } from '../../utils/styles/themes';
+import { endSession } from '../session/session_end';
 import { phoneInputText } from '../user/phone_text';
 import { ProfileCubit, type VisibilityIcon } from './profile_cubit';
 import * as S from './profile_states';
@@ -75,7 +77,17 @@ function ProfileContent() {
   useCubitListener(cubit, (next) => {
     if (next instanceof S.ProfileSuccessState) getUserData();
     if (next instanceof S.UpdateErrorState) showToast(next.message, ToastStates.ERROR);
+    if (next instanceof S.DeleteErrorState) showToast(next.message, ToastStates.ERROR);
+    if (next instanceof S.DeleteSuccessState) {
+      showToast(next.message, ToastStates.SUCCESS);
+      // The account is gone, its session and push tokens with it: the customer leaves as a
+      // session the store ended leaves, without asking the store for anything more.
+      void endSession({ endedByStore: true }).finally(() =>
+        navigateAndFinish(context.navigation, 'LoginScreen'),
+      );
+    }
   });
+  const deleting = state instanceof S.DeleteLoadingState || state instanceof S.DeleteSuccessState;
 
   const save = () =>
     void cubit.userUpdate(
@@ -125,14 +137,18 @@ function ProfileContent() {
             <DefaultButton text="حفظ" onPressed={save} />
           </Show>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="حذف الحساب"
-          onPress={() => showAuthDialogDelete(context)}
-          style={({ pressed }) => [styles.deleteButton, { opacity: pressed ? 0.85 : 1 }]}
-        >
-          <AppText style={styles.deleteText}>حذف الحساب</AppText>
-        </Pressable>
+        <View style={styles.saveSlot}>
+          <Show when={!deleting} fallback={<Loading />}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="حذف الحساب"
+              onPress={() => showAuthDialogDelete(context, () => void cubit.deleteAccountCall())}
+              style={({ pressed }) => [styles.deleteButton, { opacity: pressed ? 0.85 : 1 }]}
+            >
+              <AppText style={styles.deleteText}>حذف الحساب</AppText>
+            </Pressable>
+          </Show>
+        </View>
       </View>
     </ScrollView>
   );

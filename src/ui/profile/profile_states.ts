@@ -24,3 +24,21 @@ export class ProfileImagePickedSuccessState extends ProfileState {}
 export class ProfileImagePickedErrorState extends ProfileState {}
 
 export class ChangePasswordVisibilityState extends ProfileState {}
+
+export class DeleteLoadingState extends ProfileState {}
+
+/** The store has deleted the account; the page signs the customer out. */
+export class DeleteSuccessState extends ProfileState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class DeleteErrorState extends ProfileState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** The deletion got no answer (handleErrors has said why): the account is still there. */
+export class DeleteFailedState extends ProfileState {}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateAndFinish, navigateTo } from '../navigation/navigation';
+import { navigateAndFinish } from '../navigation/navigation';
 import type { ScreenContext } from '../navigation/screen_context';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
@@ -27,11 +27,8 @@ export function showAuthDialog(context: ScreenContext): void {
   ));
 }
 
-/**
- * Delete account. " نعم" opens the login screen on top and deletes nothing: the account and
- * the stored sign-in stay, and the dialog is still there when the login screen is closed.
- */
-export function showAuthDialogDelete(context: ScreenContext): void {
+/** Delete account: " نعم" closes the dialog and runs `onConfirm`, which does the deleting. */
+export function showAuthDialogDelete(context: ScreenContext, onConfirm: () => void): void {
   context.dialogs.show((close) => (
     <View style={styles.content}>
       <DeleteIcon />
@@ -41,7 +38,10 @@ export function showAuthDialogDelete(context: ScreenContext): void {
           accessibilityRole="button"
           accessibilityLabel="نعم"
           style={[styles.smallButton, { backgroundColor: colors.button }]}
-          onPress={() => void navigateTo(context.navigation, 'LoginScreen')}
+          onPress={() => {
+            close();
+            onConfirm();
+          }}
         >
           <AppText style={styles.buttonText}> نعم</AppText>
         </Pressable>

@@ -180,18 +180,34 @@ export function MenuSheet({
   cubit: MainNavigation;
   context: ScreenContext;
 }) {
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(height);
+    const rise = Animated.timing(offset, {
+      toValue: 0,
+      duration: DRAWER_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    rise.start();
+    return () => rise.stop();
+  }, [visible, offset, height]);
+  // The dimmed backdrop fades in over the whole screen at once; only the sheet rises. A modal
+  // that slides in whole brings the backdrop up from below with it, leaving the top undimmed.
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetBackdrop}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.sheetBackdrop} testID="menu-sheet-backdrop">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إغلاق القائمة"
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        <View style={styles.sheet}>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
           <DefaultDrawer cubit={cubit} context={context} close={onClose} />
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -211,24 +227,42 @@ export function useEdgeSwipe(
   const { width } = useWindowDimensions();
   const [swipe] = useState(() => new EdgeSwipe());
   return {
-    onTouchStart: (e) => swipe.start(e.nativeEvent.pageX, width),
+    onTouchStart: (e) => swipe.start(touchX(e.nativeEvent), width),
     onTouchMove: (e) => {
-      if (swipe.moved(e.nativeEvent.pageX)) onOpen();
+      if (swipe.moved(touchX(e.nativeEvent))) onOpen();
     },
     onTouchEnd: () => swipe.end(),
   };
 }
 
+interface TouchPoint {
+  pageX?: unknown;
+}
+
+/**
+ * Where the finger is. React Native puts it on the event itself; a browser's touch event has it
+ * only on each of its touches.
+ */
+export function touchX(event: {
+  pageX?: unknown;
+  touches?: ArrayLike<TouchPoint>;
+  changedTouches?: ArrayLike<TouchPoint>;
+}): number | null {
+  const candidates = [event.pageX, event.touches?.[0]?.pageX, event.changedTouches?.[0]?.pageX];
+  for (const x of candidates) if (typeof x === 'number' && Number.isFinite(x)) return x;
+  return null;
+}
+
 class EdgeSwipe {
   private from: number | null = null;
 
-  start(x: number, width: number): void {
-    this.from = x >= width - EDGE ? x : null;
+  start(x: number | null, width: number): void {
+    this.from = x !== null && x >= width - EDGE ? x : null;
   }
 
   /** True once, when the finger has come far enough from the edge. */
-  moved(x: number): boolean {
-    if (this.from === null || this.from - x < SWIPE) return false;
+  moved(x: number | null): boolean {
+    if (this.from === null || x === null || this.from - x < SWIPE) return false;
     this.from = null;
     return true;
   }
@@ -265,7 +299,11 @@ const styles = StyleSheet.create({
   signOutText: { color: colors.red },
   scrim: { flex: 1, backgroundColor: colors.scrim },
   drawer: { position: 'absolute', top: 0, bottom: 0, right: 0 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetScrim },
+  sheetBackdrop: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.sheetScrim,
+  },
   sheet: {
     maxHeight: '92%',
     borderTopLeftRadius: 10,

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors, fontFamily } from '../styles/themes';
@@ -15,9 +16,17 @@ const background: Record<ToastStates, string> = {
   [ToastStates.WARNING]: colors.warning,
 };
 
+/**
+ * Toasts come down from the top, under the app bar: at the bottom they lay over the bottom bar,
+ * the cart's total and the buttons a customer is about to press, for five seconds.
+ */
+const POSITION = 'top';
+/** Below an app bar (55) and below the main layout's search row (75). */
+export const TOAST_TOP_OFFSET = 82;
+
 /** Requests the toast and returns at once; nothing waits for it. */
 export function showToast(text: string, state: ToastStates): void {
-  Toast.show({ type: state, text1: text, position: 'bottom', visibilityTime: 5000 });
+  Toast.show({ type: state, text1: text, position: POSITION, visibilityTime: 5000 });
 }
 
 function ToastBody({ text, state }: { text: string; state: ToastStates }) {
@@ -41,7 +50,15 @@ export const toastConfig: ToastConfig = Object.fromEntries(
 
 /** Mounted once, last in the root view, so toasts stand above every page. */
 export function AppToast() {
-  return <Toast config={toastConfig} position="bottom" visibilityTime={5000} />;
+  const { top } = useSafeAreaInsets();
+  return (
+    <Toast
+      config={toastConfig}
+      position={POSITION}
+      topOffset={top + TOAST_TOP_OFFSET}
+      visibilityTime={5000}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

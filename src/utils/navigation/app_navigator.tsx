@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../styles/themes';
 import type { RootStackParamList, ScreenName } from './routes';
@@ -26,7 +26,7 @@ function onDemand(load: Loader): ComponentType<object> {
   const Page = lazy(once);
   const page = function OnDemand(props: object) {
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
+      <Suspense fallback={<PageLoading />}>
         <Page {...props} />
       </Suspense>
     );
@@ -34,6 +34,27 @@ function onDemand(load: Loader): ComponentType<object> {
   loaders.set(page, once);
   return page;
 }
+
+/**
+ * What a page shows while its code arrives: the wait indicator, never a blank page (the order
+ * page right after a checkout is one that often waits for its code).
+ */
+function PageLoading() {
+  return (
+    <View style={loadingStyles.page} testID="page-loading">
+      <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="جار التحميل" />
+    </View>
+  );
+}
+
+const loadingStyles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
 
 type AccountPages = typeof import('../../ui/user/account_pages');
 const accountPage = (name: keyof AccountPages) =>
@@ -65,6 +86,9 @@ const pages: { [K in ScreenName]: ComponentType<object> } = {
   ResetPasswordScreen: accountPage('ResetPasswordScreen'),
   TermsScreen: onDemand(() => import('../../ui/terms/terms_screen')),
   WebViewScreen: onDemand(() => import('../../ui/webview_screen/webview_screen')),
+  PaymentCallbackScreen: onDemand(
+    () => import('../../ui/payment_callback/payment_callback_screen'),
+  ),
 };
 
 /**

@@ -6,6 +6,10 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList, ScreenName } from './routes';
+import { finishingFlow, install as guardHistory } from './web_history';
+
+// Before the navigator's container listens to the browser's history.
+guardHistory();
 
 /** The root navigator, for code without a screen of its own (push-notification taps). */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -47,6 +51,8 @@ export function navigateAndFinish<K extends ScreenName>(
 ): void {
   unclaimed?.(undefined);
   unclaimed = null;
+  // In a browser the pages it replaces would stay in the history: they are left behind there.
+  finishingFlow();
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 

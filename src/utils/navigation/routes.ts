@@ -27,6 +27,8 @@ export type RootStackParamList = {
   };
   TermsScreen: undefined;
   WebViewScreen: { url: string } | undefined;
+  /** The card payment's way back from the bank's check: the gateway writes the query. */
+  PaymentCallbackScreen: { id?: string; status?: string; message?: string } | undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
@@ -57,6 +59,7 @@ export const webPaths: { [K in ScreenName]: string } = {
   ResetPasswordScreen: 'reset/password',
   TermsScreen: 'terms',
   WebViewScreen: 'web',
+  PaymentCallbackScreen: 'payments/callback',
 };
 
 /** Path params arrive as text; these screens need them as numbers. */

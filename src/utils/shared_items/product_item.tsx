@@ -12,6 +12,18 @@ import { colors } from '../styles/themes';
 
 /** The room around a tile, inside its share of the row. */
 const CARD_MARGIN = 5;
+/** Under the picture: a title of two lines, the prices and the details button. */
+const TILE_TEXT_ROOM = 112;
+const SMALLEST_PICTURE = 72;
+
+/**
+ * The picture takes what the card leaves after its texts and button: 110 on a phone of 390, a
+ * little less on a narrower one (so that a two-line title clears the button), more on a tablet
+ * (so that the card is not mostly empty).
+ */
+export function productPictureHeight(cardHeight: number): number {
+  return Math.round(Math.max(SMALLEST_PICTURE, cardHeight - TILE_TEXT_ROOM));
+}
 
 export interface ProductItemProps {
   product: Product;
@@ -54,7 +66,11 @@ export const ProductItem = memo(function ProductItem({
         onPress={open}
         style={styles.body}
       >
-        <NetworkImage url={uploadUrl('Product', product.img)} height={110} width="100%" />
+        <NetworkImage
+          url={uploadUrl('Product', product.img)}
+          height={productPictureHeight(height - 2 * CARD_MARGIN)}
+          width="100%"
+        />
         <AppText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </AppText>

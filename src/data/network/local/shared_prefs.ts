@@ -12,6 +12,11 @@ export const PrefKeys = {
   settings: 'settings_key',
   /** The cart's lines as JSON text. */
   cart: 'cart_key',
+  /**
+   * A card order waiting for its bank check, as JSON text (never card data): the payment's way
+   * back may land on a page of its own that must finish this very order, and only once.
+   */
+  cardCheckout: 'card_checkout_key',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

@@ -1,5 +1,6 @@
 import { config } from '../../../config';
-import { isHttpError, send, type HttpResponse } from './http_client';
+import { SharedPrefs } from '../local/shared_prefs';
+import { isHttpError, send, type HttpRequest, type HttpResponse } from './http_client';
 
 /** What the gateway answered: the checkout reads the body only, never the status. */
 export interface PaymentResponse {
@@ -79,22 +80,27 @@ export function randomUuid(): string {
 }
 
 /**
- * The payment request's JSON text, members in the gateway's order. `given_id` comes last: the
- * gateway makes it the payment's id and answers a repeat of it with that same payment.
+ * The payment request's JSON text, members in the gateway's order. `metadata` names the
+ * customer the payment is for: the store takes a card order only from that customer, so a
+ * payment id seen in a log pays for nobody else. `given_id` comes last: the gateway makes it
+ * the payment's id and answers a repeat of it with that same payment.
  */
 export function paymentBody(
   amount: number,
   source: CardSource,
   callbackUrl: string,
   givenId: string,
+  customerId = 0,
 ): string {
   const number = integerLiteral(source.number, 'number');
   const cvc = integerLiteral(source.cvc, 'cvc');
+  const metadata =
+    customerId > 0 ? `,"metadata":${JSON.stringify({ customer_id: String(customerId) })}` : '';
   return (
     `{"amount":${halalas(amount)},"source":{"type":"creditcard",` +
     `"name":${JSON.stringify(source.name)},"number":${number},"cvc":${cvc},` +
     `"month":${JSON.stringify(source.month)},"year":${JSON.stringify(source.year)}},` +
-    `"callback_url":${JSON.stringify(callbackUrl)},"given_id":${JSON.stringify(givenId)}}`
+    `"callback_url":${JSON.stringify(callbackUrl)}${metadata},"given_id":${JSON.stringify(givenId)}}`
   );
 }
 
@@ -119,6 +125,8 @@ export class MoyasarPayment {
     private readonly callbackUrl: string = config.paymentsCallback,
     /** A gateway that takes the request and never answers must not hold the card dialog. */
     private readonly timeoutMs: number = config.httpTimeoutMs,
+    /** The customer the payment is for; 0 (nobody signed in) sends no metadata. */
+    private readonly customerId: number = SharedPrefs.getCurrentUserId(),
   ) {}
 
   /** Fails when the number or the CVV is not a whole decimal number, or the gateway is out of reach. */
@@ -133,19 +141,40 @@ export class MoyasarPayment {
     return this._pay(amount, { type: 'creditcard', name, number, cvc, month, year });
   }
 
+  /**
+   * The payment as the gateway holds it now. The checkout asks when a 3-D Secure check ended
+   * without word of it (the customer closed the bank's page, the page reloaded), so that a card
+   * the bank did charge is not charged again.
+   */
+  readBack(id: string): Promise<PaymentResponse> {
+    return this.exchange({
+      method: 'get',
+      url: `${this.endpoint}/${encodeURIComponent(id)}`,
+      baseURL: '',
+      headers: { Accept: 'application/json', Authorization: this.authorization() },
+    });
+  }
+
+  private authorization(): string {
+    return `Basic ${base64(`${this.publishableKey}:`)}`;
+  }
+
   private async _pay(amount: number, source: CardSource): Promise<PaymentResponse> {
-    const body = paymentBody(amount, source, this.callbackUrl, this.givenId);
-    const request = {
-      method: 'post' as const,
+    const body = paymentBody(amount, source, this.callbackUrl, this.givenId, this.customerId);
+    return this.exchange({
+      method: 'post',
       url: this.endpoint,
       baseURL: '',
       headers: {
         'Content-type': 'application/json',
         Accept: 'application/json',
-        Authorization: `Basic ${base64(`${this.publishableKey}:`)}`,
+        Authorization: this.authorization(),
       },
       data: body,
-    };
+    });
+  }
+
+  private async exchange(request: HttpRequest): Promise<PaymentResponse> {
     try {
       return answerOf(await send(request, { timeoutMs: this.timeoutMs }));
     } catch (failure) {

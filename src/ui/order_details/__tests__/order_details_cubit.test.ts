@@ -94,7 +94,7 @@ describe('loading an order', () => {
       'OrderSuccessState',
     ]);
     expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
-    expect(cubit).toMatchObject({
+    expect(cubit.bill).toMatchObject({
       productsPrice: 130,
       addsPrice: 16,
       tax: 15,
@@ -116,8 +116,8 @@ describe('loading an order', () => {
     ['a fraction', 20.5],
   ])('a pick-up costs no delivery whatever its dliveryPrice (%s)', async (_, price) => {
     const cubit = await loaded({ dliveryType: 1, dliveryPrice: price });
-    expect(cubit.dliveryPrice).toBe(0);
-    expect(cubit.total).toBe(167.9);
+    expect(cubit.bill.dliveryPrice).toBe(0);
+    expect(cubit.bill.total).toBe(167.9);
   });
 
   it('numbers of any JSON kind are read, the codes of kind and status by their whole part', async () => {
@@ -223,7 +223,7 @@ describe('the timeline', () => {
 describe('cancelling', () => {
   it('sends id, type 5 and whoCancel 1, then reloads the order once; the bill does not double', async () => {
     const cubit = await loaded();
-    const before = { products: cubit.productsPrice, total: cubit.total };
+    const before = { products: cubit.bill.productsPrice, total: cubit.bill.total };
     routes.changrOrder = () => ({ code: 200, status: 'success', message: 'تم إلغاء الطلب بنجاح' });
     routes.OrderDetails = () => orderAnswer({ status: 5 });
     sent = [];
@@ -242,19 +242,35 @@ describe('cancelling', () => {
     ]);
     expect(cubit.isCancelled).toBe(true);
     expect(cubit.cancelResponse?.message).toBe('تم إلغاء الطلب بنجاح');
-    expect({ products: cubit.productsPrice, total: cubit.total }).toEqual(before);
+    expect({ products: cubit.bill.productsPrice, total: cubit.bill.total }).toEqual(before);
   });
 
-  it('a refused cancel shows "حدث خطأ!" and does not reload', async () => {
-    const cubit = await loaded();
-    routes.changrOrder = () => ({ code: 409, status: 'error', message: 'لا يمكن' });
-    sent = [];
-    await cubit.cancelOrderCall(57);
-    await settle();
-    expect(cubit.state).toBeInstanceOf(S.CancelOrderErrorState);
-    expect(sent.map((r) => r.path)).toEqual(['changrOrder']);
-    expect(showToast).toHaveBeenCalledWith('حدث خطأ!', 'ERROR');
-  });
+  it.each([
+    [
+      'the store’s reason',
+      'لا يمكن إلغاء الطلب بعد بدء تجهيزه',
+      'لا يمكن إلغاء الطلب بعد بدء تجهيزه',
+    ],
+    ['"حدث خطأ!" without one', undefined, 'حدث خطأ!'],
+  ])(
+    'a refused cancel shows %s, then reloads the order as it now is',
+    async (_, message, shown) => {
+      const cubit = await loaded();
+      routes.changrOrder = () => ({ code: 409, status: 'error', message });
+      routes.OrderDetails = () => orderAnswer({ status: 2 });
+      sent = [];
+      const seen = record(cubit);
+      await cubit.cancelOrderCall(57);
+      await cubit.lastOrderRequest;
+      expect(showToast).toHaveBeenCalledWith(shown, 'ERROR');
+      expect(sent.map((r) => r.path)).toEqual(['changrOrder', 'OrderDetails']);
+      expect(seen.slice(0, 2)).toEqual(['CancelOrderLoadingState', 'CancelOrderErrorState']);
+      expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
+      // Being prepared now: no cancel control, and the second step reached.
+      expect(cubit.state.details).toMatchObject({ orderStatus: 2, isCancelled: false });
+      expect(cubit.state.details.stepIconColors).toEqual([A, A, G, G]);
+    },
+  );
 });
 
 describe('the coupon of a stored order', () => {
@@ -273,8 +289,8 @@ describe('the coupon of a stored order', () => {
   it('the discount runs through the bill chain', async () => {
     const cubit = await loaded({ cobon_mount: 16.79, total_after_cobon: 151.11 });
     expect(cubit.discountPercent).toBe(10);
-    expect(cubit.discount).toBe(16.79);
-    expect(cubit.totalAfterDiscount).toBe(167.9 - 16.79);
+    expect(cubit.bill.discount).toBe(16.79);
+    expect(cubit.bill.totalAfterDiscount).toBe(167.9 - 16.79);
   });
 });
 

@@ -62,13 +62,13 @@ it('every order of the history reads, and a stored coupon comes back as its amou
     const order = cubit.orderModel!.Order!;
     expect(order.status).toBe(listed.status);
     // The store's tax has not changed since, so the bill is the one stored.
-    expect(cubit.totalFirst).toBeCloseTo(order.total_first!, 6);
+    expect(cubit.bill.totalFirst).toBeCloseTo(order.total_first!, 6);
     if ((order.cobon_mount ?? 0) > 0) {
       coupons++;
-      expect(cubit.discount).toBeCloseTo(order.cobon_mount!, 2);
-      expect(cubit.totalAfterDiscount).toBeCloseTo(order.total_after_cobon!, 2);
+      expect(cubit.bill.discount).toBeCloseTo(order.cobon_mount!, 2);
+      expect(cubit.bill.totalAfterDiscount).toBeCloseTo(order.total_after_cobon!, 2);
     } else {
-      expect(cubit.discount).toBe(0);
+      expect(cubit.bill.discount).toBe(0);
     }
   }
   expect(coupons).toBeGreaterThan(0);
@@ -79,18 +79,21 @@ it('a waiting order is cancelled and reloads cancelled; one under way cannot be'
   const history = await myOrders();
   const waiting = history.data!.find((o) => o.status === 1)!;
   const cubit = await details(waiting.id!);
-  const before = cubit.total;
+  const before = cubit.bill.total;
   await cubit.cancelOrderCall(waiting.id!);
   await cubit.lastOrderRequest;
   expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
   expect(cubit.isCancelled).toBe(true);
-  expect(cubit.total).toBe(before);
+  expect(cubit.bill.total).toBe(before);
 
   const underWay = history.data!.find((o) => o.status === 2 || o.status === 3)!;
   const other = await details(underWay.id!);
   await other.cancelOrderCall(underWay.id!);
-  expect(other.state).toBeInstanceOf(S.CancelOrderErrorState);
-  expect(showToast).toHaveBeenCalledWith('حدث خطأ!', 'ERROR');
+  // The store's reason shows, and the order is read again as it now is.
+  expect(showToast).toHaveBeenCalledWith('لا يمكن إلغاء الطلب بعد بدء تجهيزه', 'ERROR');
+  await other.lastOrderRequest;
+  expect(other.state).toBeInstanceOf(S.OrderSuccessState);
+  expect(other.state.details.orderStatus).not.toBe(1);
 });
 
 it("without the owner's session an order is refused", async () => {

@@ -1,7 +1,8 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
 import { navigateTo } from '../../../utils/navigation/navigation';
@@ -141,6 +142,51 @@ describe('the order details page', () => {
     expect(screen.getByText('قسيمة التخفيض (0.0%)')).toBeTruthy();
     expect(screen.getByText('187.9 ر.س')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'إلغاء الطلب' })).toBeTruthy();
+  });
+
+  it('writes every amount to the halala: the lines, their options and the bill', async () => {
+    // 3 × 2.6 is 7.800000000000001 of options; with tax at 15 % on 37.8, 5.67 of tax.
+    answers.OrderDetails = () => ({
+      ...orderAnswer({ dliveryType: 1 }),
+      OrderDetails: [
+        {
+          id: 1,
+          product_id: 2,
+          count: 3,
+          price: 10,
+          AdditionsPrices: 2.6,
+          product: { id: 2, title: 'تمر سكري', price: 10, img: 'a.png' },
+        },
+      ],
+    });
+    await openDetails();
+    expect(screen.getByText('10 ر.س')).toBeTruthy();
+    expect(screen.getByText('2.6 ر.س')).toBeTruthy();
+    expect(screen.getByText('37.8 ريال')).toBeTruthy();
+    expect(screen.getByText('7.8 ر.س')).toBeTruthy();
+    expect(screen.getByText('5.67 ر.س')).toBeTruthy();
+    expect(screen.getAllByText('43.47 ر.س')).toHaveLength(3);
+    expect(screen.queryByText(/\d\.\d{3,}/)).toBeNull();
+  });
+
+  it('a cancellation the store refuses shows its reason, then the order as it now is', async () => {
+    await openDetails();
+    answers.changrOrder = () => ({
+      code: 409,
+      status: 'error',
+      message: 'لا يمكن إلغاء الطلب بعد بدء تجهيزه',
+    });
+    answers.OrderDetails = () => orderAnswer({ status: 2 });
+    const shown = jest.spyOn(Toast, 'show');
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
+    await waitFor(() =>
+      expect(screen.getByText('جاري إعداد الطلب')).toHaveStyle({ color: '#1795F4' }),
+    );
+    expect(shown).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'لا يمكن إلغاء الطلب بعد بدء تجهيزه' }),
+    );
+    expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
+    expect(paths.slice(-2)).toEqual(['changrOrder', 'OrderDetails']);
   });
 
   it('a pick-up shows three steps, "استلام من الفرع", no banner and no delivery charge', async () => {

@@ -20,8 +20,15 @@ import {
   PAYMENT_USED_HINT,
   type CardGateway,
 } from '../card_payment';
-import { BANK_PLACEHOLDER, OrderOptionsCubit, UNPRICED_LINE_MESSAGE } from '../order_options_cubit';
+import { BANK_PLACEHOLDER } from '../bank_chooser';
+import {
+  OrderOptionsCubit,
+  SETTINGS_MISSING_MESSAGE,
+  UNPRICED_LINE_MESSAGE,
+} from '../order_options_cubit';
+import { paymentLooks } from '../payment_looks';
 import * as S from '../order_options_states';
+import { realPrice } from '../../../utils/money';
 
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
 const RECEIPT = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -167,7 +174,7 @@ async function ready(gateway?: CardGateway, picker = new NodePicker()) {
     newForm: () => new NodeFormData(),
     newPayment: gateway ? () => gateway : undefined,
   });
-  await until(() => cubit.banks.length > 0 && cubit.total > 0, 'the bill');
+  await until(() => cubit.bank.banks.length > 0 && cubit.total > 0, 'the bill');
   return cubit;
 }
 
@@ -177,18 +184,10 @@ function record(cubit: OrderOptionsCubit): string[] {
   return states;
 }
 
-const figures = (c: OrderOptionsCubit) => ({
-  productsPrice: c.productsPrice,
-  addsPrice: c.addsPrice,
-  tax: c.tax,
-  totalFirst: c.totalFirst,
-  taxPrice: c.taxPrice,
-  totalWithTax: c.totalWithTax,
-  discount: c.discount,
-  totalAfterDiscount: c.totalAfterDiscount,
-  dliveryPrice: c.dliveryPrice,
-  total: c.total,
-});
+const figures = (c: OrderOptionsCubit) => {
+  const { discountPercent: _rate, ...bill } = c.bill;
+  return bill;
+};
 
 // ---------------------------------------------------------------- multipart, read back
 
@@ -299,14 +298,14 @@ describe('the bill', () => {
   ])('%s', async (_name, act, expected, shown) => {
     const cubit = await ready();
     await act(cubit);
-    expect(cubit).toMatchObject(expected);
+    expect({ ...cubit.bill, cobonId: cubit.cobonId }).toMatchObject(expected);
     expect(toasts).toEqual(shown);
   });
 
   it('takes a missing tax rate as 0', async () => {
     answers.Setting = settings(null);
     const cubit = await ready();
-    expect(cubit).toMatchObject({ tax: 0, taxPrice: 0, totalWithTax: 146, total: 146 });
+    expect(cubit.bill).toMatchObject({ tax: 0, taxPrice: 0, totalWithTax: 146, total: 146 });
   });
 
   it('taxes at 0 when a slot is chosen before the settings have arrived', async () => {
@@ -315,8 +314,8 @@ describe('the bill', () => {
     cubit.changeDeliveryType(2);
     cubit.chooseTime(day(), slot(20));
     await until(() => cubit.total === 166, 'the untaxed bill');
-    expect(cubit).toMatchObject({ tax: 0, totalFirst: 146, dliveryPrice: 20 });
-    await until(() => cubit.tax === 15, 'the settings');
+    expect(cubit.bill).toMatchObject({ tax: 0, totalFirst: 146, dliveryPrice: 20 });
+    await until(() => cubit.bill.tax === 15, 'the settings');
     expect(cubit.total).toBe(187.9);
   });
 
@@ -349,26 +348,58 @@ describe('the bill', () => {
   );
 });
 
+describe('settings that could not be had', () => {
+  it('the cart is read at once; the order is held back for the settings, not for an empty cart', async () => {
+    answers.Setting = (_s, res) => json(res, 200, { code: 500, message: 'لا' });
+    const cubit = OrderOptionsCubit.create({ newForm: () => new NodeFormData() });
+    await until(() => cubit.settingsFailed, 'the refusal');
+    await until(() => cubit.cartProducts.length === 2, 'the cart');
+    expect(cubit.state.checkout.settingsFailed).toBe(true);
+    // The cart is counted all the same, untaxed for want of a rate.
+    await until(() => cubit.bill.totalFirst === 146, 'the cart counted');
+    expect(cubit.bill.tax).toBe(0);
+    cubit.changeDeliveryType(1);
+    cubit.changePaymentType(0);
+    await cubit.storeOrderCall('');
+    expect(toasts).toEqual([SETTINGS_MISSING_MESSAGE]);
+    expect(orders).toHaveLength(0);
+
+    answers.Setting = settings(15);
+    cubit.retry();
+    await until(() => cubit.total === 167.9, 'the taxed bill');
+    expect(cubit.state.checkout.settingsFailed).toBe(false);
+    await cubit.storeOrderCall('');
+    expect(orders).toHaveLength(1);
+  });
+});
+
 describe('banks and payment ways', () => {
   it('puts the placeholder first and copies the chosen bank', async () => {
     const cubit = await ready();
-    expect(cubit.bankNames).toEqual([BANK_PLACEHOLDER, 'مصرف الراجحي', 'البنك الأهلي']);
-    expect(cubit.selectedBankName).toBe(BANK_PLACEHOLDER);
+    expect(cubit.bank.bankNames).toEqual([BANK_PLACEHOLDER, 'مصرف الراجحي', 'البنك الأهلي']);
+    expect(cubit.bank.selectedBankName).toBe(BANK_PLACEHOLDER);
     cubit.chooseBank('البنك الأهلي');
-    expect(cubit).toMatchObject({ bankId: 5, accountNumber: '5678', iban: 'SA02' });
+    expect(cubit.bank).toMatchObject({ bankId: 5, accountNumber: '5678', iban: 'SA02' });
+    expect(cubit.state.checkout.banks.account).toEqual({
+      holder: 'متجر قلمور',
+      number: '5678',
+      iban: 'SA02',
+    });
     // Back to the placeholder: no bank, though the old rows are kept out of sight.
     cubit.chooseBank(BANK_PLACEHOLDER);
-    expect(cubit).toMatchObject({ bankId: 0, accountNumber: '5678' });
+    expect(cubit.bank).toMatchObject({ bankId: 0, accountNumber: '5678' });
+    expect(cubit.state.checkout.banks.account).toBeNull();
   });
 
   it('gives only the chosen payment way the selected look', async () => {
     const cubit = await ready();
     cubit.changePaymentType(1);
-    expect(cubit.payWay).toBe(2);
-    expect(cubit.paymentBorderColors).toEqual(['#979797', '#1795F4', '#979797']);
-    expect(cubit.paymentBackgroundColors).toEqual(['#FFFFFF', '#F6FBFF', '#FFFFFF']);
-    expect(cubit.paymentIconColors).toEqual(['#000000', '#1795F4', '#000000']);
-    expect(cubit.paymentTextColors).toEqual(['#000000', '#000000', '#000000']);
+    expect(cubit.state.checkout.payWay).toBe(2);
+    const looks = paymentLooks(cubit.state.checkout.payWay);
+    expect(looks.map((l) => l.border)).toEqual(['#979797', '#1795F4', '#979797']);
+    expect(looks.map((l) => l.background)).toEqual(['#FFFFFF', '#F6FBFF', '#FFFFFF']);
+    expect(looks.map((l) => l.icon)).toEqual(['#000000', '#1795F4', '#000000']);
+    expect(looks.map((l) => l.text)).toEqual(['#000000', '#000000', '#000000']);
   });
 
   it('keeps the receipt only when one was picked', async () => {
@@ -376,11 +407,11 @@ describe('banks and payment ways', () => {
     const cubit = await ready(undefined, picker);
     const states = record(cubit);
     picker.next = null;
-    await cubit.getBankBillImage((action) => action());
-    expect(cubit.billImage).toBe('');
+    await cubit.getBankBillImage();
+    expect(cubit.state.checkout.receipt).toBe('');
     picker.next = pickedImage({ uri: 'file:///r.jpg' });
-    await cubit.getBankBillImage((action) => action());
-    expect(cubit.billImage).toBe('file:///r.jpg');
+    await cubit.getBankBillImage();
+    expect(cubit.state.checkout.receipt).toBe('file:///r.jpg');
     expect(states).toEqual(['BankImagePickedErrorState', 'BankImagePickedSuccessState']);
   });
 });
@@ -401,11 +432,24 @@ async function choose(
   }
   if (payWay === 2) {
     cubit.chooseBank('مصرف الراجحي');
-    await cubit.getBankBillImage((action) => action());
+    await cubit.getBankBillImage();
   }
 }
 
 describe('the order form, as the store receives it', () => {
+  it('sends its amounts to the halala the customer reads and the card is charged', async () => {
+    // 48 taxed at 15 % is 7.199999999999999 of tax; 10 % off leaves 49.68000000000001.
+    await CartUtils.saveCartList([Product.fromJson({ id: 13, price: 48, qun: 1, cuttingType: 1 })]);
+    const cubit = await ready();
+    await cubit.applyCouponCall('SAVE10');
+    expect(cubit.bill).toMatchObject({ taxPrice: 7.199999999999999, total: 49.68000000000001 });
+    const shown = cubit.state.checkout.bill;
+    expect([realPrice(shown.taxPrice), realPrice(shown.total)]).toEqual(['7.2 ر.س', '49.68 ر.س']);
+    await choose(cubit, { dliveryType: 1, payWay: 1 });
+    await cubit.storeOrderCall('');
+    expect(values(partsOf(orders[0]!))).toMatchObject({ total: '49.68', totalFirst: '48.0' });
+  });
+
   it.each([
     ['cash, pick-up', 1, 1, ['dliveryType', 'cobon_id', 'payWay']],
     ['cash, delivery', 2, 1, ['dliveryType', ...PLACE, 'cobon_id', 'payWay', ...SLOT]],
@@ -767,7 +811,7 @@ describe('card orders', () => {
     const gateway = new FakeGateway(() => {
       // A coupon answer lands while the card is being charged.
       cubit!.discountPercent = 10;
-      cubit!.updateDiscount();
+      cubit!.reprice();
       return paid();
     });
     cubit = await ready(gateway);

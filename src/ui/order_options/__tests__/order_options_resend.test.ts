@@ -82,7 +82,7 @@ async function newestOrders(): Promise<StoredOrder[]> {
 async function pickUp(payWay: 0 | 2, services = {}): Promise<OrderOptionsCubit> {
   const cubit = OrderOptionsCubit.create({ newForm: () => new NodeFormData(), ...services });
   const deadline = Date.now() + 10_000;
-  while (cubit.total === 0 || cubit.banks.length === 0) {
+  while (cubit.total === 0 || cubit.bank.banks.length === 0) {
     if (Date.now() > deadline) throw new Error('the bill never came');
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -106,7 +106,8 @@ it.each([
   expect(kept).toHaveLength(1);
 
   await cubit.storeOrderCall('');
-  expect(cubit.state).toEqual(new S.OrderSuccessState(kept[0]!.id));
+  expect(cubit.state).toMatchObject({ orderId: kept[0]!.id });
+  expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
   expect((await newestOrders()).filter((o) => o.id > before)).toHaveLength(1);
   expect(toasts().at(-1)).toBe(`تم ارسال طلبك بنجاح برقم ${kept[0]!.id}`);
 });

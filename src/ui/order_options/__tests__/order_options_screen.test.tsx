@@ -137,6 +137,34 @@ describe('the checkout page', () => {
     expect(toasts).toContain('تم ارسال طلبك بنجاح برقم 41');
   });
 
+  it('without the settings the confirm bar says so and asks again, then confirms as before', async () => {
+    const good = answers.Setting;
+    answers.Setting = { code: 500, Status: 'error', message: 'لا' };
+    try {
+      await render(
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="OrderOptionsScreen" component={asPage(OrderOptionsScreen)} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      const retry = await screen.findByLabelText('تعذر تحميل إعدادات المتجر، إعادة المحاولة');
+      expect(screen.queryByLabelText('تأكيد الطلب')).toBeNull();
+      expect(screen.queryByTestId('checkout-total')).toBeNull();
+      answers.Setting = good;
+      await act(() => fireEvent.press(retry));
+      await waitFor(() =>
+        expect(screen.getByTestId('checkout-total')).toHaveTextContent('34.5 ر.س'),
+      );
+      await press('إستلام من الفرع');
+      await press('دفع نقدي');
+      await press('تأكيد الطلب');
+      expect(sent).toBe(1);
+    } finally {
+      answers.Setting = good;
+    }
+  });
+
   it('confirming without a delivery type says so, whatever the payment', async () => {
     await openCheckout();
     await press('تحويل بنكي');

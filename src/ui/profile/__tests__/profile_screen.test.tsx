@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -9,18 +10,24 @@ import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { pickedImage } from '../../../platform/fakes/image_picker_fake';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { BlocProvider } from '../../../utils/bloc';
 import { asPage } from '../../../utils/navigation/screen_context';
+import { MainCubit } from '../../main_layout/main_cubit';
 import ProfileScreen, { getImage } from '../profile_screen';
 
 const user = { id: 3, name: 'خالد', phone: '0522222222', img: null };
 let requests: string[];
+let bodies: Record<string, unknown>;
 let update: unknown;
+let deletion: unknown;
 const toasts: string[] = [];
 
 beforeEach(async () => {
   requests = [];
+  bodies = {};
   toasts.length = 0;
   update = { code: 200, Status: 'success', message: 'ok', data: user };
+  deletion = { code: 200, Status: 'success', message: 'تم حذف الحساب بنجاح' };
   jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SharedPrefs.savePrefsData(PrefKeys.token, 3);
@@ -29,7 +36,12 @@ beforeEach(async () => {
     baseURL: 'http://store.test/api/',
     adapter: async (request) => {
       requests.push(request.url);
+      if (typeof request.data === 'string') bodies[request.url] = JSON.parse(request.data);
       if (request.url === 'User') return { data: { code: 200, Status: 'success', data: user } };
+      if (request.url === 'DeleteAccount') {
+        if (deletion instanceof Error) throw deletion;
+        return { data: deletion };
+      }
       if (update instanceof Error) throw update;
       return { data: update };
     },
@@ -41,18 +53,21 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Layout({ shown }: { shown: boolean }) {
   const Main = () => (shown ? <ProfileScreen /> : <Text>الرئيسية</Text>);
+  const [main] = useState(() => new MainCubit());
   return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainScreen" component={asPage(Main)} />
-        <Stack.Screen
-          name="LoginScreen"
-          component={asPage(() => (
-            <Text>تسجيل دخول</Text>
-          ))}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <BlocProvider type={MainCubit} value={main}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainScreen" component={asPage(Main)} />
+          <Stack.Screen
+            name="LoginScreen"
+            component={asPage(() => (
+              <Text>تسجيل دخول</Text>
+            ))}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </BlocProvider>
   );
 }
 
@@ -100,13 +115,41 @@ describe('the profile page', () => {
     expect(screen.getByLabelText('رقم الجوال').props.value).toBe('0555123456');
   });
 
-  it('confirming account deletion opens sign-in on top and keeps the account', async () => {
+  it('confirming account deletion deletes it at the store, then signs out', async () => {
     await render(<Layout shown />);
+    await screen.findByDisplayValue('خالد');
     await fireEvent.press(screen.getByLabelText('حذف الحساب'));
     await fireEvent.press(screen.getByText(' نعم'));
     expect(await screen.findByText('تسجيل دخول')).toBeTruthy();
+    expect(bodies.DeleteAccount).toEqual({ user_id: 3 });
+    expect(SharedPrefs.isUserLogged()).toBe(false);
+    expect(SharedPrefs.getPrefsData(PrefKeys.user)).toBeNull();
+    expect(toasts).toEqual(['تم حذف الحساب بنجاح']);
+  });
+
+  it.each([
+    [
+      'a store without the request',
+      new HttpError('Request failed with status code 404', 'ERR_BAD_RESPONSE', {
+        status: 404,
+        data: 'Not Found',
+      }),
+      'حدث خطأ, يرجى المحاولة فى وقت لاحق',
+    ],
+    ['a refusal', { code: 403, Status: 'error', message: 'غير مسموح' }, 'غير مسموح'],
+    ['an answer without a code', { Status: 'success' }, 'حدث خطأ!'],
+    ['a page instead of an answer', '<html></html>', 'حدث خطأ, يرجى المحاولة فى وقت لاحق'],
+  ])('%s keeps the account and says so', async (_case, answer, toast) => {
+    deletion = answer;
+    await render(<Layout shown />);
+    await screen.findByDisplayValue('خالد');
+    await fireEvent.press(screen.getByLabelText('حذف الحساب'));
+    await fireEvent.press(screen.getByText(' نعم'));
+    expect(await screen.findByLabelText('حذف الحساب')).toBeTruthy();
+    expect(toasts).toEqual([toast]);
     expect(SharedPrefs.isUserLogged()).toBe(true);
-    expect(requests).toEqual(['User']);
+    expect(screen.queryByText('تسجيل دخول')).toBeNull();
+    expect(requests).toContain('DeleteAccount');
   });
 });
 

@@ -1,7 +1,12 @@
+import { GeneralResponse } from '../../../data/models/response_envelopes';
 import { UserModel } from '../../../data/models/user_model';
-import { callApi } from '../../../utils/call_api';
+import { callApi, handleErrors } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { callApi as exchange } from '../../../data/network/remote/api_call';
+import { failureText } from '../../../data/network/remote/error_handling';
+import { isHttpError } from '../../../data/network/remote/http_client';
 import { Cubit, useCubit } from '../../../utils/bloc';
+import { logJson, printFullResponse } from '../../../utils/components/logger';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { CodeCountdown } from '../code_countdown';
 import { asciiDigits } from '../phone_text';
@@ -10,6 +15,9 @@ import * as S from './code_check_states';
 
 export const WRONG_CODE_MESSAGE = 'الكود الذي ادخلته غير صحيح';
 
+/** What a store answers for a request it does not have. */
+const UNKNOWN_REQUEST = new Set([404, 405, 501]);
+
 export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
   userModel: UserModel | null = null;
   /**
@@ -17,6 +25,7 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
    * it with the new password.
    */
   code: number | null;
+  private checking = false;
   private readonly countdown = new CodeCountdown(() => this.emit(new S.CodeCheckCountdown()));
 
   constructor(code: number | null) {
@@ -48,6 +57,38 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
     const accepted = this.code === null ? /^\d{2,4}$/.test(text) : text === String(this.code);
     if (!accepted) showToast(WRONG_CODE_MESSAGE, ToastStates.ERROR);
     return accepted;
+  }
+
+  /**
+   * Asks the store whether `entered` is the code it sent, before the new password is asked for;
+   * the check spends nothing, though a miss counts as one of the code's tries. True lets the
+   * customer on. A store that does not know the question (HTTP 404, or an answer that is none
+   * of its records) leaves the code to the password step, as it always was; no answer at all
+   * has its toast and keeps the customer here.
+   */
+  async checkCodeCall(phone: string, entered: string): Promise<boolean> {
+    if (this.checking) return false;
+    this.checking = true;
+    const result = await exchange({
+      request: () => DioHelper.postData('check_reset_code', { phone, code: asciiDigits(entered) }),
+      decode: GeneralResponse.fromJson,
+    });
+    this.checking = false;
+    if (result.kind === 'ok') return true;
+    if (result.kind === 'refused') {
+      logJson(result.body);
+      if (result.data.code === null) return true;
+      this.emit(new S.CodeCheckError(result.message ?? WRONG_CODE_MESSAGE));
+      return false;
+    }
+    const { failure } = result;
+    // An answer that is none of the store's records, or a request it does not have.
+    if (!isHttpError(failure) || UNKNOWN_REQUEST.has(failure.response?.status ?? 0)) {
+      printFullResponse(failureText(failure));
+      return true;
+    }
+    handleErrors(failure);
+    return false;
   }
 
   async reSendCodeCall(phone: string): Promise<void> {

@@ -50,15 +50,18 @@ function CodeCheckBody({ reply, phone }: { reply: UserModelData; phone: string }
     } else if (next instanceof S.CodeCheckError) showToast(next.message, ToastStates.ERROR);
   });
 
-  const confirm = () => {
+  const confirm = async () => {
     if (!entry.check() || !cubit.acceptsCode(entry.code)) return;
-    void navigateTo(navigation, 'ResetPasswordScreen', { reply, code: entry.code });
+    const code = entry.code;
+    // A mistyped code is told here, before the new password is typed twice.
+    if (!(await cubit.checkCodeCall(phone, code)) || cubit.isClosed) return;
+    void navigateTo(navigation, 'ResetPasswordScreen', { reply, code });
   };
 
   return (
     <CodePage entry={entry} countdown={cubit} onResend={() => void cubit.reSendCodeCall(phone)}>
       <View style={accountStyles.buttonBox}>
-        <DefaultButton text="تأكيد" height={60} onPressed={confirm} />
+        <DefaultButton text="تأكيد" height={60} onPressed={() => void confirm()} />
       </View>
     </CodePage>
   );

@@ -34,7 +34,7 @@ function Home() {
       >
         <Text>open</Text>
       </Pressable>
-      <Pressable onPress={() => showAuthDialogDelete(context)}>
+      <Pressable onPress={() => showAuthDialogDelete(context, () => results.push('confirmed'))}>
         <Text>delete account</Text>
       </Pressable>
       <Pressable onPress={() => navigateAndFinish(context.navigation, 'MainScreen')}>
@@ -117,17 +117,18 @@ describe('navigation helpers', () => {
     expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['IntroPage']);
   });
 
-  it('the delete-account dialog opens sign-in on top and is still there after it closes', async () => {
+  it('the delete-account dialog hands " نعم" to its caller and closes; "لا" only closes', async () => {
     await renderStack();
     await act(() => fireEvent.press(screen.getByText('delete account')));
     expect(screen.getByText('هل متأكد من حذف الحساب؟')).toBeTruthy();
-    await act(() => fireEvent.press(screen.getByText(' نعم')));
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen');
-    await act(() => fireEvent.press(screen.getByText('back')));
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('IntroPage');
-    expect(screen.getByText('هل متأكد من حذف الحساب؟')).toBeTruthy();
     await act(() => fireEvent.press(screen.getByText('لا')));
     expect(screen.queryByText('هل متأكد من حذف الحساب؟')).toBeNull();
+    expect(results).toEqual([]);
+    await act(() => fireEvent.press(screen.getByText('delete account')));
+    await act(() => fireEvent.press(screen.getByText(' نعم')));
+    expect(screen.queryByText('هل متأكد من حذف الحساب؟')).toBeNull();
+    expect(results).toEqual(['confirmed']);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('IntroPage');
   });
 });
 

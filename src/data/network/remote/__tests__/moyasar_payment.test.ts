@@ -67,6 +67,31 @@ describe('MoyasarPayment against a real server', () => {
     expect(log.lines()).toEqual([]);
   });
 
+  it('names the customer in metadata after the three members, and reads a payment back with the key', async () => {
+    const client = new MoyasarPayment(`${server.url}v1/payments`, KEY, 'cb', 1000, 12);
+    await client.creditCard(1.5, 'A B', '4000000000003220', '123', '01', '30');
+    const body = server.requests[0]!.body.toString('utf8');
+    expect(Object.keys(JSON.parse(body) as object)).toEqual([
+      'amount',
+      'source',
+      'callback_url',
+      'metadata',
+      'given_id',
+    ]);
+    expect(body).toContain('"callback_url":"cb","metadata":{"customer_id":"12"},"given_id":');
+
+    answer = (res) => json(res, 200, { id: client.givenId, status: 'paid' });
+    const read = await client.readBack(client.givenId);
+    expect(JSON.parse(read.body)).toEqual({ id: client.givenId, status: 'paid' });
+    const seen = server.requests[1]!;
+    expect([seen.method, seen.url]).toEqual(['GET', `/api/v1/payments/${client.givenId}`]);
+    expect(seen.headers).toContainEqual([
+      'authorization',
+      `Basic ${Buffer.from(`${KEY}:`).toString('base64')}`,
+    ]);
+    expect(logged).toEqual([]);
+  });
+
   it('names the same payment when an attempt is sent again, and a new one for a new attempt', async () => {
     const givenIds = async (client: MoyasarPayment) => {
       await client.creditCard(10, 'A B', '4111111111111111', '123', '01', '30');

@@ -1,4 +1,5 @@
 import { showToast } from '../../../../utils/components/toast';
+import { HttpError } from '../../../../data/network/remote/http_client';
 import { FakeBackend, freshDevice, recordStates, user } from '../../__fixtures__/fake_backend';
 import { CodeCheckCubit, WRONG_CODE_MESSAGE } from '../code_check_cubit';
 import * as C from '../code_check_states';
@@ -85,6 +86,50 @@ describe('CodeCheckCubit', () => {
     cubit.close();
     expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();
+  });
+
+  it.each([
+    ['the right code', { code: 200, message: 'الكود صحيح' }, true, []],
+    ['a wrong code', { code: 422, message: WRONG_CODE_MESSAGE }, false, [WRONG_CODE_MESSAGE]],
+    ['too many tries', { code: 429, message: 'محاولات كثيرة' }, false, ['محاولات كثيرة']],
+    [
+      'a store without the check',
+      () => {
+        throw new HttpError('Request failed with status code 404', 'ERR_BAD_RESPONSE', {
+          status: 404,
+          data: { code: 404, message: 'غير موجود' },
+        });
+      },
+      true,
+      [],
+    ],
+    ['an answer that is none of its records', '<!doctype html><p>store</p>', true, []],
+    ['an answer without a code', { Status: 'ok' }, true, []],
+    ['no answer', 'network-failure', false, ['يرجى التأكد من وجود اتصال بالإنترنت']],
+  ])('checking %s at the store', async (_n, answer, goesOn, said) => {
+    backend.answer('check_reset_code', answer);
+    const cubit = new CodeCheckCubit(null);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const result = await cubit.checkCodeCall('0512345678', '٤٨٢١');
+    const lines = log.mock.calls.flat().join('\n');
+    log.mockRestore();
+    expect(result).toBe(goesOn);
+    expect(backend.sent[0]!.text).toBe('{"phone":"0512345678","code":"4821"}');
+    // A refusal is said by the screen from the state; a lost request by its toast.
+    const shown = cubit.state instanceof C.CodeCheckError ? [cubit.state.message] : toasts();
+    expect(shown).toEqual(said);
+    expect(lines).not.toMatch(/4821/);
+  });
+
+  it('a second tap while the check runs sends nothing more', async () => {
+    let release: (value: unknown) => void = () => undefined;
+    backend.answer('check_reset_code', () => new Promise((resolve) => (release = resolve)));
+    const cubit = new CodeCheckCubit(null);
+    const first = cubit.checkCodeCall('0512345678', '4821');
+    expect(await cubit.checkCodeCall('0512345678', '4821')).toBe(false);
+    release({ code: 200, message: 'الكود صحيح' });
+    expect(await first).toBe(true);
+    expect(backend.paths()).toEqual(['check_reset_code']);
   });
 
   it('a resend refused keeps the code and shows the message', async () => {

@@ -1,0 +1,142 @@
+import { OrderDetails } from '../../../data/models/order_model';
+import { HttpError } from '../../../data/network/remote/http_client';
+import { CartUtils } from '../../../utils/cart_utils';
+import { showToast } from '../../../utils/components/toast';
+import { FakeBackend, freshDevice } from '../../user/__fixtures__/fake_backend';
+import { chosenValues, optionNames, reorder } from '../reorder';
+import { Product } from '../../../data/models/product_model';
+
+jest.mock('../../../utils/components/toast', () => ({
+  ...jest.requireActual('../../../utils/components/toast'),
+  showToast: jest.fn(),
+}));
+
+const value = (id: number, title: string, group: number, price: number) => ({
+  id,
+  title,
+  subAdd: group,
+  img: null,
+  price,
+});
+
+/** Today's catalogue: the lamb now costs 90, its "كبير" 50; the chicken lost its "مشوي". */
+const catalogue: Record<number, unknown> = {
+  2: {
+    id: 2,
+    title: 'لحم غنم',
+    price: 90,
+    Additions: [
+      {
+        id: 1,
+        title: 'الحجم',
+        option_type: 1,
+        subAdd: [value(11, 'كبير', 1, 50), value(12, 'صغير', 1, 20)],
+      },
+      { id: 2, title: 'التقطيع', option_type: 2, subAdd: [value(15, 'مفروم', 2, 5)] },
+    ],
+  },
+  5: { id: 5, title: 'تمر', price: 30, Additions: [] },
+  7: {
+    id: 7,
+    title: 'دجاج',
+    price: 25,
+    Additions: [{ id: 3, title: 'الطهي', option_type: 1, subAdd: [value(31, 'نيء', 3, 0)] }],
+  },
+};
+
+const line = (productId: number, count: number, names: string | null, title: string) =>
+  OrderDetails.fromJson({
+    product_id: productId,
+    count,
+    price: 1,
+    AdditionsNames: names,
+    AdditionsPrices: 0,
+    product: { id: productId, title, price: 1, img: null },
+  });
+
+let backend: FakeBackend;
+beforeEach(async () => {
+  (showToast as jest.Mock).mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await freshDevice();
+  backend = new FakeBackend().answer('Product', (sent: { body: { id: number } }) =>
+    sent.body.id in catalogue
+      ? { code: 200, message: 'ok', data: catalogue[sent.body.id] }
+      : { code: 404, message: 'المنتج غير موجود' },
+  );
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('reorder', () => {
+  it('puts the lines back with their counts and options at today’s prices, leaving out the gone', async () => {
+    const existing = Product.fromJson({ id: 5, title: 'تمر', price: 30, qun: 1 });
+    await CartUtils.addToCart(existing);
+    const result = await reorder([
+      line(2, 2, 'كبير، مفروم', 'لحم غنم'),
+      line(9, 1, null, 'سمك'),
+      line(7, 3, 'مشوي', 'دجاج'),
+      line(5, 4, '', 'تمر'),
+      line(2, 1, 'صغير', 'لحم غنم'),
+    ]);
+    expect(result?.missing).toEqual(['سمك', 'دجاج']);
+    const cart = await CartUtils.getCartList();
+    expect(
+      cart.map((p) => [
+        p.id,
+        p.qun,
+        p.price,
+        p.cuttingType,
+        p.selectedAdds?.map((v) => [v.id, v.price]),
+      ]),
+    ).toEqual([
+      [5, 1, 30, null, undefined],
+      [
+        2,
+        2,
+        90,
+        1,
+        [
+          [11, 50],
+          [15, 5],
+        ],
+      ],
+      [5, 4, 30, 1, []],
+      [2, 1, 90, 1, [[12, 20]]],
+    ]);
+    // Each product is asked for once.
+    expect(backend.paths()).toEqual(['Product', 'Product', 'Product', 'Product']);
+  });
+
+  it('a store that cannot be reached leaves the cart as it was, with the failure told', async () => {
+    backend.answer('Product', () => {
+      throw new HttpError('Network Error', 'ERR_NETWORK');
+    });
+    expect(await reorder([line(2, 1, 'كبير', 'لحم غنم')])).toBeNull();
+    expect(await CartUtils.getCartList()).toEqual([]);
+    expect((showToast as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
+      'يرجى التأكد من وجود اتصال بالإنترنت',
+    ]);
+  });
+});
+
+it.each([
+  ['two names', 'كبير، مفروم', ['كبير', 'مفروم']],
+  ['a plain comma and spaces', ' كبير ,مفروم ', ['كبير', 'مفروم']],
+  ['none', null, []],
+  ['empty', '', []],
+])('option names of %s', (_n, names, expected) => {
+  expect(optionNames({ AdditionsNames: names })).toEqual(expected);
+});
+
+it('two values of one name are taken from two groups, and a name no group has is none', () => {
+  const product = Product.fromJson({
+    id: 1,
+    price: 1,
+    Additions: [
+      { id: 1, subAdd: [value(1, 'عادي', 1, 0)] },
+      { id: 2, subAdd: [value(2, 'عادي', 2, 3)] },
+    ],
+  });
+  expect(chosenValues(product, ['عادي', 'عادي'])?.map((v) => v.id)).toEqual([1, 2]);
+  expect(chosenValues(product, ['عادي', 'عادي', 'عادي'])).toBeNull();
+});

@@ -1,0 +1,170 @@
+import { Day, Times } from '../../../data/models/delivery_time_model';
+import { FavPlace } from '../../../data/models/fav_place_model';
+import { Product } from '../../../data/models/product_model';
+import { computeBill } from '../bill';
+import { orderFields, writeOrderForm, type OrderForm } from '../order_form';
+
+const line = Product.fromJson({
+  id: 11,
+  price: 48,
+  qun: 1,
+  cuttingType: 2,
+  selectedAdds: [
+    { id: 101, price: 5 },
+    { id: 102, price: null },
+  ],
+});
+const plain = Product.fromJson({ id: 12, price: 30, qun: 2 });
+const place = FavPlace.chosen('24.7136', '46.6753', 'حي العليا، الرياض');
+const slot = Times.fromJson({ id: 2, coast: 20 });
+slot.deliveryTime = '9:00 صباحًا - 12:00 مساءًا';
+
+/** 48 + 5 taxed at 15 %, 10 % off: 54.855000000000004 after the coupon. */
+function order(change: Partial<OrderForm> = {}): OrderForm {
+  const lines = change.lines ?? [line];
+  const delivery = (change.dliveryType ?? 1) === 2;
+  return {
+    userId: 7,
+    bill: computeBill({
+      lines: lines.map((l) => ({
+        count: l.qun ?? 0,
+        price: l.price ?? 0,
+        additions: (l.selectedAdds ?? []).map((a) => a.price ?? 0),
+      })),
+      tax: 15,
+      discountPercent: 10,
+      dliveryPrice: delivery ? 20 : 0,
+    }),
+    notes: 'بدون بصل',
+    lines,
+    dliveryType: 1,
+    place: null,
+    day: null,
+    time: null,
+    cobonId: 3,
+    payWay: 1,
+    bankId: 0,
+    ...change,
+  };
+}
+
+type Field = [string, string];
+
+const LINE_0: Field[] = [
+  ['data[" + 0 + "][product_id]', '11'],
+  ['data[" + 0 + "][count]', '1'],
+  ['data[" + 0 + "][price]', '48'],
+  ['data[" + 0 + "][CuttingType]', '2'],
+  ['data[" + 0 + "][additions][" + 0 + "][id]', '101'],
+  ['data[" + 0 + "][additions][" + 0 + "][price]', '5'],
+  ['data[" + 0 + "][additions][" + 1 + "][id]', '102'],
+  // A value without a price is sent at 0.
+  ['data[" + 0 + "][additions][" + 1 + "][price]', '0'],
+];
+const HEAD: Field[] = [
+  ['user_id', '7'],
+  ['tax', '15'],
+  // 54.855000000000004 goes to the halala it is charged and shown as.
+  ['total', '54.86'],
+  ['totalFirst', '53.0'],
+  ['notes', 'بدون بصل'],
+];
+const SLOT: Field[] = [
+  ['dliveryPrice', '20.0'],
+  ['delivery_time', '9:00 صباحًا - 12:00 مساءًا'],
+  ['delivery_date', '20/ديسمبر/2026'],
+  ['delivery_day', 'السبت'],
+];
+const PLACE: Field[] = [
+  ['address', 'حي العليا، الرياض'],
+  ['lat', '24.7136'],
+  ['lng', '46.6753'],
+];
+
+describe('the order form', () => {
+  const day = Day.fromJson({ id: 6, title: 'السبت', date: '20 ديسمبر 2026' });
+  it.each<[string, Partial<OrderForm>, Field[]]>([
+    [
+      'cash, picked up',
+      {},
+      [...HEAD, ...LINE_0, ['dliveryType', '1'], ['cobon_id', '3'], ['payWay', '1']],
+    ],
+    [
+      'card, delivered: the place before the coupon, the slot after the payment way',
+      { dliveryType: 2, payWay: 3, place, day, time: slot },
+      [
+        ...HEAD.map(([k, v]): Field => (k === 'total' ? [k, '74.86'] : [k, v])),
+        ...LINE_0,
+        ['dliveryType', '2'],
+        ...PLACE,
+        ['cobon_id', '3'],
+        ['payWay', '3'],
+        ...SLOT,
+      ],
+    ],
+    [
+      'a transfer picked up names the bank and who paid',
+      { payWay: 2, bankId: 4, ownerName: 'خالد' },
+      [
+        ...HEAD,
+        ...LINE_0,
+        ['dliveryType', '1'],
+        ['cobon_id', '3'],
+        ['payWay', '2'],
+        ['bank_id', '4'],
+        ['name', 'خالد'],
+      ],
+    ],
+    [
+      'a line without a cutting type or values sends its four fields less one',
+      { lines: [plain] },
+      [
+        ['user_id', '7'],
+        ['tax', '15'],
+        ['total', '62.1'],
+        ['totalFirst', '60.0'],
+        ['notes', 'بدون بصل'],
+        ['data[" + 0 + "][product_id]', '12'],
+        ['data[" + 0 + "][count]', '2'],
+        ['data[" + 0 + "][price]', '30'],
+        ['dliveryType', '1'],
+        ['cobon_id', '3'],
+        ['payWay', '1'],
+      ],
+    ],
+    [
+      'a date without blanks goes as it is; a place without its texts leaves them out',
+      {
+        dliveryType: 2,
+        place: FavPlace.chosen(null, null, null),
+        day: Day.fromJson({ title: 'السبت', date: '2026-12-20' }),
+        time: slot,
+      },
+      [
+        ...HEAD.map(([k, v]): Field => (k === 'total' ? [k, '74.86'] : [k, v])),
+        ...LINE_0,
+        ['dliveryType', '2'],
+        ['cobon_id', '3'],
+        ['payWay', '1'],
+        ...SLOT.map(([k, v]): Field => (k === 'delivery_date' ? [k, '2026-12-20'] : [k, v])),
+      ],
+    ],
+  ])('%s', (_name, change, fields) => {
+    expect(orderFields(order(change))).toEqual(fields);
+  });
+
+  it('puts the receipt, then the card payment, after every text field', () => {
+    const keys = (parts: Parameters<typeof writeOrderForm>[2]) => {
+      const written: string[] = [];
+      const form = { append: (key: string) => written.push(key) } as unknown as FormData;
+      writeOrderForm(form, [['user_id', '7']], parts);
+      return written;
+    };
+    expect(keys({ receipt: new Blob(['r']), paymentId: 'pay_1' })).toEqual([
+      'user_id',
+      'img',
+      'payment_id',
+    ]);
+    expect(keys({ receipt: null, paymentId: null })).toEqual(['user_id']);
+  });
+});

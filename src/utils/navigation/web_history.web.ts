@@ -1,0 +1,150 @@
+/**
+ * A browser cannot forget the entries of its session history, so a flow the app has finished
+ * (the slides once signed in, the registration once activated, the reset once the password is
+ * set) would stay a Back away. Every entry the app writes is marked with how deep it lies in
+ * the app's run of entries and with the finish it belongs to; a Back or Forward onto an entry of
+ * an earlier finish never reaches the navigator. Back then leaves the app when a page came
+ * before it, and otherwise stays where it is.
+ */
+
+interface Mark {
+  /** Entries from the app's first one in this run of the tab, which is 0. */
+  depth: number;
+  /** How many entries of the tab's history came before the app's first one. */
+  base: number;
+  /** The finish the entry belongs to. */
+  gen: number;
+}
+
+const GENERATION_KEY = 'finished_flows';
+const LIVE_KEY = 'live_entry';
+
+function storedGeneration(): number {
+  try {
+    const value = Number(sessionStorage.getItem(GENERATION_KEY));
+    return Number.isInteger(value) && value > 0 ? value : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function store(key: string, value: number): void {
+  try {
+    sessionStorage.setItem(key, String(value));
+  } catch {
+    // Without storage the finishes of this page still count; a reload forgets them.
+  }
+}
+
+function storedLiveDepth(): number | null {
+  try {
+    const value = sessionStorage.getItem(LIVE_KEY);
+    return value === null ? null : Number(value);
+  } catch {
+    return null;
+  }
+}
+
+function setLive(depth: number): void {
+  liveDepth = depth;
+  store(LIVE_KEY, depth);
+}
+
+function markOf(state: unknown): Mark | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { depth, base, gen } = state as Partial<Mark>;
+  return typeof depth === 'number' && typeof base === 'number' && typeof gen === 'number'
+    ? { depth, base, gen }
+    : null;
+}
+
+let generation = 0;
+/** A finish is under way: the navigator may walk the history down before it writes the page. */
+let finishing = false;
+let finishTimer: ReturnType<typeof setTimeout> | undefined;
+/** Traversals of our own whose popstate the navigator must not see. */
+let corrections = 0;
+/** The depth of the entry the app shows. */
+let liveDepth = 0;
+let installed = false;
+
+/** Called as a flow finishes: the next entry the navigator writes starts a new finish. */
+export function finishingFlow(): void {
+  install();
+  finishing = true;
+  clearTimeout(finishTimer);
+  // A navigator that wrote nothing (its walk interrupted) must not leave the guard off.
+  finishTimer = setTimeout(() => (finishing = false), 3000);
+}
+
+/** The mark of an entry about to be written over the current one, or on top of it. */
+function nextMark(pushed: boolean): Mark {
+  const current = markOf(window.history.state);
+  const base = current?.base ?? Math.max(0, window.history.length - 1);
+  const depth = current === null ? 0 : current.depth + (pushed ? 1 : 0);
+  let gen = pushed || current === null ? generation : current.gen;
+  if (finishing) {
+    finishing = false;
+    clearTimeout(finishTimer);
+    generation += 1;
+    store(GENERATION_KEY, generation);
+    gen = generation;
+  }
+  setLive(depth);
+  return { depth, base, gen };
+}
+
+function marked(state: unknown, mark: Mark): unknown {
+  return typeof state === 'object' && state !== null ? { ...state, ...mark } : mark;
+}
+
+export function install(): void {
+  if (installed || typeof window === 'undefined' || window.history === undefined) return;
+  installed = true;
+  generation = storedGeneration();
+  const opened = markOf(window.history.state);
+  liveDepth = opened?.depth ?? 0;
+  // Forward from another site may load the app again on an entry of a finished flow: it walks
+  // on to the page the app showed last.
+  const live = storedLiveDepth();
+  if (opened !== null && opened.gen < generation && live !== null && live !== opened.depth) {
+    liveDepth = live;
+    window.history.go(live - opened.depth);
+  }
+  const { history } = window;
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (state: unknown, unused: string, url?: string | URL | null) =>
+    push(marked(state, nextMark(true)), unused, url);
+  history.replaceState = (state: unknown, unused: string, url?: string | URL | null) =>
+    replace(marked(state, nextMark(false)), unused, url);
+
+  // Capturing, and installed before the navigator listens: it runs first and can hide the
+  // event from the navigator.
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (corrections > 0) {
+        corrections -= 1;
+        event.stopImmediatePropagation();
+        return;
+      }
+      const mark = markOf(event.state);
+      // The navigator's own walk down during a finish lands on the old entries on purpose.
+      if (finishing || mark === null || mark.gen >= generation) {
+        if (mark !== null) setLive(mark.depth);
+        return;
+      }
+      event.stopImmediatePropagation();
+      if (mark.depth < liveDepth && mark.base > 0) {
+        // Back out of the app, past every entry of the finished flow.
+        history.go(-(mark.depth + 1));
+        return;
+      }
+      // Nothing came before the app, or this was Forward: return to the page it shows.
+      corrections += 1;
+      history.go(liveDepth - mark.depth);
+    },
+    true,
+  );
+}
