@@ -89,7 +89,7 @@ describe('MoyasarPayment against a real server', () => {
       'authorization',
       `Basic ${Buffer.from(`${KEY}:`).toString('base64')}`,
     ]);
-    expect(logged).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   it('names the same payment when an attempt is sent again, and a new one for a new attempt', async () => {
