@@ -4,25 +4,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { ToastStates } from '../../../utils/components/toast';
 import { ProductDetailsCubit } from '../product_details_cubit';
 import * as S from '../product_details_states';
 import { quietConsole } from '../../../../test/kit/console';
 import { withReferenceStore } from '../../../../test/kit/reference_store';
 import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordStates } from '../../../../test/kit/states';
+import { recordToasts } from '../../../../test/kit/toasts';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toast = showToast as jest.MockedFunction<typeof showToast>;
+const toast = recordToasts();
 
 const store = withReferenceStore();
 quietConsole();
 
 beforeEach(async () => {
-  toast.mockClear();
   await AsyncStorage.clear();
   await SharedPrefs.init();
   DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
@@ -133,8 +129,8 @@ describe('fetching a product', () => {
     expect(cubit.loadFailed).toBe(true);
     expect(cubit.product).toBeNull();
     expect(cubit.mainAdditions).toEqual([]);
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0]![1]).toBe(ToastStates.ERROR);
+    expect(toast).toHaveLength(1);
+    expect(toast.kinds[0]).toBe(ToastStates.ERROR);
 
     // Trying again once the store answers properly.
     fake.answer('Product', fixture);
@@ -206,7 +202,10 @@ describe('adding to the cart', () => {
     cubit.increaseQuantity();
     await cubit.addToCart();
     expect(cubit.cartCount).toBe(1);
-    expect(toast).toHaveBeenLastCalledWith('تم إضافة المنتج لسلة المشتريات', ToastStates.SUCCESS);
+    expect(toast.withKinds().at(-1)).toEqual([
+      'تم إضافة المنتج لسلة المشتريات',
+      ToastStates.SUCCESS,
+    ]);
 
     cubit.chooseMainValue(valueOf(cubit, 21));
     await cubit.addToCart();
