@@ -8,15 +8,10 @@ import { MainCubit } from '../main_cubit';
 import * as Orders from '../../orders/orders_states';
 import * as Search from '../../search/search_states';
 import * as F from '../../favourites/favourites_states';
-
-// Only the toast's call: the real one brings in React Native, whose networking would stand in
-// for Node's.
-jest.mock('../../../utils/components/toast', () => ({
-  showToast: jest.fn(),
-  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR', WARNING: 'WARNING' },
-}));
+import { recordToasts } from '../../../../test/kit/toasts';
 
 withReferenceStore();
+const toasts = recordToasts();
 
 beforeAll(async () => {
   await SharedPrefs.init();
@@ -40,6 +35,8 @@ describe('the main controller against the reference store', () => {
     await search.doSearchCall('زرافةطائرة');
     expect(search.state).toBeInstanceOf(Search.ProductsSuccessState);
     expect(search.view.results).toEqual([]);
+    // Nothing found is no failure: the page says so, not a toast.
+    expect(toasts).toEqual([]);
   });
 
   it('the offers entry lists only products on offer; a department lists all of its own', async () => {
@@ -65,6 +62,7 @@ describe('the main controller against the reference store', () => {
     await favourites.addToFavCall(id);
     expect(favourites.state).toBeInstanceOf(F.FavSuccessState);
     expect(search.view.results[0]!.is_favorite).toBe(true);
+    expect(toasts.withKinds()).toEqual([['تم إضافة المنتج لمفضلتك', 'SUCCESS']]);
     await favourites.getFavsCall();
     expect(favourites.view.products.map((p) => p.id)).toContain(id);
     await favourites.removeFromFavCall(id);
