@@ -47,6 +47,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,
   getApp: jest.fn(() => ({})),
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
   initializeApp: jest.fn(() => Promise.resolve({})),
 }));
 

@@ -1,5 +1,7 @@
 // npm run bench: how the web app fares against a blank Expo app of the same Expo and React
-// versions, both built in this run and served compressed from this machine. Pairs run
+// versions, both built in this run and both served by the reference store server, exactly as
+// `npm start` serves the app: compressed once, hashed files cached for good, the page's headers,
+// and the app's service worker. Pairs run
 // interleaved (blank, app, blank, app...) in one headless Chromium so that the machine's drift
 // falls on both; every figure is the median of the pairs. Figures with their budgets are printed,
 // and the last line is one JSON object with all of them. Nothing here passes or fails a test.
@@ -15,12 +17,11 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { startReferenceStore } from '../test/reference_store';
-import { shakenBuild } from '../scripts/lib.mjs';
-import { addStartupPreloads } from '../scripts/startup_preloads.mjs';
+import { startReferenceStore, type ReferenceStore } from '../test/reference_store';
+import { finishWebBuild, shakenBuild, webSettings } from '../scripts/lib.mjs';
+import { precompress } from '../scripts/web_release.mjs';
 import { composition, firstLoadFiles } from './bundle_composition.mjs';
 import { lighthouseHome } from './lighthouse';
-import { startFront, type Front } from './support/front';
 import { cartLines, visitor } from '../e2e/support/cart_lines';
 import { signInByApi, type SignedIn } from '../e2e/support/session';
 
@@ -40,33 +41,26 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
     ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outDir],
     { cwd: projectDir, env: { ...expoEnv, ...env }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  // What every build of the app gets (scripts/lib.mjs); the blank app has nothing to preload.
-  addStartupPreloads(outDir, env.EXPO_PUBLIC_API_URL);
 }
 
-function buildBoth(): { app: string; blank: string } {
+async function buildBoth(): Promise<{ app: string; blank: string }> {
   const app = path.join(out, 'app');
   const blank = path.join(out, 'blank');
   const origin = `http://127.0.0.1:${APP_PORT}/`;
   console.log('building the app and the blank app...');
   // The app is built as every build of it is (scripts/lib.mjs); the blank app as Expo ships.
-  exportWeb(root, app, {
-    ...shakenBuild,
-    EXPO_PUBLIC_API_URL: `${origin}api/`,
-    EXPO_PUBLIC_SITE_URL: origin,
-    EXPO_PUBLIC_PLACEHOLDER_IMAGE: `${origin}Upload/Addition/placeholder.svg`,
-    EXPO_PUBLIC_PAYMENTS_URL: `${origin}v1/payments`,
-    EXPO_PUBLIC_PAYMENTS_CALLBACK: `${origin}payments/callback`,
-    EXPO_PUBLIC_GOOGLE_HOST: origin,
-    EXPO_PUBLIC_PUSH_URL: `${origin}push/stream`,
-    TMPDIR: path.join(out, 'tmp-app'),
-  });
+  const settings: Record<string, string> = webSettings(origin);
+  exportWeb(root, app, { ...shakenBuild, ...settings, TMPDIR: path.join(out, 'tmp-app') });
+  // What every build of the app gets (scripts/lib.mjs): the head, the worker, the headers.
+  await finishWebBuild(app, settings);
   // The blank app is built beside the project, on the project's own packages.
   const project = path.join(out, 'yardstick');
   rmSync(project, { recursive: true, force: true });
   cpSync(path.join(root, 'bench', 'blank'), project, { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
   exportWeb(project, blank, { TMPDIR: path.join(out, 'tmp-blank') });
+  // Served by the same server, compressed ahead as the app is; it has no head or worker.
+  precompress(blank);
   return { app, blank };
 }
 
@@ -113,10 +107,12 @@ const visibleText = (text: string, count = 1) => `() => {
 async function mark(page: Page, name: string, test: string, timeout = 60_000): Promise<number> {
   await page.evaluate(`window.__watch(${JSON.stringify(name)}, ${test})`);
   try {
-    await page.waitForFunction(`window.__marks[${JSON.stringify(name)}] !== undefined`, undefined, {
-      timeout,
-      polling: 50,
-    });
+    // A function, not a string: the page's policy allows no eval.
+    await page.waitForFunction(
+      (n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined,
+      name,
+      { timeout, polling: 50 },
+    );
   } catch (failure) {
     // What the page showed instead is the first thing anyone will want to see.
     await page.screenshot({ path: path.join(out, `timeout-${name}.png`) }).catch(() => undefined);
@@ -241,6 +237,10 @@ async function runAppHome(
   const cold = await mark(page, 'home', visibleText(department));
   await page.waitForTimeout(500);
   const homeHeap = await heapAfterGc(cdp);
+  // A warm start is a visit with the worker in place: wait until it has precached the build.
+  await page.evaluate(
+    `Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 60000))]).then(() => 0)`,
+  );
   await page.goto(front.origin);
   const warm = await mark(page, 'home', visibleText(department));
   await context.close();
@@ -314,6 +314,9 @@ async function runCart(
   return { total, tap };
 }
 
+/** A site being measured: the reference store serving one of the two builds. */
+type Front = ReferenceStore;
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -325,7 +328,7 @@ async function main(): Promise<void> {
   const built =
     process.env.BENCH_NO_BUILD === '1' && existsSync(path.join(out, 'app', 'index.html'))
       ? { app: path.join(out, 'app'), blank: path.join(out, 'blank') }
-      : buildBoth();
+      : await buildBoth();
 
   const figures: Record<string, number> = {};
   /** A figure, with its ratio to the yardstick and the budget: at most `max`, or at least `min`. */
@@ -359,9 +362,15 @@ async function main(): Promise<void> {
   for (const row of appJs.rows.slice(0, 20))
     console.log(`    ${(row.gz / 1024).toFixed(1).padStart(6)}  ${row.name}`);
 
-  const store = await startReferenceStore({ port: APP_PORT + 2, args: ['--products', '1000'] });
-  const appFront = await startFront(built.app, store.origin, APP_PORT);
-  const blankFront = await startFront(built.blank, null, BLANK_PORT);
+  // The app's store as `npm start` runs it; the blank app on a server of its own, so that each
+  // is served the same way.
+  const store = await startReferenceStore({
+    port: APP_PORT,
+    webDist: built.app,
+    args: ['--products', '1000'],
+  });
+  const appFront: Front = store;
+  const blankFront: Front = await startReferenceStore({ port: BLANK_PORT, webDist: built.blank });
   const browser = await chromium.launch({
     executablePath:
       process.env.CHROMIUM_PATH ??
@@ -408,7 +417,7 @@ async function main(): Promise<void> {
       report(`warm_start_${tag}_ms`, appWarm, 'ms', {
         ratio: appWarm / appCold,
         of: appCold,
-        max: 0.5,
+        max: 0.3,
       });
       if (profile.cpu === 4) {
         const blankHeap = median(blank.map((r) => r.heap));
@@ -474,8 +483,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await appFront.close();
-    await blankFront.close();
+    await blankFront.stop();
     await store.stop();
   }
   console.log(JSON.stringify(figures));

@@ -51,6 +51,8 @@ test('a visitor sees the splash, then the onboarding, in Arabic from right to le
   await screenshot(page, 'onboarding_2');
 
   // The observer names controllers by their real class names even in the minified build.
-  assert.ok(logged.includes('onCreate -- AppCubit'), 'the observer logs AppCubit by name');
+  await page.getByText('تخطي').click();
+  await page.getByRole('tab', { name: 'الرئيسية' }).waitFor({ timeout: 15_000 });
+  assert.ok(logged.includes('onCreate -- MainCubit'), 'the observer logs MainCubit by name');
   assert.deepEqual(errors, []);
 });

@@ -4,7 +4,9 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addHeadStartup } from './head_startup.mjs';
 import { addStartupPreloads } from './startup_preloads.mjs';
+import { releaseWeb } from './web_release.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = path.join(root, 'server');
@@ -108,8 +110,15 @@ export async function buildWeb(outDir, env) {
     { env: { ...expoEnv, ...shakenBuild, ...env } },
   );
   if (code !== 0) return false;
-  addStartupPreloads(outDir, env.EXPO_PUBLIC_API_URL ?? process.env.EXPO_PUBLIC_API_URL);
+  await finishWebBuild(outDir, { ...process.env, ...env });
   return true;
+}
+
+/** What every export of the app gets afterwards: the page's head, the worker, the headers. */
+export async function finishWebBuild(outDir, settings) {
+  addHeadStartup(outDir, settings.EXPO_PUBLIC_API_URL, settings.EXPO_PUBLIC_SITE_URL);
+  addStartupPreloads(outDir, settings.EXPO_PUBLIC_API_URL);
+  await releaseWeb(outDir, settings);
 }
 
 export function commandExists(command) {

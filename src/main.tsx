@@ -8,11 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionStore } from './data/network/local/session_store';
 import { SharedPrefs } from './data/network/local/shared_prefs';
 import { DioHelper } from './data/network/remote/dio_helper';
+import { watchConnection } from './platform/connection_notice';
+import { takeEarlyRequests } from './platform/early_requests';
 import { NotificationBanner } from './platform/notification_banner';
+import { registerServiceWorker } from './platform/service_worker';
 import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
-import { AppCubit } from './utils/app_cubit';
-import { Bloc, BlocProvider, useCubit, useCubitState } from './utils/bloc';
+import { Bloc, BlocProvider } from './utils/bloc';
 import { StatusBarBackdrop } from './utils/components/page';
 import { AppToast } from './utils/components/toast';
 import { MyBlocObserver } from './utils/my_bloc_observer';
@@ -51,7 +53,10 @@ export function main(): Promise<void> {
       (typeof location === 'object' && Platform.OS === 'web'
         ? pageOfAddress(`${location.pathname}${location.search}`)
         : undefined) ?? getStartingScreen();
-    if (first === 'MainScreen') MainCubit.warmUp();
+    if (first === 'MainScreen') {
+      takeEarlyRequests();
+      MainCubit.warmUp();
+    }
     void preloadPage(first);
   })();
   return started;
@@ -69,8 +74,7 @@ const navigationTheme: Theme = {
 };
 
 function AppFrame() {
-  // The root rebuilds through AppCubit, which never leaves its first state.
-  useCubitState(useCubit(AppCubit));
+  useEffect(watchConnection, []);
   return (
     <>
       <StatusBar style={lightTheme.appBar.statusBarIcons} />
@@ -89,24 +93,33 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <View style={{ flex: 1 }} {...rootDirectionProps}>
-        <BlocProvider type={AppCubit} create={() => new AppCubit()}>
-          <BlocProvider type={MainCubit} create={MainCubit.create}>
-            <AppFrame />
-          </BlocProvider>
+        <BlocProvider type={MainCubit} create={MainCubit.create}>
+          <AppFrame />
         </BlocProvider>
       </View>
     </SafeAreaProvider>
   );
 }
 
+/**
+ * The page's head declares the font for the browser, drawn in a look-alike until it arrives:
+ * there is nothing to wait for. Phones load it before the first screen.
+ */
+const useAppFonts: () => [boolean, Error | null] =
+  Platform.OS === 'web'
+    ? () => [true, null]
+    : () =>
+        useFonts({
+          [fontFamily]: fontFaces.regular,
+          [boldFontFamily]: fontFaces.bold,
+        });
+
 /** What the platform mounts: waits for start-up and the font, then shows MyApp. */
 export function Root() {
   const [ready, setReady] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({
-    [fontFamily]: fontFaces.regular,
-    [boldFontFamily]: fontFaces.bold,
-  });
+  const [fontsLoaded, fontError] = useAppFonts();
   useEffect(() => {
+    registerServiceWorker();
     let live = true;
     void main().then(
       () => live && setReady(true),

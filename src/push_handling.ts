@@ -148,8 +148,12 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   logMessage('on background message', message);
 }
 
-/** Firebase wants its background handler before anything else, even with no screen at all. */
+/**
+ * Firebase wants its background handler before anything else, even with no screen at all. A
+ * build without the push service (no project files, or Expo Go) starts without it.
+ */
 export function handleBackgroundMessages(messaging: PushMessaging = services.messaging): void {
+  if (messaging.isAvailable?.() === false) return;
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 }
 
@@ -165,6 +169,8 @@ function whenReady(navigator: PushNavigator, then: () => void): void {
 /** The push set-up; start-up starts it and goes on without waiting. */
 export async function handleNotifications(deps: PushServices = services): Promise<void> {
   const { messaging, notifications, navigator } = deps;
+  // The service has said once already why it is off; the app simply runs without it.
+  if (messaging.isAvailable?.() === false) return;
   // Without a token this device cannot be reached: nothing else is set up.
   let token: string | null;
   try {
@@ -187,13 +193,18 @@ export async function handleNotifications(deps: PushServices = services): Promis
   // notification shown here.
   messaging.onForegroundMessage((message) => {
     logMessage('on message', message);
+    // Where the system shows it already, a local copy would show the same message twice.
+    if (messaging.presentsForegroundMessages === true) return;
     void showNotification(message, notifications).catch((failure: unknown) =>
       console.log(`Showing a notification failed: ${String(failure)}`),
     );
   });
   // The small icon "ic_stat_name" and the iOS permissions are the facility's own set-up.
   try {
-    await notifications.initialize((payload) => onLocalNotificationTapped(payload, navigator));
+    // A tap that launched the app is handed over before the first screen has its navigator.
+    await notifications.initialize((payload) =>
+      whenReady(navigator, () => onLocalNotificationTapped(payload, navigator)),
+    );
   } catch (failure) {
     console.log(`Local notifications unavailable: ${String(failure)}`);
   }

@@ -57,6 +57,9 @@ export async function startReferenceStore(options: StoreOptions = {}): Promise<R
       DB_PATH: path.join(data, 'store.db'),
       DEV_ENDPOINTS: '1',
       LOG_LEVEL: 'silent',
+      // The drills ask the demo phone for a reset code once per fault; the hourly ration of
+      // codes is the server's own tests' business.
+      CODES_PER_HOUR: '20',
       ...(options.webDist !== undefined ? { WEB_DIST: options.webDist } : {}),
     },
     stdio: 'ignore',

@@ -1,6 +1,6 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const artifacts = path.resolve(__dirname, '..', 'artifacts');
 
@@ -20,24 +20,44 @@ function executablePath(): string {
   throw new Error(`${given} is not on the PATH; set CHROMIUM_PATH`);
 }
 
+// The machine has no network beyond loopback: keep chromium from reaching out.
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launch(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: executablePath(), args: ARGS });
+}
+
+/**
+ * A phone-sized browser that keeps its profile in `dir`, so that closing it and opening it
+ * again is a customer's next visit, with what the site stored the last time.
+ */
+export function launchKept(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
     executablePath: executablePath(),
-    // The machine has no network beyond loopback: keep chromium from reaching out.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ARGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-EG',
   });
 }
 
-/** A phone-sized page that records every script error. */
+/**
+ * A phone-sized page that records every script error, in a fresh context: a first visit, which
+ * the app's service worker does not control until the page is loaded again.
+ * E2E_SERVICE_WORKERS=block runs a journey with no worker at all.
+ */
 export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
+    serviceWorkers: process.env.E2E_SERVICE_WORKERS === 'block' ? 'block' : 'allow',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

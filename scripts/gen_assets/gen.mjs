@@ -493,6 +493,25 @@ raster(
   1024,
   svg('0 0 1024 1024', `<rect width="1024" height="1024" fill="${ACCENT}"/>\n${iconBody(3.0)}`),
 );
+// The installable web app: icons for any shape, and maskable ones whose mark stays inside the
+// circle of 40% of the size that every launcher's mask keeps.
+for (const size of [192, 512]) {
+  raster(
+    `pwa-${size}.png`,
+    size,
+    size,
+    svg(
+      '0 0 1024 1024',
+      `<rect width="1024" height="1024" rx="180" fill="${ACCENT}"/>\n${iconBody(3.6)}`,
+    ),
+  );
+  raster(
+    `pwa-maskable-${size}.png`,
+    size,
+    size,
+    svg('0 0 1024 1024', `<rect width="1024" height="1024" fill="${ACCENT}"/>\n${iconBody(2.6)}`),
+  );
+}
 raster(
   'favicon.png',
   48,

@@ -233,6 +233,7 @@ CREATE TABLE IF NOT EXISTS order_requests (
   created_at  TEXT NOT NULL,
   PRIMARY KEY (user_id, request_key)
 );
+CREATE INDEX IF NOT EXISTS order_requests_by_age ON order_requests(created_at);
 
 CREATE TABLE IF NOT EXISTS order_lines (
   id               INTEGER PRIMARY KEY,

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { AnswerCache } from './answer_cache.js';
 import type { Settings } from './config.js';
@@ -14,6 +14,8 @@ import { registerDev } from './routes/dev.js';
 import { registerOrders } from './routes/orders.js';
 import { registerOutside } from './routes/outside.js';
 import { registerPlaces } from './routes/places.js';
+import { sessionOf } from './sessions.js';
+import { registerWebBuild } from './web_static.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -22,8 +24,43 @@ declare module 'fastify' {
   }
 }
 
-// Paths the app's web build must never swallow with its index.html fallback.
-const SERVER_PREFIXES = ['/api/', '/Upload/', '/v1/', '/maps/', '/dev/', '/push/'];
+
+/** The route, or the decoded path where no route matched: an address may spell a path in other ways. */
+function isDevPath(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith('/dev/')) return true;
+  let path = request.url.split('?')[0]!;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // Not decodable: no route will take it either.
+  }
+  return path.replace(/\/{2,}/g, '/').startsWith('/dev/');
+}
+
+const isJson = (type: string | undefined): boolean =>
+  typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type);
+
+/**
+ * One client address may hold only so many connections: past that, a new one is closed at
+ * once, so a single client hoarding slow requests cannot use up the server's open files.
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
 
 function errorMessage(status: number): string {
   if (status === 413) return MSG.tooLarge;
@@ -46,18 +83,45 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     },
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // A request's head and body must arrive in full within the time, or the connection is cut:
+    // a client trickling a byte now and then would otherwise hold it open forever.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
   });
-  const push = new PushRelay(settings.pushTopic);
+  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
+  const push = new PushRelay(
+    settings.pushTopic,
+    settings.pushTicketSeconds * 1000,
+    (session) =>
+      !!db
+        .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_ms > ?')
+        .get(session, Date.now()),
+  );
   const ctx: Ctx = { db, settings, push, log: app.log, answers: new AnswerCache() };
 
+  const corsOf = (request: FastifyRequest) =>
+    corsHeaders(request.headers.origin, settings.allowedOrigins);
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers({
-      ...corsHeaders(request.headers.origin),
-      'Access-Control-Allow-Headers': 'lang, Authorization, Content-Type, Accept, Idempotency-Key',
-      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Max-Age': '600',
-      'X-Content-Type-Options': 'nosniff',
-    });
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // The developer endpoints read codes and reset the store: no other page may reach them.
+    if (isDevPath(request)) {
+      if (request.method === 'POST' && !isJson(request.headers['content-type']))
+        throw new ApiError(415, 'نوع المحتوى غير مدعوم', 415);
+      return;
+    }
+    const cors = corsOf(request);
+    reply.headers(cors);
+    if ('Access-Control-Allow-Origin' in cors)
+      reply.headers({
+        'Access-Control-Allow-Headers':
+          'lang, Authorization, Content-Type, Accept, Idempotency-Key',
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Max-Age': '600',
+      });
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
   app.addHook('preClose', async () => push.closeAll());
@@ -103,7 +167,15 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
   registerPlaces(app, ctx);
   registerAccounts(app, ctx);
   registerOutside(app, ctx);
-  registerPushStream(app, push);
+  registerPushStream(app, push, {
+    customerOf: (request) => {
+      const session = sessionOf(ctx, request);
+      if (!session) throw new ApiError(401, MSG.signIn, 401);
+      return { userId: session.userId, session: session.tokenHash };
+    },
+    corsOf,
+  });
+  await import('./routes/app_links.js').then((links) => links.registerAppLinks(app));
   if (settings.devEndpoints) registerDev(app, ctx);
 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
@@ -115,31 +187,11 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     dotfiles: 'deny',
     maxAge: '1h',
   });
-  const webIndex = path.join(settings.webDist, 'index.html');
-  const hasWeb = fs.existsSync(webIndex);
-  if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: settings.webDist,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      wildcard: true,
-    });
-  }
+  registerWebBuild(app, settings.webDist);
 
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0]!;
-    // Deep links such as /product/12 belong to the web app's router.
-    if (
-      hasWeb &&
-      request.method === 'GET' &&
-      !SERVER_PREFIXES.some((p) => url.startsWith(p)) &&
-      !path.extname(url)
-    ) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(webIndex));
-    }
-    return reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound });
-  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound }),
+  );
 
   return { app, ctx };
 }

@@ -16,13 +16,16 @@ const SMS_TEXT: Record<CodePurpose, string> = {
 
 export function issueCode(ctx: Ctx, phone: string, purpose: CodePurpose): void {
   const { db, settings } = ctx;
-  const hourAgo = Date.now() - 3_600_000;
-  const recent = (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM verification_codes WHERE phone = ? AND created_ms > ?')
-      .get(phone, hourAgo) as { n: number }
-  ).n;
-  if (recent >= settings.codesPerHour)
+  const sentSince = (ms: number) =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM verification_codes WHERE phone = ? AND created_ms > ?')
+        .get(phone, Date.now() - ms) as { n: number }
+    ).n;
+  if (
+    sentSince(3_600_000) >= settings.codesPerHour ||
+    sentSince(86_400_000) >= settings.codesPerDay
+  )
     throw new ApiError(429, 'تم تجاوز عدد مرات إرسال الكود، يرجى المحاولة لاحقاً');
   const code = String(crypto.randomInt(0, 10_000)).padStart(4, '0');
   const body = `${SMS_TEXT[purpose]} ${code}`;

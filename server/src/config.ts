@@ -34,6 +34,14 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** Origins written as the browser sends them: scheme, host and port, no path or slash. */
+export function originList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -54,7 +62,26 @@ export interface Settings {
   codeTtlMinutes: number;
   codeMaxTries: number;
   codesPerHour: number;
+  codesPerDay: number;
   perPage: number;
+  /** pages of other origins that may read the API's answers; the server's own pages need none */
+  allowedOrigins: string[];
+  /** wrong passwords from one address for one phone before that pair is held back */
+  loginFailures: number;
+  /** wrong passwords for one phone from all addresses together before the phone is held back */
+  loginPhoneFailures: number;
+  /** the window the failures are counted in, and how long a hold lasts */
+  loginLockMinutes: number;
+  /** contact messages one address, and one phone, may send per hour */
+  mailsPerHour: number;
+  /** time a request's head and body have to arrive in full */
+  requestTimeoutMs: number;
+  /** open connections one client address may hold */
+  maxConnectionsPerAddress: number;
+  /** how long an order's Idempotency-Key is remembered */
+  idempotencyHours: number;
+  /** how long a push-stream ticket may wait to be used */
+  pushTicketSeconds: number;
   /** password of the two demo accounts the seed creates */
   demoPassword: string;
 }
@@ -83,8 +110,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushTopic: env.PUSH_TOPIC || 'Qilmor',
     codeTtlMinutes: positiveInt(env.CODE_TTL_MINUTES, 15),
     codeMaxTries: positiveInt(env.CODE_MAX_TRIES, 5),
-    codesPerHour: positiveInt(env.CODES_PER_HOUR, 10),
+    codesPerHour: positiveInt(env.CODES_PER_HOUR, 3),
+    codesPerDay: positiveInt(env.CODES_PER_DAY, 10),
     perPage: positiveInt(env.PER_PAGE, 30),
+    allowedOrigins: originList(env.ALLOWED_ORIGINS),
+    loginFailures: positiveInt(env.LOGIN_FAILURES, 5),
+    loginPhoneFailures: positiveInt(env.LOGIN_PHONE_FAILURES, 20),
+    loginLockMinutes: positiveInt(env.LOGIN_LOCK_MINUTES, 15),
+    mailsPerHour: positiveInt(env.MAILS_PER_HOUR, 5),
+    requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS, 30_000),
+    maxConnectionsPerAddress: positiveInt(env.MAX_CONNECTIONS_PER_ADDRESS, 100),
+    idempotencyHours: positiveInt(env.IDEMPOTENCY_HOURS, 24),
+    pushTicketSeconds: positiveInt(env.PUSH_TICKET_SECONDS, 60),
     demoPassword: env.DEMO_PASSWORD || 'qilmor123',
   };
 }

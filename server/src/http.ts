@@ -77,6 +77,12 @@ export function bool(body: Body, name: string): boolean {
   return value;
 }
 
+/** A text the store keeps or searches with; past `max` characters it is refused, never cut. */
+export function bounded(value: string, max: number, message = `النص أطول من ${max} حرف`): string {
+  if (value.length > max) throw new ApiError(422, message);
+  return value;
+}
+
 /** A decimal integer inside a path or a form field. */
 export function intText(value: string | undefined, name: string): number {
   if (value === undefined || !/^-?\d{1,15}$/.test(value.trim())) throw wrongType(name);

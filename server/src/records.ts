@@ -211,6 +211,29 @@ export function userRecord(u: UserRow, unseenCount: number) {
   };
 }
 
+/**
+ * The user as answered to whoever knows the phone number, before any proof of holding it: the
+ * members the reset and activation steps read, and every private member empty.
+ */
+export function publicUserRecord(u: UserRow) {
+  return {
+    id: u.id,
+    name: '',
+    email: null,
+    phone: u.phone,
+    email_verified_at: null,
+    confirm: null,
+    img: null,
+    isverified: null,
+    fcm_token: null,
+    mobileType: null,
+    created_at: null,
+    updated_at: null,
+    verificationcode: null,
+    unseenCount: 0,
+  };
+}
+
 export interface BankRow {
   id: number;
   bank_name: string;

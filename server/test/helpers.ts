@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,6 +130,43 @@ export async function startServer(
     Authorization: server.token === null ? '' : `Bearer ${server.token}`,
   });
   return server;
+}
+
+/**
+ * The server as its own process (`npx tsx src/main.ts`), for what only a whole process shows:
+ * its file limit, its log. `wrapper` runs it under another command such as prlimit.
+ */
+export async function startProcess(
+  wrapper: string[],
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; port: number; dir: string; output: () => string }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-process-'));
+  const argv = [...wrapper, process.execPath, '--import', 'tsx', 'src/main.ts'];
+  const child = spawn(argv[0]!, argv.slice(1), {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: path.join(dir, 'store.db'),
+      UPLOAD_DIR: sharedUploads,
+      WEB_DIST: path.join(dir, 'no-dist'),
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+  return { child, port, dir, output: () => out };
 }
 
 /** The header of a request made with a given session. */

@@ -7,7 +7,7 @@ import { DEMO, assertOk, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 before(async () => {
-  server = await startServer();
+  server = await startServer({ ALLOWED_ORIGINS: 'http://localhost:8081' });
   server.token = await server.signIn();
 });
 after(async () => server.close());
@@ -19,9 +19,9 @@ interface PushEvent {
 }
 
 /** Opens the relay stream the web build listens to and collects its message events. */
-async function listen(token?: string) {
+async function listen(query = '') {
   const controller = new AbortController();
-  const res = await fetch(`${server.base}/push/stream${token ? `?token=${token}` : ''}`, {
+  const res = await fetch(`${server.base}/push/stream${query}`, {
     signal: controller.signal,
   });
   assert.equal(res.status, 200);
@@ -65,6 +65,18 @@ async function listen(token?: string) {
   };
 }
 
+/** A stream ticket asked for with a customer's session (the demo customer's by default). */
+async function ticket(token: string | null = server.token): Promise<string> {
+  const res = await fetch(`${server.base}/push/ticket`, {
+    method: 'POST',
+    headers: { Authorization: token === null ? '' : `Bearer ${token}` },
+  });
+  assert.equal(res.status, 200);
+  const body = await res.json();
+  assert.equal(typeof body.ticket, 'string');
+  return body.ticket as string;
+}
+
 /** Polls until `check` holds: delivery over a socket takes a moment, longer on a busy machine. */
 async function eventually(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
   const until = Date.now() + ms;
@@ -75,11 +87,19 @@ async function eventually(check: () => boolean | Promise<boolean>, ms = 3000): P
 }
 
 describe('push relay', () => {
-  test('a topic message reaches every stream; a token message only its own device', async () => {
-    const phone = await listen('device-a');
-    const browser = await listen('device-b');
+  test('a topic message reaches every stream; a customer message only that customer’s', async () => {
+    const mine = await listen(`?ticket=${await ticket()}`);
+    // A device token proves nothing: whoever learns one hears only the topic.
+    const byToken = await listen('?token=demo-phone');
     const guest = await listen();
     try {
+      assertOk(
+        await server.post('/api/updatedFCm_Token', {
+          id: DEMO.userId,
+          token: 'demo-phone',
+          mobileType: 'web',
+        }),
+      );
       const topic = await server.post('/dev/push', {
         title: 'عرض اليوم',
         body: 'خصم 20٪ على الهيل',
@@ -91,40 +111,68 @@ describe('push relay', () => {
         title: 'طلبك',
         body: 'طلبك في الطريق',
         data: { order_id: '6' },
-        token: 'device-a',
+        token: 'demo-phone',
       });
       assert.equal(direct.json.delivered, 1);
-      await eventually(
-        () => phone.events.length === 2 && browser.events.length === 1 && guest.events.length === 1,
-      );
-      assert.equal(phone.events.length, 2);
-      assert.equal(browser.events.length, 1);
+      await eventually(() => mine.events.length === 2);
+      assert.equal(byToken.events.length, 1);
       assert.equal(guest.events.length, 1);
-      assert.deepEqual(browser.events[0]!.notification, {
+      assert.deepEqual(guest.events[0]!.notification, {
         title: 'عرض اليوم',
         body: 'خصم 20٪ على الهيل',
       });
       assert.deepEqual(
-        browser.events[0]!.data,
+        guest.events[0]!.data,
         { offer_id: '41' },
         'data values are texts, as the messaging service delivers them',
       );
-      assert.deepEqual(phone.events[1]!.data, { order_id: '6' });
-      assert.match(phone.events[1]!.messageId, /^[0-9a-f-]{36}$/);
+      assert.deepEqual(mine.events[1]!.data, { order_id: '6' });
+      assert.match(mine.events[1]!.messageId, /^[0-9a-f-]{36}$/);
     } finally {
-      for (const s of [phone, browser, guest]) s.close();
+      for (const s of [mine, byToken, guest]) s.close();
     }
   });
 
-  test('moving an order notifies its customer: a push to the registered token and a list entry', async () => {
-    assertOk(
-      await server.post('/api/updatedFCm_Token', {
-        id: DEMO.userId,
-        token: 'demo-phone',
-        mobileType: 'iOS',
-      }),
-    );
-    const stream = await listen('demo-phone');
+  test('a ticket needs a session, opens one stream, and only within its time', async () => {
+    const res = await fetch(`${server.base}/push/ticket`, {
+      method: 'POST',
+      headers: { Authorization: '' },
+    });
+    assert.equal(res.status, 401);
+    assert.equal((await res.json()).ticket, undefined);
+
+    const once = await ticket();
+    const first = await listen(`?ticket=${once}`);
+    first.close();
+    for (const query of [`?ticket=${once}`, '?ticket=made-up-ticket-000000000000000000']) {
+      const refused = await fetch(`${server.base}/push/stream${query}`);
+      assert.equal(refused.status, 401, query);
+      assert.doesNotMatch(refused.headers.get('content-type') ?? '', /event-stream/);
+    }
+
+    const short = await startServer({ PUSH_TICKET_SECONDS: '1' });
+    try {
+      const token = await short.signIn();
+      const late = await (
+        await fetch(`${short.base}/push/ticket`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json();
+      assert.equal(late.expires_in, 1);
+      await new Promise((r) => setTimeout(r, 1100));
+      assert.equal(
+        (await fetch(`${short.base}/push/stream?ticket=${late.ticket}`)).status,
+        401,
+        'an expired ticket',
+      );
+    } finally {
+      await short.close();
+    }
+  });
+
+  test('moving an order notifies its customer: a push to their streams and a list entry', async () => {
+    const stream = await listen(`?ticket=${await ticket()}`);
     try {
       const arrived = stream.next();
       const moved = await server.post('/dev/orders/6/status', { status: 2 });
@@ -139,8 +187,8 @@ describe('push relay', () => {
     }
   });
 
-  test('a push to a user goes to the token the user registered and is kept in the list', async () => {
-    const stream = await listen('demo-phone');
+  test('a push to a user reaches that user’s streams and is kept in the list', async () => {
+    const stream = await listen(`?ticket=${await ticket()}`);
     try {
       const arrived = stream.next();
       const sent = await server.post('/dev/push', {
@@ -162,13 +210,31 @@ describe('push relay', () => {
   });
 
   test('a closed stream is dropped from the relay', async () => {
-    const stream = await listen('gone');
+    const stream = await listen(`?ticket=${await ticket()}`);
     stream.close();
     await eventually(
       async () =>
-        (await server.post('/dev/push', { title: 't', body: 'b', token: 'gone' })).json
+        (await server.post('/dev/push', { title: 't', body: 'b', user_id: DEMO.userId })).json
           .delivered === 0,
     );
+  });
+
+  test('a stream stops hearing the customer once the session that asked for it ends', async () => {
+    const stream = await listen(`?ticket=${await ticket()}`);
+    try {
+      assertOk(await server.post('/dev/sessions/revoke', { user_id: DEMO.userId }));
+      const sent = await server.post('/dev/push', {
+        title: 'متجر قلمور',
+        body: 'طلبك في الطريق',
+        data: { order_id: '6' },
+        user_id: DEMO.userId,
+      });
+      assert.equal(sent.json.delivered, 0);
+      assert.equal(stream.events.length, 0);
+    } finally {
+      stream.close();
+      server.token = await server.signIn();
+    }
   });
 
   test('a browser can ask for a token of its own', async () => {

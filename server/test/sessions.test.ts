@@ -22,7 +22,7 @@ let otherId: number;
 const SIGN_IN = 'يرجى تسجيل الدخول';
 
 before(async () => {
-  server = await startServer({ CODES_PER_HOUR: '50' });
+  server = await startServer({ CODES_PER_HOUR: '50', ALLOWED_ORIGINS: 'http://127.0.0.1:8081' });
   demo = await server.signIn();
   const reg = await server.post('/api/registration', {
     name: 'سلمان',

@@ -2,6 +2,7 @@ import { FakeLocalNotifications } from '../platform/fakes/local_notifications_fa
 import { FakePushMessaging, pushMessage } from '../platform/fakes/push_messaging_fake';
 import {
   forgetDeviceToken,
+  handleBackgroundMessages,
   handleNotifications,
   handleOnNotificationClicked,
   notificationPayload,
@@ -123,6 +124,42 @@ describe('handleNotifications', () => {
     expect(messaging.topics).toEqual([]);
     expect(messaging.listenerCount).toEqual({ foreground: 0, opened: 0, background: false });
     expect(notifications.initialized).toBe(false);
+  });
+
+  it('without the service nothing is asked of it, and start-up goes on', async () => {
+    const { messaging, notifications, deps } = setUp();
+    messaging.available = false;
+    const getToken = jest.spyOn(messaging, 'getToken');
+    handleBackgroundMessages(messaging);
+    await handleNotifications(deps);
+    expect(getToken).not.toHaveBeenCalled();
+    expect(messaging.listenerCount).toEqual({ foreground: 0, opened: 0, background: false });
+    expect(notifications.initialized).toBe(false);
+  });
+
+  it('a foreground message the system shows itself gets no local copy', async () => {
+    const { messaging, notifications, deps } = setUp();
+    messaging.presentsForegroundMessages = true;
+    await handleNotifications(deps);
+    messaging.deliverForeground(pushMessage({ data: { order_id: '57' } }));
+    await Promise.resolve();
+    expect(notifications.shown).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('on message');
+  });
+
+  it('a local notification tapped to launch the app opens once the navigator is there', async () => {
+    jest.useFakeTimers();
+    try {
+      const { notifications, navigator, opened, deps } = setUp(false);
+      await handleNotifications(deps);
+      notifications.tap('order_id,57');
+      expect(opened).toEqual([]);
+      navigator.ready = true;
+      jest.advanceTimersByTime(200);
+      expect(opened).toEqual([ORDER_57]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a foreground message shows a notification and opens nothing until it is tapped', async () => {

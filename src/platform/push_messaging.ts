@@ -1,16 +1,5 @@
-import {
-  AuthorizationStatus,
-  deleteToken,
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  requestPermission,
-  setBackgroundMessageHandler,
-  subscribeToTopic,
-  type RemoteMessage,
-} from '@react-native-firebase/messaging';
+import type { Messaging, RemoteMessage } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import type { PushMessage, PushMessaging } from './push_messaging.types';
 
@@ -28,30 +17,102 @@ export function fromRemoteMessage(remote: RemoteMessage): PushMessage {
   };
 }
 
-// Firebase is set up natively from the project files before any JavaScript runs, so the
-// instance is asked for lazily: importing this module costs nothing in a headless start.
-const messaging = () => getMessaging();
+const DEFAULT_APP = '[DEFAULT]';
+
+type MessagingLibrary = typeof import('@react-native-firebase/messaging');
+type AppLibrary = typeof import('@react-native-firebase/app');
+
+interface Firebase {
+  readonly lib: MessagingLibrary;
+  readonly messaging: Messaging;
+}
+
+let loaded: Firebase | null | undefined;
+
+/**
+ * Firebase comes up natively from the project files before any JavaScript runs. A build made
+ * without them has no default app, and Expo Go has no Firebase module at all, so that even
+ * loading the library throws. Both are found out once per process, on the first call: a build
+ * without push messages says so in one line and every call then does nothing.
+ */
+function firebase(): Firebase | null {
+  if (loaded !== undefined) return loaded;
+  let reason: string;
+  try {
+    // Loaded here, not imported: the library reaches for its native module as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const app = require('@react-native-firebase/app') as AppLibrary;
+    if (app.getApps().some((each) => each.name === DEFAULT_APP)) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const lib = require('@react-native-firebase/messaging') as MessagingLibrary;
+      loaded = { lib, messaging: lib.getMessaging() };
+      return loaded;
+    }
+    reason = 'this build has no Firebase project files';
+  } catch (failure) {
+    reason = failure instanceof Error ? failure.message : String(failure);
+  }
+  console.log(`Push messages are off: ${reason}`);
+  loaded = null;
+  return loaded;
+}
+
+export function hasDefaultFirebaseApp(): boolean {
+  return firebase() !== null;
+}
+
+const noListener = () => undefined;
 
 export const pushMessaging = {
+  isAvailable: hasDefaultFirebaseApp,
+  // firebase.json's foreground presentation options make iOS show the message itself.
+  presentsForegroundMessages: Platform.OS === 'ios',
   async requestPermission() {
-    const status = await requestPermission(messaging(), { alert: true, badge: true, sound: true });
+    const f = firebase();
+    if (f === null) return false;
+    const { AuthorizationStatus } = f.lib;
+    const status = await f.lib.requestPermission(f.messaging, {
+      alert: true,
+      badge: true,
+      sound: true,
+    });
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
   async getToken() {
-    const token = await getToken(messaging());
+    const f = firebase();
+    if (f === null) return null;
+    const token = await f.lib.getToken(f.messaging);
     return token === '' ? null : token;
   },
-  subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
-  deleteToken: () => deleteToken(messaging()),
-  onForegroundMessage: (listener) =>
-    onMessage(messaging(), (remote) => listener(fromRemoteMessage(remote))),
-  onNotificationOpened: (listener) =>
-    onNotificationOpenedApp(messaging(), (remote) => listener(fromRemoteMessage(remote))),
+  async subscribeToTopic(topic) {
+    const f = firebase();
+    if (f !== null) await f.lib.subscribeToTopic(f.messaging, topic);
+  },
+  async deleteToken() {
+    const f = firebase();
+    if (f !== null) await f.lib.deleteToken(f.messaging);
+  },
+  onForegroundMessage(listener) {
+    const f = firebase();
+    if (f === null) return noListener;
+    return f.lib.onMessage(f.messaging, (remote) => listener(fromRemoteMessage(remote)));
+  },
+  onNotificationOpened(listener) {
+    const f = firebase();
+    if (f === null) return noListener;
+    return f.lib.onNotificationOpenedApp(f.messaging, (remote) =>
+      listener(fromRemoteMessage(remote)),
+    );
+  },
   async getInitialMessage() {
-    const remote = await getInitialNotification(messaging());
+    const f = firebase();
+    if (f === null) return null;
+    const remote = await f.lib.getInitialNotification(f.messaging);
     return remote ? fromRemoteMessage(remote) : null;
   },
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(messaging(), (remote) => handler(fromRemoteMessage(remote)));
+    const f = firebase();
+    if (f === null) return;
+    f.lib.setBackgroundMessageHandler(f.messaging, (remote) => handler(fromRemoteMessage(remote)));
   },
 } satisfies PushMessaging;

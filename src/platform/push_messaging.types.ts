@@ -11,6 +11,13 @@ export interface PushMessage {
 export type Unsubscribe = () => void;
 
 export interface PushMessaging {
+  /**
+   * Whether this build can reach the service at all; absent means it always can. When it
+   * cannot, every other member does nothing.
+   */
+  isAvailable?(): boolean;
+  /** The system itself shows a message that arrives while the app is open: no local copy. */
+  readonly presentsForegroundMessages?: boolean;
   /** Asks to show notifications where the platform asks; true when they are allowed. */
   requestPermission(): Promise<boolean>;
   /** The address of this installation for single-device messages; null when the service gave none. */

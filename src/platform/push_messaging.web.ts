@@ -1,4 +1,6 @@
 import { config } from '../config';
+import { SessionStore } from '../data/network/local/session_store';
+import { sessionVault } from '../data/network/local/session_vault';
 import { bannerStore, type BannerStore } from './notification_banner_store';
 import type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging.types';
 
@@ -24,6 +26,14 @@ export interface RelayDeps {
   readonly isVisible: () => boolean;
   readonly randomBytes: (bytes: Uint8Array<ArrayBuffer>) => void;
   readonly log: (...parts: unknown[]) => void;
+  /** Whether the customer is signed in, so that a stream ticket is worth asking for. */
+  readonly hasSession: () => boolean;
+  /**
+   * A short-lived, single-use ticket that lets the stream hear this customer's own messages;
+   * null for a guest, or when the relay hands out none (a relay without tickets hears us by the
+   * token).
+   */
+  readonly askTicket: () => Promise<string | null>;
 }
 
 const CLOSED = 2;
@@ -62,8 +72,9 @@ export function parseRelayEvent(raw: unknown): PushMessage | null {
   return { messageId, title: text(note.title), body: text(note.body), data: values };
 }
 
-function streamUrl(base: string, token: string): string {
-  return `${base}${base.includes('?') ? '&' : '?'}${new URLSearchParams({ token })}`;
+function streamUrl(base: string, token: string, ticket: string | null): string {
+  const query = new URLSearchParams(ticket === null ? { token } : { token, ticket });
+  return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }
 
 export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
@@ -110,12 +121,37 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
     });
   }
 
+  // A ticket is spent by the stream it opened, so every new stream asks for its own.
+  let opening = false;
+  let withTicket = false;
+  // A forgotten address is a sign-out under way, while the leaving customer's session may still
+  // be held: the streams listen as a guest until the next sign-in asks for the token.
+  let guestOnly = false;
+
   function connect(): void {
-    if (stream) return;
-    const current = deps.openStream(streamUrl(deps.url, token()));
+    if (stream || opening) return;
+    opening = true;
+    const ticket = !guestOnly
+      ? deps.askTicket().catch((error: unknown) => {
+          deps.log('push relay: no stream ticket', error);
+          return null;
+        })
+      : Promise.resolve(null);
+    void ticket.then((granted) => {
+      opening = false;
+      if (!stream) open(granted);
+    });
+  }
+
+  function open(ticket: string | null): void {
+    const current = deps.openStream(streamUrl(deps.url, token(), ticket));
     stream = current;
+    withTicket = ticket !== null;
     current.addEventListener('open', () => {
       retryMs = FIRST_RETRY_MS;
+      // The stream is set up at start-up, before the stored session has been read: once it is,
+      // a stream opened as a guest is opened again as the customer's.
+      reopenForSession();
     });
     current.addEventListener('message', (event) => {
       // A stream given up with its address may still be delivering what was on the way.
@@ -126,7 +162,8 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
     });
     current.addEventListener('error', () => {
       // EventSource retries a dropped connection itself; it gives up for good on an answer that
-      // is not a stream (a proxy's error page, a restarting server), and then we start again.
+      // is not a stream (a spent ticket, a proxy's error page, a restarting server), and then we
+      // start again with a fresh ticket.
       if (current.readyState !== CLOSED || stream !== current) return;
       stream = null;
       deps.log(`push relay: stream closed, reconnecting in ${retryMs} ms`);
@@ -135,8 +172,18 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
     });
   }
 
+  /** After a sign-in: a stream opened as a guest hears the topic only, so it is opened again. */
+  function reopenForSession(): void {
+    if (!stream || withTicket || guestOnly || !deps.hasSession()) return;
+    const old = stream;
+    stream = null;
+    old.close();
+    connect();
+  }
+
   /** A new address: the stream of the old one is closed, and a new one opened if anyone listens. */
   function forgetToken(): void {
+    guestOnly = true;
     memoryToken = null;
     try {
       deps.storage?.removeItem(TOKEN_KEY);
@@ -158,7 +205,12 @@ export function createWebPushMessaging(deps: RelayDeps): PushMessaging {
 
   return {
     requestPermission: async () => true,
-    getToken: async () => token(),
+    // Sign-in asks for the token to register it: the moment the stream can become the customer's.
+    getToken: async () => {
+      guestOnly = false;
+      reopenForSession();
+      return token();
+    },
     // The relay sends topic messages to every stream, so listening is subscribing.
     subscribeToTopic: async () => connect(),
     deleteToken: async () => forgetToken(),
@@ -182,6 +234,31 @@ function browserStorage(): Storage | null {
   }
 }
 
+/** The relay's ticket address beside its stream: `…/push/stream` gives `…/push/ticket`. */
+export function ticketUrl(streamAddress: string): string {
+  const url = new URL(streamAddress);
+  url.pathname = url.pathname.replace(/\/stream\/?$/, '/ticket');
+  url.search = '';
+  return url.toString();
+}
+
+export async function askRelayTicket(
+  streamAddress: string,
+  session: string | null,
+  post: typeof fetch = fetch,
+): Promise<string | null> {
+  if (session === null) return null;
+  const res = await post(ticketUrl(streamAddress), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${session}` },
+  });
+  if (!res.ok) return null;
+  const body: unknown = await res.json().catch(() => null);
+  const ticket =
+    typeof body === 'object' && body !== null ? (body as { ticket?: unknown }).ticket : null;
+  return typeof ticket === 'string' && ticket !== '' ? ticket : null;
+}
+
 export const pushMessaging: PushMessaging = createWebPushMessaging({
   url: config.pushUrl,
   openStream: (url) => new EventSource(url),
@@ -191,4 +268,9 @@ export const pushMessaging: PushMessaging = createWebPushMessaging({
   // getRandomValues works on plain http too, where randomUUID is withheld.
   randomBytes: (bytes) => crypto.getRandomValues(bytes),
   log: (...parts) => console.log(...parts),
+  hasSession: () => SessionStore.get() !== null,
+  // The stream is set up at start-up, before the session store has been read: the stored
+  // session is read here too, so that the first stream is already the customer's.
+  askTicket: async () =>
+    askRelayTicket(config.pushUrl, SessionStore.get() ?? (await sessionVault.read())),
 });

@@ -6,15 +6,28 @@ import { eraseAccount } from '../erase.js';
 import { requireUser, unseenCount, type Ctx } from '../context.js';
 import { issueSession, requireSelf, revokeSessions, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm } from '../forms.js';
-import { ApiError, MSG, bodyOf, int, intText, isPhone, ok, optionalInt, text } from '../http.js';
+import {
+  ApiError,
+  MSG,
+  bodyOf,
+  bounded,
+  int,
+  intText,
+  isPhone,
+  ok,
+  optionalInt,
+  text,
+} from '../http.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
 import {
   notificationRecord,
   paginate,
+  publicUserRecord,
   userRecord,
   type NotificationRow,
   type UserRow,
 } from '../records.js';
+import { Holds, RecentEvents } from '../throttle.js';
 import { stamp } from '../time.js';
 
 export const NOT_ACTIVATED = 1314;
@@ -28,14 +41,23 @@ const MSG_ACCOUNT = {
   shortPassword: `كلمة المرور يجب ألا تقل عن ${MIN_PASSWORD} أحرف`,
   noName: 'يرجى كتابة الإسم',
   notImage: 'الملف المرفوع ليس صورة',
+  longName: 'الإسم طويل جداً',
+  tooManyTries: 'محاولات كثيرة، يرجى المحاولة بعد قليل',
 };
+const MAX_NAME = 100;
+const MAX_PASSWORD = 200;
 
 // Compared against when the phone is unknown, so a miss costs as long as a wrong password.
 const DECOY_HASH = hashPasswordSync('decoy-password-for-unknown-phones');
 
+function checkName(name: string): void {
+  if (!name) throw new ApiError(422, MSG_ACCOUNT.noName);
+  if (name.length > MAX_NAME) throw new ApiError(422, MSG_ACCOUNT.longName);
+}
+
 function checkPassword(password: string): void {
   if (password.length < MIN_PASSWORD) throw new ApiError(422, MSG_ACCOUNT.shortPassword);
-  if (password.length > 200) throw new ApiError(422, MSG.badRequest);
+  if (password.length > MAX_PASSWORD) throw new ApiError(422, MSG.badRequest);
 }
 
 export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
@@ -45,13 +67,40 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   const byId = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   const userdata = (user: UserRow) => userRecord(user, unseenCount(ctx, user.id));
 
+  // Wrong passwords are counted per phone and address, and per phone alone, so that one
+  // address cannot walk through passwords and many addresses together cannot either. A held
+  // attempt is refused before the password is looked at; other phones are never held.
+  const lockMs = settings.loginLockMinutes * 60_000;
+  const pairFailures = new RecentEvents(lockMs);
+  const phoneFailures = new RecentEvents(lockMs);
+  const holds = new Holds();
+
   app.post('/api/login', async (request) => {
     const body = bodyOf(request);
     const phone = text(body, 'phone').trim();
     const password = text(body, 'password');
+    if (phone.length > 20 || password.length > MAX_PASSWORD)
+      throw new ApiError(401, MSG_ACCOUNT.badLogin);
+    const pair = `${phone}|${request.ip}`;
+    if (holds.held(pair) || holds.held(phone)) throw new ApiError(429, MSG_ACCOUNT.tooManyTries);
+    // Each attempt counts as a failure until its password proves right, so guesses sent all at
+    // once cannot slip past the count while the first of them are still being checked.
+    const pairTries = pairFailures.add(pair);
+    const phoneTries = phoneFailures.add(phone);
+    if (pairTries > settings.loginFailures || phoneTries > settings.loginPhoneFailures) {
+      if (pairTries > settings.loginFailures) holds.hold(pair, lockMs);
+      else holds.hold(phone, lockMs);
+      throw new ApiError(429, MSG_ACCOUNT.tooManyTries);
+    }
     const user = byPhone(phone);
     const matches = await verifyPassword(password, user?.password_hash ?? DECOY_HASH);
-    if (!user || !matches) throw new ApiError(401, MSG_ACCOUNT.badLogin);
+    if (!user || !matches) {
+      if (pairTries >= settings.loginFailures) holds.hold(pair, lockMs);
+      if (phoneTries >= settings.loginPhoneFailures) holds.hold(phone, lockMs);
+      throw new ApiError(401, MSG_ACCOUNT.badLogin);
+    }
+    pairFailures.forget(pair);
+    phoneFailures.undo(phone);
     if (!user.is_verified) {
       // A code from registration may still be in force; only send another when it is not.
       if (!hasLiveCode(ctx, phone)) {
@@ -77,8 +126,8 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/updatedFCm_Token', { config: { statusKey: 'status' } }, async (request) => {
     const body = bodyOf(request);
     const user = requireSelf(ctx, request, int(body, 'id'));
-    const token = text(body, 'token').slice(0, 4096);
-    const mobileType = text(body, 'mobileType').slice(0, 20);
+    const token = bounded(text(body, 'token'), 4096);
+    const mobileType = bounded(text(body, 'mobileType'), 20);
     db.prepare('UPDATE users SET fcm_token = ?, mobile_type = ?, updated_at = ? WHERE id = ?').run(
       token,
       mobileType,
@@ -94,7 +143,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const phone = text(body, 'phone').trim();
     const password = text(body, 'password');
     if (body.roles !== undefined) int(body, 'roles');
-    if (!name) throw new ApiError(422, MSG_ACCOUNT.noName);
+    checkName(name);
     if (!isPhone(phone)) throw new ApiError(422, MSG_ACCOUNT.badPhone);
     checkPassword(password);
     if (byPhone(phone)) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
@@ -107,7 +156,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
           .prepare(
             'INSERT INTO users (name, phone, password_hash, is_verified, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
           )
-          .run(name.slice(0, 100), phone, hash, now, now).lastInsertRowid,
+          .run(name, phone, hash, now, now).lastInsertRowid,
       );
     } catch (error) {
       // Two registrations of one phone racing each other: the unique index decides.
@@ -144,7 +193,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const user = byPhone(text(body, 'phone').trim());
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
     issueCode(ctx, user.phone, user.is_verified ? 'reset' : 'activation');
-    return ok({ userdata: userdata(user) }, 'تم إرسال كود جديد إلى جوالك');
+    return ok({ userdata: publicUserRecord(user) }, 'تم إرسال كود جديد إلى جوالك');
   });
 
   app.post('/api/foroget_passworod', async (request) => {
@@ -152,7 +201,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const user = byPhone(text(body, 'phone').trim());
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
     issueCode(ctx, user.phone, 'reset');
-    return ok({ data: userdata(user) }, 'تم إرسال كود التحقق إلى جوالك');
+    return ok({ data: publicUserRecord(user) }, 'تم إرسال كود التحقق إلى جوالك');
   });
 
   // Lets the reset screen tell a mistyped code before the new password is asked for. It
@@ -185,7 +234,8 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       );
       revokeSessions(ctx, user.id);
     })();
-    return ok({ data: userdata(byId(user.id)) }, 'تم تغيير كلمة المرور بنجاح');
+    // The answer goes to whoever held the code, who has not signed in yet.
+    return ok({ data: publicUserRecord(byId(user.id)) }, 'تم تغيير كلمة المرور بنجاح');
   });
 
   app.post('/api/User', async (request) => {
@@ -202,7 +252,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const name = (form.fields.get('name') ?? '').trim();
     const phone = (form.fields.get('phone') ?? '').trim();
     const password = form.fields.get('password') ?? '';
-    if (!name) throw new ApiError(422, MSG_ACCOUNT.noName);
+    checkName(name);
     if (!isPhone(phone)) throw new ApiError(422, MSG_ACCOUNT.badPhone);
     const owner = byPhone(phone);
     if (owner && owner.id !== user.id) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
@@ -224,7 +274,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       db.transaction(() => {
         db.prepare(
           'UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?',
-        ).run(name.slice(0, 100), phone, hash, picture, stamp(), user.id);
+        ).run(name, phone, hash, picture, stamp(), user.id);
         // A new password ends every session, the sender's too: a stolen token dies with the old
         // password. The sender gets a fresh token in the answer, so the app stays signed in.
         if (password !== '') {

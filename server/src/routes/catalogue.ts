@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cachedAnswer, renderAnswer, PRODUCTS_HERE, type CachedAnswer } from '../answer_cache.js';
 import { apiUrl, type Ctx } from '../context.js';
 import { requireSelf, viewerOf } from '../sessions.js';
-import { ApiError, MSG, bodyOf, bool, int, isPhone, ok, text } from '../http.js';
+import { ApiError, MSG, bodyOf, bool, bounded, int, isPhone, ok, text } from '../http.js';
 import {
   additionsRecord,
   bankRecord,
@@ -19,7 +19,9 @@ import {
   type ValueRow,
 } from '../records.js';
 import { normaliseArabic } from '../text.js';
+import { RecentEvents } from '../throttle.js';
 
+const MAX_SEARCH = 100;
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
 function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
@@ -234,7 +236,12 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/Search', async (request, reply) => {
     const body = bodyOf(request);
     const viewer = viewerOf(ctx, request, int(body, 'user_id'));
-    const words = normaliseArabic(text(body, 'search')).split(/\s+/).filter(Boolean);
+    const search = bounded(
+      text(body, 'search'),
+      MAX_SEARCH,
+      `نص البحث يجب ألا يزيد عن ${MAX_SEARCH} حرف`,
+    );
+    const words = normaliseArabic(search).split(/\s+/).filter(Boolean);
     const page = Math.max(1, int(body, 'page'));
     const key = `Search|${page}|${request.protocol}://${request.headers.host}|${words.join(' ')}`;
     let answer = ctx.answers.get(key);
@@ -296,22 +303,34 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return sendAnswer(ctx, reply, answer, viewer);
   });
 
+  // Contact messages are read by people: each is bounded, and so is how often one address
+  // or one phone may send them.
+  const mailsFrom = new RecentEvents(3_600_000);
   app.post('/api/StoreMail', async (request) => {
     const body = bodyOf(request);
-    const name = text(body, 'name').trim();
+    const name = bounded(text(body, 'name').trim(), 100, 'الإسم طويل جداً');
     const phone = text(body, 'phone').trim();
     const category = int(body, 'category');
-    const subject = text(body, 'subject').trim();
-    const description = text(body, 'description').trim();
-    const email = body.email === undefined || body.email === null ? null : text(body, 'email');
+    const subject = bounded(text(body, 'subject').trim(), 200, 'عنوان الرسالة طويل جداً');
+    const description = bounded(
+      text(body, 'description').trim(),
+      5000,
+      'نص الرسالة يجب ألا يزيد عن 5000 حرف',
+    );
+    const email =
+      body.email === undefined || body.email === null ? null : bounded(text(body, 'email'), 200);
     if (!name || !subject || !description) throw new ApiError(422, 'يرجى تعبئة جميع الحقول');
     if (!isPhone(phone)) throw new ApiError(422, 'رقم الجوال غير صحيح');
     if (category < 1 || category > 4) throw new ApiError(422, 'اختر نوع الرسالة');
+    const keys = [`address|${request.ip}`, `phone|${phone}`];
+    if (keys.some((k) => mailsFrom.count(k) >= ctx.settings.mailsPerHour))
+      throw new ApiError(429, 'تم إرسال رسائل كثيرة، يرجى المحاولة لاحقاً');
     const info = db
       .prepare(
         "INSERT INTO mails (name, phone, category, subject, description, email, created_at) VALUES (?, ?, ?, ?, ?, ?, datetime('now', 'localtime'))",
       )
       .run(name, phone, category, subject, description, email);
+    for (const k of keys) mailsFrom.add(k);
     return ok({ data: { id: Number(info.lastInsertRowid) } }, 'تم إرسال رسالتك بنجاح');
   });
 }

@@ -15,6 +15,7 @@ import {
 import type { OrderRow } from '../records.js';
 import { stamp } from '../time.js';
 import { moveOrder, orderAnswer } from './orders.js';
+import type { PushTarget } from '../push.js';
 
 // Tools for a developer's machine and the tests: never registered unless DEV_ENDPOINTS is on.
 
@@ -68,14 +69,9 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     db.prepare(
       "INSERT INTO notifications (user_id, order_id, offer_id, description, type, category, created_at, updated_at) VALUES (?, ?, NULL, ?, 'order', 1, ?, ?)",
     ).run(order.user_id, order.id, words, now, now);
-    const token = (
-      db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(order.user_id) as {
-        fcm_token: string | null;
-      }
-    ).fcm_token;
-    const delivered = token
-      ? ctx.push.send({ token }, 'متجر قلمور', words, { order_id: String(order.id) }).delivered
-      : 0;
+    const delivered = ctx.push.send({ userIds: [order.user_id] }, 'متجر قلمور', words, {
+      order_id: String(order.id),
+    }).delivered;
     return ok({ Order: orderAnswer(ctx, order), delivered });
   });
 
@@ -89,8 +85,14 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     const topic = optionalText(body, 'topic') ?? ctx.push.topic;
     if (topic !== ctx.push.topic)
       throw new ApiError(422, `الموضوع الوحيد المتاح هو ${ctx.push.topic}`);
-    let target: { topic: string } | { token: string } = { topic };
-    if (token) target = { token };
+    let target: PushTarget = { topic };
+    // A device token names the customer who registered it; their own streams hear it.
+    if (token)
+      target = {
+        userIds: (
+          db.prepare('SELECT id FROM users WHERE fcm_token = ?').all(token) as Array<{ id: number }>
+        ).map((u) => u.id),
+      };
     else if (userId !== null) {
       const user = db.prepare('SELECT id, fcm_token FROM users WHERE id = ?').get(userId) as
         { id: number; fcm_token: string | null } | undefined;
@@ -109,9 +111,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
         now,
         now,
       );
-      if (!user.fcm_token)
-        return ok({ delivered: 0, messageId: null }, 'لا يوجد رمز إشعارات لهذا المستخدم');
-      target = { token: user.fcm_token };
+      target = { userIds: [user.id] };
     }
     const sent = ctx.push.send(target, title, message, data);
     return ok({ delivered: sent.delivered, messageId: sent.message.messageId });

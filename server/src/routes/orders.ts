@@ -6,7 +6,18 @@ import type { Ctx } from '../context.js';
 import { computeBill, sameAmount } from '../bill.js';
 import { requireSelf, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
-import { ApiError, MSG, bodyOf, int, intText, numText, ok, optionalInt, text } from '../http.js';
+import {
+  ApiError,
+  MSG,
+  bodyOf,
+  bounded,
+  int,
+  intText,
+  numText,
+  ok,
+  optionalInt,
+  text,
+} from '../http.js';
 import {
   couponRecord,
   myOrderRecord,
@@ -100,6 +111,9 @@ function parseLines(fields: Map<string, string>): LineInput[] {
   });
 }
 
+const MAX_NOTES = 1000;
+const MSG_LONG_NOTES = `الملاحظات يجب ألا تزيد عن ${MAX_NOTES} حرف`;
+
 const KEY_REUSED = 'سبق استخدام مفتاح هذا الطلب لطلب مختلف، ولم يتم تسجيل هذا الطلب';
 
 /** The client's `Idempotency-Key`, or null when it sent none: printable ASCII, at most 255. */
@@ -129,12 +143,30 @@ function formHash(form: Form): string {
  * it again; another form under the same key is refused, so a key never stands for two orders.
  */
 function earlierAnswer(ctx: Ctx, userId: number, key: string, hash: string): unknown {
+  // A key is remembered for a day: long enough for any resend, short of growing forever.
+  const oldest = forgetOldKeys(ctx);
+  ctx.db
+    .prepare('DELETE FROM order_requests WHERE user_id = ? AND request_key = ? AND created_at <= ?')
+    .run(userId, key, oldest);
   const earlier = ctx.db
     .prepare('SELECT form_hash, answer FROM order_requests WHERE user_id = ? AND request_key = ?')
     .get(userId, key) as { form_hash: string; answer: string } | undefined;
   if (!earlier) return null;
   if (earlier.form_hash !== hash) throw new ApiError(422, KEY_REUSED);
   return JSON.parse(earlier.answer) as unknown;
+}
+
+const keysPrunedAt = new WeakMap<Ctx, number>();
+
+/** Forgets the keys past their time (all of them once a minute); answers the oldest stamp kept. */
+function forgetOldKeys(ctx: Ctx): string {
+  const now = Date.now();
+  const oldest = stamp(new Date(now - ctx.settings.idempotencyHours * 3_600_000));
+  if (now - (keysPrunedAt.get(ctx) ?? 0) >= 60_000) {
+    keysPrunedAt.set(ctx, now);
+    ctx.db.prepare('DELETE FROM order_requests WHERE created_at <= ?').run(oldest);
+  }
+  return oldest;
 }
 
 /** Half a halala either way is the app's rounding, not a different price. */
@@ -296,7 +328,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/Cobon', async (request) => {
     const body = bodyOf(request);
-    const code = text(body, 'code').trim();
+    const code = bounded(text(body, 'code').trim(), 50);
     requireSelf(ctx, request, int(body, 'user_id'));
     const coupon = usableCoupon(
       ctx,
@@ -324,7 +356,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const tax = intText(f.get('tax'), 'tax');
     const total = numText(f.get('total'), 'total');
     const totalFirst = numText(f.get('totalFirst'), 'totalFirst');
-    const notes = f.get('notes') ?? null;
+    const notes = bounded(f.get('notes') ?? '', MAX_NOTES, MSG_LONG_NOTES) || null;
     const lines = parseLines(f);
     const dliveryType = intText(f.get('dliveryType'), 'dliveryType');
     const payWay = intText(f.get('payWay'), 'payWay');
@@ -348,6 +380,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const lat = f.get('lat')?.trim();
       const lng = f.get('lng')?.trim();
       if (!address || !lat || !lng) throw new ApiError(422, 'اختر عنوان التوصيل');
+      bounded(address, 500);
       const latN = numText(lat, 'lat');
       const lngN = numText(lng, 'lng');
       if (Math.abs(latN) > 90 || Math.abs(lngN) > 180)
@@ -356,6 +389,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const date = f.get('delivery_date')?.trim();
       const day = f.get('delivery_day')?.trim();
       if (!time || !date || !day) throw new ApiError(422, 'اختر وقت التوصيل');
+      for (const value of [time, date, day]) bounded(value, 100);
       const price = numText(f.get('dliveryPrice'), 'dliveryPrice');
       if (price < 0) throw new ApiError(422, `${MSG.badRequest}: dliveryPrice`);
       // The charge is the chosen slot's, whatever the app sent.
@@ -368,6 +402,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     let bank: BankRow | undefined;
     let receipt: { buffer: Buffer; ext: string } | null = null;
     const ownerName = f.get('name') ?? null;
+    if (ownerName !== null) bounded(ownerName, 100);
     if (payWay === 2) {
       bank = db
         .prepare('SELECT * FROM banks WHERE id = ?')

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { ApiError, MSG, bodyOf, int, intText, num, ok, text } from '../http.js';
+import { ApiError, MSG, bodyOf, bounded, int, intText, num, ok, text } from '../http.js';
 import { placeRecord, type PlaceRow } from '../records.js';
 import { requireSelf, signedIn } from '../sessions.js';
 import { parseDay, stamp } from '../time.js';
@@ -49,8 +49,8 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
     const lng = num(body, 'lng');
     if (lat < -90 || lat > 90 || lng < -180 || lng > 180)
       throw new ApiError(422, `${MSG.badRequest}: lat, lng`);
-    const name = text(body, 'name').trim().slice(0, 200);
-    const note = text(body, 'note').trim().slice(0, 500);
+    const name = bounded(text(body, 'name').trim(), 200);
+    const note = bounded(text(body, 'note').trim(), 500);
     const info = db
       .prepare(
         'INSERT INTO places (user_id, lat, lng, name, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -3,6 +3,7 @@ import type { NotificationResponse } from 'expo-notifications';
 const mockNotifications = {
   listener: null as ((response: NotificationResponse) => void) | null,
   scheduled: [] as unknown[],
+  launching: null as NotificationResponse | null,
 };
 
 jest.mock('expo-notifications', () => ({
@@ -14,6 +15,7 @@ jest.mock('expo-notifications', () => ({
     mockNotifications.listener = listener;
     return { remove: jest.fn() };
   }),
+  getLastNotificationResponseAsync: jest.fn(async () => mockNotifications.launching),
   scheduleNotificationAsync: jest.fn(async (request: unknown) => {
     mockNotifications.scheduled.push(request);
     return 'id';
@@ -23,11 +25,17 @@ jest.mock('expo-notifications', () => ({
 // eslint-disable-next-line import/first
 import { localNotifications } from '../local_notifications';
 
-function tapOn(data: Record<string, unknown> | null): void {
-  mockNotifications.listener?.({
+let taps = 0;
+
+function response(data: Record<string, unknown> | null, identifier = `n-${++taps}`) {
+  return {
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-    notification: { date: 0, request: { identifier: 'x', content: { data }, trigger: null } },
-  } as unknown as NotificationResponse);
+    notification: { date: 0, request: { identifier, content: { data }, trigger: null } },
+  } as unknown as NotificationResponse;
+}
+
+function tapOn(data: Record<string, unknown> | null): void {
+  mockNotifications.listener?.(response(data));
 }
 
 it('hands back the payload of our own notifications, and only of those', async () => {
@@ -61,4 +69,22 @@ it('replaces the tap handler when set up again', async () => {
 
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledWith(null);
+});
+
+it('a tap on our notification that started the app is handed over once', async () => {
+  const launching = response({ localPayload: 'order_id,57' }, 'launch');
+  mockNotifications.launching = launching;
+  const onTap = jest.fn();
+  await localNotifications.initialize(onTap);
+  // The same tap, also delivered to the listener, and asked about again by a second set-up.
+  mockNotifications.listener?.(launching);
+  await localNotifications.initialize(onTap);
+  expect(onTap.mock.calls).toEqual([['order_id,57']]);
+
+  // A launch from a notification Firebase showed is the push service's to open.
+  mockNotifications.launching = response({ order_id: '12' }, 'firebase');
+  const other = jest.fn();
+  await localNotifications.initialize(other);
+  expect(other).not.toHaveBeenCalled();
+  mockNotifications.launching = null;
 });

@@ -8,6 +8,9 @@ export function pushMessage(overrides: Partial<PushMessage> = {}): PushMessage {
 export class FakePushMessaging implements PushMessaging {
   readonly topics: string[] = [];
   permissionAllowed = true;
+  /** false: a build without the service, as the real one reports it. */
+  available = true;
+  presentsForegroundMessages = false;
   private token: string | null | Error = 'fake-device-token';
   private initial: PushMessage | null = null;
   private readonly foreground = new Set<(message: PushMessage) => void>();
@@ -41,6 +44,10 @@ export class FakePushMessaging implements PushMessaging {
       opened: this.opened.size,
       background: this.background !== null,
     };
+  }
+
+  isAvailable(): boolean {
+    return this.available;
   }
 
   async requestPermission(): Promise<boolean> {

@@ -15,11 +15,9 @@ export class CartCubit extends Cubit<S.CartState> {
     super(new S.CartInitial());
   }
 
-  /** Made by the page, with the cart already loading. */
-  static create(): CartCubit {
-    const cubit = new CartCubit();
-    void cubit.loadCart();
-    return cubit;
+  /** What the page does once it is on screen: read the cart. */
+  start(): void {
+    void this.loadCart();
   }
 
   async loadCart(): Promise<void> {

@@ -56,7 +56,7 @@ function rowHeight(line: Product): number {
 
 export default function CartScreen() {
   return (
-    <BlocProvider type={CartCubit} create={CartCubit.create}>
+    <BlocProvider type={CartCubit} create={() => new CartCubit()} start={(cubit) => cubit.start()}>
       <CartPage />
     </BlocProvider>
   );

@@ -66,10 +66,16 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
   }
 
   /** Made by the screen, with the days already on their way. */
+  /** Made and already asking for the days, for code that has no page to start it. */
   static create(today?: () => Date): DeliveryTimeCubit {
     const cubit = new DeliveryTimeCubit(today);
-    void cubit.getDaysCall();
+    cubit.start();
     return cubit;
+  }
+
+  /** What the page does once it is on screen: ask for the days. */
+  start(): void {
+    void this.getDaysCall();
   }
 
   getCurrentDate(): string {

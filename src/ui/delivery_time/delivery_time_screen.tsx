@@ -20,7 +20,11 @@ const BAR_HEIGHT = 56;
 
 export default function DeliveryTimeScreen() {
   return (
-    <BlocProvider type={DeliveryTimeCubit} create={() => DeliveryTimeCubit.create()}>
+    <BlocProvider
+      type={DeliveryTimeCubit}
+      create={() => new DeliveryTimeCubit()}
+      start={(cubit) => cubit.start()}
+    >
       <DeliveryTimeView />
     </BlocProvider>
   );

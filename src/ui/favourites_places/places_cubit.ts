@@ -132,11 +132,17 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
   }
 
   /** Made by the screen: the position and the list are asked for at once, in that order. */
+  /** Made and already loading, for code that has no page to start it. */
   static create(devices: PlaceDevices = deviceServices): PlacesCubit {
     const cubit = new PlacesCubit(devices);
-    void cubit.getCurrentLocation();
-    void cubit.getFavPlacesCall();
+    cubit.start();
     return cubit;
+  }
+
+  /** What the page does once it is on screen: find the device and ask for the places. */
+  start(): void {
+    void this.getCurrentLocation();
+    void this.getFavPlacesCall();
   }
 
   /** While the street is still the placeholder the position counts as unknown. */

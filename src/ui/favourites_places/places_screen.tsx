@@ -36,7 +36,11 @@ function useIsSelecting(): boolean {
  */
 export default function PlacesScreen() {
   return (
-    <BlocProvider type={PlacesCubit} create={() => PlacesCubit.create()}>
+    <BlocProvider
+      type={PlacesCubit}
+      create={() => new PlacesCubit()}
+      start={(cubit) => cubit.start()}
+    >
       <PlacesView isSelecting={useIsSelecting()} />
     </BlocProvider>
   );

@@ -186,7 +186,7 @@ export function CardDialog({
   onPay: (card: CardEntry) => void;
   onClose: () => void;
 }) {
-  useCubitState(controller);
+  const { bill, submitting } = useCubitState(controller).checkout;
   const { width, height } = useWindowDimensions();
   const [model, setModel] = useState<CreditCardModel>(initial);
   const [errors, setErrors] = useState<CardErrors>({});
@@ -197,7 +197,7 @@ export function CardDialog({
     onCreditCardModelChange(updated);
   };
   const confirm = () => {
-    console.log(`total: ${controller.total}`);
+    console.log(`total: ${bill.total}`);
     const found = validateCard(model);
     setErrors(found);
     if (Object.keys(found).length === 0) onPay(model);
@@ -251,7 +251,7 @@ export function CardDialog({
           />
         </View>
         <View style={styles.button} testID="card-pay">
-          {controller.submitting ? (
+          {submitting ? (
             <ActivityIndicator color={palette.accent} accessibilityLabel="جار الدفع" />
           ) : (
             <DefaultButton text="تأكيد الطلب" height={40} onPressed={confirm} />

@@ -20,6 +20,7 @@ import { navigateAndFinish } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { endSession } from '../session/session_end';
+import { EyeToggle } from '../user/account_fields';
 import { phoneInputText } from '../user/phone_text';
 import { ProfileCubit, type VisibilityIcon } from './profile_cubit';
 import * as S from './profile_states';
@@ -241,30 +242,8 @@ function PasswordInput({
   return (
     <FieldBox>
       <BoundInput controller={controller} label={label} hidden={hidden} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-        onPress={onToggle}
-        style={styles.eye}
-      >
-        <EyeIcon crossed={icon === 'visibility_off'} />
-      </Pressable>
+      <EyeToggle hidden={hidden} crossed={icon === 'visibility_off'} onToggle={onToggle} />
     </FieldBox>
-  );
-}
-
-function EyeIcon({ crossed }: { crossed: boolean }) {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
-        stroke={colors.grey}
-        strokeWidth={1.8}
-        fill="none"
-      />
-      <Circle cx={12} cy={12} r={3} stroke={colors.grey} strokeWidth={1.8} fill="none" />
-      {crossed && <Path d="M4 4l16 16" stroke={colors.grey} strokeWidth={1.8} />}
-    </Svg>
   );
 }
 
@@ -336,7 +315,6 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
     color: colors.black,
   },
-  eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttons: { marginTop: 30, gap: 15 },
   saveSlot: { minHeight: 50 },
   deleteButton: {

@@ -149,6 +149,28 @@ export function EyeIcon({ crossed, size = 22 }: { crossed: boolean; size?: numbe
   );
 }
 
+/** The eye beside a password field, named for what a tap on it does. */
+export function EyeToggle({
+  hidden,
+  crossed,
+  onToggle,
+}: {
+  hidden: boolean;
+  crossed: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+      onPress={onToggle}
+      style={styles.eye}
+    >
+      <EyeIcon crossed={crossed} />
+    </Pressable>
+  );
+}
+
 export function PasswordField({
   value,
   onChangeText,
@@ -175,14 +197,11 @@ export function PasswordField({
       label={label}
       secure={isPassword}
       end={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isPassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-          onPress={onToggle}
-          style={styles.eye}
-        >
-          <EyeIcon crossed={icon === 'visibility_off_outlined'} />
-        </Pressable>
+        <EyeToggle
+          hidden={isPassword}
+          crossed={icon === 'visibility_off_outlined'}
+          onToggle={onToggle}
+        />
       }
     />
   );

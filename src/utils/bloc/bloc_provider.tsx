@@ -36,6 +36,15 @@ class Slot {
   get created(): AnyCubit | null {
     return this.instance;
   }
+
+  private started = false;
+
+  /** Runs the provider's `start` on the controller, the first time only. */
+  startOnce(start: (cubit: AnyCubit) => void): void {
+    if (this.started) return;
+    this.started = true;
+    start(this.get());
+  }
 }
 
 interface Scope {
@@ -48,7 +57,18 @@ const ScopeContext = createContext<Scope | null>(null);
 type ProviderProps<C extends AnyCubit> = {
   type: CubitClass<C>;
   children: ReactNode;
-} & ({ create: () => C; value?: never } | { value: C; create?: never });
+} & (
+  | {
+      create: () => C;
+      /**
+       * What a created controller does once its provider is on screen, such as its first
+       * requests: run from an effect, never while rendering, and once for the provider's life.
+       */
+      start?: (cubit: C) => void;
+      value?: never;
+    }
+  | { value: C; create?: never; start?: never }
+);
 
 /**
  * Provides a controller to everything below it. With `create`, the controller is made on first
@@ -67,7 +87,11 @@ export function BlocProvider<C extends AnyCubit>(props: ProviderProps<C>) {
   const [shared] = useState(() =>
     props.value !== undefined ? new Slot(props.type, null, props.value) : null,
   );
-  const [first] = useState(() => ({ type: props.type, create: props.create }));
+  const [first] = useState(() => ({
+    type: props.type,
+    create: props.create,
+    start: props.start as ((cubit: AnyCubit) => void) | undefined,
+  }));
   const [made, setMade] = useState<Slot | null>(null);
   const slot = shared ?? made;
   const scope = useMemo(() => (slot === null ? null : { slot, parent }), [slot, parent]);
@@ -77,6 +101,10 @@ export function BlocProvider<C extends AnyCubit>(props: ProviderProps<C>) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (shared === null && made === null) setMade(new Slot(first.type, first.create!, null));
   }, [shared, made, first]);
+
+  useEffect(() => {
+    if (made !== null && first.start !== undefined) made.startOnce(first.start);
+  }, [made, first]);
 
   useEffect(
     () => () => {

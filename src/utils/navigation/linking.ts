@@ -1,4 +1,5 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import Constants from 'expo-constants';
 
 import { getStartingScreen } from '../starting_screen';
 import {
@@ -36,9 +37,14 @@ const screens = Object.fromEntries(
   }),
 );
 
+function appLinkPrefixes(host: unknown): string[] {
+  return typeof host === 'string' && host !== '' ? [`https://${host}`] : [];
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   // On the web the browser's own address is used; the scheme serves the phone apps.
-  prefixes: [`${appScheme}://`],
+  // The store's https addresses open the app too when the build names their host.
+  prefixes: [`${appScheme}://`, ...appLinkPrefixes(Constants.expoConfig?.extra?.appLinksHost)],
   config: {
     screens: screens as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
   },

@@ -1,8 +1,13 @@
+import { Platform } from 'react-native';
+
 import { HexColor } from '../hex_color';
 
-export const fontFamily = 'MyFont';
+// A browser draws text in a look-alike with the same metrics (declared in the page's head)
+// until the font has arrived, so nothing moves when it does.
+const web = Platform.OS === 'web';
+export const fontFamily = web ? 'MyFont, MyFontFallback' : 'MyFont';
 /** The bold face of the same font. */
-export const boldFontFamily = 'MyFont-Bold';
+export const boldFontFamily = web ? 'MyFont-Bold, MyFontFallback-Bold' : 'MyFont-Bold';
 
 export const colors = {
   /** App bar, status bar, success toasts, progress indicators. */

@@ -65,6 +65,16 @@ export class DioHelper {
     DioHelper.warmed.set(path, { answer, at: Date.now() });
   }
 
+  /**
+   * Takes over a GET of the same path that someone else already sent (the web page's head),
+   * exactly as a warmed one.
+   */
+  static adopt(path: string, answer: Promise<ApiResponse>): void {
+    if (DioHelper.warmed.has(path)) return;
+    answer.catch(() => undefined);
+    DioHelper.warmed.set(path, { answer, at: Date.now() });
+  }
+
   static getData(path: string): Promise<ApiResponse> {
     const warmed = DioHelper.warmed.get(path);
     if (warmed !== undefined) {

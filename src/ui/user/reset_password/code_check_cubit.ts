@@ -92,7 +92,7 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
   }
 
   async reSendCodeCall(phone: string): Promise<void> {
-    // 1-3. The new code replaces the old one, also when the backend withholds it.
+    // The new code replaces the old one, also when the backend withholds it.
     await callApi({
       request: () => DioHelper.postData('verify_verificationcode_forget', { phone }),
       decode: (data) => checkedUserReply(UserModel.fromJson(data), [200]),

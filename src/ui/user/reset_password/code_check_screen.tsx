@@ -27,11 +27,8 @@ export default function CodeCheckScreen() {
   return (
     <BlocProvider
       type={CodeCheckCubit}
-      create={() => {
-        const cubit = new CodeCheckCubit(reply.data?.verificationcode ?? null);
-        cubit.startTimer();
-        return cubit;
-      }}
+      create={() => new CodeCheckCubit(reply.data?.verificationcode ?? null)}
+      start={(cubit) => cubit.startTimer()}
     >
       <CodeCheckBody reply={reply} phone={phone} />
     </BlocProvider>

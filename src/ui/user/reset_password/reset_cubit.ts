@@ -29,7 +29,7 @@ export class ResetCubit extends Cubit<S.ResetStates> {
     confirmPassword: string,
     code: string,
   ): Promise<void> {
-    // 1. Equal texts pass, empty ones too.
+    // Equal texts pass, empty ones too.
     if (password !== confirmPassword) {
       showToast('كلمتان المرور غير متطابقتين', ToastStates.ERROR);
       return;

@@ -23,11 +23,8 @@ export default function VerificationScreen() {
   return (
     <BlocProvider
       type={VerificationCubit}
-      create={() => {
-        const cubit = new VerificationCubit(reply);
-        cubit.startTimer();
-        return cubit;
-      }}
+      create={() => new VerificationCubit(reply)}
+      start={(cubit) => cubit.startTimer()}
     >
       <VerificationBody />
     </BlocProvider>

@@ -90,6 +90,32 @@ describe('BlocProvider', () => {
     expect(cubit!.isClosed).toBe(true);
   });
 
+  it('starts a created controller once it is on screen, and only once', async () => {
+    const order: string[] = [];
+    function Shows() {
+      const cubit = useCubit(CounterCubit);
+      order.push(`render ${cubit.state instanceof CounterValueState ? 'started' : 'fresh'}`);
+      return <Text>shown</Text>;
+    }
+    const tree = (
+      <BlocProvider
+        type={CounterCubit}
+        create={() => new CounterCubit()}
+        start={(cubit) => {
+          order.push('start');
+          cubit.set(1);
+        }}
+      >
+        <Shows />
+      </BlocProvider>
+    );
+    const view = await render(tree);
+    await view.rerender(tree);
+    // The page is drawn before its controller starts: nothing is asked for while rendering.
+    expect(order[0]).toBe('render fresh');
+    expect(order.filter((step) => step === 'start')).toEqual(['start']);
+  });
+
   it('hands the listener every state even when React renders once', async () => {
     const cubit = new CounterCubit();
     const seen: number[] = [];
