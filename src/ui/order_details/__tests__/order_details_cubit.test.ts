@@ -1,14 +1,9 @@
 import { OrderModel } from '../../../data/models/order_model';
 import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
-import { showToast } from '../../../utils/components/toast';
 import { orderColors } from '../../../utils/order_status';
 import { couponRate, getTimeFormatted, OrderDetailsCubit } from '../order_details_cubit';
 import * as S from '../order_details_states';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const A = orderColors.accent;
 const G = orderColors.stepGrey;
@@ -44,6 +39,8 @@ let sent: { path: string; body: unknown }[];
 
 const respond = (data: unknown) => Promise.resolve({ data, status: 200 } as ApiResponse);
 
+const toasts = recordToasts();
+
 beforeEach(() => {
   sent = [];
   routes = { Setting: () => settings, OrderDetails: () => orderAnswer() };
@@ -55,7 +52,6 @@ beforeEach(() => {
     sent.push({ path, body: JSON.stringify(body) });
     return respond(routes[path]!(body));
   });
-  jest.mocked(showToast).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -137,7 +133,7 @@ describe('loading an order', () => {
     const cubit = new OrderDetailsCubit();
     await cubit.getOrderDetailsCall(57);
     expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
-    expect(showToast).toHaveBeenCalledWith('حدث خطأ!', 'ERROR');
+    expect(toasts.withKinds()).toContainEqual(['حدث خطأ!', 'ERROR']);
   });
 
   it('refused settings leave the order unasked', async () => {
@@ -147,7 +143,7 @@ describe('loading an order', () => {
     await settle();
     expect(cubit.state).toBeInstanceOf(S.SettingsErrorState);
     expect(sent.map((r) => r.path)).toEqual(['Setting']);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 
   it.each([
@@ -161,7 +157,7 @@ describe('loading an order', () => {
     const seen = record(cubit);
     await cubit.getOrderDetailsCall(57);
     expect(seen).toEqual(['OrderLoadingState']);
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveLength(1);
   });
 });
 
@@ -262,7 +258,7 @@ describe('cancelling', () => {
       const seen = record(cubit);
       await cubit.cancelOrderCall(57);
       await cubit.lastOrderRequest;
-      expect(showToast).toHaveBeenCalledWith(shown, 'ERROR');
+      expect(toasts.withKinds()).toContainEqual([shown, 'ERROR']);
       expect(sent.map((r) => r.path)).toEqual(['changrOrder', 'OrderDetails']);
       expect(seen.slice(0, 2)).toEqual(['CancelOrderLoadingState', 'CancelOrderErrorState']);
       expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);

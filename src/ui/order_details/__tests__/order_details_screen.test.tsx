@@ -9,6 +9,7 @@ import { navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
 import OrderDetailsScreen from '../order_details_screen';
+import { quietConsole } from '../../../../test/kit/console';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,6 +50,8 @@ function orderAnswer(order: Record<string, unknown> = {}) {
 let answers: Record<string, () => unknown>;
 let paths: string[];
 
+quietConsole();
+
 beforeEach(() => {
   paths = [];
   answers = {
@@ -64,7 +67,6 @@ beforeEach(() => {
   };
   jest.spyOn(DioHelper, 'getData').mockImplementation(reply);
   jest.spyOn(DioHelper, 'postData').mockImplementation(reply);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

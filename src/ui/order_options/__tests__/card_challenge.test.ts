@@ -8,7 +8,6 @@ import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs'
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { MoyasarPayment } from '../../../data/network/remote/moyasar_payment';
-import { showToast } from '../../../utils/components/toast';
 import { CartUtils } from '../../../utils/cart_utils';
 import {
   PaymentCallbackCubit,
@@ -19,11 +18,7 @@ import { readCardCheckout } from '../card_checkout_record';
 import { PAYMENT_RETRY_MESSAGE, type CardGateway } from '../card_payment';
 import { OrderOptionsCubit } from '../order_options_cubit';
 import * as S from '../order_options_states';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { recordToasts } from '../../../../test/kit/toasts';
 
 // The whole 3-D Secure path against the real store and its payments stand-in: the bank's page
 // is driven as a browser would post it, and the store's own records say what was stored.
@@ -50,7 +45,6 @@ beforeAll(async () => {
 });
 afterAll(() => store?.stop());
 beforeEach(async () => {
-  jest.mocked(showToast).mockClear();
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((...parts) => void logged.push(parts.join(' ')));
   await AsyncStorage.clear();
@@ -121,7 +115,7 @@ async function wayBack(url: string, fields: Record<string, string>): Promise<Cha
   return readReturn(res.headers.get('location')!);
 }
 
-const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
+const toasts = recordToasts();
 
 async function opened(cubit: OrderOptionsCubit) {
   expect(await cubit.payByCardCall(CHECKED_CARD, 'بدون بصل', '')).toBe('challenge');
@@ -189,7 +183,7 @@ it.each([
   expect(cubit.card.challenge).toBeNull();
   expect(cubit.submitting).toBe(false);
   expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
-  expect(toasts().at(-1)).toBe(PAYMENT_RETRY_MESSAGE);
+  expect(toasts.at(-1)).toBe(PAYMENT_RETRY_MESSAGE);
   expect(await ordersSince(before)).toEqual([]);
 
   // The checkout is as it was: the next confirmation is a new payment at the gateway.
@@ -224,7 +218,7 @@ it('a way back naming another payment, or saying paid for one the bank refused, 
   // A forged "paid" for this payment: the store checks its own records and refuses.
   await cubit.challengeReturned({ id: challenge.id, status: 'paid', message: 'APPROVED' });
   expect(await ordersSince(before)).toEqual([]);
-  expect(toasts().at(-1)).toBe('لم يتم الدفع');
+  expect(toasts.at(-1)).toBe('لم يتم الدفع');
   // The checkout is uncovered for another try, which charges the card anew.
   expect([cubit.card.challenge, cubit.card.paid, cubit.submitting]).toEqual([null, null, false]);
   expect(readCardCheckout()).toBeNull();

@@ -2,7 +2,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File as NodeFile } from 'node:buffer';
 import type { ServerResponse } from 'node:http';
-import Toast from 'react-native-toast-message';
 
 import { json, startServer, type Seen } from '../../../../test/http_server';
 import { Day, Times } from '../../../data/models/delivery_time_model';
@@ -29,6 +28,7 @@ import {
 import { paymentLooks } from '../payment_looks';
 import * as S from '../order_options_states';
 import { realPrice } from '../../../utils/money';
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
 const RECEIPT = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -99,12 +99,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const toasts: string[] = [];
+const toasts = recordToasts();
 beforeEach(async () => {
   defaults();
   orders.length = 0;
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
   jest
     .spyOn(console, 'log')
     .mockImplementation(

@@ -7,7 +7,7 @@ import { navigatorKey } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { FakeStore, settle } from '../../../../test/kit/fake_store';
-import { freshDevice, user } from '../__fixtures__/fake_backend';
+import { freshDevice, user } from '../__fixtures__/accounts';
 import LoginScreen from '../login/login_screen';
 import VerificationScreen from '../verification/verification_screen';
 import { quietConsole } from '../../../../test/kit/console';

@@ -3,7 +3,7 @@ import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_pre
 import { FakePushMessaging } from '../../../../platform/fakes/push_messaging_fake';
 import { FakeStore, type SentRequest } from '../../../../../test/kit/fake_store';
 import { recordStates } from '../../../../../test/kit/states';
-import { freshDevice, user } from '../../__fixtures__/fake_backend';
+import { freshDevice, user } from '../../__fixtures__/accounts';
 import { LoginCubit } from '../login_cubit';
 import * as S from '../login_states';
 import { quietConsole } from '../../../../../test/kit/console';

@@ -1,7 +1,7 @@
 import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_prefs';
 import { FakeStore } from '../../../../../test/kit/fake_store';
 import { recordStates } from '../../../../../test/kit/states';
-import { freshDevice, user } from '../../__fixtures__/fake_backend';
+import { freshDevice, user } from '../../__fixtures__/accounts';
 import { RegisterCubit } from '../register_cubit';
 import * as S from '../register_states';
 import { recordToasts } from '../../../../../test/kit/toasts';

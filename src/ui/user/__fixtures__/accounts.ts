@@ -2,10 +2,6 @@ import { SessionStore } from '../../../data/network/local/session_store';
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { memoryVault } from '../../../../test/kit/vault';
 
-// The account tests' name for the kit's fake store.
-export { FakeStore as FakeBackend } from '../../../../test/kit/fake_store';
-export { recordStates } from '../../../../test/kit/states';
-
 /** A fresh device: no preferences, no session. */
 export async function freshDevice(): Promise<void> {
   memoryVault();
