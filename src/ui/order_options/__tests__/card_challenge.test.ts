@@ -15,16 +15,20 @@ import {
 } from '../../payment_callback/payment_callback_cubit';
 import { readReturn, type ChallengeReturn } from '../card_challenge';
 import { readCardCheckout } from '../card_checkout_record';
-import { PAYMENT_RETRY_MESSAGE, type CardGateway } from '../card_payment';
+import { type CardGateway } from '../card_payment';
 import { OrderOptionsCubit } from '../order_options_cubit';
 import * as S from '../order_options_states';
 import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
+
+// What the customer reads, written out: a changed text fails here.
+const PAYMENT_RETRY_MESSAGE = 'حدث خطأ الرجاء اعاده المحاولة';
 
 // The whole 3-D Secure path against the real store and its payments stand-in: the bank's page
 // is driven as a browser would post it, and the store's own records say what was stored.
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
 let store: ReferenceStore;
-let logged: string[];
+const log = quietConsole();
 jest.setTimeout(90_000);
 
 const CHECKED_CARD = {
@@ -45,8 +49,6 @@ beforeAll(async () => {
 });
 afterAll(() => store?.stop());
 beforeEach(async () => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts) => void logged.push(parts.join(' ')));
   await AsyncStorage.clear();
   await SharedPrefs.init();
   await SharedPrefs.savePrefsData(PrefKeys.token, 1);
@@ -64,7 +66,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   // Whatever happened, the card's number and CVV never reached a log line.
-  expect(logged.join('\n')).not.toMatch(/4000\s*0000\s*0000\s*3220|\b987\b/);
+  expect(log.lines().join('\n')).not.toMatch(/4000\s*0000\s*0000\s*3220|\b987\b/);
   jest.restoreAllMocks();
 });
 
