@@ -2,7 +2,6 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
 import { navigateTo } from '../../../utils/navigation/navigation';
@@ -10,6 +9,7 @@ import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
 import OrderDetailsScreen from '../order_details_screen';
 import { quietConsole } from '../../../../test/kit/console';
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,6 +51,7 @@ let answers: Record<string, () => unknown>;
 let paths: string[];
 
 quietConsole();
+const toasts = recordToasts();
 
 beforeEach(() => {
   paths = [];
@@ -179,14 +180,11 @@ describe('the order details page', () => {
       message: 'لا يمكن إلغاء الطلب بعد بدء تجهيزه',
     });
     answers.OrderDetails = () => orderAnswer({ status: 2 });
-    const shown = jest.spyOn(Toast, 'show');
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
     await waitFor(() =>
       expect(screen.getByText('جاري إعداد الطلب')).toHaveStyle({ color: '#1795F4' }),
     );
-    expect(shown).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: 'لا يمكن إلغاء الطلب بعد بدء تجهيزه' }),
-    );
+    expect(toasts).toContain('لا يمكن إلغاء الطلب بعد بدء تجهيزه');
     expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
     expect(paths.slice(-2)).toEqual(['changrOrder', 'OrderDetails']);
   });
