@@ -203,13 +203,12 @@ describe('the order details page', () => {
   });
 
   it.each([
-    ['a pick-up on its way', { dliveryType: 1, status: 3 }],
-    ['an unknown status', { status: 42, payWay: 3 }],
-  ])('%s shows "تم إلغاء الطلب" instead of the timeline', async (_, order) => {
+    ['a pick-up on its way', { dliveryType: 1, status: 3 }, ['دفع نقدي']],
+    ['an unknown status', { status: 42, payWay: 3 }, ['تم الإلغاء', 'بطاقة إلكترونية']],
+  ])('%s shows "تم إلغاء الطلب" instead of the timeline', async (_, order, shown) => {
     answers.OrderDetails = () => orderAnswer(order);
     await openDetails();
-    if (order.status === 42) expect(screen.getByText('تم الإلغاء')).toBeTruthy();
-    if (order.status === 42) expect(screen.getByText('بطاقة إلكترونية')).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('تم إلغاء الطلب')).toBeTruthy();
     expect(screen.queryByText('تم الإرسال')).toBeNull();
   });
