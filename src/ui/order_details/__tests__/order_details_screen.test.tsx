@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
 import { navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
 import OrderDetailsScreen from '../order_details_screen';
 import { quietConsole } from '../../../../test/kit/console';
+import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -48,26 +48,22 @@ function orderAnswer(order: Record<string, unknown> = {}) {
 }
 
 let answers: Record<string, () => unknown>;
-let paths: string[];
+let store: FakeStore;
+const paths = () => store.paths();
 
 quietConsole();
 const toasts = recordToasts();
 
 beforeEach(() => {
-  paths = [];
   answers = {
     Setting: () => ({ code: 200, data: { id: 1, tax: 15 } }),
     OrderDetails: () => orderAnswer(),
   };
-  const reply = (path: string) => {
-    paths.push(path);
-    const answer = answers[path]!();
-    return answer instanceof Error
-      ? Promise.reject(answer)
-      : Promise.resolve({ data: answer, status: 200 } as ApiResponse);
-  };
-  jest.spyOn(DioHelper, 'getData').mockImplementation(reply);
-  jest.spyOn(DioHelper, 'postData').mockImplementation(reply);
+  const each = ['Setting', 'OrderDetails', 'changrOrder'].map((path) => [
+    path,
+    () => answers[path]?.(),
+  ]);
+  store = new FakeStore(Object.fromEntries(each));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -186,7 +182,7 @@ describe('the order details page', () => {
     );
     expect(toasts).toContain('لا يمكن إلغاء الطلب بعد بدء تجهيزه');
     expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
-    expect(paths.slice(-2)).toEqual(['changrOrder', 'OrderDetails']);
+    expect(paths().slice(-2)).toEqual(['changrOrder', 'OrderDetails']);
   });
 
   it('a pick-up shows three steps, "استلام من الفرع", no banner and no delivery charge', async () => {
@@ -216,15 +212,6 @@ describe('the order details page', () => {
   it('cancelling shows the wait indicator, then the reloaded order as cancelled', async () => {
     let release: (value: unknown) => void = () => undefined;
     answers.changrOrder = () => new Promise((resolve) => (release = resolve));
-    const reply = DioHelper.postData as jest.Mock;
-    const plain = reply.getMockImplementation()!;
-    reply.mockImplementation((path: string, body) =>
-      path === 'changrOrder'
-        ? (paths.push(path), answers.changrOrder!() as Promise<unknown>).then(
-            (data) => ({ data, status: 200 }) as ApiResponse,
-          )
-        : plain(path, body),
-    );
     await openDetails();
     // The product pictures have spinners of their own while they load.
     const spinners = screen.queryAllByLabelText('جار التحميل').length;
@@ -235,7 +222,7 @@ describe('the order details page', () => {
     await act(async () => release({ code: 200, status: 'success', message: 'تم' }));
     expect(await screen.findByText('تم إلغاء الطلب')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
-    expect(paths).toEqual(['Setting', 'OrderDetails', 'changrOrder', 'OrderDetails']);
+    expect(paths()).toEqual(['Setting', 'OrderDetails', 'changrOrder', 'OrderDetails']);
   });
 
   it('a section header hides and shows its body', async () => {
