@@ -1,6 +1,5 @@
 /** @jest-environment ./test/node_environment.js */
 import * as fc from 'fast-check';
-import Toast from 'react-native-toast-message';
 
 import { startReferenceStore, type ReferenceStore } from '../../test/reference_store';
 import { BankModel } from '../data/models/bank_model';
@@ -25,7 +24,6 @@ import { UserModel, UserModelData } from '../data/models/user_model';
 import { SessionStore } from '../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../data/network/local/shared_prefs';
 import { DioHelper } from '../data/network/remote/dio_helper';
-import { GENERAL_MESSAGE } from '../data/network/remote/error_handling';
 import { send, type HttpRequest } from '../data/network/remote/http_client';
 import { FakeImagePicker } from '../platform/fakes/image_picker_fake';
 import { FakePlaceSearch } from '../platform/fakes/place_search_fake';
@@ -54,6 +52,12 @@ import { PhoneCubit } from '../ui/user/reset_password/phone_cubit';
 import { ResetCubit } from '../ui/user/reset_password/reset_cubit';
 import { VerificationCubit } from '../ui/user/verification/verification_cubit';
 import { typeName, type Cubit } from '../utils/bloc';
+import { deep, spoilt } from '../../test/kit/spoil';
+import { recordToasts } from '../../test/kit/toasts';
+import { quietConsole } from '../../test/kit/console';
+
+// What the customer reads, written out: a changed text fails here.
+const GENERAL_MESSAGE = 'حدث خطأ, يرجى المحاولة فى وقت لاحق';
 
 // The answers of the store, taken as it really sends them to each controller's operation and
 // then spoilt, go through the controller itself. Whatever arrives, the operation ends quietly:
@@ -426,14 +430,14 @@ async function api(path: string, body: Json): Promise<Json> {
   return (await res.json()) as Json;
 }
 
-const toasts: string[] = [];
+const toasts = recordToasts();
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
+quietConsole();
+
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
   await SharedPrefs.init();
   store = await startReferenceStore();
   DioHelper.init({ baseURL: 'http://store.test/api/', adapter: (request) => answerer(request) });
@@ -490,53 +494,6 @@ afterAll(async () => {
   await store?.stop();
   jest.restoreAllMocks();
 });
-
-// ---- Spoiling an answer. -------------------------------------------------------------------
-
-/** Every place inside a JSON value, as a list of keys from the root. */
-function places(value: unknown, prefix: (string | number)[] = []): (string | number)[][] {
-  const found: (string | number)[][] = [prefix];
-  if (Array.isArray(value)) value.forEach((v, i) => found.push(...places(v, [...prefix, i])));
-  else if (typeof value === 'object' && value !== null) {
-    for (const [k, v] of Object.entries(value)) found.push(...places(v, [...prefix, k]));
-  }
-  return found;
-}
-
-const REMOVE = Symbol('remove');
-
-function replaced(value: unknown, at: (string | number)[], by: unknown): unknown {
-  if (at.length === 0) return by === REMOVE ? undefined : by;
-  const [head, ...rest] = at;
-  const copy: Json | unknown[] = Array.isArray(value)
-    ? [...(value as unknown[])]
-    : { ...(value as Json) };
-  const slot = copy as Record<string | number, unknown>;
-  if (rest.length === 0 && by === REMOVE) {
-    if (Array.isArray(copy)) copy.splice(head as number, 1);
-    else delete slot[head!];
-  } else slot[head!] = replaced(slot[head!], rest, by);
-  return copy;
-}
-
-const deep = (depth: number): unknown => {
-  let v: unknown = { code: 200 };
-  for (let i = 0; i < depth; i++) v = { data: [v] };
-  return v;
-};
-
-const spoilers = fc.oneof(
-  fc.constant(REMOVE),
-  fc.constant(null),
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant([]),
-  fc.constant({}),
-  fc.jsonValue({ maxDepth: 3 }),
-  fc.constant(deep(500)),
-);
 
 // ---- What the controller looks like. -------------------------------------------------------
 
@@ -610,7 +567,7 @@ async function outcomeOf(c: Case, path: string, spoilt: unknown): Promise<Outcom
   await settle();
   const stateBefore = cubit.state;
   const before = fieldsOf(cubit, c.marks);
-  toasts.length = 0;
+  toasts.clear();
   spoiling = true;
   let thrown: unknown = null;
   try {
@@ -705,15 +662,9 @@ describe.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
     const { answers, paths } = recorded.get(c.name)!;
     for (const path of paths) {
       const sample = answers.get(path);
-      const spots = places(sample);
       await fc.assert(
-        fc.asyncProperty(
-          fc.array(fc.tuple(fc.nat(spots.length - 1), spoilers), { minLength: 1, maxLength: 3 }),
-          async (spoils) => {
-            let data = sample;
-            for (const [i, by] of spoils) data = replaced(data, spots[i]!, by);
-            judge(c, path, data, await outcomeOf(c, path, data));
-          },
+        fc.asyncProperty(spoilt(sample, 500), async (data) =>
+          judge(c, path, data, await outcomeOf(c, path, data)),
         ),
         { numRuns: 100 },
       );

@@ -10,6 +10,7 @@ import {
   PUSH_TOPIC,
   type PushNavigator,
 } from '../push_handling';
+import { quietConsole } from '../../test/kit/console';
 
 // The services come in as fakes; the real local-notification module is never wanted here.
 jest.mock('../platform/local_notifications', () => ({ localNotifications: {} }));
@@ -32,7 +33,8 @@ const ORDER_57 = ['OrderDetailsScreen', { orderId: 57 }];
 const PRODUCT_12 = ['ProductDetailsScreen', { productId: 12 }];
 const HUGE = '9007199254740993';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+quietConsole();
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('what a tapped push message opens', () => {

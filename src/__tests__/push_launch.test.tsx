@@ -10,6 +10,7 @@ import SplashScreen, { SPLASH_MS } from '../ui/splash/splash_screen';
 import { navigatorKey } from '../utils/navigation/navigation';
 import type { RootStackParamList } from '../utils/navigation/routes';
 import { asPage } from '../utils/navigation/screen_context';
+import { quietConsole } from '../../test/kit/console';
 
 jest.mock('../platform/local_notifications', () => ({ localNotifications: {} }));
 
@@ -20,7 +21,8 @@ function Probe() {
   return <Text>{`${name} ${JSON.stringify(params ?? {})}`}</Text>;
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+quietConsole();
+
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

@@ -1,6 +1,7 @@
 // The launch as a phone runs it, with the real Firebase JavaScript and only its native modules
 // stood in for: Expo Go has none, a build without the project files has no default app.
 import type { PushServices } from '../push_handling';
+import { quietConsole } from '../../test/kit/console';
 
 jest.unmock('@react-native-firebase/app');
 jest.unmock('@react-native-firebase/messaging');
@@ -80,7 +81,8 @@ function launch(natives: Natives) {
   return result;
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+quietConsole();
+
 afterEach(() => jest.restoreAllMocks());
 
 const offLines = () =>

@@ -86,3 +86,12 @@ export const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
 }
+
+/** Answers the requests to one path in turn; the last answer stays for every later request. */
+export function inTurn(...answers: Answer[]): (sent: SentRequest) => unknown {
+  let next = 0;
+  return (sent) => {
+    const answer = answers[Math.min(next++, answers.length - 1)];
+    return typeof answer === 'function' ? (answer as (s: SentRequest) => unknown)(sent) : answer;
+  };
+}

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Product } from '../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
 import { CartReadError, CartUtils } from '../cart_utils';
+import { quietConsole } from '../../../test/kit/console';
 
 function line(id: number, qun: number): Product {
   const p = Product.fromJson({ id, title: `منتج ${id}`, price: 25, selectedAdds: [] });
@@ -13,11 +14,12 @@ function line(id: number, qun: number): Product {
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
+quietConsole();
+
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   await SharedPrefs.init();
 });

@@ -1,6 +1,7 @@
 import { Product } from '../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
 import { CartCubit } from '../../ui/cart/cart_cubit';
+import { quietConsole } from '../../../test/kit/console';
 
 function onDisk(): number[] {
   const raw = localStorage.getItem(PrefKeys.cart);
@@ -12,8 +13,9 @@ function hide(): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
+quietConsole();
+
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
   localStorage.clear();
   const line = Product.fromJson({ id: 5, title: 'عسل', price: 40, qun: 1, selectedAdds: [] });

@@ -1,11 +1,12 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
-import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { BlocProvider } from '../../../utils/bloc';
 import { MainCubit } from '../../main_layout/main_cubit';
 import AboutScreen from '../about_screen';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 // The renderer itself, without the on-demand loading that jest's module system cannot do.
 jest.mock('../../../platform/html_view', () => ({
@@ -13,29 +14,20 @@ jest.mock('../../../platform/html_view', () => ({
   HtmlView: require('../../../platform/html_renderer').default,
 }));
 
+/** What the store answers to `Setting`, one entry a request. */
 let answers: unknown[];
-let requests: number;
-const toasts: string[] = [];
+let store: FakeStore;
+const toasts = recordToasts();
 const settings = (aboutApp: string) => ({
   code: 200,
   Status: 'success',
   data: { id: 1, aboutApp },
 });
 
+quietConsole();
+
 beforeEach(() => {
-  requests = 0;
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async () => {
-      requests += 1;
-      const next = answers.shift();
-      if (next instanceof Error) throw next;
-      return { data: next };
-    },
-  });
+  store = new FakeStore({ Setting: () => answers.shift() });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -65,7 +57,7 @@ describe('the about page', () => {
     answers = [];
     await screen.rerender(<Layout cubit={cubit} shown />);
     expect(await screen.findByText('قلمور')).toBeTruthy();
-    expect(requests).toBe(1);
+    expect(store.paths()).toEqual(['Setting']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { fakeStore, ok, ordinaryAnswers } from '../../main_layout/__fixtures__/fake_store';
+import { FakeStore, ok } from '../../../../test/kit/fake_store';
+import { ordinaryAnswers } from '../../main_layout/__fixtures__/store_answers';
 import { SettingsCubit } from '../settings_cubit';
 import * as S from '../settings_states';
 
@@ -8,14 +9,14 @@ beforeEach(async () => {
 });
 
 it('keeps the settings under settings_key; a refusal carries "حدث خطأ" and keeps them', async () => {
-  fakeStore({ ...ordinaryAnswers(), Setting: ok({ id: 1, tax: 15, aboutApp: '<p>نحن</p>' }) });
+  new FakeStore({ ...ordinaryAnswers(), Setting: ok({ id: 1, tax: 15, aboutApp: '<p>نحن</p>' }) });
   const cubit = new SettingsCubit();
   await cubit.getSettingsCall();
   expect(JSON.parse(SharedPrefs.getPrefsData(PrefKeys.settings) as string)).toMatchObject({
     tax: 15,
   });
   const kept = cubit.view.settings;
-  fakeStore({ Setting: { code: 500, Status: 'fail', message: 'خطأ' } });
+  new FakeStore({ Setting: { code: 500, Status: 'fail', message: 'خطأ' } });
   let last: unknown = null;
   cubit.subscribe((s) => (last = s));
   await cubit.getSettingsCall();
@@ -25,13 +26,13 @@ it('keeps the settings under settings_key; a refusal carries "حدث خطأ" and
   expect(cubit.loadError.take()).toBe('حدث خطأ');
 
   // An answer with an empty text keeps the text shown before.
-  fakeStore({ Setting: ok({ id: 1, tax: 15, aboutApp: '' }) });
+  new FakeStore({ Setting: ok({ id: 1, tax: 15, aboutApp: '' }) });
   await cubit.getSettingsCall();
   expect(cubit.view.aboutText).toBe('<p>نحن</p>');
 });
 
 it('a page asks only when nothing is loaded or on its way', async () => {
-  const store = fakeStore(ordinaryAnswers());
+  const store = new FakeStore(ordinaryAnswers());
   const cubit = new SettingsCubit();
   cubit.ensureLoaded();
   cubit.ensureLoaded();

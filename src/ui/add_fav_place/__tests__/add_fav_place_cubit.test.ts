@@ -1,5 +1,5 @@
 /** @jest-environment ./test/node_environment.js */
-import { startReferenceStore, type ReferenceStore } from '../../../../test/reference_store';
+import { withReferenceStore } from '../../../../test/kit/reference_store';
 import { FavPlaceModel, Results } from '../../../data/models/fav_place_model';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { FakeDeviceLocation } from '../../../platform/fakes/location_fake';
@@ -11,25 +11,18 @@ import {
 import { FakeReverseGeocoding, placemark } from '../../../platform/fakes/reverse_geocoding_fake';
 import { createPlaceSearch } from '../../../platform/google_web_services';
 import type { PlaceSearch } from '../../../platform/place_search.types';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { ToastStates } from '../../../utils/components/toast';
 import { signInDemoCustomer, signOut } from '../../favourites_places/__fixtures__/store_session';
-import { ADDED_MESSAGE, AddFavPlaceCubit, NO_POINT_MESSAGE } from '../add_fav_place_cubit';
+import { AddFavPlaceCubit } from '../add_fav_place_cubit';
+import { recordToasts } from '../../../../test/kit/toasts';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = showToast as jest.MockedFunction<typeof showToast>;
+// What the customer reads, written out: a changed text fails here.
+const ADDED_MESSAGE = 'تم إضافة المكان لمفضلتك بنجاح';
+const NO_POINT_MESSAGE = 'يرجى تحديد المكان على الخريطة';
 
-let store: ReferenceStore;
-jest.setTimeout(90_000);
+const toasts = recordToasts();
 
-beforeAll(async () => {
-  store = await startReferenceStore();
-  DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
-});
-afterAll(() => store?.stop());
-beforeEach(() => toasts.mockClear());
+const store = withReferenceStore();
 
 const RIYADH = { latitude: 24.7136, longitude: 46.6753 };
 const JEDDAH = { latitude: 21.5, longitude: 39.17 };
@@ -74,7 +67,7 @@ describe('the text search', () => {
     expect(cubit.searchPlaces.map((r) => r.name)).toEqual(['حديقة الملك عبدالله']);
     search.answerWith(placeSearchAnswer([]));
     await cubit.getGooglePlacesCall('حديقةx');
-    expect(toasts).toHaveBeenLastCalledWith('حدث خطأ', ToastStates.ERROR);
+    expect(toasts.withKinds().at(-1)).toEqual(['حدث خطأ', ToastStates.ERROR]);
     expect(cubit.searchPlaces).toHaveLength(1);
     expect(states).toEqual([
       'GoogleLoadingState',
@@ -101,8 +94,8 @@ describe('the text search', () => {
     search.answerWith(Object.assign(new Error('down'), { code: 'ECONNREFUSED' }));
     await cubit.getGooglePlacesCall('حديقة');
     expect(states).toEqual(['GoogleLoadingState']);
-    expect(toasts).toHaveBeenCalledTimes(1);
-    expect(toasts.mock.calls[0]![1]).toBe(ToastStates.ERROR);
+    expect(toasts).toHaveLength(1);
+    expect(toasts.kinds[0]).toBe(ToastStates.ERROR);
   });
 
   it('finds places through the store’s stand-in of the search service', async () => {
@@ -186,7 +179,7 @@ describe('saving', () => {
     await signInDemoCustomer();
     const { cubit, states } = picker(at);
     await cubit.addFavPlaceCall(name, note, at);
-    expect(toasts.mock.calls).toEqual([[message, ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([[message, ToastStates.ERROR]]);
     expect(states).toEqual([]);
   });
 
@@ -194,7 +187,7 @@ describe('saving', () => {
     await signOut();
     const { cubit, states } = picker();
     await cubit.addFavPlaceCall('البيت', 'شارع التحلية', RIYADH);
-    expect(toasts.mock.calls).toEqual([['يرجى تسجيل الدخول', ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([['يرجى تسجيل الدخول', ToastStates.ERROR]]);
     expect(states).toEqual([]);
   });
 
@@ -204,7 +197,7 @@ describe('saving', () => {
     cubit.chooseResult(result('بيت الجدة', { latitude: 21.543333, longitude: 39.172779 }));
     await cubit.save();
     expect(states.slice(-2)).toEqual(['LoadingState', 'SavedState']);
-    expect(toasts).toHaveBeenLastCalledWith(ADDED_MESSAGE, ToastStates.SUCCESS);
+    expect(toasts.withKinds().at(-1)).toEqual([ADDED_MESSAGE, ToastStates.SUCCESS]);
 
     const list = FavPlaceModel.fromJson((await DioHelper.getData('places/all/1')).data);
     const saved = list.data!.find((p) => p.name === 'بيت الجدة');
@@ -221,6 +214,6 @@ describe('saving', () => {
     // Out of the range the store accepts.
     await cubit.addFavPlaceCall('البيت', 'شارع التحلية', { latitude: 91, longitude: 46 });
     expect(states).toEqual(['LoadingState', 'ErrorState']);
-    expect(toasts).toHaveBeenLastCalledWith('حدث خطأ', ToastStates.ERROR);
+    expect(toasts.withKinds().at(-1)).toEqual(['حدث خطأ', ToastStates.ERROR]);
   });
 });

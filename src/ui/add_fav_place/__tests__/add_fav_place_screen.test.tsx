@@ -2,16 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { DioHelper } from '../../../data/network/remote/dio_helper';
-import type { HttpRequest } from '../../../data/network/remote/http_client';
 import type { FakeMapDriver } from '../../../platform/fakes/map_view_fake';
 import { navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
 import AddFavPlaceScreen from '../add_fav_place_screen';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 jest.mock('../../../platform/map_view', () => {
   const fakes = jest.requireActual('../../../platform/fakes/map_view_fake');
@@ -32,8 +32,8 @@ jest.mock('../../../platform/reverse_geocoding', () => {
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const sent: { url: string; body: unknown }[] = [];
-const toasts: string[] = [];
+let store: FakeStore;
+const toasts = recordToasts();
 
 function Opener() {
   const { navigation } = useScreenContext();
@@ -48,20 +48,12 @@ function Opener() {
   );
 }
 
+quietConsole();
+
 beforeEach(async () => {
-  sent.length = 0;
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SharedPrefs.savePrefsData(PrefKeys.token, 1);
   await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1 }));
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async (request: HttpRequest) => {
-      sent.push({ url: request.url, body: JSON.parse(String(request.data)) });
-      return { data: { code: 200, Status: 'success', message: 'تم' } };
-    },
-  });
+  store = new FakeStore({ 'places/add': { code: 200, Status: 'success', message: 'تم' } });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -93,9 +85,9 @@ it('a search result aims the map, fills the form, and "حفظ" stores it and clo
   expect(screen.getByLabelText('اسم المكان').props.value).toBe('حديقة الملك عبدالله');
 
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'حفظ' })));
-  expect(sent).toEqual([
+  expect(store.sent.map(({ path, body }) => ({ path, body }))).toEqual([
     {
-      url: 'places/add',
+      path: 'places/add',
       body: {
         user_id: 1,
         lat: 24.6664,

@@ -3,7 +3,6 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
@@ -12,6 +11,8 @@ import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { CartCubit } from '../cart_cubit';
 import CartScreen, { getMainAdd } from '../cart_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -73,12 +74,11 @@ const settle = () =>
 
 const stored = () =>
   JSON.parse(String(SharedPrefs.getPrefsData(PrefKeys.cart) ?? '[]')) as { qun: number }[];
-const toasts: string[] = [];
+recordToasts();
+
+quietConsole();
 
 beforeEach(async () => {
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   await SharedPrefs.init();
 });

@@ -2,12 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { SettingsData } from '../../../data/models/settings_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { HttpError } from '../../../data/network/remote/http_client';
 import { FakePhoneCaller } from '../../../platform/fakes/phone_caller_fake';
 import { BlocProvider } from '../../../utils/bloc';
 import { pngAssets } from '../../../utils/components/asset_registry';
@@ -16,6 +13,9 @@ import { asPage } from '../../../utils/navigation/screen_context';
 import { MainCubit } from '../../main_layout/main_cubit';
 import { ContactUsForm } from '../contact_us_form';
 import ContactUsScreen from '../contact_us_screen';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 const settingsData = {
   id: 1,
@@ -38,6 +38,8 @@ async function signIn(signedIn: boolean) {
     await SharedPrefs.removeData(PrefKeys.user);
   }
 }
+
+quietConsole();
 
 describe('filling the contact form', () => {
   it.each([
@@ -67,10 +69,10 @@ describe('filling the contact form', () => {
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-let sent: { url: string; body: unknown }[];
+let store: FakeStore;
 let mailAnswer: unknown;
 let settingsDown: boolean;
-const toasts: string[] = [];
+const toasts = recordToasts();
 
 function OpenedWebPage() {
   const route = useRoute();
@@ -97,23 +99,11 @@ async function openContact(form: ContactUsForm, caller: FakePhoneCaller, setting
 }
 
 beforeEach(() => {
-  sent = [];
-  toasts.length = 0;
   mailAnswer = { code: 422, Status: 'fail', message: 'تعذر الإرسال' };
   settingsDown = false;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async (request) => {
-      const body = typeof request.data === 'string' ? JSON.parse(request.data) : null;
-      sent.push({ url: request.url, body });
-      if (request.url === 'Setting') {
-        if (settingsDown) throw new HttpError('Network Error', 'ERR_NETWORK');
-        return { data: { code: 200, data: settingsData } };
-      }
-      return { data: mailAnswer };
-    },
+  store = new FakeStore({
+    Setting: () => (settingsDown ? 'network-failure' : { code: 200, data: settingsData }),
+    StoreMail: () => mailAnswer,
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -149,8 +139,8 @@ describe('the contact page', () => {
     expect(form.typeIndex).toBe(2);
 
     await fireEvent.press(screen.getByText('إرسال'));
-    const mails = sent.filter((s) => s.url === 'StoreMail');
-    expect(mails.map((m) => (m.body as { category: number }).category)).toEqual([2, 2]);
+    const mails = store.sent.filter((s) => s.path === 'StoreMail');
+    expect(mails.map((m) => m.body.category)).toEqual([2, 2]);
     expect(mails[0]!.body).toMatchObject({ name: 'سارة', subject: 'طلب', description: 'مرحبا' });
   });
 
@@ -184,8 +174,7 @@ describe('the contact page', () => {
     await fireEvent.press(screen.getByLabelText('نوع الرسالة'));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'شكوى' }));
     await fireEvent.press(screen.getByText('إرسال'));
-    const mail = sent.find((m) => m.url === 'StoreMail');
-    expect(mail?.body).toMatchObject({ phone: '0555123456', category: 1 });
+    expect(store.last('StoreMail')?.body).toMatchObject({ phone: '0555123456', category: 1 });
   });
 
   it('the Snapchat icon opens the web page with an empty address', async () => {

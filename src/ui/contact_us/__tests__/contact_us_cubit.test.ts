@@ -1,15 +1,12 @@
 import { recordToasts } from '../../../../test/kit/toasts';
 import { ToastStates } from '../../../utils/components/toast';
-import {
-  fakeStore,
-  ordinaryAnswers,
-  recordStates,
-} from '../../main_layout/__fixtures__/fake_store';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordStates } from '../../../../test/kit/states';
+import { ordinaryAnswers } from '../../main_layout/__fixtures__/store_answers';
 import { ContactUsCubit } from '../contact_us_cubit';
 import * as S from '../contact_us_states';
 
-const shown = recordToasts();
-const toasts = () => shown.map((text, i) => [text, shown.kinds[i]]);
+const toasts = recordToasts();
 
 describe('the contact form', () => {
   // index, message, name, phone, subject → the one toast
@@ -26,21 +23,21 @@ describe('the contact form', () => {
     ['no message', [2, '', 'سارة', '0512345678', 'طلب'], 'يرجى كتابة الرسالة'],
   ];
   it.each(cases)('%s', async (_name, args, toast) => {
-    const store = fakeStore(ordinaryAnswers());
+    const store = new FakeStore(ordinaryAnswers());
     const cubit = new ContactUsCubit();
     const seen = recordStates(cubit);
     await cubit.sendContactUsMessage(...args);
-    expect(toasts()).toEqual([[toast, ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([[toast, ToastStates.ERROR]]);
     expect(seen).toEqual([]);
     expect(store.sent).toEqual([]);
   });
 
   it('sends the members in order and says so when the store takes it', async () => {
-    const store = fakeStore(ordinaryAnswers());
+    const store = new FakeStore(ordinaryAnswers());
     const cubit = new ContactUsCubit();
     const seen = recordStates(cubit);
     await cubit.sendContactUsMessage(3, 'مرحبا', 'سارة', '0512345678', 'طلب');
-    expect(Object.entries(store.sent[0]!.body!)).toEqual([
+    expect(Object.entries(store.sent[0]!.body)).toEqual([
       ['name', 'سارة'],
       ['phone', '0512345678'],
       ['category', 3],
@@ -49,15 +46,15 @@ describe('the contact form', () => {
       ['email', 'info@store.example'],
     ]);
     expect(seen).toEqual(['ContactLoadingState', 'ContactSuccessState']);
-    expect(toasts()).toEqual([['تم إرسال رسالتك بنجاح', ToastStates.SUCCESS]]);
+    expect(toasts.withKinds()).toEqual([['تم إرسال رسالتك بنجاح', ToastStates.SUCCESS]]);
   });
 
   it("a refusal carries the store's message; no answer brings the button back", async () => {
-    fakeStore({ StoreMail: { code: 422, Status: 'fail', message: 'الرسالة طويلة' } });
+    new FakeStore({ StoreMail: { code: 422, Status: 'fail', message: 'الرسالة طويلة' } });
     const cubit = new ContactUsCubit();
     await cubit.sendContactUsMessage(1, 'م', 'س', '0512345678', 'ط');
     expect((cubit.state as S.ContactErrorState).message).toBe('الرسالة طويلة');
-    fakeStore({ StoreMail: new Error('gone') });
+    new FakeStore({ StoreMail: new Error('gone') });
     await cubit.sendContactUsMessage(1, 'م', 'س', '0512345678', 'ط');
     expect(cubit.state).toBeInstanceOf(S.ContactFailedState);
     expect(cubit.state.sending).toBe(false);

@@ -3,18 +3,13 @@ import { startReferenceStore, type ReferenceStore } from '../../../../test/refer
 import { Day } from '../../../data/models/delivery_time_model';
 import type { HttpRequest } from '../../../data/network/remote/http_client';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { showToast } from '../../../utils/components/toast';
 import { until } from '../../favourites_places/__fixtures__/store_session';
 import { DeliveryTimeCubit, formatDay, getTimeFormatted } from '../delivery_time_cubit';
+import { recordToasts } from '../../../../test/kit/toasts';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = showToast as jest.MockedFunction<typeof showToast>;
+const toasts = recordToasts();
 
 jest.setTimeout(90_000);
-beforeEach(() => toasts.mockClear());
 
 function recorded(cubit: DeliveryTimeCubit): string[] {
   const states: string[] = [];
@@ -158,7 +153,7 @@ describe('answers the store could send', () => {
     const states = recorded(cubit);
     await cubit.getTimesCall(3);
     expect(states).toEqual(['LoadingState', 'FailedState']);
-    expect(toasts).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveLength(1);
     expect(cubit.times).toEqual([]);
     expect(cubit.isLoadingTimes).toBe(false);
   });

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import type { HttpRequest } from '../../../data/network/remote/http_client';
@@ -10,6 +9,8 @@ import { navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
 import DeliveryTimeScreen from '../delivery_time_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let results: unknown[];
@@ -50,11 +51,13 @@ async function openTimes() {
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
+recordToasts();
+
+quietConsole();
+
 beforeEach(() => {
   results = [];
   failDays = false;
-  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   DioHelper.init({
     baseURL: 'http://store.test/api/',
     adapter: async (request: HttpRequest) => {

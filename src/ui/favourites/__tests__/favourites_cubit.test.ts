@@ -1,24 +1,21 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { recordToasts } from '../../../../test/kit/toasts';
 import { ToastStates } from '../../../utils/components/toast';
+import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
+import { recordStates } from '../../../../test/kit/states';
 import {
-  fakeStore,
-  ok,
   ordinaryAnswers,
   page,
   product,
-  settle,
   signIn,
   signOutPrefs,
-  recordStates,
-} from '../../main_layout/__fixtures__/fake_store';
+} from '../../main_layout/__fixtures__/store_answers';
 import { OffersCubit } from '../../offers/offers_cubit';
 import { SearchCubit } from '../../search/search_cubit';
 import { OrdersCubit } from '../../orders/orders_cubit';
 import { FavouritesCubit } from '../favourites_cubit';
 
-const shown = recordToasts();
-const toasts = () => shown.map((text, i) => [text, shown.kinds[i]]);
+const toasts = recordToasts();
 
 beforeEach(async () => {
   await SharedPrefs.init();
@@ -28,7 +25,7 @@ beforeEach(async () => {
 describe('a heart, wherever it is tapped', () => {
   it('marks every entry of the product on the search and offers pages, and leaves the list', async () => {
     await signIn(1);
-    const store = fakeStore({
+    const store = new FakeStore({
       ...ordinaryAnswers(),
       Search: ok(page([product(5), product(6), product(5)])),
       ProductsOfCategory: ok(page([product(5), product(7)])),
@@ -50,8 +47,8 @@ describe('a heart, wherever it is tapped', () => {
       [true, null, true],
       [true, null],
     ]);
-    expect(toasts()).toEqual([['تم إضافة المنتج لمفضلتك', ToastStates.SUCCESS]]);
-    expect(Object.entries(store.sent.at(-1)!.body!)).toEqual([
+    expect(toasts.withKinds()).toEqual([['تم إضافة المنتج لمفضلتك', ToastStates.SUCCESS]]);
+    expect(Object.entries(store.sent.at(-1)!.body)).toEqual([
       ['user_id', 1],
       ['product_id', 5],
     ]);
@@ -69,32 +66,32 @@ describe('a heart, wherever it is tapped', () => {
 
   it('a refusal gives FavErrorState; one that does not say why is no answer at all', async () => {
     await signIn();
-    fakeStore({ Storefavorites: { code: 404, Status: 'fail', message: 'غير موجود' } });
+    new FakeStore({ Storefavorites: { code: 404, Status: 'fail', message: 'غير موجود' } });
     const cubit = new FavouritesCubit();
     const seen = recordStates(cubit);
     await cubit.addToFavCall(99);
     expect(seen).toEqual(['FavLoadingState', 'FavErrorState']);
-    expect(toasts()).toEqual([]);
+    expect(toasts.withKinds()).toEqual([]);
 
-    fakeStore({ Storefavorites: { code: 404, Status: 'fail' } });
+    new FakeStore({ Storefavorites: { code: 404, Status: 'fail' } });
     await cubit.addToFavCall(99);
     expect(seen).toEqual(['FavLoadingState', 'FavErrorState', 'FavLoadingState']);
-    expect(toasts()).toEqual([['حدث خطأ, يرجى المحاولة فى وقت لاحق', ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([['حدث خطأ, يرجى المحاولة فى وقت لاحق', ToastStates.ERROR]]);
   });
 
   it('a favourites answer without its list is a failure, not an empty page', async () => {
     await signIn();
-    fakeStore({ getfavorites: { code: 200, Status: 'success' } });
+    new FakeStore({ getfavorites: { code: 200, Status: 'success' } });
     const cubit = new FavouritesCubit();
     const seen = recordStates(cubit);
     await cubit.getFavsCall();
     expect(seen).toEqual(['FavsLoadingState', 'FavsErrorState']);
     expect(cubit.view.status).toBe('failed');
-    expect(toasts()).toHaveLength(1);
+    expect(toasts.withKinds()).toHaveLength(1);
   });
 
   it('for a guest, favourites and orders ask to sign in and send nothing', async () => {
-    const store = fakeStore(ordinaryAnswers());
+    const store = new FakeStore(ordinaryAnswers());
     const cubit = new FavouritesCubit();
     const orders = new OrdersCubit();
     const seen = [...recordStates(cubit), ...recordStates(orders)];
@@ -103,6 +100,6 @@ describe('a heart, wherever it is tapped', () => {
     await orders.getMyOrdersCall();
     expect(store.sent).toEqual([]);
     expect(seen).toEqual([]);
-    expect(toasts()).toEqual(Array(3).fill(['يرجى تسجيل الدخول', ToastStates.ERROR]));
+    expect(toasts.withKinds()).toEqual(Array(3).fill(['يرجى تسجيل الدخول', ToastStates.ERROR]));
   });
 });

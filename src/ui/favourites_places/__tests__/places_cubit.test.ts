@@ -1,38 +1,26 @@
 /** @jest-environment ./test/node_environment.js */
-import { startReferenceStore, type ReferenceStore } from '../../../../test/reference_store';
+import { withReferenceStore } from '../../../../test/kit/reference_store';
 import { FavPlace } from '../../../data/models/fav_place_model';
 import { SessionStore } from '../../../data/network/local/session_store';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { FakeDeviceLocation } from '../../../platform/fakes/location_fake';
 import { FakeReverseGeocoding, placemark } from '../../../platform/fakes/reverse_geocoding_fake';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { ToastStates } from '../../../utils/components/toast';
 import { signInDemoCustomer, signOut, until } from '../__fixtures__/store_session';
-import {
-  GPS_OFF_MESSAGE,
-  latLngOf,
-  NO_ADDRESS_MESSAGE,
-  NO_FIX_MESSAGE,
-  PERMISSION_MESSAGE,
-  PlacesCubit,
-  SIGN_IN_MESSAGE,
-} from '../places_cubit';
+import { latLngOf, PlacesCubit } from '../places_cubit';
 import * as S from '../places_states';
+import { recordToasts } from '../../../../test/kit/toasts';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = showToast as jest.MockedFunction<typeof showToast>;
+// What the customer reads, written out: a changed text fails here.
+const GPS_OFF_MESSAGE = 'يجب تفعيل الـ GPS';
+const NO_ADDRESS_MESSAGE = 'لم يتم الحصول على عنوانك';
+const NO_FIX_MESSAGE = 'لم نتمكن من الحصول على موقعك الحالي, يرجى إعادة المحاولة';
+const PERMISSION_MESSAGE = 'يجب تفعيل اذن الحصول على الموقع';
+const SIGN_IN_MESSAGE = 'يرجى تسجيل الدخول';
 
-let store: ReferenceStore;
-jest.setTimeout(90_000);
+const toasts = recordToasts();
 
-beforeAll(async () => {
-  store = await startReferenceStore();
-  DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
-});
-afterAll(() => store?.stop());
-beforeEach(() => toasts.mockClear());
+withReferenceStore();
 
 function devices() {
   return { location: new FakeDeviceLocation(), geocoding: new FakeReverseGeocoding() };
@@ -88,14 +76,14 @@ describe('the saved places of a signed-in customer', () => {
     expect(names(states)).toEqual(['LoadingDeleteState', 'SuccessDeleteState']);
     expect(cubit.places.map((p) => p.id)).not.toContain(id);
     expect(cubit.places).toHaveLength(before - 1);
-    expect(toasts).toHaveBeenLastCalledWith('تم الحذف بنجاح', ToastStates.SUCCESS);
+    expect(toasts.withKinds().at(-1)).toEqual(['تم الحذف بنجاح', ToastStates.SUCCESS]);
 
     const kept = [...cubit.places];
     await cubit.deletePlace(id);
     expect(states.at(-1)).toBeInstanceOf(S.ErrorDeleteState);
     expect(cubit.deleteResponse?.code).toBe(404);
     expect(cubit.places).toEqual(kept);
-    expect(toasts).toHaveBeenLastCalledWith('العنوان غير موجود', ToastStates.ERROR);
+    expect(toasts.withKinds().at(-1)).toEqual(['العنوان غير موجود', ToastStates.ERROR]);
   });
 
   it('a session the store no longer knows is refused, and the list offers a retry', async () => {
@@ -132,7 +120,7 @@ describe('signed out', () => {
     const d = devices();
     const cubit = PlacesCubit.create(d);
     await until(() => cubit.isAddressResolved, 'the address');
-    expect(toasts).toHaveBeenCalledWith(SIGN_IN_MESSAGE, ToastStates.ERROR);
+    expect(toasts.withKinds()).toContainEqual([SIGN_IN_MESSAGE, ToastStates.ERROR]);
     expect(cubit.listStatus).toBe('idle');
     expect(cubit.places).toEqual([]);
   });
@@ -164,7 +152,7 @@ describe('the current position', () => {
     expect(await cubit.getCurrentLocation()).toEqual({ latitude: 0, longitude: 0 });
     expect(d.location.asked.position).toBe(reads);
     expect(d.geocoding.asked).toEqual([]);
-    expect(toasts.mock.calls).toEqual(toast === null ? [] : [[toast, ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual(toast === null ? [] : [[toast, ToastStates.ERROR]]);
     expect(names(states)).toEqual(['CurrentAddressLoadingState', 'LocationSettledState']);
     expect([cubit.currentPlaceName, cubit.currentAddress]).toEqual(['اسم المكان', 'عنوان المكان']);
   });
@@ -196,7 +184,7 @@ describe('the current position', () => {
       await until(() => d.geocoding.asked.length === 1);
       await cubit.updateCurrentLocationAddress();
       expect(cubit.isAddressResolved).toBe(false);
-      expect(toasts).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
     }
   });
 
@@ -205,7 +193,7 @@ describe('the current position', () => {
     d.location.setPosition(24, 46.5);
     const cubit = new PlacesCubit(d);
     expect(cubit.chooseCurrentLocation()).toBeNull();
-    expect(toasts).toHaveBeenLastCalledWith(NO_ADDRESS_MESSAGE, ToastStates.ERROR);
+    expect(toasts.withKinds().at(-1)).toEqual([NO_ADDRESS_MESSAGE, ToastStates.ERROR]);
 
     await cubit.getCurrentLocation();
     await until(() => cubit.isAddressResolved);

@@ -2,15 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { DioHelper } from '../../../data/network/remote/dio_helper';
-import type { HttpRequest } from '../../../data/network/remote/http_client';
 import { navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
 import PlacesScreen from '../places_screen';
+import { FakeStore, inTurn } from '../../../../test/kit/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 jest.mock('../../../platform/location', () => {
   const { FakeDeviceLocation } = jest.requireActual('../../../platform/fakes/location_fake');
@@ -25,8 +25,8 @@ jest.mock('../../../platform/reverse_geocoding', () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let results: unknown[];
-let listAnswers: (() => Promise<unknown>)[];
-const asked: string[] = [];
+let store: FakeStore;
+const list = (places: unknown[]) => ({ code: 200, status: 'success', data: places });
 
 const home = {
   id: 4,
@@ -76,32 +76,22 @@ async function openPlaces() {
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
-const toasts: string[] = [];
+const toasts = recordToasts();
+
+quietConsole();
 
 beforeEach(async () => {
   results = [];
-  toasts.length = 0;
-  asked.length = 0;
-  listAnswers = [async () => ({ code: 200, status: 'success', data: [home, work] })];
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SharedPrefs.savePrefsData(PrefKeys.token, 1);
   await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1, name: 'محمد' }));
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async (request: HttpRequest) => {
-      asked.push(request.url);
-      const next = listAnswers.length > 1 ? listAnswers.shift()! : listAnswers[0]!;
-      return { data: await next() };
-    },
-  });
+  store = new FakeStore({ 'places/all/1': list([home, work]) });
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('the saved places in choosing mode', () => {
   it('a saved card closes the page and hands checkout its coordinate and address', async () => {
     await openPlaces();
-    expect(asked).toEqual(['places/all/1']);
+    expect(store.paths()).toEqual(['places/all/1']);
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'العمل' })));
     expect(screen.getByText('checkout')).toBeTruthy();
     expect(results).toHaveLength(1);
@@ -125,10 +115,7 @@ describe('the saved places in choosing mode', () => {
 });
 
 it('a list that could not be loaded offers a retry instead of waiting for ever', async () => {
-  listAnswers = [
-    () => Promise.reject(Object.assign(new Error('down'), { code: 'ERR_NETWORK' })),
-    async () => ({ code: 200, status: 'success', data: [home] }),
-  ];
+  store.answer('places/all/1', inTurn('network-failure', list([home])));
   await openPlaces();
   expect(screen.getByText('تعذر تحميل العناوين')).toBeTruthy();
   expect(toasts).toContain('يرجى التأكد من وجود اتصال بالإنترنت');
@@ -137,11 +124,9 @@ it('a list that could not be loaded offers a retry instead of waiting for ever',
 });
 
 it('the trash icon deletes, and the list reloads when the picker closes', async () => {
-  listAnswers = [
-    async () => ({ code: 200, status: 'success', data: [home, work] }),
-    async () => ({ code: 200, status: 'success', message: 'تم الحذف بنجاح' }),
-    async () => ({ code: 200, status: 'success', data: [work] }),
-  ];
+  store
+    .answer('places/all/1', inTurn(list([home, work]), list([work])))
+    .answer('places/delete', { code: 200, status: 'success', message: 'تم الحذف بنجاح' });
   await openPlaces();
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'حذف المنزل' })));
   expect(screen.queryByRole('button', { name: 'المنزل' })).toBeNull();
@@ -151,6 +136,6 @@ it('the trash icon deletes, and the list reloads when the picker closes', async 
   expect(screen.getByText('picker')).toBeTruthy();
   // Closed without adding anything, the list is asked for again all the same.
   await act(() => fireEvent.press(screen.getByText('picker')));
-  expect(asked).toEqual(['places/all/1', 'places/delete', 'places/all/1']);
+  expect(store.paths()).toEqual(['places/all/1', 'places/delete', 'places/all/1']);
   expect(screen.getByRole('button', { name: 'العمل' })).toBeTruthy();
 });

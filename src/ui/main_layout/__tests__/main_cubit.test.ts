@@ -1,14 +1,9 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { quietConsole } from '../../../../test/kit/console';
 import { recordToasts } from '../../../../test/kit/toasts';
-import {
-  fakeStore,
-  ordinaryAnswers,
-  recordStates,
-  settle,
-  signIn,
-  signOutPrefs,
-} from '../__fixtures__/fake_store';
+import { FakeStore, settle } from '../../../../test/kit/fake_store';
+import { recordStates } from '../../../../test/kit/states';
+import { ordinaryAnswers, signIn, signOutPrefs } from '../__fixtures__/store_answers';
 import { MainCubit } from '../main_cubit';
 
 recordToasts();
@@ -36,7 +31,7 @@ describe('changing pages', () => {
   ];
   it.each(cases)('%s', async (_name, change, expected) => {
     await signIn();
-    const store = fakeStore(ordinaryAnswers());
+    const store = new FakeStore(ordinaryAnswers());
     const cubit = MainCubit.create();
     expect(store.paths()).toEqual([]);
     cubit.start();
@@ -51,7 +46,7 @@ describe('changing pages', () => {
 
   it('home fetches only the list that has not arrived yet, and loading states come first', async () => {
     const answers = ordinaryAnswers();
-    const store = fakeStore({ ...answers, Sliders: new Error('refused') });
+    const store = new FakeStore({ ...answers, Sliders: new Error('refused') });
     const cubit = MainCubit.create();
     cubit.start();
     await settle();
@@ -65,7 +60,7 @@ describe('changing pages', () => {
   });
 
   it('puts a new offers page in place for every offers or department choice', () => {
-    fakeStore(ordinaryAnswers());
+    new FakeStore(ordinaryAnswers());
     const cubit = new MainCubit();
     expect(cubit.view.page).toEqual({ kind: 'home' });
     cubit.changeNavState('offers', 'bar', { isOffers: false, selectedCat: 9 });
@@ -81,7 +76,7 @@ describe('changing pages', () => {
 describe('the home lists', () => {
   it('a refused or failed reload keeps both lists, and says so once', async () => {
     const answers = ordinaryAnswers();
-    fakeStore(answers);
+    new FakeStore(answers);
     const cubit = new MainCubit();
     cubit.start();
     await settle();
@@ -96,7 +91,7 @@ describe('the home lists', () => {
       // A dropped connection has said so with its own toast.
       [new Error('gone'), null],
     ] as const) {
-      fakeStore({ ...answers, MainCategories: answer, Sliders: answer });
+      new FakeStore({ ...answers, MainCategories: answer, Sliders: answer });
       await cubit.getCategoriesCall();
       await cubit.getSlidersCall();
       expect(cubit.view.categories).toBe(before.categories);
@@ -109,7 +104,7 @@ describe('the home lists', () => {
   });
 
   it('a new answer replaces the departments, so they are listed once', async () => {
-    fakeStore(ordinaryAnswers());
+    new FakeStore(ordinaryAnswers());
     const cubit = new MainCubit();
     await cubit.getCategoriesCall();
     await cubit.getCategoriesCall();
@@ -120,7 +115,7 @@ describe('the home lists', () => {
 describe('the signed-in user', () => {
   it('the menu header shows the customer, and nobody once they have signed out', async () => {
     await signIn(1);
-    fakeStore({ updatedFCm_Token: { code: 200, status: 'success', message: 'تم' } });
+    new FakeStore({ updatedFCm_Token: { code: 200, status: 'success', message: 'تم' } });
     const cubit = new MainCubit();
     const header = cubit.getUserData();
     expect(header.username).toBe('عميل');

@@ -1,5 +1,5 @@
 /** @jest-environment ./test/node_environment.js */
-import { startReferenceStore } from '../../../../test/reference_store';
+import { withReferenceStore } from '../../../../test/kit/reference_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { SessionStore } from '../../../data/network/local/session_store';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
@@ -8,23 +8,14 @@ import { MainCubit } from '../main_cubit';
 import * as Orders from '../../orders/orders_states';
 import * as Search from '../../search/search_states';
 import * as F from '../../favourites/favourites_states';
+import { recordToasts } from '../../../../test/kit/toasts';
 
-// Only the toast's call: the real one brings in React Native, whose networking would stand in
-// for Node's.
-jest.mock('../../../utils/components/toast', () => ({
-  showToast: jest.fn(),
-  ToastStates: { SUCCESS: 'SUCCESS', ERROR: 'ERROR', WARNING: 'WARNING' },
-}));
-jest.setTimeout(90_000);
-
-let store: Awaited<ReturnType<typeof startReferenceStore>>;
+withReferenceStore();
+const toasts = recordToasts();
 
 beforeAll(async () => {
-  store = await startReferenceStore();
-  DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
   await SharedPrefs.init();
 });
-afterAll(() => store?.stop());
 
 async function signInAsDemoCustomer(): Promise<void> {
   const answer = (await DioHelper.postData('login', { phone: '0500000001', password: 'qilmor123' }))
@@ -44,6 +35,8 @@ describe('the main controller against the reference store', () => {
     await search.doSearchCall('زرافةطائرة');
     expect(search.state).toBeInstanceOf(Search.ProductsSuccessState);
     expect(search.view.results).toEqual([]);
+    // Nothing found is no failure: the page says so, not a toast.
+    expect(toasts).toEqual([]);
   });
 
   it('the offers entry lists only products on offer; a department lists all of its own', async () => {
@@ -69,6 +62,7 @@ describe('the main controller against the reference store', () => {
     await favourites.addToFavCall(id);
     expect(favourites.state).toBeInstanceOf(F.FavSuccessState);
     expect(search.view.results[0]!.is_favorite).toBe(true);
+    expect(toasts.withKinds()).toEqual([['تم إضافة المنتج لمفضلتك', 'SUCCESS']]);
     await favourites.getFavsCall();
     expect(favourites.view.products.map((p) => p.id)).toContain(id);
     await favourites.removeFromFavCall(id);

@@ -8,25 +8,19 @@ import { BlocProvider } from '../../../utils/bloc';
 import { navigatorKey } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
+import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
 import {
-  fakeStore,
-  ok,
   ordinaryAnswers,
   page,
   product,
-  settle,
   signIn,
   signOutPrefs,
-} from '../__fixtures__/fake_store';
+} from '../__fixtures__/store_answers';
 import { MainCubit } from '../main_cubit';
 import MainScreen from '../main_screen';
 
-import { showToast, ToastStates } from '../../../utils/components/toast';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { ToastStates } from '../../../utils/components/toast';
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LOGIN_REQUIRED = 'يرجى تسجيل الدخول لإستخدام هذه الخاصية';
@@ -36,7 +30,7 @@ function Stub() {
   return <Text>{`screen ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-let store: ReturnType<typeof fakeStore>;
+let store: FakeStore;
 
 async function renderMain(cubit = MainCubit.create()): Promise<MainCubit> {
   await render(
@@ -64,13 +58,14 @@ async function renderMain(cubit = MainCubit.create()): Promise<MainCubit> {
   return cubit;
 }
 
+const toasts = recordToasts();
+
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await SharedPrefs.init();
   await signOutPrefs();
-  store = fakeStore({
+  store = new FakeStore({
     ...ordinaryAnswers(),
     ProductsOfCategory: () =>
       ok(page([product(11, { offer: 1, priceBefore: 150, price: 120, offer_perc: 20 })])),
@@ -155,14 +150,14 @@ describe('the main layout, signed out', () => {
 
   it('a refused offers answer offers a retry instead of a spinner that never ends', async () => {
     const answers = ordinaryAnswers();
-    store = fakeStore({
+    store = new FakeStore({
       ...answers,
       ProductsOfCategory: { code: 500, Status: 'fail', message: 'x' },
     });
     await renderMain();
     await act(async () => fireEvent.press(tab('العروض')));
     expect(await screen.findByText('تعذر تحميل الصفحة')).toBeTruthy();
-    store = fakeStore({ ...answers, ProductsOfCategory: ok(page([product(11)])) });
+    store = new FakeStore({ ...answers, ProductsOfCategory: ok(page([product(11)])) });
     await act(async () => fireEvent.press(screen.getByText('إعادة المحاولة')));
     await act(settle);
     expect(screen.getByText('منتج 11')).toBeTruthy();
@@ -178,11 +173,11 @@ describe('the main layout, signed out', () => {
 describe('the home and departments pages', () => {
   it('a failed load says so and offers to ask again, which fills the page', async () => {
     const answers = ordinaryAnswers();
-    store = fakeStore({ ...answers, MainCategories: { code: 500, Status: 'fail' } });
+    store = new FakeStore({ ...answers, MainCategories: { code: 500, Status: 'fail' } });
     await renderMain();
-    expect(showToast).toHaveBeenCalledWith('حدث خطأ', ToastStates.ERROR);
+    expect(toasts.withKinds()).toContainEqual(['حدث خطأ', ToastStates.ERROR]);
     expect(screen.queryByText('خضار')).toBeNull();
-    store = fakeStore(answers);
+    store = new FakeStore(answers);
     await act(async () => fireEvent.press(screen.getByText('إعادة المحاولة')));
     await act(settle);
     expect(screen.getByText('خضار')).toBeTruthy();
@@ -192,26 +187,26 @@ describe('the home and departments pages', () => {
 
   it('a refusal that came before the page was there is said once, not again on the next visit', async () => {
     const answers = ordinaryAnswers();
-    store = fakeStore({ ...answers, Sliders: { code: 500, Status: 'fail', message: 'خطأ' } });
+    store = new FakeStore({ ...answers, Sliders: { code: 500, Status: 'fail', message: 'خطأ' } });
     const cubit = MainCubit.create();
     cubit.start();
     await settle();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
     await renderMain(cubit);
-    expect((showToast as jest.Mock).mock.calls).toEqual([['حدث خطأ', ToastStates.ERROR]]);
-    store = fakeStore(answers);
+    expect(toasts.withKinds()).toEqual([['حدث خطأ', ToastStates.ERROR]]);
+    store = new FakeStore(answers);
     await act(async () => fireEvent.press(tab('الاقسام')));
     await screen.findByTestId('departments-page');
     await act(async () => fireEvent.press(tab('الرئيسية')));
     await act(settle);
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveLength(1);
   });
 
   it('a refused reload keeps both grids, with no spinner left on them', async () => {
     const answers = ordinaryAnswers();
     await renderMain();
     for (const answer of [{ code: 500, Status: 'fail', message: 'خطأ' }, new Error('gone')]) {
-      store = fakeStore({ ...answers, MainCategories: answer });
+      store = new FakeStore({ ...answers, MainCategories: answer });
       await act(async () => fireEvent.press(tab('الاقسام')));
       await screen.findByTestId('departments-page');
       await act(settle);
@@ -313,7 +308,7 @@ describe('the main layout, signed in', () => {
   });
 
   it('the favourites page shows every heart on and shrinks when one is removed', async () => {
-    store = fakeStore({
+    store = new FakeStore({
       ...ordinaryAnswers(),
       getfavorites: ok([product(3, { is_favorite: false }), product(4, { is_favorite: true })]),
     });

@@ -2,15 +2,16 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
 import { typeName } from '../../../utils/bloc';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { NotificationsCubit } from '../notifications_cubit';
 import NotificationsScreen from '../notifications_screen';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 const offer = {
   id: 2,
@@ -27,22 +28,16 @@ const offer = {
 const both = { ...offer, id: 3, order_id: 57, description: 'جاري إعداد طلبك رقم #57' };
 const list = (...data: unknown[]) => ({ code: 200, Status: 'success', data });
 
+/** What the store answers to `notification`, one entry a request. */
 let answers: unknown[];
-let bodies: string[];
-const toasts: string[] = [];
+let store: FakeStore;
+const bodies = () => store.sent.map((s) => `${s.path} ${s.text}`);
+const toasts = recordToasts();
+
+quietConsole();
 
 beforeEach(async () => {
-  bodies = [];
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(DioHelper, 'postData').mockImplementation((path, body) => {
-    bodies.push(`${path} ${JSON.stringify(body)}`);
-    const next = answers.shift();
-    return next instanceof Error
-      ? Promise.reject(next)
-      : Promise.resolve({ data: next, status: 200 } as ApiResponse);
-  });
+  store = new FakeStore({ notification: () => answers.shift() });
   await SharedPrefs.savePrefsData(PrefKeys.token, 1);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -54,7 +49,7 @@ describe('NotificationsCubit.getMyNotificationsCall', () => {
     const states: string[] = [];
     cubit.subscribe((s) => states.push(typeName(s)));
     await cubit.getMyNotificationsCall();
-    expect(bodies).toEqual(['notification {"user_id":1}']);
+    expect(bodies()).toEqual(['notification {"user_id":1}']);
     expect(states).toEqual(['NotificationsLoadingState', 'NotificationsSuccessState']);
     expect(cubit.view.notifications.map((n) => n.id)).toEqual([2, 3]);
   });
@@ -82,7 +77,7 @@ describe('NotificationsCubit.getMyNotificationsCall', () => {
     answers = [];
     const cubit = new NotificationsCubit();
     await cubit.getMyNotificationsCall();
-    expect(bodies).toEqual([]);
+    expect(bodies()).toEqual([]);
     expect(toasts).toEqual(['يرجى تسجيل الدخول']);
     expect(typeName(cubit.state)).toBe('NotificationsInitial');
   });

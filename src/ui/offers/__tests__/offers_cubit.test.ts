@@ -1,21 +1,10 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { typeName } from '../../../utils/bloc';
-import { showToast } from '../../../utils/components/toast';
-import {
-  fakeStore,
-  ok,
-  page,
-  product,
-  signIn,
-  signOutPrefs,
-} from '../../main_layout/__fixtures__/fake_store';
+import { FakeStore, ok } from '../../../../test/kit/fake_store';
+import { page, product, signIn, signOutPrefs } from '../../main_layout/__fixtures__/store_answers';
 import { FavouritesCubit } from '../../favourites/favourites_cubit';
 import { OffersCubit } from '../offers_cubit';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const departments = ok([
   { id: 4, title: 'خضار', img: 'c4.png' },
@@ -29,8 +18,9 @@ function offersCubit(selectedCat: number) {
   return { cubit, seen };
 }
 
+const toasts = recordToasts();
+
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await SharedPrefs.init();
   await signOutPrefs();
 });
@@ -41,15 +31,15 @@ describe('which department is shown', () => {
     [9, false, 9],
     [7, false, 4],
   ])('asked for %i (offers %s): department %i', async (asked, isOffers, shown) => {
-    const store = fakeStore({ MainCategories: departments, ProductsOfCategory: ok(page([])) });
+    const store = new FakeStore({ MainCategories: departments, ProductsOfCategory: ok(page([])) });
     const { cubit, seen } = offersCubit(asked);
     await cubit.getCategoriesCall(isOffers);
-    expect(store.sent[1]).toEqual({
+    expect(store.sent[1]).toMatchObject({
       method: 'post',
       path: 'ProductsOfCategory',
-      body: { user_id: 0, mainCatId: shown, offer: isOffers, page: 0 },
     });
-    expect(Object.keys(store.sent[1]!.body!)).toEqual(['user_id', 'mainCatId', 'offer', 'page']);
+    expect(store.sent[1]!.body).toEqual({ user_id: 0, mainCatId: shown, offer: isOffers, page: 0 });
+    expect(Object.keys(store.sent[1]!.body)).toEqual(['user_id', 'mainCatId', 'offer', 'page']);
     expect(cubit.selectedCat).toBe(shown);
     // An empty page is a success with an empty grid.
     expect(seen).toEqual([
@@ -62,31 +52,31 @@ describe('which department is shown', () => {
   });
 
   it('a store without departments is a failure: one toast, no products asked for', async () => {
-    const store = fakeStore({ MainCategories: ok([]) });
+    const store = new FakeStore({ MainCategories: ok([]) });
     const { cubit, seen } = offersCubit(0);
     await cubit.getCategoriesCall(true);
     expect(store.paths()).toEqual(['MainCategories']);
     expect(seen).toEqual(['CatsLoadingState', 'CatsErrorState']);
     expect(cubit.view.status).toBe('failed');
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveLength(1);
   });
 
   it('refusals give their error states, a page to retry, and leave the grid as it was', async () => {
-    fakeStore({ MainCategories: { code: 500, Status: 'fail' } });
+    new FakeStore({ MainCategories: { code: 500, Status: 'fail' } });
     const { cubit, seen } = offersCubit(0);
     await cubit.getCategoriesCall(true);
     expect(seen).toEqual(['CatsLoadingState', 'CatsErrorState']);
     expect(cubit.view.status).toBe('refused');
-    fakeStore({ ProductsOfCategory: { code: 500, Status: 'fail' } });
+    new FakeStore({ ProductsOfCategory: { code: 500, Status: 'fail' } });
     await cubit.getCategoryProductsCall(4, false);
     expect(seen.slice(2)).toEqual(['ProductsLoadingState', 'ProductsErrorState']);
     expect(cubit.view).toMatchObject({ products: [], status: 'refused' });
 
     const products = ok(page([product(5)]));
-    fakeStore({ ProductsOfCategory: products });
+    new FakeStore({ ProductsOfCategory: products });
     await cubit.getCategoryProductsCall(4, false);
     const shown = cubit.view.products;
-    fakeStore({ ProductsOfCategory: { code: 500, Status: 'fail' } });
+    new FakeStore({ ProductsOfCategory: { code: 500, Status: 'fail' } });
     await cubit.getCategoryProductsCall(4, false);
     expect(cubit.view.products).toBe(shown);
   });
@@ -95,7 +85,7 @@ describe('which department is shown', () => {
 describe('favourites on the grid', () => {
   it('follows the hearts changed anywhere, without loading the list again', async () => {
     await signIn(1);
-    const store = fakeStore({
+    const store = new FakeStore({
       ProductsOfCategory: ok(page([product(5), product(6), product(5)])),
       Storefavorites: ok({ conut: 1 }),
       Deletefavorites: { code: 404, Status: 'fail', message: 'لا' },

@@ -1,14 +1,9 @@
 import { OrderModel } from '../../../data/models/order_model';
-import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
-import { showToast } from '../../../utils/components/toast';
 import { orderColors } from '../../../utils/order_status';
 import { couponRate, getTimeFormatted, OrderDetailsCubit } from '../order_details_cubit';
 import * as S from '../order_details_states';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { recordToasts } from '../../../../test/kit/toasts';
+import { FakeStore, type SentRequest } from '../../../../test/kit/fake_store';
 
 const A = orderColors.accent;
 const G = orderColors.stepGrey;
@@ -40,22 +35,20 @@ const settings = { code: 200, Status: 'success', data: { id: 1, tax: 15 } };
 
 type Route = (body: unknown) => unknown;
 let routes: Record<string, Route>;
-let sent: { path: string; body: unknown }[];
+let store: FakeStore;
+/** What was asked of the store: a GET without a body, a POST with its body as sent. */
+const sent = () =>
+  store.sent.map((s) => ({ path: s.path, body: s.method === 'get' ? null : s.text }));
 
-const respond = (data: unknown) => Promise.resolve({ data, status: 200 } as ApiResponse);
+const toasts = recordToasts();
 
 beforeEach(() => {
-  sent = [];
   routes = { Setting: () => settings, OrderDetails: () => orderAnswer() };
-  jest.spyOn(DioHelper, 'getData').mockImplementation((path) => {
-    sent.push({ path, body: null });
-    return respond(routes[path]!(null));
-  });
-  jest.spyOn(DioHelper, 'postData').mockImplementation((path, body) => {
-    sent.push({ path, body: JSON.stringify(body) });
-    return respond(routes[path]!(body));
-  });
-  jest.mocked(showToast).mockClear();
+  const answers = ['Setting', 'OrderDetails', 'changrOrder'].map((path) => [
+    path,
+    ({ body }: SentRequest) => routes[path]?.(body),
+  ]);
+  store = new FakeStore(Object.fromEntries(answers));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -82,7 +75,7 @@ describe('loading an order', () => {
     const seen = record(cubit);
     await cubit.getSettingsCall(57);
     await settle();
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { path: 'Setting', body: null },
       { path: 'OrderDetails', body: '{"order_id":57}' },
     ]);
@@ -137,7 +130,7 @@ describe('loading an order', () => {
     const cubit = new OrderDetailsCubit();
     await cubit.getOrderDetailsCall(57);
     expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
-    expect(showToast).toHaveBeenCalledWith('حدث خطأ!', 'ERROR');
+    expect(toasts.withKinds()).toContainEqual(['حدث خطأ!', 'ERROR']);
   });
 
   it('refused settings leave the order unasked', async () => {
@@ -146,8 +139,8 @@ describe('loading an order', () => {
     await cubit.getSettingsCall(57);
     await settle();
     expect(cubit.state).toBeInstanceOf(S.SettingsErrorState);
-    expect(sent.map((r) => r.path)).toEqual(['Setting']);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(sent().map((r) => r.path)).toEqual(['Setting']);
+    expect(toasts).toEqual([]);
   });
 
   it.each([
@@ -161,7 +154,7 @@ describe('loading an order', () => {
     const seen = record(cubit);
     await cubit.getOrderDetailsCall(57);
     expect(seen).toEqual(['OrderLoadingState']);
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(toasts).toHaveLength(1);
   });
 });
 
@@ -226,11 +219,11 @@ describe('cancelling', () => {
     const before = { products: cubit.bill.productsPrice, total: cubit.bill.total };
     routes.changrOrder = () => ({ code: 200, status: 'success', message: 'تم إلغاء الطلب بنجاح' });
     routes.OrderDetails = () => orderAnswer({ status: 5 });
-    sent = [];
+    store.clear();
     const seen = record(cubit);
     await cubit.cancelOrderCall(57);
     await settle();
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { path: 'changrOrder', body: '{"id":57,"type":5,"whoCancel":1}' },
       { path: 'OrderDetails', body: '{"order_id":57}' },
     ]);
@@ -258,12 +251,12 @@ describe('cancelling', () => {
       const cubit = await loaded();
       routes.changrOrder = () => ({ code: 409, status: 'error', message });
       routes.OrderDetails = () => orderAnswer({ status: 2 });
-      sent = [];
+      store.clear();
       const seen = record(cubit);
       await cubit.cancelOrderCall(57);
       await cubit.lastOrderRequest;
-      expect(showToast).toHaveBeenCalledWith(shown, 'ERROR');
-      expect(sent.map((r) => r.path)).toEqual(['changrOrder', 'OrderDetails']);
+      expect(toasts.withKinds()).toContainEqual([shown, 'ERROR']);
+      expect(sent().map((r) => r.path)).toEqual(['changrOrder', 'OrderDetails']);
       expect(seen.slice(0, 2)).toEqual(['CancelOrderLoadingState', 'CancelOrderErrorState']);
       expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
       // Being prepared now: no cancel control, and the second step reached.

@@ -4,21 +4,19 @@ import { MyOrderModel } from '../../../data/models/my_order_model';
 import { SessionStore } from '../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { showToast } from '../../../utils/components/toast';
 import { NotificationsCubit } from '../../notifications/notifications_cubit';
 import * as N from '../../notifications/notifications_states';
 import { OrderDetailsCubit } from '../order_details_cubit';
 import * as S from '../order_details_states';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { quietConsole } from '../../../../test/kit/console';
+import { recordToasts } from '../../../../test/kit/toasts';
 
 // The records are strict about member types, so these prove that the store and the app agree,
 // with the demo customer's session as the store now asks for it.
 let store: ReferenceStore;
 jest.setTimeout(90_000);
+
+quietConsole();
 
 beforeAll(async () => {
   store = await startReferenceStore();
@@ -32,10 +30,9 @@ beforeAll(async () => {
   await SharedPrefs.savePrefsData(PrefKeys.token, answer.userdata.id);
 });
 afterAll(() => store?.stop());
-beforeEach(() => {
-  jest.mocked(showToast).mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const toasts = recordToasts();
+
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 async function myOrders(): Promise<MyOrderModel> {
@@ -72,7 +69,7 @@ it('every order of the history reads, and a stored coupon comes back as its amou
     }
   }
   expect(coupons).toBeGreaterThan(0);
-  expect(showToast).not.toHaveBeenCalled();
+  expect(toasts).toEqual([]);
 });
 
 it('a waiting order is cancelled and reloads cancelled; one under way cannot be', async () => {
@@ -90,7 +87,7 @@ it('a waiting order is cancelled and reloads cancelled; one under way cannot be'
   const other = await details(underWay.id!);
   await other.cancelOrderCall(underWay.id!);
   // The store's reason shows, and the order is read again as it now is.
-  expect(showToast).toHaveBeenCalledWith('لا يمكن إلغاء الطلب بعد بدء تجهيزه', 'ERROR');
+  expect(toasts.withKinds()).toContainEqual(['لا يمكن إلغاء الطلب بعد بدء تجهيزه', 'ERROR']);
   await other.lastOrderRequest;
   expect(other.state).toBeInstanceOf(S.OrderSuccessState);
   expect(other.state.details.orderStatus).not.toBe(1);

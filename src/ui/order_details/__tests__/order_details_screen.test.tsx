@@ -2,13 +2,14 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { DioHelper, type ApiResponse } from '../../../data/network/remote/dio_helper';
 import { navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
 import OrderDetailsScreen from '../order_details_screen';
+import { quietConsole } from '../../../../test/kit/console';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,24 +48,22 @@ function orderAnswer(order: Record<string, unknown> = {}) {
 }
 
 let answers: Record<string, () => unknown>;
-let paths: string[];
+let store: FakeStore;
+const paths = () => store.paths();
+
+quietConsole();
+const toasts = recordToasts();
 
 beforeEach(() => {
-  paths = [];
   answers = {
     Setting: () => ({ code: 200, data: { id: 1, tax: 15 } }),
     OrderDetails: () => orderAnswer(),
   };
-  const reply = (path: string) => {
-    paths.push(path);
-    const answer = answers[path]!();
-    return answer instanceof Error
-      ? Promise.reject(answer)
-      : Promise.resolve({ data: answer, status: 200 } as ApiResponse);
-  };
-  jest.spyOn(DioHelper, 'getData').mockImplementation(reply);
-  jest.spyOn(DioHelper, 'postData').mockImplementation(reply);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const each = ['Setting', 'OrderDetails', 'changrOrder'].map((path) => [
+    path,
+    () => answers[path]?.(),
+  ]);
+  store = new FakeStore(Object.fromEntries(each));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -177,16 +176,13 @@ describe('the order details page', () => {
       message: 'لا يمكن إلغاء الطلب بعد بدء تجهيزه',
     });
     answers.OrderDetails = () => orderAnswer({ status: 2 });
-    const shown = jest.spyOn(Toast, 'show');
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
     await waitFor(() =>
       expect(screen.getByText('جاري إعداد الطلب')).toHaveStyle({ color: '#1795F4' }),
     );
-    expect(shown).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: 'لا يمكن إلغاء الطلب بعد بدء تجهيزه' }),
-    );
+    expect(toasts).toContain('لا يمكن إلغاء الطلب بعد بدء تجهيزه');
     expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
-    expect(paths.slice(-2)).toEqual(['changrOrder', 'OrderDetails']);
+    expect(paths().slice(-2)).toEqual(['changrOrder', 'OrderDetails']);
   });
 
   it('a pick-up shows three steps, "استلام من الفرع", no banner and no delivery charge', async () => {
@@ -203,13 +199,12 @@ describe('the order details page', () => {
   });
 
   it.each([
-    ['a pick-up on its way', { dliveryType: 1, status: 3 }],
-    ['an unknown status', { status: 42, payWay: 3 }],
-  ])('%s shows "تم إلغاء الطلب" instead of the timeline', async (_, order) => {
+    ['a pick-up on its way', { dliveryType: 1, status: 3 }, ['دفع نقدي']],
+    ['an unknown status', { status: 42, payWay: 3 }, ['تم الإلغاء', 'بطاقة إلكترونية']],
+  ])('%s shows "تم إلغاء الطلب" instead of the timeline', async (_, order, shown) => {
     answers.OrderDetails = () => orderAnswer(order);
     await openDetails();
-    if (order.status === 42) expect(screen.getByText('تم الإلغاء')).toBeTruthy();
-    if (order.status === 42) expect(screen.getByText('بطاقة إلكترونية')).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('تم إلغاء الطلب')).toBeTruthy();
     expect(screen.queryByText('تم الإرسال')).toBeNull();
   });
@@ -217,15 +212,6 @@ describe('the order details page', () => {
   it('cancelling shows the wait indicator, then the reloaded order as cancelled', async () => {
     let release: (value: unknown) => void = () => undefined;
     answers.changrOrder = () => new Promise((resolve) => (release = resolve));
-    const reply = DioHelper.postData as jest.Mock;
-    const plain = reply.getMockImplementation()!;
-    reply.mockImplementation((path: string, body) =>
-      path === 'changrOrder'
-        ? (paths.push(path), answers.changrOrder!() as Promise<unknown>).then(
-            (data) => ({ data, status: 200 }) as ApiResponse,
-          )
-        : plain(path, body),
-    );
     await openDetails();
     // The product pictures have spinners of their own while they load.
     const spinners = screen.queryAllByLabelText('جار التحميل').length;
@@ -236,7 +222,7 @@ describe('the order details page', () => {
     await act(async () => release({ code: 200, status: 'success', message: 'تم' }));
     expect(await screen.findByText('تم إلغاء الطلب')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
-    expect(paths).toEqual(['Setting', 'OrderDetails', 'changrOrder', 'OrderDetails']);
+    expect(paths()).toEqual(['Setting', 'OrderDetails', 'changrOrder', 'OrderDetails']);
   });
 
   it('a section header hides and shows its body', async () => {

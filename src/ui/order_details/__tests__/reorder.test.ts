@@ -1,15 +1,12 @@
 import { OrderDetails } from '../../../data/models/order_model';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { CartUtils } from '../../../utils/cart_utils';
-import { showToast } from '../../../utils/components/toast';
-import { FakeBackend, freshDevice } from '../../user/__fixtures__/fake_backend';
+import { freshDevice } from '../../user/__fixtures__/accounts';
 import { chosenValues, optionNames, reorder } from '../reorder';
 import { Product } from '../../../data/models/product_model';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { quietConsole } from '../../../../test/kit/console';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { FakeStore } from '../../../../test/kit/fake_store';
 
 const value = (id: number, title: string, group: number, price: number) => ({
   id,
@@ -54,12 +51,14 @@ const line = (productId: number, count: number, names: string | null, title: str
     product: { id: productId, title, price: 1, img: null },
   });
 
-let backend: FakeBackend;
+let backend: FakeStore;
+quietConsole();
+
+const toasts = recordToasts();
+
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await freshDevice();
-  backend = new FakeBackend().answer('Product', (sent: { body: { id: number } }) =>
+  backend = new FakeStore().answer('Product', (sent: { body: { id: number } }) =>
     sent.body.id in catalogue
       ? { code: 200, message: 'ok', data: catalogue[sent.body.id] }
       : { code: 404, message: 'المنتج غير موجود' },
@@ -113,9 +112,7 @@ describe('reorder', () => {
     });
     expect(await reorder([line(2, 1, 'كبير', 'لحم غنم')])).toBeNull();
     expect(await CartUtils.getCartList()).toEqual([]);
-    expect((showToast as jest.Mock).mock.calls.map((c) => c[0])).toEqual([
-      'يرجى التأكد من وجود اتصال بالإنترنت',
-    ]);
+    expect([...toasts]).toEqual(['يرجى التأكد من وجود اتصال بالإنترنت']);
   });
 });
 

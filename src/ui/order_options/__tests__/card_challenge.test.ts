@@ -8,7 +8,6 @@ import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs'
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { MoyasarPayment } from '../../../data/network/remote/moyasar_payment';
-import { showToast } from '../../../utils/components/toast';
 import { CartUtils } from '../../../utils/cart_utils';
 import {
   PaymentCallbackCubit,
@@ -16,20 +15,20 @@ import {
 } from '../../payment_callback/payment_callback_cubit';
 import { readReturn, type ChallengeReturn } from '../card_challenge';
 import { readCardCheckout } from '../card_checkout_record';
-import { PAYMENT_RETRY_MESSAGE, type CardGateway } from '../card_payment';
+import { type CardGateway } from '../card_payment';
 import { OrderOptionsCubit } from '../order_options_cubit';
 import * as S from '../order_options_states';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+// What the customer reads, written out: a changed text fails here.
+const PAYMENT_RETRY_MESSAGE = 'حدث خطأ الرجاء اعاده المحاولة';
 
 // The whole 3-D Secure path against the real store and its payments stand-in: the bank's page
 // is driven as a browser would post it, and the store's own records say what was stored.
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
 let store: ReferenceStore;
-let logged: string[];
+const log = quietConsole();
 jest.setTimeout(90_000);
 
 const CHECKED_CARD = {
@@ -50,9 +49,6 @@ beforeAll(async () => {
 });
 afterAll(() => store?.stop());
 beforeEach(async () => {
-  jest.mocked(showToast).mockClear();
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts) => void logged.push(parts.join(' ')));
   await AsyncStorage.clear();
   await SharedPrefs.init();
   await SharedPrefs.savePrefsData(PrefKeys.token, 1);
@@ -70,7 +66,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   // Whatever happened, the card's number and CVV never reached a log line.
-  expect(logged.join('\n')).not.toMatch(/4000\s*0000\s*0000\s*3220|\b987\b/);
+  expect(log.lines().join('\n')).not.toMatch(/4000\s*0000\s*0000\s*3220|\b987\b/);
   jest.restoreAllMocks();
 });
 
@@ -121,7 +117,7 @@ async function wayBack(url: string, fields: Record<string, string>): Promise<Cha
   return readReturn(res.headers.get('location')!);
 }
 
-const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
+const toasts = recordToasts();
 
 async function opened(cubit: OrderOptionsCubit) {
   expect(await cubit.payByCardCall(CHECKED_CARD, 'بدون بصل', '')).toBe('challenge');
@@ -189,7 +185,7 @@ it.each([
   expect(cubit.card.challenge).toBeNull();
   expect(cubit.submitting).toBe(false);
   expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
-  expect(toasts().at(-1)).toBe(PAYMENT_RETRY_MESSAGE);
+  expect(toasts.at(-1)).toBe(PAYMENT_RETRY_MESSAGE);
   expect(await ordersSince(before)).toEqual([]);
 
   // The checkout is as it was: the next confirmation is a new payment at the gateway.
@@ -224,7 +220,7 @@ it('a way back naming another payment, or saying paid for one the bank refused, 
   // A forged "paid" for this payment: the store checks its own records and refuses.
   await cubit.challengeReturned({ id: challenge.id, status: 'paid', message: 'APPROVED' });
   expect(await ordersSince(before)).toEqual([]);
-  expect(toasts().at(-1)).toBe('لم يتم الدفع');
+  expect(toasts.at(-1)).toBe('لم يتم الدفع');
   // The checkout is uncovered for another try, which charges the card anew.
   expect([cubit.card.challenge, cubit.card.paid, cubit.submitting]).toEqual([null, null, false]);
   expect(readCardCheckout()).toBeNull();

@@ -2,7 +2,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File as NodeFile } from 'node:buffer';
 import type { ServerResponse } from 'node:http';
-import Toast from 'react-native-toast-message';
 
 import { json, startServer, type Seen } from '../../../../test/http_server';
 import { Day, Times } from '../../../data/models/delivery_time_model';
@@ -14,21 +13,20 @@ import type { PaymentResponse } from '../../../data/network/remote/moyasar_payme
 import { FakeImagePicker, pickedImage } from '../../../platform/fakes/image_picker_fake';
 import type { PickedImage } from '../../../platform/image_picker.types';
 import { CartUtils } from '../../../utils/cart_utils';
-import {
-  AMOUNT_CHANGED_MESSAGE,
-  CARD_FIRST_MESSAGE,
-  PAYMENT_USED_HINT,
-  type CardGateway,
-} from '../card_payment';
-import { BANK_PLACEHOLDER } from '../bank_chooser';
-import {
-  OrderOptionsCubit,
-  SETTINGS_MISSING_MESSAGE,
-  UNPRICED_LINE_MESSAGE,
-} from '../order_options_cubit';
+import { type CardGateway } from '../card_payment';
+import { OrderOptionsCubit } from '../order_options_cubit';
 import { paymentLooks } from '../payment_looks';
 import * as S from '../order_options_states';
 import { realPrice } from '../../../utils/money';
+import { recordToasts } from '../../../../test/kit/toasts';
+
+// What the customer reads, written out: a changed text fails here.
+const AMOUNT_CHANGED_MESSAGE = 'تغير المبلغ المستحق أثناء الدفع، يرجى تأكيد الطلب مرة أخرى';
+const CARD_FIRST_MESSAGE = 'أكمل الدفع بالبطاقة أولا';
+const PAYMENT_USED_HINT = 'وقد يكون طلبك سجل بهذه الدفعة من قبل، يرجى مراجعة طلباتي';
+const BANK_PLACEHOLDER = 'اختر البنك..';
+const SETTINGS_MISSING_MESSAGE = 'تعذر تحميل إعدادات المتجر';
+const UNPRICED_LINE_MESSAGE = 'بعض منتجات السلة غير صالحة، يرجى حذفها وإضافتها من جديد';
 
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
 const RECEIPT = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -99,12 +97,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const toasts: string[] = [];
+const toasts = recordToasts();
 beforeEach(async () => {
   defaults();
   orders.length = 0;
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
   jest
     .spyOn(console, 'log')
     .mockImplementation(

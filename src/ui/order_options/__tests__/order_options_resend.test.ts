@@ -8,16 +8,12 @@ import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs'
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError, send, type Transport } from '../../../data/network/remote/http_client';
 import { MoyasarPayment } from '../../../data/network/remote/moyasar_payment';
-import { showToast } from '../../../utils/components/toast';
 import { CartUtils } from '../../../utils/cart_utils';
 import type { CardGateway } from '../card_payment';
 import { OrderOptionsCubit } from '../order_options_cubit';
 import * as S from '../order_options_states';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { quietConsole } from '../../../../test/kit/console';
+import { recordToasts } from '../../../../test/kit/toasts';
 
 // A retry after an answer that never came, against the real store: the order and the card
 // payment must each exist once.
@@ -37,6 +33,8 @@ const losing: Transport = async (request) => {
   return answer;
 };
 
+quietConsole();
+
 beforeAll(async () => {
   store = await startReferenceStore();
   DioHelper.init({ baseURL: store.apiUrl, adapter: losing });
@@ -49,8 +47,6 @@ beforeAll(async () => {
 afterAll(() => store?.stop());
 beforeEach(async () => {
   lose = null;
-  jest.mocked(showToast).mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   await SharedPrefs.init();
   await SharedPrefs.savePrefsData(PrefKeys.token, 1);
@@ -91,7 +87,7 @@ async function pickUp(payWay: 0 | 2, services = {}): Promise<OrderOptionsCubit> 
   return cubit;
 }
 
-const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
+const toasts = recordToasts();
 
 it.each([
   ['the connection drops once the store has kept the order', 'ERR_NETWORK' as const],
@@ -109,7 +105,7 @@ it.each([
   expect(cubit.state).toMatchObject({ orderId: kept[0]!.id });
   expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
   expect((await newestOrders()).filter((o) => o.id > before)).toHaveLength(1);
-  expect(toasts().at(-1)).toBe(`تم ارسال طلبك بنجاح برقم ${kept[0]!.id}`);
+  expect(toasts.at(-1)).toBe(`تم ارسال طلبك بنجاح برقم ${kept[0]!.id}`);
 });
 
 it('a card charged without an answer is not charged again: its order names that one payment', async () => {

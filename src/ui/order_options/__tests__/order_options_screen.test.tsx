@@ -3,7 +3,6 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
@@ -15,6 +14,8 @@ import { CartUtils } from '../../../utils/cart_utils';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import OrderOptionsScreen from '../order_options_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,15 +40,14 @@ const answers: Record<string, unknown> = {
     ],
   },
 };
-const toasts: string[] = [];
+const toasts = recordToasts();
 let sent: number;
 let release: () => void;
 
+quietConsole();
+
 beforeEach(async () => {
-  toasts.length = 0;
   sent = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // Two taps in one turn are two overlapping acts to React's test renderer, which says so.
   const error = console.error;
   jest.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {

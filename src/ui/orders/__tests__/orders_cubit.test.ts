@@ -1,11 +1,7 @@
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import {
-  fakeStore,
-  ok,
-  ordinaryAnswers,
-  recordStates,
-  signIn,
-} from '../../main_layout/__fixtures__/fake_store';
+import { FakeStore, ok } from '../../../../test/kit/fake_store';
+import { recordStates } from '../../../../test/kit/states';
+import { ordinaryAnswers, signIn } from '../../main_layout/__fixtures__/store_answers';
 import { OrdersCubit } from '../orders_cubit';
 
 beforeEach(async () => {
@@ -14,13 +10,13 @@ beforeEach(async () => {
 });
 
 it('no orders, a refusal or no answer at all keep the earlier list', async () => {
-  fakeStore(ordinaryAnswers());
+  new FakeStore(ordinaryAnswers());
   const cubit = new OrdersCubit();
   await cubit.getMyOrdersCall();
   expect(cubit.view.orders.map((o) => o.id)).toEqual([7]);
   const seen = recordStates(cubit);
   for (const answer of [ok([]), { code: 500, Status: 'fail', message: 'خطأ' }, new Error('x')]) {
-    fakeStore({ MyOrders: answer });
+    new FakeStore({ MyOrders: answer });
     await cubit.getMyOrdersCall();
     expect(cubit.view).toMatchObject({ loading: false });
     expect(cubit.view.orders.map((o) => o.id)).toEqual([7]);

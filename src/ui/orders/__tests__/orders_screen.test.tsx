@@ -10,6 +10,7 @@ import { asPage } from '../../../utils/navigation/screen_context';
 import { MainCubit } from '../../main_layout/main_cubit';
 import { OrdersSuccessState } from '../orders_states';
 import OrdersScreen from '../orders_screen';
+import { quietConsole } from '../../../../test/kit/console';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -35,7 +36,8 @@ async function openOrders(main: MainCubit) {
   );
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+quietConsole();
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('the order history', () => {

@@ -1,52 +1,29 @@
 /** @jest-environment ./test/node_environment.js */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startReferenceStore, type ReferenceStore } from '../../../../test/reference_store';
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { HttpError, type HttpRequest } from '../../../data/network/remote/http_client';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { ToastStates } from '../../../utils/components/toast';
 import { ProductDetailsCubit } from '../product_details_cubit';
 import * as S from '../product_details_states';
+import { quietConsole } from '../../../../test/kit/console';
+import { withReferenceStore } from '../../../../test/kit/reference_store';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordStates } from '../../../../test/kit/states';
+import { recordToasts } from '../../../../test/kit/toasts';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toast = showToast as jest.MockedFunction<typeof showToast>;
+const toast = recordToasts();
 
-jest.setTimeout(90_000);
-
-let store: ReferenceStore;
-beforeAll(async () => {
-  store = await startReferenceStore();
-});
-afterAll(() => store?.stop());
+const store = withReferenceStore();
+quietConsole();
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  toast.mockClear();
   await AsyncStorage.clear();
   await SharedPrefs.init();
   DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** The states a controller emits from now on, by class name. */
-function recordStates(cubit: ProductDetailsCubit): string[] {
-  const seen: string[] = [];
-  cubit.subscribe((s) => seen.push(s.constructor.name));
-  return seen;
-}
-
-/** A backend that answers every request with `body`, and remembers what it was sent. */
-function answering(body: unknown, sent: string[] = []) {
-  return async (request: HttpRequest) => {
-    sent.push(`${request.url} ${String(request.data)}`);
-    return { data: body, status: 200 };
-  };
-}
 
 const value = (id: number, group: number, price: number | null, title = `قيمة ${id}`) => ({
   id,
@@ -81,7 +58,7 @@ const fixture = {
 };
 
 async function loaded(body: unknown = fixture): Promise<ProductDetailsCubit> {
-  DioHelper.init({ baseURL: 'http://store.test/api/', adapter: answering(body) });
+  new FakeStore({ Product: body });
   const cubit = new ProductDetailsCubit();
   await cubit.getProductDetailsCall(7);
   return cubit;
@@ -97,15 +74,14 @@ function valueOf(cubit: ProductDetailsCubit, id: number) {
 
 describe('fetching a product', () => {
   it('posts user_id then id to "Product", and sorts the groups into main and other', async () => {
-    const sent: string[] = [];
     await SharedPrefs.savePrefsData(PrefKeys.token, 1);
     await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1 }));
-    DioHelper.init({ baseURL: 'http://store.test/api/', adapter: answering(fixture, sent) });
+    const fake = new FakeStore({ Product: fixture });
     const cubit = new ProductDetailsCubit();
     const states = recordStates(cubit);
     await cubit.getProductDetailsCall(7);
 
-    expect(sent).toEqual(['Product {"user_id":1,"id":7}']);
+    expect(fake.sent.map((s) => `${s.path} ${s.text}`)).toEqual(['Product {"user_id":1,"id":7}']);
     expect(states).toEqual(['LoadingState', 'SuccessState']);
     expect(cubit.state).toBeInstanceOf(S.SuccessState);
     expect((cubit.state as S.SuccessState).product).toBe(cubit.product);
@@ -137,7 +113,7 @@ describe('fetching a product', () => {
   });
 
   it.each([
-    ['no connection', { reject: new HttpError('Network Error', 'ERR_NETWORK') }],
+    ['no connection', {}],
     ['a product without a price', { body: { ...fixture, data: { ...fixture.data, price: null } } }],
     [
       'a product without groups',
@@ -145,13 +121,7 @@ describe('fetching a product', () => {
     ],
     ['a price sent as text', { body: { ...fixture, data: { ...fixture.data, price: '100' } } }],
   ])('%s: one error toast, then the page may try again', async (_name, how) => {
-    DioHelper.init({
-      baseURL: 'http://store.test/api/',
-      adapter:
-        'reject' in how
-          ? () => Promise.reject(how.reject)
-          : answering((how as { body: unknown }).body),
-    });
+    const fake = new FakeStore({ Product: 'body' in how ? how.body : 'network-failure' });
     const cubit = new ProductDetailsCubit();
     const states = recordStates(cubit);
     await cubit.getProductDetailsCall(7);
@@ -159,11 +129,11 @@ describe('fetching a product', () => {
     expect(cubit.loadFailed).toBe(true);
     expect(cubit.product).toBeNull();
     expect(cubit.mainAdditions).toEqual([]);
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0]![1]).toBe(ToastStates.ERROR);
+    expect(toast).toHaveLength(1);
+    expect(toast.kinds[0]).toBe(ToastStates.ERROR);
 
     // Trying again once the store answers properly.
-    DioHelper.init({ baseURL: 'http://store.test/api/', adapter: answering(fixture) });
+    fake.answer('Product', fixture);
     await cubit.getProductDetailsCall(7);
     expect(cubit.state).toBeInstanceOf(S.SuccessState);
     expect(cubit.loadFailed).toBe(false);
@@ -232,7 +202,10 @@ describe('adding to the cart', () => {
     cubit.increaseQuantity();
     await cubit.addToCart();
     expect(cubit.cartCount).toBe(1);
-    expect(toast).toHaveBeenLastCalledWith('تم إضافة المنتج لسلة المشتريات', ToastStates.SUCCESS);
+    expect(toast.withKinds().at(-1)).toEqual([
+      'تم إضافة المنتج لسلة المشتريات',
+      ToastStates.SUCCESS,
+    ]);
 
     cubit.chooseMainValue(valueOf(cubit, 21));
     await cubit.addToCart();

@@ -6,18 +6,15 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { DioHelper } from '../../../data/network/remote/dio_helper';
-import type { HttpRequest } from '../../../data/network/remote/http_client';
-import { showToast, ToastStates } from '../../../utils/components/toast';
+import { ToastStates } from '../../../utils/components/toast';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import ProductDetailsScreen from '../product_details_screen';
+import { quietConsole } from '../../../../test/kit/console';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
 
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toast = showToast as jest.MockedFunction<typeof showToast>;
+const toasts = recordToasts();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Details = asPage(ProductDetailsScreen as never);
@@ -58,10 +55,7 @@ const product = (over: Record<string, unknown> = {}) => ({
 });
 
 function backend(answer: unknown) {
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async (_request: HttpRequest) => ({ status: 200, data: answer }),
-  });
+  new FakeStore({ Product: answer });
 }
 
 async function open(productId = 5) {
@@ -82,9 +76,9 @@ async function open(productId = 5) {
 
 const badge = () => within(screen.getByTestId('cart-badge')).getByText(/\d+/).props.children;
 
+quietConsole();
+
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  toast.mockClear();
   await AsyncStorage.clear();
   await SharedPrefs.init();
 });
@@ -159,7 +153,10 @@ describe('ProductDetailsScreen', () => {
 
     await act(() => fireEvent.press(screen.getByLabelText('اضف لسلة')));
     await act(async () => undefined);
-    expect(toast).toHaveBeenCalledWith('تم إضافة المنتج لسلة المشتريات', ToastStates.SUCCESS);
+    expect(toasts.withKinds()).toContainEqual([
+      'تم إضافة المنتج لسلة المشتريات',
+      ToastStates.SUCCESS,
+    ]);
     expect(badge()).toBe(1);
     await act(() => fireEvent.press(screen.getByLabelText('اضف لسلة')));
     await act(async () => undefined);
@@ -178,7 +175,7 @@ describe('ProductDetailsScreen', () => {
   it('an unknown product says so, with a way to try again, instead of spinning', async () => {
     backend({ code: 404, Status: 'error', message: 'المنتج غير موجود' });
     await open(404);
-    expect(toast).toHaveBeenCalledWith('حدث خطأ', ToastStates.ERROR);
+    expect(toasts.withKinds()).toContainEqual(['حدث خطأ', ToastStates.ERROR]);
     expect(screen.getByText('المنتج غير موجود')).toBeTruthy();
     expect(screen.queryByLabelText('جار التحميل')).toBeNull();
 

@@ -1,5 +1,3 @@
-import Toast from 'react-native-toast-message';
-
 import { SessionStore } from '../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
@@ -7,6 +5,8 @@ import { HttpError, type Transport } from '../../../data/network/remote/http_cli
 import { FakeImagePicker, pickedImage } from '../../../platform/fakes/image_picker_fake';
 import { typeName } from '../../../utils/bloc';
 import { ProfileCubit } from '../profile_cubit';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 interface Part {
   fieldName: string;
@@ -40,7 +40,7 @@ const user = {
 
 let sent: Sent[];
 let answer: (url: string) => unknown;
-const toasts: string[] = [];
+const toasts = recordToasts();
 
 function useStore(): void {
   const adapter: Transport = async (request) => {
@@ -66,12 +66,11 @@ function record(cubit: ProfileCubit): string[] {
 
 const fields = (parts: Part[]) => parts.map((p) => [p.fieldName, p.string ?? p.name]);
 
+quietConsole();
+
 beforeEach(async () => {
   sent = [];
-  toasts.length = 0;
   answer = () => ({ code: 200, Status: 'success', message: 'ok', data: { ...user } });
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   useStore();
   await SharedPrefs.savePrefsData(PrefKeys.token, 7);
   await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ ...user, name: 'قديم' }));

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
@@ -14,22 +13,23 @@ import { BlocProvider } from '../../../utils/bloc';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { MainCubit } from '../../main_layout/main_cubit';
 import ProfileScreen, { getImage } from '../profile_screen';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 const user = { id: 3, name: 'خالد', phone: '0522222222', img: null };
 let requests: string[];
 let bodies: Record<string, unknown>;
 let update: unknown;
 let deletion: unknown;
-const toasts: string[] = [];
+const toasts = recordToasts();
+
+quietConsole();
 
 beforeEach(async () => {
   requests = [];
   bodies = {};
-  toasts.length = 0;
   update = { code: 200, Status: 'success', message: 'ok', data: user };
   deletion = { code: 200, Status: 'success', message: 'تم حذف الحساب بنجاح' };
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SharedPrefs.savePrefsData(PrefKeys.token, 3);
   await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 3, name: 'قديم' }));
   DioHelper.init({

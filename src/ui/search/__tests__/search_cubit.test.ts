@@ -2,17 +2,12 @@ import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { recordToasts } from '../../../../test/kit/toasts';
 import { ToastStates } from '../../../utils/components/toast';
 import { FavouritesCubit } from '../../favourites/favourites_cubit';
-import {
-  fakeStore,
-  ok,
-  page,
-  recordStates,
-  signOutPrefs,
-} from '../../main_layout/__fixtures__/fake_store';
+import { FakeStore, ok } from '../../../../test/kit/fake_store';
+import { recordStates } from '../../../../test/kit/states';
+import { page, signOutPrefs } from '../../main_layout/__fixtures__/store_answers';
 import { SearchCubit } from '../search_cubit';
 
-const shown = recordToasts();
-const toasts = () => shown.map((text, i) => [text, shown.kinds[i]]);
+const toasts = recordToasts();
 
 beforeEach(async () => {
   await SharedPrefs.init();
@@ -21,7 +16,7 @@ beforeEach(async () => {
 
 describe('search', () => {
   it('finding nothing is a success with no results; a refusal says nothing was found', async () => {
-    const store = fakeStore({ Search: ok(page([])) });
+    const store = new FakeStore({ Search: ok(page([])) });
     const cubit = new SearchCubit(new FavouritesCubit());
     const seen = recordStates(cubit);
     await cubit.doSearchCall('');
@@ -30,19 +25,21 @@ describe('search', () => {
     // The text goes as typed, empty too, and a guest searches as user 0.
     expect(store.sent[0]!.body).toEqual({ user_id: 0, search: '', page: 1 });
 
-    fakeStore({ Search: { code: 404, Status: 'fail', message: 'لا شيء' } });
+    new FakeStore({ Search: { code: 404, Status: 'fail', message: 'لا شيء' } });
     await cubit.doSearchCall('حجر');
     expect(seen.slice(2)).toEqual(['ProductsLoadingState', 'ProductsErrorState']);
-    expect(toasts()).toEqual([['لم يتم العثور على نتائج', ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([['لم يتم العثور على نتائج', ToastStates.ERROR]]);
   });
 
   it('a dropped connection shows one toast and ends the wait', async () => {
-    fakeStore({ Search: new Error('socket hang up') });
+    new FakeStore({ Search: new Error('socket hang up') });
     const cubit = new SearchCubit(new FavouritesCubit());
     const seen = recordStates(cubit);
     await cubit.doSearchCall('تمر');
     expect(seen).toEqual(['ProductsLoadingState', 'ProductsErrorState']);
     expect(cubit.view.searching).toBe(false);
-    expect(toasts()).toEqual([['يرجى التأكد من وجود اتصال بالإنترنت', ToastStates.ERROR]]);
+    expect(toasts.withKinds()).toEqual([
+      ['يرجى التأكد من وجود اتصال بالإنترنت', ToastStates.ERROR],
+    ]);
   });
 });

@@ -7,22 +7,11 @@ import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { BlocProvider } from '../../../utils/bloc';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
-import {
-  fakeStore,
-  ok,
-  page,
-  product,
-  settle,
-  signIn,
-  signOutPrefs,
-} from '../../main_layout/__fixtures__/fake_store';
+import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
+import { page, product, signIn, signOutPrefs } from '../../main_layout/__fixtures__/store_answers';
 import { MainCubit } from '../../main_layout/main_cubit';
 import SearchScreen from '../search_screen';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,6 +33,8 @@ async function renderSearch(cubit: MainCubit) {
   );
 }
 
+recordToasts();
+
 beforeEach(async () => {
   await SharedPrefs.init();
   await signOutPrefs();
@@ -51,7 +42,7 @@ beforeEach(async () => {
 
 it('sends the text as typed, shows a spinner in place of "بحث" meanwhile, then the results', async () => {
   let answer: (value: unknown) => void = () => undefined;
-  const store = fakeStore({
+  const store = new FakeStore({
     Search: () =>
       new Promise((resolve) => {
         answer = resolve;
@@ -63,7 +54,7 @@ it('sends the text as typed, shows a spinner in place of "بحث" meanwhile, the
   await fireEvent.changeText(screen.getByLabelText('ما الذي تبحث عنه؟'), ' تمر ');
   await act(async () => fireEvent.press(screen.getByText('بحث')));
   expect(store.sent[0]!.body).toEqual({ user_id: 0, search: ' تمر ', page: 1 });
-  expect(Object.keys(store.sent[0]!.body!)).toEqual(['user_id', 'search', 'page']);
+  expect(Object.keys(store.sent[0]!.body)).toEqual(['user_id', 'search', 'page']);
   expect(screen.queryByText('بحث')).toBeNull();
   expect(screen.getByLabelText('جار البحث')).toBeTruthy();
 
@@ -77,7 +68,7 @@ it('sends the text as typed, shows a spinner in place of "بحث" meanwhile, the
 
 it('an empty field is searched too, and a heart adds or removes by the product flag', async () => {
   await signIn(1);
-  const store = fakeStore({
+  const store = new FakeStore({
     Search: ok(page([product(1, { is_favorite: false }), product(2, { is_favorite: true })])),
     Storefavorites: ok({ conut: 1 }),
     Deletefavorites: ok({ conut: 0 }),
@@ -97,7 +88,7 @@ it('an empty field is searched too, and a heart adds or removes by the product f
 });
 
 it('a search lost on the way brings "بحث" back, so the customer can try again', async () => {
-  const store = fakeStore({ Search: new Error('refused') });
+  const store = new FakeStore({ Search: new Error('refused') });
   const cubit = new MainCubit();
   await renderSearch(cubit);
   await act(async () => fireEvent.press(screen.getByText('بحث')));

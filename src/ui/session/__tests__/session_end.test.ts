@@ -1,30 +1,15 @@
 import { SessionStore } from '../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import {
-  fakeStore,
-  ok,
-  ordinaryAnswers,
-  product,
-  settle,
-  signIn,
-} from '../../main_layout/__fixtures__/fake_store';
+import { memoryVault } from '../../../../test/kit/vault';
+import { FakeStore, ok, settle, type SentRequest } from '../../../../test/kit/fake_store';
+import { ordinaryAnswers, product, signIn } from '../../main_layout/__fixtures__/store_answers';
 import { MainCubit } from '../../main_layout/main_cubit';
 import { endSession, onSessionEnd } from '../session_end';
 
 const steps: string[] = [];
-const vault = new Map<string, string>();
 
-beforeAll(() => {
-  SessionStore.useVault({
-    read: async () => vault.get('session_key') ?? null,
-    write: async (token) => void vault.set('session_key', token),
-    remove: async () => {
-      steps.push('session removed');
-      vault.delete('session_key');
-    },
-  });
-});
+beforeAll(() => memoryVault(() => steps.push('session removed')));
 
 beforeEach(async () => {
   steps.length = 0;
@@ -35,10 +20,10 @@ beforeEach(async () => {
 
 /** A customer with orders, favourites and search hearts on the main layout. */
 async function customerOnMainLayout() {
-  const store = fakeStore({
+  const store = new FakeStore({
     ...ordinaryAnswers(),
     Search: ok({ current_page: 1, data: [product(3, { is_favorite: true })], total: 1 }),
-    updatedFCm_Token: (body: unknown) => {
+    updatedFCm_Token: ({ body }: SentRequest) => {
       steps.push(`token ${JSON.stringify(body)} with ${SessionStore.get() ?? 'no session'}`);
       return { code: 200, status: 'success', message: 'تم' };
     },
@@ -86,7 +71,7 @@ describe('ending a session', () => {
 
   it('an answer asked for by the customer who left reaches nobody', async () => {
     const { cubit } = await customerOnMainLayout();
-    fakeStore({
+    new FakeStore({
       ...ordinaryAnswers(),
       updatedFCm_Token: { code: 200, status: 'success', message: 'تم' },
     });
@@ -98,7 +83,7 @@ describe('ending a session', () => {
 
   it('a session the store has ended signs the customer out without asking it anything', async () => {
     const { cubit } = await customerOnMainLayout();
-    const store = fakeStore({
+    const store = new FakeStore({
       MyOrders: { code: 401, Status: 'fail', message: 'يرجى تسجيل الدخول' },
       updatedFCm_Token: { code: 401, status: 'fail', message: 'يرجى تسجيل الدخول' },
     });
@@ -113,7 +98,7 @@ describe('ending a session', () => {
 
   it('a refusal of a request made without a session signs nobody out', async () => {
     await SessionStore.clear();
-    fakeStore({ MyOrders: { code: 401, Status: 'fail', message: 'يرجى تسجيل الدخول' } });
+    new FakeStore({ MyOrders: { code: 401, Status: 'fail', message: 'يرجى تسجيل الدخول' } });
     await DioHelper.postData('MyOrders', { user_id: 1 });
     await settle();
     expect(SharedPrefs.isUserLogged()).toBe(true);

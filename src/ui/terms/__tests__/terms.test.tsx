@@ -1,16 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { typeName } from '../../../utils/bloc';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { TermsCubit } from '../terms_cubit';
 import TermsScreen from '../terms_screen';
+import { FakeStore } from '../../../../test/kit/fake_store';
+import { recordToasts } from '../../../../test/kit/toasts';
+import { quietConsole } from '../../../../test/kit/console';
 
 // The renderer itself, without the on-demand loading that jest's module system cannot do.
 jest.mock('../../../platform/html_view', () => ({
@@ -18,9 +19,11 @@ jest.mock('../../../platform/html_view', () => ({
   HtmlView: require('../../../platform/html_renderer').default,
 }));
 
+/** What the store answers to `Setting`, one entry a request. */
 let answers: unknown[];
-let requests: string[];
-const toasts: string[] = [];
+let store: FakeStore;
+const requests = () => store.sent.map((s) => `${s.method} ${s.path}`);
+const toasts = recordToasts();
 
 const settings = (terms: string | null) => ({
   code: 200,
@@ -28,20 +31,10 @@ const settings = (terms: string | null) => ({
   data: { id: 1, phone: '0112345678', phone2: '0598765432', tax: 15, terms, aboutApp: 'عن' },
 });
 
+quietConsole();
+
 beforeEach(() => {
-  requests = [];
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async (request) => {
-      requests.push(`${request.method} ${request.url}`);
-      const next = answers.shift();
-      if (next instanceof Error) throw next;
-      return { data: next };
-    },
-  });
+  store = new FakeStore({ Setting: () => answers.shift() });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -52,7 +45,7 @@ describe('TermsCubit.getSettingsCall', () => {
     const states: string[] = [];
     cubit.subscribe((s) => states.push(typeName(s)));
     await cubit.getSettingsCall();
-    expect(requests).toEqual(['get Setting']);
+    expect(requests()).toEqual(['get Setting']);
     expect(states).toEqual(['TermsLoadingState', 'TermsSuccessState']);
     const saved = JSON.parse(SharedPrefs.getPrefsData(PrefKeys.settings) as string);
     expect(saved).toMatchObject({ terms: '<p>الشروط</p>', tax: 15 });
@@ -106,6 +99,6 @@ describe('the terms screen', () => {
     expect(toasts).toEqual(toast);
     await fireEvent.press(retry);
     expect(await screen.findByText('نص الشروط')).toBeTruthy();
-    expect(requests).toEqual(['get Setting', 'get Setting']);
+    expect(requests()).toEqual(['get Setting', 'get Setting']);
   });
 });

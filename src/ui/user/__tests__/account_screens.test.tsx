@@ -6,14 +6,12 @@ import { Text } from 'react-native';
 import { navigatorKey } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
-import { FakeBackend, freshDevice, settle, user } from '../__fixtures__/fake_backend';
+import { FakeStore, settle } from '../../../../test/kit/fake_store';
+import { freshDevice, user } from '../__fixtures__/accounts';
 import LoginScreen from '../login/login_screen';
 import VerificationScreen from '../verification/verification_screen';
-
-jest.mock('../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { quietConsole } from '../../../../test/kit/console';
+import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Stub = (name: string) => asPage(() => <Text>{name}</Text>);
@@ -32,10 +30,13 @@ async function renderAccounts() {
   );
 }
 
-let backend: FakeBackend;
+let backend: FakeStore;
+recordToasts();
+const log = quietConsole();
+
 beforeEach(async () => {
   await freshDevice();
-  backend = new FakeBackend();
+  backend = new FakeStore();
 });
 
 it('the sign-in form: its texts, a phone input of ten ASCII digits, and the always-ticked box', async () => {
@@ -94,10 +95,8 @@ it('1314 opens activation on top; its countdown runs and stops when Back closes 
   expect(screen.getByText('الكود مطلوب')).toBeTruthy();
   expect(backend.paths()).toEqual(['login']);
 
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await act(() => navigatorKey.goBack());
   expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen');
   await act(() => new Promise((r) => setTimeout(r, 1_200)));
-  expect(log.mock.calls.flat().join('\n')).not.toMatch(/is closed; dropped/);
-  log.mockRestore();
+  expect(log.lines().join('\n')).not.toMatch(/is closed; dropped/);
 });

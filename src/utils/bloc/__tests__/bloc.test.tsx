@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { MyBlocObserver } from '../../my_bloc_observer';
 import { Bloc, BlocProvider, Cubit, useCubit, useCubitListener, useCubitState } from '..';
+import { quietConsole } from '../../../../test/kit/console';
 
 abstract class CounterState {}
 class CounterInitial extends CounterState {}
@@ -21,10 +22,8 @@ class CounterCubit extends Cubit<CounterState> {
   }
 }
 
-let logs: string[];
+const log = quietConsole();
 beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
   Bloc.observer = new MyBlocObserver();
 });
 afterEach(() => {
@@ -36,12 +35,12 @@ describe('Cubit', () => {
   it('tells the observer first, then each subscriber in order, and logs by type name', () => {
     const cubit = new CounterCubit();
     const seen: string[] = [];
-    cubit.subscribe(() => seen.push(`a:${logs.length}`));
-    cubit.subscribe(() => seen.push(`b:${logs.length}`));
+    cubit.subscribe(() => seen.push(`a:${log.lines().length}`));
+    cubit.subscribe(() => seen.push(`b:${log.lines().length}`));
     cubit.set(1);
     cubit.close();
     expect(seen).toEqual(['a:2', 'b:2']);
-    expect(logs).toEqual([
+    expect(log.lines()).toEqual([
       'onCreate -- CounterCubit',
       'onChange -- CounterCubit, Change { currentState: CounterInitial, nextState: CounterValueState }',
       'onClose -- CounterCubit',
@@ -76,7 +75,7 @@ describe('BlocProvider', () => {
     );
     expect(create).not.toHaveBeenCalled();
     await view.unmount();
-    expect(logs).toEqual([]);
+    expect(log.lines()).toEqual([]);
 
     let cubit: CounterCubit | undefined;
     const second = await render(

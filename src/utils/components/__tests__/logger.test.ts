@@ -1,13 +1,11 @@
+import { quietConsole } from '../../../../test/kit/console';
 import { logJson, printFullResponse, withoutSecrets } from '../logger';
 
+const log = quietConsole();
+
 function linesOf(text: string): string[] {
-  const lines: string[] = [];
-  const spy = jest
-    .spyOn(console, 'log')
-    .mockImplementation((line: string) => void lines.push(line));
   printFullResponse(text);
-  spy.mockRestore();
-  return lines;
+  return log.lines();
 }
 
 describe('printFullResponse', () => {
@@ -40,11 +38,8 @@ describe('the log keeps secrets out', () => {
       code: 200,
       data: { id: 15, nested: [{ name: 'م' }] },
     });
-    const lines: string[] = [];
-    const spy = jest.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
     logJson(answer);
-    spy.mockRestore();
-    expect(lines.join('')).not.toMatch(/1234|4111|"p"/);
+    expect(log.lines().join('')).not.toMatch(/1234|4111|"p"/);
   });
 });
 
@@ -52,10 +47,7 @@ describe('logging never fails the answer it describes', () => {
   it('writes a note for a value nested deeper than the stack can walk', () => {
     let deep: unknown = { code: 200, password: 'p' };
     for (let i = 0; i < 20000; i++) deep = { data: [deep] };
-    const lines: string[] = [];
-    const spy = jest.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
     expect(() => logJson(deep)).not.toThrow();
-    spy.mockRestore();
-    expect(lines).toEqual(['A value too deeply nested to log']);
+    expect(log.lines()).toEqual(['A value too deeply nested to log']);
   });
 });

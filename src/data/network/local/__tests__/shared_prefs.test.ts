@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PrefKeys, SharedPrefs } from '../shared_prefs';
+import { quietConsole } from '../../../../../test/kit/console';
 
 const user = { id: 15, name: 'سارة', verificationcode: null };
+
+quietConsole();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -64,7 +67,6 @@ describe('SharedPrefs', () => {
   it('a failed write gives false and leaves the previous entry', async () => {
     await SharedPrefs.savePrefsData(PrefKeys.cart, '[]');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(SharedPrefs.savePrefsData(PrefKeys.cart, '[{"id":1}]')).resolves.toBe(false);
     expect(SharedPrefs.getPrefsData(PrefKeys.cart)).toBe('[]');
     jest.restoreAllMocks();

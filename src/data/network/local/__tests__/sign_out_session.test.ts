@@ -1,7 +1,8 @@
 // eslint-disable-next-line no-restricted-imports -- a test only: sign-out is the main layout's
 import { MainCubit } from '../../../../ui/main_layout/main_cubit';
+import { FakeStore } from '../../../../../test/kit/fake_store';
+import { memoryVault } from '../../../../../test/kit/vault';
 import { DioHelper } from '../../remote/dio_helper';
-import type { HttpRequest } from '../../remote/http_client';
 import { SessionStore } from '../session_store';
 import { PrefKeys, SharedPrefs } from '../shared_prefs';
 
@@ -9,25 +10,14 @@ import { PrefKeys, SharedPrefs } from '../shared_prefs';
 // beside the store that keeps it.
 
 const steps: string[] = [];
-const vault = new Map<string, string>();
-let sentAuthorization: string[] = [];
+let vault: Map<string, string>;
+let store: FakeStore;
+const sentAuthorization = () => store.sent.map((s) => `${s.path} ${s.authorization}`);
 
 beforeAll(() => {
-  SessionStore.useVault({
-    read: async () => vault.get('session_key') ?? null,
-    write: async (token) => void vault.set('session_key', token),
-    remove: async () => {
-      steps.push('session');
-      vault.delete('session_key');
-    },
-  });
-  DioHelper.init({
-    baseURL: 'http://store.test/api/',
-    adapter: async (request: HttpRequest) => {
-      sentAuthorization.push(request.headers.Authorization ?? 'absent');
-      return { status: 200, data: { code: 200, message: 'تم', data: [] } };
-    },
-  });
+  vault = memoryVault(() => steps.push('session'));
+  const answer = { code: 200, message: 'تم', data: [] };
+  store = new FakeStore({ MyOrders: answer, Setting: answer });
 });
 
 it('sign-out removes token_key, then user_key, then the session; later requests go without it', async () => {
@@ -35,7 +25,7 @@ it('sign-out removes token_key, then user_key, then the session; later requests 
   await SharedPrefs.savePrefsData(PrefKeys.user, JSON.stringify({ id: 1, name: 'عميل' }));
   await SessionStore.save('sess-signed-in');
   await DioHelper.getData('MyOrders');
-  expect(sentAuthorization).toEqual(['Bearer sess-signed-in']);
+  expect(sentAuthorization()).toEqual(['MyOrders Bearer sess-signed-in']);
 
   const removeData = SharedPrefs.removeData.bind(SharedPrefs);
   const spy = jest.spyOn(SharedPrefs, 'removeData').mockImplementation(async (key) => {
@@ -50,11 +40,11 @@ it('sign-out removes token_key, then user_key, then the session; later requests 
 
   expect(steps).toEqual([PrefKeys.token, PrefKeys.user, 'session']);
   expect(SessionStore.get()).toBeNull();
-  expect(vault.has('session_key')).toBe(false);
+  expect(vault.size).toBe(0);
   // The next start reads nothing back.
   await SessionStore.init();
   expect(SessionStore.get()).toBeNull();
-  sentAuthorization = [];
+  store.clear();
   await DioHelper.getData('Setting');
-  expect(sentAuthorization).toEqual(['']);
+  expect(sentAuthorization()).toEqual(['Setting ']);
 });

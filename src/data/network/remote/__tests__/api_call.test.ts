@@ -1,17 +1,16 @@
-import Toast from 'react-native-toast-message';
-
 import { GeneralResponse } from '../../../models/response_envelopes';
 import { callApi } from '../api_call';
 import { HttpError } from '../http_client';
+import { recordToasts } from '../../../../../test/kit/toasts';
+import { quietConsole } from '../../../../../test/kit/console';
 
 const answer = (data: unknown) => async () => ({ status: 200, data });
 const failing = (failure: unknown) => async () => Promise.reject(failure);
 
+quietConsole();
+
 describe('callApi hands its caller a typed result', () => {
-  beforeEach(() => {
-    jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  const toasts = recordToasts();
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
@@ -36,7 +35,7 @@ describe('callApi hands its caller a typed result', () => {
     expect(result).toMatchObject(expected);
     if (result.kind !== 'failed') expect(result.data).toBeInstanceOf(GeneralResponse);
     // Quiet: what the customer is told, and what is logged, is the caller's to decide.
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
     expect(console.log).not.toHaveBeenCalled();
   });
 });

@@ -1,26 +1,29 @@
 /** @jest-environment ./test/node_environment.js */
-import Toast from 'react-native-toast-message';
 
 import { closedPort, json, startServer } from '../../../../../test/http_server';
 import { GeneralResponse } from '../../../models/response_envelopes';
 import { callApi } from '../../../../utils/call_api';
 import { SessionStore } from '../../local/session_store';
 import { DioHelper } from '../dio_helper';
-import { CONNECTION_MESSAGE, GENERAL_MESSAGE, TIMEOUT_MESSAGE } from '../error_handling';
+import { recordToasts } from '../../../../../test/kit/toasts';
+import { memoryVault } from '../../../../../test/kit/vault';
+import { quietConsole } from '../../../../../test/kit/console';
+
+// What the customer reads, written out: a changed text fails here.
+const CONNECTION_MESSAGE = 'يرجى التأكد من وجود اتصال بالإنترنت';
+const GENERAL_MESSAGE = 'حدث خطأ, يرجى المحاولة فى وقت لاحق';
+const TIMEOUT_MESSAGE = 'اتصالك بالإنترنت ضعيف';
 
 const NodeFormData = (globalThis as unknown as { NodeFormData: typeof FormData }).NodeFormData;
 
-const toasts: string[] = [];
+const toasts = recordToasts();
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
+const log = quietConsole();
+
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
-beforeEach(() => {
-  toasts.length = 0;
-  jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => {
   jest.restoreAllMocks();
   expect(unhandled).toEqual([]);
@@ -157,18 +160,10 @@ describe('the calling pattern', () => {
 
 describe('the sign-in session', () => {
   const token = 'tok_' + 'x'.repeat(40);
-  const vault = new Map<string, string>();
-  beforeAll(() =>
-    SessionStore.useVault({
-      read: async () => vault.get('s') ?? null,
-      write: async (t) => void vault.set('s', t),
-      remove: async () => void vault.delete('s'),
-    }),
-  );
+  let vault: Map<string, string>;
+  beforeAll(() => (vault = memoryVault()));
 
   it('travels as a bearer token exactly while one is held, and never reaches the log', async () => {
-    const logged: string[] = [];
-    jest.spyOn(console, 'log').mockImplementation((line) => void logged.push(String(line)));
     const server = await startServer((_seen, res) =>
       json(res, 200, { code: 200, access_token: token, data: { id: 1 } }),
     );
@@ -200,7 +195,9 @@ describe('the sign-in session', () => {
     expect(vault.size).toBe(0);
     await server.close();
 
-    expect(logged.join('\n')).not.toContain(token);
+    // The sign-in answer was logged, all but its token.
+    expect(log.lines().join('\n')).toContain('"data":{"id":1}');
+    expect(log.lines().join('\n')).not.toContain(token);
   });
 
   it.each([[undefined], [null], [''], [42]])(

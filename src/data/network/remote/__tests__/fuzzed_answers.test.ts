@@ -1,13 +1,11 @@
 /** @jest-environment ./test/node_environment.js */
 import * as fc from 'fast-check';
-import Toast from 'react-native-toast-message';
 
 import { startReferenceStore, type ReferenceStore } from '../../../../../test/reference_store';
 import { SessionStore } from '../../local/session_store';
 import type { Coded } from '../api_call';
 import { callApi } from '../../../../utils/call_api';
 import { DioHelper } from '../dio_helper';
-import { GENERAL_MESSAGE } from '../error_handling';
 import { BankModel } from '../../../models/bank_model';
 import { CategoryModel } from '../../../models/category_model';
 import { CouponModel } from '../../../models/coupon_model';
@@ -22,6 +20,12 @@ import { GeneralResponse } from '../../../models/response_envelopes';
 import { SettingsModel } from '../../../models/settings_model';
 import { SliderModel } from '../../../models/slider_model';
 import { UserModel } from '../../../models/user_model';
+import { deep, spoilt } from '../../../../../test/kit/spoil';
+import { recordToasts } from '../../../../../test/kit/toasts';
+import { quietConsole } from '../../../../../test/kit/console';
+
+// What the customer reads, written out: a changed text fails here.
+const GENERAL_MESSAGE = 'حدث خطأ, يرجى المحاولة فى وقت لاحق';
 
 // Every family of answers, taken as the store really sends it and then spoiled: members of the
 // wrong JSON type, missing members, nulls, deep nesting, text that is not JSON. Whatever arrives,
@@ -41,8 +45,9 @@ async function post(path: string, body: Record<string, unknown>): Promise<unknow
   return (await DioHelper.postData(path, body)).data;
 }
 
+quietConsole();
+
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   store = await startReferenceStore();
   DioHelper.init({ baseURL: store.apiUrl });
   const login = (await post('login', { phone: '0500000001', password: 'qilmor123' })) as {
@@ -93,62 +98,12 @@ afterAll(async () => {
   jest.restoreAllMocks();
 });
 
-/** Every place inside a JSON value, as a list of keys from the root. */
-function paths(value: unknown, prefix: (string | number)[] = []): (string | number)[][] {
-  const found: (string | number)[][] = [prefix];
-  if (Array.isArray(value)) value.forEach((v, i) => found.push(...paths(v, [...prefix, i])));
-  else if (typeof value === 'object' && value !== null) {
-    for (const [k, v] of Object.entries(value)) found.push(...paths(v, [...prefix, k]));
-  }
-  return found;
-}
-
-const REMOVE = Symbol('remove');
-
-function replaced(value: unknown, at: (string | number)[], by: unknown): unknown {
-  if (at.length === 0) return by;
-  const [head, ...rest] = at;
-  if (Array.isArray(value)) {
-    const copy = [...value];
-    if (rest.length === 0 && by === REMOVE) copy.splice(head as number, 1);
-    else copy[head as number] = replaced(copy[head as number], rest, by);
-    return copy;
-  }
-  const copy = { ...(value as Record<string, unknown>) };
-  if (rest.length === 0 && by === REMOVE) delete copy[head as string];
-  else copy[head as string] = replaced(copy[head as string], rest, by);
-  return copy;
-}
-
-const deep = (depth: number): unknown => {
-  let v: unknown = { code: 200 };
-  for (let i = 0; i < depth; i++) v = { data: [v] };
-  return v;
-};
-
-const spoilers = fc.oneof(
-  fc.constant(REMOVE),
-  fc.constant(null),
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant([]),
-  fc.constant({}),
-  fc.jsonValue({ maxDepth: 3 }),
-  fc.constant(deep(2000)),
-);
-
 describe('spoilt answers through the calling pattern', () => {
-  let toasts: string[] = [];
-  beforeEach(() => {
-    toasts = [];
-    jest.spyOn(Toast, 'show').mockImplementation((t) => void toasts.push(String(t?.text1)));
-  });
+  const toasts = recordToasts();
 
   async function settle(decode: Decoder, data: unknown) {
     const branches: string[] = [];
-    toasts = [];
+    toasts.clear();
     const record = await callApi({
       request: async () => ({ status: 200, data }),
       decode,
@@ -171,29 +126,20 @@ describe('spoilt answers through the calling pattern', () => {
 
   it('ends with a branch or with the one generic toast, whatever is spoilt', async () => {
     for (const [name, decode, sample] of samples) {
-      const places = paths(sample);
       await fc.assert(
-        fc.asyncProperty(
-          fc.array(fc.tuple(fc.nat(places.length - 1), spoilers), { minLength: 1, maxLength: 3 }),
-          async (spoils) => {
-            let data = sample;
-            for (const [i, by] of spoils) {
-              const at = places[i]!;
-              data = at.length === 0 && by === REMOVE ? undefined : replaced(data, at, by);
-            }
-            const outcome = await settle(decode, data);
-            if (outcome.record.kind === 'failed') {
-              expect({ name, toasts: outcome.toasts, branches: outcome.branches }).toEqual({
-                name,
-                toasts: [GENERAL_MESSAGE],
-                branches: [],
-              });
-            } else {
-              expect(outcome.toasts).toEqual([]);
-              expect(outcome.branches).toHaveLength(1);
-            }
-          },
-        ),
+        fc.asyncProperty(spoilt(sample, 2000), async (data) => {
+          const outcome = await settle(decode, data);
+          if (outcome.record.kind === 'failed') {
+            expect({ name, toasts: outcome.toasts, branches: outcome.branches }).toEqual({
+              name,
+              toasts: [GENERAL_MESSAGE],
+              branches: [],
+            });
+          } else {
+            expect(outcome.toasts).toEqual([]);
+            expect(outcome.branches).toHaveLength(1);
+          }
+        }),
         { numRuns: 60 },
       );
     }

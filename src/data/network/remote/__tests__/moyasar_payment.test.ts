@@ -1,5 +1,6 @@
 /** @jest-environment ./test/node_environment.js */
 import { closedPort, json, startServer } from '../../../../../test/http_server';
+import { quietConsole } from '../../../../../test/kit/console';
 import { HttpError } from '../http_client';
 import { base64, CardNumberError, halalas, MoyasarPayment, randomUuid } from '../moyasar_payment';
 
@@ -22,14 +23,12 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 describe('MoyasarPayment against a real server', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
-  let logged: string[];
+  const log = quietConsole();
   /** What the gateway answers next; it may also hold its answer back. */
   let answer: (res: import('node:http').ServerResponse) => void;
   beforeEach(async () => {
     answer = (res) => json(res, 201, { id: 'pay_1', status: 'paid' });
     server = await startServer((_seen, res) => answer(res));
-    logged = [];
-    jest.spyOn(console, 'log').mockImplementation((...a) => void logged.push(a.join(' ')));
   });
   afterEach(async () => {
     jest.restoreAllMocks();
@@ -65,7 +64,7 @@ describe('MoyasarPayment against a real server', () => {
         `"callback_url":"http://127.0.0.1/cb","given_id":"${client.givenId}"}`,
     );
     expect(client.givenId).toMatch(UUID_V4);
-    expect(logged).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   it('names the customer in metadata after the three members, and reads a payment back with the key', async () => {
@@ -90,7 +89,7 @@ describe('MoyasarPayment against a real server', () => {
       'authorization',
       `Basic ${Buffer.from(`${KEY}:`).toString('base64')}`,
     ]);
-    expect(logged).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   it('names the same payment when an attempt is sent again, and a new one for a new attempt', async () => {

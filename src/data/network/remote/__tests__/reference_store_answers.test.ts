@@ -1,5 +1,5 @@
 /** @jest-environment ./test/node_environment.js */
-import { startReferenceStore } from '../../../../../test/reference_store';
+import { withReferenceStore } from '../../../../../test/kit/reference_store';
 import { SessionStore } from '../../local/session_store';
 import { DioHelper } from '../dio_helper';
 import { CategoryModel } from '../../../models/category_model';
@@ -9,14 +9,8 @@ import { SettingsData, SettingsModel } from '../../../models/settings_model';
 import { SliderModel } from '../../../models/slider_model';
 
 // The records are strict about member types, so these prove that the two sides agree.
-let store: Awaited<ReturnType<typeof startReferenceStore>>;
-jest.setTimeout(90_000);
 
-beforeAll(async () => {
-  store = await startReferenceStore();
-  DioHelper.init({ baseURL: store.apiUrl, adapter: 'http' });
-});
-afterAll(() => store?.stop());
+withReferenceStore();
 
 describe('the reference store answers in the form the records read', () => {
   it('home lists and settings', async () => {

@@ -1,30 +1,24 @@
 import { SessionStore } from '../../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_prefs';
 import { FakePushMessaging } from '../../../../platform/fakes/push_messaging_fake';
-import { showToast } from '../../../../utils/components/toast';
-import {
-  FakeBackend,
-  freshDevice,
-  recordStates,
-  user,
-  type SentRequest,
-} from '../../__fixtures__/fake_backend';
+import { FakeStore, type SentRequest } from '../../../../../test/kit/fake_store';
+import { recordStates } from '../../../../../test/kit/states';
+import { freshDevice, user } from '../../__fixtures__/accounts';
 import { LoginCubit } from '../login_cubit';
 import * as S from '../login_states';
+import { quietConsole } from '../../../../../test/kit/console';
+import { recordToasts } from '../../../../../test/kit/toasts';
 
-jest.mock('../../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
+const toasts = recordToasts();
 
-let backend: FakeBackend;
+const log = quietConsole();
+
+let backend: FakeStore;
 let push: FakePushMessaging;
 
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await freshDevice();
-  backend = new FakeBackend()
+  backend = new FakeStore()
     .answer('login', {
       code: 200,
       Status: 'success',
@@ -50,7 +44,7 @@ describe('LoginCubit.userLogin', () => {
     const cubit = login();
     const states = recordStates(cubit);
     await cubit.userLogin(password, phone);
-    expect(toasts()).toEqual([message]);
+    expect(toasts).toEqual([message]);
     expect(states).toEqual([]);
     expect(backend.sent).toEqual([]);
   });
@@ -152,7 +146,7 @@ describe('LoginCubit.userLogin', () => {
       const cubit = login();
       const states = recordStates(cubit);
       await cubit.userLogin('secret1', '0512345678');
-      expect(toasts()).toEqual([message]);
+      expect(toasts).toEqual([message]);
       expect(states).toEqual(['LoginLoadingState', 'LoginInitialState']);
       expect(SharedPrefs.isUserLogged()).toBe(false);
     },
@@ -163,16 +157,16 @@ describe('LoginCubit.userLogin', () => {
     const cubit = login();
     const states = recordStates(cubit);
     await cubit.userLogin('secret1', '0512345678');
-    expect(toasts()).toEqual(['حدث خطأ!']);
+    expect(toasts).toEqual(['حدث خطأ!']);
     expect(states).toEqual(['LoginLoadingState', 'LoginInitialState']);
     expect(SharedPrefs.getCurrentUserId()).toBe(15);
   });
 
   it('writes neither the password nor the session token to the log', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await login().userLogin('top-secret-9', '0512345678');
-    const lines = log.mock.calls.flat().join('\n');
-    log.mockRestore();
+    const lines = log.lines().join('\n');
+    // The answer was logged, so what it leaves out is left out on purpose.
+    expect(lines).toContain('"name":"سارة"');
     expect(lines).not.toContain('top-secret-9');
     expect(lines).not.toContain('sess-1');
     expect(lines).not.toContain('4821');

@@ -1,20 +1,17 @@
 import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_prefs';
-import { showToast } from '../../../../utils/components/toast';
-import { FakeBackend, freshDevice, recordStates, user } from '../../__fixtures__/fake_backend';
+import { FakeStore } from '../../../../../test/kit/fake_store';
+import { recordStates } from '../../../../../test/kit/states';
+import { freshDevice, user } from '../../__fixtures__/accounts';
 import { RegisterCubit } from '../register_cubit';
 import * as S from '../register_states';
+import { recordToasts } from '../../../../../test/kit/toasts';
 
-jest.mock('../../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
+const toasts = recordToasts();
 
-let backend: FakeBackend;
+let backend: FakeStore;
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await freshDevice();
-  backend = new FakeBackend().answer('registration', {
+  backend = new FakeStore().answer('registration', {
     code: 200,
     message: 'تم التسجيل',
     userdata: user({ id: 31, isverified: 0 }),
@@ -38,7 +35,7 @@ describe('RegisterCubit.userRegister', () => {
     const cubit = new RegisterCubit();
     const f = { ...good, ...change };
     await cubit.userRegister(f.name, f.password, f.phone, f.confirm);
-    expect(toasts()).toEqual([message]);
+    expect(toasts).toEqual([message]);
     expect(backend.sent).toEqual([]);
   });
 

@@ -1,24 +1,26 @@
-import { showToast } from '../../../../utils/components/toast';
 import { HttpError } from '../../../../data/network/remote/http_client';
-import { FakeBackend, freshDevice, recordStates, user } from '../../__fixtures__/fake_backend';
-import { CodeCheckCubit, WRONG_CODE_MESSAGE } from '../code_check_cubit';
+import { freshDevice, user } from '../../__fixtures__/accounts';
+import { CodeCheckCubit } from '../code_check_cubit';
 import * as C from '../code_check_states';
 import { PhoneCubit } from '../phone_cubit';
 import * as P from '../phone_states';
 import { ResetCubit } from '../reset_cubit';
 import * as R from '../reset_states';
+import { quietConsole } from '../../../../../test/kit/console';
+import { FakeStore } from '../../../../../test/kit/fake_store';
+import { recordStates } from '../../../../../test/kit/states';
+import { recordToasts } from '../../../../../test/kit/toasts';
 
-jest.mock('../../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
+// What the customer reads, written out: a changed text fails here.
+const WRONG_CODE_MESSAGE = 'الكود الذي ادخلته غير صحيح';
 
-let backend: FakeBackend;
+const toasts = recordToasts();
+const log = quietConsole();
+
+let backend: FakeStore;
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await freshDevice();
-  backend = new FakeBackend();
+  backend = new FakeStore();
 });
 
 describe('PhoneCubit.forgetPassword', () => {
@@ -62,7 +64,7 @@ describe('CodeCheckCubit', () => {
   ])('%s', (_n, code, entered, accepted) => {
     const cubit = new CodeCheckCubit(code);
     expect(cubit.acceptsCode(entered)).toBe(accepted);
-    expect(toasts()).toEqual(accepted ? [] : [WRONG_CODE_MESSAGE]);
+    expect(toasts).toEqual(accepted ? [] : [WRONG_CODE_MESSAGE]);
   });
 
   it('a resent code replaces the old one and restarts the wait; the timer stops on close', async () => {
@@ -109,14 +111,12 @@ describe('CodeCheckCubit', () => {
   ])('checking %s at the store', async (_n, answer, goesOn, said) => {
     backend.answer('check_reset_code', answer);
     const cubit = new CodeCheckCubit(null);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const result = await cubit.checkCodeCall('0512345678', '٤٨٢١');
-    const lines = log.mock.calls.flat().join('\n');
-    log.mockRestore();
+    const lines = log.lines().join('\n');
     expect(result).toBe(goesOn);
     expect(backend.sent[0]!.text).toBe('{"phone":"0512345678","code":"4821"}');
     // A refusal is said by the screen from the state; a lost request by its toast.
-    const shown = cubit.state instanceof C.CodeCheckError ? [cubit.state.message] : toasts();
+    const shown = cubit.state instanceof C.CodeCheckError ? [cubit.state.message] : toasts;
     expect(shown).toEqual(said);
     expect(lines).not.toMatch(/4821/);
   });
@@ -145,7 +145,7 @@ describe('ResetCubit.resetPasswordCall', () => {
   it('differing passwords are refused on the device', async () => {
     const cubit = new ResetCubit();
     await cubit.resetPasswordCall('abc123', '0512345678', 'abc123 ', '4821');
-    expect(toasts()).toEqual(['كلمتان المرور غير متطابقتين']);
+    expect(toasts).toEqual(['كلمتان المرور غير متطابقتين']);
     expect(backend.sent).toEqual([]);
   });
 
@@ -173,10 +173,8 @@ describe('ResetCubit.resetPasswordCall', () => {
 
   it('keeps passwords and codes out of the log', async () => {
     backend.answer('change_passworod', { code: 200, message: 'تم', data: user() });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await new ResetCubit().resetPasswordCall('hidden-pw7', '0512345678', 'hidden-pw7', '7391');
-    const lines = log.mock.calls.flat().join('\n');
-    log.mockRestore();
+    const lines = log.lines().join('\n');
     expect(lines).not.toMatch(/hidden-pw7|7391|4821/);
   });
 });

@@ -2,15 +2,13 @@ import { UserModel } from '../../../../data/models/user_model';
 import { SessionStore } from '../../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../../data/network/local/shared_prefs';
 import { FakePushMessaging } from '../../../../platform/fakes/push_messaging_fake';
-import { showToast } from '../../../../utils/components/toast';
-import { FakeBackend, freshDevice, recordStates, user } from '../../__fixtures__/fake_backend';
+import { FakeStore } from '../../../../../test/kit/fake_store';
+import { recordStates } from '../../../../../test/kit/states';
+import { freshDevice, user } from '../../__fixtures__/accounts';
 import { VerificationCubit } from '../verification_cubit';
 import * as S from '../verification_states';
-
-jest.mock('../../../../utils/components/toast', () => ({
-  ...jest.requireActual('../../../../utils/components/toast'),
-  showToast: jest.fn(),
-}));
+import { quietConsole } from '../../../../../test/kit/console';
+import { recordToasts } from '../../../../../test/kit/toasts';
 
 const opened = UserModel.fromJson({
   code: 200,
@@ -18,11 +16,13 @@ const opened = UserModel.fromJson({
   userdata: user({ id: 31, phone: '0598765432', isverified: 0 }),
 });
 
-let backend: FakeBackend;
+let backend: FakeStore;
+const toasts = recordToasts();
+const log = quietConsole();
+
 beforeEach(async () => {
-  (showToast as jest.Mock).mockClear();
   await freshDevice();
-  backend = new FakeBackend()
+  backend = new FakeStore()
     .answer('verify_verificationcode', {
       code: 200,
       message: 'تم التفعيل',
@@ -65,12 +65,10 @@ describe('the countdown', () => {
     jest.advanceTimersByTime(3000);
     expect(cubit.secondsLeft).toBe(57);
 
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     cubit.close();
     jest.advanceTimersByTime(10_000);
     expect(jest.getTimerCount()).toBe(0);
-    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('is closed'));
-    log.mockRestore();
+    expect(log.lines()).not.toContainEqual(expect.stringContaining('is closed'));
   });
 
   it('a refused resend shows the message and leaves the button', async () => {
@@ -123,7 +121,7 @@ describe('activateAccountCall', () => {
       .answer('verify_verificationcode', { code: 200, message: 'تم', userdata: user({ id: 31 }) })
       .answer('updatedFCm_Token', { code: 500, status: 'error', message: 'x' });
     await cubit.activateAccountCall('1234');
-    expect((showToast as jest.Mock).mock.calls.at(-1)![0]).toBe('حدث خطأ!');
+    expect(toasts.at(-1)).toBe('حدث خطأ!');
     expect([cubit.state instanceof S.VerificationInitial, cubit.isActivating]).toEqual([
       true,
       false,
