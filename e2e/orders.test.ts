@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
-import { apiHeaders, demoCustomer, seedSignedIn, type SignedIn } from './support/session';
+import { placeOrder } from './support/orders';
+import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
 let store: Store;
@@ -13,22 +14,8 @@ let session: SignedIn;
 before(async () => {
   store = await startStore();
   browser = await launch();
-  session = await signIn();
+  session = await signInByApi(store);
 });
-
-/** The demo customer's sign-in, as the sign-in screen keeps it (the record is `userdata`). */
-async function signIn(): Promise<SignedIn> {
-  const res = await fetch(`${store.apiUrl}login`, {
-    method: 'POST',
-    headers: { lang: 'ar', Authorization: '', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: demoCustomer.phone, password: demoCustomer.password }),
-  });
-  const answer = (await res.json()) as Record<string, unknown>;
-  assert.equal(answer.code, 200);
-  const user = (answer.userdata ?? answer.data) as Record<string, unknown>;
-  const token = typeof answer.access_token === 'string' ? answer.access_token : null;
-  return { token, user: { ...user, verificationcode: null } };
-}
 
 after(async () => {
   await browser?.close();
@@ -37,56 +24,6 @@ after(async () => {
 
 const ACCENT = 'rgb(23, 149, 244)';
 const GREY = 'rgb(151, 151, 151)';
-
-// Priced from the seed as the checkout prices it: product 2 (85) with its options 11 (45) and
-// 15 (5), twice, and product 37 (70) once: 340 before tax, 391 with the store's 15 %.
-const LINES: [string, string][] = [
-  ['data[" + 0 + "][product_id]', '2'],
-  ['data[" + 0 + "][count]', '2'],
-  ['data[" + 0 + "][price]', '85'],
-  ['data[" + 0 + "][CuttingType]', '1'],
-  ['data[" + 0 + "][additions][" + 0 + "][id]', '11'],
-  ['data[" + 0 + "][additions][" + 0 + "][price]', '45'],
-  ['data[" + 0 + "][additions][" + 1 + "][id]', '15'],
-  ['data[" + 0 + "][additions][" + 1 + "][price]', '5'],
-  ['data[" + 1 + "][product_id]', '37'],
-  ['data[" + 1 + "][count]', '1'],
-  ['data[" + 1 + "][price]', '70'],
-  ['data[" + 1 + "][CuttingType]', '1'],
-];
-
-async function placeOrder(kind: 'pickup' | 'delivery'): Promise<number> {
-  const delivery = kind === 'delivery';
-  const fields: [string, string][] = [
-    ['user_id', String(session.user.id)],
-    ['tax', '15'],
-    ['total', delivery ? '411.0' : '391.0'],
-    ['totalFirst', '340.0'],
-    ['notes', delivery ? 'اتصل قبل الوصول' : ''],
-    ...LINES,
-    ['dliveryType', delivery ? '2' : '1'],
-    ['cobon_id', '0'],
-    ['payWay', '1'],
-  ];
-  if (delivery) {
-    fields.push(
-      ['address', 'حي العليا، طريق الملك فهد'],
-      ['lat', '24.7113'],
-      ['lng', '46.6744'],
-      ['dliveryPrice', '20.0'],
-      ['delivery_time', '4:00 مساءًا - 7:00 مساءًا'],
-      ['delivery_date', '20 ديسمبر 2026'],
-      ['delivery_day', 'الأحد'],
-    );
-  }
-  const form = new FormData();
-  for (const [key, value] of fields) form.append(key, value);
-  const { 'Content-Type': _json, ...headers } = apiHeaders(session);
-  const res = await fetch(`${store.apiUrl}storeOrder`, { method: 'POST', headers, body: form });
-  const answer = (await res.json()) as { code: number; message?: string; Order?: { id: number } };
-  assert.equal(answer.code, 200, answer.message);
-  return answer.Order!.id;
-}
 
 async function dev(path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${store.origin}dev/${path}`, {
@@ -112,7 +49,7 @@ const colorOf = (page: Page, text: string) =>
     .evaluate((el) => getComputedStyle(el).color);
 
 test('a delivery order typed into the address bar: its timeline moves with its status', async () => {
-  const id = await placeOrder('delivery');
+  const id = await placeOrder(store, session, 'delivery');
   const { page, errors } = await signedInPage();
   await page.goto(`${store.origin}order/${id}`);
   await page.getByText('تم الإرسال', { exact: true }).waitFor({ timeout: 20_000 });
@@ -154,7 +91,7 @@ test('a delivery order typed into the address bar: its timeline moves with its s
 });
 
 test('a waiting pick-up is cancelled from its details', async () => {
-  const id = await placeOrder('pickup');
+  const id = await placeOrder(store, session, 'pickup');
   const { page, errors } = await signedInPage();
   await page.goto(`${store.origin}order/${id}`);
   await page.getByText('تم الإستلام', { exact: true }).waitFor({ timeout: 20_000 });
@@ -173,7 +110,7 @@ test('a waiting pick-up is cancelled from its details', async () => {
 });
 
 test('the order history lists a waiting order with its two boxes, opens it, and follows its cancelling', async () => {
-  const id = await placeOrder('pickup');
+  const id = await placeOrder(store, session, 'pickup');
   const { page, errors } = await signedInPage();
   await page.goto(`${store.origin}home`);
   const menu = page
@@ -204,7 +141,7 @@ test('the order history lists a waiting order with its two boxes, opens it, and 
 });
 
 test('a push message shows as a banner in the open app; a tap opens its order', async () => {
-  const id = await placeOrder('delivery');
+  const id = await placeOrder(store, session, 'delivery');
   const { page, errors } = await signedInPage();
   await page.goto(`${store.origin}notifications`);
   await page.getByText('الإشعارات', { exact: true }).waitFor({ timeout: 20_000 });

@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
 import { storeApi } from './support/drills';
-import { apiHeaders, seedSignedIn, signInByApi, type SignedIn } from './support/session';
+import { placeOrder } from './support/orders';
+import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
 let store: Store;
@@ -25,39 +26,6 @@ after(async () => {
 type Json = Record<string, unknown>;
 
 const api = (path: string, body: Json): Promise<Json> => storeApi(store, session, path, body);
-
-/** A stored pick-up order: product 2 twice with its options 11 and 15, and product 37 once. */
-async function placeOrder(): Promise<number> {
-  const fields: [string, string][] = [
-    ['user_id', String(session.user.id)],
-    ['tax', '15'],
-    ['total', '391.0'],
-    ['totalFirst', '340.0'],
-    ['notes', ''],
-    ['data[" + 0 + "][product_id]', '2'],
-    ['data[" + 0 + "][count]', '2'],
-    ['data[" + 0 + "][price]', '85'],
-    ['data[" + 0 + "][CuttingType]', '1'],
-    ['data[" + 0 + "][additions][" + 0 + "][id]', '11'],
-    ['data[" + 0 + "][additions][" + 0 + "][price]', '45'],
-    ['data[" + 0 + "][additions][" + 1 + "][id]', '15'],
-    ['data[" + 0 + "][additions][" + 1 + "][price]', '5'],
-    ['data[" + 1 + "][product_id]', '37'],
-    ['data[" + 1 + "][count]', '1'],
-    ['data[" + 1 + "][price]', '70'],
-    ['data[" + 1 + "][CuttingType]', '1'],
-    ['dliveryType', '1'],
-    ['cobon_id', '0'],
-    ['payWay', '1'],
-  ];
-  const form = new FormData();
-  for (const [key, value] of fields) form.append(key, value);
-  const { 'Content-Type': _json, ...headers } = apiHeaders(session);
-  const res = await fetch(`${store.apiUrl}storeOrder`, { method: 'POST', headers, body: form });
-  const answer = (await res.json()) as { code: number; message?: string; Order?: { id: number } };
-  assert.equal(answer.code, 200, answer.message);
-  return answer.Order!.id;
-}
 
 async function setPrice(productId: number, price: number): Promise<void> {
   const res = await fetch(`${store.origin}dev/products/${productId}`, {
@@ -91,7 +59,7 @@ const storedCart = async (page: Page): Promise<Line[]> =>
   });
 
 test('a past order goes back into the cart in one tap, at today’s prices', async () => {
-  const orderId = await placeOrder();
+  const orderId = await placeOrder(store, session, 'pickup');
   // The store has raised the price of the lamb since.
   await setPrice(2, 95);
   const { page, errors } = await openOrder(orderId);
@@ -117,7 +85,7 @@ test('a past order goes back into the cart in one tap, at today’s prices', asy
 });
 
 test('a line whose product is gone is left out and named; the rest goes in', async () => {
-  const orderId = await placeOrder();
+  const orderId = await placeOrder(store, session, 'pickup');
   const gone = (await api('Product', { user_id: session.user.id, id: 37 })).data as Json;
   const { page, errors } = await openOrder(orderId);
   await page.route('**/api/Product', async (route) => {
