@@ -97,7 +97,10 @@ function reportBundle(dist) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const first = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const all = readdirSync(jsDir).map((f) => `_expo/static/js/web/${f}`);
+  // The precompressed twins (.gz, .br) beside each script are the same code: count it once.
+  const all = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `_expo/static/js/web/${f}`);
   const gz = (files) =>
     files.reduce(
       (sum, f) => sum + gzipSync(readFileSync(path.join(dist, f)), { level: 9 }).length,
