@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from './utils/navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionStore } from './data/network/local/session_store';

@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { WebView } from '../../platform/web_view';

@@ -3,7 +3,7 @@ import {
   createNavigationContainerRef,
   StackActions,
   type NavigationProp,
-} from '@react-navigation/native';
+} from './stack';
 
 import type { RootStackParamList, ScreenName } from './routes';
 import { finishingFlow, install as guardHistory } from './web_history';

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from './stack';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { DialogScope, useDialogs, type DialogPresenter } from '../components/dialogs';
