@@ -1,11 +1,10 @@
+import type { RootStackParamList, ScreenName } from './routes';
 import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationProp,
 } from './stack';
-
-import type { RootStackParamList, ScreenName } from './routes';
 import { finishingFlow, install as guardHistory } from './web_history';
 
 // Before the navigator's container listens to the browser's history.

@@ -17,14 +17,14 @@ import {
 } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { WebLinking } from './linking';
+import type { WebLinking } from './linking.web';
 import {
   WebStack,
   type FocusEvent,
   type NavigationAction,
   type NavigationState,
   type Route,
-} from './web_stack';
+} from './web_stack.web';
 
 // The browser's own stack, behind the names the phone apps take from React Navigation: the
 // pages, their history entries and their focus, without the navigation library's weight.

@@ -1,5 +1,5 @@
-import type { WebLinking } from './linking';
-import { install as guardHistory } from './web_history';
+import type { WebLinking } from './linking.web';
+import { install as guardHistory } from './web_history.web';
 
 /** A page of the stack: its code's name, the params it was opened with, and its own key. */
 export interface Route {

@@ -1,30 +1,33 @@
-import { act, useCallback, useState } from 'react';
+import { act, useCallback, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderInDom } from '../../../platform/testing/dom_render';
-import { linking } from '../linking';
-import {
-  navigateAndFinish,
-  navigateTo,
-  navigatorKey,
-  popWithResult,
-  replaceFromBelow,
-} from '../navigation';
+import { linking } from '../linking.web';
+import { navigateAndFinish, navigateTo, popWithResult, replaceFromBelow } from '../navigation';
 import type { RootStackParamList, ScreenName } from '../routes';
-import { asPage } from '../screen_context';
+import { asPage, useScreenContext, type ScreenContext } from '../screen_context';
 import {
   createNativeStackNavigator,
+  createNavigationContainerRef,
   NavigationContainer,
   StackActions,
   useFocusEffect,
   useRoute,
-} from '../stack';
+} from '../stack.web';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const stack = createNavigationContainerRef<RootStackParamList>();
 let focusRuns: string[];
+// What each page hands the navigation helpers, by its route's key.
+const contexts = new Map<string, ScreenContext>();
+const topPage = () => contexts.get(stack.getCurrentRoute()!.key)!;
 
 function Shows({ name }: { name: string }) {
   const route = useRoute();
+  const context = useScreenContext();
+  useEffect(() => {
+    contexts.set(context.routeKey, context);
+  });
   return <Text testID="page">{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
@@ -56,7 +59,7 @@ const pages: Partial<Record<ScreenName, React.ComponentType<object>>> = {
 };
 
 const app = () => (
-  <NavigationContainer ref={navigatorKey} linking={linking}>
+  <NavigationContainer ref={stack} linking={linking}>
     <Stack.Navigator initialRouteName="MainScreen">
       {(Object.keys(pages) as ScreenName[]).map((name) => (
         <Stack.Screen key={name} name={name} component={pages[name]!} />
@@ -124,10 +127,8 @@ describe('the browser stack', () => {
     expect(shown(view)).toEqual(['main {}']);
     expect(focusRuns).toEqual(['shown']);
 
-    await act$(() => navigatorKey.dispatch(StackActions.push('CartScreen')));
-    await act$(() =>
-      navigatorKey.dispatch(StackActions.push('ProductDetailsScreen', { productId: 12 })),
-    );
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await act$(() => stack.dispatch(StackActions.push('ProductDetailsScreen', { productId: 12 })));
     expect([at(), shown(view)]).toEqual(['/product/12', ['product {"productId":12}']]);
     expect(focusRuns).toEqual(['shown', 'covered']);
 
@@ -136,11 +137,11 @@ describe('the browser stack', () => {
     await browser('forward');
     expect([at(), shown(view)]).toEqual(['/product/12', ['product {"productId":12}']]);
 
-    await act$(() => navigatorKey.goBack());
+    await act$(() => stack.goBack());
     await settled();
-    await act$(() => navigatorKey.goBack());
+    await act$(() => stack.goBack());
     await settled();
-    expect([at(), shown(view), navigatorKey.canGoBack()]).toEqual(['/home', ['main {}'], false]);
+    expect([at(), shown(view), stack.canGoBack()]).toEqual(['/home', ['main {}'], false]);
     // The same main page as before, not a new one: what it held is still there.
     expect(view.container.querySelector('[data-testid="kept"]')!.textContent).toBe(typed);
     expect(focusRuns).toEqual(['shown', 'covered', 'shown']);
@@ -150,7 +151,7 @@ describe('the browser stack', () => {
   it('keeps in-memory params off the address, and a reload keeps the page', async () => {
     let view = await open('/home');
     await act$(() =>
-      navigatorKey.dispatch(StackActions.push('VerificationScreen', { reply: { phone: '0500' } })),
+      stack.dispatch(StackActions.push('VerificationScreen', { reply: { phone: '0500' } })),
     );
     expect([at(), shown(view)]).toEqual(['/verify', ['verify {"reply":{"phone":"0500"}}']]);
     await browser('back');
@@ -169,11 +170,12 @@ describe('the browser stack', () => {
   it('settles navigateTo with the result the page is closed with, or nothing on Back', async () => {
     const view = await open('/home');
     const results: unknown[] = [];
-    const routeKey = () => navigatorKey.getCurrentRoute()!.key;
-    await act$(() => void navigateTo(navigatorKey, 'LoginScreen').then((r) => results.push(r)));
-    await act$(() => popWithResult(navigatorKey, routeKey(), 'chosen'));
+    const openLogin = () =>
+      navigateTo(topPage().navigation, 'LoginScreen').then((r) => results.push(r));
+    await act$(openLogin);
+    await act$(() => popWithResult(topPage().navigation, topPage().routeKey, 'chosen'));
     await settled();
-    await act$(() => void navigateTo(navigatorKey, 'LoginScreen').then((r) => results.push(r)));
+    await act$(openLogin);
     await browser('back');
     expect([results, at()]).toEqual([['chosen', undefined], '/home']);
     await view.unmount();
@@ -181,10 +183,10 @@ describe('the browser stack', () => {
 
   it('after a finish, Back and Forward never return into the finished flow', async () => {
     const view = await open('/home');
-    await act$(() => navigatorKey.dispatch(StackActions.push('CartScreen')));
-    await act$(() => navigatorKey.dispatch(StackActions.push('LoginScreen')));
-    await act$(() => navigateAndFinish(navigatorKey, 'MainScreen'));
-    expect([at(), shown(view), navigatorKey.canGoBack()]).toEqual(['/home', ['main {}'], false]);
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await act$(() => stack.dispatch(StackActions.push('LoginScreen')));
+    await act$(() => navigateAndFinish(topPage().navigation, 'MainScreen'));
+    expect([at(), shown(view), stack.canGoBack()]).toEqual(['/home', ['main {}'], false]);
 
     for (const move of ['back', 'back', 'forward'] as const) {
       await browser(move);
@@ -192,7 +194,7 @@ describe('the browser stack', () => {
       expect([move, at(), shown(view)]).toEqual([move, '/home', ['main {}']]);
     }
     // The finished page goes on as usual.
-    await act$(() => navigatorKey.dispatch(StackActions.push('CartScreen')));
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
     await browser('back');
     expect([at(), shown(view)]).toEqual(['/home', ['main {}']]);
     await view.unmount();
@@ -200,13 +202,11 @@ describe('the browser stack', () => {
 
   it('replaces a page from below, keeping the page above and its entry', async () => {
     const again = await open('/home');
-    await act$(() => navigateAndFinish(navigatorKey, 'SplashScreen'));
-    const splash = navigatorKey.getCurrentRoute()!.key;
-    await act$(() =>
-      navigatorKey.dispatch(StackActions.push('OrderDetailsScreen', { orderId: 3 })),
-    );
-    await act$(() => replaceFromBelow(navigatorKey, splash, 'MainScreen'));
-    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual([
+    await act$(() => navigateAndFinish(topPage().navigation, 'SplashScreen'));
+    const splash = stack.getCurrentRoute()!.key;
+    await act$(() => stack.dispatch(StackActions.push('OrderDetailsScreen', { orderId: 3 })));
+    await act$(() => replaceFromBelow(topPage().navigation, splash, 'MainScreen'));
+    expect(stack.getRootState()!.routes.map((r) => r.name)).toEqual([
       'MainScreen',
       'OrderDetailsScreen',
     ]);
