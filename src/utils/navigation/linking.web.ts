@@ -1,5 +1,5 @@
 import { getStartingScreen } from '../starting_screen';
-import { numericParams, webPaths, type ScreenName } from './routes';
+import { inMemoryParams, numericParams, webPaths, type ScreenName } from './routes';
 
 /** A page as an address describes it. */
 export interface AddressedPage {
@@ -14,14 +14,6 @@ export interface WebLinking {
   /** The address of a page, with the params that are not in its path as the query. */
   addressOf(name: ScreenName, params: object | undefined): string;
 }
-
-// Records handed from one account screen to the next stay in memory: the address never shows
-// them (nor the code typed on the way), and an address cannot hand them in either.
-const inMemoryParams: Partial<Record<ScreenName, readonly string[]>> = {
-  VerificationScreen: ['reply'],
-  CodeCheckScreen: ['reply'],
-  ResetPasswordScreen: ['reply', 'code'],
-};
 
 function toInt(value: string): number {
   const n = Number(value);
