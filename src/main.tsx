@@ -2,7 +2,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionStore } from './data/network/local/session_store';
@@ -21,6 +20,7 @@ import { MyBlocObserver } from './utils/my_bloc_observer';
 import { AppNavigator, preloadPage } from './utils/navigation/app_navigator';
 import { linking, pageOfAddress } from './utils/navigation/linking';
 import { navigatorKey } from './utils/navigation/navigation';
+import { DefaultTheme, NavigationContainer, type Theme } from './utils/navigation/stack';
 import { getStartingScreen } from './utils/starting_screen';
 import { applyRtl, rootDirectionProps } from './utils/rtl';
 import { installFocusRing } from './utils/styles/focus_ring';

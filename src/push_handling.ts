@@ -1,11 +1,10 @@
-import { StackActions } from '@react-navigation/native';
-
 import { localNotifications } from './platform/local_notifications';
 import type { LocalNotifications } from './platform/local_notifications.types';
 import { pushMessaging } from './platform/push_messaging';
 import type { PushMessage, PushMessaging } from './platform/push_messaging.types';
 import { navigatorKey } from './utils/navigation/navigation';
 import type { RootStackParamList } from './utils/navigation/routes';
+import { StackActions } from './utils/navigation/stack';
 
 /** Every device listens to the store's topic. */
 export const PUSH_TOPIC = 'Qilmor';

@@ -99,7 +99,12 @@ export async function watchToasts(page: Page): Promise<void> {
       let now = '';
       if (el !== null) {
         const r = el.getBoundingClientRect();
-        const shown = r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
+        // A toast about to slide in can sit in place for a frame before it is measured, still
+        // all but transparent: it is not in view yet.
+        let opacity = 1;
+        for (let at: Element | null = el; at !== null; at = at.parentElement)
+          opacity *= Number(getComputedStyle(at).opacity);
+        const shown = r.height > 0 && r.top < window.innerHeight && r.bottom > 0 && opacity >= 0.5;
         if (shown) now = `${el.getAttribute('data-testid')}|${el.textContent ?? ''}`;
       }
       if (now !== last && now !== '') {

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import type { TextEditingController } from '../../utils/components/text_controll
 import { DefaultAppBarBack, DefaultButton, Divider } from '../../utils/components/ui_kit';
 import { navigateAndFinish } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
+import { useRoute } from '../../utils/navigation/stack';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { AddFavPlaceCubit } from './add_fav_place_cubit';
 import * as S from './add_fav_place_states';

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack, DefaultButton, Loading } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo, popWithResult } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
+import { useRoute } from '../../utils/navigation/stack';
 import { colors } from '../../utils/styles/themes';
 import { latLngOf, ORIGIN, PlacesCubit } from './places_cubit';
 import * as S from './places_states';

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { DefaultAppBarBack, Loading, Show } from '../../utils/components/ui_kit'
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext } from '../../utils/navigation/screen_context';
+import { useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
 import { CalendarIcon, CheckCircleIcon, ClockIcon, Stamp, TimerIcon } from '../orders/order_parts';
 import { getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';

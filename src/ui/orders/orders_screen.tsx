@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { AppText } from '../../utils/components/app_text';
 import { Divider } from '../../utils/components/ui_kit';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
+import { useFocusEffect } from '../../utils/navigation/stack';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
 import { MainCubit } from '../main_layout/main_cubit';
 import { CalendarIcon, Stamp, TimerIcon } from './order_parts';

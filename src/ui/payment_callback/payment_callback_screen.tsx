@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { DefaultAppBarBack, DefaultButton } from '../../utils/components/ui_kit'
 import { navigateAndFinish } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext } from '../../utils/navigation/screen_context';
+import { useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { colors } from '../../utils/styles/themes';
 import * as S from './payment_callback_cubit';
 

@@ -1,4 +1,3 @@
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { recordPrice } from '../../utils/money';
+import { useFocusEffect, useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { safeHtml } from '../../utils/safe_html';
 import { palette } from './details_palette';
 import { ItemAddition, ItemOtherAddition, OTHER_OPTIONS } from './option_parts';

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { WebView } from '../../platform/web_view';
@@ -6,6 +5,7 @@ import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext } from '../../utils/navigation/screen_context';
+import { useRoute, type RouteProp } from '../../utils/navigation/stack';
 
 /**
  * The address the web view may load, or null for an empty page. Only web pages are opened:

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -11,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { NavigationContext } from '../navigation/stack';
 import { colors } from '../styles/themes';
 import { NetworkImage } from './ui_kit';
 

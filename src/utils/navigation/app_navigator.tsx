@@ -1,10 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../styles/themes';
 import type { RootStackParamList, ScreenName } from './routes';
 import { asPage } from './screen_context';
+import { createNativeStackNavigator } from './stack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import { getStartingScreen } from '../starting_screen';
 import {
   appScheme,
+  inMemoryParams,
   numericParams,
   webPaths,
   type RootStackParamList,
@@ -15,13 +16,7 @@ function toInt(value: string): number {
   return Number.isInteger(n) ? n : 0;
 }
 
-// Records handed from one account screen to the next stay in memory: the address never shows
-// them (nor the code typed on the way). The navigator leaves out a param written as 'undefined'.
-const inMemoryParams: Partial<Record<ScreenName, readonly string[]>> = {
-  VerificationScreen: ['reply'],
-  CodeCheckScreen: ['reply'],
-  ResetPasswordScreen: ['reply', 'code'],
-};
+// The navigator leaves out a param written as 'undefined': the in-memory ones are.
 const leaveOut = () => 'undefined';
 
 const screens = Object.fromEntries(

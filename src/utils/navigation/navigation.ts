@@ -1,11 +1,10 @@
+import type { RootStackParamList, ScreenName } from './routes';
 import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationProp,
-} from '@react-navigation/native';
-
-import type { RootStackParamList, ScreenName } from './routes';
+} from './stack';
 import { finishingFlow, install as guardHistory } from './web_history';
 
 // Before the navigator's container listens to the browser's history.

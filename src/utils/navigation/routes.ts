@@ -67,3 +67,13 @@ export const numericParams: Partial<Record<ScreenName, readonly string[]>> = {
   ProductDetailsScreen: ['productId'],
   OrderDetailsScreen: ['orderId'],
 };
+
+/**
+ * Records handed from one account screen to the next stay in memory: the address never shows
+ * them (nor the code typed on the way), and an address cannot hand them in either.
+ */
+export const inMemoryParams: Partial<Record<ScreenName, readonly string[]>> = {
+  VerificationScreen: ['reply'],
+  CodeCheckScreen: ['reply'],
+  ResetPasswordScreen: ['reply', 'code'],
+};

@@ -1,8 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { DialogScope, useDialogs, type DialogPresenter } from '../components/dialogs';
 import { claimResult, settle, type AppNavigation } from './navigation';
+import { useNavigation, useRoute } from './stack';
 
 /** What a page hands to the helpers that open pages and dialogs for it. */
 export interface ScreenContext {

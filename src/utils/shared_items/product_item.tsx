@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { AssetImage } from '../components/asset_image';
 import { NetworkImage, uploadUrl } from '../components/ui_kit';
 import { navigateTo, type AppNavigation } from '../navigation/navigation';
 import { recordPrice } from '../money';
+import { useNavigation } from '../navigation/stack';
 import { colors } from '../styles/themes';
 
 /** The room around a tile, inside its share of the row. */

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { DefaultButton } from '../../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
 import { accountStyles } from '../account_page';
 import { CodePage, useCodeEntry } from '../code_page';
 import { CodeCheckCubit } from './code_check_cubit';

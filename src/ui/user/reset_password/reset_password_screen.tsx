@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { showToast, ToastStates } from '../../../utils/components/toast';
 import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
 import { LinkLine, NewPasswordFields, SubmitButton, useFormTexts } from '../account_fields';
 import { AccountCard, AccountHeading, AccountPage, AccountTopBar } from '../account_page';
 import { ResetCubit } from './reset_cubit';

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
@@ -7,6 +6,7 @@ import { DefaultButton, Loading, Show } from '../../../utils/components/ui_kit';
 import { navigateAndFinish } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
 import { CodePage, useCodeEntry } from '../code_page';
 import { VerificationCubit } from './verification_cubit';
 import * as S from './verification_states';

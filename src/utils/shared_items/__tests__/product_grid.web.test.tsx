@@ -1,8 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act } from 'react';
 
 import { Product } from '../../../data/models/product_model';
 import { renderInDom } from '../../../platform/testing/dom_render';
+import { NavigationContainer } from '../../navigation/stack';
 import { HOVER_PAUSE_MS } from '../hover_pause.web';
 import { ProductGrid } from '../product_grid';
 

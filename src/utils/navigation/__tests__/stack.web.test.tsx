@@ -1,0 +1,218 @@
+import { act, useCallback, useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { renderInDom } from '../../../platform/testing/dom_render';
+import { linking } from '../linking.web';
+import { navigateAndFinish, navigateTo, popWithResult, replaceFromBelow } from '../navigation';
+import type { RootStackParamList, ScreenName } from '../routes';
+import { asPage, useScreenContext, type ScreenContext } from '../screen_context';
+import {
+  createNativeStackNavigator,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  useFocusEffect,
+  useRoute,
+} from '../stack.web';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const stack = createNavigationContainerRef<RootStackParamList>();
+let focusRuns: string[];
+// What each page hands the navigation helpers, by its route's key.
+const contexts = new Map<string, ScreenContext>();
+const topPage = () => contexts.get(stack.getCurrentRoute()!.key)!;
+
+function Shows({ name }: { name: string }) {
+  const route = useRoute();
+  const context = useScreenContext();
+  useEffect(() => {
+    contexts.set(context.routeKey, context);
+  });
+  return <Text testID="page">{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function Main() {
+  const [typed] = useState(() => `typed-${Math.random()}`);
+  useFocusEffect(
+    useCallback(() => {
+      focusRuns.push('shown');
+      return () => focusRuns.push('covered');
+    }, []),
+  );
+  return (
+    <>
+      <Shows name="main" />
+      <Text testID="kept">{typed}</Text>
+    </>
+  );
+}
+
+const simple = (name: string) => asPage(() => <Shows name={name} />);
+const pages: Partial<Record<ScreenName, React.ComponentType<object>>> = {
+  MainScreen: asPage(Main),
+  CartScreen: simple('cart'),
+  LoginScreen: simple('login'),
+  SplashScreen: simple('splash'),
+  ProductDetailsScreen: simple('product'),
+  OrderDetailsScreen: simple('order'),
+  VerificationScreen: simple('verify'),
+};
+
+const app = () => (
+  <NavigationContainer ref={stack} linking={linking}>
+    <Stack.Navigator initialRouteName="MainScreen">
+      {(Object.keys(pages) as ScreenName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={pages[name]!} />
+      ))}
+    </Stack.Navigator>
+  </NavigationContainer>
+);
+
+async function open(address: string) {
+  window.history.replaceState(null, '', address);
+  return renderInDom(app());
+}
+
+/** Lets the browser's traversals and their popstate run. */
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+async function browser(move: 'back' | 'forward') {
+  window.history[move]();
+  await settled();
+}
+
+const shown = (view: { container: HTMLElement }) =>
+  [...view.container.querySelectorAll('[data-testid="page"]')]
+    .filter((page) => page.closest('[aria-hidden="true"]') === null)
+    .map((page) => page.textContent);
+
+const at = () => `${window.location.pathname}${window.location.search}`;
+const act$ = (run: () => unknown) => act(async () => void run());
+
+beforeEach(() => {
+  focusRuns = [];
+});
+
+describe('addresses', () => {
+  it.each([
+    ['/product/12?x=1', { name: 'ProductDetailsScreen', params: { productId: 12, x: '1' } }],
+    ['/order/7', { name: 'OrderDetailsScreen', params: { orderId: 7 } }],
+    ['/places/new', { name: 'AddFavPlaceScreen' }],
+    // What stays in memory cannot be handed in by an address either.
+    ['/verify?reply=forged', { name: 'VerificationScreen' }],
+    ['/no/such/page', undefined],
+  ])('%s opens %j', (address, page) => {
+    expect(linking.pageAt(address)).toEqual(page);
+  });
+
+  it.each([
+    ['OrderDetailsScreen', { orderId: 5, fromCheckout: true }, '/order/5?fromCheckout=true'],
+    ['ResetPasswordScreen', { reply: { phone: '0500' }, code: '1234' }, '/reset/password'],
+    [
+      'WebViewScreen',
+      { url: 'https://a.example/x?y=1' },
+      '/web?url=https%3A%2F%2Fa.example%2Fx%3Fy%3D1',
+    ],
+    ['PlacesScreen', { isSelecting: undefined }, '/places'],
+  ] as const)('%s %j is at %s', (name, params, address) => {
+    expect(linking.addressOf(name, params)).toBe(address);
+    expect(linking.pageAt(address)?.name).toBe(name);
+  });
+});
+
+describe('the browser stack', () => {
+  it('pushes entries, keeps the pages below mounted, and follows Back and Forward', async () => {
+    const view = await open('/home');
+    const typed = view.container.querySelector('[data-testid="kept"]')!.textContent;
+    expect(shown(view)).toEqual(['main {}']);
+    expect(focusRuns).toEqual(['shown']);
+
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await act$(() => stack.dispatch(StackActions.push('ProductDetailsScreen', { productId: 12 })));
+    expect([at(), shown(view)]).toEqual(['/product/12', ['product {"productId":12}']]);
+    expect(focusRuns).toEqual(['shown', 'covered']);
+
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/cart', ['cart {}']]);
+    await browser('forward');
+    expect([at(), shown(view)]).toEqual(['/product/12', ['product {"productId":12}']]);
+
+    await act$(() => stack.goBack());
+    await settled();
+    await act$(() => stack.goBack());
+    await settled();
+    expect([at(), shown(view), stack.canGoBack()]).toEqual(['/home', ['main {}'], false]);
+    // The same main page as before, not a new one: what it held is still there.
+    expect(view.container.querySelector('[data-testid="kept"]')!.textContent).toBe(typed);
+    expect(focusRuns).toEqual(['shown', 'covered', 'shown']);
+    await view.unmount();
+  });
+
+  it('keeps in-memory params off the address, and a reload keeps the page', async () => {
+    let view = await open('/home');
+    await act$(() =>
+      stack.dispatch(StackActions.push('VerificationScreen', { reply: { phone: '0500' } })),
+    );
+    expect([at(), shown(view)]).toEqual(['/verify', ['verify {"reply":{"phone":"0500"}}']]);
+    await browser('back');
+    await browser('forward');
+    expect(shown(view)).toEqual(['verify {"reply":{"phone":"0500"}}']);
+
+    await view.unmount();
+    view = await renderInDom(app());
+    expect([at(), shown(view)]).toEqual(['/verify', ['verify {}']]);
+    // The page below the reloaded one comes back from its address.
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/home', ['main {}']]);
+    await view.unmount();
+  });
+
+  it('settles navigateTo with the result the page is closed with, or nothing on Back', async () => {
+    const view = await open('/home');
+    const results: unknown[] = [];
+    const openLogin = () =>
+      navigateTo(topPage().navigation, 'LoginScreen').then((r) => results.push(r));
+    await act$(openLogin);
+    await act$(() => popWithResult(topPage().navigation, topPage().routeKey, 'chosen'));
+    await settled();
+    await act$(openLogin);
+    await browser('back');
+    expect([results, at()]).toEqual([['chosen', undefined], '/home']);
+    await view.unmount();
+  });
+
+  it('after a finish, Back and Forward never return into the finished flow', async () => {
+    const view = await open('/home');
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await act$(() => stack.dispatch(StackActions.push('LoginScreen')));
+    await act$(() => navigateAndFinish(topPage().navigation, 'MainScreen'));
+    expect([at(), shown(view), stack.canGoBack()]).toEqual(['/home', ['main {}'], false]);
+
+    for (const move of ['back', 'back', 'forward'] as const) {
+      await browser(move);
+      await settled();
+      expect([move, at(), shown(view)]).toEqual([move, '/home', ['main {}']]);
+    }
+    // The finished page goes on as usual.
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/home', ['main {}']]);
+    await view.unmount();
+  });
+
+  it('replaces a page from below, keeping the page above and its entry', async () => {
+    const again = await open('/home');
+    await act$(() => navigateAndFinish(topPage().navigation, 'SplashScreen'));
+    const splash = stack.getCurrentRoute()!.key;
+    await act$(() => stack.dispatch(StackActions.push('OrderDetailsScreen', { orderId: 3 })));
+    await act$(() => replaceFromBelow(topPage().navigation, splash, 'MainScreen'));
+    expect(stack.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'MainScreen',
+      'OrderDetailsScreen',
+    ]);
+    expect(at()).toBe('/order/3');
+    await browser('back');
+    expect([at(), shown(again)]).toEqual(['/home', ['main {}']]);
+    await again.unmount();
+  });
+});

@@ -1,0 +1,402 @@
+import {
+  Children,
+  createContext,
+  isValidElement,
+  memo,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { WebLinking } from './linking.web';
+import {
+  WebStack,
+  type FocusEvent,
+  type NavigationAction,
+  type NavigationState,
+  type Route,
+} from './web_stack.web';
+
+// The browser's own stack, behind the names the phone apps take from React Navigation: the
+// pages, their history entries and their focus, without the navigation library's weight.
+
+export type { NavigationAction, NavigationState, Route };
+
+type ParamListBase = Record<string, object | undefined>;
+
+export type RouteProp<
+  ParamList extends ParamListBase,
+  Name extends keyof ParamList = keyof ParamList,
+> = Readonly<{ key: string; name: Name }> &
+  (undefined extends ParamList[Name]
+    ? Readonly<{ params?: Readonly<ParamList[Name]> }>
+    : Readonly<{ params: Readonly<ParamList[Name]> }>);
+
+type Dispatchable = NavigationAction | ((state: NavigationState) => NavigationAction);
+
+/** What a page, or code around the pages, moves the stack with. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the screens' table, as on phones
+export interface NavigationProp<ParamList extends ParamListBase = ParamListBase> {
+  dispatch(action: Dispatchable): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  isFocused(): boolean;
+  getState(): NavigationState;
+  addListener(type: FocusEvent, listener: () => void): () => void;
+}
+
+export const StackActions = {
+  push: (name: string, params?: object): NavigationAction => ({
+    type: 'PUSH',
+    payload: { name, params },
+  }),
+};
+
+export const CommonActions = {
+  reset: (state: {
+    index: number;
+    routes: readonly { key?: string; name: string; params?: object }[];
+  }): NavigationAction => ({ type: 'RESET', payload: state }),
+  goBack: (): NavigationAction => ({ type: 'GO_BACK' }),
+};
+
+export interface Theme {
+  dark: boolean;
+  colors: {
+    primary: string;
+    background: string;
+    card: string;
+    text: string;
+    border: string;
+    notification: string;
+  };
+}
+
+export const DefaultTheme: Theme = {
+  dark: false,
+  colors: {
+    primary: 'rgb(0, 122, 255)',
+    background: 'rgb(242, 242, 242)',
+    card: 'rgb(255, 255, 255)',
+    text: 'rgb(28, 28, 30)',
+    border: 'rgb(216, 216, 216)',
+    notification: 'rgb(255, 59, 48)',
+  },
+};
+
+/** What the container's ref reaches: the stack, once its navigator is there. */
+export interface NavigatorHandle {
+  isReady(): boolean;
+  getCurrentRoute(): Route | undefined;
+  getRootState(): NavigationState | undefined;
+  dispatch(action: Dispatchable): void;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The stack as code without a page of its own sees it (push-notification taps). */
+export interface NavigationContainerRef<
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the screens' table, as on phones
+  ParamList extends ParamListBase = ParamListBase,
+> extends NavigatorHandle {
+  current: NavigatorHandle | null;
+}
+
+export function createNavigationContainerRef<
+  ParamList extends ParamListBase = ParamListBase,
+>(): NavigationContainerRef<ParamList> {
+  const ref: NavigationContainerRef<ParamList> = {
+    current: null,
+    isReady: () => ref.current?.isReady() ?? false,
+    getCurrentRoute: () => ref.current?.getCurrentRoute(),
+    getRootState: () => ref.current?.getRootState(),
+    dispatch: (action) => ref.current?.dispatch(action),
+    canGoBack: () => ref.current?.canGoBack() ?? false,
+    goBack: () => ref.current?.goBack(),
+  };
+  return ref;
+}
+
+/** The container's hold on its navigator's stack. */
+class StackSlot implements NavigatorHandle {
+  private stack: WebStack | null = null;
+  /** The navigator's stack from now on, until the returned release. */
+  hold(stack: WebStack): () => void {
+    this.stack = stack;
+    return () => {
+      if (this.stack === stack) this.stack = null;
+    };
+  }
+
+  isReady = () => this.stack?.isReady() ?? false;
+  getCurrentRoute = () => this.stack?.top();
+  getRootState = () => this.stack?.getState();
+  dispatch = (action: Dispatchable) => this.stack?.dispatch(action);
+  canGoBack = () => this.stack?.canGoBack() ?? false;
+  goBack = () => this.stack?.goBack();
+  /** The navigation of code outside any page: the stack as a whole. */
+  readonly root: NavigationProp = {
+    dispatch: this.dispatch,
+    goBack: this.goBack,
+    canGoBack: this.canGoBack,
+    isFocused: () => true,
+    getState: () => this.stack?.getState() ?? emptyState,
+    addListener: () => () => undefined,
+  };
+}
+
+interface Container {
+  slot: StackSlot;
+  theme: Theme;
+  linking: WebLinking | undefined;
+}
+
+const ContainerContext = createContext<Container | null>(null);
+export const NavigationContext = createContext<NavigationProp | undefined>(undefined);
+const RouteContext = createContext<Route | undefined>(undefined);
+
+const emptyState: NavigationState = {
+  key: 'stack',
+  type: 'stack',
+  index: -1,
+  routeNames: [],
+  routes: [],
+};
+
+export function NavigationContainer({
+  ref,
+  theme = DefaultTheme,
+  linking,
+  children,
+}: {
+  ref?: Ref<NavigatorHandle>;
+  theme?: Theme;
+  /** The addresses of the pages: without it the stack keeps off the browser's history. */
+  linking?: WebLinking;
+  children: ReactNode;
+}) {
+  const [slot] = useState(() => new StackSlot());
+  useImperativeHandle(ref, () => slot, [slot]);
+  const value = useMemo(() => ({ slot, theme, linking }), [slot, theme, linking]);
+  return <ContainerContext.Provider value={value}>{children}</ContainerContext.Provider>;
+}
+
+export function useNavigation<T = NavigationProp>(): T {
+  const navigation = useContext(NavigationContext);
+  const container = useContext(ContainerContext);
+  const found = navigation ?? container?.slot.root;
+  if (found === undefined)
+    throw new Error('useNavigation is used outside the navigation container');
+  return found as T;
+}
+
+export function useRoute<T = Route>(): T {
+  const route = useContext(RouteContext);
+  if (route === undefined) throw new Error('useRoute is used outside a page');
+  return route as T;
+}
+
+/**
+ * Runs `effect` while the page is the one shown: as it shows and each time it is shown again,
+ * with its clean-up as it is covered or goes. `effect` should keep its identity (useCallback).
+ */
+export function useFocusEffect(effect: () => void | (() => void)): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    let active = false;
+    let cleanup: (() => void) | undefined;
+    const enter = () => {
+      if (active) return;
+      active = true;
+      const result = effect();
+      cleanup = typeof result === 'function' ? result : undefined;
+    };
+    const leave = () => {
+      if (!active) return;
+      active = false;
+      cleanup?.();
+      cleanup = undefined;
+    };
+    if (navigation.isFocused()) enter();
+    const offFocus = navigation.addListener('focus', enter);
+    const offBlur = navigation.addListener('blur', leave);
+    return () => {
+      offFocus();
+      offBlur();
+      leave();
+    };
+  }, [effect, navigation]);
+}
+
+interface ScreenOptions {
+  headerShown?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+interface NavigatorProps<ParamList extends ParamListBase> {
+  initialRouteName?: keyof ParamList & string;
+  screenOptions?: ScreenOptions;
+  children: ReactNode;
+}
+
+interface ScreenProps<ParamList extends ParamListBase> {
+  name: keyof ParamList & string;
+  component: ComponentType<object>;
+}
+
+/** Only a declaration: the navigator reads its name and component. */
+function StackScreen(_props: ScreenProps<ParamListBase>): null {
+  return null;
+}
+
+function screensOf(children: ReactNode): Map<string, ComponentType<object>> {
+  const screens = new Map<string, ComponentType<object>>();
+  Children.forEach(children, (child) => {
+    if (!isValidElement<ScreenProps<ParamListBase>>(child)) return;
+    screens.set(child.props.name, child.props.component);
+  });
+  return screens;
+}
+
+function pageNavigation(stack: WebStack, key: string): NavigationProp {
+  return {
+    dispatch: (action) => stack.dispatch(action),
+    goBack: () => stack.goBack(key),
+    canGoBack: () => stack.canGoBack(),
+    isFocused: () => stack.isFocused(key),
+    getState: () => stack.getState(),
+    addListener: (type, listener) => stack.addListener(key, type, listener),
+  };
+}
+
+interface SceneProps {
+  route: Route;
+  navigation: NavigationProp;
+  focused: boolean;
+  Page: ComponentType<object>;
+  background: string;
+  contentStyle: StyleProp<ViewStyle>;
+}
+
+// Pages below the top stay mounted, hidden, so that they keep their state (their lists, their
+// scroll, their form) for when the customer comes back to them.
+const Scene = memo(function Scene({
+  route,
+  navigation,
+  focused,
+  Page,
+  background,
+  contentStyle,
+}: SceneProps) {
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <RouteContext.Provider value={route}>
+        <View
+          aria-hidden={!focused}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: background },
+            !focused && styles.hidden,
+          ]}
+        >
+          <View style={[styles.content, contentStyle]}>
+            <Page {...({ route, navigation } as object)} />
+          </View>
+        </View>
+      </RouteContext.Provider>
+    </NavigationContext.Provider>
+  );
+});
+
+function StackNavigator({
+  initialRouteName,
+  screenOptions,
+  children,
+}: NavigatorProps<ParamListBase>) {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new Error('The navigator is used outside its container');
+  const screens = screensOf(children);
+  const [stack] = useState(
+    () =>
+      new WebStack(
+        [...screens.keys()],
+        initialRouteName ?? [...screens.keys()][0] ?? '',
+        container.linking,
+      ),
+  );
+  const { slot } = container;
+  useEffect(() => {
+    const release = slot.hold(stack);
+    const detach = stack.attach();
+    return () => {
+      detach();
+      release();
+    };
+  }, [slot, stack]);
+  const state = useSyncExternalStore(stack.subscribe, stack.getState, stack.getState);
+  const [navigations] = useState(() => new Map<string, NavigationProp>());
+  const navigationOf = (key: string) => {
+    let navigation = navigations.get(key);
+    if (navigation === undefined) navigations.set(key, (navigation = pageNavigation(stack, key)));
+    return navigation;
+  };
+  for (const key of navigations.keys()) {
+    if (!state.routes.some((route) => route.key === key)) navigations.delete(key);
+  }
+
+  // The page shown hears that it is shown, and the one it covers that it is covered.
+  const topKey = state.routes[state.index]?.key;
+  const shownBefore = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = topKey;
+    if (before === topKey) return;
+    if (before !== undefined) stack.emit(before, 'blur');
+    if (topKey !== undefined) stack.emit(topKey, 'focus');
+  }, [stack, topKey]);
+
+  return (
+    <View style={styles.stack}>
+      {state.routes.map((route, i) => {
+        const Page = screens.get(route.name);
+        if (Page === undefined) return null;
+        return (
+          <Scene
+            key={route.key}
+            route={route}
+            navigation={navigationOf(route.key)}
+            focused={i === state.index}
+            Page={Page}
+            background={container.theme.colors.background}
+            contentStyle={screenOptions?.contentStyle}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+export function createNativeStackNavigator<ParamList extends ParamListBase>(): {
+  Navigator: (props: NavigatorProps<ParamList>) => ReactElement;
+  Screen: (props: ScreenProps<ParamList>) => null;
+} {
+  return {
+    Navigator: StackNavigator as (props: NavigatorProps<ParamList>) => ReactElement,
+    Screen: StackScreen as (props: ScreenProps<ParamList>) => null,
+  };
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  hidden: { display: 'none' },
+});
