@@ -48,7 +48,8 @@ export function main(): Promise<void> {
     await Promise.all([SharedPrefs.init(), SessionStore.init()]);
     // The page the browser's address opens, which need not be the first screen (a shared
     // product, or the cart after a reload): its code, and the main layout's lists only when that
-    // is what shows, are asked for while the font loads.
+    // is what shows, are asked for while the font loads. The app waits for that code, so that
+    // the first page is drawn in the first pass rather than behind a wait indicator.
     const first =
       (typeof location === 'object' && Platform.OS === 'web'
         ? pageOfAddress(`${location.pathname}${location.search}`)
@@ -57,7 +58,7 @@ export function main(): Promise<void> {
       takeEarlyRequests();
       MainCubit.warmUp();
     }
-    void preloadPage(first);
+    await preloadPage(first);
   })();
   return started;
 }

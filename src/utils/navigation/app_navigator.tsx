@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../styles/themes';
@@ -17,14 +17,26 @@ const loaders = new Map<ComponentType<object>, Loader>();
 
 function onDemand(load: Loader): ComponentType<object> {
   let loading: ReturnType<Loader> | null = null;
+  // Once the code is here the page is drawn in the same pass: a suspense boundary that has shown
+  // its fallback holds the page back by React's reveal throttle (about 300 ms).
+  let loaded: ComponentType<object> | null = null;
   const once = () =>
-    (loading ??= load().catch((failure: unknown) => {
-      // Asked again next time, rather than failing for the rest of the run.
-      loading = null;
-      throw failure;
-    }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (failure: unknown) => {
+        // Asked again next time, rather than failing for the rest of the run.
+        loading = null;
+        throw failure;
+      },
+    ));
   const Page = lazy(once);
   const page = function OnDemand(props: object) {
+    // Fixed for the page's life: changing the tree later would mount the page a second time.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded !== null) return <Loaded {...props} />;
     return (
       <Suspense fallback={<PageLoading />}>
         <Page {...props} />
