@@ -1,3 +1,5 @@
+// First of all: the start-up files that waited for the bundle to arrive.
+import './src/platform/startup_fetches';
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/main';

@@ -31,17 +31,26 @@ test('the first screen loads none of the heavy libraries', () => {
     assert.doesNotMatch(code, marker, `${name} is in the first load`);
 });
 
-test("the page's head sends for the first screen's font and code alongside the start-up bundle", () => {
+test("the page's head sends for the first screen's code alongside the start-up bundle, and for nothing that would slow it", () => {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const preloads = [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="(\w+)"/g)];
-  const named = (kind: string, pattern: RegExp) =>
-    preloads.filter(([, href, as]) => as === kind && pattern.test(href!)).map(([, href]) => href!);
-  // Both faces of the font, and each of them a file the build really holds.
-  const fonts = named('font', /Cairo_(400Regular|700Bold)\.subset\.\w+\.woff2$/);
-  assert.equal(fonts.length, 2, 'both faces are preloaded');
-  const page = named('script', /main_screen-\w+\.js$/);
+  const page = preloads.filter(
+    ([, href, as]) => as === 'script' && /main_screen-\w+\.js$/.test(href!),
+  );
   assert.equal(page.length, 1, "the main layout's code is preloaded");
-  for (const href of [...fonts, ...page]) readFileSync(path.join(dist, href));
+  readFileSync(path.join(dist, page[0]![1]!));
+  // The font is sent for once the bundle has arrived; the head only declares it, drawn in its
+  // look-alike until then. Both faces are files the build really holds.
+  assert.deepEqual(
+    preloads.filter(([, , as]) => as === 'font'),
+    [],
+    'no font shares the line with the bundle',
+  );
+  const faces = [
+    ...html.matchAll(/src:url\(\/([^)]+\.woff2)\) format\("woff2"\);font-display:swap/g),
+  ];
+  assert.equal(faces.length, 2, 'both faces are declared, with swap');
+  for (const [, href] of faces) readFileSync(path.join(dist, href!));
   const port = process.env.E2E_PORT ?? '18765';
   assert.match(
     html,

@@ -69,6 +69,17 @@ test(
     // The page's head asked for the two lists, and the app took those answers over.
     assert.deepEqual(asked.sort(), ['/api/MainCategories', '/api/Sliders']);
     assert.equal(await page.evaluate(() => '__earlyRequests' in window), false);
+    // Once the bundle had arrived, the head preloaded the slider's first picture and the app
+    // sent for both faces of the font.
+    const started = await page.evaluate(() => ({
+      picture: document.querySelectorAll('link[rel="preload"][as="image"][href*="/Upload/Slider/"]')
+        .length,
+      hook: '__startupArrived' in window,
+    }));
+    assert.deepEqual(started, { picture: 1, hook: false });
+    await page.waitForFunction(
+      () => document.fonts.check('16px MyFont') && document.fonts.check('16px "MyFont-Bold"'),
+    );
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       return link === null

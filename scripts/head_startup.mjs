@@ -103,14 +103,19 @@ function earlyScript(apiUrl, siteUrl) {
   const site = JSON.stringify(siteUrl ? slash(siteUrl) : '');
   const paths = JSON.stringify(EARLY_PATHS);
   // The slider's first picture is the largest thing on the first screen: once the list names
-  // it, it is fetched at once, at the address the app's picture will ask for.
+  // it, it is fetched at the address the app's picture will ask for. Not before the start-up
+  // bundle has arrived (the app calls __startupArrived first thing): on a slow line it would
+  // hold the bundle back, while the bundle's evaluation leaves the line free for it.
   const picture =
-    `if(n==="Sliders"&&s)try{var d=JSON.parse(x).data;if(d&&d[0]&&d[0].img){var l=document.createElement("link");` +
-    `l.rel="preload";l.as="image";l.href=s+"Upload/Slider/"+encodeURIComponent(d[0].img);` +
-    `l.setAttribute("fetchpriority","high");document.head.appendChild(l)}}catch(e){}`;
+    `if(n==="Sliders"&&s)try{var d=JSON.parse(x).data;if(d&&d[0]&&d[0].img){` +
+    `h=s+"Upload/Slider/"+encodeURIComponent(d[0].img);g()}}catch(e){}`;
+  const preload =
+    `function g(){if(!a||!h)return;var l=document.createElement("link");l.rel="preload";l.as="image";` +
+    `l.href=h;l.setAttribute("fetchpriority","high");document.head.appendChild(l);h=null}` +
+    `window.__startupArrived=function(){a=1;g()};`;
   return (
     `(function(){try{var t=localStorage.getItem("token_key");if(!t||t==="null"||t==='""')return;` +
-    `var p=location.pathname;if(p!=="/"&&p!=="/index.html")return;var w={},s=${site};` +
+    `var p=location.pathname;if(p!=="/"&&p!=="/index.html")return;var w={},s=${site},a=0,h=null;${preload}` +
     `${paths}.forEach(function(n){w[n]=fetch(${api}+n,{headers:{lang:"ar",Authorization:"","Content-Type":"application/json"}})` +
     `.then(function(r){return r.text().then(function(x){${picture}return{status:r.status,text:x}})},function(){return null})});` +
     `window.__earlyRequests=w}catch(e){}})();`

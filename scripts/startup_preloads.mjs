@@ -1,6 +1,9 @@
-// After an export: tells the browser, from the page's head, about the files the first screen
-// will ask for only once the start-up bundle has run (the two faces of the font and the main
-// layout's code), so they travel alongside that bundle instead of after it.
+// After an export: tells the browser, from the page's head, about the main layout's code, which
+// the first screen asks for only once the start-up bundle has run, so that it travels alongside
+// that bundle instead of after it. The font is not named here: on a slow line its two faces
+// (about 50 KB) held the bundle back by a quarter of a second, so the app sends for them the
+// moment the bundle has arrived (platform/startup_fetches.web.ts), and they arrive while it is
+// being evaluated.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -22,7 +25,6 @@ function find(dist, dir, test) {
   return found.sort();
 }
 
-const FONT_FACES = /\/Cairo_(400Regular|700Bold)\.subset\.[0-9a-f]+\.woff2$/;
 const FIRST_PAGE = /\/main_screen-[0-9a-f]+\.js$/;
 
 /** The origin of the store's API, which the first screen asks at once; none when unknown. */
@@ -43,20 +45,15 @@ export function addStartupPreloads(dist, apiUrl) {
   const page = path.join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('data-startup-preload')) return [];
-  const fonts = find(dist, 'assets', (p) => FONT_FACES.test(p));
   const scripts = find(dist, '_expo', (p) => FIRST_PAGE.test(p));
   const api = apiUrl ? originOf(apiUrl) : null;
   const links = [
     ...(api ? [`<link rel="preconnect" href="${api}" crossorigin data-startup-preload>`] : []),
-    ...fonts.map(
-      (href) =>
-        `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin data-startup-preload>`,
-    ),
     ...scripts.map(
       (href) => `<link rel="preload" href="${href}" as="script" data-startup-preload>`,
     ),
   ];
   if (links.length === 0) return [];
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
-  return [...(api ? [api] : []), ...fonts, ...scripts];
+  return [...(api ? [api] : []), ...scripts];
 }

@@ -11,5 +11,9 @@ export function applyRtl(): void {
   document.body.dir = 'rtl';
 }
 
-/** react-native-web passes `dir` and `lang` through to the root element. */
-export const rootDirectionProps = { dir: 'rtl', lang: appLocale.languageCode } as object;
+/**
+ * react-native-web passes `dir` through to the root element. The language is the document's
+ * (set above): a `lang` here would make react-native-web work out its direction again, with a
+ * locale lookup that costs a few milliseconds at start-up.
+ */
+export const rootDirectionProps = { dir: 'rtl' } as object;

@@ -1,0 +1,2 @@
+// Phones load the font before the first screen and have no page head: nothing to send for.
+export {};
