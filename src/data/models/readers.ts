@@ -75,7 +75,8 @@ export function readList<T>(json: JsonMap, key: string, fromJson: (m: JsonMap) =
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw wrongType(key, 'an array', v);
-  return v.map((item, i) => {
+  // Array.from visits the holes of a sparse list, which map would carry through unread.
+  return Array.from(v, (item: unknown, i) => {
     if (!isMap(item)) throw wrongType(`${key}[${i}]`, 'an object', item);
     return fromJson(item);
   });

@@ -83,10 +83,11 @@ describe('BankModel', () => {
     });
   });
 
-  it('fails on an account number sent as a number', () => {
+  it('fails on an account number sent as a number, and on a list with a hole', () => {
     expect(() => BankModel.fromJson({ code: 200, data: [{ id: 1, accountNumber: 1234 }] })).toThrow(
       /accountNumber/,
     );
+    expect(() => BankModel.fromJson({ code: 200, data: [, { id: 1 }] })).toThrow(/data\[0\]/);
   });
 });
 

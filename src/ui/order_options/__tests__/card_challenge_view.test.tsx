@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { config } from '../../../config';
 import { CardChallenge, CHALLENGE_CHECKING, readReturn } from '../card_challenge';
@@ -19,12 +19,13 @@ it.each([
 it('hands over the way back read, and closes by its button or the back button, but not while checking', async () => {
   const onReturn = jest.fn();
   const onClose = jest.fn();
-  const backHandlers: (() => boolean | null | undefined)[] = [];
+  const backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
     return { remove: () => undefined };
   });
-  const pressBack = () => backHandlers.forEach((handler) => handler());
+  const back: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+  const pressBack = () => backHandlers.forEach((handler) => handler(back));
   const props = { url: 'https://bank.example/3ds', onReturn, onUnseenPage: jest.fn(), onClose };
   const view = await render(<CardChallenge {...props} checking={false} />);
   const page = screen.getByTestId('challenge-page');
