@@ -6,15 +6,11 @@ import {
   appScheme,
   inMemoryParams,
   numericParams,
+  pathNumber,
   webPaths,
   type RootStackParamList,
   type ScreenName,
 } from './routes';
-
-function toInt(value: string): number {
-  const n = Number(value);
-  return Number.isInteger(n) ? n : 0;
-}
 
 // The navigator leaves out a param written as 'undefined': the in-memory ones are.
 const leaveOut = () => 'undefined';
@@ -22,7 +18,7 @@ const leaveOut = () => 'undefined';
 const screens = Object.fromEntries(
   (Object.keys(webPaths) as ScreenName[]).map((name) => {
     const keys = numericParams[name] ?? [];
-    const parse = Object.fromEntries(keys.map((key) => [key, toInt]));
+    const parse = Object.fromEntries(keys.map((key) => [key, pathNumber]));
     const hidden = inMemoryParams[name];
     if (hidden !== undefined) {
       const stringify = Object.fromEntries(hidden.map((key) => [key, leaveOut]));

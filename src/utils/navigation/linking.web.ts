@@ -1,5 +1,5 @@
 import { getStartingScreen } from '../starting_screen';
-import { inMemoryParams, numericParams, webPaths, type ScreenName } from './routes';
+import { inMemoryParams, numericParams, pathNumber, webPaths, type ScreenName } from './routes';
 
 /** A page as an address describes it. */
 export interface AddressedPage {
@@ -13,11 +13,6 @@ export interface WebLinking {
   pageAt(address: string): AddressedPage | undefined;
   /** The address of a page, with the params that are not in its path as the query. */
   addressOf(name: ScreenName, params: object | undefined): string;
-}
-
-function toInt(value: string): number {
-  const n = Number(value);
-  return Number.isInteger(n) ? n : 0;
 }
 
 const segmentsOf = (path: string) => path.split('/').filter((segment) => segment !== '');
@@ -63,7 +58,7 @@ function pageAt(address: string): AddressedPage | undefined {
     }
     for (const key of inMemoryParams[name] ?? []) delete params[key];
     for (const key of numericParams[name] ?? []) {
-      if (typeof params[key] === 'string') params[key] = toInt(params[key]);
+      if (typeof params[key] === 'string') params[key] = pathNumber(params[key]);
     }
     return Object.keys(params).length > 0 ? { name, params } : { name };
   }

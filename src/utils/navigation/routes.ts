@@ -68,6 +68,12 @@ export const numericParams: Partial<Record<ScreenName, readonly string[]>> = {
   OrderDetailsScreen: ['orderId'],
 };
 
+/** A numeric path param as the screen gets it: 0 for text that is not a whole number. */
+export function pathNumber(value: string): number {
+  const n = Number(value);
+  return Number.isInteger(n) ? n : 0;
+}
+
 /**
  * Records handed from one account screen to the next stay in memory: the address never shows
  * them (nor the code typed on the way), and an address cannot hand them in either.

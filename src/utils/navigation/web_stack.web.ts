@@ -216,10 +216,9 @@ export class WebStack {
     const key = typeof entry?.key === 'string' ? entry.key : undefined;
     const known = key === undefined ? undefined : this.memory.get(key);
     if (known !== undefined) return { ...known, depth };
-    const page =
-      this.linking?.pageAt(`${window.location.pathname}${window.location.search}`) ?? undefined;
-    const name = page !== undefined && this.names.includes(page.name) ? page : undefined;
-    return this.create(name?.name ?? this.initialName, name?.params, depth, key);
+    const page = this.linking?.pageAt(`${window.location.pathname}${window.location.search}`);
+    const addressed = page !== undefined && this.names.includes(page.name) ? page : undefined;
+    return this.create(addressed?.name ?? this.initialName, addressed?.params, depth, key);
   }
 
   private create(name: string, params: object | undefined, depth: number, key?: string) {
