@@ -6,7 +6,6 @@ import { Product } from '../../../data/models/product_model';
 import { SessionStore } from '../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { HttpError } from '../../../data/network/remote/http_client';
 import { MoyasarPayment } from '../../../data/network/remote/moyasar_payment';
 import { CartUtils } from '../../../utils/cart_utils';
 import {
@@ -20,6 +19,7 @@ import { OrderOptionsCubit } from '../order_options_cubit';
 import * as S from '../order_options_states';
 import { recordToasts } from '../../../../test/kit/toasts';
 import { quietConsole } from '../../../../test/kit/console';
+import { losingFirstAnswer } from '../../../../test/kit/losing_gateway';
 
 // What the customer reads, written out: a changed text fails here.
 const PAYMENT_RETRY_MESSAGE = 'حدث خطأ الرجاء اعاده المحاولة';
@@ -247,23 +247,7 @@ it('a reload during the check: the new checkout finishes the order of a card the
 
 it('a lost answer to the charge: the retry opens the bank page of that same payment', async () => {
   const before = await newestOrderId();
-  const made: MoyasarPayment[] = [];
-  let lose = true;
-  const newPayment = (): CardGateway => {
-    const client = new MoyasarPayment(`${store.origin}v1/payments`);
-    made.push(client);
-    return {
-      async creditCard(...args) {
-        const answer = await client.creditCard(...args);
-        if (lose) {
-          lose = false;
-          throw new HttpError('Network Error', 'ERR_NETWORK');
-        }
-        return answer;
-      },
-      readBack: (id) => client.readBack(id),
-    };
-  };
+  const { made, newPayment } = losingFirstAnswer(`${store.origin}v1/payments`);
   const cubit = OrderOptionsCubit.create({ newForm: () => new NodeFormData(), newPayment });
   while (cubit.total === 0) await new Promise((r) => setTimeout(r, 10));
   cubit.changeDeliveryType(1);

@@ -7,12 +7,11 @@ import { SessionStore } from '../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError, send, type Transport } from '../../../data/network/remote/http_client';
-import { MoyasarPayment } from '../../../data/network/remote/moyasar_payment';
 import { CartUtils } from '../../../utils/cart_utils';
-import type { CardGateway } from '../card_payment';
 import { OrderOptionsCubit } from '../order_options_cubit';
 import * as S from '../order_options_states';
 import { quietConsole } from '../../../../test/kit/console';
+import { losingFirstAnswer } from '../../../../test/kit/losing_gateway';
 import { recordToasts } from '../../../../test/kit/toasts';
 
 // A retry after an answer that never came, against the real store: the order and the card
@@ -110,22 +109,7 @@ it.each([
 
 it('a card charged without an answer is not charged again: its order names that one payment', async () => {
   const before = (await newestOrders())[0]!.id;
-  const clients: MoyasarPayment[] = [];
-  let answerLost = true;
-  const newPayment = (): CardGateway => {
-    const client = new MoyasarPayment(`${store.origin}v1/payments`);
-    clients.push(client);
-    return {
-      async creditCard(...args) {
-        const answer = await client.creditCard(...args);
-        if (answerLost) {
-          answerLost = false;
-          throw new HttpError('Network Error', 'ERR_NETWORK');
-        }
-        return answer;
-      },
-    };
-  };
+  const { made: clients, newPayment } = losingFirstAnswer(`${store.origin}v1/payments`);
   const cubit = await pickUp(2, { newPayment });
   const card = {
     cardNumber: '4111 1111 1111 1111',
