@@ -28,6 +28,8 @@ module.exports = {
     '/server/',
     '/e2e/',
     '/dist/',
+    // jest-expo also takes *.test.mjs files: the test runner's own entry point is not one.
+    '<rootDir>/scripts/',
     '\\.web\\.test\\.tsx?$',
   ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
