@@ -56,6 +56,9 @@ export async function startServer(
     WEB_DIST: path.join(dir, 'no-dist'),
     DEV_ENDPOINTS: '1',
     LOG_LEVEL: 'silent',
+    // Every request of a test comes from this machine: the codes one address may ask for are
+    // the business of the table of requests behind a front.
+    CODES_PER_ADDRESS_HOUR: '1000',
     ...env,
   });
   const db = openDatabase(settings, { extraProducts: options.products ?? 0 });
