@@ -32,7 +32,8 @@ export function connectionCap(
   setting: number | null,
   limit: number | null,
 ): { cap: number; clamped: boolean } {
-  const room = limit === null ? null : limit - reserveFor(limit);
+  const room =
+    limit === null ? null : Number.isFinite(limit) ? limit - reserveFor(limit) : Infinity;
   if (setting !== null) {
     if (room !== null && setting > room) return { cap: Math.max(1, room), clamped: true };
     return { cap: setting, clamped: false };

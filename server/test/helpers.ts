@@ -273,6 +273,22 @@ export const DEMO = {
   userId: 1,
 };
 
+/** The demo customer's cash pick-up order of one product at the store's own prices. */
+export const pickupOrder = (notes: string): Array<[string, string]> => [
+  ['user_id', String(DEMO.userId)],
+  ['tax', '15'],
+  ['total', '80.5'],
+  ['totalFirst', '70.0'],
+  ['notes', notes],
+  ['data[" + 0 + "][product_id]', '37'],
+  ['data[" + 0 + "][count]', '1'],
+  ['data[" + 0 + "][price]', '70'],
+  ['data[" + 0 + "][CuttingType]', '1'],
+  ['dliveryType', '1'],
+  ['cobon_id', '0'],
+  ['payWay', '1'],
+];
+
 /** A real (tiny) PNG, for uploads that must be pictures. */
 export const PNG_1PX = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108020000009077' +

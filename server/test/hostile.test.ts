@@ -7,6 +7,7 @@ import {
   assertRefused,
   bearer,
   lastCode,
+  pickupOrder,
   startServer,
   type Answer,
   type TestServer,
@@ -73,20 +74,6 @@ const revealsNothing = (record: Record<string, unknown>) => {
 };
 const wrongLogin = (from: string, phone = DEMO.phone) =>
   postFrom(from, '/api/login', { phone, password: 'guess-123' });
-const pickupOrder = (notes: string): Array<[string, string]> => [
-  ['user_id', String(DEMO.userId)],
-  ['tax', '15'],
-  ['total', '80.5'],
-  ['totalFirst', '70.0'],
-  ['notes', notes],
-  ['data[" + 0 + "][product_id]', '37'],
-  ['data[" + 0 + "][count]', '1'],
-  ['data[" + 0 + "][price]', '70'],
-  ['data[" + 0 + "][CuttingType]', '1'],
-  ['dliveryType', '1'],
-  ['cobon_id', '0'],
-  ['payWay', '1'],
-];
 const mail = (over: Record<string, unknown> = {}) => ({
   name: 'زائر',
   phone: '0555555555',
