@@ -182,21 +182,34 @@ export function publicOriginOf(settings: Settings, port: number): string {
  * whose name was pointed at this machine (DNS rebinding) or a guess.
  */
 export function hostAllowList(settings: Settings, origin: string): (host: string) => boolean {
-  const names = new Set([hostName(new URL(origin).host), ...settings.allowedHosts.map(hostName)]);
-  if (WILDCARDS.has(settings.host))
-    for (const list of Object.values(os.networkInterfaces()))
-      for (const info of list ?? []) names.add(plainAddress(info.address));
+  const names = new Set([
+    hostName(new URL(origin).host),
+    ...settings.allowedHosts.map(hostName),
+    ...machineAddresses(settings),
+  ]);
   return (host) => {
     const name = hostName(host);
     return isLoopback(name) || names.has(name);
   };
 }
 
+/** This machine's own addresses, while the server listens on every interface. */
+function machineAddresses(settings: Settings): string[] {
+  if (!WILDCARDS.has(settings.host)) return [];
+  return Object.values(os.networkInterfaces()).flatMap((list) =>
+    (list ?? []).map((info) => plainAddress(info.address)),
+  );
+}
+
 /** Origins whose pages the store's own callbacks may lead to. */
 export function ownOrigins(settings: Settings, origin: string): (candidate: URL) => boolean {
   const own = new Set([origin, ...settings.allowedOrigins]);
-  // A store on one machine serves its pages from more than one loopback port (the app's dev
-  // server, the tests' own ports); one behind a front leads only to its own addresses.
+  // A store on one machine serves its pages from more than one port of it (the app's dev
+  // server, a phone's build, the tests' own ports); one behind a front leads only to its own
+  // addresses.
   const local = isLoopback(hostName(new URL(origin).host));
-  return (candidate) => own.has(candidate.origin) || (local && isLoopback(candidate.hostname));
+  const machine = new Set(machineAddresses(settings));
+  return (candidate) =>
+    own.has(candidate.origin) ||
+    (local && (isLoopback(candidate.hostname) || machine.has(hostName(candidate.host))));
 }
