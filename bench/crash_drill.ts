@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import type DatabaseModule from '../server/node_modules/@types/better-sqlite3/index.js';
+import { pickupOrder } from '../server/test/helpers.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
 const Database = createRequire(path.join(serverDir, 'package.json'))(
@@ -42,25 +43,10 @@ async function start(): Promise<{ child: ChildProcess; base: string }> {
   return { child, base };
 }
 
-const FORM: Array<[string, string]> = [
-  ['user_id', '1'],
-  ['tax', '15'],
-  ['total', '80.5'],
-  ['totalFirst', '70.0'],
-  ['notes', 'drill'],
-  ['data[" + 0 + "][product_id]', '37'],
-  ['data[" + 0 + "][count]', '1'],
-  ['data[" + 0 + "][price]', '70'],
-  ['data[" + 0 + "][CuttingType]', '1'],
-  ['dliveryType', '1'],
-  ['cobon_id', '0'],
-  ['payWay', '1'],
-];
-
 /** One checkout under its key: the stored order's id, or null when no answer came back. */
 async function checkout(base: string, token: string, key: string): Promise<number | null> {
   const form = new FormData();
-  for (const [k, v] of FORM) form.append(k, v);
+  for (const [k, v] of pickupOrder('drill')) form.append(k, v);
   try {
     const res = await fetch(`${base}/api/storeOrder`, {
       method: 'POST',

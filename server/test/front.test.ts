@@ -6,7 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { DEMO, startProcess, startServer, type Answer } from './helpers.js';
+import { DEMO, startProcess, startServer, type Answer, type Row } from './helpers.js';
 
 // Requests an attacker sends to a store behind a reverse proxy, with what each must get. The
 // server runs as its own process under a 1,024-file limit, its developer endpoints on, a proxy
@@ -215,15 +215,6 @@ function slowBody(from: string): net.Socket {
   const trickle = setInterval(() => socket.writable && socket.write(' '), 500);
   socket.on('close', () => clearInterval(trickle));
   return socket;
-}
-
-interface Row {
-  name: string;
-  send: () => Promise<Answer>;
-  /** the envelope's `code`, or the HTTP status where the answer is not the store's envelope */
-  gets: number;
-  http?: number;
-  check?: (answer: Answer) => void | Promise<void>;
 }
 
 const rows: Row[] = [

@@ -44,6 +44,16 @@ export interface Answer {
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+/** A row of a table of hostile requests: what is sent, and what it must get. */
+export interface Row {
+  name: string;
+  send: () => Promise<Answer>;
+  /** the envelope's `code`, or the HTTP status for answers that are not the store's envelope */
+  gets: number;
+  http?: number;
+  check?: (answer: Answer) => void | Promise<void>;
+}
+
 export async function startServer(
   env: Record<string, string> = {},
   options: { products?: number } = {},

@@ -10,6 +10,7 @@ import {
   pickupOrder,
   startServer,
   type Answer,
+  type Row,
   type TestServer,
 } from './helpers.js';
 
@@ -83,15 +84,6 @@ const mail = (over: Record<string, unknown> = {}) => ({
   email: null,
   ...over,
 });
-
-interface Row {
-  name: string;
-  send: () => Promise<Answer>;
-  /** the envelope's `code`, or the HTTP status for answers that are not the store's envelope */
-  gets: number;
-  http?: number;
-  check?: (answer: Answer) => void | Promise<void>;
-}
 
 const rows: Row[] = [
   // A phone number alone
