@@ -25,9 +25,9 @@ module.exports = {
   },
   testPathIgnorePatterns: [
     '/node_modules/',
-    '/server/',
-    '/e2e/',
-    '/dist/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
     '\\.web\\.test\\.tsx?$',
   ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
