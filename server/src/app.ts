@@ -151,8 +151,10 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // A name this server is not known by: another site's page whose name was pointed here.
+    // Under /dev/ the gate below answers any name but a loopback one as if nothing were there.
     const host = request.headers.host;
-    if (host !== undefined && !hostAllowed(host)) throw new ApiError(421, MISDIRECTED, 421);
+    if (host !== undefined && !hostAllowed(host) && !isDevPath(request))
+      throw new ApiError(421, MISDIRECTED, 421);
     if (trusted(request.socket.remoteAddress ?? '') && !slot(front.clientOf(request), reply))
       throw new ApiError(429, BUSY_CLIENT, 429);
   });

@@ -79,22 +79,28 @@ export function addressList(
   };
 }
 
-/** The `for=` nodes of a Forwarded header, left to right (RFC 7239), as addresses where they are. */
+/**
+ * A hop as proxies write it, as an address: quotes, brackets and a port go
+ * ("[2001:db8::1]:4711", "192.0.2.60:80"); "unknown" or "_hidden" stay as they are.
+ */
+function hopAddress(hop: string): string {
+  let value = hop.trim();
+  if (value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(value);
+  if (bracketed) return bracketed[1]!;
+  if (/^\d{1,3}(\.\d{1,3}){3}:\d+$/.test(value)) return value.replace(/:\d+$/, '');
+  return value;
+}
+
+/** The `for=` nodes of a Forwarded header, left to right (RFC 7239). */
 function forwardedFor(header: string): string[] {
   const nodes: string[] = [];
-  for (const element of header.split(',')) {
+  for (const element of header.split(','))
     for (const pair of element.split(';')) {
       const at = pair.indexOf('=');
-      if (at < 0 || pair.slice(0, at).trim().toLowerCase() !== 'for') continue;
-      let value = pair.slice(at + 1).trim();
-      if (value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
-      // "[2001:db8::1]:4711", "192.0.2.60:80", "unknown", "_hidden"
-      const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(value);
-      if (bracketed) value = bracketed[1]!;
-      else if (/^\d{1,3}(\.\d{1,3}){3}:\d+$/.test(value)) value = value.replace(/:\d+$/, '');
-      nodes.push(value);
+      if (at >= 0 && pair.slice(0, at).trim().toLowerCase() === 'for')
+        nodes.push(pair.slice(at + 1));
     }
-  }
   return nodes;
 }
 
@@ -117,10 +123,9 @@ export function clientAddress(
   if (!trusted(client)) return client;
   const xff = headerText(headers['x-forwarded-for']);
   const fwd = headerText(headers.forwarded);
-  const hops =
-    xff !== null ? xff.split(',').map((h) => h.trim()) : fwd !== null ? forwardedFor(fwd) : [];
+  const hops = xff !== null ? xff.split(',') : fwd !== null ? forwardedFor(fwd) : [];
   for (let i = hops.length - 1; i >= 0; i--) {
-    const hop = plainAddress(hops[i]!);
+    const hop = plainAddress(hopAddress(hops[i]!));
     if (net.isIP(hop) === 0) return client;
     client = hop;
     if (!trusted(hop)) return client;

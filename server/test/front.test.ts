@@ -281,6 +281,12 @@ const rows: Row[] = [
   {
     name: 'the SMS outbox from a page whose name was pointed at this machine (DNS rebinding)',
     send: () => send({ path: `/dev/sms?phone=${DEMO.phone}`, host: 'rebind.attacker.example' }),
+    gets: 404,
+    http: 404,
+  },
+  {
+    name: 'the settings from such a page',
+    send: () => send({ path: '/api/Setting', host: 'rebind.attacker.example' }),
     gets: 421,
     http: 421,
   },

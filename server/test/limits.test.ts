@@ -67,6 +67,12 @@ describe('who the client is', () => {
       '10.1.1.1',
     ],
     [
+      'hops written with ports',
+      '10.1.1.1',
+      { 'x-forwarded-for': '198.51.100.7:5150, [2001:db8::9]:443' },
+      '2001:db8::9',
+    ],
+    [
       'X-Forwarded-For before Forwarded',
       '10.1.1.1',
       { 'x-forwarded-for': '198.51.100.8', forwarded: 'for=198.51.100.9' },
