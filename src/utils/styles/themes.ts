@@ -20,6 +20,8 @@ export const colors = {
   error: '#F44336',
   warning: '#FFC107',
   red: '#F44336',
+  /** The red of a warning text or a danger button, dark enough to read on white (5.6:1). */
+  danger: '#C62828',
   white: '#FFFFFF',
   black: '#000000',
   black45: 'rgba(0, 0, 0, 0.45)',
