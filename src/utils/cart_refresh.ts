@@ -2,6 +2,7 @@ import { Product, ProductModel, ProductsModel, SubAdd } from '../data/models/pro
 import { SharedPrefs } from '../data/network/local/shared_prefs';
 import { DioHelper } from '../data/network/remote/dio_helper';
 import { isHttpError } from '../data/network/remote/http_client';
+import { isSoldOut } from './stock';
 
 /**
  * Today's record of each product asked about, by id; null for one the store no longer sells.
@@ -184,7 +185,7 @@ export function reviewLine(line: Product, today: TodaysProducts): LineReview | n
   if (product === null || product.price === null) return { kind: 'gone' };
   const values = todaysValues(line, product);
   if (values === null) return { kind: 'gone' };
-  if (product.instock !== null && product.instock <= 0) return { kind: 'outOfStock' };
+  if (isSoldOut(product)) return { kind: 'outOfStock' };
   const held = line.selectedAdds ?? [];
   const moved =
     line.price !== product.price || values.some((v, i) => valuePrice(v) !== valuePrice(held[i]!));

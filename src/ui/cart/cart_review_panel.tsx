@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { intPrice } from '../../utils/money';
+import { SOLD_OUT } from '../../utils/stock';
 import { colors } from '../../utils/styles/themes';
 import type { CartReviewCubit } from './cart_review_cubit';
 import type { RepricedLine, UnavailableLine } from './cart_review_states';
@@ -12,7 +13,6 @@ export const ACCEPT_PRICES = 'تأكيد الأسعار الجديدة';
 export const UNAVAILABLE_TITLE = 'منتجات لم تعد متوفرة';
 export const REMOVE_UNAVAILABLE = 'حذف غير المتوفر من السلة';
 export const CHECK_FAILED = 'تعذر التحقق من الأسعار الحالية';
-export const OUT_OF_STOCK = 'غير متوفر حالياً';
 export const GONE = 'لم يعد يباع في المتجر';
 
 /** A small panel names at most this many lines; the rest are counted. */
@@ -105,7 +105,7 @@ function UnavailableRow({ line }: { line: UnavailableLine }) {
 }
 
 export const reasonOf = (line: Pick<UnavailableLine, 'kind'>): string =>
-  line.kind === 'outOfStock' ? OUT_OF_STOCK : GONE;
+  line.kind === 'outOfStock' ? SOLD_OUT : GONE;
 
 function More({ count }: { count: number }) {
   if (count <= 0) return null;
