@@ -154,7 +154,6 @@ function OrderOptionsPage() {
           />
         }
       >
-        <CartReviewPanel review={cubit.review} />
         {settingsMissing && (
           <View style={styles.retryRow}>
             <AppText style={styles.retryText}>تعذر تحميل إعدادات المتجر</AppText>
@@ -273,6 +272,8 @@ function OrderOptionsPage() {
           />
         </Section>
 
+        {/* Beside the bill it changes and the button it holds back. */}
+        <CartReviewPanel review={cubit.review} />
         <BillSummary
           state={state}
           settingsMissing={settingsMissing}
