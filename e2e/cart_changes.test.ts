@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, screenshot } from './support/browser';
+import { launch, phonePage, screenshot } from './support/browser';
 import { cartEntry, cartLine, type CartLine } from './support/cart_lines';
-import { storeApi } from './support/drills';
+import { seedStorage, storeApi } from './support/drills';
 import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -48,23 +48,9 @@ async function smallPhone({
   signedIn = true,
   cart,
 }: { signedIn?: boolean; cart?: CartLine[] } = {}): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { page, errors } = await phonePage(browser, { width: 360, height: 640 });
   if (signedIn) await seedSignedIn(page, session);
-  if (cart !== undefined)
-    await page.addInitScript((text: string) => {
-      if (sessionStorage.getItem('cart-seeded') !== null) return;
-      sessionStorage.setItem('cart-seeded', '1');
-      localStorage.setItem('cart_key', text);
-    }, cartEntry(cart));
+  if (cart !== undefined) await seedStorage(page, { cart_key: cartEntry(cart) });
   return { page, errors };
 }
 
