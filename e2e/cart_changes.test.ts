@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { seriousViolations } from './support/audit';
 import { launch, phonePage, screenshot } from './support/browser';
 import { cartEntry, cartLine, type CartLine } from './support/cart_lines';
 import { seedStorage, storeApi } from './support/drills';
@@ -67,6 +68,14 @@ async function newestOrder(): Promise<Json> {
   return ((await answer.json()) as { data: Json[] }).data[0]!;
 }
 
+/** What an audit of the page finds, serious or critical; printed when anything is. */
+async function audit(page: Page): Promise<string[]> {
+  await page.waitForTimeout(300);
+  const found = await seriousViolations(page);
+  if (found.length > 0) console.log(JSON.stringify(found, null, 1));
+  return found.map((f) => f.id);
+}
+
 async function pickUpCash(page: Page): Promise<void> {
   await page.getByLabel('إستلام من الفرع').tap();
   await page.getByLabel('دفع نقدي').tap();
@@ -83,6 +92,7 @@ test('a price raised since the cart was filled shows old and new, and the order 
   assert.equal(await page.getByTestId('line-old-price').textContent(), '70 ريال');
   assert.equal(await page.getByTestId('line-new-price').textContent(), '75 ريال');
   await screenshot(page, 'cart_price_changed_360');
+  assert.deepEqual(await audit(page), []);
 
   // Until the customer has seen it, the checkout waits.
   await page.getByLabel('متابعة لدفع').tap();
@@ -157,6 +167,7 @@ test('products gone or out of stock are named on the cart and leave it in one ta
   await page.getByText('لم يعد يباع في المتجر').first().waitFor();
   assert.ok((await page.getByText('غير متوفر حالياً').count()) >= 1);
   await screenshot(page, 'cart_unavailable_360');
+  assert.deepEqual(await audit(page), []);
   await page.getByRole('button', { name: 'حذف غير المتوفر من السلة' }).tap();
   await page.getByText('منتجات لم تعد متوفرة').waitFor({ state: 'detached' });
   assert.deepEqual(
@@ -202,6 +213,7 @@ test('a guest’s cart opens from home; emptied, it can be brought back, and emp
   await page.getByText('سلة المشتريات فارغة').waitFor();
   await page.getByText('تم إفراغ السلة').waitFor();
   await screenshot(page, 'cart_emptied_undo_360');
+  assert.deepEqual(await audit(page), []);
   await page.getByRole('button', { name: 'تراجع عن إفراغ السلة' }).tap();
   await page.getByText('مجموع السلة').waitFor();
   assert.deepEqual(
@@ -246,6 +258,7 @@ test('empty favourites lead to the departments; "عرض كل الاقسام" is 
   await page.getByRole('tab', { name: 'المفضلة' }).tap();
   await page.getByText('لا توجد منتجات في المفضلة').waitFor({ timeout: 20_000 });
   await screenshot(page, 'favourites_empty_360');
+  assert.deepEqual(await audit(page), []);
   await page.getByRole('button', { name: 'تصفح الأقسام' }).tap();
   await page.getByTestId('departments-page').waitFor();
   assert.deepEqual(errors, []);
