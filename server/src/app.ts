@@ -202,7 +202,12 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
       );
       return reply
         .code(error.httpStatus)
-        .send({ code: error.code, [statusKey]: 'error', message: error.message });
+        .send({
+          code: error.code,
+          [statusKey]: 'error',
+          message: error.message,
+          ...(error.data !== undefined ? { data: error.data } : {}),
+        });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

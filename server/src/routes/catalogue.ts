@@ -22,6 +22,8 @@ import { normaliseArabic } from '../text.js';
 import { RecentEvents } from '../throttle.js';
 
 const MAX_SEARCH = 100;
+/** A cart's distinct products fit many times over; more in one request is not a cart. */
+const MAX_PRODUCTS_ASKED = 200;
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
 function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
@@ -303,6 +305,28 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       );
     }
     return sendAnswer(ctx, reply, answer, viewer);
+  });
+
+  // Today's record of several products at once, as a cart asks for its lines: those the store
+  // still has, in the order asked, each once; an id it does not know is left out.
+  app.post('/api/Products', async (request) => {
+    const body = bodyOf(request);
+    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
+    const ids = body.ids;
+    if (
+      !Array.isArray(ids) ||
+      ids.length > MAX_PRODUCTS_ASKED ||
+      !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))
+    )
+      throw new ApiError(422, `${MSG.badRequest}: ids`);
+    const asked = [...new Set(ids as number[])];
+    if (asked.length === 0) return ok({ data: [] });
+    const rows = db
+      .prepare(`SELECT * FROM products WHERE id IN (${placeholders(asked.length)})`)
+      .all(...asked) as ProductRow[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const found = asked.flatMap((id) => byId.get(id) ?? []);
+    return ok({ data: productRecords(ctx, found, viewer) });
   });
 
   // Contact messages are read by people: each is bounded, and so is how often one address
