@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { computeBill, sameAmount } from '../bill.js';
+import { computeBill, halalas, sameAmount } from '../bill.js';
 import { requireSelf, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
 import {
@@ -223,11 +223,7 @@ function slotCharge(ctx: Ctx, dayTitle: string, label: string): number | null {
   return null;
 }
 
-/** Riyals to halalas as the card client rounds them: to the nearest, halves away from zero. */
-export function halalas(riyals: number): number {
-  const x = riyals * 100;
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
+export { halalas };
 
 /** The customer a payment was made for, as the checkout named them in its metadata. */
 function paymentCustomer(metadata: string | null): string | null {

@@ -434,11 +434,12 @@ async function choose(
 
 describe('the order form, as the store receives it', () => {
   it('sends its amounts to the halala the customer reads and the card is charged', async () => {
-    // 48 taxed at 15 % is 7.199999999999999 of tax; 10 % off leaves 49.68000000000001.
+    // 48 taxed at 15 % is 7.199999999999999 of tax in reals, 10 % off then 49.68000000000001:
+    // the bill holds the halalas themselves.
     await CartUtils.saveCartList([Product.fromJson({ id: 13, price: 48, qun: 1, cuttingType: 1 })]);
     const cubit = await ready();
     await cubit.applyCouponCall('SAVE10');
-    expect(cubit.bill).toMatchObject({ taxPrice: 7.199999999999999, total: 49.68000000000001 });
+    expect(cubit.bill).toMatchObject({ taxPrice: 7.2, total: 49.68 });
     const shown = cubit.state.checkout.bill;
     expect([realPrice(shown.taxPrice), realPrice(shown.total)]).toEqual(['7.2 ر.س', '49.68 ر.س']);
     await choose(cubit, { dliveryType: 1, payWay: 1 });
