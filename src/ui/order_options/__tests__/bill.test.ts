@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { formatAmount } from '../../../utils/money';
 import { computeBill, type Bill, type BillLine } from '../bill';
