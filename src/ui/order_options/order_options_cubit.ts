@@ -21,6 +21,8 @@ import { computeBill, EMPTY_BILL, type Bill } from './bill';
 import {
   CARD_FIRST_MESSAGE,
   CardPayment,
+  PAID_RESENDING_MESSAGE,
+  PAID_UNANSWERED_MESSAGE,
   PAYMENT_USED_HINT,
   type CardCheckout,
   type CardEntry,
@@ -28,6 +30,13 @@ import {
   type CardOutcome,
 } from './card_payment';
 import type { ChallengeReturn } from './card_challenge';
+import {
+  owedCardOrder,
+  readCardCheckout,
+  updateCardCheckout,
+  writeCardCheckout,
+} from './card_checkout_record';
+import { sendCardOrder } from './card_order_send';
 import { missingFromOrder } from './order_checks';
 import {
   BANK_TRANSFER,
@@ -48,9 +57,14 @@ export interface OrderOptionsServices {
   newForm?: () => FormData;
   /** A client for one payment attempt at the payments endpoint. */
   newPayment?: (endpoint: string) => CardGateway;
+  /** The waits before each resend of a paid card's unanswered order; the last one repeats. */
+  resendAfterMs?: readonly number[];
 }
 
 type ViewState = new (checkout: S.CheckoutView) => S.OrderOptionsState;
+
+/** How long a paid card's unanswered order waits before each resend. */
+const RESEND_AFTER_MS = [2_000, 5_000, 10_000, 30_000];
 
 /** A decimal number in a string, as the coupon's rate comes; anything else is not a rate. */
 function readRate(text: string | null): number {
@@ -93,15 +107,24 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * choice makes another order, and another key.
    */
   private orderKey: { key: string; order: string } | null = null;
+  /** What became of a card payment this page did not see to its end; null when nothing. */
+  cardNotice: string | null = null;
+  /** The next resend of a paid card's order whose answer never came. */
+  private resendTimer: ReturnType<typeof setTimeout> | null = null;
+  private resends = 0;
+  /** The look at an earlier card payment that runs as the page opens; a charge waits for it. */
+  private pendingCheck: Promise<void> = Promise.resolve();
   /** What the card payment of the latest confirmation reads and tells of this checkout. */
   private cardCheckout: CardCheckout | null = null;
   private started = false;
   private readonly newForm: () => FormData;
+  private readonly resendAfterMs: readonly number[];
 
   constructor(services: OrderOptionsServices = {}) {
     super(new S.OrderOptionsInitial(S.INITIAL_CHECKOUT));
     this.receipt = new ReceiptPicker(services.picker ?? imagePicker);
     this.newForm = services.newForm ?? (() => new FormData());
+    this.resendAfterMs = services.resendAfterMs ?? RESEND_AFTER_MS;
     this.card = new CardPayment(services.newPayment);
   }
 
@@ -126,6 +149,12 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     });
     void this.getSettingsCall();
     void this.getBanksCall();
+    this.pendingCheck = this.finishPendingCard();
+  }
+
+  override close(): void {
+    this.stopResending();
+    super.close();
   }
 
   /** The amount due, as the card is charged for it. */
@@ -146,6 +175,8 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       receipt: this.receipt.uri,
       submitting: this.submitting,
       settingsFailed: this.settingsFailed,
+      cardNotice: this.cardNotice,
+      resendWaiting: this.resendTimer !== null,
     };
   }
 
@@ -339,6 +370,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   /** Validates and sends the order. Ignored while an order is already on its way. */
   async storeOrderCall(notes: string, { ownerName }: { ownerName?: string } = {}): Promise<void> {
     if (this.submitting) return;
+    if (this.payWay === CARD && (await this.owedFirst())) return;
     if (!this.validate(ownerName)) return;
     // A card order goes out only with a paid payment of exactly its total.
     if (this.payWay === CARD && !this.card.covers(this.bill.total)) {
@@ -353,8 +385,13 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * order's checks run before the card is charged, so nobody pays for an order that would be
    * refused.
    */
-  payByCardCall(card: CardEntry, notes: string, ownerName: string): Promise<CardOutcome | null> {
-    if (this.submitting) return Promise.resolve(null);
+  async payByCardCall(
+    card: CardEntry,
+    notes: string,
+    ownerName: string,
+  ): Promise<CardOutcome | null> {
+    if (this.submitting) return null;
+    if (await this.owedFirst()) return 'close';
     this.cardCheckout = {
       amountDue: () => this.bill.total,
       isSubmitting: () => this.submitting,
@@ -437,7 +474,22 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       receipt: transfer ? this.receipt.part() : null,
       paymentId,
     });
-    const idempotency = { 'Idempotency-Key': this.keyedOrder(fields, paymentId).key };
+    const key = this.keyedOrder(fields, paymentId).key;
+    const idempotency = { 'Idempotency-Key': key };
+    // A paid card's order is written down before it goes: whatever becomes of the answer, a
+    // reload or a later visit sends this very order again rather than charging anew.
+    if (paymentId !== null && this.card.paid !== null) {
+      await writeCardCheckout({
+        paymentId,
+        amount: this.card.paid.amount,
+        userId: SharedPrefs.getCurrentUserId(),
+        fields,
+        key,
+        orderId: null,
+        paid: true,
+        refused: null,
+      });
+    }
     logJson(Object.fromEntries(fields));
     const onProgress = transfer
       ? (sent: number, size: number) => {
@@ -461,6 +513,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       error: (refused) => {
         const reason = refused.message ?? 'حدث خطأ';
         const used = this.payWay === CARD && this.card.paid?.unanswered === true;
+        if (paymentId !== null) void updateCardCheckout(paymentId, { refused: reason });
         this.submitting = false;
         showToast(used ? `${reason}، ${PAYMENT_USED_HINT}` : reason, ToastStates.ERROR);
         this.show(S.OrderErrorState);
@@ -471,9 +524,104 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       this.submitting = false;
       // A failure that took the shared path emitted nothing: the confirm control comes back.
       if (answer.kind === 'failed') {
-        if (this.payWay === CARD) this.card.unanswered();
+        if (paymentId !== null) {
+          // The card was charged: the customer hears that first, and the order goes again.
+          this.card.unanswered();
+          this.submitting = true;
+          this.cardNotice = PAID_RESENDING_MESSAGE;
+          showToast(PAID_RESENDING_MESSAGE, ToastStates.WARNING);
+          this.scheduleResend();
+          return;
+        }
         this.show(S.OrderErrorState);
       }
     }
+  }
+
+  /**
+   * As the page opens: an earlier card payment this device wrote down and never saw to its end
+   * is finished first. A paid one's order is sent again at once; one that waited for the bank's
+   * check is asked of the gateway, and the customer is told what became of it.
+   */
+  private async finishPendingCard(): Promise<void> {
+    if (owedCardOrder(readCardCheckout())) {
+      await this.resendOwedOrder();
+      return;
+    }
+    const pending = await this.card.pendingOrder();
+    if (pending.kind === 'owed') await this.resendOwedOrder();
+    else if (pending.kind !== 'none') this.tellCard(pending.message);
+  }
+
+  private tellCard(message: string): void {
+    this.cardNotice = message;
+    showToast(message, ToastStates.WARNING);
+    this.show(S.CardNoticeState);
+  }
+
+  /**
+   * True when a paid card's order is still owed: it is sent again, and this confirmation
+   * charges nothing. Waits first for the look at an earlier payment that the page began.
+   */
+  private async owedFirst(): Promise<boolean> {
+    await this.pendingCheck;
+    if (!owedCardOrder(readCardCheckout())) return false;
+    await this.resendOwedOrder();
+    return true;
+  }
+
+  /** Sends the owed order again now, as the customer asked, without waiting for its turn. */
+  resendNow(): void {
+    if (this.resendTimer === null) return;
+    void this.resendOwedOrder();
+  }
+
+  /** The written-down order of a paid card, sent as it was, under its own key. */
+  private async resendOwedOrder(): Promise<void> {
+    this.stopResending();
+    const record = readCardCheckout();
+    if (record === null || !owedCardOrder(record)) return;
+    this.submitting = true;
+    this.cardNotice = PAID_RESENDING_MESSAGE;
+    this.show(S.OrderLoadingState);
+    const outcome = await sendCardOrder(record, this.newForm);
+    if (this.isClosed) return;
+    if (outcome.kind === 'stored') {
+      this.card.spent();
+      this.orderKey = null;
+      this.cardNotice = null;
+      showToast(`تم ارسال طلبك بنجاح برقم ${outcome.orderId}`, ToastStates.SUCCESS);
+      this.emit(new S.OrderSuccessState(this.view(), outcome.orderId));
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      // The store has its answer: the payment may pay for this checkout's order instead.
+      this.card.paid = { id: record.paymentId, amount: record.amount };
+      this.submitting = false;
+      this.cardNotice = null;
+      showToast(outcome.message ?? 'حدث خطأ', ToastStates.ERROR);
+      this.show(S.OrderErrorState);
+      return;
+    }
+    this.cardNotice =
+      this.resends >= this.resendAfterMs.length ? PAID_UNANSWERED_MESSAGE : PAID_RESENDING_MESSAGE;
+    this.scheduleResend();
+  }
+
+  /** The next resend, further off each time, for as long as the page is open. */
+  private scheduleResend(): void {
+    const waits = this.resendAfterMs;
+    const wait = waits[Math.min(this.resends, waits.length - 1)] ?? 30_000;
+    this.resends += 1;
+    this.resendTimer = setTimeout(() => {
+      this.resendTimer = null;
+      void this.resendOwedOrder();
+    }, wait);
+    this.show(S.CardNoticeState);
+  }
+
+  private stopResending(): void {
+    if (this.resendTimer !== null) clearTimeout(this.resendTimer);
+    this.resendTimer = null;
   }
 }

@@ -112,19 +112,6 @@ function OrderOptionsPage() {
     // The bank's page takes the card dialog's place.
     if (outcome === 'close' || outcome === 'challenge') setDialog(null);
   };
-  // A card the bank passed while this page was away (a reload during the check) finishes its
-  // own order rather than being charged again.
-  useEffect(() => {
-    let live = true;
-    void cubit.card.unfinishedPayment().then((id) => {
-      if (live && id !== null) {
-        navigateAndFinish(navigation, 'PaymentCallbackScreen', { id, status: 'paid' });
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [cubit, navigation]);
   const retry = () => cubit.retry();
   const choosePayment = (index: number) => cubit.changePaymentType(index);
 
@@ -153,6 +140,21 @@ function OrderOptionsPage() {
           />
         }
       >
+        {view.cardNotice !== null && (
+          <View style={styles.cardNotice} accessibilityRole="alert" testID="card-notice">
+            <AppText style={styles.cardNoticeText}>{view.cardNotice}</AppText>
+            {view.resendWaiting && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="إعادة إرسال الطلب الآن"
+                onPress={() => cubit.resendNow()}
+                style={styles.retryButton}
+              >
+                <AppText style={styles.retryLink}>إعادة الإرسال الآن</AppText>
+              </Pressable>
+            )}
+          </View>
+        )}
         {settingsMissing && (
           <View style={styles.retryRow}>
             <AppText style={styles.retryText}>تعذر تحميل إعدادات المتجر</AppText>
@@ -322,6 +324,21 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   retryText: { flex: 1, fontSize: 13, color: palette.error },
+  cardNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 4,
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.accent,
+    backgroundColor: palette.field,
+  },
+  cardNoticeText: { flex: 1, minWidth: 180, fontSize: 13, lineHeight: 20, color: palette.black },
   retryButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
   retryLink: { fontSize: 13, color: palette.accentText, textDecorationLine: 'underline' },
   scroll: { paddingBottom: 24 },

@@ -14,6 +14,7 @@ import { FakeImagePicker, pickedImage } from '../../../platform/fakes/image_pick
 import type { PickedImage } from '../../../platform/image_picker.types';
 import { CartUtils } from '../../../utils/cart_utils';
 import { type CardGateway } from '../card_payment';
+import { readCardCheckout } from '../card_checkout_record';
 import { OrderOptionsCubit } from '../order_options_cubit';
 import { paymentLooks } from '../payment_looks';
 import * as S from '../order_options_states';
@@ -787,7 +788,7 @@ describe('card orders', () => {
     expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
   });
 
-  it('a paid order whose answer was lost is sent once more with its payment; a refusal then points to the orders', async () => {
+  it('a paid order whose answer was lost says the card was paid, and goes again as it was, under its key', async () => {
     let tries = 0;
     answers.storeOrder = (_s, res) =>
       tries++ === 0
@@ -796,11 +797,45 @@ describe('card orders', () => {
     const gateway = new FakeGateway(paid);
     const cubit = await ready(gateway);
     await choose(cubit, { dliveryType: 1, payWay: 3 });
-    expect(await cubit.payByCardCall(card, '', '')).toBe('close');
-    expect(await cubit.payByCardCall(card, '', '')).toBe('close');
+    expect(await cubit.payByCardCall(card, 'بدون بصل', '')).toBe('close');
+    expect(toasts.at(-1)).toBe('تم الدفع، جارٍ إرسال طلبك…');
+    expect(cubit.state.checkout).toMatchObject({
+      cardNotice: 'تم الدفع، جارٍ إرسال طلبك…',
+      resendWaiting: true,
+      submitting: true,
+    });
+    // Kept on the device with its form and key until the store answers.
+    expect(readCardCheckout()).toMatchObject({ paymentId: 'pay_7f3a', paid: true, orderId: null });
+    // A confirmation meanwhile charges nothing: the owed order goes instead.
+    cubit.submitting = false;
+    expect(await cubit.payByCardCall(card, 'ملاحظة أخرى', '')).toBe('close');
     expect(gateway.calls).toHaveLength(1);
-    expect(toasts.at(-1)).toBe(`لم يتم الدفع، ${PAYMENT_USED_HINT}`);
-    expect(cubit.submitting).toBe(false);
+    const keys = orders.map((o) => o.headers.find(([k]) => k === 'idempotency-key')?.[1]);
+    expect(new Set(keys).size).toBe(1);
+    expect(orders.map((o) => values(partsOf(o)).notes)).toEqual(['بدون بصل', 'بدون بصل']);
+    expect(toasts.at(-1)).toBe('لم يتم الدفع');
+    expect(cubit.state.checkout).toMatchObject({ cardNotice: null, submitting: false });
+    expect(readCardCheckout()?.refused).toBe('لم يتم الدفع');
+    cubit.close();
+  });
+
+  it('resends a lost paid order by itself until the store answers', async () => {
+    let tries = 0;
+    answers.storeOrder = (_s, res) =>
+      tries++ < 2
+        ? res.socket?.destroy()
+        : json(res, 200, { code: 200, Status: 'success', Order: { id: 88 } });
+    const cubit = OrderOptionsCubit.create({
+      newForm: () => new NodeFormData(),
+      newPayment: () => new FakeGateway(paid),
+      resendAfterMs: [5, 5],
+    });
+    await until(() => cubit.bank.banks.length > 0 && cubit.total > 0, 'the bill');
+    await choose(cubit, { dliveryType: 1, payWay: 3 });
+    await cubit.payByCardCall(card, '', '');
+    await until(() => cubit.state instanceof S.OrderSuccessState, 'the stored order');
+    expect(orders).toHaveLength(3);
+    expect(readCardCheckout()?.orderId).toBe(88);
   });
 
   it('a bill changed during the charge sends no order with that payment', async () => {
