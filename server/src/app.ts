@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { AnswerCache } from './answer_cache.js';
 import type { Settings } from './config.js';
 import type { Ctx } from './context.js';
+import { watchUnusedPayments } from './refunds.js';
 import type { DB } from './db.js';
 import { ApiError, MSG } from './http.js';
 import { corsHeaders, PushRelay, registerPushStream } from './push.js';
@@ -23,7 +24,6 @@ declare module 'fastify' {
     statusKey?: 'Status' | 'status';
   }
 }
-
 
 /** The route, or the decoded path where no route matched: an address may spell a path in other ways. */
 function isDevPath(request: FastifyRequest): boolean {
@@ -74,7 +74,11 @@ export interface App {
   ctx: Ctx;
 }
 
-export async function buildApp(settings: Settings, db: DB): Promise<App> {
+export async function buildApp(
+  settings: Settings,
+  db: DB,
+  options: { now?: () => Date } = {},
+): Promise<App> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -101,7 +105,16 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
         .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_ms > ?')
         .get(session, Date.now()),
   );
-  const ctx: Ctx = { db, settings, push, log: app.log, answers: new AnswerCache() };
+  const ctx: Ctx = {
+    db,
+    settings,
+    push,
+    log: app.log,
+    answers: new AnswerCache(),
+    now: options.now ?? (() => new Date()),
+  };
+  const stopWatch = watchUnusedPayments(ctx);
+  app.addHook('onClose', async () => stopWatch());
 
   const corsOf = (request: FastifyRequest) =>
     corsHeaders(request.headers.origin, settings.allowedOrigins);

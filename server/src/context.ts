@@ -13,6 +13,8 @@ export interface Ctx {
   log: FastifyBaseLogger;
   /** catalogue answers as text; cleared whenever the catalogue changes */
   answers: AnswerCache;
+  /** the time now; tests set the store's clock */
+  now: () => Date;
 }
 
 export function findUser(ctx: Ctx, id: number): UserRow | undefined {

@@ -46,7 +46,7 @@ export interface Answer {
 
 export async function startServer(
   env: Record<string, string> = {},
-  options: { products?: number } = {},
+  options: { products?: number; now?: () => Date } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-test-'));
   const settings = loadSettings({
@@ -59,7 +59,7 @@ export async function startServer(
     ...env,
   });
   const db = openDatabase(settings, { extraProducts: options.products ?? 0 });
-  const { app } = await buildApp(settings, db);
+  const { app } = await buildApp(settings, db, { now: options.now });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
   const read = async (res: Response): Promise<Answer> => {
