@@ -7,7 +7,8 @@ import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './h
 
 let server: TestServer;
 before(async () => {
-  server = await startServer();
+  // The store's clock early on the Sunday the delivery orders name.
+  server = await startServer({}, { now: () => new Date('2026-12-20T04:00:00Z') });
   server.token = await server.signIn();
 });
 after(async () => server.close());
