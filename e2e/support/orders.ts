@@ -20,6 +20,38 @@ const LINES: [string, string][] = [
   ['data[" + 1 + "][CuttingType]', '1'],
 ];
 
+const MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+
+/**
+ * The next Sunday after the store's today (Asia/Riyadh), as the days list writes it: its
+ * afternoon window can always still be delivered.
+ */
+export function nextSunday(): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Asia/Riyadh',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const today = new Date(Date.UTC(n('year'), n('month') - 1, n('day')));
+  const sunday = new Date(today.getTime() + (7 - today.getUTCDay()) * 86_400_000);
+  return `${sunday.getUTCDate()} ${MONTHS[sunday.getUTCMonth()]} ${sunday.getUTCFullYear()}`;
+}
+
 /**
  * Stores a cash order of those lines for the signed-in customer, as the checkout sends it: a
  * pick-up, or a delivery to a fixed place with its 20.0 charge. Answers the order's id.
@@ -48,7 +80,7 @@ export async function placeOrder(
       ['lng', '46.6744'],
       ['dliveryPrice', '20.0'],
       ['delivery_time', '4:00 مساءًا - 7:00 مساءًا'],
-      ['delivery_date', '20 ديسمبر 2026'],
+      ['delivery_date', nextSunday()],
       ['delivery_day', 'الأحد'],
     );
   }
