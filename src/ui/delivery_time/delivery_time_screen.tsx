@@ -10,7 +10,7 @@ import { DefaultAppBarBack, DefaultButton, Divider, Loading } from '../../utils/
 import { navigateAndFinish, popWithResult } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
-import { DeliveryTimeCubit } from './delivery_time_cubit';
+import { DeliveryTimeCubit, SLOT_GONE_MESSAGE } from './delivery_time_cubit';
 import * as S from './delivery_time_states';
 
 const DAY_WIDTH = 100;
@@ -44,8 +44,8 @@ function DeliveryTimeView() {
     if (navigation.canGoBack()) navigation.goBack();
     else navigateAndFinish(navigation, 'MainScreen');
   };
-  const confirm = () => {
-    const result = cubit.result();
+  const confirm = async () => {
+    const result = await cubit.confirmCall();
     if (result === null) return;
     // Opened from a link there is no checkout behind to take the result.
     if (navigation.canGoBack()) popWithResult(navigation, routeKey, result);
@@ -83,6 +83,11 @@ function DeliveryTimeView() {
         <Divider />
       </View>
       <AppText style={styles.heading}>التوصيل خلال</AppText>
+      {cubit.slotGone && (
+        <AppText style={styles.gone} accessibilityRole="alert" testID="slot-gone">
+          {SLOT_GONE_MESSAGE}
+        </AppText>
+      )}
       <View style={styles.grid}>
         {state instanceof S.LoadingState || cubit.isLoadingTimes ? (
           <Loading />
@@ -113,7 +118,11 @@ function DeliveryTimeView() {
       </View>
       {cubit.isButtonVisible && (
         <View style={styles.confirm}>
-          <DefaultButton text="تأكيد" onPressed={confirm} />
+          {cubit.confirming ? (
+            <Loading />
+          ) : (
+            <DefaultButton text="تأكيد" onPressed={() => void confirm()} />
+          )}
         </View>
       )}
     </Page>
@@ -180,6 +189,14 @@ const TimeCard = memo(function TimeCard({
 });
 
 const styles = StyleSheet.create({
+  gone: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    fontSize: 13,
+    lineHeight: 20,
+    color: colors.error,
+    textAlign: 'center',
+  },
   intro: {
     textAlign: 'center',
     fontSize: 13,

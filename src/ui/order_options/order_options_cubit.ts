@@ -37,7 +37,7 @@ import {
   writeCardCheckout,
 } from './card_checkout_record';
 import { sendCardOrder } from './card_order_send';
-import { missingFromOrder } from './order_checks';
+import { missingFromOrder, SLOT_REFUSALS } from './order_checks';
 import {
   BANK_TRANSFER,
   CARD,
@@ -291,6 +291,13 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     void this.loadCart();
   }
 
+  /** The chosen slot can no longer be delivered: it is chosen again from those left. */
+  private dropSlot(): void {
+    this.selectedDay = null;
+    this.selectedTime = null;
+    this.price();
+  }
+
   /** The bill again, and the page with it. */
   reprice(): void {
     this.price();
@@ -514,6 +521,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         const reason = refused.message ?? 'حدث خطأ';
         const used = this.payWay === CARD && this.card.paid?.unanswered === true;
         if (paymentId !== null) void updateCardCheckout(paymentId, { refused: reason });
+        if (SLOT_REFUSALS.includes(reason)) this.dropSlot();
         this.submitting = false;
         showToast(used ? `${reason}، ${PAYMENT_USED_HINT}` : reason, ToastStates.ERROR);
         this.show(S.OrderErrorState);

@@ -543,6 +543,24 @@ describe('the order form, as the store receives it', () => {
   });
 });
 
+describe('a slot the store no longer delivers', () => {
+  it('is let go when the store refuses it, so the customer picks again from what is left', async () => {
+    const passed = 'انتهى وقت التوصيل المختار، يرجى اختيار وقت آخر';
+    answers.storeOrder = (_s, res) =>
+      json(res, 200, { code: 422, Status: 'error', message: passed });
+    const cubit = await ready();
+    await choose(cubit, { dliveryType: 2, payWay: 1 });
+    await cubit.storeOrderCall('');
+    expect(toasts.at(-1)).toBe(passed);
+    expect([cubit.selectedDay, cubit.selectedTime]).toEqual([null, null]);
+    expect(cubit.state.checkout.time).toBeNull();
+    // No slot, no delivery charge.
+    expect(cubit.bill.dliveryPrice).toBe(0);
+    await cubit.storeOrderCall('');
+    expect(orders).toHaveLength(1);
+  });
+});
+
 describe('what stops an order', () => {
   it.each([
     ['nothing chosen', async () => undefined, undefined, 'اختر طريقة التوصيل والإستلام'],
