@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { holdBackForDialog } from '../../platform/dialog_back';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { realPrice } from '../../utils/money';
@@ -161,6 +162,12 @@ export function CheckoutDialog({
   children: ReactNode;
   style?: ViewStyle;
 }) {
+  // Back closes the dialog, not the checkout under it.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => holdBackForDialog(() => close.current()), []);
   return (
     <View style={styles.overlay}>
       <Pressable

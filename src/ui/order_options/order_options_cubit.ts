@@ -16,7 +16,7 @@ import { Cubit } from '../../utils/bloc';
 import { CartUtils } from '../../utils/cart_utils';
 import { logJson } from '../../utils/components/logger';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { BankChooser } from './bank_chooser';
+import { BANK_PLACEHOLDER, BankChooser } from './bank_chooser';
 import { computeBill, EMPTY_BILL, type Bill } from './bill';
 import {
   CARD_FIRST_MESSAGE,
@@ -47,6 +47,8 @@ import {
   type FormFields,
 } from './order_form';
 import { ReceiptPicker } from './receipt_picker';
+import { clearDraft, draftRecords, readDraft, writeDraft } from './checkout_draft';
+import { TextEditingController } from '../../utils/components/text_controller';
 import * as S from './order_options_states';
 
 export { SETTINGS_MISSING_MESSAGE, UNPRICED_LINE_MESSAGE } from './order_checks';
@@ -119,6 +121,12 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   private started = false;
   private readonly newForm: () => FormData;
   private readonly resendAfterMs: readonly number[];
+  /** The texts the page's fields edit, kept with the other choices for the session. */
+  readonly couponField = new TextEditingController();
+  readonly notesField = new TextEditingController();
+  readonly ownerField = new TextEditingController();
+  /** The bank chosen before a reload, chosen again once the banks are in. */
+  private draftBank: string | null = null;
 
   constructor(services: OrderOptionsServices = {}) {
     super(new S.OrderOptionsInitial(S.INITIAL_CHECKOUT));
@@ -126,6 +134,52 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     this.newForm = services.newForm ?? (() => new FormData());
     this.resendAfterMs = services.resendAfterMs ?? RESEND_AFTER_MS;
     this.card = new CardPayment(services.newPayment);
+    this.restoreDraft();
+    for (const field of [this.couponField, this.notesField, this.ownerField]) {
+      field.subscribe(() => this.saveDraft());
+    }
+  }
+
+  /** The choices of this session's checkout, as the customer left them. */
+  private restoreDraft(): void {
+    const draft = readDraft();
+    if (draft === null) return;
+    const { place, day, time } = draftRecords(draft);
+    this.dliveryType = draft.dliveryType;
+    this.payWay = draft.payWay;
+    this.selectedPlace = place;
+    this.selectedDay = day;
+    this.selectedTime = time;
+    this.draftBank = draft.bankName;
+    if (draft.coupon !== null) {
+      this.cobonId = draft.coupon.id;
+      this.discountPercent = draft.coupon.percent;
+    }
+    this.couponField.text = draft.couponText;
+    this.notesField.text = draft.notes;
+    this.ownerField.text = draft.ownerName;
+    this.emit(new S.OrderOptionsInitial(this.view()));
+  }
+
+  /** Every choice, written whole after each change. */
+  private saveDraft(): void {
+    if (this.state instanceof S.OrderSuccessState) return;
+    const chosen = this.bank.selectedBankName;
+    writeDraft({
+      dliveryType: this.dliveryType,
+      payWay: this.payWay,
+      place: this.selectedPlace?.toJson() ?? null,
+      day: this.selectedDay?.toJson() ?? null,
+      time:
+        this.selectedTime === null
+          ? null
+          : { slot: this.selectedTime.toJson(), deliveryTime: this.selectedTime.deliveryTime },
+      bankName: chosen === null || chosen === BANK_PLACEHOLDER ? this.draftBank : chosen,
+      coupon: this.cobonId === 0 ? null : { id: this.cobonId, percent: this.discountPercent },
+      couponText: this.couponField.text,
+      notes: this.notesField.text,
+      ownerName: this.ownerField.text,
+    });
   }
 
   /** A controller that has already started its requests, for callers outside a page. */
@@ -254,6 +308,10 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       decode: BankModel.fromJson,
       success: (answer) => {
         this.bank.load(answer);
+        if (this.draftBank !== null && this.bank.bankNames.includes(this.draftBank)) {
+          this.bank.choose(this.draftBank);
+        }
+        this.draftBank = null;
         this.show(S.BanksSuccessState);
       },
       error: () => this.show(S.BanksErrorState),
@@ -262,17 +320,21 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
 
   chooseBank(name: string): void {
     this.bank.choose(name);
+    this.draftBank = null;
+    this.saveDraft();
     this.show(S.BankChangeState);
   }
 
   /** Index 0 cash, 1 bank transfer, 2 card. */
   changePaymentType(index: number): void {
     this.payWay = index + 1;
+    this.saveDraft();
     this.show(S.ChangePaymentTypeState);
   }
 
   changeDeliveryType(value: number): void {
     this.dliveryType = value;
+    this.saveDraft();
     this.show(S.ChangeDeliveryTypeState);
     this.reprice();
   }
@@ -280,6 +342,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   /** The place the saved-places screen handed back; it does not change the bill. */
   choosePlace(place: FavPlace): void {
     this.selectedPlace = place;
+    this.saveDraft();
     this.show(S.ChangePlaceState);
   }
 
@@ -287,6 +350,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   chooseTime(day: Day, time: Times): void {
     this.selectedDay = day;
     this.selectedTime = time;
+    this.saveDraft();
     this.show(S.ChangeTimeState);
     void this.loadCart();
   }
@@ -295,6 +359,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   private dropSlot(): void {
     this.selectedDay = null;
     this.selectedTime = null;
+    this.saveDraft();
     this.price();
   }
 
@@ -340,6 +405,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         const cobonId = required(data.id, 'data.id');
         this.discountPercent = rate;
         this.cobonId = cobonId;
+        this.saveDraft();
         this.reprice();
         showToast(message, ToastStates.SUCCESS);
         this.show(S.CouponSuccessState);
@@ -512,6 +578,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         const id = required(stored.Order?.id ?? null, 'Order.id');
         this.card.spent(id);
         this.orderKey = null;
+        clearDraft();
         showToast(`تم ارسال طلبك بنجاح برقم ${id}`, ToastStates.SUCCESS);
         this.emit(new S.OrderSuccessState(this.view(), id));
       },
@@ -598,6 +665,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       this.card.spent();
       this.orderKey = null;
       this.cardNotice = null;
+      clearDraft();
       showToast(`تم ارسال طلبك بنجاح برقم ${outcome.orderId}`, ToastStates.SUCCESS);
       this.emit(new S.OrderSuccessState(this.view(), outcome.orderId));
       return;

@@ -17,7 +17,6 @@ import { CartUtils } from '../../utils/cart_utils';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
-import { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
@@ -59,9 +58,10 @@ function OrderOptionsPage() {
   const { navigation } = useScreenContext();
   useEffect(() => cubit.start(), [cubit]);
   // The screen's own members: the fields' texts and the card last typed outlive the dialogs.
-  const [coupon] = useState(() => new TextEditingController());
-  const [notes] = useState(() => new TextEditingController());
-  const [owner] = useState(() => new TextEditingController());
+  // The fields' texts are the controller's: they are kept with the other choices.
+  const coupon = cubit.couponField;
+  const notes = cubit.notesField;
+  const owner = cubit.ownerField;
   const [card, setCard] = useState<CreditCardModel>(emptyCard);
   const [dialog, setDialog] = useState<'bank' | 'card' | null>(null);
   const couponText = useControllerText(coupon);

@@ -6,6 +6,7 @@ import {
   readCardCheckout,
   type CardCheckoutRecord,
 } from '../order_options/card_checkout_record';
+import { clearDraft } from '../order_options/checkout_draft';
 import { sendCardOrder } from '../order_options/card_order_send';
 import { PAID_RESENDING_MESSAGE, PAID_UNANSWERED_MESSAGE } from '../order_options/card_payment';
 
@@ -80,6 +81,7 @@ export class PaymentCallbackCubit extends Cubit<PaymentCallbackState> {
     const outcome = await sendCardOrder(record, this.newForm);
     if (outcome.kind === 'stored') {
       CartUtils.deleteCart();
+      clearDraft();
       showToast(`تم ارسال طلبك بنجاح برقم ${outcome.orderId}`, ToastStates.SUCCESS);
       this.emit(new PaymentCallbackSuccessState(outcome.orderId));
     } else if (outcome.kind === 'refused') {
