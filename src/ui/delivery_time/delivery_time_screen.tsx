@@ -7,7 +7,8 @@ import { AppText } from '../../utils/components/app_text';
 import { Retry } from '../../utils/components/retry';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack, DefaultButton, Divider, Loading } from '../../utils/components/ui_kit';
-import { navigateAndFinish, popWithResult } from '../../utils/navigation/navigation';
+import { navigateAndFinish, popAcrossReload } from '../../utils/navigation/navigation';
+import { keepInDraft } from '../order_options/checkout_draft';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
 import { DeliveryTimeCubit, SLOT_GONE_MESSAGE } from './delivery_time_cubit';
@@ -41,15 +42,16 @@ function DeliveryTimeView() {
   const onDay = useCallback((day: Day) => cubit.chooseDay(day), [cubit]);
   const onTime = useCallback((time: Times) => cubit.chooseTime(time), [cubit]);
   const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigateAndFinish(navigation, 'MainScreen');
+    if (!popAcrossReload(navigation, routeKey, undefined))
+      navigateAndFinish(navigation, 'MainScreen');
   };
   const confirm = async () => {
     const result = await cubit.confirmCall();
     if (result === null) return;
+    // Kept for the checkout as well, which finds it there when this page was reloaded.
+    keepInDraft(result);
     // Opened from a link there is no checkout behind to take the result.
-    if (navigation.canGoBack()) popWithResult(navigation, routeKey, result);
-    else navigateAndFinish(navigation, 'MainScreen');
+    if (!popAcrossReload(navigation, routeKey, result)) navigateAndFinish(navigation, 'MainScreen');
   };
   const failed = state instanceof S.ErrorState || state instanceof S.FailedState;
 
