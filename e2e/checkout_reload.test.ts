@@ -212,3 +212,29 @@ test('the delivery-time and place pages, reloaded on their own, hand their choic
   await screenshot(page, 'checkout_choosers_after_reload');
   assert.deepEqual(errors, []);
 });
+
+test('a reload during the bank’s check says what became of the payment', async () => {
+  const { page, errors } = await checkout();
+  const before = await orderCount();
+  await page.getByLabel('إستلام من الفرع').click();
+  await page.getByLabel('دفع إلكتروني').click();
+  await page.getByLabel('تأكيد الطلب').click();
+  await page.getByLabel('Number').fill('4000000000003220');
+  await page.getByLabel('Expired Date').fill('0530');
+  await page.getByLabel('CVV').fill('123');
+  await page.getByLabel('Card Holder').fill('SARA ALI');
+  await page.getByTestId('card-pay').getByText('تأكيد الطلب').click();
+  await page.getByTestId('card-challenge').waitFor({ timeout: 15_000 });
+  // The bank's page goes with the reload, its code never entered.
+  await page.reload();
+  await billIn(page);
+  await page
+    .getByTestId('card-notice')
+    .getByText('لم يكتمل تحقق البنك من الدفع السابق ولم يخصم أي مبلغ، يمكنك الدفع مرة أخرى')
+    .waitFor({ timeout: 15_000 });
+  // The choices are as they were, ready for another try.
+  assert.equal(await page.getByLabel('دفع إلكتروني').getAttribute('aria-checked'), 'true');
+  await screenshot(page, 'checkout_check_after_reload');
+  assert.equal(await orderCount(), before);
+  assert.deepEqual(errors, []);
+});

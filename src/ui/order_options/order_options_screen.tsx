@@ -140,21 +140,6 @@ function OrderOptionsPage() {
           />
         }
       >
-        {view.cardNotice !== null && (
-          <View style={styles.cardNotice} accessibilityRole="alert" testID="card-notice">
-            <AppText style={styles.cardNoticeText}>{view.cardNotice}</AppText>
-            {view.resendWaiting && (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="إعادة إرسال الطلب الآن"
-                onPress={() => cubit.resendNow()}
-                style={styles.retryButton}
-              >
-                <AppText style={styles.retryLink}>إعادة الإرسال الآن</AppText>
-              </Pressable>
-            )}
-          </View>
-        )}
         {settingsMissing && (
           <View style={styles.retryRow}>
             <AppText style={styles.retryText}>تعذر تحميل إعدادات المتجر</AppText>
@@ -273,6 +258,21 @@ function OrderOptionsPage() {
           />
         </Section>
 
+        {view.cardNotice !== null && (
+          <View style={styles.cardNotice} accessibilityRole="alert" testID="card-notice">
+            <AppText style={styles.cardNoticeText}>{view.cardNotice}</AppText>
+            {view.resendWaiting && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="إعادة إرسال الطلب الآن"
+                onPress={() => cubit.resendNow()}
+                style={styles.retryButton}
+              >
+                <AppText style={styles.retryLink}>إعادة الإرسال الآن</AppText>
+              </Pressable>
+            )}
+          </View>
+        )}
         <BillSummary
           state={state}
           settingsMissing={settingsMissing}
