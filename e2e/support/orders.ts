@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { apiHeaders, type SignedIn } from './session';
 import type { Store } from './store';
+import { addDays, dayLabel, storeClock } from '../../server/src/slots';
 
 // Priced from the seed as the checkout prices it: product 2 (85) with its options 11 (45) and
 // 15 (5), twice, and product 37 (70) once: 340 before tax, 391 with the store's 15 %.
@@ -20,36 +21,13 @@ const LINES: [string, string][] = [
   ['data[" + 1 + "][CuttingType]', '1'],
 ];
 
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
-
 /**
- * The next Sunday after the store's today (Asia/Riyadh), as the days list writes it: its
- * afternoon window can always still be delivered.
+ * The next Sunday after the store's today, as the days list writes it: its afternoon window can
+ * always still be delivered.
  */
 export function nextSunday(): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: 'Asia/Riyadh',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(new Date());
-  const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const today = new Date(Date.UTC(n('year'), n('month') - 1, n('day')));
-  const sunday = new Date(today.getTime() + (7 - today.getUTCDay()) * 86_400_000);
-  return `${sunday.getUTCDate()} ${MONTHS[sunday.getUTCMonth()]} ${sunday.getUTCFullYear()}`;
+  const { today, weekday } = storeClock(new Date(), 'Asia/Riyadh');
+  return dayLabel(addDays(today, 7 - weekday));
 }
 
 /**
