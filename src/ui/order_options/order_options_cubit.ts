@@ -116,6 +116,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   private resends = 0;
   /** The look at an earlier card payment that runs as the page opens; a charge waits for it. */
   private pendingCheck: Promise<void> = Promise.resolve();
+  private pendingChecked = true;
   /** What the card payment of the latest confirmation reads and tells of this checkout. */
   private cardCheckout: CardCheckout | null = null;
   private started = false;
@@ -203,7 +204,12 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     });
     void this.getSettingsCall();
     void this.getBanksCall();
-    this.pendingCheck = this.finishPendingCard();
+    // Only a card payment written down and never seen to its end is looked at.
+    const written = readCardCheckout();
+    if (written !== null && written.orderId === null) {
+      this.pendingChecked = false;
+      this.pendingCheck = this.finishPendingCard().finally(() => (this.pendingChecked = true));
+    }
   }
 
   override close(): void {
@@ -443,7 +449,8 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   /** Validates and sends the order. Ignored while an order is already on its way. */
   async storeOrderCall(notes: string, { ownerName }: { ownerName?: string } = {}): Promise<void> {
     if (this.submitting) return;
-    if (this.payWay === CARD && (await this.owedFirst())) return;
+    const owedFirst = !this.pendingChecked || owedCardOrder(readCardCheckout());
+    if (this.payWay === CARD && owedFirst && (await this.owedFirst())) return;
     if (!this.validate(ownerName)) return;
     // A card order goes out only with a paid payment of exactly its total.
     if (this.payWay === CARD && !this.card.covers(this.bill.total)) {
@@ -458,13 +465,22 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * order's checks run before the card is charged, so nobody pays for an order that would be
    * refused.
    */
-  async payByCardCall(
+  payByCardCall(card: CardEntry, notes: string, ownerName: string): Promise<CardOutcome | null> {
+    if (this.submitting) return Promise.resolve(null);
+    // Charged at once unless an earlier payment is still being looked at, or its order owed.
+    if (this.pendingChecked && !owedCardOrder(readCardCheckout())) {
+      return this.chargeCard(card, notes, ownerName);
+    }
+    return this.owedFirst().then((owed) =>
+      owed ? 'close' : this.submitting ? null : this.chargeCard(card, notes, ownerName),
+    );
+  }
+
+  private chargeCard(
     card: CardEntry,
     notes: string,
     ownerName: string,
   ): Promise<CardOutcome | null> {
-    if (this.submitting) return null;
-    if (await this.owedFirst()) return 'close';
     this.cardCheckout = {
       amountDue: () => this.bill.total,
       isSubmitting: () => this.submitting,

@@ -24,7 +24,6 @@ import { recordToasts } from '../../../../test/kit/toasts';
 // What the customer reads, written out: a changed text fails here.
 const AMOUNT_CHANGED_MESSAGE = 'تغير المبلغ المستحق أثناء الدفع، يرجى تأكيد الطلب مرة أخرى';
 const CARD_FIRST_MESSAGE = 'أكمل الدفع بالبطاقة أولا';
-const PAYMENT_USED_HINT = 'وقد يكون طلبك سجل بهذه الدفعة من قبل، يرجى مراجعة طلباتي';
 const BANK_PLACEHOLDER = 'اختر البنك..';
 const SETTINGS_MISSING_MESSAGE = 'تعذر تحميل إعدادات المتجر';
 const UNPRICED_LINE_MESSAGE = 'بعض منتجات السلة غير صالحة، يرجى حذفها وإضافتها من جديد';
