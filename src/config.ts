@@ -45,6 +45,13 @@ export const config = Object.freeze({
   googleHost: withTrailingSlash(
     text(process.env.EXPO_PUBLIC_GOOGLE_HOST, 'http://127.0.0.1:8000/'),
   ),
+  /**
+   * The web map's raster tiles: a `{z}/{x}/{y}` template (`{s}` for a server's subdomains). The
+   * store's own server draws the streets of its part of town, so the map works offline.
+   */
+  mapTilesUrl: text(process.env.EXPO_PUBLIC_MAP_TILES_URL, `${siteUrl}tiles/{z}/{x}/{y}.png`),
+  /** The credit the tile server asks for, shown in the map's corner (HTML, as tile servers give it). */
+  mapTilesAttribution: text(process.env.EXPO_PUBLIC_MAP_ATTRIBUTION, 'خريطة المتجر التجريبية'),
   contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'info@store.example'),
   pushUrl: text(process.env.EXPO_PUBLIC_PUSH_URL, 'http://127.0.0.1:8000/push/stream'),
   httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
