@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { NavigationContext } from '../navigation/stack';
+import { swipeArea } from '../styles/swipe_area';
 import { colors } from '../styles/themes';
 import { NetworkImage } from './ui_kit';
 
