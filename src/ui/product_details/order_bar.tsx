@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppText } from '../../utils/components/app_text';
+import { AvoidedByToasts } from '../../utils/components/toast';
 import { realPrice } from '../../utils/money';
 import { palette } from './details_palette';
 
@@ -50,7 +51,7 @@ export function OrderBar({
   onAdd: () => void;
 }) {
   return (
-    <View style={styles.bar}>
+    <AvoidedByToasts style={styles.bar}>
       <View style={styles.pill}>
         <Pressable
           accessibilityRole="button"
@@ -88,7 +89,7 @@ export function OrderBar({
           {ADD_TO_CART}
         </AppText>
       </Pressable>
-    </View>
+    </AvoidedByToasts>
   );
 }
 

@@ -8,7 +8,7 @@ import { CarouselWithIndicator } from '../../utils/components/carousel';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { Retry } from '../../utils/components/retry';
-import { showToast, ToastStates } from '../../utils/components/toast';
+import { AvoidedByToasts, showToast, ToastStates } from '../../utils/components/toast';
 import { Divider, Loading, uploadUrl } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
@@ -96,7 +96,7 @@ function DetailsAppBar({
   onCart: () => void;
 }) {
   return (
-    <View style={styles.appBar}>
+    <AvoidedByToasts style={styles.appBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="رجوع"
@@ -121,7 +121,7 @@ function DetailsAppBar({
           <AppText style={styles.badgeText}>{cartCount}</AppText>
         </View>
       </Pressable>
-    </View>
+    </AvoidedByToasts>
   );
 }
 

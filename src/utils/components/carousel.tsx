@@ -180,7 +180,7 @@ export function CarouselWithIndicator({ imgList, height = 230 }: CarouselProps) 
   return (
     <View style={{ height }} testID="carousel">
       <View
-        style={[styles.viewport, { height: pictureHeight }]}
+        style={[styles.viewport, swipeArea, { height: pictureHeight }]}
         onLayout={onLayout}
         onTouchStart={() => live.hold(true)}
         onTouchEnd={() => {

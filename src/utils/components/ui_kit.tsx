@@ -19,6 +19,7 @@ import { AssetImage } from './asset_image';
 import { pngAssets, type PngAssetName } from './asset_registry';
 import { BackArrowIcon, ImageOutlineIcon } from './icons';
 import type { TextEditingController } from './text_controller';
+import { AvoidedByToasts } from './toast';
 
 export type UploadKind = 'Product' | 'Category' | 'Slider' | 'Addition' | 'User';
 
@@ -30,7 +31,7 @@ export function uploadUrl(kind: UploadKind, file: string | null | undefined): st
 
 export function DefaultAppBarBack({ title, onBack }: { title: string; onBack: () => void }) {
   return (
-    <View style={styles.appBar}>
+    <AvoidedByToasts style={styles.appBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="رجوع"
@@ -42,7 +43,7 @@ export function DefaultAppBarBack({ title, onBack }: { title: string; onBack: ()
       <AppText accessibilityRole="header" style={styles.appBarTitle} numberOfLines={1}>
         {title}
       </AppText>
-    </View>
+    </AvoidedByToasts>
   );
 }
 
@@ -56,14 +57,16 @@ export function DefaultButton({
   height?: number;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPressed}
-      style={({ pressed }) => [styles.button, { height, opacity: pressed ? 0.85 : 1 }]}
-    >
-      <AppText style={styles.buttonText}>{text}</AppText>
-    </Pressable>
+    <AvoidedByToasts style={styles.buttonFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        onPress={onPressed}
+        style={({ pressed }) => [styles.button, { height, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <AppText style={styles.buttonText}>{text}</AppText>
+      </Pressable>
+    </AvoidedByToasts>
   );
 }
 
@@ -323,6 +326,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 5 + 44,
     textAlign: 'center',
   },
+  buttonFrame: { width: '100%' },
   button: {
     width: '100%',
     backgroundColor: colors.button,
