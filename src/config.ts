@@ -55,6 +55,8 @@ export const config = Object.freeze({
   contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'info@store.example'),
   pushUrl: text(process.env.EXPO_PUBLIC_PUSH_URL, 'http://127.0.0.1:8000/push/stream'),
   httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
+  /** The largest picture the store takes in a form (receipts, profile pictures), in bytes. */
+  maxUploadBytes: positiveInt(process.env.EXPO_PUBLIC_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
 });
 
 export type AppConfig = typeof config;
