@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { HtmlView } from '../../platform/html_view';
 import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { CarouselWithIndicator } from '../../utils/components/carousel';
+import { CAROUSEL_CHROME, CarouselWithIndicator } from '../../utils/components/carousel';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { Retry } from '../../utils/components/retry';
@@ -125,9 +125,24 @@ function DetailsAppBar({
   );
 }
 
+/** From this width on (tablets), the gallery shows whole photos, in their own shape. */
+const WIDE = 768;
+
+/**
+ * A phone's gallery is a band 230 high that the photo fills; a tablet's would crop a photo to
+ * a sliver, so there the frame grows to a square (within half the screen's height) and the
+ * whole photo is shown.
+ */
+function galleryLook(width: number, height: number): { height: number; fit: 'cover' | 'contain' } {
+  if (width < WIDE) return { height: 230, fit: 'cover' };
+  const side = Math.min(width - 40, Math.round(height * 0.5));
+  return { height: side + CAROUSEL_CHROME, fit: 'contain' };
+}
+
 function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: ScreenContext }) {
   const product = cubit.product!;
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const gallery = galleryLook(width, height);
   const images = useMemo(
     () =>
       (product.images ?? [])
@@ -143,7 +158,7 @@ function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: 
 
   return (
     <ScrollView style={styles.grow} contentContainerStyle={styles.column}>
-      <CarouselWithIndicator imgList={images} height={230} />
+      <CarouselWithIndicator imgList={images} height={gallery.height} fit={gallery.fit} />
       <AppText style={styles.title}>{product.title ?? ''}</AppText>
       <View style={styles.priceRow}>
         <AppText style={styles.price} testID="price">

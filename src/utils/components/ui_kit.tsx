@@ -157,6 +157,7 @@ function BackendPicture({
   testID,
   label,
   priority = 'normal',
+  fit = 'cover',
 }: {
   url: string | null;
   style: ViewStyle;
@@ -164,6 +165,7 @@ function BackendPicture({
   testID: string;
   label: string;
   priority?: 'normal' | 'high';
+  fit?: 'cover' | 'contain';
 }) {
   const [state, setState] = useLoadState(url);
   return (
@@ -172,7 +174,7 @@ function BackendPicture({
         <ExpoImage
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          contentFit={fit}
           cachePolicy="memory-disk"
           priority={priority}
           onLoad={() => setState('loaded')}
@@ -196,6 +198,7 @@ export function NetworkImage({
   width,
   label = '',
   priority,
+  fit,
 }: {
   url: string | null;
   height: DimensionValue;
@@ -203,12 +206,15 @@ export function NetworkImage({
   label?: string;
   /** `high` for the one picture a page is judged by, fetched ahead of the others. */
   priority?: 'normal' | 'high';
+  /** `contain` shows the whole picture in its shape; `cover` (the default) fills the box. */
+  fit?: 'cover' | 'contain';
 }) {
   return (
     <BackendPicture
       url={url}
       label={label}
       priority={priority}
+      fit={fit}
       style={{ height, width }}
       fallback={<ImageOutlineIcon />}
       testID="network-image"
