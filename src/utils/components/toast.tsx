@@ -12,6 +12,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { NavigationContext, useFocusEffect } from '../navigation/stack';
 import { colors, fontFamily } from '../styles/themes';
+import { watchCustomerInput } from './customer_input';
 import { toastTop, type Band } from './toast_room';
 
 export enum ToastStates {
@@ -28,8 +29,10 @@ const background: Record<ToastStates, string> = {
 
 const VISIBLE_MS = 5000;
 /**
- * A toast this young when a new page shows is the news of the step that opened it ("saved",
- * "signed in") and goes along; an older one belongs to the page the customer has left.
+ * When a new page shows, a toast the customer has done nothing since is the news of the step
+ * that opened the page ("saved", "password changed", "these products are gone") and goes
+ * along; one they went on from (a wrong code retyped, then the right one) belongs to the page
+ * they left. Where the app cannot hear the customer (phones), a toast this old counts as left.
  */
 const CARRIED_MS = 1000;
 
@@ -101,6 +104,14 @@ function placement(): number {
 // --- Showing and clearing -------------------------------------------------------------------
 
 let shownAt = -Infinity;
+/** Toasts and the customer's input, counted in the order they came. */
+let moments = 0;
+let shownMoment = 0;
+let inputMoment = 0;
+
+function noteInput(): void {
+  inputMoment = ++moments;
+}
 
 /** Requests the toast and returns at once; nothing waits for it. */
 export function showToast(text: string, state: ToastStates): void {
@@ -112,11 +123,13 @@ export function showToast(text: string, state: ToastStates): void {
     visibilityTime: VISIBLE_MS,
   });
   shownAt = Date.now();
+  shownMoment = ++moments;
 }
 
 /** A page has come to be shown: what the one before it said is gone with it. */
 export function clearEarlierToasts(now = Date.now()): void {
-  if (now - shownAt <= CARRIED_MS) return;
+  if (shownAt === -Infinity) return;
+  if (inputMoment < shownMoment && now - shownAt <= CARRIED_MS) return;
   shownAt = -Infinity;
   Toast.hide();
 }
@@ -175,6 +188,7 @@ export function AppToast() {
     insets.top = safe.top;
     insets.bottom = safe.bottom;
   }, [safe.top, safe.bottom]);
+  useEffect(() => watchCustomerInput(noteInput), []);
   return (
     <Toast config={toastConfig} position="top" topOffset={safe.top} visibilityTime={VISIBLE_MS} />
   );

@@ -76,16 +76,29 @@ it('a toast keeps clear of the page’s title and its heading', async () => {
 
 it('a new page clears what the page before said, but not the news that opened it', async () => {
   const view = await page(false);
+  const hidden = () => shownToast(view)?.getAttribute('aria-hidden') === 'true';
   const start = Date.now();
   const now = jest.spyOn(Date, 'now').mockReturnValue(start);
-  await act(async () => showToast('الكود الذي ادخلته غير صحيح', ToastStates.ERROR));
+
   // The step that opens the new page says so as it goes: that toast stays.
+  await act(async () => showToast('تم تغيير كلمة المرور بنجاح', ToastStates.SUCCESS));
   now.mockReturnValue(start + 300);
   await act(async () => clearEarlierToasts());
-  expect(shownToast(view)?.getAttribute('aria-hidden')).not.toBe('true');
+  expect(hidden()).toBe(false);
 
+  // A wrong code, retyped at once and right: the page that follows shows no red toast.
+  await act(async () => showToast('الكود الذي ادخلته غير صحيح', ToastStates.ERROR));
+  await act(async () => {
+    window.dispatchEvent(new Event('input'));
+  });
+  now.mockReturnValue(start + 500);
+  await act(async () => clearEarlierToasts());
+  expect(hidden()).toBe(true);
+
+  // Left alone, a toast still goes with its page once it is a second old (the browser's Back).
+  await act(async () => showToast('حدث خطأ', ToastStates.ERROR));
   now.mockReturnValue(start + 3_000);
   await act(async () => clearEarlierToasts());
-  expect(shownToast(view)?.getAttribute('aria-hidden')).toBe('true');
+  expect(hidden()).toBe(true);
   await view.unmount();
 });
