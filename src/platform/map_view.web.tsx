@@ -13,6 +13,7 @@ import {
   CircleMarker,
   GeoJSON,
   MapContainer,
+  Pane,
   TileLayer,
   useMap,
 } from 'react-leaflet';
@@ -44,6 +45,7 @@ function countryShapes(): FeatureCollection {
 const SEA = '#AADAFF';
 const LAND = { color: '#9E9E9E', weight: 1, fillColor: '#F5F2EA', fillOpacity: 1 };
 const FLY_SECONDS = 0.8;
+const LAND_PANE = 150;
 /** Deeper than most tile servers draw: closer still, their deepest tiles are scaled up. */
 const TILES_MAX_NATIVE_ZOOM = 19;
 
@@ -159,7 +161,10 @@ export function MapView(props: MapViewProps) {
           worldCopyJump
           style={{ width: '100%', height: '100%', background: SEA }}
         >
-          <GeoJSON data={countryShapes()} style={LAND} interactive={false} />
+          {/* Under the tiles (Leaflet's tile pane stands at 200): land where a tile is see-through. */}
+          <Pane name="land" style={{ zIndex: LAND_PANE }}>
+            <GeoJSON data={countryShapes()} style={LAND} interactive={false} />
+          </Pane>
           <TileLayer
             url={config.mapTilesUrl}
             attribution={config.mapTilesAttribution}
