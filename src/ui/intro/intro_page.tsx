@@ -73,7 +73,7 @@ export default function IntroPage() {
           <ForwardArrowIcon />
         </Pressable>
       </View>
-      <View style={[styles.viewport, swipeArea]} {...pan.panHandlers}>
+      <View style={[styles.viewport, swipeArea]} testID="intro-pager" {...pan.panHandlers}>
         <Animated.View
           style={[
             styles.row,
