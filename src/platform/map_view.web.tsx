@@ -24,7 +24,7 @@ import countriesAtlas from 'world-atlas/countries-110m.json';
 
 import { config } from '../config';
 import { colors } from '../utils/styles/themes';
-import { clampZoom, MAX_ZOOM, MIN_ZOOM, normalizeLatLng } from './map_helpers';
+import { acrossDateLine, clampZoom, MAX_ZOOM, MIN_ZOOM, normalizeLatLng } from './map_helpers';
 import type {
   CameraPosition,
   MapViewComponent,
@@ -38,8 +38,31 @@ import type {
 const atlas = countriesAtlas as unknown as Topology<{ countries: GeometryCollection }>;
 let countries: FeatureCollection | null = null;
 function countryShapes(): FeatureCollection {
-  countries ??= feature(atlas, atlas.objects.countries);
+  countries ??= inOnePiece(feature(atlas, atlas.objects.countries));
   return countries;
+}
+
+function inOnePiece(shapes: FeatureCollection): FeatureCollection {
+  return {
+    ...shapes,
+    features: shapes.features.map((country) => {
+      const { geometry } = country;
+      if (geometry.type === 'Polygon')
+        return {
+          ...country,
+          geometry: { ...geometry, coordinates: geometry.coordinates.map(acrossDateLine) },
+        } as typeof country;
+      if (geometry.type === 'MultiPolygon')
+        return {
+          ...country,
+          geometry: {
+            ...geometry,
+            coordinates: geometry.coordinates.map((polygon) => polygon.map(acrossDateLine)),
+          },
+        } as typeof country;
+      return country;
+    }),
+  };
 }
 
 const SEA = '#AADAFF';
