@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launch, screenshot } from './support/browser';
-import { demoCustomer } from './support/session';
+import { launch, phonePage, screenshot } from './support/browser';
+import { demoCustomer, smsCode } from './support/session';
 import { startStore, type Store } from './support/store';
 
 let store: Store;
@@ -18,20 +18,6 @@ after(async () => {
   await browser?.close();
   await store?.stop();
 });
-
-async function phoneAt(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { page, errors };
-}
 
 /** Pages below the top one stay in the document, hidden: only the visible one is meant. */
 const v = (locator: Locator) => locator.filter({ visible: true });
@@ -77,26 +63,18 @@ function toastShown(page: Page): Promise<boolean> {
   );
 }
 
-async function lastCode(phone: string, purpose: string): Promise<string> {
-  const res = await fetch(`${store.origin}dev/sms?phone=${phone}`);
-  const { data } = (await res.json()) as { data: { code: string; purpose: string }[] };
-  const found = data.find((m) => m.purpose === purpose);
-  assert.ok(found, `an SMS with a ${purpose} code went to ${phone}`);
-  return found.code;
-}
-
 for (const [width, height] of [
   [360, 640],
   [390, 844],
 ] as const) {
   test(`at ${width}×${height} the blue success toast of a reset stands clear of the sign-in page's blue heading and its button`, async () => {
-    const { page, errors } = await phoneAt(width, height);
+    const { page, errors } = await phonePage(browser, { width, height });
     await page.goto(`${store.origin}login`);
     await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click({ timeout: 20_000 });
     await v(page.getByLabel('رقم الجوال', { exact: true })).fill(demoCustomer.phone);
     await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
     await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
-    await v(page.getByLabel('كود التحقق')).fill(await lastCode(demoCustomer.phone, 'reset'));
+    await v(page.getByLabel('كود التحقق')).fill(await smsCode(store, demoCustomer.phone, 'reset'));
     await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
     await v(page.getByLabel('كلمة المرور الجديدة', { exact: true })).fill(demoCustomer.password);
     await v(page.getByLabel('تأكيد كلمة المرور الجديدة', { exact: true })).fill(
@@ -144,7 +122,7 @@ for (const [width, height] of [
 }
 
 test('the congratulations page never shows the red toast of a code mistyped before it', async () => {
-  const { page, errors } = await phoneAt(360, 640);
+  const { page, errors } = await phonePage(browser, { width: 360, height: 640 });
   const phone = `05${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   await page.goto(`${store.origin}register`);
   await v(page.getByLabel('الاسم', { exact: true })).fill('نورة الحربي', { timeout: 20_000 });
@@ -155,7 +133,7 @@ test('the congratulations page never shows the red toast of a code mistyped befo
   await v(page.getByRole('button', { name: 'إنشاء حساب', exact: true })).click();
   await v(page.getByText('التحقق من رقمك جوالك')).waitFor({ timeout: 15_000 });
 
-  const code = await lastCode(phone, 'activation');
+  const code = await smsCode(store, phone, 'activation');
   const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
   await v(page.getByLabel('كود التحقق')).fill(wrong);
   await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
@@ -176,7 +154,7 @@ test('the congratulations page never shows the red toast of a code mistyped befo
 });
 
 test('the add-to-cart toast keeps off the product bar and the app bar, and stays behind on Back', async () => {
-  const { page, errors } = await phoneAt(360, 640);
+  const { page, errors } = await phonePage(browser, { width: 360, height: 640 });
   await page.goto(`${store.origin}home`);
   await page.getByText('اقسام المتجر').waitFor({ timeout: 20_000 });
   await page.goto(`${store.origin}product/2`);
