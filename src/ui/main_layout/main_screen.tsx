@@ -15,7 +15,7 @@ import { AssetImage } from '../../utils/components/asset_image';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
 import { DefaultBottomNavBar } from '../../utils/components/bottom_nav_bar';
 import { Page } from '../../utils/components/page';
-import { AvoidedByToasts, clearEarlierToasts } from '../../utils/components/toast';
+import { AvoidedByToasts, useClearToastsOnChange } from '../../utils/components/toast';
 import { MenuSheet, SideDrawer, useEdgeSwipe } from '../../utils/components/side_menu';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
@@ -147,7 +147,7 @@ export default function MainScreen() {
   }, [cubit, guestOnCustomerPage]);
   useEffect(() => cubit.start(), [cubit]);
   // Each page of the layout is a page of its own to the customer.
-  useEffect(() => clearEarlierToasts(), [page.kind]);
+  useClearToastsOnChange(page.kind);
   return (
     <Page>
       <View style={styles.layout} testID="main-layout" {...edgeSwipe}>

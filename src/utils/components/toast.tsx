@@ -134,9 +134,27 @@ export function clearEarlierToasts(now = Date.now()): void {
   Toast.hide();
 }
 
+/** Whether a page has been shown yet in this run: what start-up says is said on the first. */
+let firstPageShown = false;
+
 /** For every page: as it shows, and each time it is shown again, the older toasts go. */
 export function useClearToastsOnShow(): void {
-  useFocusEffect(useCallback(() => clearEarlierToasts(), []));
+  useFocusEffect(
+    useCallback(() => {
+      if (firstPageShown) clearEarlierToasts();
+      firstPageShown = true;
+    }, []),
+  );
+}
+
+/** For the pages within a page (the main layout's): each new one clears what the last said. */
+export function useClearToastsOnChange(page: string): void {
+  const last = useRef(page);
+  useEffect(() => {
+    if (last.current === page) return;
+    last.current = page;
+    clearEarlierToasts();
+  }, [page]);
 }
 
 // --- Drawing ----------------------------------------------------------------------------------
