@@ -4,6 +4,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
@@ -41,7 +42,7 @@ const CARRIED_MS = 1000;
 interface Avoided {
   /** Where it was last laid out, for the platforms that cannot measure on the spot. */
   band: Band | null;
-  node: View | null;
+  node: HostInstance | null;
   /** Whether its page is the one shown: the pages under it keep their views. */
   shown: () => boolean;
 }
@@ -83,7 +84,7 @@ export function AvoidedByToasts(props: ViewProps) {
     },
     [onLayout],
   );
-  const keep = useCallback((node: View | null) => {
+  const keep = useCallback((node: HostInstance | null) => {
     entry.current.node = node;
   }, []);
   return <View {...props} ref={keep} onLayout={measure} />;
