@@ -64,6 +64,7 @@ export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer>();
   private readonly texts = new Map<string, Buffer>();
   private readonly ofUser = new Map<number, Map<string, Buffer>>();
+  private readonly built = new Map<string, unknown>();
 
   constructor(private readonly limit = 2000) {}
 
@@ -113,10 +114,17 @@ export class AnswerCache {
     this.ofUser.delete(userId);
   }
 
+  /** Something worked out from the catalogue (the search's words), built on first use. */
+  derived<T>(key: string, build: () => T): T {
+    if (!this.built.has(key)) this.built.set(key, build());
+    return this.built.get(key) as T;
+  }
+
   /** After any change to the catalogue: departments, products, options, settings, banks. */
   clear(): void {
     this.entries.clear();
     this.texts.clear();
     this.ofUser.clear();
+    this.built.clear();
   }
 }

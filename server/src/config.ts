@@ -84,6 +84,8 @@ export interface Settings {
   pushTicketSeconds: number;
   /** password of the two demo accounts the seed creates */
   demoPassword: string;
+  /** the store's own other words for its products, added to the ones the server ships */
+  searchWordsFile: string;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -123,5 +125,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idempotencyHours: positiveInt(env.IDEMPOTENCY_HOURS, 24),
     pushTicketSeconds: positiveInt(env.PUSH_TICKET_SECONDS, 60),
     demoPassword: env.DEMO_PASSWORD || 'qilmor123',
+    searchWordsFile: env.SEARCH_WORDS_FILE
+      ? path.resolve(env.SEARCH_WORDS_FILE)
+      : path.join(dataDir, 'search_words.txt'),
   };
 }

@@ -18,7 +18,9 @@ import {
   type SliderRow,
   type ValueRow,
 } from '../records.js';
-import { normaliseArabic } from '../text.js';
+import { CatalogueSearch } from '../search/catalogue_search.js';
+import { OtherWords, readWordGroups, SHIPPED_WORDS } from '../search/other_words.js';
+import { searchWords } from '../search/words.js';
 import { RecentEvents } from '../throttle.js';
 
 const MAX_SEARCH = 100;
@@ -102,6 +104,20 @@ function productPage(
   const rows = ctx.db
     .prepare(`SELECT * FROM products WHERE ${query.where} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
     .all(...query.params, perPage, (page - 1) * perPage) as ProductRow[];
+  return pageAnswer(ctx, request, apiPath, page, total, rows);
+}
+
+/** `rows` as page `page` of `total` products; `extra` members follow `data`. */
+function pageAnswer(
+  ctx: Ctx,
+  request: FastifyRequest,
+  apiPath: string,
+  page: number,
+  total: number,
+  rows: ProductRow[],
+  extra: Record<string, unknown> = {},
+): CachedAnswer {
+  const perPage = ctx.settings.perPage;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const url = (n: number) => apiUrl(request.headers.host, request.protocol, apiPath, n);
   const envelope = ok({
@@ -119,8 +135,37 @@ function productPage(
       to: rows.length ? (page - 1) * perPage + rows.length : null,
       total,
     },
+    ...extra,
   });
   return cachedAnswer(envelope, productRecords(ctx, rows, 0), true);
+}
+
+/**
+ * A page of what a search finds, in the search's order. A search that finds nothing carries
+ * `suggestions`: the products named most like it and the departments, for the page to offer.
+ */
+function searchPage(ctx: Ctx, request: FastifyRequest, search: string, page: number) {
+  const index = ctx.answers.derived(
+    'search',
+    () =>
+      new CatalogueSearch(
+        ctx.db,
+        new OtherWords(readWordGroups([SHIPPED_WORDS, ctx.settings.searchWordsFile])),
+      ),
+  );
+  const ids = index.find(search);
+  const perPage = ctx.settings.perPage;
+  const shown = ids.slice((page - 1) * perPage, page * perPage);
+  const byId = new Map(
+    (
+      ctx.db
+        .prepare(`SELECT * FROM products WHERE id IN (${placeholders(shown.length)})`)
+        .all(...shown) as ProductRow[]
+    ).map((row) => [row.id, row]),
+  );
+  const rows = shown.map((id) => byId.get(id)).filter((row) => row !== undefined);
+  const extra = ids.length === 0 ? { suggestions: index.suggest(search) } : {};
+  return pageAnswer(ctx, request, 'Search', page, ids.length, rows, extra);
 }
 
 /** Answers a cached catalogue text with the viewer's favourites marked. */
@@ -241,23 +286,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       MAX_SEARCH,
       `نص البحث يجب ألا يزيد عن ${MAX_SEARCH} حرف`,
     );
-    const words = normaliseArabic(search).split(/\s+/).filter(Boolean);
     const page = Math.max(1, int(body, 'page'));
-    const key = `Search|${page}|${request.protocol}://${request.headers.host}|${words.join(' ')}`;
-    let answer = ctx.answers.get(key);
-    if (!answer) {
-      // Every word must appear in the name; LIKE wildcards typed by the customer are taken literally.
-      const like = words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-      const query: PageQuery =
-        words.length === 0
-          ? { where: '0', params: [], order: 'id' }
-          : {
-              where: like.map(() => "norm(title) LIKE ? ESCAPE '\\'").join(' AND '),
-              params: like,
-              order: 'offer DESC, id',
-            };
-      answer = ctx.answers.remember(key, productPage(ctx, request, 'Search', query, page));
-    }
+    const key = `Search|${page}|${request.protocol}://${request.headers.host}|${searchWords(search).join(' ')}`;
+    const answer =
+      ctx.answers.get(key) ?? ctx.answers.remember(key, searchPage(ctx, request, search, page));
     return sendAnswer(ctx, reply, answer, viewer);
   });
 
