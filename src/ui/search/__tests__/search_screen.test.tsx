@@ -1,5 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -33,6 +41,20 @@ async function renderSearch(cubit: MainCubit) {
   );
 }
 
+function MainStandIn() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <Pressable onPress={() => navigation.navigate('SearchScreen')}>
+      <Text>main</Text>
+    </Pressable>
+  );
+}
+
+function DetailsStandIn() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ProductDetailsScreen'>>();
+  return <Text>{`details ${route.params.productId}`}</Text>;
+}
+
 /** The main layout under the search page, as a customer who opened it from there has it. */
 async function renderOverMain(cubit: MainCubit, openedFromMain: boolean) {
   await render(
@@ -42,21 +64,9 @@ async function renderOverMain(cubit: MainCubit, openedFromMain: boolean) {
           screenOptions={{ headerShown: false }}
           initialRouteName={openedFromMain ? 'MainScreen' : 'SearchScreen'}
         >
-          <Stack.Screen
-            name="MainScreen"
-            component={asPage(({ navigation }: { navigation: { navigate(n: string): void } }) => (
-              <Pressable onPress={() => navigation.navigate('SearchScreen')}>
-                <Text>main</Text>
-              </Pressable>
-            ))}
-          />
+          <Stack.Screen name="MainScreen" component={asPage(MainStandIn)} />
           <Stack.Screen name="SearchScreen" component={asPage(SearchScreen)} />
-          <Stack.Screen
-            name="ProductDetailsScreen"
-            component={asPage(({ route }: { route: { params: { productId: number } } }) => (
-              <Text>{`details ${route.params.productId}`}</Text>
-            ))}
-          />
+          <Stack.Screen name="ProductDetailsScreen" component={asPage(DetailsStandIn)} />
         </Stack.Navigator>
       </NavigationContainer>
     </BlocProvider>,
