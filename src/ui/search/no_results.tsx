@@ -39,9 +39,7 @@ export function NoResults({
       <AppText style={styles.title} accessibilityRole="header">
         {text === '' ? 'اكتب اسم المنتج الذي تبحث عنه' : `لم نجد منتجات باسم «${text}»`}
       </AppText>
-      <AppText style={styles.hint}>
-        تأكد من كتابة الكلمة أو جرّب كلمة أخرى، أو اختر من أقسام المتجر
-      </AppText>
+      <AppText style={styles.hint}>تأكد من الكلمة أو جرّب غيرها، أو اختر من أقسام المتجر</AppText>
       {products.length > 0 && (
         <Choices heading="هل تقصد:" items={products} onChoose={onProduct} kind="product" />
       )}
