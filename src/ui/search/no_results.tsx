@@ -36,7 +36,7 @@ export function NoResults({
         <Circle cx={10.5} cy={10.5} r={6.5} stroke={colors.grey} strokeWidth={1.6} fill="none" />
         <Path d="M15.5 15.5L20 20" stroke={colors.grey} strokeWidth={1.8} strokeLinecap="round" />
       </Svg>
-      <AppText style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} accessibilityRole="header" accessibilityLiveRegion="polite">
         {text === '' ? 'اكتب اسم المنتج الذي تبحث عنه' : `لم نجد منتجات باسم «${text}»`}
       </AppText>
       <AppText style={styles.hint}>تأكد من الكلمة أو جرّب غيرها، أو اختر من أقسام المتجر</AppText>
