@@ -214,10 +214,11 @@ function entryCost(entry: Entry, costs: Float64Array): { cost: number; at: numbe
       at = i;
     }
   });
-  // Only a whole word counts in a department's name, or "روب" would list all the seafood.
+  // A department's name counts for its own words and their forms (and a slip in them), not
+  // for parts of words or other words: "روب" or "جمبري" must not list all the seafood.
   for (const v of entry.departmentWords) {
     const c = costs[v]!;
-    if (c !== PREFIX && c !== INSIDE && c + IN_DEPARTMENT < cost) cost = c + IN_DEPARTMENT;
+    if ((c <= NUMBER || c === SLIP) && c + IN_DEPARTMENT < cost) cost = c + IN_DEPARTMENT;
   }
   return { cost, at };
 }
