@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { seriousViolations } from './support/audit';
-import { launch, screenshot } from './support/browser';
+import { launch, phonePage, screenshot } from './support/browser';
 import { startStore, type Store } from './support/store';
 
 let store: Store;
@@ -19,21 +19,6 @@ after(async () => {
   await store?.stop();
 });
 
-/** The smallest phone the store is built for, held in the hand. */
-async function smallPhone(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { page, errors };
-}
-
 async function searchFor(page: Page, text: string): Promise<void> {
   await page.getByPlaceholder('ما الذي تبحث عنه؟').fill(text);
   await page.getByText('بحث', { exact: true }).tap();
@@ -46,7 +31,8 @@ async function onScreen(page: Page, testId: string): Promise<boolean> {
 }
 
 test('a search forgives how a shopper types, and one that finds nothing shows the way on', async () => {
-  const { page, errors } = await smallPhone();
+  // The smallest phone the store is built for, held in the hand.
+  const { page, errors } = await phonePage(browser, { width: 360, height: 640 });
   await page.goto(store.origin);
   await page.getByText('تخطي').tap({ timeout: 20_000 });
   await page.getByText('اقسام المتجر').waitFor({ timeout: 15_000 });
