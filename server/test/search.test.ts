@@ -164,6 +164,10 @@ describe('search forgives how people type', () => {
   });
 });
 
+test('a words file that cannot be read stops the start, not every search after it', async () => {
+  await assert.rejects(startServer({ SEARCH_WORDS_FILE: os.tmpdir() }), /EISDIR/);
+});
+
 describe('the words a search is made of', () => {
   test('one slip', () => {
     const cases: Array<[string, string, boolean]> = [

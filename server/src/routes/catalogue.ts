@@ -140,6 +140,8 @@ function pageAnswer(
   return cachedAnswer(envelope, productRecords(ctx, rows, 0), true);
 }
 
+const wordFiles = (ctx: Ctx) => [SHIPPED_WORDS, ctx.settings.searchWordsFile];
+
 /**
  * A page of what a search finds, in the search's order. A search that finds nothing carries
  * `suggestions`: the products named most like it and the departments, for the page to offer.
@@ -147,11 +149,7 @@ function pageAnswer(
 function searchPage(ctx: Ctx, request: FastifyRequest, search: string, page: number) {
   const index = ctx.answers.derived(
     'search',
-    () =>
-      new CatalogueSearch(
-        ctx.db,
-        new OtherWords(readWordGroups([SHIPPED_WORDS, ctx.settings.searchWordsFile])),
-      ),
+    () => new CatalogueSearch(ctx.db, new OtherWords(readWordGroups(wordFiles(ctx)))),
   );
   const ids = index.find(search);
   const perPage = ctx.settings.perPage;
@@ -189,6 +187,8 @@ export function settingsData(ctx: Ctx) {
 
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  // A words file that cannot be read stops the start, rather than every search later.
+  readWordGroups(wordFiles(ctx));
 
   // The small lists change with the catalogue only, so they are serialised once.
   const fixed =
