@@ -57,7 +57,7 @@ export function launchKept(dir: string): Promise<BrowserContext> {
  */
 export async function phonePage(
   browser: Browser,
-  viewport = { width: 390, height: 844 },
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     serviceWorkers: process.env.E2E_SERVICE_WORKERS === 'block' ? 'block' : 'allow',

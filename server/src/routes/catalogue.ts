@@ -24,6 +24,8 @@ import { searchWords } from '../search/words.js';
 import { RecentEvents } from '../throttle.js';
 
 const MAX_SEARCH = 100;
+/** A cart's distinct products fit many times over; more in one request is not a cart. */
+const MAX_PRODUCTS_ASKED = 200;
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
 function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
@@ -87,10 +89,13 @@ interface PageQuery {
   order: string;
 }
 
-/** A page of products as the paginator writes it, built once for guests and kept as text. */
+/**
+ * A page of products as the paginator writes it, built once for guests and kept as text. Its
+ * links name the public origin, whatever Host the request that built it carried.
+ */
 function productPage(
   ctx: Ctx,
-  request: FastifyRequest,
+  _request: FastifyRequest,
   apiPath: string,
   query: PageQuery,
   page: number,
@@ -104,13 +109,12 @@ function productPage(
   const rows = ctx.db
     .prepare(`SELECT * FROM products WHERE ${query.where} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
     .all(...query.params, perPage, (page - 1) * perPage) as ProductRow[];
-  return pageAnswer(ctx, request, apiPath, page, total, rows);
+  return pageAnswer(ctx, apiPath, page, total, rows);
 }
 
 /** `rows` as page `page` of `total` products; `extra` members follow `data`. */
 function pageAnswer(
   ctx: Ctx,
-  request: FastifyRequest,
   apiPath: string,
   page: number,
   total: number,
@@ -119,7 +123,7 @@ function pageAnswer(
 ): CachedAnswer {
   const perPage = ctx.settings.perPage;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
-  const url = (n: number) => apiUrl(request.headers.host, request.protocol, apiPath, n);
+  const url = (n: number) => apiUrl(ctx, apiPath, n);
   const envelope = ok({
     data: {
       current_page: page,
@@ -129,7 +133,7 @@ function pageAnswer(
       last_page: lastPage,
       last_page_url: url(lastPage),
       next_page_url: page < lastPage ? url(page + 1) : null,
-      path: apiUrl(request.headers.host, request.protocol, apiPath),
+      path: apiUrl(ctx, apiPath),
       per_page: perPage,
       prev_page_url: page > 1 ? url(page - 1) : null,
       to: rows.length ? (page - 1) * perPage + rows.length : null,
@@ -146,7 +150,7 @@ const wordFiles = (ctx: Ctx) => [SHIPPED_WORDS, ctx.settings.searchWordsFile];
  * A page of what a search finds, in the search's order. A search that finds nothing carries
  * `suggestions`: the products named most like it and the departments, for the page to offer.
  */
-function searchPage(ctx: Ctx, request: FastifyRequest, search: string, page: number) {
+function searchPage(ctx: Ctx, search: string, page: number) {
   const index = ctx.answers.derived(
     'search',
     () => new CatalogueSearch(ctx.db, new OtherWords(readWordGroups(wordFiles(ctx)))),
@@ -163,7 +167,7 @@ function searchPage(ctx: Ctx, request: FastifyRequest, search: string, page: num
   );
   const rows = shown.map((id) => byId.get(id)).filter((row) => row !== undefined);
   const extra = ids.length === 0 ? { suggestions: index.suggest(search) } : {};
-  return pageAnswer(ctx, request, 'Search', page, ids.length, rows, extra);
+  return pageAnswer(ctx, 'Search', page, ids.length, rows, extra);
 }
 
 /** Answers a cached catalogue text with the viewer's favourites marked. */
@@ -287,9 +291,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       `نص البحث يجب ألا يزيد عن ${MAX_SEARCH} حرف`,
     );
     const page = Math.max(1, int(body, 'page'));
-    const key = `Search|${page}|${request.protocol}://${request.headers.host}|${searchWords(search).join(' ')}`;
+    // Keyed by the words as the search reads them, so بلدی and بلدي share one answer.
+    const key = `Search|${page}|${searchWords(search).join(' ')}`;
     const answer =
-      ctx.answers.get(key) ?? ctx.answers.remember(key, searchPage(ctx, request, search, page));
+      ctx.answers.get(key) ?? ctx.answers.remember(key, searchPage(ctx, search, page));
     return sendAnswer(ctx, reply, answer, viewer);
   });
 
@@ -299,9 +304,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const categoryId = int(body, 'mainCatId');
     const offers = bool(body, 'offer');
     const page = Math.max(1, int(body, 'page'));
-    const origin = `${request.protocol}://${request.headers.host}`;
     // The offers page always names the first department; offers are store-wide, so it is not a filter then.
-    const key = `ProductsOfCategory|${offers ? 'offers' : categoryId}|${page}|${origin}`;
+    const key = `ProductsOfCategory|${offers ? 'offers' : categoryId}|${page}`;
     let answer = ctx.answers.get(key);
     if (!answer) {
       if (!offers && !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId))
@@ -335,6 +339,28 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return sendAnswer(ctx, reply, answer, viewer);
   });
 
+  // Today's record of several products at once, as a cart asks for its lines: those the store
+  // still has, in the order asked, each once; an id it does not know is left out.
+  app.post('/api/Products', async (request) => {
+    const body = bodyOf(request);
+    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
+    const ids = body.ids;
+    if (
+      !Array.isArray(ids) ||
+      ids.length > MAX_PRODUCTS_ASKED ||
+      !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))
+    )
+      throw new ApiError(422, `${MSG.badRequest}: ids`);
+    const asked = [...new Set(ids as number[])];
+    if (asked.length === 0) return ok({ data: [] });
+    const rows = db
+      .prepare(`SELECT * FROM products WHERE id IN (${placeholders(asked.length)})`)
+      .all(...asked) as ProductRow[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const found = asked.flatMap((id) => byId.get(id) ?? []);
+    return ok({ data: productRecords(ctx, found, viewer) });
+  });
+
   // Contact messages are read by people: each is bounded, and so is how often one address
   // or one phone may send them.
   const mailsFrom = new RecentEvents(3_600_000);
@@ -354,7 +380,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     if (!name || !subject || !description) throw new ApiError(422, 'يرجى تعبئة جميع الحقول');
     if (!isPhone(phone)) throw new ApiError(422, 'رقم الجوال غير صحيح');
     if (category < 1 || category > 4) throw new ApiError(422, 'اختر نوع الرسالة');
-    const keys = [`address|${request.ip}`, `phone|${phone}`];
+    const keys = [`address|${ctx.front.clientOf(request)}`, `phone|${phone}`];
     if (keys.some((k) => mailsFrom.count(k) >= ctx.settings.mailsPerHour))
       throw new ApiError(429, 'تم إرسال رسائل كثيرة، يرجى المحاولة لاحقاً');
     const info = db
