@@ -62,6 +62,8 @@ test('a search forgives how a shopper types, and one that finds nothing shows th
   assert.ok((await page.getByTestId('suggested-product').count()) > 0);
   assert.equal(await page.getByTestId('suggested-department').count(), 8);
   assert.ok(await onScreen(page, 'search-nothing-found'), 'the panel fits the width');
+  const way = await page.getByRole('button', { name: 'تصفح الأقسام' }).boundingBox();
+  assert.ok(way !== null && way.y + way.height <= 640, 'the way on is seen without scrolling');
   await page.waitForTimeout(500);
   await screenshot(page, 'search_nothing_found_360');
   const findings = (await seriousViolations(page)).filter(
@@ -69,7 +71,7 @@ test('a search forgives how a shopper types, and one that finds nothing shows th
     (f) =>
       !(
         f.id === 'color-contrast' &&
-        f.targets.every((t) => /^button\[aria-label="(بحث|تصفح الأقسام)"\]/.test(t))
+        f.targets.every((t) => t.startsWith('button[aria-label="بحث"]'))
       ),
   );
   assert.deepEqual(findings, []);
@@ -86,13 +88,12 @@ test('a search forgives how a shopper types, and one that finds nothing shows th
   await page.getByText('صدور دجاج').waitFor({ timeout: 10_000 });
   assert.ok(!page.url().includes('/search'));
 
-  // The button at the foot of the panel opens every department.
+  // The button under the heading opens every department; the last of them lies at the foot.
   await page.getByTestId('search-box').tap();
   await page.getByText('لم نجد منتجات باسم «دحاح»').waitFor();
-  const browse = page.getByRole('button', { name: 'تصفح الأقسام' });
-  await browse.scrollIntoViewIfNeeded();
+  await page.getByTestId('suggested-department').last().scrollIntoViewIfNeeded();
   await screenshot(page, 'search_nothing_found_foot_360');
-  await browse.tap();
+  await page.getByRole('button', { name: 'تصفح الأقسام' }).tap();
   await page.getByTestId('departments-page').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'تمور' }).waitFor();
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppText } from '../../utils/components/app_text';
-import { DefaultButton } from '../../utils/components/ui_kit';
+import { EmptyState } from '../../utils/components/empty_state';
 import { colors } from '../../utils/styles/themes';
 
 export interface Named {
@@ -11,8 +11,8 @@ export interface Named {
 }
 
 /**
- * What a search that found nothing says instead of an empty page: what was not found, the
- * product names nearest to it, the departments, and a way on to all of them.
+ * What a search that found nothing says instead of an empty page: what was not found, a way on
+ * to the departments, then the product names nearest to what was typed and each department.
  */
 export function NoResults({
   searched,
@@ -31,15 +31,26 @@ export function NoResults({
 }) {
   const text = searched.trim();
   return (
-    <View style={styles.panel} testID="search-nothing-found">
-      <Svg width={56} height={56} viewBox="0 0 24 24" accessibilityElementsHidden>
-        <Circle cx={10.5} cy={10.5} r={6.5} stroke={colors.grey} strokeWidth={1.6} fill="none" />
-        <Path d="M15.5 15.5L20 20" stroke={colors.grey} strokeWidth={1.8} strokeLinecap="round" />
-      </Svg>
-      <AppText style={styles.title} accessibilityRole="header" accessibilityLiveRegion="polite">
-        {text === '' ? 'اكتب اسم المنتج الذي تبحث عنه' : `لم نجد منتجات باسم «${text}»`}
-      </AppText>
-      <AppText style={styles.hint}>تأكد من الكلمة أو جرّب غيرها، أو اختر من أقسام المتجر</AppText>
+    <EmptyState
+      testID="search-nothing-found"
+      icon={
+        <Svg width={44} height={44} viewBox="0 0 24 24" accessibilityElementsHidden>
+          <Circle
+            cx={10.5}
+            cy={10.5}
+            r={6.5}
+            stroke={colors.accent}
+            strokeWidth={1.8}
+            fill="none"
+          />
+          <Path d="M15.5 15.5L20 20" stroke={colors.accent} strokeWidth={2} strokeLinecap="round" />
+        </Svg>
+      }
+      title={text === '' ? 'اكتب اسم المنتج الذي تبحث عنه' : `لم نجد منتجات باسم «${text}»`}
+      hint="تأكد من الكلمة أو جرّب غيرها، أو اختر من أقسام المتجر"
+      action="تصفح الأقسام"
+      onAction={onAllDepartments}
+    >
       {products.length > 0 && (
         <Choices heading="هل تقصد:" items={products} onChoose={onProduct} kind="product" />
       )}
@@ -51,10 +62,7 @@ export function NoResults({
           kind="department"
         />
       )}
-      <View style={styles.button}>
-        <DefaultButton text="تصفح الأقسام" height={44} onPressed={onAllDepartments} />
-      </View>
-    </View>
+    </EmptyState>
   );
 }
 
@@ -97,10 +105,7 @@ function Choices({
 }
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
-  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
-  hint: { fontSize: 13, color: colors.greyText, textAlign: 'center', marginTop: 6 },
-  group: { alignSelf: 'stretch', marginTop: 20 },
+  group: { alignSelf: 'stretch', marginTop: 14 },
   heading: { fontSize: 14, fontWeight: 'bold', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
@@ -116,5 +121,4 @@ const styles = StyleSheet.create({
   department: { borderColor: colors.divider, backgroundColor: colors.white },
   pressed: { opacity: 0.7 },
   chipText: { fontSize: 14, color: colors.accentText },
-  button: { alignSelf: 'stretch', marginTop: 24 },
 });
