@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppText } from '../../utils/components/app_text';
 import { EmptyState } from '../../utils/components/empty_state';
+import { SearchIcon } from '../../utils/components/icons';
 import { colors } from '../../utils/styles/themes';
 
 export interface Named {
@@ -33,19 +33,7 @@ export function NoResults({
   return (
     <EmptyState
       testID="search-nothing-found"
-      icon={
-        <Svg width={44} height={44} viewBox="0 0 24 24" accessibilityElementsHidden>
-          <Circle
-            cx={10.5}
-            cy={10.5}
-            r={6.5}
-            stroke={colors.accent}
-            strokeWidth={1.8}
-            fill="none"
-          />
-          <Path d="M15.5 15.5L20 20" stroke={colors.accent} strokeWidth={2} strokeLinecap="round" />
-        </Svg>
-      }
+      icon={<SearchIcon size={44} color={colors.accent} />}
       title={text === '' ? 'اكتب اسم المنتج الذي تبحث عنه' : `لم نجد منتجات باسم «${text}»`}
       hint="تأكد من الكلمة أو جرّب غيرها، أو اختر من أقسام المتجر"
       action="تصفح الأقسام"
