@@ -19,7 +19,7 @@ import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
+import { finishFlowAt, navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { BankDialog } from './bank_dialog';
@@ -56,7 +56,7 @@ function OrderOptionsPage() {
   const cubit = useCubit(OrderOptionsCubit);
   const state = useCubitState(cubit);
   const view = state.checkout;
-  const { navigation } = useScreenContext();
+  const { navigation, routeKey } = useScreenContext();
   useEffect(() => cubit.start(), [cubit]);
   // The screen's own members: the fields' texts and the card last typed outlive the dialogs.
   const [coupon] = useState(() => new TextEditingController());
@@ -70,7 +70,8 @@ function OrderOptionsPage() {
   useCubitListener(cubit, (next) => {
     if (next instanceof S.OrderSuccessState) {
       CartUtils.deleteCart();
-      navigateAndFinish(navigation, 'OrderDetailsScreen', {
+      // Back from the stored order leads to the cart it emptied, not into the checkout.
+      finishFlowAt(navigation, routeKey, ['CartScreen'], 'OrderDetailsScreen', {
         orderId: next.orderId,
         fromCheckout: true,
       });

@@ -41,8 +41,7 @@ const entries: readonly MenuEntry[] = [
     signedInOnly: true,
     act: (_c, context) => void navigateTo(context.navigation, 'PlacesScreen'),
   },
-  // The store has not said what this should open yet; it closes the menu.
-  { label: 'خدمة العملاء', signedInOnly: false, act: () => undefined },
+  { label: 'خدمة العملاء', signedInOnly: false, act: (c) => c.changeNavState('contact') },
   { label: 'عن التطبيق', signedInOnly: false, act: (c) => c.changeNavStateSideMenu('about') },
   { label: 'تواصل معنا', signedInOnly: false, act: (c) => c.changeNavState('contact') },
 ];

@@ -4,4 +4,6 @@
  */
 export function finishingFlow(): void {}
 
+export function finishingHere(): void {}
+
 export function install(): void {}
