@@ -41,12 +41,17 @@ function ToastBody({ text, state }: { text: string; state: ToastStates }) {
   );
 }
 
-export const toastConfig: ToastConfig = Object.fromEntries(
-  Object.values(ToastStates).map((state) => [
-    state,
-    ({ text1 }: { text1?: string }) => <ToastBody text={text1 ?? ''} state={state} />,
-  ]),
-);
+export const toastConfig: ToastConfig = {
+  // The library draws its own kind of toast before the first one is shown, hidden but still a
+  // Tab stop with no name: it draws nothing instead.
+  success: () => null,
+  ...Object.fromEntries(
+    Object.values(ToastStates).map((state) => [
+      state,
+      ({ text1 }: { text1?: string }) => <ToastBody text={text1 ?? ''} state={state} />,
+    ]),
+  ),
+};
 
 /** Mounted once, last in the root view, so toasts stand above every page. */
 export function AppToast() {
