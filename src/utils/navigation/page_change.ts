@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 
+import { announcePage } from './page_announce';
+import { titleOf } from './routes';
 import { useNavigation } from './stack';
 
 /** The part of a navigation state that says which page is shown. */
 interface ShownPage {
   index: number;
-  routes: readonly { key: string }[];
+  routes: readonly { key: string; name?: string; params?: object }[];
 }
 
 let shownKey: string | undefined;
@@ -13,9 +15,11 @@ let waiting: { run: () => void; timer: ReturnType<typeof setTimeout> }[] = [];
 
 /** The container's `onStateChange`: runs what waits for the next page once that page is shown. */
 export function pageStateChanged(state: ShownPage | undefined): void {
-  const key = state?.routes[state.index]?.key;
+  const shown = state?.routes[state.index];
+  const key = shown?.key;
   if (key === shownKey) return;
   shownKey = key;
+  if (shown?.name !== undefined) announcePage(titleOf(shown.name, shown.params));
   const due = waiting;
   waiting = [];
   for (const { run, timer } of due) {

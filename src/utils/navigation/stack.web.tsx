@@ -270,6 +270,8 @@ interface NavigatorProps<ParamList extends ParamListBase> {
 interface ScreenProps<ParamList extends ParamListBase> {
   name: keyof ParamList & string;
   component: ComponentType<object>;
+  /** The phones' transitions; the browser changes pages without one. */
+  options?: { animation?: string };
 }
 
 /** Only a declaration: the navigator reads its name and component. */
