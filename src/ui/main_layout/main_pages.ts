@@ -1,5 +1,9 @@
 import { addressOf } from '../../utils/navigation/addresses';
-import type { MainPageName, MainScreenParams } from '../../utils/navigation/routes';
+import {
+  mainPagePaths,
+  type MainPageName,
+  type MainScreenParams,
+} from '../../utils/navigation/routes';
 import type { MainPage, PageKind } from './main_states';
 
 /** A page of the main layout as its controller is asked for it. */
@@ -8,19 +12,11 @@ export interface RoutedPage {
   choice: { isOffers?: boolean; selectedCat?: number };
 }
 
-// Every page the controller shows has an address, and every address but a department's is one
-// of its pages.
-const pageKinds: { [K in Exclude<MainPageName, 'department'>]: K } = {
-  home: 'home',
-  offers: 'offers',
-  departments: 'departments',
-  favourites: 'favourites',
-  profile: 'profile',
-  orders: 'orders',
-  places: 'places',
-  about: 'about',
-  contact: 'contact',
-};
+// Every page the controller shows has an address, and every address but a department's names
+// one of its pages: the two lists cannot drift apart.
+type AddressedKind = Exclude<MainPageName, 'department'>;
+const sameKinds: [PageKind, AddressedKind] extends [AddressedKind, PageKind] ? true : never = true;
+void sameKinds;
 
 /** The route of a page: a department's products have an address of their own. */
 export function paramsOfPage(page: MainPage): MainScreenParams {
@@ -38,10 +34,7 @@ export function pageOfParams(params: MainScreenParams | undefined): RoutedPage {
   const selectedCat = typeof given === 'number' && Number.isInteger(given) ? given : 0;
   if (name === 'department') return { kind: 'offers', choice: { isOffers: false, selectedCat } };
   if (name === 'offers') return { kind: 'offers', choice: { isOffers: true, selectedCat } };
-  return {
-    kind: name in pageKinds ? pageKinds[name as keyof typeof pageKinds] : 'home',
-    choice: {},
-  };
+  return { kind: name in mainPagePaths ? (name as PageKind) : 'home', choice: {} };
 }
 
 /** The page a route shows, as the layout draws it. */

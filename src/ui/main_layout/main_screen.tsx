@@ -15,9 +15,10 @@ import { AssetImage } from '../../utils/components/asset_image';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
 import { DefaultBottomNavBar } from '../../utils/components/bottom_nav_bar';
 import { Page } from '../../utils/components/page';
+import { showToast, ToastStates } from '../../utils/components/toast';
 import { MenuSheet, SideDrawer, useEdgeSwipe } from '../../utils/components/side_menu';
 import { navigateTo, type AppNavigation } from '../../utils/navigation/navigation';
-import { usePageTitle } from '../../utils/navigation/page_change';
+import { afterNextPageChange, usePageTitle } from '../../utils/navigation/page_change';
 import type { MainScreenParams, RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import {
@@ -141,6 +142,8 @@ function TopRow({
   );
 }
 
+const SIGN_IN = 'يرجى تسجيل الدخول';
+
 /** A customer's page while nobody is signed in (after a sign-out, or from an address). */
 function guestOn(page: RoutedPage, cubit: MainCubit): boolean {
   return isCustomerPage(mainPageOf(page)) && !cubit.isUserLogged();
@@ -206,6 +209,9 @@ export default function MainScreen() {
   useFocusEffect(
     useCallback(() => {
       if (guestOn(pageOfParams(params), cubit)) {
+        // Asked for by its address, the page says why it is not shown.
+        if (!navigation.canGoBack())
+          afterNextPageChange(() => showToast(SIGN_IN, ToastStates.ERROR));
         navigation.dispatch((state) =>
           CommonActions.reset({
             ...state,

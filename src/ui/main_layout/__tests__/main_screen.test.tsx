@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { BlocProvider } from '../../../utils/bloc';
 import { navigatorKey } from '../../../utils/navigation/navigation';
+import { pageStateChanged } from '../../../utils/navigation/page_change';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
@@ -24,6 +25,7 @@ import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LOGIN_REQUIRED = 'يرجى تسجيل الدخول لإستخدام هذه الخاصية';
+const GUEST_ENTRIES = ['الرئيسية', 'خدمة العملاء', 'عن التطبيق', 'تواصل معنا'];
 
 function Stub() {
   const route = useRoute();
@@ -116,12 +118,9 @@ describe('the main layout, signed out', () => {
     const cubit = await renderMain();
     await act(async () => fireEvent.press(tab('القائمة')));
     const menu = within(screen.getByTestId('side-menu'));
-    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'الرئيسية',
-      'خدمة العملاء',
-      'عن التطبيق',
-      'تواصل معنا',
-    ]);
+    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(
+      GUEST_ENTRIES,
+    );
     await act(async () => fireEvent.press(menu.getByText('خدمة العملاء')));
     await act(settle);
     expect(cubit.view.page.kind).toBe('contact');
@@ -139,12 +138,9 @@ describe('the main layout, signed out', () => {
     await fireEvent(layout, 'touchStart', { nativeEvent: { pageX: 745 } });
     await fireEvent(layout, 'touchMove', { nativeEvent: { pageX: 650 } });
     const menu = within(screen.getByTestId('side-menu'));
-    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'الرئيسية',
-      'خدمة العملاء',
-      'عن التطبيق',
-      'تواصل معنا',
-    ]);
+    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(
+      GUEST_ENTRIES,
+    );
   });
 
   it('a department tap shows all of its products, not only the offers', async () => {
@@ -415,11 +411,14 @@ describe('each page of the main layout on a route of its own', () => {
     },
   );
 
-  it("a guest at an account page's address gets the home page in its place", async () => {
+  it("a guest at an account page's address gets the home page in its place, and is told why", async () => {
     await signOutPrefs();
     const cubit = await renderMain(MainCubit.create(), { page: 'profile' });
     expect(routes()).toEqual([['MainScreen', { page: 'home' }]]);
     expect(cubit.view.page.kind).toBe('home');
     expect(screen.getByTestId('home-page')).toBeTruthy();
+    await act(async () => pageStateChanged(navigatorKey.getRootState()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(toasts).toContain('يرجى تسجيل الدخول');
   });
 });
