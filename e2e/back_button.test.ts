@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
 import { cartEntry, cartLine } from './support/cart_lines';
-import { demoCustomer, seedSignedIn, signInByApi } from './support/session';
+import { demoCustomer, seedCart, seedSignedIn, signInByApi } from './support/session';
 import { startStore, type Store } from './support/store';
 
 let store: Store;
@@ -267,14 +267,7 @@ test('Back after placing an order leads to the emptied cart, and from طلبات
   const session = await signInByApi(store);
   await seedSignedIn(page, session);
   const line = await cartLine(store, session, 1, 1);
-  await page.addInitScript(
-    (cart: string) => {
-      if (sessionStorage.getItem('cart-seeded') !== null) return;
-      sessionStorage.setItem('cart-seeded', '1');
-      localStorage.setItem('cart_key', cart);
-    },
-    cartEntry([line]),
-  );
+  await seedCart(page, cartEntry([line]));
   await page.goto(at('home'));
   await v(page.getByRole('button', { name: 'دواجن' })).waitFor({ timeout: 20_000 });
 

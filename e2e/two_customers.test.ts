@@ -7,6 +7,7 @@ import { cartEntry, cartLine } from './support/cart_lines';
 import {
   apiHeaders,
   demoCustomer,
+  seedCart,
   seedSignedIn,
   signInByApi,
   type SignedIn,
@@ -260,14 +261,7 @@ test('two customers on one browser each find their own cart, and a guest cart me
     await cartLine(store, own, 15, 3),
   ];
   await seedSignedIn(page, own);
-  await page.addInitScript(
-    (cart: string) => {
-      if (sessionStorage.getItem('cart-seeded') !== null) return;
-      sessionStorage.setItem('cart-seeded', '1');
-      localStorage.setItem('cart_key', cart);
-    },
-    cartEntry([lamb!]),
-  );
+  await seedCart(page, cartEntry([lamb]));
   await page.goto(`${store.origin}home`);
   await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 20_000 });
 

@@ -59,3 +59,16 @@ export function apiHeaders(session: SignedIn): Record<string, string> {
     'Content-Type': 'application/json',
   };
 }
+
+/** Opens the app with `cart` (the stored form of its lines) in the browser's storage, once. */
+export async function seedCart(page: Page, cart: string): Promise<void> {
+  await page.addInitScript((text: string) => {
+    try {
+      if (sessionStorage.getItem('cart-seeded') !== null) return;
+      sessionStorage.setItem('cart-seeded', '1');
+      localStorage.setItem('cart_key', text);
+    } catch {
+      // Not the app's own frame.
+    }
+  }, cart);
+}
