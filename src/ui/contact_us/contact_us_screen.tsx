@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -165,6 +165,7 @@ function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUs
   );
 }
 
+type ViewNode = ComponentRef<typeof View>;
 type Focusable = { focus?: () => void } | null;
 const focusOn = (node: unknown) => (node as Focusable)?.focus?.();
 
@@ -184,8 +185,8 @@ type WithKeys = { onKeyDown: (event: KeyEvent) => void };
 function MessageTypeChooser({ form }: { form: ContactUsForm }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [open, setOpen] = useState(false);
-  const box = useRef<View>(null);
-  const items = useRef<(View | null)[]>([]);
+  const box = useRef<ViewNode>(null);
+  const items = useRef<(ViewNode | null)[]>([]);
   const close = () => {
     setOpen(false);
     focusOn(box.current);

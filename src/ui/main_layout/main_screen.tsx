@@ -169,7 +169,14 @@ export default function MainScreen() {
   const context = useScreenContext();
   const { navigation, routeKey } = context;
   const route = useRoute<RouteProp<RootStackParamList, 'MainScreen'>>();
-  const params = route.params;
+  // Opened without naming a page (after a sign-in, from the splash, by the way back from a page
+  // opened on its own), the layout shows the page it was asked for last, and keeps it as its
+  // own from then on.
+  const named = route.params?.page !== undefined;
+  const params = named ? route.params : paramsOfPage(view.page);
+  useEffect(() => {
+    if (!named && params !== undefined) navigation.setParams(params);
+  }, [named, navigation, params]);
   const routed = pageOfParams(params);
   const [dormant, setDormant] = useState(() => coveredByLayout(navigation, routeKey));
   /** A page asked for while another page covered the layout: opened once the layout is back. */

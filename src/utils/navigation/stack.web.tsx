@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
   useCallback,
+  type ComponentRef,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -60,6 +61,7 @@ export interface NavigationProp<ParamList extends ParamListBase = ParamListBase>
   getState(): NavigationState;
   addListener(type: FocusEvent, listener: () => void): () => void;
   setOptions(options: PageOptions): void;
+  setParams(params: object): void;
 }
 
 export const StackActions = {
@@ -160,6 +162,7 @@ class StackSlot implements NavigatorHandle {
     getState: () => this.stack?.getState() ?? emptyState,
     addListener: () => () => undefined,
     setOptions: () => undefined,
+    setParams: () => undefined,
   };
 }
 
@@ -301,6 +304,7 @@ function pageNavigation(
     getState: () => stack.getState(),
     addListener: (type, listener) => stack.addListener(key, type, listener),
     setOptions: (options) => setOptions(key, options),
+    setParams: (params) => stack.dispatch({ type: 'SET_PARAMS', payload: { key, params } }),
   };
 }
 
@@ -351,7 +355,7 @@ const Scene = memo(function Scene({
           <View style={[styles.content, contentStyle]}>
             {title !== '' && (
               <View
-                ref={heading as unknown as Ref<View>}
+                ref={heading as unknown as Ref<ComponentRef<typeof View>>}
                 role="heading"
                 aria-level={1}
                 aria-label={title}

@@ -25,7 +25,8 @@ export type NavigationAction =
         routes: readonly { key?: string; name: string; params?: object }[];
       };
     }
-  | { readonly type: 'GO_BACK' };
+  | { readonly type: 'GO_BACK' }
+  | { readonly type: 'SET_PARAMS'; readonly payload: { key: string; params: object } };
 
 export type FocusEvent = 'focus' | 'blur';
 
@@ -139,6 +140,7 @@ export class WebStack {
     const act = typeof action === 'function' ? action(this.snapshot) : action;
     if (act.type === 'PUSH') this.push(act.payload.name, act.payload.params);
     else if (act.type === 'RESET') this.reset(act.payload.routes.slice(0, act.payload.index + 1));
+    else if (act.type === 'SET_PARAMS') this.setParams(act.payload.key, act.payload.params);
     else this.goBack();
   }
 
@@ -152,6 +154,18 @@ export class WebStack {
       this.pendingBacks += 1;
       window.history.go(-closed);
     }
+    this.commit();
+  }
+
+  /** Gives page `key` more params; the address of the page shown follows them. */
+  private setParams(key: string, params: object): void {
+    const at = this.routes.findIndex((route) => route.key === key);
+    if (at < 0) return;
+    const was = this.routes[at]!;
+    const route: StackRoute = { ...was, params: { ...was.params, ...params } };
+    this.memory.set(key, { key, name: route.name, params: route.params });
+    this.routes = this.routes.map((kept, i) => (i === at ? route : kept));
+    if (at === this.routes.length - 1) this.write('replace', route);
     this.commit();
   }
 

@@ -361,7 +361,7 @@ describe('each page of the main layout on a route of its own', () => {
     await act(async () => fireEvent.press(screen.getByText('طلباتي')));
     await act(settle);
     expect(routes()).toEqual([
-      ['MainScreen', {}],
+      ['MainScreen', { page: 'home' }],
       ['MainScreen', { page: 'departments' }],
       ['MainScreen', { page: 'orders' }],
     ]);
@@ -380,6 +380,18 @@ describe('each page of the main layout on a route of its own', () => {
     expect(routes()).toHaveLength(2);
   });
 
+  it('a layout opened without a page shows the page asked for last, and keeps it', async () => {
+    const cubit = MainCubit.create();
+    cubit.changeNavState('departments');
+    await renderMain(cubit);
+    expect(routes()).toEqual([['MainScreen', { page: 'departments' }]]);
+    expect(screen.getByTestId('departments-page')).toBeTruthy();
+    await press('المفضلة');
+    await act(async () => navigatorKey.goBack());
+    await act(settle);
+    expect(cubit.view.page.kind).toBe('departments');
+  });
+
   it('opens a page asked for from a page above the layout once the layout is back', async () => {
     const cubit = await renderMain();
     await act(async () => fireEvent.press(screen.getByTestId('cart-button')));
@@ -387,7 +399,7 @@ describe('each page of the main layout on a route of its own', () => {
     await act(async () => navigatorKey.goBack());
     await act(settle);
     expect(routes()).toEqual([
-      ['MainScreen', {}],
+      ['MainScreen', { page: 'home' }],
       ['MainScreen', { page: 'departments' }],
     ]);
     expect(screen.getByTestId('departments-page')).toBeTruthy();

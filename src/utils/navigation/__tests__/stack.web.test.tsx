@@ -297,6 +297,17 @@ describe('the browser stack', () => {
     await view.unmount();
   });
 
+  it('a page given params moves its address along, and keeps them through Back and Forward', async () => {
+    const view = await open('/home');
+    const main = topPage();
+    await act$(() => main.navigation.setParams({ page: 'contact' }));
+    expect([at(), shown(view)]).toEqual(['/contact', ['main {"page":"contact"}']]);
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/contact', ['main {"page":"contact"}']]);
+    await view.unmount();
+  });
+
   it('replaces a page from below, keeping the page above and its entry', async () => {
     const again = await open('/home');
     await act$(() => navigateAndFinish(topPage().navigation, 'SplashScreen'));
