@@ -41,7 +41,12 @@ interface Pattern {
 const patterns: Pattern[] = [
   ...(Object.keys(webPaths) as ScreenName[])
     .filter((name) => webPaths[name] !== '')
-    .map((name) => ({ name, segments: segmentsOf(webPaths[name]) })),
+    // The main layout's own address names its home page, as its other pages' addresses do.
+    .map((name) => ({
+      name,
+      segments: segmentsOf(webPaths[name]),
+      ...(name === 'MainScreen' ? { page: 'home' as const } : {}),
+    })),
   ...(Object.keys(mainPagePaths) as MainPageName[])
     .filter((page) => page !== 'home')
     .map((page) => ({

@@ -71,6 +71,11 @@ export class WebStack {
   private readonly memory = new Map<string, Route>();
   /** Our own moves back whose popstate is still on its way. */
   private pendingBacks = 0;
+  /**
+   * Entries to write once those moves back have arrived: written before, a new page's entry
+   * would be the one the browser then steps back from.
+   */
+  private writesAfterBack: (() => void)[] = [];
   private attached = false;
 
   constructor(
@@ -198,6 +203,13 @@ export class WebStack {
     if (this.pendingBacks > 0) {
       this.pendingBacks -= 1;
       if (this.pendingBacks > 0) return;
+      // Pages opened while we were stepping back: their entries go on the one we arrived at.
+      if (this.writesAfterBack.length > 0) {
+        const writes = this.writesAfterBack;
+        this.writesAfterBack = [];
+        for (const write of writes) write();
+        return;
+      }
     }
     const entry = (
       typeof event.state === 'object' && event.state !== null ? event.state : null
@@ -244,6 +256,10 @@ export class WebStack {
   private write(how: 'push' | 'replace', route: StackRoute): void {
     const { linking } = this;
     if (linking === undefined) return;
+    if (this.pendingBacks > 0) {
+      this.writesAfterBack.push(() => this.write(how, route));
+      return;
+    }
     const address = linking.addressOf(route.name as never, route.params);
     const state: EntryState = { key: route.key };
     if (how === 'push') window.history.pushState(state, '', address);

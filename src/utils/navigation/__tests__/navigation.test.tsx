@@ -164,7 +164,7 @@ describe('app links to the pages of the main layout', () => {
     ['orders', { page: 'orders' }],
     ['/contact', { page: 'contact' }],
     ['departments/9', { page: 'department', selectedCat: 9 }],
-    ['home', undefined],
+    ['home', { page: 'home' }],
   ])('qilmor://%s opens the main layout on its page', (path, params) => {
     const state = linking.getStateFromPath!(path, linking.config);
     expect(state?.routes).toEqual([{ name: 'MainScreen', params }]);

@@ -110,7 +110,7 @@ describe('addresses', () => {
     ['/verify?reply=forged', { name: 'VerificationScreen' }],
     ['/no/such/page', undefined],
     // The main layout's pages, each at its own address.
-    ['/home', { name: 'MainScreen' }],
+    ['/home', { name: 'MainScreen', params: { page: 'home' } }],
     ['/orders', { name: 'MainScreen', params: { page: 'orders' } }],
     ['/departments/9', { name: 'MainScreen', params: { page: 'department', selectedCat: 9 } }],
     ['/offers?selectedCat=3', { name: 'MainScreen', params: { page: 'offers', selectedCat: 3 } }],
@@ -188,10 +188,21 @@ describe("the pages' titles", () => {
 });
 
 describe('the browser stack', () => {
+  it('a page given params moves its address along, and keeps them through Back and Forward', async () => {
+    const view = await open('/home');
+    const main = topPage();
+    await act$(() => main.navigation.setParams({ page: 'contact' }));
+    expect([at(), shown(view)]).toEqual(['/contact', ['main {"page":"contact"}']]);
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/contact', ['main {"page":"contact"}']]);
+    await view.unmount();
+  });
+
   it('pushes entries, keeps the pages below mounted, and follows Back and Forward', async () => {
     const view = await open('/home');
     const typed = view.container.querySelector('[data-testid="kept"]')!.textContent;
-    expect(shown(view)).toEqual(['main {}']);
+    expect(shown(view)).toEqual(['main {"page":"home"}']);
     expect(focusRuns).toEqual(['shown']);
 
     await act$(() => stack.dispatch(StackActions.push('CartScreen')));
@@ -208,10 +219,30 @@ describe('the browser stack', () => {
     await settled();
     await act$(() => stack.goBack());
     await settled();
-    expect([at(), shown(view), stack.canGoBack()]).toEqual(['/home', ['main {}'], false]);
+    expect([at(), shown(view), stack.canGoBack()]).toEqual([
+      '/home',
+      ['main {"page":"home"}'],
+      false,
+    ]);
     // The same main page as before, not a new one: what it held is still there.
     expect(view.container.querySelector('[data-testid="kept"]')!.textContent).toBe(typed);
     expect(focusRuns).toEqual(['shown', 'covered', 'shown']);
+    await view.unmount();
+  });
+
+  it('a page opened while a Back of its own is on its way takes the entry after it', async () => {
+    const view = await open('/home');
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await act$(() => {
+      stack.goBack();
+      stack.dispatch(StackActions.push('MainScreen', { page: 'departments' }));
+    });
+    await settled();
+    expect([at(), shown(view)]).toEqual(['/departments', ['main {"page":"departments"}']]);
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/home', ['main {"page":"home"}']]);
+    await browser('forward');
+    expect(at()).toBe('/departments');
     await view.unmount();
   });
 
@@ -230,7 +261,7 @@ describe('the browser stack', () => {
     expect([at(), shown(view)]).toEqual(['/verify', ['verify {}']]);
     // The page below the reloaded one comes back from its address.
     await browser('back');
-    expect([at(), shown(view)]).toEqual(['/home', ['main {}']]);
+    expect([at(), shown(view)]).toEqual(['/home', ['main {"page":"home"}']]);
     await view.unmount();
   });
 
@@ -294,17 +325,6 @@ describe('the browser stack', () => {
       expect(at()).toBe(expected);
     }
     expect(shown(view)).toEqual(['order {"orderId":5}']);
-    await view.unmount();
-  });
-
-  it('a page given params moves its address along, and keeps them through Back and Forward', async () => {
-    const view = await open('/home');
-    const main = topPage();
-    await act$(() => main.navigation.setParams({ page: 'contact' }));
-    expect([at(), shown(view)]).toEqual(['/contact', ['main {"page":"contact"}']]);
-    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
-    await browser('back');
-    expect([at(), shown(view)]).toEqual(['/contact', ['main {"page":"contact"}']]);
     await view.unmount();
   });
 
