@@ -18,7 +18,7 @@ import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
-import { finishFlowAt, navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
+import { finishFlowAt, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { CartReviewPanel } from '../cart/cart_review_panel';
