@@ -143,6 +143,7 @@ const pages: [name: string, path: () => string, ready: string, signedIn: boolean
   ['checkout', () => 'checkout', 'ملخص الدفع', true],
   ['order', () => `order/${orderId}`, 'تم الإرسال', true],
   ['login', () => 'login', 'مرحبا بك قم بادخال بياناتك', false],
+  ['contact', () => 'contact', 'للتواصل هاتفيا عبر:', false],
 ];
 
 for (const [name, path, ready, signedIn] of pages) {

@@ -123,7 +123,7 @@ test('a store without the deletion gets an error toast, and the account stays', 
   await screenshot(page, 'account_deletion_refused');
 
   await page.waitForTimeout(500);
-  assert.match(page.url(), /\/home$/);
+  assert.match(page.url(), /\/profile$/);
   await page.getByLabel('حذف الحساب').waitFor();
   assert.notEqual(await page.evaluate(() => localStorage.getItem('token_key')), null);
   assert.equal((await post('login', { phone, password })).code, 200);

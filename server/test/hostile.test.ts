@@ -291,11 +291,11 @@ const rows: Row[] = [
   {
     name: 'a sixth contact mail within the hour from one phone, over many addresses',
     send: async () => {
+      // Five messages of their own: the same one again would be refused as a repeat.
+      const from = (i: number) => mail({ phone: '0566666666', description: `نص ${i}` });
       for (let i = 0; i < 5; i++)
-        assertOk(
-          await postFrom(`127.0.1.${i + 1}`, '/api/StoreMail', mail({ phone: '0566666666' })),
-        );
-      return postFrom('127.0.1.9', '/api/StoreMail', mail({ phone: '0566666666' }));
+        assertOk(await postFrom(`127.0.1.${i + 1}`, '/api/StoreMail', from(i)));
+      return postFrom('127.0.1.9', '/api/StoreMail', from(5));
     },
     gets: 429,
   },

@@ -29,7 +29,7 @@ export default function OrderDetailsScreen() {
   const orderId = params?.orderId ?? 0;
   return (
     <BlocProvider type={OrderDetailsCubit} create={() => new OrderDetailsCubit()}>
-      <OrderDetailsPage orderId={orderId} fromCheckout={params?.fromCheckout === true} />
+      <OrderDetailsPage orderId={orderId} />
     </BlocProvider>
   );
 }
@@ -47,7 +47,7 @@ function isLoading(state: S.OrderDetailsState): boolean {
   );
 }
 
-function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromCheckout: boolean }) {
+function OrderDetailsPage({ orderId }: { orderId: number }) {
   const cubit = useCubit(OrderDetailsCubit);
   const state = useCubitState(cubit);
   const { navigation } = useScreenContext();
@@ -78,9 +78,10 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
   }, [run, cubit, orderId]);
 
   const onBack = () => {
-    // A page opened by the checkout, or by an address typed into the browser, has nothing of
-    // ours below it: back then leads to the main layout.
-    if (fromCheckout || !navigation.canGoBack()) navigateAndFinish(navigation, 'MainScreen');
+    // The checkout leaves the pages it was opened from below the order; a page opened by an
+    // address typed into the browser has nothing of ours below it: back then leads to the main
+    // layout.
+    if (!navigation.canGoBack()) navigateAndFinish(navigation, 'MainScreen');
     else navigation.goBack();
   };
   const openProduct = useCallback(

@@ -18,7 +18,7 @@ import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
+import { finishFlowAt, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { CartReviewPanel } from '../cart/cart_review_panel';
@@ -56,7 +56,7 @@ function OrderOptionsPage() {
   const cubit = useCubit(OrderOptionsCubit);
   const state = useCubitState(cubit);
   const view = state.checkout;
-  const { navigation } = useScreenContext();
+  const { navigation, routeKey } = useScreenContext();
   useEffect(() => cubit.start(), [cubit]);
   // The screen's own members: the fields' texts and the card last typed outlive the dialogs.
   // The fields' texts are the controller's: they are kept with the other choices.
@@ -71,7 +71,8 @@ function OrderOptionsPage() {
   useCubitListener(cubit, (next) => {
     if (next instanceof S.OrderSuccessState) {
       CartUtils.deleteCart();
-      navigateAndFinish(navigation, 'OrderDetailsScreen', {
+      // Back from the stored order leads to the cart it emptied, not into the checkout.
+      finishFlowAt(navigation, routeKey, ['CartScreen'], 'OrderDetailsScreen', {
         orderId: next.orderId,
         fromCheckout: true,
       });

@@ -41,8 +41,7 @@ const entries: readonly MenuEntry[] = [
     signedInOnly: true,
     act: (_c, context) => void navigateTo(context.navigation, 'PlacesScreen'),
   },
-  // The store has not said what this should open yet; it closes the menu.
-  { label: 'خدمة العملاء', signedInOnly: false, act: () => undefined },
+  { label: 'خدمة العملاء', signedInOnly: false, act: (c) => c.changeNavState('contact') },
   { label: 'عن التطبيق', signedInOnly: false, act: (c) => c.changeNavStateSideMenu('about') },
   { label: 'تواصل معنا', signedInOnly: false, act: (c) => c.changeNavState('contact') },
 ];
@@ -65,6 +64,7 @@ export function DefaultDrawer({
 }: {
   cubit: MainNavigation;
   context: ScreenContext;
+  /** Takes the menu away at once, for the page an entry opens. */
   close: () => void;
   /** Take the whole height, as the drawer does; the sheet takes what its entries need. */
   fill?: boolean;
@@ -143,6 +143,7 @@ export function SideDrawer({
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.8);
   const [offset] = useState(() => new Animated.Value(panelWidth));
+  const [leaving, leave] = useLeaving(visible, onClose);
   useEffect(() => {
     if (!visible) return;
     offset.setValue(panelWidth);
@@ -155,6 +156,7 @@ export function SideDrawer({
     slide.start();
     return () => slide.stop();
   }, [visible, offset, panelWidth]);
+  if (leaving) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
@@ -168,7 +170,7 @@ export function SideDrawer({
         <Animated.View
           style={[styles.drawer, { width: panelWidth, transform: [{ translateX: offset }] }]}
         >
-          <DefaultDrawer cubit={cubit} context={context} close={onClose} fill />
+          <DefaultDrawer cubit={cubit} context={context} close={leave} fill />
         </Animated.View>
       </View>
     </Modal>
@@ -189,6 +191,7 @@ export function MenuSheet({
 }) {
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
+  const [leaving, leave] = useLeaving(visible, onClose);
   useEffect(() => {
     if (!visible) return;
     offset.setValue(height);
@@ -203,6 +206,7 @@ export function MenuSheet({
   }, [visible, offset, height]);
   // The dimmed backdrop fades in over the whole screen at once; only the sheet rises. A modal
   // that slides in whole brings the backdrop up from below with it, leaving the top undimmed.
+  if (leaving) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.sheetBackdrop} testID="menu-sheet-backdrop">
@@ -213,11 +217,27 @@ export function MenuSheet({
           onPress={onClose}
         />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
-          <DefaultDrawer cubit={cubit} context={context} close={onClose} />
+          <DefaultDrawer cubit={cubit} context={context} close={leave} />
         </Animated.View>
       </View>
     </Modal>
   );
+}
+
+/**
+ * A menu left for the page an entry opens goes at once, without fading out: a fading menu keeps
+ * the focus to itself a moment, and then hands it back to the page the customer has left, while
+ * the new page's title should have it. A tap beside the menu still lets it fade.
+ */
+function useLeaving(visible: boolean, onClose: () => void): [boolean, () => void] {
+  const [leaving, setLeaving] = useState(false);
+  // Opened again: shown again.
+  if (visible && leaving) setLeaving(false);
+  const leave = () => {
+    setLeaving(true);
+    onClose();
+  };
+  return [leaving && !visible, leave];
 }
 
 const EDGE = 24;

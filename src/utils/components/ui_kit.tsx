@@ -77,6 +77,7 @@ export function DefaultTextFormWithTitle({
   maxLines = 1,
   secure = false,
   keyboardType,
+  onSubmit,
 }: {
   controller: TextEditingController;
   title: string;
@@ -85,6 +86,8 @@ export function DefaultTextFormWithTitle({
   maxLines?: number;
   secure?: boolean;
   keyboardType?: 'default' | 'phone-pad' | 'number-pad' | 'email-address';
+  /** What Enter does: sends the form the field belongs to (Shift+Enter breaks a long text). */
+  onSubmit?: () => void;
 }) {
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -111,6 +114,12 @@ export function DefaultTextFormWithTitle({
           numberOfLines={maxLines}
           secureTextEntry={secure}
           keyboardType={keyboardType}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit === undefined ? undefined : 'send'}
+          blurOnSubmit={onSubmit === undefined ? undefined : maxLines > 1}
+          submitBehavior={
+            onSubmit === undefined ? undefined : maxLines > 1 ? 'blurAndSubmit' : 'submit'
+          }
           style={[styles.fieldInput, maxLines > 1 && { minHeight: 20 * maxLines }]}
         />
       </View>

@@ -129,7 +129,14 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: ScreenNam
       }}
     >
       {(Object.keys(registered) as ScreenName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={registered[name]} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={registered[name]}
+          // The main layout's pages take turns in one frame: one page gives way to the next in
+          // place, as the bar and the menu always did, rather than sliding in.
+          options={name === 'MainScreen' ? { animation: 'none' } : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

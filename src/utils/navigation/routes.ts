@@ -5,7 +5,8 @@ export const appScheme = 'qilmor';
 export type RootStackParamList = {
   SplashScreen: undefined;
   IntroPage: undefined;
-  MainScreen: undefined;
+  /** Which page of the main layout; the home page when none is named. */
+  MainScreen: MainScreenParams | undefined;
   LoginScreen: undefined;
   ProductDetailsScreen: { productId: number };
   OrderDetailsScreen: { orderId: number; fromCheckout?: boolean };
@@ -32,6 +33,37 @@ export type RootStackParamList = {
 };
 
 export type ScreenName = keyof RootStackParamList;
+
+/**
+ * The pages of the main layout by their addresses. `department` is the products of one
+ * department (the offers page showing all of a department's products), at its own address.
+ */
+export const mainPagePaths = {
+  home: 'home',
+  offers: 'offers',
+  departments: 'departments',
+  department: 'departments/:selectedCat',
+  favourites: 'favourites',
+  profile: 'profile',
+  orders: 'orders',
+  places: 'places',
+  about: 'about',
+  contact: 'contact',
+} as const;
+
+export type MainPageName = keyof typeof mainPagePaths;
+
+export interface MainScreenParams {
+  page?: MainPageName;
+  /** The department of the offers or department page; 0 or none is the first one. */
+  selectedCat?: number;
+}
+
+/** The main layout's pages that read numbers from their address. */
+export const mainPageNumbers: Partial<Record<MainPageName, readonly string[]>> = {
+  department: ['selectedCat'],
+  offers: ['selectedCat'],
+};
 
 /**
  * Web addresses of the screens. The navigator and the deep links share this table; only the
@@ -61,6 +93,70 @@ export const webPaths: { [K in ScreenName]: string } = {
   WebViewScreen: 'web',
   PaymentCallbackScreen: 'payments/callback',
 };
+
+/** The product's name shown in the tab when a page knows better than its table entry. */
+export const APP_NAME = 'Qilmor';
+
+/** What the browser's tab says for a page titled `title`. */
+export function documentTitle(title: string): string {
+  return title === '' ? APP_NAME : `${title} – ${APP_NAME}`;
+}
+
+/** The main layout's pages' own titles; a department's page is titled with its name. */
+export const mainPageTitles: { [K in MainPageName]: string } = {
+  home: 'الرئيسية',
+  offers: 'العروض',
+  departments: 'الاقسام',
+  department: 'الاقسام',
+  favourites: 'المفضلة',
+  profile: 'حسابي',
+  orders: 'طلباتي',
+  places: 'الأماكن المفضلة',
+  about: 'عن التطبيق',
+  contact: 'تواصل معنا',
+};
+
+/**
+ * Every page's Arabic title, for the browser's tab and for the announcement of a page change.
+ * A page whose subject is only known once it has loaded (a product, a department) names it
+ * itself (`usePageTitle`).
+ */
+export const pageTitles: {
+  [K in ScreenName]: string | ((params: RootStackParamList[K]) => string);
+} = {
+  SplashScreen: 'أهلا بك',
+  IntroPage: 'أهلا بك في المتجر',
+  MainScreen: (params) => mainPageTitles[params?.page ?? 'home'] ?? mainPageTitles.home,
+  LoginScreen: 'تسجيل الدخول',
+  ProductDetailsScreen: 'المنتج',
+  OrderDetailsScreen: (params) =>
+    Number.isInteger(params?.orderId) && params.orderId > 0
+      ? `تفاصيل الطلب #${params.orderId}`
+      : 'تفاصيل الطلب',
+  SearchScreen: 'البحث',
+  CartScreen: 'سلة المشتريات',
+  NotificationsScreen: 'الإشعارات',
+  OrderOptionsScreen: 'خيارات الطلب',
+  PlacesScreen: 'الأماكن المفضلة',
+  AddFavPlaceScreen: 'إضافة مكان جديد',
+  DeliveryTimeScreen: 'أوقات التوصيل',
+  RegisterScreen: 'إنشاء حساب جديد',
+  VerificationScreen: 'التحقق من رقم الجوال',
+  ConfirmPage: 'تفعيل الحساب',
+  PhoneScreen: 'استعادة كلمة المرور',
+  CodeCheckScreen: 'كود التحقق',
+  ResetPasswordScreen: 'كلمة مرور جديدة',
+  TermsScreen: 'الشروط والأحكام',
+  WebViewScreen: 'صفحة ويب',
+  PaymentCallbackScreen: 'الدفع',
+};
+
+/** The title of a page opened with `params`. */
+export function titleOf(name: string, params: object | undefined): string {
+  const entry = (pageTitles as Record<string, string | ((params: unknown) => string)>)[name];
+  if (entry === undefined) return '';
+  return typeof entry === 'string' ? entry : entry(params);
+}
 
 /** Path params arrive as text; these screens need them as numbers. */
 export const numericParams: Partial<Record<ScreenName, readonly string[]>> = {
