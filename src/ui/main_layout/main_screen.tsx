@@ -11,7 +11,6 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useCubit, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { AssetImage } from '../../utils/components/asset_image';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
 import { DefaultBottomNavBar } from '../../utils/components/bottom_nav_bar';
 import { Page } from '../../utils/components/page';
@@ -20,6 +19,7 @@ import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
 import HomeScreen from '../home/home_screen';
+import { bellLabel, NotificationsBell, useUnreadCount } from '../notifications/notifications_bell';
 import { isCustomerPage, MainCubit, type MainPage } from './main_cubit';
 
 // The home page comes with the layout; every other page is fetched the first time it is shown.
@@ -82,6 +82,7 @@ function TopRow({
   page: MainPage;
 }) {
   const { width } = useWindowDimensions();
+  const unread = useUnreadCount();
   const withButtons = page.kind !== 'places';
   return (
     <View style={styles.topRow}>
@@ -114,7 +115,7 @@ function TopRow({
       {withButtons && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="الإشعارات"
+          accessibilityLabel={bellLabel(unread)}
           onPress={guarded(
             cubit,
             context,
@@ -123,7 +124,7 @@ function TopRow({
           style={styles.roundButton}
           testID="notifications-button"
         >
-          <AssetImage name="bill" size={20} color={colors.black} />
+          <NotificationsBell count={unread} />
         </Pressable>
       )}
     </View>

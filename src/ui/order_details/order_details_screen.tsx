@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { OrderModel } from '../../data/models/order_model';
@@ -9,11 +9,11 @@ import { Retry } from '../../utils/components/retry';
 import { DefaultAppBarBack, Loading, Show } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
 import { CalendarIcon, CheckCircleIcon, ClockIcon, Stamp, TimerIcon } from '../orders/order_parts';
-import { getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
+import { getDateFormatted, getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
 import { Sections } from './order_details_sections';
 import * as S from './order_details_states';
 import type { OrderDetailsView } from './order_details_states';
@@ -21,6 +21,8 @@ import { ReorderButton } from './reorder_button';
 
 const PICK_UP = 1;
 const DELIVERY = 2;
+export const STEP_DONE = 'تمت';
+export const STEP_TO_COME = 'لم تتم بعد';
 
 type Route = RouteProp<RootStackParamList, 'OrderDetailsScreen'>;
 
@@ -50,7 +52,8 @@ function isLoading(state: S.OrderDetailsState): boolean {
 function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromCheckout: boolean }) {
   const cubit = useCubit(OrderDetailsCubit);
   const state = useCubitState(cubit);
-  const { navigation } = useScreenContext();
+  const context = useScreenContext();
+  const { navigation } = context;
   const details = state.details;
   const orderModel = details.order;
   // A request that failed on the way emits nothing, so its loading state would stay for ever;
@@ -76,6 +79,19 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
   useEffect(() => {
     void run(() => cubit.getSettingsCall(orderId));
   }, [run, cubit, orderId]);
+  // The page moves with the order: a push about it, or the app back in front, reads it again.
+  useEffect(() => cubit.followLiveUpdates(orderId), [cubit, orderId]);
+  // While the question is open the page's own control gives way to it, so that there is one
+  // control that cancels and the answer "no" brings it back.
+  const [asking, setAsking] = useState(false);
+  const askToCancel = () => {
+    setAsking(true);
+    showCancelQuestion(
+      context,
+      () => void cancel(),
+      () => setAsking(false),
+    );
+  };
 
   const onBack = () => {
     // A page opened by the checkout, or by an address typed into the browser, has nothing of
@@ -111,10 +127,10 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
             <Header orderId={orderId} orderModel={orderModel} />
             <Timeline details={details} />
             <Sections cubit={cubit} details={details} onOpenProduct={openProduct} />
-            {details.orderStatus === 1 && orderModel !== null && (
+            {details.orderStatus === 1 && orderModel !== null && !asking && (
               <CancelControl
                 busy={state instanceof S.CancelOrderLoadingState && !stuck}
-                onCancel={() => void cancel()}
+                onCancel={askToCancel}
               />
             )}
             {(orderModel?.OrderDetails?.length ?? 0) > 0 && (
@@ -196,25 +212,97 @@ function Timeline({ details }: { details: OrderDetailsView }) {
   ];
   const stepWidth = Math.min(width, 600) / 4;
   return (
-    <View style={styles.timeline} accessibilityRole="list">
-      {steps.map((step, position) => (
-        <View key={step.index} role="listitem" style={[styles.step, { width: stepWidth }]}>
-          <View style={styles.markRow}>
-            <View style={[styles.line, position === 0 && styles.noLine]} />
-            <CheckCircleIcon color={details.stepIconColors[step.index]} />
-            <View style={[styles.line, position === steps.length - 1 && styles.noLine]} />
+    <View style={styles.timeline} accessibilityRole="list" accessibilityLabel="مراحل الطلب">
+      {steps.map((step, position) => {
+        const reached = details.stepsReached[step.index] === true;
+        const time = getTimeFormatted(step.stamp);
+        const date = getDateFormatted(step.stamp);
+        return (
+          <View key={step.index} role="listitem" style={[styles.step, { width: stepWidth }]}>
+            <View style={styles.markRow}>
+              <View style={[styles.line, position === 0 && styles.noLine]} />
+              <CheckCircleIcon color={details.stepIconColors[step.index]} />
+              <View style={[styles.line, position === steps.length - 1 && styles.noLine]} />
+            </View>
+            <AppText
+              style={[styles.stepTitle, { color: details.stepTitleColors[step.index] }]}
+              numberOfLines={2}
+            >
+              {step.title}
+            </AppText>
+            {/* The colours say it to the eye; a screen reader hears it in words. */}
+            <AppText style={styles.unseen}>{reached ? STEP_DONE : STEP_TO_COME}</AppText>
+            <AppText style={[styles.stepTime, { color: details.stepTimeColors[step.index] }]}>
+              {time}
+            </AppText>
+            {date !== '' && (
+              <Stamp style={[styles.stepTime, { color: details.stepTimeColors[step.index] }]}>
+                {date}
+              </Stamp>
+            )}
           </View>
-          <AppText
-            style={[styles.stepTitle, { color: details.stepTitleColors[step.index] }]}
-            numberOfLines={2}
-          >
-            {step.title}
-          </AppText>
-          <AppText style={[styles.stepTime, { color: details.stepTimeColors[step.index] }]}>
-            {getTimeFormatted(step.stamp)}
-          </AppText>
-        </View>
-      ))}
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * "هل تريد إلغاء الطلب؟" over the page: yes cancels, no (or a tap beside it) leaves the order
+ * as it is. `onGone` runs however the question is closed.
+ */
+function showCancelQuestion(context: ScreenContext, onYes: () => void, onGone: () => void): void {
+  context.dialogs.show((close) => (
+    <CancelQuestion
+      onGone={onGone}
+      onYes={() => {
+        close();
+        onYes();
+      }}
+      onNo={close}
+    />
+  ));
+}
+
+function CancelQuestion({
+  onYes,
+  onNo,
+  onGone,
+}: {
+  onYes: () => void;
+  onNo: () => void;
+  onGone: () => void;
+}) {
+  const no = useRef<View>(null);
+  useEffect(() => {
+    // The question takes the focus from the control it replaced; the safe answer has it.
+    (no.current as unknown as { focus?: () => void } | null)?.focus?.();
+    return onGone;
+  }, [onGone]);
+  return (
+    <View style={styles.question}>
+      <AppText style={styles.questionText} role="heading">
+        هل تريد إلغاء الطلب؟
+      </AppText>
+      <View style={styles.answers}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="نعم، إلغاء الطلب"
+          onPress={onYes}
+          style={[styles.answer, styles.yes]}
+        >
+          <AppText style={styles.yesText}>نعم</AppText>
+        </Pressable>
+        <Pressable
+          ref={no}
+          accessibilityRole="button"
+          accessibilityLabel="لا، إبقاء الطلب"
+          onPress={onNo}
+          style={[styles.answer, styles.no]}
+        >
+          <AppText style={styles.noText}>لا</AppText>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -301,4 +389,21 @@ const styles = StyleSheet.create({
     backgroundColor: orderColors.cancelBox,
   },
   cancelText: { color: orderColors.cancelText, fontWeight: 'bold', fontSize: 15 },
+  // Out of sight and still read: one pixel, clipped, off the layout.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+  question: { alignItems: 'center', gap: 18 },
+  questionText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  answers: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  answer: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Cancelling cannot be undone: "yes" is the danger button, "no" the plain one.
+  yes: { backgroundColor: orderColors.cancelText },
+  yesText: { color: orderColors.white, fontWeight: 'bold', fontSize: 15 },
+  no: { backgroundColor: orderColors.statusBox, borderWidth: 1, borderColor: orderColors.line },
+  noText: { color: orderColors.black, fontWeight: 'bold', fontSize: 15 },
 });
