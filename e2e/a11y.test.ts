@@ -169,3 +169,28 @@ for (const [name, path, ready, signedIn] of pages) {
     assert.deepEqual(errors, []);
   });
 }
+
+test('the order history, reached from the menu: no serious or critical accessibility finding', async () => {
+  const { page, errors } = await customerPage();
+  await page.goto(`${store.origin}home`);
+  const menu = page
+    .getByRole('tab', { name: 'القائمة' })
+    .or(page.getByRole('button', { name: 'القائمة' }));
+  await menu.first().click({ timeout: 20_000 });
+  await page.getByText('طلباتي', { exact: true }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`تفاصيل الطلب رقم ${orderId}$`) })
+    .filter({ visible: true })
+    .waitFor({ timeout: 20_000 });
+  // The side menu slides away, and the pictures settle, before the audit reads the page.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(800);
+  await screenshot(page, 'a11y_orders');
+  const findings = await seriousViolations(page);
+  if (findings.length > 0) console.log('orders findings:', await details(page));
+  const others = findings.filter((f) => f.id !== 'color-contrast');
+  // The history shows the statuses in the colours the order pages fix.
+  const faint = (await faintTexts(page)).filter((t) => !isFixed('order', t));
+  assert.deepEqual({ others, faint }, { others: [], faint: [] });
+  assert.deepEqual(errors, []);
+});

@@ -92,6 +92,12 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
       () => setAsking(false),
     );
   };
+  // An order the store starts preparing while the question is open can no longer be cancelled.
+  const waitingNow = details.orderStatus === 1;
+  const { dialogs } = context;
+  useEffect(() => {
+    if (asking && !waitingNow) dialogs.close();
+  }, [asking, waitingNow, dialogs]);
 
   const onBack = () => {
     // A page opened by the checkout, or by an address typed into the browser, has nothing of

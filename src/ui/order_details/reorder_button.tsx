@@ -120,11 +120,11 @@ function ReorderSummary({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="إلغاء"
+          accessibilityLabel="تراجع"
           onPress={onStay}
           style={[styles.answer, styles.stay]}
         >
-          <AppText style={styles.stayText}>إلغاء</AppText>
+          <AppText style={styles.stayText}>تراجع</AppText>
         </Pressable>
       </View>
     </View>

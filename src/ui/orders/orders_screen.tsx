@@ -29,14 +29,6 @@ function summary(order: MyOrder): { total: string | null; count: string | null }
   };
 }
 
-/** A screen reader hears the whole card at once, since the card is one button. */
-function cardLabel(order: MyOrder, id: number): string {
-  const { date, time } = splitStamp(order.created_at);
-  const { total, count } = summary(order);
-  const parts = [`تفاصيل الطلب رقم ${id}`, orderStatusLook(order.status).label, `${date} ${time}`];
-  return [...parts, total, count].filter((part) => part !== null && part.trim() !== '').join('، ');
-}
-
 /** One order of the history. The whole card is the tap target, its cancel box included. */
 const OrderCard = memo(function OrderCard({
   order,
@@ -49,13 +41,11 @@ const OrderCard = memo(function OrderCard({
   const { date, time } = splitStamp(order.created_at);
   const { total, count } = summary(order);
   const id = order.id ?? 0;
+  // The card's name is its own text, which a screen reader reads as it stands; out of sight,
+  // the number after "تفاصيل الطلب" makes its last words say which order it opens.
+  const spokenNumber = <AppText style={styles.spoken}>{` رقم ${id}`}</AppText>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cardLabel(order, id)}
-      onPress={() => onOpen(id)}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={() => onOpen(id)} style={styles.card}>
       <View style={styles.row}>
         <AppText style={styles.number}>
           {' طلب رقم  '}
@@ -93,11 +83,13 @@ const OrderCard = memo(function OrderCard({
           </View>
           <View style={[styles.box, styles.detailsBox]}>
             <AppText style={styles.detailsText}>{'  تفاصيل الطلب'}</AppText>
+            {spokenNumber}
           </View>
         </View>
       ) : (
         <View style={[styles.wideBox, styles.detailsBox]}>
           <AppText style={styles.detailsText}>{'  تفاصيل الطلب'}</AppText>
+          {spokenNumber}
         </View>
       )}
     </Pressable>
@@ -223,4 +215,6 @@ const styles = StyleSheet.create({
   cancelText: { color: orderColors.cancelText, fontSize: 13 },
   detailsBox: { backgroundColor: orderColors.statusBox },
   detailsText: { color: orderColors.black, fontSize: 13 },
+  // Out of sight and still read: one pixel, clipped, off the layout.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

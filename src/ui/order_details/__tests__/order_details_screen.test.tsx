@@ -287,6 +287,16 @@ describe('the order details page', () => {
     ]);
   });
 
+  it('a question left open while the store starts preparing the order goes away', async () => {
+    await openDetails();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
+    answers.OrderDetails = () => orderAnswer({ status: 2 });
+    await act(async () => announceLiveUpdate({ kind: 'push', orderId: 57 }));
+    await waitFor(() => expect(screen.queryByText('هل تريد إلغاء الطلب؟')).toBeNull());
+    expect(screen.queryByRole('button', { name: /إلغاء الطلب/ })).toBeNull();
+    expect(paths()).not.toContain('changrOrder');
+  });
+
   it('a section header hides and shows its body, and says which it is', async () => {
     await openDetails();
     const header = () => screen.getByRole('button', { name: 'ملاحظات الطلب' });

@@ -87,9 +87,9 @@ describe('the reorder button', () => {
     ]);
   });
 
-  it('"إلغاء" puts nothing in the cart and stays on the order', async () => {
+  it('"تراجع" puts nothing in the cart and stays on the order', async () => {
     await openWith([line(3, 'طماطم', 45)]);
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'تراجع' })));
     expect(screen.queryByText('تغيرت أسعار بعض الأصناف منذ طلبك:')).toBeNull();
     expect(screen.getByRole('button', { name: 'إعادة الطلب' })).toBeTruthy();
     expect(await cartLines()).toEqual([]);

@@ -101,9 +101,12 @@ describe('the order history', () => {
     await openOrders(main);
     expect(screen.getByText('الإجمالي: 411.0 ر.س')).toBeTruthy();
     expect(screen.getByText('عدد المنتجات: 3')).toBeTruthy();
+    // The button's name is the card's own text, ending in what it does.
     expect(
       screen.getByRole('button', {
-        name: 'تفاصيل الطلب رقم 57، جاري التوصيل، 2023-05-14 18:30:05، الإجمالي: 411.0 ر.س، عدد المنتجات: 3',
+        name:
+          'طلب رقم #57 جاري التوصيل تاريخ الطلب : 2023-05-14 وقت الطلب : 18:30:05 ' +
+          'عدد المنتجات: 3 الإجمالي: 411.0 ر.س تفاصيل الطلب رقم 57',
       }),
     ).toBeTruthy();
   });
