@@ -6,6 +6,7 @@ import { seriousViolations, smallTargets } from './support/audit';
 import { launch, phonePage, screenshot } from './support/browser';
 import { cartEntry, cartLine } from './support/cart_lines';
 import { storeApi } from './support/drills';
+import { openOrderHistory } from './support/orders';
 import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -172,12 +173,7 @@ for (const [name, path, ready, signedIn] of pages) {
 
 test('the order history, reached from the menu: no serious or critical accessibility finding', async () => {
   const { page, errors } = await customerPage();
-  await page.goto(`${store.origin}home`);
-  const menu = page
-    .getByRole('tab', { name: 'القائمة' })
-    .or(page.getByRole('button', { name: 'القائمة' }));
-  await menu.first().click({ timeout: 20_000 });
-  await page.getByText('طلباتي', { exact: true }).first().click();
+  await openOrderHistory(page, store);
   await page
     .getByRole('button', { name: new RegExp(`تفاصيل الطلب رقم ${orderId}$`) })
     .filter({ visible: true })

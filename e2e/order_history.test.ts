@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
 import { storeApi } from './support/drills';
-import { placeOrder } from './support/orders';
+import { openOrderHistory, placeOrder } from './support/orders';
 import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -66,12 +66,7 @@ async function customerPage(size?: { width: number; height: number }) {
 }
 
 async function openHistory(page: Page): Promise<void> {
-  await page.goto(`${store.origin}home`);
-  const menu = page
-    .getByRole('tab', { name: 'القائمة' })
-    .or(page.getByRole('button', { name: 'القائمة' }));
-  await menu.first().click({ timeout: 20_000 });
-  await page.getByText('طلباتي', { exact: true }).first().click();
+  await openOrderHistory(page, store);
   await v(page.getByRole('button', { name: /تفاصيل الطلب رقم \d+$/ }))
     .first()
     .waitFor({ timeout: 20_000 });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
-import { placeOrder } from './support/orders';
+import { openOrderHistory, placeOrder } from './support/orders';
 import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -198,12 +198,7 @@ test('back in front after a while away, the order page shows what changed meanwh
 test('the order history lists a waiting order with its two boxes, opens it, and follows its cancelling', async () => {
   const id = await placeOrder(store, session, 'pickup');
   const { page, errors } = await signedInPage();
-  await page.goto(`${store.origin}home`);
-  const menu = page
-    .getByRole('tab', { name: 'القائمة' })
-    .or(page.getByRole('button', { name: 'القائمة' }));
-  await menu.first().click({ timeout: 20_000 });
-  await page.getByText('طلباتي', { exact: true }).first().click();
+  await openOrderHistory(page, store);
   const card = page.getByRole('button', { name: `تفاصيل الطلب رقم ${id}` });
   await card.waitFor({ timeout: 20_000 });
   await card.getByText('\u064Cقيد الإنتظار').waitFor();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { OrderModel } from '../../data/models/order_model';
@@ -14,6 +14,7 @@ import { useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
 import { CalendarIcon, CheckCircleIcon, ClockIcon, Stamp, TimerIcon } from '../orders/order_parts';
 import { getDateFormatted, getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
+import { DialogAnswers } from './dialog_answers';
 import { Sections } from './order_details_sections';
 import * as S from './order_details_states';
 import type { OrderDetailsView } from './order_details_states';
@@ -279,36 +280,20 @@ function CancelQuestion({
   onNo: () => void;
   onGone: () => void;
 }) {
-  const no = useRef<View>(null);
-  useEffect(() => {
-    // The question takes the focus from the control it replaced; the safe answer has it.
-    (no.current as unknown as { focus?: () => void } | null)?.focus?.();
-    return onGone;
-  }, [onGone]);
+  useEffect(() => onGone, [onGone]);
   return (
     <View style={styles.question}>
       <AppText style={styles.questionText} role="heading">
         هل تريد إلغاء الطلب؟
       </AppText>
-      <View style={styles.answers}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="نعم، إلغاء الطلب"
-          onPress={onYes}
-          style={[styles.answer, styles.yes]}
-        >
-          <AppText style={styles.yesText}>نعم</AppText>
-        </Pressable>
-        <Pressable
-          ref={no}
-          accessibilityRole="button"
-          accessibilityLabel="لا، إبقاء الطلب"
-          onPress={onNo}
-          style={[styles.answer, styles.no]}
-        >
-          <AppText style={styles.noText}>لا</AppText>
-        </Pressable>
-      </View>
+      {/* Cancelling cannot be undone: "yes" is the danger button, and the safe answer has the
+          focus the control that asked had. */}
+      <DialogAnswers
+        act={{ text: 'نعم', label: 'نعم، إلغاء الطلب', onPress: onYes }}
+        back={{ text: 'لا', label: 'لا، إبقاء الطلب', onPress: onNo }}
+        danger
+        focus="back"
+      />
     </View>
   );
 }
@@ -399,17 +384,4 @@ const styles = StyleSheet.create({
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   question: { alignItems: 'center', gap: 18 },
   questionText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  answers: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  answer: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Cancelling cannot be undone: "yes" is the danger button, "no" the plain one.
-  yes: { backgroundColor: orderColors.cancelText },
-  yesText: { color: orderColors.white, fontWeight: 'bold', fontSize: 15 },
-  no: { backgroundColor: orderColors.statusBox, borderWidth: 1, borderColor: orderColors.line },
-  noText: { color: orderColors.black, fontWeight: 'bold', fontSize: 15 },
 });

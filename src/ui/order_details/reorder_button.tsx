@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderDetails } from '../../data/models/order_model';
@@ -8,6 +8,7 @@ import { intPrice } from '../../utils/money';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
+import { DialogAnswers } from './dialog_answers';
 import { planReorder, putInCart, type PriceChange, type Reorder } from './reorder';
 
 export const LEFT_OUT = 'لم تعد هذه الأصناف متوفرة: ';
@@ -87,10 +88,6 @@ function ReorderSummary({
   onGo: () => void;
   onStay: () => void;
 }) {
-  const go = useRef<View>(null);
-  useEffect(() => {
-    (go.current as unknown as { focus?: () => void } | null)?.focus?.();
-  }, []);
   return (
     <View style={styles.summary} testID="reorder-summary">
       {plan.priceChanges.length > 0 && (
@@ -108,25 +105,11 @@ function ReorderSummary({
       {plan.missing.length > 0 && (
         <AppText style={styles.item}>{`${LEFT_OUT}${plan.missing.join('، ')}`}</AppText>
       )}
-      <View style={styles.answers}>
-        <Pressable
-          ref={go}
-          accessibilityRole="button"
-          accessibilityLabel={TO_CART}
-          onPress={onGo}
-          style={[styles.answer, styles.go]}
-        >
-          <AppText style={styles.goText}>{TO_CART}</AppText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="تراجع"
-          onPress={onStay}
-          style={[styles.answer, styles.stay]}
-        >
-          <AppText style={styles.stayText}>تراجع</AppText>
-        </Pressable>
-      </View>
+      <DialogAnswers
+        act={{ text: TO_CART, onPress: onGo }}
+        back={{ text: 'تراجع', onPress: onStay }}
+        focus="act"
+      />
     </View>
   );
 }
@@ -145,17 +128,4 @@ const styles = StyleSheet.create({
   group: { gap: 6 },
   heading: { fontSize: 15, fontWeight: 'bold' },
   item: { fontSize: 13, lineHeight: 22 },
-  answers: { flexDirection: 'row', gap: 12 },
-  answer: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  go: { backgroundColor: colors.accentText },
-  goText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
-  stay: { backgroundColor: colors.field, borderWidth: 1, borderColor: colors.outline },
-  stayText: { color: colors.black, fontWeight: 'bold', fontSize: 14 },
 });
