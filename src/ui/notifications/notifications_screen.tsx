@@ -137,7 +137,7 @@ function NotificationsPage() {
         <FlatList
           key="empty"
           data={[]}
-          renderItem={null}
+          renderItem={() => null}
           refreshControl={refresh}
           contentContainerStyle={styles.empty}
           ListEmptyComponent={
