@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 /**
  * A sign that what the store holds may have moved on while a page showed it: a push message
@@ -12,13 +12,13 @@ type Listener = (update: LiveUpdate) => void;
 
 const listeners = new Set<Listener>();
 let watching = false;
-let lastState: AppStateStatus | null = null;
+let lastState: string | null = null;
 
 // On the web AppState follows the page's visibility, so a tab shown again counts as well.
 function watchForeground(): void {
   if (watching) return;
   watching = true;
-  lastState = AppState.currentState;
+  lastState = AppState.currentState ?? null;
   AppState.addEventListener('change', (next) => {
     const before = lastState;
     lastState = next;

@@ -5,7 +5,7 @@ import {
   RefreshControl,
   StyleSheet,
   View,
-  type ViewToken,
+  type ListViewToken,
 } from 'react-native';
 
 import type { MyNotification } from '../../data/models/notifications_model';
@@ -120,8 +120,8 @@ function NotificationsPage() {
   const onMore = useCallback(() => void cubit.loadMoreCall(), [cubit]);
   // The list refuses a new handler once it has one, so this one stays the same.
   const onViewable = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<MyNotification>[] }) =>
-      cubit.seen(viewableItems.map((token) => token.item)),
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) =>
+      cubit.seen(viewableItems.map((token) => token.item as MyNotification)),
     [cubit],
   );
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../utils/components/app_text';
@@ -28,11 +28,10 @@ export function DialogAnswers({
   danger?: boolean;
   focus: 'act' | 'back';
 }) {
-  const actRef = useRef<View>(null);
-  const backRef = useRef<View>(null);
+  const actRef = useRef<ComponentRef<typeof Pressable>>(null);
+  const backRef = useRef<ComponentRef<typeof Pressable>>(null);
   useEffect(() => {
-    const target = (focus === 'act' ? actRef : backRef).current;
-    (target as unknown as { focus?: () => void } | null)?.focus?.();
+    (focus === 'act' ? actRef : backRef).current?.focus?.();
   }, [focus]);
   return (
     <View style={styles.answers}>
