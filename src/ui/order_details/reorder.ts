@@ -1,9 +1,13 @@
 import type { OrderDetails } from '../../data/models/order_model';
-import { Product, ProductModel, SubAdd } from '../../data/models/product_model';
-import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { DioHelper } from '../../data/network/remote/dio_helper';
+import { Product, SubAdd } from '../../data/models/product_model';
 import { CartUtils } from '../../utils/cart_utils';
 import { handleErrors } from '../../utils/call_api';
+import {
+  CartRefreshError,
+  fetchTodaysProducts,
+  type TodaysProducts,
+} from '../../utils/cart_refresh';
+import { isSoldOut } from '../../utils/stock';
 
 /** A line whose unit price (its options included) is not what the customer paid. */
 export interface PriceChange {
@@ -67,24 +71,6 @@ function lineName(line: OrderDetails): string {
   return line.product?.title ?? `#${line.product_id ?? ''}`;
 }
 
-type Catalogue = Map<number, Product | null>;
-
-/** Today's record of each product of the order, once each; null for one the store no longer has. */
-async function fetchProducts(ids: readonly number[]): Promise<Catalogue> {
-  const catalogue: Catalogue = new Map();
-  for (const id of ids) {
-    if (catalogue.has(id)) continue;
-    const response = await DioHelper.postData('Product', {
-      user_id: SharedPrefs.getCurrentUserId(),
-      id,
-    });
-    const model = ProductModel.fromJson(response.data);
-    const product = model.code === 200 ? model.data : null;
-    catalogue.set(id, product !== null && product.price !== null ? product : null);
-  }
-  return catalogue;
-}
-
 /** A line's unit price with its options, as a product record with chosen values prices it. */
 function unitPrice(line: Product): number {
   let price = line.price ?? 0;
@@ -104,24 +90,25 @@ function orderedUnitPrice(line: OrderDetails): number | null {
  * customer can be told first. Null when the store could not be asked (its toast has been shown).
  */
 export async function planReorder(lines: readonly OrderDetails[]): Promise<Reorder | null> {
-  let catalogue: Catalogue;
+  let catalogue: TodaysProducts;
   try {
-    catalogue = await fetchProducts(
+    catalogue = await fetchTodaysProducts(
       lines.flatMap((l) => (l.product_id === null ? [] : [l.product_id])),
     );
   } catch (failure) {
-    handleErrors(failure);
+    // The customer is told why the store could not be asked, not that a reading failed.
+    handleErrors(failure instanceof CartRefreshError && failure.cause ? failure.cause : failure);
     return null;
   }
   const added: Product[] = [];
   const missing: string[] = [];
   const priceChanges: PriceChange[] = [];
   for (const line of lines) {
-    const product = line.product_id === null ? null : (catalogue.get(line.product_id) ?? null);
+    const found = line.product_id === null ? null : (catalogue.get(line.product_id) ?? null);
+    const product = found !== null && found.price !== null ? found : null;
     const values = product === null ? null : chosenValues(product, optionNames(line));
     const count = line.count ?? 0;
-    const inStock = product !== null && product.instock !== 0;
-    if (product === null || values === null || !inStock || !(count > 0)) {
+    if (product === null || values === null || isSoldOut(product) || !(count > 0)) {
       missing.push(lineName(line));
       continue;
     }

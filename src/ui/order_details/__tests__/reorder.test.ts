@@ -1,5 +1,6 @@
 import { OrderDetails } from '../../../data/models/order_model';
 import { HttpError } from '../../../data/network/remote/http_client';
+import { forgetBackendShape } from '../../../utils/cart_refresh';
 import { CartUtils } from '../../../utils/cart_utils';
 import { freshDevice } from '../../user/__fixtures__/accounts';
 import { chosenValues, optionNames, planReorder, putInCart } from '../reorder';
@@ -69,11 +70,14 @@ const toasts = recordToasts();
 
 beforeEach(async () => {
   await freshDevice();
-  backend = new FakeStore().answer('Product', (sent: { body: { id: number } }) =>
-    sent.body.id in catalogue
-      ? { code: 200, message: 'ok', data: catalogue[sent.body.id] }
-      : { code: 404, message: 'المنتج غير موجود' },
-  );
+  forgetBackendShape();
+  // Today's records of the products asked for, in one batch; a product it no longer sells is
+  // left out.
+  backend = new FakeStore().answer('Products', (sent: { body: { ids: number[] } }) => ({
+    code: 200,
+    Status: 'success',
+    data: sent.body.ids.filter((id) => id in catalogue).map((id) => catalogue[id]),
+  }));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -112,8 +116,9 @@ describe('reorder', () => {
     ]);
     // The lamb with its options was 95 a piece and is 145 now; the small one has not moved.
     expect(plan?.priceChanges).toEqual([{ name: 'لحم غنم', was: 95, now: 145 }]);
-    // Each product is asked for once, and nothing is in the cart until it is put there.
-    expect(backend.paths()).toEqual(Array(5).fill('Product'));
+    // The products are asked for together, and nothing is in the cart until it is put there.
+    expect(backend.paths()).toEqual(['Products']);
+    expect(backend.last('Products')?.body.ids).toEqual([2, 9, 7, 5, 8]);
     expect(await CartUtils.getCartList()).toEqual([]);
   });
 
@@ -144,7 +149,7 @@ describe('reorder', () => {
   });
 
   it('a store that cannot be reached plans nothing, with the failure told', async () => {
-    backend.answer('Product', () => {
+    backend.answer('Products', () => {
       throw new HttpError('Network Error', 'ERR_NETWORK');
     });
     expect(await planReorder([line(2, 1, 'كبير', 'لحم غنم')])).toBeNull();
