@@ -185,14 +185,17 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
     const status = required(order.status, 'status');
     const lines = required(model.OrderDetails, 'OrderDetails');
     const rate = couponRate(order);
+    // Both codes may come with a fraction; the order has the whole part of each.
+    const dliveryType = Math.trunc(kind);
+    // The bill first: an answer whose amounts cannot be added up changes nothing on the page.
+    const bill = this.billOf(lines, dliveryType, order.dliveryPrice, rate);
     this.orderModel = model;
     this.shown = model;
-    // Both codes may come with a fraction; the order has the whole part of each.
-    this.dliveryType = Math.trunc(kind);
+    this.dliveryType = dliveryType;
     this.setOrderStatus(Math.trunc(status));
     this.orderLines = [...lines];
     this.discountPercent = rate;
-    this.reprice();
+    this.bill = bill;
     this.emit(new S.OrderSuccessState(this.view(), model));
   }
 
@@ -275,16 +278,21 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
    * The bill of the order's lines, as the checkout computes it: the store's tax rate now, not the
    * one stored with the order, and no delivery charge for a pick-up.
    */
-  private reprice(): void {
-    this.bill = computeBill({
-      lines: this.orderLines.map((line) => ({
+  private billOf(
+    lines: readonly OrderDetails[],
+    dliveryType: number,
+    dliveryPrice: number | null,
+    discountPercent: number,
+  ): Bill {
+    return computeBill({
+      lines: lines.map((line) => ({
         count: line.count ?? 0,
         price: line.price ?? 0,
         additions: [line.AdditionsPrices ?? 0],
       })),
       tax: this.settingsModel?.data?.tax ?? 0,
-      discountPercent: this.discountPercent,
-      dliveryPrice: this.dliveryType === PICK_UP ? 0 : (this.orderModel?.Order?.dliveryPrice ?? 0),
+      discountPercent,
+      dliveryPrice: dliveryType === PICK_UP ? 0 : (dliveryPrice ?? 0),
     });
   }
 
