@@ -14,6 +14,7 @@ import { AppText } from '../../utils/components/app_text';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
 import { DefaultBottomNavBar } from '../../utils/components/bottom_nav_bar';
 import { Page } from '../../utils/components/page';
+import { AvoidedByToasts, useClearToastsOnChange } from '../../utils/components/toast';
 import { MenuSheet, SideDrawer, useEdgeSwipe } from '../../utils/components/side_menu';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
@@ -85,7 +86,7 @@ function TopRow({
   const unread = useUnreadCount();
   const withButtons = page.kind !== 'places';
   return (
-    <View style={styles.topRow}>
+    <AvoidedByToasts style={styles.topRow}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="ما الذي تبحث عنه؟"
@@ -128,7 +129,7 @@ function TopRow({
           <NotificationsBell count={unread} />
         </Pressable>
       )}
-    </View>
+    </AvoidedByToasts>
   );
 }
 
@@ -147,6 +148,8 @@ export default function MainScreen() {
     if (guestOnCustomerPage) cubit.changeNavState('home');
   }, [cubit, guestOnCustomerPage]);
   useEffect(() => cubit.start(), [cubit]);
+  // Each page of the layout is a page of its own to the customer.
+  useClearToastsOnChange(page.kind);
   return (
     <Page>
       <View style={styles.layout} testID="main-layout" {...edgeSwipe}>
