@@ -22,6 +22,7 @@ import { corsHeaders, PushRelay, registerPushStream } from './push.js';
 import { registerAccounts } from './routes/accounts.js';
 import { registerCatalogue } from './routes/catalogue.js';
 import { registerDev } from './routes/dev.js';
+import { registerNotifications } from './routes/notifications.js';
 import { registerOrders } from './routes/orders.js';
 import { registerOutside } from './routes/outside.js';
 import { registerPlaces } from './routes/places.js';
@@ -236,6 +237,7 @@ export async function buildApp(
   registerOrders(app, ctx);
   registerPlaces(app, ctx);
   registerAccounts(app, ctx);
+  registerNotifications(app, ctx);
   registerOutside(app, ctx);
   registerPushStream(app, push, {
     customerOf: (request) => {
