@@ -82,6 +82,7 @@ export class AnswerCache {
   private readonly kept = new Map<string, Kept>();
   private readonly ofUser = new Map<number, Set<string>>();
   private bytes = 0;
+  private clears = 0;
 
   constructor(private readonly limitBytes = 64 * 1024 * 1024) {}
 
@@ -131,6 +132,12 @@ export class AnswerCache {
     this.kept.clear();
     this.ofUser.clear();
     this.bytes = 0;
+    this.clears++;
+  }
+
+  /** Moves on with every change to the catalogue, so that what was built from it can tell. */
+  get generation(): number {
+    return this.clears;
   }
 
   /** What the kept answers take, as counted against the bound. */

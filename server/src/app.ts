@@ -26,6 +26,7 @@ import { registerOutside } from './routes/outside.js';
 import { registerPlaces } from './routes/places.js';
 import { sessionOf } from './sessions.js';
 import { CodeAllowance } from './sms_limits.js';
+import { webFrontOf, type WebFront } from './web_front/web_front.js';
 import { registerWebBuild } from './web_static.js';
 
 declare module 'fastify' {
@@ -62,6 +63,8 @@ export interface App {
   ctx: Ctx;
   /** what bounds the connections, for the start line */
   limits: { openFiles: number | null; maxConnections: number; clamped: boolean };
+  /** what writes the pages' heads */
+  webFront: WebFront;
 }
 
 const MISDIRECTED = 'عنوان الموقع غير معروف لهذا الخادم';
@@ -247,7 +250,8 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     dotfiles: 'deny',
     maxAge: '1h',
   });
-  registerWebBuild(app, settings.webDist);
+  const webFront = webFrontOf(app, ctx);
+  registerWebBuild(app, settings.webDist, webFront);
 
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound }),
@@ -257,5 +261,6 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     app,
     ctx,
     limits: { openFiles, maxConnections: cap.cap, clamped: cap.clamped },
+    webFront,
   };
 }
