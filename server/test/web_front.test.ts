@@ -8,6 +8,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { startServer, type TestServer } from './helpers.js';
+import { dayOf } from '../src/web_front/crawl.js';
+import { Kept } from '../src/web_front/kept.js';
+import { clip, plainText } from '../src/web_front/markup.js';
 
 // The pages as a link preview reader sees them: the HTML as it comes, no script run. A store
 // behind a front (PUBLIC_ORIGIN https://shop.example, also answering as www.shop.example), on a
@@ -482,5 +485,52 @@ describe("a front on another backend's API", () => {
     assert.equal(res.status, 503);
     assert.equal(res.headers['retry-after'], '60');
     assert.equal((await fetchPage(front.base, '/sitemap.xml')).status, 200);
+  });
+});
+
+describe('the pieces', () => {
+  test('kept answers expire, give way to newer ones past the bound, and follow the catalogue', () => {
+    let now = 0;
+    let generation = 0;
+    const kept = new Kept(
+      100,
+      () => generation,
+      () => now,
+    );
+    kept.set('a', 'A', 40, 1000);
+    kept.set('b', 'B', 40, 1000);
+    kept.set('c', 'C', 40, 1000);
+    assert.deepEqual([kept.get('a'), kept.get('b'), kept.get('c')], [undefined, 'B', 'C']);
+    kept.set('huge', 'H', 101, 1000);
+    assert.equal(kept.get('huge'), undefined, 'larger than the whole bound: never kept');
+    now = 1000;
+    assert.equal(kept.get('b'), undefined);
+    kept.set('d', 'D', 10, 1000);
+    generation++;
+    assert.equal(kept.get('d'), undefined);
+    assert.deepEqual(kept.size, { entries: 0, bytes: 0 });
+  });
+
+  test('days of the sitemap and texts of the head', () => {
+    for (const [stamp, day] of [
+      ['2026-12-20 10:00:00', '2026-12-20'],
+      ['2026-12-20T10:00:00Z', '2026-12-20'],
+      ['2026-12-20', '2026-12-20'],
+      ['2026-02-30 10:00:00', null],
+      ['20-12-2026', null],
+      [null, null],
+    ] as const)
+      assert.equal(dayOf(stamp), day, String(stamp));
+    for (const [html, text] of [
+      [
+        '<h3>عن المتجر</h3><p>لحوم طازجة.</p><ul><li>ذبح يومي</li><li>توصيل</li></ul>',
+        'لحوم طازجة. ذبح يومي، توصيل',
+      ],
+      ['<p>a &amp; b &lt;i&gt; &#1604;&#x644;</p><!-- x --><style>p{}</style>', 'a & b <i> لل'],
+      ['سطر\nسطر آخر', 'سطر، سطر آخر'],
+    ])
+      assert.equal(plainText(html!), text);
+    assert.equal(clip('كلمة '.repeat(100).trim(), 20), 'كلمة كلمة كلمة…');
+    assert.equal(Array.from(clip('😀'.repeat(30), 10)).length, 10, 'never cuts a character in two');
   });
 });
