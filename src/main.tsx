@@ -8,6 +8,7 @@ import { SharedPrefs } from './data/network/local/shared_prefs';
 import { DioHelper } from './data/network/remote/dio_helper';
 import { watchConnection } from './platform/connection_notice';
 import { takeEarlyRequests } from './platform/early_requests';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { NotificationBanner } from './platform/notification_banner';
 import { registerServiceWorker } from './platform/service_worker';
 import { handleNotifications, initMessaging } from './push_handling';
@@ -93,7 +94,7 @@ function AppFrame() {
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <View style={{ flex: 1 }} {...rootDirectionProps}>
+      <View style={{ flex: 1 }} onLayout={hideLaunchScreen} {...rootDirectionProps}>
         <BlocProvider type={MainCubit} create={MainCubit.create}>
           <AppFrame />
         </BlocProvider>
@@ -124,7 +125,10 @@ export function Root() {
     let live = true;
     void main().then(
       () => live && setReady(true),
-      (failure: unknown) => console.log(`Start-up failed: ${String(failure)}`),
+      (failure: unknown) => {
+        console.log(`Start-up failed: ${String(failure)}`);
+        hideLaunchScreen();
+      },
     );
     return () => {
       live = false;

@@ -24,6 +24,8 @@ import { registerDev } from './routes/dev.js';
 import { registerOrders } from './routes/orders.js';
 import { registerOutside } from './routes/outside.js';
 import { registerPlaces } from './routes/places.js';
+import { registerPrivacy } from './routes/privacy.js';
+import { storeSettings } from './seed/store_data.js';
 import { sessionOf } from './sessions.js';
 import { CodeAllowance } from './sms_limits.js';
 import { webFrontOf, type WebFront } from './web_front/web_front.js';
@@ -239,6 +241,7 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     corsOf,
   });
   await import('./routes/app_links.js').then((links) => links.registerAppLinks(app));
+  registerPrivacy(app, storeSettings.email ?? '');
   if (settings.devEndpoints) registerDev(app, ctx);
 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
