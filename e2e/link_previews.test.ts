@@ -122,7 +122,8 @@ test('the home page, a department, the offers and the cart start as before, titl
       .first()
       .waitFor({ timeout: 20_000 });
     await titleSettles(page, title, path);
-    await page.waitForLoadState('networkidle');
+    // Only for the picture: the page's lists arrive after its title.
+    await page.waitForTimeout(1500);
     await screenshot(page, `preview_page_${path.replace(/\W+/g, '_') || 'root'}`);
     assert.deepEqual(problems, [], path);
     await page.context().close();
