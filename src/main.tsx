@@ -13,6 +13,7 @@ import { NotificationBanner } from './platform/notification_banner';
 import { registerServiceWorker } from './platform/service_worker';
 import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
+import { finishOwedCardOrder } from './ui/order_options/owed_card_order';
 import { Bloc, BlocProvider } from './utils/bloc';
 import { StatusBarBackdrop } from './utils/components/page';
 import { AppStatusBar } from './utils/components/status_bar';
@@ -58,6 +59,10 @@ export function main(): Promise<void> {
     if (first === 'MainScreen') {
       takeEarlyRequests();
       MainCubit.warmUp();
+    }
+    // The checkout and the payment's page finish an owed card order themselves.
+    if (first !== 'OrderOptionsScreen' && first !== 'PaymentCallbackScreen') {
+      void finishOwedCardOrder();
     }
     await preloadPage(first);
   })();

@@ -5,6 +5,7 @@ import { AnswerCache } from './answer_cache.js';
 import { isLoopback, type Settings } from './config.js';
 import { connectionCap, guardConnections, openFileLimit, requestSlots } from './connections.js';
 import type { Ctx, Front } from './context.js';
+import { watchUnusedPayments } from './refunds.js';
 import type { DB } from './db.js';
 import { ApiError, MSG } from './http.js';
 import {
@@ -106,7 +107,11 @@ function frontOf(app: FastifyInstance, settings: Settings) {
   return { front, trusted, hostAllowed: (host: string) => hostAllowed(host) };
 }
 
-export async function buildApp(settings: Settings, db: DB): Promise<App> {
+export async function buildApp(
+  settings: Settings,
+  db: DB,
+  options: { now?: () => Date } = {},
+): Promise<App> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -149,7 +154,10 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     answers: new AnswerCache(settings.answerCacheBytes),
     front,
     sms: new CodeAllowance(settings.codesPerAddressHour, settings.codesPerStoreHour),
+    now: options.now ?? (() => new Date()),
   };
+  const stopWatch = watchUnusedPayments(ctx);
+  app.addHook('onClose', async () => stopWatch());
 
   const corsOf = (request: FastifyRequest) =>
     corsHeaders(request.headers.origin, settings.allowedOrigins);
