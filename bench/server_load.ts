@@ -33,6 +33,8 @@ const READ_P99_MS = Number(process.env.BENCH_READ_P99_MS ?? 20);
 const PAGE_P99_MS = Number(process.env.BENCH_PAGE_P99_MS ?? 30);
 /** the seed's products, whose pages the product run goes through in turn */
 const PRODUCT_PAGES = 40;
+/** what the customers search for: whole words, other forms, slips, and one that finds nothing */
+const SEARCHES = ['لحم', 'الدجاج', 'تمور', 'دجاح', 'جمبري', 'لحوم', 'بلدی', 'حب الهيل', 'دحاح'];
 
 interface Customer {
   id: number;
@@ -355,11 +357,14 @@ try {
   const boundary = 'bench-7MA4YWxkTrZu0gW';
   const bodies = await orderBodies(server.base, boundary, customers);
   const json = { 'content-type': 'application/json', lang: 'ar' };
-  const post = (apiPath: string, body: (c: Customer) => unknown): AutocannonModule.Request => ({
+  const post = (
+    apiPath: string,
+    body: (c: Customer, i: number) => unknown,
+  ): AutocannonModule.Request => ({
     method: 'POST',
     path: `/api/${apiPath}`,
     headers: json,
-    setupRequest: asCustomers(customers, (c) => ({ body: JSON.stringify(body(c)) })),
+    setupRequest: asCustomers(customers, (c, i) => ({ body: JSON.stringify(body(c, i)) })),
   });
   const figures = [
     await run('GET MainCategories', server, { method: 'GET', path: '/api/MainCategories' }),
@@ -376,7 +381,7 @@ try {
     await run(
       'POST Search',
       server,
-      post('Search', (c) => ({ user_id: c.id, search: 'لحم', page: 1 })),
+      post('Search', (c, i) => ({ user_id: c.id, search: SEARCHES[i % SEARCHES.length], page: 1 })),
     ),
     await run(
       'POST storeOrder (multipart)',

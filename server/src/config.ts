@@ -135,6 +135,8 @@ export interface Settings {
   frontCacheBytes: number;
   /** where the store's pictures lie (`<root><Kind>/<file>`); null: the public origin's /Upload/ */
   frontPicturesUrl: string | null;
+  /** the store's own other words for its products, added to the ones the server ships */
+  searchWordsFile: string;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -189,5 +191,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     frontCacheSeconds: positiveInt(env.FRONT_CACHE_SECONDS, 30),
     frontCacheBytes: positiveInt(env.FRONT_CACHE_MB, 16) * 1024 * 1024,
     frontPicturesUrl: env.FRONT_PICTURES_URL?.trim() || null,
+    searchWordsFile: env.SEARCH_WORDS_FILE
+      ? path.resolve(env.SEARCH_WORDS_FILE)
+      : path.join(dataDir, 'search_words.txt'),
   };
 }

@@ -6,6 +6,7 @@ import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { imagePicker } from '../../platform/image_picker';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker.types';
+import { PictureTooLargeError } from '../../platform/picked_image';
 import { Cubit, useCubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { isValidField, isValidPhone } from '../../utils/components/validators';
@@ -137,6 +138,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
       picked = await this.picker.pickFromGallery();
     } catch (failure) {
       console.log(`Picking a picture failed: ${String(failure)}`);
+      if (failure instanceof PictureTooLargeError) showToast(failure.message, ToastStates.ERROR);
     }
     if (picked === null) {
       this.emit(new S.ProfileImagePickedErrorState());
