@@ -21,7 +21,7 @@ export function useUnreadCount(): number {
   const cubit = unreadCount();
   const { count } = useCubitState(cubit);
   useEffect(() => {
-    void cubit.getUnseenCountCall();
+    void cubit.ensureCount();
   }, [cubit]);
   return count;
 }

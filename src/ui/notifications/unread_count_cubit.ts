@@ -40,6 +40,17 @@ export class UnreadCountCubit extends Cubit<UnreadCountState> {
     return this.state.count;
   }
 
+  // The session whose count the store was asked for: every page of the main layout draws its own
+  // bell, and each new page must not ask again.
+  private askedFor: number | null = null;
+
+  /** Asks the store once a session; pushes and the return to the front ask again on their own. */
+  async ensureCount(): Promise<void> {
+    if (!SharedPrefs.isUserLogged() || this.askedFor === sessionGeneration()) return;
+    this.askedFor = sessionGeneration();
+    await this.getUnseenCountCall();
+  }
+
   /** The store's figure; a failure keeps the one shown, without a word, as the bell is no page. */
   async getUnseenCountCall(): Promise<void> {
     if (!SharedPrefs.isUserLogged()) return;
