@@ -24,7 +24,6 @@ declare module 'fastify' {
   }
 }
 
-
 /** The route, or the decoded path where no route matched: an address may spell a path in other ways. */
 function isDevPath(request: FastifyRequest): boolean {
   if (request.routeOptions.url?.startsWith('/dev/')) return true;
@@ -147,7 +146,7 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
       );
       return reply
         .code(error.httpStatus)
-        .send({ code: error.code, [statusKey]: 'error', message: error.message });
+        .send({ code: error.code, [statusKey]: 'error', message: error.message, ...error.extra });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -51,6 +51,11 @@ export class Holds {
     trim(this.until);
   }
 
+  /** How long the key stays held: 0 when it is not. */
+  remaining(key: string, now = Date.now()): number {
+    return this.held(key, now) ? this.until.get(key)! - now : 0;
+  }
+
   held(key: string, now = Date.now()): boolean {
     const end = this.until.get(key);
     if (end === undefined) return false;
