@@ -49,6 +49,17 @@ function FieldIcon({ source }: { source: ImageSourcePropType }) {
   );
 }
 
+/**
+ * What the password managers and the SMS autofill of phones and browsers are told a field
+ * holds; React Native turns the browser's names into each phone's own.
+ */
+export type AutofillHint = 'tel' | 'current-password' | 'new-password' | 'one-time-code' | 'name';
+
+/** What every field of an account form shares: Enter (or the keyboard's key) sends the form. */
+export interface FormFieldProps {
+  onSubmit?: () => void;
+}
+
 export function IconField({
   icon,
   value,
@@ -57,6 +68,8 @@ export function IconField({
   label,
   secure = false,
   keyboardType,
+  autofill,
+  onSubmit,
   end,
 }: {
   icon: ImageSourcePropType;
@@ -66,8 +79,9 @@ export function IconField({
   label: string;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  autofill?: AutofillHint;
   end?: ReactNode;
-}) {
+} & FormFieldProps) {
   const [focused, focusProps] = useFocus();
   return (
     <View style={[styles.fieldBox, focused && styles.fieldFocused]}>
@@ -81,6 +95,9 @@ export function IconField({
         placeholderTextColor={colors.grey}
         secureTextEntry={secure}
         keyboardType={keyboardType}
+        autoComplete={autofill}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit === undefined ? undefined : 'go'}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
@@ -90,30 +107,26 @@ export function IconField({
   );
 }
 
-/** The country code (shown, never typed) and the local number: digits only, ten at most. */
+/**
+ * The country code (shown, never typed: plain text, so nothing announces it as a field) and the
+ * local number: digits only, ten at most.
+ */
 export function PhoneRow({
   value,
   onChange,
   withIcon = true,
+  onSubmit,
 }: {
   value: string;
   onChange: (text: string) => void;
   withIcon?: boolean;
-}) {
+} & FormFieldProps) {
   const [focused, focusProps] = useFocus();
   return (
     <View style={styles.phoneRow}>
-      <View style={styles.countryBox} accessibilityLabel="مفتاح الدولة +966">
+      <View style={styles.countryBox}>
         {withIcon && <FieldIcon source={pictures.smartphone} />}
-        <TextInput
-          editable={false}
-          placeholder={withIcon ? '+966' : '   +966'}
-          placeholderTextColor={colors.grey}
-          style={[styles.input, styles.countryText]}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          tabIndex={-1}
-        />
+        <AppText style={styles.countryText}>{withIcon ? '+966' : '   +966'}</AppText>
       </View>
       <View style={[styles.fieldBox, styles.grow, focused && styles.fieldFocused]}>
         <TextInput
@@ -124,8 +137,9 @@ export function PhoneRow({
           placeholder="رقم الجوال"
           placeholderTextColor={colors.grey}
           keyboardType="phone-pad"
-          textContentType="telephoneNumber"
           autoComplete="tel"
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit === undefined ? undefined : 'go'}
           style={styles.input}
         />
       </View>
@@ -179,6 +193,8 @@ export function PasswordField({
   isPassword,
   icon,
   onToggle,
+  autofill,
+  onSubmit,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -187,7 +203,8 @@ export function PasswordField({
   isPassword: boolean;
   icon: VisibilityIcon;
   onToggle: () => void;
-}) {
+  autofill: 'current-password' | 'new-password';
+} & FormFieldProps) {
   return (
     <IconField
       icon={pictures.password}
@@ -196,6 +213,8 @@ export function PasswordField({
       hint={hint}
       label={label}
       secure={isPassword}
+      autofill={autofill}
+      onSubmit={onSubmit}
       end={
         <EyeToggle
           hidden={isPassword}
@@ -223,17 +242,20 @@ export function NewPasswordFields({
   values,
   onChange,
   texts,
+  onSubmit,
 }: {
   eye: PasswordEye;
   values: { password: string; confirm: string };
   onChange: (key: 'password' | 'confirm', text: string) => void;
   /** The password's label (also its hint), the repetition's label and its hint. */
   texts: { password: string; confirm: string; confirmHint: string };
-}) {
+} & FormFieldProps) {
   const eyeProps = {
     isPassword: eye.isPassword,
     icon: eye.visibilityIcon,
     onToggle: () => eye.changePasswordVisibility(),
+    autofill: 'new-password' as const,
+    onSubmit,
   };
   return (
     <>
@@ -276,14 +298,19 @@ export function SubmitButton({
   );
 }
 
-/** A check box; without `onPress` it only shows its value. */
+/**
+ * A check box; without `onPress` it only shows its value. Its `text` is part of it, so a tap on
+ * the words ticks it as a tap on the box does.
+ */
 export function CheckBox({
   checked,
   label,
+  text,
   onPress,
 }: {
   checked: boolean;
   label: string;
+  text?: string;
   onPress?: () => void;
 }) {
   return (
@@ -294,7 +321,7 @@ export function CheckBox({
       aria-checked={checked}
       disabled={onPress === undefined}
       onPress={onPress}
-      style={styles.checkTarget}
+      style={[styles.checkTarget, text !== undefined && styles.checkWithText]}
     >
       <View style={[styles.checkBox, checked && styles.checkBoxOn]}>
         {checked && (
@@ -303,6 +330,7 @@ export function CheckBox({
           </Svg>
         )}
       </View>
+      {text !== undefined && <AppText style={styles.checkText}>{text}</AppText>}
     </Pressable>
   );
 }
@@ -384,10 +412,18 @@ const styles = StyleSheet.create({
     width: 120,
     paddingStart: 8,
   },
-  countryText: { textAlign: 'center', writingDirection: 'ltr' },
+  countryText: {
+    flex: 1,
+    fontSize: 13,
+    color: colors.black45,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
   grow: { flex: 1 },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   checkTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  checkWithText: { flexDirection: 'row', gap: 8, paddingEnd: 4 },
+  checkText: { fontSize: 13, color: colors.black45 },
   checkBox: {
     width: 20,
     height: 20,

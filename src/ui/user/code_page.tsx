@@ -27,10 +27,12 @@ export function CodeEntry({
   value,
   onChange,
   error,
+  onSubmit,
 }: {
   value: string;
   onChange: (text: string) => void;
   error: string | null;
+  onSubmit?: () => void;
 }) {
   const ref = useBlurOnFulfill({ value, cellCount: CODE_LENGTH });
   const [props, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChange });
@@ -45,8 +47,9 @@ export function CodeEntry({
         rootStyle={styles.codeRow}
         textInputStyle={styles.codeInput}
         keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit === undefined ? undefined : 'go'}
         accessibilityLabel="كود التحقق"
         renderCell={({ index, symbol, isFocused }) => (
           <View
@@ -67,7 +70,7 @@ export function CodeEntry({
   );
 }
 
-/** The wait before another code, and the button once it is over. */
+/** The wait before another code, and in its place the button once it is over. */
 export function ResendBlock({
   secondsLeft,
   isCounting,
@@ -79,9 +82,12 @@ export function ResendBlock({
 }) {
   return (
     <View style={styles.resend}>
-      <AppText style={styles.resendLine}>يمكنك إعادة إرسال كود جديد خلال</AppText>
-      <AppText style={styles.seconds}>{`${secondsLeft}ث`}</AppText>
-      {!isCounting && (
+      {isCounting ? (
+        <>
+          <AppText style={styles.resendLine}>يمكنك إعادة إرسال كود جديد خلال</AppText>
+          <AppText style={styles.seconds}>{`${secondsLeft}ث`}</AppText>
+        </>
+      ) : (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إعادة إرسال كود جديد"
@@ -91,6 +97,24 @@ export function ResendBlock({
           <AppText style={styles.framedText}>إعادة إرسال كود جديد</AppText>
         </Pressable>
       )}
+    </View>
+  );
+}
+
+/** The number the code went to, and the way back to correct it. */
+function SentTo({ phone, onEdit }: { phone: string; onEdit: () => void }) {
+  return (
+    <View style={styles.sentTo}>
+      <AppText style={styles.phone}>{phone}</AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="تعديل"
+        accessibilityHint="الرجوع لتصحيح رقم الجوال"
+        onPress={onEdit}
+        style={styles.edit}
+      >
+        <AppText style={styles.editText}>تعديل</AppText>
+      </Pressable>
     </View>
   );
 }
@@ -124,11 +148,19 @@ export function CodePage({
   entry,
   countdown,
   onResend,
+  phone,
+  onEdit,
+  onSubmit,
   children,
 }: {
   entry: CodeEntryState;
   countdown: { readonly secondsLeft: number; readonly isCounting: boolean };
   onResend: () => void;
+  /** The number the code was sent to, shown with "تعديل", which calls `onEdit`. */
+  phone: string;
+  onEdit: () => void;
+  /** What Enter in the code does: the confirm button's press. */
+  onSubmit: () => void;
   children: ReactNode;
 }) {
   const { navigation } = useScreenContext();
@@ -143,10 +175,12 @@ export function CodePage({
         <AppText style={[accountStyles.centerText, styles.prompt]}>
           أدخل رمز التحقق المرسل إليكم على هاتفكم
         </AppText>
+        <SentTo phone={phone} onEdit={onEdit} />
         <CodeEntry
           value={entry.code}
           onChange={entry.onCode}
           error={entry.checked ? codeError(entry.code) : null}
+          onSubmit={onSubmit}
         />
         <ResendBlock
           secondsLeft={countdown.secondsLeft}
@@ -198,6 +232,16 @@ const styles = StyleSheet.create({
   framedText: { color: colors.button, fontWeight: 'bold', fontSize: 15 },
   pressed: { opacity: 0.85 },
   prompt: { marginTop: 12 },
+  sentTo: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 4,
+  },
+  phone: { fontSize: 16, fontWeight: 'bold', writingDirection: 'ltr' },
+  edit: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  editText: { fontSize: 14, color: colors.accentText, fontWeight: 'bold' },
   pictureBox: { alignItems: 'center' },
   spacer: { height: 12 },
 });

@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type DimensionValue,
+  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -74,6 +75,8 @@ export function DefaultTextFormWithTitle({
   maxLines = 1,
   secure = false,
   keyboardType,
+  autoComplete,
+  onSubmitEditing,
 }: {
   controller: TextEditingController;
   title: string;
@@ -82,6 +85,10 @@ export function DefaultTextFormWithTitle({
   maxLines?: number;
   secure?: boolean;
   keyboardType?: 'default' | 'phone-pad' | 'number-pad' | 'email-address';
+  /** What autofill is told the field holds, as the browser names it. */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Enter in a one-line field: the form's own button. */
+  onSubmitEditing?: () => void;
 }) {
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -108,6 +115,8 @@ export function DefaultTextFormWithTitle({
           numberOfLines={maxLines}
           secureTextEntry={secure}
           keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          onSubmitEditing={onSubmitEditing}
           style={[styles.fieldInput, maxLines > 1 && { minHeight: 20 * maxLines }]}
         />
       </View>

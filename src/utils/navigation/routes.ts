@@ -1,12 +1,18 @@
 /** The phone apps' link scheme: qilmor://product/12 opens a product. */
 export const appScheme = 'qilmor';
 
+/** A page to open again later, as the stack holds it: sign-in returns to it. */
+export interface ReturnPage {
+  name: ScreenName;
+  params?: object;
+}
+
 /** Every screen of the app, by its class name, with the params it is opened with. */
 export type RootStackParamList = {
   SplashScreen: undefined;
   IntroPage: undefined;
   MainScreen: undefined;
-  LoginScreen: undefined;
+  LoginScreen: { returnTo?: ReturnPage } | undefined;
   ProductDetailsScreen: { productId: number };
   OrderDetailsScreen: { orderId: number; fromCheckout?: boolean };
   SearchScreen: undefined;
@@ -26,6 +32,8 @@ export type RootStackParamList = {
     code: string;
   };
   TermsScreen: undefined;
+  /** The code page of a new profile number. */
+  PhoneChangeScreen: { phone: string };
   WebViewScreen: { url: string } | undefined;
   /** The card payment's way back from the bank's check: the gateway writes the query. */
   PaymentCallbackScreen: { id?: string; status?: string; message?: string } | undefined;
@@ -58,6 +66,7 @@ export const webPaths: { [K in ScreenName]: string } = {
   CodeCheckScreen: 'reset/code',
   ResetPasswordScreen: 'reset/password',
   TermsScreen: 'terms',
+  PhoneChangeScreen: 'profile/phone',
   WebViewScreen: 'web',
   PaymentCallbackScreen: 'payments/callback',
 };
@@ -79,7 +88,9 @@ export function pathNumber(value: string): number {
  * them (nor the code typed on the way), and an address cannot hand them in either.
  */
 export const inMemoryParams: Partial<Record<ScreenName, readonly string[]>> = {
+  LoginScreen: ['returnTo'],
   VerificationScreen: ['reply'],
   CodeCheckScreen: ['reply'],
   ResetPasswordScreen: ['reply', 'code'],
+  PhoneChangeScreen: ['phone'],
 };
