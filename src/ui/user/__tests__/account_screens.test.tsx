@@ -106,7 +106,9 @@ it('1314 opens activation on top; its countdown runs and stops when Back closes 
   expect(screen.getByText('الكود مطلوب')).toBeTruthy();
   expect(backend.paths()).toEqual(['login']);
 
-  await act(() => navigatorKey.goBack());
+  // The number the code went to, and "تعديل" back to the form to correct it.
+  expect(screen.getByText('0512345678')).toBeTruthy();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'تعديل' })));
   expect(navigatorKey.getCurrentRoute()?.name).toBe('LoginScreen');
   await act(() => new Promise((r) => setTimeout(r, 1_200)));
   expect(log.lines().join('\n')).not.toMatch(/is closed; dropped/);
