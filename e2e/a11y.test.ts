@@ -126,6 +126,8 @@ const fixedLook: { pages: readonly string[] | 'all'; fg: string; bg?: string }[]
   { pages: ['order'], fg: '#ff9100' },
   { pages: ['order'], fg: '#5786e2' },
   { pages: ['order', 'checkout'], fg: '#1795f4' },
+  // The account dialogs' question is in the accent, as the look of the dialogs fixes it.
+  { pages: ['delete_dialog'], fg: '#1795f4' },
 ];
 
 const isFixed = (page: string, t: Contrast) =>

@@ -248,11 +248,16 @@ test('with a store that cannot check a code, a wrong one is refused with the new
   await page.context().close();
 });
 
-/** What the keyboard's focus is on: its accessible name, or what it is when it has none. */
+/**
+ * What the keyboard's focus is on: its accessible name, or what it is when it has none. The
+ * toast layer over every page is the toasts' own concern and is passed over.
+ */
 function focused(page: Page): Promise<{ name: string; tag: string }> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (el === null || el === document.body) return { name: '', tag: 'body' };
+    if (el.closest('[data-testid="toastAnimatedContainer"]') !== null)
+      return { name: '', tag: 'toast' };
     const labelled = el.getAttribute('aria-labelledby');
     const name =
       el.getAttribute('aria-label') ??
@@ -269,6 +274,7 @@ async function tabStops(page: Page, max = 30): Promise<string[]> {
     await page.keyboard.press('Tab');
     const { name, tag } = await focused(page);
     if (tag === 'body') break;
+    if (tag === 'toast') continue;
     assert.notEqual(name, '', `Tab stop ${i + 1} (${tag}) has no name; stops so far: ${seen}`);
     if (seen[0] === name && seen.length > 1) break;
     seen.push(name);
@@ -337,7 +343,7 @@ test('the account forms: named Tab stops, autofill hints, the terms words tick t
   await v(page.getByText('التحقق من رقمك جوالك')).waitFor({ timeout: 15_000 });
   await v(page.getByText(phone, { exact: true })).waitFor();
   assert.equal(
-    await page.evaluate(() => document.querySelector('input')?.autocomplete),
+    await v(page.getByLabel('كود التحقق')).getAttribute('autocomplete'),
     'one-time-code',
   );
   await tabStops(page);
@@ -358,6 +364,8 @@ test('the code page shows the number with "تعديل", and the resend button ta
   await v(page.getByLabel('رقم الجوال', { exact: true })).press('Enter');
   // Not registered: the store says so, and the page stays for a correction.
   await v(page.getByText('رقم الجوال غير مسجل')).waitFor({ timeout: 15_000 });
+  // Its toast has had its time before the code page is looked at.
+  await page.clock.runFor(6_000);
   await v(page.getByLabel('رقم الجوال', { exact: true })).fill(account.phone);
   await v(page.getByLabel('رقم الجوال', { exact: true })).press('Enter');
 
@@ -365,7 +373,7 @@ test('the code page shows the number with "تعديل", and the resend button ta
   await v(page.getByText(account.phone, { exact: true })).waitFor();
   await screenshot(page, 'accounts_code_page_360');
   assert.equal(await v(page.getByRole('button', { name: 'إعادة إرسال كود جديد' })).count(), 0);
-  await page.clock.fastForward(62_000);
+  await page.clock.runFor(62_000);
   await v(page.getByRole('button', { name: 'إعادة إرسال كود جديد' })).waitFor();
   assert.equal(await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).count(), 0);
   assert.equal(await v(page.getByText('0ث')).count(), 0);

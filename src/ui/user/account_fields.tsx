@@ -415,7 +415,7 @@ const styles = StyleSheet.create({
   countryText: {
     flex: 1,
     fontSize: 13,
-    color: colors.black45,
+    color: colors.greyText,
     textAlign: 'center',
     writingDirection: 'ltr',
   },
@@ -436,5 +436,5 @@ const styles = StyleSheet.create({
   checkBoxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   linkLine: { minHeight: 44, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   linkLead: { fontSize: 14, color: colors.black45, textAlign: 'center' },
-  link: { fontSize: 14, color: colors.accent, fontWeight: 'bold' },
+  link: { fontSize: 14, color: colors.accentText, fontWeight: 'bold' },
 });

@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   error: { color: colors.error, fontSize: 12, textAlign: 'center', marginTop: 8 },
   resend: { alignItems: 'center', marginTop: 24, gap: 4 },
   resendLine: { fontSize: 14, color: colors.black45 },
-  seconds: { fontSize: 18, color: colors.accent, fontWeight: 'bold' },
+  seconds: { fontSize: 18, color: colors.accentText, fontWeight: 'bold' },
   framedButton: {
     height: 60,
     alignSelf: 'stretch',

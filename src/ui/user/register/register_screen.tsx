@@ -101,5 +101,5 @@ function RegisterBody() {
 const styles = StyleSheet.create({
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   termsLink: { minHeight: 44, justifyContent: 'center' },
-  termsLinkText: { fontSize: 13, color: colors.accent, textDecorationLine: 'underline' },
+  termsLinkText: { fontSize: 13, color: colors.accentText, textDecorationLine: 'underline' },
 });
