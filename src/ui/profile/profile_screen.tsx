@@ -21,6 +21,7 @@ import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { endSession } from '../session/session_end';
 import { EyeToggle } from '../user/account_fields';
+import { autofill } from '../user/autofill';
 import { phoneInputText } from '../user/phone_text';
 import { ProfileCubit, type VisibilityIcon } from './profile_cubit';
 import * as S from './profile_states';
@@ -242,7 +243,7 @@ function BoundInput({
       placeholderTextColor={colors.grey}
       maxLength={maxLength}
       secureTextEntry={hidden}
-      autoComplete={autoComplete}
+      {...autofill(autoComplete)}
       onSubmitEditing={onSubmit}
       returnKeyType="go"
       autoCapitalize="none"

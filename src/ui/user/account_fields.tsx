@@ -14,6 +14,7 @@ import { AppText } from '../../utils/components/app_text';
 import { DefaultButton, Loading, Show } from '../../utils/components/ui_kit';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { accountStyles, pictures } from './account_page';
+import { autofill, type AutofillHint } from './autofill';
 import { phoneInputText } from './phone_text';
 import type { VisibilityIcon } from './visibility_icon';
 
@@ -49,12 +50,6 @@ function FieldIcon({ source }: { source: ImageSourcePropType }) {
   );
 }
 
-/**
- * What the password managers and the SMS autofill of phones and browsers are told a field
- * holds; React Native turns the browser's names into each phone's own.
- */
-export type AutofillHint = 'tel' | 'current-password' | 'new-password' | 'one-time-code' | 'name';
-
 /** What every field of an account form shares: Enter (or the keyboard's key) sends the form. */
 export interface FormFieldProps {
   onSubmit?: () => void;
@@ -68,7 +63,7 @@ export function IconField({
   label,
   secure = false,
   keyboardType,
-  autofill,
+  autofill: autofillHint,
   onSubmit,
   end,
 }: {
@@ -95,7 +90,7 @@ export function IconField({
         placeholderTextColor={colors.grey}
         secureTextEntry={secure}
         keyboardType={keyboardType}
-        autoComplete={autofill}
+        {...(autofillHint === undefined ? {} : autofill(autofillHint))}
         onSubmitEditing={onSubmit}
         returnKeyType={onSubmit === undefined ? undefined : 'go'}
         autoCapitalize="none"
@@ -137,7 +132,7 @@ export function PhoneRow({
           placeholder="رقم الجوال"
           placeholderTextColor={colors.grey}
           keyboardType="phone-pad"
-          autoComplete="tel"
+          {...autofill('tel')}
           onSubmitEditing={onSubmit}
           returnKeyType={onSubmit === undefined ? undefined : 'go'}
           style={styles.input}

@@ -19,6 +19,7 @@ import {
   accountStyles,
   goBackOrExit,
 } from './account_page';
+import { autofill } from './autofill';
 import { codeError } from './code_rules';
 import { CODE_LENGTH, codeInputText } from './phone_text';
 
@@ -47,7 +48,7 @@ export function CodeEntry({
         rootStyle={styles.codeRow}
         textInputStyle={styles.codeInput}
         keyboardType="number-pad"
-        autoComplete="one-time-code"
+        {...autofill('one-time-code')}
         onSubmitEditing={onSubmit}
         returnKeyType={onSubmit === undefined ? undefined : 'go'}
         accessibilityLabel="كود التحقق"
