@@ -156,6 +156,13 @@ async function lastCode(phone: string, purpose: string): Promise<string> {
 
 const visible = (page: Page, text: string) => page.getByText(text).filter({ visible: true });
 
+async function resetCodePage(page: Page): Promise<void> {
+  await page.goto(`${store.origin}reset/phone`);
+  await page.getByLabel('رقم الجوال', { exact: true }).fill('0500000001');
+  await page.getByLabel('رقم الجوال', { exact: true }).press('Enter');
+  await visible(page, 'يمكنك إعادة إرسال كود جديد خلال').waitFor({ timeout: 20_000 });
+}
+
 /**
  * The account pages, each reached the way a customer reaches it (the code pages hold what the
  * page before handed them, so no address opens them), audited like the pages above.
@@ -173,22 +180,11 @@ const accountPages: [name: string, open: (page: Page) => Promise<void>][] = [
     },
   ],
   ['reset_phone', (page) => page.goto(`${store.origin}reset/phone`).then(() => undefined)],
-  [
-    'reset_code',
-    async (page) => {
-      await page.goto(`${store.origin}reset/phone`);
-      await page.getByLabel('رقم الجوال', { exact: true }).fill('0500000001');
-      await page.getByLabel('رقم الجوال', { exact: true }).press('Enter');
-      await visible(page, 'يمكنك إعادة إرسال كود جديد خلال').waitFor({ timeout: 20_000 });
-    },
-  ],
+  ['reset_code', resetCodePage],
   [
     'reset_password',
     async (page) => {
-      await page.goto(`${store.origin}reset/phone`);
-      await page.getByLabel('رقم الجوال', { exact: true }).fill('0500000001');
-      await page.getByLabel('رقم الجوال', { exact: true }).press('Enter');
-      await visible(page, 'يمكنك إعادة إرسال كود جديد خلال').waitFor({ timeout: 20_000 });
+      await resetCodePage(page);
       const code = page.getByLabel('كود التحقق').filter({ visible: true });
       await code.fill(await lastCode('0500000001', 'reset'));
       await code.press('Enter');

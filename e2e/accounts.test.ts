@@ -51,6 +51,14 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   await v(page.getByRole('button', { name: 'دخول', exact: true })).click();
 }
 
+/** From the sign-in page to the code page of a password reset for `phone`. */
+async function askResetCode(page: Page, phone: string): Promise<void> {
+  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(phone);
+  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
+  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+}
+
 async function waitForMain(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
 }
@@ -195,10 +203,7 @@ test('a forgotten password is reset with the SMS code', async () => {
 test('a reset with a wrong code is refused on the code step, before any new password', async () => {
   const { page, errors } = await phonePage(browser);
   await openLogin(page);
-  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
-  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(demoCustomer.phone);
-  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
-  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+  await askResetCode(page, demoCustomer.phone);
 
   const real = await lastCode(demoCustomer.phone, 'reset');
   const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
@@ -224,10 +229,7 @@ test('with a store that cannot check a code, a wrong one is refused with the new
     route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
   );
   await openLogin(page);
-  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
-  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(demoCustomer.phone);
-  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
-  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+  await askResetCode(page, demoCustomer.phone);
 
   const real = await lastCode(demoCustomer.phone, 'reset');
   const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
@@ -411,10 +413,7 @@ test('wrong passwords say how many tries are left, the hold says how long, and a
   await screenshot(page, 'accounts_held');
 
   // The reset proves the phone: the hold is lifted and the new password signs in at once.
-  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
-  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(account.phone);
-  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
-  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+  await askResetCode(page, account.phone);
   await typeCode(page, await lastCode(account.phone, 'reset'));
   await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
   await v(page.getByLabel('كلمة المرور الجديدة', { exact: true })).fill('after-hold-9');
@@ -430,10 +429,7 @@ test('wrong passwords say how many tries are left, the hold says how long, and a
 test('an expired code and a spent one are told apart, and the resend button comes at once', async () => {
   const { page, errors } = await phonePage(browser);
   await openLogin(page);
-  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
-  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(demoCustomer.phone);
-  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
-  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+  await askResetCode(page, demoCustomer.phone);
   const real = await lastCode(demoCustomer.phone, 'reset');
   const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
   for (let i = 0; i < 4; i++) {

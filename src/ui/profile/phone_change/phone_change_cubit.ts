@@ -17,7 +17,8 @@ export const PHONE_CHANGED = 'تم تغيير رقم الجوال بنجاح';
 export class PhoneChangeCubit extends Cubit<S.PhoneChangeState> {
   /** True from the request until the customer can act again; the ticks replace the state. */
   isConfirming = false;
-  private readonly countdown = new CodeCountdown(() => this.emit(new S.PhoneChangeCountdown()));
+  /** The wait before another code may be asked for; started as the page opens. */
+  readonly countdown = new CodeCountdown(() => this.emit(new S.PhoneChangeCountdown()));
 
   constructor(readonly phone: string) {
     super(new S.PhoneChangeInitial());
@@ -25,18 +26,6 @@ export class PhoneChangeCubit extends Cubit<S.PhoneChangeState> {
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
   static get = usePhoneChangeCubit;
-
-  get secondsLeft(): number {
-    return this.countdown.secondsLeft;
-  }
-
-  get isCounting(): boolean {
-    return this.countdown.isCounting;
-  }
-
-  startTimer(): void {
-    this.countdown.start();
-  }
 
   async confirmCall(code: string): Promise<void> {
     if (this.isConfirming) return;
@@ -83,7 +72,7 @@ export class PhoneChangeCubit extends Cubit<S.PhoneChangeState> {
         }),
       decode: GeneralResponse.fromJson,
       success: () => {
-        this.startTimer();
+        this.countdown.start();
         this.emit(new S.PhoneChangeResendSuccess());
       },
       error: (model) => this.emit(new S.PhoneChangeError(model.message ?? 'حدث خطأ!')),

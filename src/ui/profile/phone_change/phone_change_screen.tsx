@@ -25,7 +25,7 @@ export default function PhoneChangeScreen() {
     <BlocProvider
       type={PhoneChangeCubit}
       create={() => new PhoneChangeCubit(phone)}
-      start={(cubit) => cubit.startTimer()}
+      start={(cubit) => cubit.countdown.start()}
     >
       <PhoneChangeBody />
     </BlocProvider>
@@ -58,7 +58,7 @@ function PhoneChangeBody() {
   return (
     <CodePage
       entry={entry}
-      countdown={cubit}
+      countdown={cubit.countdown}
       onResend={() => void cubit.reSendCodeCall()}
       phone={cubit.phone}
       onEdit={back}

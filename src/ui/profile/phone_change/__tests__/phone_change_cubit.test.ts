@@ -44,10 +44,10 @@ describe('proving a new number', () => {
   ])('a refusal %i says "%s"; still counting: %s', async (code, message, counting) => {
     store.answer('verify_new_phone', { code, Status: 'fail', message });
     const cubit = new PhoneChangeCubit(NEW_PHONE);
-    cubit.startTimer();
+    cubit.countdown.start();
     await cubit.confirmCall('1234');
     expect(cubit.state).toMatchObject({ message });
-    expect(cubit.isCounting).toBe(counting);
+    expect(cubit.countdown.isCounting).toBe(counting);
     expect(cubit.isConfirming).toBe(false);
     expect(SharedPrefs.getPrefsData(PrefKeys.user)).toBeNull();
     cubit.close();
@@ -58,7 +58,7 @@ describe('proving a new number', () => {
     const cubit = new PhoneChangeCubit(NEW_PHONE);
     await cubit.reSendCodeCall();
     expect(store.last('resend_new_phone_code')?.body).toEqual({ user_id: 15, phone: NEW_PHONE });
-    expect([cubit.secondsLeft, cubit.isCounting]).toEqual([60, true]);
+    expect([cubit.countdown.secondsLeft, cubit.countdown.isCounting]).toEqual([60, true]);
     cubit.close();
   });
 });
