@@ -25,9 +25,11 @@ module.exports = {
   },
   testPathIgnorePatterns: [
     '/node_modules/',
-    '/server/',
-    '/e2e/',
-    '/dist/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    // jest-expo also takes *.test.mjs files: the test runner's own entry point is not one.
+    '<rootDir>/scripts/',
     '\\.web\\.test\\.tsx?$',
   ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],

@@ -9,9 +9,11 @@ const RNFormData = require('react-native/Libraries/Network/FormData').default;
 (globalThis as { NodeFormData?: unknown }).NodeFormData = globalThis.FormData;
 (globalThis as { FormData: unknown }).FormData = RNFormData;
 
-// jest-expo's image loader answers through a callback, React Native 0.85 awaits a promise.
-Image.getSize = () => Promise.resolve({ width: 100, height: 100 });
-Image.getSizeWithHeaders = () => Promise.resolve({ width: 100, height: 100 });
+// jest-expo's image loader answers through a callback, React Native awaits a promise.
+Object.assign(Image, {
+  getSize: () => Promise.resolve({ width: 100, height: 100 }),
+  getSizeWithHeaders: () => Promise.resolve({ width: 100, height: 100 }),
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

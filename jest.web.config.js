@@ -29,6 +29,11 @@ module.exports = {
     '^react-native-svg$': '<rootDir>/src/platform/lite/react_native_svg.web.tsx',
     '^expo-image$': '<rootDir>/src/platform/lite/expo_image.web.tsx',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist/'],
 };

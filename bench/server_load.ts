@@ -65,6 +65,8 @@ async function startServer(dbPath: string): Promise<Server> {
         PORT: '0',
         LOG_LEVEL: 'warn',
         DEV_ENDPOINTS: '0',
+        // The virtual customers all register from this one address.
+        CODES_PER_ADDRESS_HOUR: String(CUSTOMERS + 10),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -85,7 +85,8 @@ test('a guest who signs in from the sign-in dialog never gets the slides back', 
   await page.goForward();
   await page.getByText('اقسام المتجر').waitFor();
 
-  await page.getByTestId('cart-button').click();
+  // The cart is a guest's own; the notifications ask for an account.
+  await page.getByTestId('notifications-button').click();
   await v(page.getByRole('button', { name: 'تسجيل الدخول' })).click();
   await page.waitForURL(/\/login$/);
   await signIn(page, demoCustomer.phone, demoCustomer.password);

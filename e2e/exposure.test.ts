@@ -6,8 +6,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 /**
- * Starts the store as npm start does (no DEV_ENDPOINTS unless given), and asks it for the SMS
- * outbox. Whatever address the server binds, the test only ever talks to this machine.
+ * Starts the store as npm run server does (no DEV_ENDPOINTS unless given), and asks it for the
+ * SMS outbox. Whatever address the server binds, the test only ever talks to this machine.
  */
 async function outbox(host: string, setting?: string): Promise<{ status: number; line: string }> {
   const data = mkdtempSync(path.join(tmpdir(), 'exposure-'));
@@ -47,11 +47,12 @@ async function outbox(host: string, setting?: string): Promise<{ status: number;
   }
 }
 
-test('the developer endpoints open by themselves only on a loopback address', async () => {
+test('the developer endpoints open only when DEV_ENDPOINTS asks for them, on any address', async () => {
   const table: [string, string | undefined, number, RegExp][] = [
     ['0.0.0.0', undefined, 404, /developer endpoints: off/],
     ['0.0.0.0', '1', 200, /developer endpoints: on/],
-    ['127.0.0.1', undefined, 200, /developer endpoints: on/],
+    ['127.0.0.1', undefined, 404, /developer endpoints: off \(DEV_ENDPOINTS not set\)/],
+    ['127.0.0.1', '1', 200, /developer endpoints: on/],
   ];
   for (const [host, setting, status, line] of table) {
     const seen = await outbox(host, setting);

@@ -58,6 +58,7 @@ const journeys =
 const { code } = await run(
   'node',
   ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
-  { env: { E2E_DIST: dist, E2E_PORT: String(port), ...drillEnv } },
+  // The journeys read SMS codes and move orders through the store's developer endpoints.
+  { env: { E2E_DIST: dist, E2E_PORT: String(port), DEV_ENDPOINTS: '1', ...drillEnv } },
 );
 process.exit(code);

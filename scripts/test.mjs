@@ -158,6 +158,8 @@ if (!(await ensureAllDependencies())) {
         env: {
           E2E_DIST: dist,
           E2E_PORT: String(port),
+          // The journeys read SMS codes and move orders through the store's developer endpoints.
+          DEV_ENDPOINTS: '1',
           ...(drillBuilt ? { E2E_DRILL_DIST: drillDist, E2E_DRILL_PORT: String(drillPort) } : {}),
           CHROMIUM_PATH: chromium,
         },

@@ -1,5 +1,4 @@
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
 import { Bloc, BlocProvider } from './utils/bloc';
 import { StatusBarBackdrop } from './utils/components/page';
+import { AppStatusBar } from './utils/components/status_bar';
 import { AppToast } from './utils/components/toast';
 import { MyBlocObserver } from './utils/my_bloc_observer';
 import { AppNavigator, preloadPage } from './utils/navigation/app_navigator';
@@ -78,7 +78,7 @@ function AppFrame() {
   useEffect(watchConnection, []);
   return (
     <>
-      <StatusBar style={lightTheme.appBar.statusBarIcons} />
+      <AppStatusBar />
       <StatusBarBackdrop />
       <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
         <AppNavigator initialRouteName={getStartingScreen()} />

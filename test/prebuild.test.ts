@@ -174,13 +174,13 @@ describe.each([
   });
 
   it('starts right to left on both platforms', () => {
-    expect(built().strings).toContain(
-      '<string name="ExpoLocalization_supportsRTL" translatable="false">true</string>',
-    );
+    // Right to left is supported unless a build turns it off, which none of ours may.
+    expect(built().manifest).toContain('android:supportsRtl="true"');
+    expect(built().strings).not.toContain('ExpoLocalization_supportsRTL');
+    expect(built().infoPlist).not.toContain('ExpoLocalization_supportsRTL');
     expect(built().strings).toContain(
       '<string name="ExpoLocalization_forcesRTL" translatable="false">true</string>',
     );
-    expect(built().infoPlist).toMatch(/<key>ExpoLocalization_supportsRTL<\/key>\s*<true\/>/);
     expect(built().infoPlist).toMatch(/<key>ExpoLocalization_forcesRTL<\/key>\s*<true\/>/);
   });
 

@@ -60,6 +60,8 @@ export async function startReferenceStore(options: StoreOptions = {}): Promise<R
       // The drills ask the demo phone for a reset code once per fault; the hourly ration of
       // codes is the server's own tests' business.
       CODES_PER_HOUR: '20',
+      // Every customer of a test signs up from this machine's one address.
+      CODES_PER_ADDRESS_HOUR: '1000',
       ...(options.webDist !== undefined ? { WEB_DIST: options.webDist } : {}),
     },
     stdio: 'ignore',

@@ -55,10 +55,13 @@ export function launchKept(dir: string): Promise<BrowserContext> {
  * the app's service worker does not control until the page is loaded again.
  * E2E_SERVICE_WORKERS=block runs a journey with no worker at all.
  */
-export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+export async function phonePage(
+  browser: Browser,
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     serviceWorkers: process.env.E2E_SERVICE_WORKERS === 'block' ? 'block' : 'allow',
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

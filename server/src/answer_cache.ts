@@ -59,31 +59,48 @@ export function renderAnswer(
   );
 }
 
-/** A bounded map of answers; the oldest entry makes room when it is full. */
-export class AnswerCache {
-  private readonly entries = new Map<string, CachedAnswer>();
-  private readonly texts = new Map<string, Buffer>();
-  private readonly ofUser = new Map<number, Map<string, Buffer>>();
+/** What a kept answer takes of memory, roughly: texts are two bytes a character at most. */
+function bytesOf(answer: CachedAnswer): number {
+  let chars = answer.head.length + answer.tail.length;
+  for (const item of answer.items) chars += item.json.length + 24;
+  return answer.plain.length + 2 * chars;
+}
 
-  constructor(private readonly limit = 2000) {}
+interface Kept {
+  value: CachedAnswer | Buffer;
+  bytes: number;
+  /** the customer whose own answer it is */
+  user?: number;
+}
+
+/**
+ * Kept answers, bounded in bytes: the oldest make room for a new one, so a flood of distinct
+ * searches costs time, not memory. Keys hold what the answer depends on (department, page,
+ * words), never a request header: the links inside come from the public origin.
+ */
+export class AnswerCache {
+  private readonly kept = new Map<string, Kept>();
+  private readonly ofUser = new Map<number, Set<string>>();
+  private bytes = 0;
+
+  constructor(private readonly limitBytes = 64 * 1024 * 1024) {}
 
   get(key: string): CachedAnswer | undefined {
-    return this.entries.get(key);
+    const entry = this.kept.get(`a|${key}`);
+    return entry && !Buffer.isBuffer(entry.value) ? entry.value : undefined;
   }
 
   remember(key: string, answer: CachedAnswer): CachedAnswer {
-    if (this.entries.size >= this.limit) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
-    }
-    this.entries.set(key, answer);
+    this.keep(`a|${key}`, { value: answer, bytes: bytesOf(answer) });
     return answer;
   }
 
   /** A fixed answer (no products in it), built on first use and kept as the bytes sent. */
   text(key: string, build: () => string): Buffer {
-    let value = this.texts.get(key);
-    if (value === undefined) this.texts.set(key, (value = Buffer.from(build())));
+    const entry = this.kept.get(`t|${key}`);
+    if (entry && Buffer.isBuffer(entry.value)) return entry.value;
+    const value = Buffer.from(build());
+    this.keep(`t|${key}`, { value, bytes: value.length });
     return value;
   }
 
@@ -92,31 +109,57 @@ export class AnswerCache {
    * `forgetUser`: counting and reading a long history costs more than the rest of the request.
    */
   userText(userId: number, key: string, build: () => string): Buffer {
+    const at = `u|${userId}|${key}`;
+    const entry = this.kept.get(at);
+    if (entry && Buffer.isBuffer(entry.value)) return entry.value;
+    const value = Buffer.from(build());
+    this.keep(at, { value, bytes: value.length, user: userId });
     let mine = this.ofUser.get(userId);
-    if (!mine) {
-      if (this.ofUser.size >= this.limit) {
-        const oldest = this.ofUser.keys().next().value;
-        if (oldest !== undefined) this.ofUser.delete(oldest);
-      }
-      this.ofUser.set(userId, (mine = new Map()));
-    }
-    let value = mine.get(key);
-    if (value === undefined) {
-      if (mine.size >= 100) mine.clear();
-      mine.set(key, (value = Buffer.from(build())));
-    }
+    if (!mine) this.ofUser.set(userId, (mine = new Set()));
+    mine.add(at);
     return value;
   }
 
   /** After any change to one of the customer's orders. */
   forgetUser(userId: number): void {
+    for (const at of this.ofUser.get(userId) ?? []) this.drop(at);
     this.ofUser.delete(userId);
   }
 
   /** After any change to the catalogue: departments, products, options, settings, banks. */
   clear(): void {
-    this.entries.clear();
-    this.texts.clear();
+    this.kept.clear();
     this.ofUser.clear();
+    this.bytes = 0;
+  }
+
+  /** What the kept answers take, as counted against the bound. */
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.kept.size, bytes: this.bytes };
+  }
+
+  private keep(at: string, entry: Kept): void {
+    this.drop(at);
+    // An answer bigger than the whole bound is sent, never kept.
+    if (entry.bytes > this.limitBytes) return;
+    while (this.bytes + entry.bytes > this.limitBytes) {
+      const oldest = this.kept.keys().next().value;
+      if (oldest === undefined) break;
+      this.drop(oldest);
+    }
+    this.kept.set(at, entry);
+    this.bytes += entry.bytes;
+  }
+
+  private drop(at: string): void {
+    const entry = this.kept.get(at);
+    if (!entry) return;
+    this.kept.delete(at);
+    this.bytes -= entry.bytes;
+    if (entry.user !== undefined) {
+      const mine = this.ofUser.get(entry.user);
+      mine?.delete(at);
+      if (mine?.size === 0) this.ofUser.delete(entry.user);
+    }
   }
 }

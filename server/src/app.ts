@@ -1,12 +1,22 @@
 import fs from 'node:fs';
-import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { AnswerCache } from './answer_cache.js';
-import type { Settings } from './config.js';
-import type { Ctx } from './context.js';
+import { isLoopback, type Settings } from './config.js';
+import { connectionCap, guardConnections, openFileLimit, requestSlots } from './connections.js';
+import type { Ctx, Front } from './context.js';
 import type { DB } from './db.js';
 import { ApiError, MSG } from './http.js';
+import {
+  addressList,
+  cameThroughProxy,
+  clientAddress,
+  clientKey,
+  hostAllowList,
+  hostName,
+  ownOrigins,
+  publicOriginOf,
+} from './front.js';
 import { corsHeaders, PushRelay, registerPushStream } from './push.js';
 import { registerAccounts } from './routes/accounts.js';
 import { registerCatalogue } from './routes/catalogue.js';
@@ -15,6 +25,7 @@ import { registerOrders } from './routes/orders.js';
 import { registerOutside } from './routes/outside.js';
 import { registerPlaces } from './routes/places.js';
 import { sessionOf } from './sessions.js';
+import { CodeAllowance } from './sms_limits.js';
 import { registerWebBuild } from './web_static.js';
 
 declare module 'fastify' {
@@ -39,28 +50,6 @@ function isDevPath(request: FastifyRequest): boolean {
 const isJson = (type: string | undefined): boolean =>
   typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type);
 
-/**
- * One client address may hold only so many connections: past that, a new one is closed at
- * once, so a single client hoarding slow requests cannot use up the server's open files.
- */
-function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const n = (open.get(address) ?? 0) + 1;
-    if (n > max) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, n);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
-}
-
 function errorMessage(status: number): string {
   if (status === 413) return MSG.tooLarge;
   if (status === 415) return 'نوع المحتوى غير مدعوم';
@@ -71,6 +60,45 @@ function errorMessage(status: number): string {
 export interface App {
   app: FastifyInstance;
   ctx: Ctx;
+  /** what bounds the connections, for the start line */
+  limits: { openFiles: number | null; maxConnections: number; clamped: boolean };
+}
+
+const MISDIRECTED = 'عنوان الموقع غير معروف لهذا الخادم';
+const BUSY_CLIENT = 'طلبات كثيرة في وقت واحد، يرجى المحاولة بعد قليل';
+
+/**
+ * Who the server is to its customers and who each client is (front.ts). The public origin is
+ * known once the server listens, since port 0 picks one then.
+ */
+function frontOf(app: FastifyInstance, settings: Settings) {
+  const trusted = addressList(settings.trustedProxies, 'TRUSTED_PROXIES');
+  let origin = publicOriginOf(settings, settings.port);
+  let hostAllowed = hostAllowList(settings, origin);
+  let isOwn = ownOrigins(settings, origin);
+  app.addHook('onListen', async () => {
+    const bound = app.server.address();
+    if (settings.publicOrigin !== null || bound === null || typeof bound === 'string') return;
+    origin = publicOriginOf(settings, bound.port);
+    hostAllowed = hostAllowList(settings, origin);
+    isOwn = ownOrigins(settings, origin);
+  });
+  const clients = new WeakMap<FastifyRequest, string>();
+  const front: Front = {
+    origin: () => origin,
+    isOwn: (url) => isOwn(url),
+    clientOf: (request) => {
+      let key = clients.get(request);
+      if (key === undefined) {
+        key = clientKey(
+          clientAddress(request.socket.remoteAddress ?? '', request.headers, trusted),
+        );
+        clients.set(request, key);
+      }
+      return key;
+    },
+  };
+  return { front, trusted, hostAllowed: (host: string) => hostAllowed(host) };
 }
 
 export async function buildApp(settings: Settings, db: DB): Promise<App> {
@@ -91,7 +119,15 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
   });
-  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
+  const { front, trusted, hostAllowed } = frontOf(app, settings);
+  const openFiles = openFileLimit();
+  const cap = connectionCap(settings.maxConnections, openFiles);
+  guardConnections(app, {
+    perAddress: settings.maxConnectionsPerAddress,
+    total: cap.cap,
+    trusted,
+  });
+  const slot = requestSlots(settings.maxConnectionsPerAddress);
   const push = new PushRelay(
     settings.pushTopic,
     settings.pushTicketSeconds * 1000,
@@ -100,14 +136,34 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
         .prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_ms > ?')
         .get(session, Date.now()),
   );
-  const ctx: Ctx = { db, settings, push, log: app.log, answers: new AnswerCache() };
+  const ctx: Ctx = {
+    db,
+    settings,
+    push,
+    log: app.log,
+    answers: new AnswerCache(settings.answerCacheBytes),
+    front,
+    sms: new CodeAllowance(settings.codesPerAddressHour, settings.codesPerStoreHour),
+  };
 
   const corsOf = (request: FastifyRequest) =>
     corsHeaders(request.headers.origin, settings.allowedOrigins);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    // The developer endpoints read codes and reset the store: no other page may reach them.
+    // A name this server is not known by: another site's page whose name was pointed here.
+    // Under /dev/ the gate below answers any name but a loopback one as if nothing were there.
+    const host = request.headers.host;
+    if (host !== undefined && !hostAllowed(host) && !isDevPath(request))
+      throw new ApiError(421, MISDIRECTED, 421);
+    if (trusted(request.socket.remoteAddress ?? '') && !slot(front.clientOf(request), reply))
+      throw new ApiError(429, BUSY_CLIENT, 429);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    // The developer endpoints read codes and reset the store: no other page may reach them,
+    // and nothing that came through a proxy, even one on this machine.
     if (isDevPath(request)) {
+      if (cameThroughProxy(request.headers) || !isLoopback(hostName(request.headers.host ?? '')))
+        return reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound });
       if (request.method === 'POST' && !isJson(request.headers['content-type']))
         throw new ApiError(415, 'نوع المحتوى غير مدعوم', 415);
       return;
@@ -144,9 +200,13 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
         },
         `refused: ${error.message}`,
       );
-      return reply
-        .code(error.httpStatus)
-        .send({ code: error.code, [statusKey]: 'error', message: error.message, ...error.extra });
+      return reply.code(error.httpStatus).send({
+        code: error.code,
+        [statusKey]: 'error',
+        message: error.message,
+        ...(error.data !== undefined ? { data: error.data } : {}),
+        ...error.extra,
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -192,5 +252,9 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound }),
   );
 
-  return { app, ctx };
+  return {
+    app,
+    ctx,
+    limits: { openFiles, maxConnections: cap.cap, clamped: cap.clamped },
+  };
 }

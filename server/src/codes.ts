@@ -63,8 +63,7 @@ export function issueCode(ctx: Ctx, phone: string, purpose: CodePurpose): void {
       'INSERT INTO sms_outbox (phone, code, purpose, body, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(phone, code, purpose, body, stamp());
   })();
-  // The outbox line is the one place a code is printed: it stands in for the SMS gateway.
-  if (settings.logLevel !== 'silent') console.log(`[sms outbox] to ${phone}: ${body}`);
+  outboxLine(settings.logLevel, phone, purpose, body);
 }
 
 export interface CodeCheck {
@@ -116,12 +115,11 @@ export function checkCode(
   if (latest.spent) throw refuseCode(latest.tries >= settings.codeMaxTries ? 'spent' : 'wrong');
   if (latest.created_ms <= Date.now() - settings.codeTtlMinutes * 60_000)
     throw refuseCode('expired');
-  // Compared as bytes: an entry of the same length in other characters must be a plain miss.
-  const given = Buffer.from(entered);
-  const sent = Buffer.from(latest.code);
+  const typed = codeDigits(entered);
   const matches =
-    given.length === sent.length &&
-    crypto.timingSafeEqual(given, sent) &&
+    typed !== null &&
+    typed.length === latest.code.length &&
+    crypto.timingSafeEqual(Buffer.from(typed), Buffer.from(latest.code)) &&
     (!purposes || purposes.includes(latest.purpose));
   if (matches) {
     if (spend) db.prepare('UPDATE verification_codes SET spent = 1 WHERE id = ?').run(latest.id);
@@ -141,4 +139,25 @@ export function hasLiveCode(ctx: Ctx, phone: string): boolean {
   return !!ctx.db
     .prepare('SELECT 1 FROM verification_codes WHERE phone = ? AND spent = 0 AND created_ms > ?')
     .get(phone, Date.now() - ctx.settings.codeTtlMinutes * 60_000);
+}
+
+/**
+ * A code as the customer typed it, in ASCII digits: phones with an Arabic keyboard write
+ * Arabic-Indic (٠١٢٣) or Persian (۰۱۲۳) digits. Anything but four digits is null, a miss.
+ */
+export function codeDigits(entered: string): string | null {
+  const ascii = entered.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) =>
+    String((d.charCodeAt(0) - 0x0660) % 0x90),
+  );
+  return /^[0-9]{4}$/.test(ascii) ? ascii : null;
+}
+
+/**
+ * The outbox line stands in for the SMS gateway. A live code is a key to an account, so it is
+ * printed only at the debug level; the default level says that a code went, and to whom.
+ */
+function outboxLine(level: string, phone: string, purpose: CodePurpose, body: string): void {
+  if (level === 'silent') return;
+  if (level === 'debug' || level === 'trace') console.log(`[sms outbox] to ${phone}: ${body}`);
+  else console.log(`[sms outbox] to ${phone}: a ${purpose} code (LOG_LEVEL=debug prints it)`);
 }

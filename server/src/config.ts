@@ -16,23 +16,27 @@ export function isLoopback(host: string): boolean {
 }
 
 /**
- * The developer endpoints read SMS codes and move orders, so they come on by themselves only
- * on a loopback address. DEV_ENDPOINTS=1 (or true) turns them on anywhere, 0 (or false) off.
+ * The developer endpoints read SMS codes and move orders, so they are off unless asked for in
+ * so many words: DEV_ENDPOINTS=1 (or true). No address turns them on by itself: behind a proxy
+ * on the same machine every request comes from a loopback address.
  */
-export function devEndpointsRule(
-  value: string | undefined,
-  host: string,
-): { on: boolean; why: string } {
+export function devEndpointsRule(value: string | undefined): { on: boolean; why: string } {
   const v = value?.trim().toLowerCase();
   if (v === '1' || v === 'true') return { on: true, why: 'DEV_ENDPOINTS=1' };
-  if (v === '0' || v === 'false') return { on: false, why: 'DEV_ENDPOINTS=0' };
-  return isLoopback(host) ? { on: true, why: 'loopback' } : { on: false, why: 'not loopback' };
+  return { on: false, why: v ? `DEV_ENDPOINTS=${value!.trim()}` : 'DEV_ENDPOINTS not set' };
 }
 
 function positiveInt(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
+
+/** A comma-separated setting as its trimmed, non-empty items. */
+const items = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 
 /** Origins written as the browser sends them: scheme, host and port, no path or slash. */
 export function originList(value: string | undefined): string[] {
@@ -84,6 +88,22 @@ export interface Settings {
   pushTicketSeconds: number;
   /** password of the two demo accounts the seed creates */
   demoPassword: string;
+  /** proxies (addresses or CIDR ranges) whose forwarded headers name the client */
+  trustedProxies: string[];
+  /** the address customers use, as an origin; null: the listen address */
+  publicOrigin: string | null;
+  /** host names served besides the public origin's and the loopback names */
+  allowedHosts: string[];
+  /** open connections in all; null: below the open-file limit found at start */
+  maxConnections: number | null;
+  /** SMS codes one client address may have sent per hour, over every phone */
+  codesPerAddressHour: number;
+  /** SMS codes the whole store may send per hour */
+  codesPerStoreHour: number;
+  /** sign-in failures from one client address, over every phone, before the address is held */
+  loginAddressFailures: number;
+  /** what the kept answers may take of memory */
+  answerCacheBytes: number;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -92,7 +112,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     : path.join(serverRoot, 'data', 'store.db');
   const dataDir = path.dirname(dbPath);
   const host = env.HOST || '127.0.0.1';
-  const dev = devEndpointsRule(env.DEV_ENDPOINTS, host);
+  const dev = devEndpointsRule(env.DEV_ENDPOINTS);
   return {
     host,
     port: env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 8000,
@@ -123,5 +143,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idempotencyHours: positiveInt(env.IDEMPOTENCY_HOURS, 24),
     pushTicketSeconds: positiveInt(env.PUSH_TICKET_SECONDS, 60),
     demoPassword: env.DEMO_PASSWORD || 'qilmor123',
+    trustedProxies: items(env.TRUSTED_PROXIES),
+    publicOrigin: env.PUBLIC_ORIGIN?.trim() || null,
+    allowedHosts: items(env.ALLOWED_HOSTS),
+    maxConnections: env.MAX_CONNECTIONS ? positiveInt(env.MAX_CONNECTIONS, 0) || null : null,
+    codesPerAddressHour: positiveInt(env.CODES_PER_ADDRESS_HOUR, 10),
+    codesPerStoreHour: positiveInt(env.CODES_PER_STORE_HOUR, 500),
+    loginAddressFailures: positiveInt(env.LOGIN_ADDRESS_FAILURES, 20),
+    answerCacheBytes: positiveInt(env.ANSWER_CACHE_MB, 64) * 1024 * 1024,
   };
 }

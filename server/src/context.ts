@@ -2,6 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AnswerCache } from './answer_cache.js';
 import type { Settings } from './config.js';
 import type { DB } from './db.js';
+import type { FastifyRequest } from 'fastify';
+import type { CodeAllowance } from './sms_limits.js';
 import type { PushRelay } from './push.js';
 import type { UserRow } from './records.js';
 import { ApiError, MSG } from './http.js';
@@ -13,6 +15,19 @@ export interface Ctx {
   log: FastifyBaseLogger;
   /** catalogue answers as text; cleared whenever the catalogue changes */
   answers: AnswerCache;
+  front: Front;
+  /** the SMS codes each client address and the whole store may still send */
+  sms: CodeAllowance;
+}
+
+/** The server as customers reach it, through whatever stands in front of it. */
+export interface Front {
+  /** The origin every link the server writes begins with (PUBLIC_ORIGIN, or where it listens). */
+  origin(): string;
+  /** The key under which the limits count this request's client (see front.ts). */
+  clientOf(request: FastifyRequest): string;
+  /** Whether an address leads to one of the store's own pages. */
+  isOwn(url: URL): boolean;
 }
 
 export function findUser(ctx: Ctx, id: number): UserRow | undefined {
@@ -35,11 +50,6 @@ export function unseenCount(ctx: Ctx, userId: number): number {
 }
 
 /** Builds an absolute address of an API path the way a paginator reports it. */
-export function apiUrl(
-  host: string | undefined,
-  protocol: string,
-  apiPath: string,
-  page?: number,
-): string {
-  return `${protocol}://${host ?? '127.0.0.1'}/api/${apiPath}${page === undefined ? '' : `?page=${page}`}`;
+export function apiUrl(ctx: Ctx, apiPath: string, page?: number): string {
+  return `${ctx.front.origin()}/api/${apiPath}${page === undefined ? '' : `?page=${page}`}`;
 }

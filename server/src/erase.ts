@@ -32,10 +32,14 @@ export function eraseAccount(ctx: Ctx, user: UserRow): void {
     db.prepare('DELETE FROM phone_changes WHERE user_id = ?').run(user.id);
     db.prepare('DELETE FROM verification_codes WHERE phone = ?').run(user.phone);
     db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
+    // Contact messages carry the phone they were sent with.
+    db.prepare('DELETE FROM mails WHERE phone = ?').run(user.phone);
+    // A payment names its customer in its metadata, whether an order used it or not.
     db.prepare(
       `UPDATE payments SET holder_name = '' WHERE id IN
-         (SELECT payment_id FROM orders WHERE user_id = ? AND payment_id IS NOT NULL)`,
-    ).run(user.id);
+         (SELECT payment_id FROM orders WHERE user_id = ? AND payment_id IS NOT NULL)
+         OR (json_valid(metadata) AND json_extract(metadata, '$.customer_id') = ?)`,
+    ).run(user.id, String(user.id));
     const files = db
       .prepare('SELECT receipt_file FROM orders WHERE user_id = ? AND receipt_file IS NOT NULL')
       .all(user.id) as Array<{ receipt_file: string }>;
@@ -57,4 +61,29 @@ export function eraseAccount(ctx: Ctx, user: UserRow): void {
   for (const file of receipts)
     fs.rmSync(path.join(settings.receiptDir, path.basename(file)), { force: true });
   ctx.answers.forgetUser(user.id);
+}
+
+/** How long a registration may wait for its code before its number is free for another. */
+const UNACTIVATED_MS = 24 * 3_600_000;
+
+/**
+ * A registration that never activated holds its number for a day at most: after that, a new
+ * registration of the number takes it. Such an account never signed in, so it has no orders,
+ * places or favourites; its codes go with it.
+ */
+export function freeStaleRegistration(ctx: Ctx, phone: string): void {
+  const { db } = ctx;
+  const stale = db
+    .prepare(
+      `SELECT id FROM users WHERE phone = ? AND is_verified = 0 AND created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM orders WHERE orders.user_id = users.id)`,
+    )
+    .get(phone, stamp(new Date(Date.now() - UNACTIVATED_MS))) as { id: number } | undefined;
+  if (!stale) return;
+  db.transaction(() => {
+    db.prepare('DELETE FROM verification_codes WHERE phone = ?').run(phone);
+    db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone);
+    db.prepare('DELETE FROM users WHERE id = ?').run(stale.id);
+  })();
+  ctx.answers.forgetUser(stale.id);
 }

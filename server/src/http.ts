@@ -15,6 +15,9 @@ export class ApiError extends Error {
   ) {
     super(message);
   }
+
+  /** What the refusal is about, sent beside its message as `data` (the products it names). */
+  data?: unknown;
 }
 
 export const MSG = {

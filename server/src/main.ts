@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { loadSettings } from './config.js';
 import { openDatabase } from './db.js';
+import { markRunning } from './store_copy.js';
 
 function parseArgs(argv: string[]): { reset: boolean; products: number } {
   let reset = false;
@@ -21,15 +22,31 @@ function parseArgs(argv: string[]): { reset: boolean; products: number } {
 const args = parseArgs(process.argv.slice(2));
 const settings = loadSettings();
 const db = openDatabase(settings, { reset: args.reset, extraProducts: args.products });
-const { app } = await buildApp(settings, db);
+const built = await buildApp(settings, db).catch((error: unknown) => {
+  // A setting that cannot be read stops the start with its own words, not a stack.
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
+const { app, ctx, limits } = built;
 
 const address = await app.listen({ host: settings.host, port: settings.port });
+const unmark = markRunning(settings.dbPath);
 console.log(
   `Store server listening on ${address} (API at ${address}/api/, database ${settings.dbPath})`,
 );
 console.log(
   `developer endpoints: ${settings.devEndpoints ? 'on' : 'off'} (${settings.devEndpointsWhy})` +
-    (settings.devEndpoints ? ' under /dev/' : ''),
+    (settings.devEndpoints ? ' under /dev/, for requests from this machine only' : ''),
+);
+console.log(
+  `public origin ${ctx.front.origin()}` +
+    (settings.publicOrigin === null ? ' (the listen address; PUBLIC_ORIGIN changes it)' : '') +
+    `; trusted proxies: ${settings.trustedProxies.join(', ') || 'none'}`,
+);
+console.log(
+  `open files: limit ${limits.openFiles ?? 'unknown'}; connections: at most ${limits.maxConnections} in all` +
+    (limits.clamped ? ' (MAX_CONNECTIONS lowered to stay below the limit)' : '') +
+    `, ${settings.maxConnectionsPerAddress} per client address`,
 );
 
 let closing = false;
@@ -39,6 +56,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     closing = true;
     app.close().finally(() => {
       db.close();
+      unmark();
       process.exit(0);
     });
   });

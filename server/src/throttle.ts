@@ -1,76 +1,124 @@
 // Counters of recent events per key (a phone, a client address), kept in memory: they guard
 // against guessing and flooding, and a restart that forgets them costs an attacker nothing
-// they could not get by waiting. Each map is bounded so that a flood of keys cannot grow it.
+// they could not get by waiting.
+//
+// Each table is bounded, and a flood of new keys must not buy an attacker anything: a key that
+// still matters (failures in its window, a hold not yet over) is never pushed out to make
+// room. Keys age out by themselves; a table full of live keys admits no new one until some
+// do, and the caller refuses what it cannot count.
 
-const MAX_KEYS = 50_000;
+const MAX_KEYS = 100_000;
+/** How often a full table looks for keys that have aged out: a sweep walks the whole table. */
+const SWEEP_EVERY_MS = 1000;
+
+class KeyTable<V> {
+  readonly entries = new Map<string, V>();
+  private sweptAt = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly live: (value: V, now: number) => boolean,
+    private readonly maxKeys: number,
+  ) {}
+
+  /** Whether a new key fits, sweeping out aged keys first when the table is full. */
+  roomFor(key: string, now: number): boolean {
+    if (this.entries.has(key) || this.entries.size < this.maxKeys) return true;
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now;
+      for (const [k, v] of this.entries) if (!this.live(v, now)) this.entries.delete(k);
+    }
+    return this.entries.size < this.maxKeys;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
 
 export class RecentEvents {
-  private readonly events = new Map<string, number[]>();
+  private readonly table: KeyTable<number[]>;
 
-  constructor(private readonly windowMs: number) {}
+  /**
+   * `keep` bounds the events kept per key: no limit that counts them is higher, and the count
+   * of a key saturates there.
+   */
+  constructor(
+    private readonly windowMs: number,
+    private readonly keep = 1000,
+    maxKeys = MAX_KEYS,
+  ) {
+    this.table = new KeyTable((list, now) => (list.at(-1) ?? 0) > now - this.windowMs, maxKeys);
+  }
 
   /** How many events the key had within the window. */
   count(key: string, now = Date.now()): number {
-    const list = this.events.get(key);
+    const list = this.table.entries.get(key);
     if (!list) return 0;
     const live = list.filter((t) => t > now - this.windowMs);
-    if (live.length === 0) this.events.delete(key);
-    else if (live.length !== list.length) this.events.set(key, live);
+    if (live.length === 0) this.table.entries.delete(key);
+    else if (live.length !== list.length) this.table.entries.set(key, live);
     return live.length;
   }
 
+  /**
+   * Counts one more event and answers the key's count with it; Infinity when a full table has
+   * no room for a new key, which every limit refuses.
+   */
   add(key: string, now = Date.now()): number {
+    if (!this.table.roomFor(key, now)) return Number.POSITIVE_INFINITY;
     const n = this.count(key, now) + 1;
-    const list = this.events.get(key) ?? [];
+    const list = this.table.entries.get(key) ?? [];
     list.push(now);
-    // Only the newest few matter for any limit we set; the rest is dead weight.
-    if (list.length > 1000) list.splice(0, list.length - 1000);
-    this.events.delete(key);
-    this.events.set(key, list);
-    trim(this.events);
+    if (list.length > this.keep) list.splice(0, list.length - this.keep);
+    this.table.entries.set(key, list);
     return n;
   }
 
   /** Takes back the key's latest event. */
   undo(key: string): void {
-    this.events.get(key)?.pop();
+    const list = this.table.entries.get(key);
+    list?.pop();
+    if (list?.length === 0) this.table.entries.delete(key);
   }
 
   forget(key: string): void {
-    this.events.delete(key);
+    this.table.entries.delete(key);
+  }
+
+  get size(): number {
+    return this.table.size;
   }
 }
 
 /** Keys held back until a time; a hold ends by itself. */
 export class Holds {
-  private readonly until = new Map<string, number>();
+  private readonly table: KeyTable<number>;
 
-  hold(key: string, ms: number, now = Date.now()): void {
-    this.until.delete(key);
-    this.until.set(key, now + ms);
-    trim(this.until);
+  constructor(maxKeys = MAX_KEYS) {
+    this.table = new KeyTable((end, now) => end > now, maxKeys);
+  }
+
+  /** Holds the key; false when a full table had no room, so the caller keeps refusing itself. */
+  hold(key: string, ms: number, now = Date.now()): boolean {
+    if (!this.table.roomFor(key, now)) return false;
+    this.table.entries.set(key, Math.max(this.table.entries.get(key) ?? 0, now + ms));
+    return true;
   }
 
   /** How long the key stays held: 0 when it is not. */
   remaining(key: string, now = Date.now()): number {
-    return this.held(key, now) ? this.until.get(key)! - now : 0;
+    return this.held(key, now) ? this.table.entries.get(key)! - now : 0;
   }
 
   held(key: string, now = Date.now()): boolean {
-    const end = this.until.get(key);
+    const end = this.table.entries.get(key);
     if (end === undefined) return false;
     if (end > now) return true;
-    this.until.delete(key);
+    this.table.entries.delete(key);
     return false;
   }
-}
 
-// Maps keep insertion order and every write re-inserts its key, so the first keys are the
-// stalest.
-function trim(map: Map<string, unknown>): void {
-  while (map.size > MAX_KEYS) {
-    const oldest = map.keys().next().value;
-    if (oldest === undefined) return;
-    map.delete(oldest);
+  get size(): number {
+    return this.table.size;
   }
 }

@@ -44,6 +44,16 @@ export interface Answer {
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+/** A row of a table of hostile requests: what is sent, and what it must get. */
+export interface Row {
+  name: string;
+  send: () => Promise<Answer>;
+  /** the envelope's `code`, or the HTTP status for answers that are not the store's envelope */
+  gets: number;
+  http?: number;
+  check?: (answer: Answer) => void | Promise<void>;
+}
+
 export async function startServer(
   env: Record<string, string> = {},
   options: { products?: number } = {},
@@ -56,6 +66,9 @@ export async function startServer(
     WEB_DIST: path.join(dir, 'no-dist'),
     DEV_ENDPOINTS: '1',
     LOG_LEVEL: 'silent',
+    // Every request of a test comes from this machine: the codes one address may ask for are
+    // the business of the table of requests behind a front.
+    CODES_PER_ADDRESS_HOUR: '1000',
     ...env,
   });
   const db = openDatabase(settings, { extraProducts: options.products ?? 0 });
@@ -269,6 +282,22 @@ export const DEMO = {
   password: loadSettings({}).demoPassword,
   userId: 1,
 };
+
+/** The demo customer's cash pick-up order of one product at the store's own prices. */
+export const pickupOrder = (notes: string): Array<[string, string]> => [
+  ['user_id', String(DEMO.userId)],
+  ['tax', '15'],
+  ['total', '80.5'],
+  ['totalFirst', '70.0'],
+  ['notes', notes],
+  ['data[" + 0 + "][product_id]', '37'],
+  ['data[" + 0 + "][count]', '1'],
+  ['data[" + 0 + "][price]', '70'],
+  ['data[" + 0 + "][CuttingType]', '1'],
+  ['dliveryType', '1'],
+  ['cobon_id', '0'],
+  ['payWay', '1'],
+];
 
 /** A real (tiny) PNG, for uploads that must be pictures. */
 export const PNG_1PX = Buffer.from(

@@ -7,8 +7,10 @@ import {
   assertRefused,
   bearer,
   lastCode,
+  pickupOrder,
   startServer,
   type Answer,
+  type Row,
   type TestServer,
 } from './helpers.js';
 
@@ -73,20 +75,6 @@ const revealsNothing = (record: Record<string, unknown>) => {
 };
 const wrongLogin = (from: string, phone = DEMO.phone) =>
   postFrom(from, '/api/login', { phone, password: 'guess-123' });
-const pickupOrder = (notes: string): Array<[string, string]> => [
-  ['user_id', String(DEMO.userId)],
-  ['tax', '15'],
-  ['total', '80.5'],
-  ['totalFirst', '70.0'],
-  ['notes', notes],
-  ['data[" + 0 + "][product_id]', '37'],
-  ['data[" + 0 + "][count]', '1'],
-  ['data[" + 0 + "][price]', '70'],
-  ['data[" + 0 + "][CuttingType]', '1'],
-  ['dliveryType', '1'],
-  ['cobon_id', '0'],
-  ['payWay', '1'],
-];
 const mail = (over: Record<string, unknown> = {}) => ({
   name: 'زائر',
   phone: '0555555555',
@@ -96,15 +84,6 @@ const mail = (over: Record<string, unknown> = {}) => ({
   email: null,
   ...over,
 });
-
-interface Row {
-  name: string;
-  send: () => Promise<Answer>;
-  /** the envelope's `code`, or the HTTP status for answers that are not the store's envelope */
-  gets: number;
-  http?: number;
-  check?: (answer: Answer) => void | Promise<void>;
-}
 
 const rows: Row[] = [
   // A phone number alone

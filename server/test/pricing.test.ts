@@ -12,7 +12,8 @@ before(async () => {
 });
 after(async () => server.close());
 
-const PRICES_CHANGED = 'تغيرت أسعار بعض المنتجات، يرجى تحديث السلة';
+// A refusal that can name the products whose prices moved names them after this.
+const PRICES_CHANGED = /^تغيرت أسعار بعض المنتجات، يرجى تحديث السلة/;
 const NOT_PAID = 'لم يتم الدفع';
 
 interface Line {

@@ -418,21 +418,19 @@ describe('the catalogue stays open to guests', () => {
 });
 
 describe('developer endpoints', () => {
-  test('on by themselves only on a loopback address', () => {
-    const cases: Array<[string | undefined, string, boolean]> = [
-      [undefined, '127.0.0.1', true],
-      [undefined, 'localhost', true],
-      [undefined, '::1', true],
-      [undefined, '0.0.0.0', false],
-      [undefined, '::', false],
-      [undefined, '192.168.1.20', false],
-      ['1', '0.0.0.0', true],
-      ['true', '0.0.0.0', true],
-      ['0', '127.0.0.1', false],
-      ['', '0.0.0.0', false],
+  test('on only when DEV_ENDPOINTS asks for them, whatever the address', () => {
+    const cases: Array<[string | undefined, boolean]> = [
+      [undefined, false],
+      ['', false],
+      ['0', false],
+      ['false', false],
+      ['yes', false],
+      ['1', true],
+      ['true', true],
+      [' TRUE ', true],
     ];
-    for (const [value, host, on] of cases)
-      assert.equal(devEndpointsRule(value, host).on, on, `DEV_ENDPOINTS=${value} on ${host}`);
+    for (const [value, on] of cases)
+      assert.equal(devEndpointsRule(value).on, on, `DEV_ENDPOINTS=${value}`);
   });
 
   test('revoking a customer’s sessions signs every device out', async () => {

@@ -46,7 +46,7 @@ function slowBody(): { socket: net.Socket; closed: Promise<number>; isClosed: ()
   socket.on('error', () => {});
   socket.on('connect', () => {
     socket.write(
-      'POST /api/StoreMail HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      'POST /api/StoreMail HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
         'Content-Length: 100000\r\n\r\n{',
     );
   });
@@ -83,7 +83,7 @@ describe('slow and hoarding clients, under a 1,024-file limit', () => {
     const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.9' });
     socket.on('error', () => {});
     const opened = Date.now();
-    socket.write('GET /api/Setting HTTP/1.1\r\nHost: x\r\n');
+    socket.write('GET /api/Setting HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     const trickle = setInterval(() => socket.writable && socket.write('X-A: b\r\n'), 300);
     const lasted = await new Promise<number>((resolve) =>
       socket.on('close', () => resolve(Date.now() - opened)),

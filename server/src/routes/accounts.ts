@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkCode, hasLiveCode, issueCode } from '../codes.js';
-import { eraseAccount } from '../erase.js';
+import { eraseAccount, freeStaleRegistration } from '../erase.js';
 import { requireUser, unseenCount, type Ctx } from '../context.js';
 import { issueSession, requireSelf, revokeSessions, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
@@ -18,6 +18,7 @@ import {
   optionalInt,
   text,
 } from '../http.js';
+import { AddressLogins } from '../login_limits.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
 import {
   notificationRecord,
@@ -27,6 +28,7 @@ import {
   type NotificationRow,
   type UserRow,
 } from '../records.js';
+import { sendCode } from '../sms_limits.js';
 import { Holds, RecentEvents } from '../throttle.js';
 import { stamp } from '../time.js';
 import { retryAfter, waitText } from '../waits.js';
@@ -129,6 +131,12 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   const byId = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   const userdata = (user: UserRow) => userRecord(user, unseenCount(ctx, user.id));
+  // The code endpoints send SMS and take codes: only for a Saudi mobile number, so never for a
+  // deleted account, whose row keeps a phone text no SMS reaches.
+  const codeAccount = (phone: string) => {
+    if (!isPhone(phone.trim())) throw new ApiError(422, MSG_ACCOUNT.badPhone);
+    return byPhone(phone.trim());
+  };
 
   // Wrong passwords are counted per phone and address, and per phone alone, so that one
   // address cannot walk through passwords and many addresses together cannot either. A held
@@ -138,6 +146,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   const phoneFailures = new RecentEvents(lockMs);
   const holds = new Holds();
   const { phoneKey, liftHolds } = loginGenerations();
+  const loginsFrom = new AddressLogins(settings.loginAddressFailures, lockMs);
 
   app.post('/api/login', async (request) => {
     const body = bodyOf(request);
@@ -145,10 +154,12 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const password = text(body, 'password');
     if (phone.length > 20 || password.length > MAX_PASSWORD)
       throw new ApiError(401, MSG_ACCOUNT.badLogin);
+    const client = ctx.front.clientOf(request);
     const counted = phoneKey(phone);
-    const pair = `${counted}|${request.ip}`;
+    const pair = `${counted}|${client}`;
     const heldFor = Math.max(holds.remaining(pair), holds.remaining(counted));
     if (heldFor > 0) throw heldBack(heldFor);
+    const attempt = loginsFrom.begin(client);
     // Each attempt counts as a failure until its password proves right, so guesses sent all at
     // once cannot slip past the count while the first of them are still being checked.
     const pairTries = pairFailures.add(pair);
@@ -156,10 +167,13 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     if (pairTries > settings.loginFailures || phoneTries > settings.loginPhoneFailures) {
       if (pairTries > settings.loginFailures) holds.hold(pair, lockMs);
       else holds.hold(counted, lockMs);
+      attempt.end();
       throw heldBack(lockMs);
     }
     const user = byPhone(phone);
-    const matches = await verifyPassword(password, user?.password_hash ?? DECOY_HASH);
+    const matches = await verifyPassword(password, user?.password_hash ?? DECOY_HASH).finally(
+      attempt.end,
+    );
     if (!user || !matches) {
       if (pairTries >= settings.loginFailures) holds.hold(pair, lockMs);
       if (phoneTries >= settings.loginPhoneFailures) holds.hold(counted, lockMs);
@@ -171,11 +185,12 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     }
     pairFailures.forget(pair);
     phoneFailures.undo(counted);
+    attempt.proved();
     if (!user.is_verified) {
       // A code from registration may still be in force; only send another when it is not.
       if (!hasLiveCode(ctx, phone)) {
         try {
-          issueCode(ctx, phone, 'activation');
+          sendCode(ctx, request, phone, 'activation');
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
         }
@@ -216,8 +231,15 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     checkName(name);
     if (!isPhone(phone)) throw new ApiError(422, MSG_ACCOUNT.badPhone);
     checkPassword(password);
+    freeStaleRegistration(ctx, phone);
     if (byPhone(phone)) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
-    const hash = await hashPassword(password);
+    // The code is taken from the client's allowance before the number is: a client spraying
+    // registrations over many numbers takes none of them once its codes are spent.
+    const giveBack = ctx.sms.take(ctx.front.clientOf(request));
+    const hash = await hashPassword(password).catch((error: unknown) => {
+      giveBack();
+      throw error;
+    });
     const now = stamp();
     let id: number;
     try {
@@ -229,12 +251,18 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
           .run(name, phone, hash, now, now).lastInsertRowid,
       );
     } catch (error) {
+      giveBack();
       // Two registrations of one phone racing each other: the unique index decides.
       if (error instanceof Error && /UNIQUE/.test(error.message))
         throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
       throw error;
     }
-    issueCode(ctx, phone, 'activation');
+    try {
+      issueCode(ctx, phone, 'activation');
+    } catch (error) {
+      giveBack();
+      throw error;
+    }
     return ok(
       { userdata: userdata(byId(id)) },
       'تم التسجيل بنجاح، أدخل كود التفعيل المرسل إلى جوالك',
@@ -244,6 +272,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/verify_verificationcode', async (request) => {
     const body = bodyOf(request);
     const user = requireUser(ctx, int(body, 'user_id'));
+    if (!isPhone(user.phone)) throw new ApiError(401, MSG.userMissing);
     const entered = typeof body.token === 'string' ? body.token.trim() : '';
     // Only a code sent for activation activates: a reset code proves the phone, not a sign-in.
     checkCode(ctx, user.phone, entered, { purposes: ['activation'] });
@@ -260,17 +289,17 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   // Sends a fresh code for whichever step the account is at: activation, or a password reset.
   app.post('/api/verify_verificationcode_forget', async (request) => {
     const body = bodyOf(request);
-    const user = byPhone(text(body, 'phone').trim());
+    const user = codeAccount(text(body, 'phone'));
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
-    issueCode(ctx, user.phone, user.is_verified ? 'reset' : 'activation');
+    sendCode(ctx, request, user.phone, user.is_verified ? 'reset' : 'activation');
     return ok({ userdata: publicUserRecord(user) }, 'تم إرسال كود جديد إلى جوالك');
   });
 
   app.post('/api/foroget_passworod', async (request) => {
     const body = bodyOf(request);
-    const user = byPhone(text(body, 'phone').trim());
+    const user = codeAccount(text(body, 'phone'));
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
-    issueCode(ctx, user.phone, 'reset');
+    sendCode(ctx, request, user.phone, 'reset');
     return ok({ data: publicUserRecord(user) }, 'تم إرسال كود التحقق إلى جوالك');
   });
 
@@ -278,7 +307,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   // changes nothing: the code stays in force for change_passworod, and a miss costs a try.
   app.post('/api/check_reset_code', async (request) => {
     const body = bodyOf(request);
-    const user = byPhone(text(body, 'phone').trim());
+    const user = codeAccount(text(body, 'phone'));
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
     checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '', {
       purposes: RESET_PURPOSES,
@@ -290,7 +319,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   // The new password is taken only with the code that went to the phone by SMS.
   app.post('/api/change_passworod', async (request) => {
     const body = bodyOf(request);
-    const user = byPhone(text(body, 'phone').trim());
+    const user = codeAccount(text(body, 'phone'));
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
     const password = text(body, 'password');
     checkPassword(password);
@@ -349,7 +378,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     let fresh: string | null = null;
     try {
       db.transaction(() => {
-        if (newPhone !== null) startPhoneChange(ctx, user, newPhone);
+        if (newPhone !== null) startPhoneChange(ctx, request, user, newPhone);
         db.prepare(
           'UPDATE users SET name = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?',
         ).run(name, hash, picture, stamp(), user.id);

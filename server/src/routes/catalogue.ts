@@ -22,6 +22,8 @@ import { normaliseArabic } from '../text.js';
 import { RecentEvents } from '../throttle.js';
 
 const MAX_SEARCH = 100;
+/** A cart's distinct products fit many times over; more in one request is not a cart. */
+const MAX_PRODUCTS_ASKED = 200;
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
 function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
@@ -85,10 +87,13 @@ interface PageQuery {
   order: string;
 }
 
-/** A page of products as the paginator writes it, built once for guests and kept as text. */
+/**
+ * A page of products as the paginator writes it, built once for guests and kept as text. Its
+ * links name the public origin, whatever Host the request that built it carried.
+ */
 function productPage(
   ctx: Ctx,
-  request: FastifyRequest,
+  _request: FastifyRequest,
   apiPath: string,
   query: PageQuery,
   page: number,
@@ -103,7 +108,7 @@ function productPage(
     .prepare(`SELECT * FROM products WHERE ${query.where} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
     .all(...query.params, perPage, (page - 1) * perPage) as ProductRow[];
   const lastPage = Math.max(1, Math.ceil(total / perPage));
-  const url = (n: number) => apiUrl(request.headers.host, request.protocol, apiPath, n);
+  const url = (n: number) => apiUrl(ctx, apiPath, n);
   const envelope = ok({
     data: {
       current_page: page,
@@ -113,7 +118,7 @@ function productPage(
       last_page: lastPage,
       last_page_url: url(lastPage),
       next_page_url: page < lastPage ? url(page + 1) : null,
-      path: apiUrl(request.headers.host, request.protocol, apiPath),
+      path: apiUrl(ctx, apiPath),
       per_page: perPage,
       prev_page_url: page > 1 ? url(page - 1) : null,
       to: rows.length ? (page - 1) * perPage + rows.length : null,
@@ -243,7 +248,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     );
     const words = normaliseArabic(search).split(/\s+/).filter(Boolean);
     const page = Math.max(1, int(body, 'page'));
-    const key = `Search|${page}|${request.protocol}://${request.headers.host}|${words.join(' ')}`;
+    const key = `Search|${page}|${words.join(' ')}`;
     let answer = ctx.answers.get(key);
     if (!answer) {
       // Every word must appear in the name; LIKE wildcards typed by the customer are taken literally.
@@ -267,9 +272,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const categoryId = int(body, 'mainCatId');
     const offers = bool(body, 'offer');
     const page = Math.max(1, int(body, 'page'));
-    const origin = `${request.protocol}://${request.headers.host}`;
     // The offers page always names the first department; offers are store-wide, so it is not a filter then.
-    const key = `ProductsOfCategory|${offers ? 'offers' : categoryId}|${page}|${origin}`;
+    const key = `ProductsOfCategory|${offers ? 'offers' : categoryId}|${page}`;
     let answer = ctx.answers.get(key);
     if (!answer) {
       if (!offers && !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId))
@@ -303,6 +307,28 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return sendAnswer(ctx, reply, answer, viewer);
   });
 
+  // Today's record of several products at once, as a cart asks for its lines: those the store
+  // still has, in the order asked, each once; an id it does not know is left out.
+  app.post('/api/Products', async (request) => {
+    const body = bodyOf(request);
+    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
+    const ids = body.ids;
+    if (
+      !Array.isArray(ids) ||
+      ids.length > MAX_PRODUCTS_ASKED ||
+      !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))
+    )
+      throw new ApiError(422, `${MSG.badRequest}: ids`);
+    const asked = [...new Set(ids as number[])];
+    if (asked.length === 0) return ok({ data: [] });
+    const rows = db
+      .prepare(`SELECT * FROM products WHERE id IN (${placeholders(asked.length)})`)
+      .all(...asked) as ProductRow[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const found = asked.flatMap((id) => byId.get(id) ?? []);
+    return ok({ data: productRecords(ctx, found, viewer) });
+  });
+
   // Contact messages are read by people: each is bounded, and so is how often one address
   // or one phone may send them.
   const mailsFrom = new RecentEvents(3_600_000);
@@ -322,7 +348,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     if (!name || !subject || !description) throw new ApiError(422, 'يرجى تعبئة جميع الحقول');
     if (!isPhone(phone)) throw new ApiError(422, 'رقم الجوال غير صحيح');
     if (category < 1 || category > 4) throw new ApiError(422, 'اختر نوع الرسالة');
-    const keys = [`address|${request.ip}`, `phone|${phone}`];
+    const keys = [`address|${ctx.front.clientOf(request)}`, `phone|${phone}`];
     if (keys.some((k) => mailsFrom.count(k) >= ctx.settings.mailsPerHour))
       throw new ApiError(429, 'تم إرسال رسائل كثيرة، يرجى المحاولة لاحقاً');
     const info = db

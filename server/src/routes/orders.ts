@@ -179,6 +179,38 @@ function pricesChanged(field: string): ApiError {
   return error;
 }
 
+/** A product as a refusal names it: what the cart should now hold of it. */
+interface NamedProduct {
+  id: number;
+  title: string;
+  price: number;
+  instock: number;
+}
+
+const names = (products: NamedProduct[]): string => products.map((p) => p.title).join('، ');
+
+/**
+ * Lines priced as they no longer are: the message names their products, and `data` carries
+ * each with today's price, so the app can put its cart right without guessing which line.
+ */
+function productsRepriced(products: NamedProduct[], fields: string[]): ApiError {
+  const error = new ApiError(409, `${MSG.pricesChanged}: ${names(products)}`);
+  error.cause = fields.join(', ');
+  error.data = products;
+  return error;
+}
+
+/** Products the store has none of today, every one of them named at once. */
+function productsOutOfStock(products: NamedProduct[]): ApiError {
+  const message =
+    products.length === 1
+      ? `المنتج "${products[0]!.title}" غير متوفر حالياً`
+      : `المنتجات ${products.map((p) => `"${p.title}"`).join('، ')} غير متوفرة حالياً`;
+  const error = new ApiError(410, message);
+  error.data = products;
+  return error;
+}
+
 function settingsTax(ctx: Ctx): number {
   const row = ctx.db.prepare("SELECT value FROM settings WHERE key = 'tax'").get() as
     { value: string | null } | undefined;
@@ -432,21 +464,29 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (paymentId === '') throw new ApiError(402, MSG.notPaid);
 
     // Every price comes from the store's own catalogue; the app's figures are only compared.
+    // Every line is looked at before refusing, so one answer names all that the cart must
+    // change: the products out of stock first, then those whose prices moved.
     const productOf = db.prepare('SELECT id, title, price, instock FROM products WHERE id = ?');
     const additionOf = db.prepare(
       'SELECT v.id, v.title, COALESCE(v.price, 0) AS price FROM addition_values v JOIN addition_groups g ON g.id = v.group_id WHERE v.id = ? AND g.product_id = ?',
     );
+    const outOfStock = new Map<number, NamedProduct>();
+    const repriced = new Map<number, NamedProduct>();
+    const staleFields: string[] = [];
     const resolved = lines.map((line, i) => {
-      const product = productOf.get(line.productId) as
-        { title: string; price: number; instock: number } | undefined;
+      const product = productOf.get(line.productId) as NamedProduct | undefined;
       if (!product) throw new ApiError(404, `${MSG.productMissing}: data[${i}][product_id]`);
-      if (!product.instock) throw new ApiError(410, `المنتج "${product.title}" غير متوفر حالياً`);
-      if (differs(line.price, product.price)) throw pricesChanged(`data[${i}][price]`);
+      if (!product.instock) outOfStock.set(product.id, product);
+      const stale = (field: string) => {
+        staleFields.push(field);
+        repriced.set(product.id, product);
+      };
+      if (differs(line.price, product.price)) stale(`data[${i}][price]`);
       const additions = line.additions.map((a, j) => {
         const row = additionOf.get(a.id, line.productId) as
           { title: string; price: number } | undefined;
         if (!row) throw new ApiError(422, `${MSG.badRequest}: data[${i}][additions][${j}][id]`);
-        if (differs(a.price, row.price)) throw pricesChanged(`data[${i}][additions][${j}][price]`);
+        if (differs(a.price, row.price)) stale(`data[${i}][additions][${j}][price]`);
         return { id: a.id, title: row.title, price: row.price };
       });
       let each = 0.0;
@@ -461,6 +501,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         additionsPrice: each,
       };
     });
+    if (outOfStock.size > 0) throw productsOutOfStock([...outOfStock.values()]);
+    if (repriced.size > 0) throw productsRepriced([...repriced.values()], staleFields);
     const storeTax = settingsTax(ctx);
     if (tax !== storeTax) throw pricesChanged('tax');
 

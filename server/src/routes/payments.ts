@@ -170,10 +170,22 @@ function webAddress(value: unknown): URL | null {
   }
 }
 
+/**
+ * The way back from the bank's page leads the card holder's browser wherever it names, so it
+ * may name only the store's own pages: anything else would make this server an open redirect.
+ * Absent, it is for the card kinds that never go to the bank's page.
+ */
+function ownCallback(ctx: Ctx, value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  const url = webAddress(value);
+  return url !== null && ctx.front.isOwn(url);
+}
+
 /** Back to the shop, as gateways of this kind return: the payment's id, status and message. */
-function callbackAddress(p: PaymentRow): string | null {
+function callbackAddress(ctx: Ctx, p: PaymentRow): string | null {
   const url = webAddress(p.callback_url);
-  if (!url) return null;
+  // A payment kept from before the check was made at creation is held to it here too.
+  if (!url || !ctx.front.isOwn(url)) return null;
   url.searchParams.set('id', p.id);
   url.searchParams.set('status', p.status);
   url.searchParams.set('message', p.message);
@@ -287,6 +299,8 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
       // The bank's page sends the card holder back there, so a checked card cannot do without.
       if (outcome.status === 'initiated' && !webAddress(body.callback_url))
         errors.callback_url = ['is required'];
+      else if (!ownCallback(ctx, body.callback_url))
+        errors.callback_url = ['must be an address of the store'];
       if (Object.keys(errors).length > 0) return validationFailed(reply, errors);
 
       const id = typeof givenId === 'string' ? givenId.toLowerCase() : crypto.randomUUID();
@@ -308,7 +322,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
         transaction_url:
           challengeToken === null
             ? null
-            : `${request.protocol}://${request.host}${CHALLENGE_PATH}${id}/form?token=${challengeToken}`,
+            : `${ctx.front.origin()}${CHALLENGE_PATH}${id}/form?token=${challengeToken}`,
         challenge_token: challengeToken,
         challenge_tries: 0,
       };
@@ -368,7 +382,7 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
 
     /** A payment decided already goes back to the shop, however often its page is opened. */
     const backToShop = (reply: FastifyReply, row: PaymentRow) => {
-      const to = callbackAddress(row);
+      const to = callbackAddress(ctx, row);
       if (to) return reply.code(303).header('Cache-Control', 'no-store').redirect(to, 303);
       return sendPage(reply, row, unknownChallengePage());
     };

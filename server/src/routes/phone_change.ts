@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { checkCode, issueCode } from '../codes.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { checkCode } from '../codes.js';
 import { unseenCount, type Ctx } from '../context.js';
 import { ApiError, bodyOf, int, isPhone, ok, text } from '../http.js';
 import { userRecord, type UserRow } from '../records.js';
 import { requireSelf } from '../sessions.js';
+import { sendCode } from '../sms_limits.js';
 import { stamp } from '../time.js';
 
 // A customer's phone number is where every later reset code goes, so a new one is taken only
@@ -28,9 +29,14 @@ const takenByOther = (ctx: Ctx, phone: string, userId: number): boolean =>
  * any earlier one. Refused (and nothing kept) when the number is another customer's or no code
  * may be sent to it now.
  */
-export function startPhoneChange(ctx: Ctx, user: UserRow, phone: string): void {
+export function startPhoneChange(
+  ctx: Ctx,
+  request: FastifyRequest,
+  user: UserRow,
+  phone: string,
+): void {
   if (takenByOther(ctx, phone, user.id)) throw new ApiError(409, PHONE_CHANGE_MSG.taken);
-  issueCode(ctx, phone, 'phone');
+  sendCode(ctx, request, phone, 'phone');
   ctx.db
     .prepare(
       'INSERT INTO phone_changes (user_id, phone, created_ms) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, created_ms = excluded.created_ms',
@@ -81,7 +87,7 @@ export function registerPhoneChange(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request);
     const user = requireSelf(ctx, request, int(body, 'user_id'));
     const phone = pendingPhone(ctx, user.id, text(body, 'phone').trim());
-    startPhoneChange(ctx, user, phone);
+    startPhoneChange(ctx, request, user, phone);
     return ok({ pending_phone: phone }, PHONE_CHANGE_MSG.resent);
   });
 }

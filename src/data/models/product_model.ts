@@ -247,6 +247,15 @@ export class ProductModel extends DataAnswer<Product> {
   }
 }
 
+/** The answer of several products asked for at once: those the store still has. */
+export class ProductsModel extends DataAnswer<Product[]> {
+  static fromJson(value: unknown): ProductsModel {
+    return DataAnswer.fill(new ProductsModel(), value, (json) =>
+      readList(json, 'data', Product.fromJson),
+    );
+  }
+}
+
 /** One page of a paginated product list. */
 export class ProductsPageData {
   current_page: number | null = null;

@@ -37,7 +37,7 @@ it.each([
   ['vbscript:x', false],
   ['', false],
 ])('a link to %p opens: %p', (href, opens) => {
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   expect(openSafeLink(href)).toBe(opens);
   expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   open.mockRestore();

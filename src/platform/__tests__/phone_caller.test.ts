@@ -28,7 +28,7 @@ describe('calling', () => {
   });
 
   it('reports whether the system could dial', async () => {
-    openURL.mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('no dialler'));
+    openURL.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no dialler'));
     await expect(phoneCaller.call('0501234567')).resolves.toBe(true);
     await expect(phoneCaller.call('0501234567')).resolves.toBe(false);
     expect(openURL).toHaveBeenCalledWith('tel:0501234567');

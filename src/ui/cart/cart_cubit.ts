@@ -4,20 +4,37 @@ import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { afterPaint } from '../../utils/after_paint';
 import { CartUtils } from '../../utils/cart_utils';
+import { CartReviewCubit, REVIEW_FIRST } from './cart_review_cubit';
 import * as S from './cart_states';
+
+/** How long an emptied cart can be brought back. */
+export const UNDO_MS = 5000;
 
 /** The cart page's controller. Lines are matched by the object shown, never by product id. */
 export class CartCubit extends Cubit<S.CartState> {
   cartList: Product[] = [];
   total = 0;
+  /** The cart held against today's store; a change it writes is read back here. */
+  readonly review = new CartReviewCubit(() => this.loadCart());
+  /** The lines of the cart just emptied, while they can still be brought back. */
+  private emptied: Product[] | null = null;
+  private undoTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super(new S.CartInitial());
   }
 
-  /** What the page does once it is on screen: read the cart. */
+  /**
+   * What the page does once it is on screen: read the cart, show it, then ask the store what
+   * its products cost today.
+   */
   start(): void {
-    void this.loadCart();
+    void this.loadCart().then(() => this.review.check(this.cartList));
+  }
+
+  /** An emptied cart can be brought back for a few seconds. */
+  get canUndo(): boolean {
+    return this.emptied !== null;
   }
 
   async loadCart(): Promise<void> {
@@ -42,6 +59,7 @@ export class CartCubit extends Cubit<S.CartState> {
       return;
     }
     this.emit(new S.CartGetState());
+    this.review.update(this.cartList);
   }
 
   /** Real arithmetic from 0, line by line in order. */
@@ -55,6 +73,11 @@ export class CartCubit extends Cubit<S.CartState> {
   continueToPayment(): 'checkout' | 'signIn' | null {
     if (this.cartList.length === 0) {
       showToast('لا يوجد منتجات فى السلة', ToastStates.ERROR);
+      return null;
+    }
+    // The store would refuse the order until the customer has seen what changed.
+    if (this.review.pending) {
+      showToast(REVIEW_FIRST, ToastStates.ERROR);
       return null;
     }
     return SharedPrefs.isUserLogged() ? 'checkout' : 'signIn';
@@ -76,10 +99,59 @@ export class CartCubit extends Cubit<S.CartState> {
     void this.saveAndReload();
   }
 
+  /** Empties the page; the lines it held can be brought back for UNDO_MS. */
   clearCart(): void {
+    if (this.cartList.length > 0) this.offerUndo(this.cartList);
     this.cartList = [];
     this.total = 0;
     this.emit(new S.CartGetState());
+    this.review.update(this.cartList);
+  }
+
+  /**
+   * Brings back the lines of the cart just emptied, before any added since: nothing the
+   * customer put in meanwhile is lost.
+   */
+  async undoClear(): Promise<void> {
+    const lines = this.emptied;
+    if (lines === null) return;
+    this.stopUndo();
+    this.emit(new S.CartRestoredState());
+    let added: Product[] = [];
+    try {
+      added = await CartUtils.getCartList();
+    } catch (failure) {
+      console.log(String(failure));
+    }
+    try {
+      await CartUtils.saveCartList([...lines, ...added]);
+    } catch (failure) {
+      console.log(`The cart could not be saved: ${String(failure)}`);
+      return;
+    }
+    await this.loadCart();
+  }
+
+  override close(): void {
+    this.stopUndo();
+    this.review.close();
+    super.close();
+  }
+
+  private offerUndo(lines: readonly Product[]): void {
+    this.stopUndo();
+    this.emptied = [...lines];
+    this.undoTimer = setTimeout(() => {
+      this.undoTimer = null;
+      this.emptied = null;
+      this.emit(new S.UndoExpiredState());
+    }, UNDO_MS);
+  }
+
+  private stopUndo(): void {
+    if (this.undoTimer !== null) clearTimeout(this.undoTimer);
+    this.undoTimer = null;
+    this.emptied = null;
   }
 
   private changeQuantity(line: Product, qun: number): void {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -11,19 +11,28 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import type { Product, SubAdd } from '../../data/models/product_model';
-import { BlocProvider, useCubit } from '../../utils/bloc';
+import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
+import type { LineReview } from '../../utils/cart_refresh';
 import { CartUtils } from '../../utils/cart_utils';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
+import { EmptyState } from '../../utils/components/empty_state';
 import { BackArrowIcon, ForwardArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { Divider, NetworkImage, uploadUrl } from '../../utils/components/ui_kit';
 import { intPrice, realPrice } from '../../utils/money';
-import { navigateTo } from '../../utils/navigation/navigation';
+import {
+  navigateAndFinish,
+  navigateTo,
+  type AppNavigation,
+} from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors as palette } from '../../utils/styles/themes';
+import { MainCubit } from '../main_layout/main_cubit';
+import { CartImage } from '../product_details/order_bar';
 import { CartCubit } from './cart_cubit';
+import { CartReviewPanel, reasonOf } from './cart_review_panel';
 
 export const UNKNOWN_GROUP_TITLE = 'اسم الإضافة';
 
@@ -44,15 +53,32 @@ const CONTROLS_ROW = 58;
 const CARD_PADDING = 10;
 const CARD_MARGIN = 8;
 const DETAILS_STRIP = 30;
+/** What today's store says of a line that changed: its new price, or why it cannot be had. */
+const REVIEW_ROW = 22;
 
-function cardHeight(line: Product): number {
-  const content = TITLE_ROW + 1 + (line.selectedAdds?.length ?? 0) * ADD_ROW + CONTROLS_ROW;
+function cardHeight(line: Product, review: LineReview | null): number {
+  const content =
+    TITLE_ROW +
+    1 +
+    (line.selectedAdds?.length ?? 0) * ADD_ROW +
+    (review === null ? 0 : REVIEW_ROW) +
+    CONTROLS_ROW;
   return Math.max(IMAGE, content) + 2 * CARD_PADDING;
 }
 
-function rowHeight(line: Product): number {
-  return cardHeight(line) + DETAILS_STRIP + CARD_MARGIN;
+function rowHeight(line: Product, review: LineReview | null): number {
+  return cardHeight(line, review) + DETAILS_STRIP + CARD_MARGIN;
 }
+
+export const EMPTY_CART = 'سلة المشتريات فارغة';
+export const SHOP_NOW = 'تصفح الأقسام';
+export const CART_EMPTIED = 'تم إفراغ السلة';
+export const UNDO = 'تراجع';
+
+/** The labels of a line's controls name its product: a list of "delete" buttons says nothing. */
+export const removeLabel = (title: string): string => `حذف ${title} من السلة`;
+export const increaseLabel = (title: string): string => `زيادة الكمية، ${title}`;
+export const decreaseLabel = (title: string): string => `إنقاص الكمية، ${title}`;
 
 export default function CartScreen() {
   return (
@@ -73,6 +99,9 @@ function useCubitValue<T>(cubit: CartCubit, read: () => T): T {
 function CartPage() {
   const cubit = useCubit(CartCubit);
   const lines = useCubitValue(cubit, () => cubit.cartList);
+  const canUndo = useCubitValue(cubit, () => cubit.canUndo);
+  // A review that changes moves rows (a line gains or loses its note): the layout follows it.
+  const reviewed = useCubitState(cubit.review);
   const context = useScreenContext();
   const { navigation } = context;
 
@@ -87,12 +116,17 @@ function CartPage() {
     [navigation],
   );
 
+  const reviews = useMemo(
+    () => lines.map((line) => cubit.review.reviewOf(line)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lines, reviewed, cubit],
+  );
   // Offsets once per list, not once per lookup: a long cart stays quick to scroll and to jump in.
   const offsets = useMemo(() => {
     const list = [0];
-    for (const line of lines) list.push(list[list.length - 1]! + rowHeight(line));
+    lines.forEach((line, i) => list.push(list[i]! + rowHeight(line, reviews[i] ?? null)));
     return list;
-  }, [lines]);
+  }, [lines, reviews]);
   // Only the rows that start on screen are drawn before the page first shows.
   const { height } = useWindowDimensions();
   const firstScreen = useMemo(() => {
@@ -109,17 +143,18 @@ function CartPage() {
     [offsets],
   );
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => (
+    ({ item, index }) => (
       <CartItem
         cubit={cubit}
         line={item}
+        review={reviews[index] ?? null}
         onIncrease={onIncrease}
         onDecrease={onDecrease}
         onRemove={onRemove}
         onOpen={onOpen}
       />
     ),
-    [cubit, onIncrease, onDecrease, onRemove, onOpen],
+    [cubit, reviews, onIncrease, onDecrease, onRemove, onOpen],
   );
 
   const clear = () => {
@@ -146,23 +181,29 @@ function CartPage() {
         <AppText accessibilityRole="header" style={styles.appBarTitle} numberOfLines={1}>
           سلة المشتريات
         </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="إفراغ السلة"
-          onPress={clear}
-          style={styles.barButton}
-        >
-          <AssetImage name="trash" size={20} color={palette.white} />
-        </Pressable>
+        {lines.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="إفراغ السلة"
+            onPress={clear}
+            style={styles.barButton}
+          >
+            <AssetImage name="trash" size={20} color={palette.white} />
+          </Pressable>
+        ) : (
+          <View style={styles.barButton} />
+        )}
       </View>
       {lines.length === 0 ? (
-        <View style={styles.empty}>
-          <AppText style={styles.emptyText}>سلة المشتريات فارغة</AppText>
-        </View>
+        <EmptyCart navigation={navigation}>
+          {canUndo && <UndoBar onUndo={() => void cubit.undoClear()} />}
+        </EmptyCart>
       ) : (
         <>
+          <CartReviewPanel review={cubit.review} />
           <FlatList
             data={lines}
+            extraData={reviews}
             // Lines have no id of their own: two lines of one product are two rows.
             keyExtractor={(_line, index) => String(index)}
             renderItem={renderItem}
@@ -195,6 +236,51 @@ function CartPage() {
   );
 }
 
+/** An empty cart leads back into the store, to its departments. */
+function EmptyCart({ navigation, children }: { navigation: AppNavigation; children: ReactNode }) {
+  const main = useCubit(MainCubit);
+  const shop = () => {
+    main.changeNavState('departments');
+    backToMainLayout(navigation);
+  };
+  return (
+    <EmptyState
+      testID="empty-cart"
+      icon={<CartImage size={40} color={palette.accent} />}
+      title={EMPTY_CART}
+      hint="لم تضف أي منتج بعد. تصفح أقسام المتجر وأضف ما يعجبك إلى السلة."
+      action={SHOP_NOW}
+      onAction={shop}
+    >
+      {children}
+    </EmptyState>
+  );
+}
+
+/** Back to the main layout under this page, or to a new one when the cart was opened by its address. */
+function backToMainLayout(navigation: AppNavigation): void {
+  const { routes, index } = navigation.getState();
+  if (index > 0 && routes[index - 1]?.name === 'MainScreen') navigation.goBack();
+  else navigateAndFinish(navigation, 'MainScreen');
+}
+
+/** For a few seconds after the cart was emptied, the lines it held can be brought back. */
+function UndoBar({ onUndo }: { onUndo: () => void }) {
+  return (
+    <View style={styles.undoBar} accessibilityLiveRegion="polite" testID="cart-undo">
+      <AppText style={styles.undoText}>{CART_EMPTIED}</AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="تراجع عن إفراغ السلة"
+        onPress={onUndo}
+        style={styles.undoButton}
+      >
+        <AppText style={styles.undoLink}>{UNDO}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
 function CartTotal({ cubit }: { cubit: CartCubit }) {
   const total = useCubitValue(cubit, () => cubit.total);
   return (
@@ -207,6 +293,7 @@ function CartTotal({ cubit }: { cubit: CartCubit }) {
 interface CartItemProps {
   cubit: CartCubit;
   line: Product;
+  review: LineReview | null;
   onIncrease: (line: Product) => void;
   onDecrease: (line: Product) => void;
   onRemove: (line: Product) => void;
@@ -222,17 +309,19 @@ const TRASH_ICON = <AssetImage name="trash" size={14} color={palette.white} />;
 const CartItem = memo(function CartItem({
   cubit,
   line,
+  review,
   onIncrease,
   onDecrease,
   onRemove,
   onOpen,
 }: CartItemProps) {
+  const title = line.title ?? 'المنتج';
   return (
-    <View style={{ height: rowHeight(line) }}>
+    <View style={{ height: rowHeight(line, review) }}>
       {/* A tap anywhere on the card opens the product; for screen readers the title does, so
           that the quantity and delete buttons are not nested in another button. */}
       <TouchableWithoutFeedback accessible={false} focusable={false} onPress={() => onOpen(line)}>
-        <View style={[styles.card, { height: cardHeight(line) }]}>
+        <View style={[styles.card, { height: cardHeight(line, review) }]}>
           <View style={styles.imageThird}>
             <View style={styles.imageClip}>
               <NetworkImage url={uploadUrl('Product', line.img)} width={IMAGE} height={IMAGE} />
@@ -241,7 +330,7 @@ const CartItem = memo(function CartItem({
           <View style={styles.details}>
             <TouchableWithoutFeedback
               accessibilityRole="button"
-              accessibilityLabel={`فتح ${line.title ?? 'المنتج'}`}
+              accessibilityLabel={`فتح ${title}`}
               onPress={() => onOpen(line)}
             >
               <View style={styles.titleTarget}>
@@ -254,19 +343,20 @@ const CartItem = memo(function CartItem({
             {(line.selectedAdds ?? []).map((add, i) => (
               <CartAdditionItem key={i} line={line} add={add} />
             ))}
+            {review !== null && <LineReviewRow review={review} />}
             <View style={styles.controls}>
               <View style={styles.quantity}>
                 <TouchableWithoutFeedback
                   accessibilityRole="button"
-                  accessibilityLabel="زيادة الكمية"
+                  accessibilityLabel={increaseLabel(title)}
                   onPress={() => onIncrease(line)}
                 >
                   <View style={styles.quantityButton}>{PLUS_ICON}</View>
                 </TouchableWithoutFeedback>
-                <QuantityBadge cubit={cubit} line={line} />
+                <QuantityBadge cubit={cubit} line={line} title={title} />
                 <TouchableWithoutFeedback
                   accessibilityRole="button"
-                  accessibilityLabel="إنقاص الكمية"
+                  accessibilityLabel={decreaseLabel(title)}
                   onPress={() => onDecrease(line)}
                 >
                   <View style={styles.quantityButton}>{MINUS_ICON}</View>
@@ -275,14 +365,17 @@ const CartItem = memo(function CartItem({
               <View style={styles.priceColumn}>
                 <TouchableWithoutFeedback
                   accessibilityRole="button"
-                  accessibilityLabel="حذف المنتج من السلة"
+                  accessibilityLabel={removeLabel(title)}
                   onPress={() => onRemove(line)}
                 >
                   <View style={styles.removeTarget}>
                     <View style={styles.removeButton}>{TRASH_ICON}</View>
                   </View>
                 </TouchableWithoutFeedback>
-                <AppText style={styles.unitPrice} numberOfLines={1}>
+                <AppText
+                  style={[styles.unitPrice, review?.kind === 'changed' && styles.oldPrice]}
+                  numberOfLines={1}
+                >
                   {intPrice(line.price ?? 0)}
                 </AppText>
               </View>
@@ -301,12 +394,37 @@ const CartItem = memo(function CartItem({
  * A changed quantity is written into the same line object; the badge follows it by itself, so a
  * tap redraws the badge and the total and nothing else.
  */
-function QuantityBadge({ cubit, line }: { cubit: CartCubit; line: Product }) {
+function QuantityBadge({ cubit, line, title }: { cubit: CartCubit; line: Product; title: string }) {
   const qun = useCubitValue(cubit, () => line.qun ?? 0);
   return (
-    <View style={styles.badge}>
+    <View style={styles.badge} accessible accessibilityLabel={`الكمية ${qun}، ${title}`}>
       <AppText style={styles.badgeText} testID="line-qun">
         {String(qun)}
+      </AppText>
+    </View>
+  );
+}
+
+/** Under a changed line: its new unit price, or why it can no longer be ordered. */
+function LineReviewRow({ review }: { review: LineReview }) {
+  if (review.kind === 'changed') {
+    const label = `تغير السعر من ${intPrice(review.before)} إلى ${intPrice(review.after)}`;
+    return (
+      <View style={styles.reviewRow} accessible accessibilityLabel={label} testID="line-review">
+        <AppText style={styles.reviewLabel}>السعر الجديد</AppText>
+        <AppText style={styles.newPrice} testID="line-new-price">
+          {intPrice(review.after)}
+        </AppText>
+        <AppText style={styles.oldPrice} testID="line-old-price">
+          {intPrice(review.before)}
+        </AppText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.reviewRow} testID="line-review">
+      <AppText style={styles.unavailable} numberOfLines={1}>
+        {reasonOf(review)}
       </AppText>
     </View>
   );
@@ -349,8 +467,23 @@ const styles = StyleSheet.create({
   },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { color: palette.white, fontSize: 15, flex: 1, textAlign: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: palette.black },
+  undoBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 16,
+    paddingStart: 16,
+    borderRadius: 10,
+    backgroundColor: palette.darkBackground,
+  },
+  undoText: { color: palette.white, fontSize: 14 },
+  undoButton: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+  undoLink: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
+  reviewRow: { height: REVIEW_ROW, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  reviewLabel: { fontSize: 12, color: palette.greyText },
+  newPrice: { fontSize: 12, fontWeight: 'bold', color: palette.accentText },
+  oldPrice: { fontSize: 12, color: palette.greyText, textDecorationLine: 'line-through' },
+  unavailable: { fontSize: 12, fontWeight: 'bold', color: palette.danger },
   listContent: { paddingTop: CARD_MARGIN, paddingHorizontal: 10 },
   card: {
     flexDirection: 'row',

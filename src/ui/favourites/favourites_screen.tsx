@@ -3,19 +3,24 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
 import { useCubit, useCubitState } from '../../utils/bloc';
+import { AssetImage } from '../../utils/components/asset_image';
+import { EmptyState } from '../../utils/components/empty_state';
 import { Retry } from '../../utils/components/retry';
 import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
+import type { ListStatus } from './favourites_states';
+
+export const NO_FAVOURITES = 'لا توجد منتجات في المفضلة';
+export const BROWSE = 'تصفح الأقسام';
 
 /** The favourites page of the main layout: the customer's favourites, every heart on. */
 export default function FavouritesScreen() {
-  const favourites = useCubit(MainCubit).favourites;
+  const main = useCubit(MainCubit);
+  const favourites = main.favourites;
   const state = useCubitState(favourites);
   const { products, status } = state.view;
   const remove = useCallback((product: Product) => favourites.toggle(product, true), [favourites]);
-  // Until a list has come there is nothing to show but the wait, and a way to ask again.
-  const waiting = products.length === 0 && status !== 'loaded';
   return (
     <View style={styles.page} testID="favourites-page">
       <ProductGrid
@@ -24,9 +29,42 @@ export default function FavouritesScreen() {
         onFavourite={remove}
         alwaysFavourite
         spacing={0.5}
-        empty={waiting ? <Retry loading onRetry={() => void favourites.getFavsCall()} /> : null}
+        empty={
+          <NoFavourites
+            status={status}
+            onRetry={() => void favourites.getFavsCall()}
+            onBrowse={() => main.changeNavState('departments')}
+          />
+        }
       />
     </View>
+  );
+}
+
+/**
+ * In place of an empty grid: the wait while the list comes, a way to ask again when it did not,
+ * and once it came empty, what the page is for and the way to the products.
+ */
+function NoFavourites({
+  status,
+  onRetry,
+  onBrowse,
+}: {
+  status: ListStatus;
+  onRetry: () => void;
+  onBrowse: () => void;
+}) {
+  if (status === 'refused' || status === 'failed') return <Retry onRetry={onRetry} />;
+  if (status !== 'loaded') return <Retry loading onRetry={onRetry} />;
+  return (
+    <EmptyState
+      testID="no-favourites"
+      icon={<AssetImage name="fav_off" size={40} tint={false} />}
+      title={NO_FAVOURITES}
+      hint="اضغط على القلب في أي منتج ليظهر هنا، فتجده بسرعة في كل زيارة."
+      action={BROWSE}
+      onAction={onBrowse}
+    />
   );
 }
 

@@ -21,6 +21,7 @@ import { MainCubit } from '../main_layout/main_cubit';
 import type { LoadStatus } from '../main_layout/main_states';
 
 const COLUMNS = 4;
+export const ALL_DEPARTMENTS = 'عرض كل الاقسام';
 
 function slideAddresses(sliders: readonly SliderData[]): string[] {
   return sliders.flatMap((s) => {
@@ -174,7 +175,15 @@ export default function HomeScreen() {
       <CarouselWithIndicator imgList={sliderImages} height={210} />
       <View style={styles.header}>
         <AppText style={styles.headerTitle}>اقسام المتجر</AppText>
-        <AppText style={styles.headerAll}>عرض كل الاقسام</AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ALL_DEPARTMENTS}
+          onPress={() => cubit.changeNavState('departments')}
+          style={styles.headerAllTarget}
+          testID="all-departments"
+        >
+          <AppText style={styles.headerAll}>{ALL_DEPARTMENTS}</AppText>
+        </Pressable>
       </View>
       {categories.length === 0 ? (
         <EmptyGrid status={view.categoriesStatus} onRetry={reload} />
@@ -195,6 +204,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   headerTitle: { fontSize: 15, fontWeight: 'bold' },
+  // A finger-sized target that takes no more of the row than its text.
+  headerAllTarget: {
+    minHeight: 44,
+    marginVertical: -7,
+    marginEnd: -8,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
   headerAll: { fontSize: 13, color: colors.greyText },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { padding: CELL_PADDING, alignItems: 'center' },

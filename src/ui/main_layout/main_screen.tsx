@@ -99,7 +99,8 @@ function TopRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="سلة المشتريات"
-          onPress={guarded(cubit, context, () => void navigateTo(context.navigation, 'CartScreen'))}
+          // A guest keeps a cart too; sign-in is asked for at checkout.
+          onPress={() => void navigateTo(context.navigation, 'CartScreen')}
           style={styles.roundButton}
           testID="cart-button"
         >

@@ -105,7 +105,7 @@ function NotificationsPage() {
       {view.notifications.length === 0 ? (
         <FlatList
           data={[]}
-          renderItem={null}
+          renderItem={() => null}
           refreshControl={refresh}
           contentContainerStyle={styles.empty}
           ListEmptyComponent={

@@ -16,6 +16,7 @@ import { Cubit } from '../../utils/bloc';
 import { CartUtils } from '../../utils/cart_utils';
 import { logJson } from '../../utils/components/logger';
 import { showToast, ToastStates } from '../../utils/components/toast';
+import { CartReviewCubit, REVIEW_FIRST, refusedForItsCart } from '../cart/cart_review_cubit';
 import { BankChooser } from './bank_chooser';
 import { computeBill, EMPTY_BILL, type Bill } from './bill';
 import {
@@ -80,6 +81,8 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   readonly receipt: ReceiptPicker;
   /** The card payment, and any paid payment whose order is not stored yet. */
   readonly card: CardPayment;
+  /** The cart against today's prices and stock; what changed is settled before an order goes. */
+  readonly review = new CartReviewCubit(() => this.loadCart());
   /**
    * True from a confirmation that passed its checks until the backend's answer, and for good
    * once the order is stored: a second tap meanwhile sends nothing.
@@ -126,6 +129,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     });
     void this.getSettingsCall();
     void this.getBanksCall();
+    void this.review.check();
   }
 
   /** The amount due, as the card is charged for it. */
@@ -321,6 +325,11 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
 
   /** The first thing missing from the order, shown as an error toast; true when nothing is. */
   private validate(ownerName: string | undefined): boolean {
+    // The store would refuse the order until the customer has settled what changed.
+    if (this.review.pending) {
+      showToast(REVIEW_FIRST, ToastStates.ERROR);
+      return false;
+    }
     const missing = missingFromOrder({
       settingsFailed: this.settingsFailed,
       dliveryType: this.dliveryType,
@@ -427,6 +436,11 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     });
   }
 
+  override close(): void {
+    this.review.close();
+    super.close();
+  }
+
   private async sendOrder(notes: string, ownerName: string | undefined): Promise<void> {
     this.submitting = true;
     this.show(S.OrderLoadingState);
@@ -464,6 +478,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         this.submitting = false;
         showToast(used ? `${reason}، ${PAYMENT_USED_HINT}` : reason, ToastStates.ERROR);
         this.show(S.OrderErrorState);
+        if (refusedForItsCart(refused.code)) void this.review.check();
       },
     });
     // A stored order stays the last one this screen sends; anything else may be tried again.

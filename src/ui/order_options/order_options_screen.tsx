@@ -22,6 +22,7 @@ import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
+import { CartReviewPanel } from '../cart/cart_review_panel';
 import { BankDialog } from './bank_dialog';
 import { CardChallenge } from './card_challenge';
 import { BillSummary } from './checkout_bill';
@@ -271,6 +272,8 @@ function OrderOptionsPage() {
           />
         </Section>
 
+        {/* Beside the bill it changes and the button it holds back. */}
+        <CartReviewPanel review={cubit.review} />
         <BillSummary
           state={state}
           settingsMissing={settingsMissing}

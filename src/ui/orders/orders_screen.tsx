@@ -116,7 +116,7 @@ export default function OrdersScreen() {
         style={styles.page}
         contentContainerStyle={styles.grow}
         data={[]}
-        renderItem={null}
+        renderItem={() => null}
         refreshControl={refresh}
         ListEmptyComponent={
           <View style={[styles.grow, styles.centered]}>

@@ -11,11 +11,13 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { CartUtils } from '../../utils/cart_utils';
 import { showToast, ToastStates } from '../../utils/components/toast';
+import { isSoldOut } from '../../utils/stock';
 import * as S from './product_details_states';
 
 export const ADDED_TO_CART = 'تم إضافة المنتج لسلة المشتريات';
 export const PRODUCT_MISSING = 'المنتج غير موجود';
 export const SOMETHING_WENT_WRONG = 'حدث خطأ';
+export const SOLD_OUT_NOT_ADDED = 'هذا المنتج غير متوفر حالياً، لا يمكن إضافته للسلة';
 
 /** The `message` of a refusal, when the backend sent one as text. */
 function messageOf(data: unknown): string | null {
@@ -186,6 +188,11 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
   async addToCart(): Promise<void> {
     const product = this.product;
     if (product === null) return;
+    // The store would refuse it at checkout; better said here than after the cart is filled.
+    if (isSoldOut(product)) {
+      showToast(SOLD_OUT_NOT_ADDED, ToastStates.ERROR);
+      return;
+    }
     product.qun = this.quantity;
     product.cuttingType = 1;
     product.selectedAdds ??= [];

@@ -16,6 +16,7 @@ import { useScreenContext, type ScreenContext } from '../../utils/navigation/scr
 import { recordPrice } from '../../utils/money';
 import { useFocusEffect, useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { safeHtml } from '../../utils/safe_html';
+import { IN_STOCK, isSoldOut, SOLD_OUT } from '../../utils/stock';
 import { palette } from './details_palette';
 import { ItemAddition, ItemOtherAddition, OTHER_OPTIONS } from './option_parts';
 import { CartImage, OrderBar } from './order_bar';
@@ -155,6 +156,7 @@ function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: 
           </AppText>
         )}
       </View>
+      <StockLine soldOut={isSoldOut(product)} />
 
       {cubit.mainAdditions.map((group, i) => (
         <ItemAddition key={group.id ?? `m${i}`} group={group} cubit={cubit} />
@@ -194,6 +196,18 @@ function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: 
         onAdd={() => void cubit.addToCart()}
       />
     </ScrollView>
+  );
+}
+
+/** Whether the store has the product today; one that is out cannot be added to the cart. */
+function StockLine({ soldOut }: { soldOut: boolean }) {
+  return (
+    <View style={styles.stockRow} testID="stock">
+      <View style={[styles.stockDot, soldOut ? styles.soldOut : styles.inStock]} />
+      <AppText style={soldOut ? styles.soldOutText : styles.inStockText}>
+        {soldOut ? SOLD_OUT : IN_STOCK}
+      </AppText>
+    </View>
   );
 }
 
@@ -245,6 +259,18 @@ const styles = StyleSheet.create({
   },
   price: { color: palette.accentText, fontSize: 16, fontWeight: 'bold' },
   priceBefore: { color: palette.greyText, fontSize: 14, textDecorationLine: 'line-through' },
+  stockRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginHorizontal: CONTENT_PADDING,
+    marginTop: 2,
+  },
+  stockDot: { width: 8, height: 8, borderRadius: 4 },
+  inStock: { backgroundColor: palette.successText },
+  soldOut: { backgroundColor: palette.danger },
+  inStockText: { fontSize: 13, color: palette.successText },
+  soldOutText: { fontSize: 13, fontWeight: 'bold', color: palette.danger },
   heading: {
     color: palette.black,
     fontSize: 15,

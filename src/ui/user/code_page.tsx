@@ -41,7 +41,9 @@ export function CodeEntry({
     <View>
       <CodeField
         ref={ref}
-        {...props}
+        // The focus handler is a touch handler on phones and a click handler in a browser; the
+        // field's props are typed for the phone's.
+        {...(props as object)}
         value={value}
         onChangeText={(text) => onChange(codeInputText(text))}
         cellCount={CODE_LENGTH}

@@ -139,7 +139,7 @@ export function ProductGrid({
       getItemLayout={getItemLayout}
       contentContainerStyle={styles.grid}
       ListHeaderComponent={header}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={empty ?? undefined}
       // A screenful to start with; then two rows a batch, so that no batch holds the page up.
       initialNumToRender={4}
       maxToRenderPerBatch={2}

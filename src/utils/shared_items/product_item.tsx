@@ -7,6 +7,7 @@ import { AssetImage } from '../components/asset_image';
 import { NetworkImage, uploadUrl } from '../components/ui_kit';
 import { navigateTo, type AppNavigation } from '../navigation/navigation';
 import { recordPrice } from '../money';
+import { isSoldOut, SOLD_OUT } from '../stock';
 import { useNavigation } from '../navigation/stack';
 import { colors } from '../styles/themes';
 
@@ -24,6 +25,8 @@ const SMALLEST_PICTURE = 72;
 export function productPictureHeight(cardHeight: number): number {
   return Math.round(Math.max(SMALLEST_PICTURE, cardHeight - TILE_TEXT_ROOM));
 }
+
+const SOLD_OUT_BAND = 24;
 
 export interface ProductItemProps {
   product: Product;
@@ -54,6 +57,8 @@ export const ProductItem = memo(function ProductItem({
   const toggle = () => onFavourite(product);
   const onOffer = product.offer === 1;
   const title = product.title ?? '';
+  const soldOut = isSoldOut(product);
+  const picture = productPictureHeight(height - 2 * CARD_MARGIN);
   // The card's own tap area and its three buttons are siblings, since a button inside a button
   // is neither valid markup nor reachable for every screen reader.
   return (
@@ -62,15 +67,11 @@ export const ProductItem = memo(function ProductItem({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={soldOut ? `${title}، ${SOLD_OUT}` : title}
         onPress={open}
         style={styles.body}
       >
-        <NetworkImage
-          url={uploadUrl('Product', product.img)}
-          height={productPictureHeight(height - 2 * CARD_MARGIN)}
-          width="100%"
-        />
+        <NetworkImage url={uploadUrl('Product', product.img)} height={picture} width="100%" />
         <AppText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </AppText>
@@ -91,6 +92,13 @@ export const ProductItem = memo(function ProductItem({
       >
         <AppText style={styles.detailsText}>التفاصيل</AppText>
       </Pressable>
+      {soldOut && (
+        <View style={[styles.soldOut, { top: picture - SOLD_OUT_BAND }]} testID="product-sold-out">
+          <AppText style={styles.soldOutText} numberOfLines={1}>
+            {SOLD_OUT}
+          </AppText>
+        </View>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={favourite ? 'إزالة من المفضلة' : 'إضافة للمفضلة'}
@@ -177,4 +185,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   detailsText: { color: colors.accentText, fontSize: 13 },
+  // A band across the foot of the picture, over it, so the tile keeps its layout.
+  soldOut: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    height: SOLD_OUT_BAND,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  soldOutText: { color: colors.white, fontSize: 12, lineHeight: 16, fontWeight: 'bold' },
 });

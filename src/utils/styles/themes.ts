@@ -20,6 +20,10 @@ export const colors = {
   error: '#F44336',
   warning: '#FFC107',
   red: '#F44336',
+  /** The red of a warning text or a danger button, dark enough to read on white (5.6:1). */
+  danger: '#C62828',
+  /** The green of a small text on white, such as a product in stock (5.1:1). */
+  successText: '#2E7D32',
   white: '#FFFFFF',
   black: '#000000',
   black45: 'rgba(0, 0, 0, 0.45)',

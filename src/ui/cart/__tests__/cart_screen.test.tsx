@@ -6,13 +6,19 @@ import { Text } from 'react-native';
 
 import { Product } from '../../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
+import { BlocProvider } from '../../../utils/bloc';
+import { forgetBackendShape } from '../../../utils/cart_refresh';
 import { CartUtils } from '../../../utils/cart_utils';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
-import { CartCubit } from '../cart_cubit';
-import CartScreen, { getMainAdd } from '../cart_screen';
+import { MainCubit } from '../../main_layout/main_cubit';
+import { CartCubit, UNDO_MS } from '../cart_cubit';
+import { REVIEW_FIRST } from '../cart_review_cubit';
+import * as S from '../cart_states';
+import CartScreen, { decreaseLabel, getMainAdd, increaseLabel, removeLabel } from '../cart_screen';
 import { recordToasts } from '../../../../test/kit/toasts';
 import { quietConsole } from '../../../../test/kit/console';
+import { FakeStore, ok } from '../../../../test/kit/fake_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,18 +58,42 @@ function Probe() {
   return <Text>{`${name} ${JSON.stringify(params ?? {})}`}</Text>;
 }
 
+let main: MainCubit;
+
 async function openCart() {
+  main = new MainCubit();
   await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="CartScreen" component={asPage(CartScreen)} />
-        <Stack.Screen name="OrderOptionsScreen" component={asPage(Probe)} />
-        <Stack.Screen name="ProductDetailsScreen" component={asPage(Probe)} />
-        <Stack.Screen name="LoginScreen" component={asPage(Probe)} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <BlocProvider type={MainCubit} value={main}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="CartScreen" component={asPage(CartScreen)} />
+          <Stack.Screen name="OrderOptionsScreen" component={asPage(Probe)} />
+          <Stack.Screen name="ProductDetailsScreen" component={asPage(Probe)} />
+          <Stack.Screen name="LoginScreen" component={asPage(Probe)} />
+          <Stack.Screen name="MainScreen" component={asPage(Probe)} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </BlocProvider>,
   );
   await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+/**
+ * The store's catalogue today, as `Products` answers it: every product the tests' lines were
+ * made from, as they were made, unless a test changes one or takes it away.
+ */
+let catalogue: Map<number, Record<string, unknown>>;
+let store: FakeStore;
+
+function sell(line: Product, change: Record<string, unknown> = {}): void {
+  const { qun: _q, cuttingType: _c, selectedAdds: _s, ...record } = line.toMap();
+  // The values the line chose are the values its product offers, each in its own group.
+  const values = (line.selectedAdds ?? []).map((v) => v.toJson());
+  const groups = [...new Set(values.map((v) => v.subAdd))].map((id) => ({
+    id,
+    subAdd: values.filter((v) => v.subAdd === id),
+  }));
+  catalogue.set(line.id!, { ...record, Additions: groups, instock: 1, ...change });
 }
 
 /** Past the frame after a change, its write and the reading back of the cart. */
@@ -74,13 +104,20 @@ const settle = () =>
 
 const stored = () =>
   JSON.parse(String(SharedPrefs.getPrefsData(PrefKeys.cart) ?? '[]')) as { qun: number }[];
-recordToasts();
-
 quietConsole();
+
+const toasts = recordToasts();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await SharedPrefs.init();
+  forgetBackendShape();
+  catalogue = new Map();
+  for (const line of [lamb(), dates(), dates(1, 31)]) sell(line);
+  store = new FakeStore({
+    Products: (sent: { body: { ids: number[] } }) =>
+      ok(sent.body.ids.flatMap((id) => catalogue.get(id) ?? [])),
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -100,6 +137,46 @@ describe('CartCubit', () => {
     expect(stored().map((l) => l.qun)).toEqual([3, 1]);
     // 3 × 60 + 1 × 60, in real arithmetic.
     expect(cubit.total).toBe(240);
+  });
+
+  it('brings an emptied cart back, before any line added since', async () => {
+    await CartUtils.saveCartList([lamb(2), dates(1)]);
+    const cubit = new CartCubit();
+    await cubit.loadCart();
+    CartUtils.deleteCart();
+    cubit.clearCart();
+    expect(cubit.canUndo).toBe(true);
+    await CartUtils.addToCart(dates(4, 31));
+    await cubit.undoClear();
+    expect(cubit.cartList.map((l) => [l.id, l.qun])).toEqual([
+      [15, 2],
+      [30, 1],
+      [31, 4],
+    ]);
+    expect(stored().map((l) => l.qun)).toEqual([2, 1, 4]);
+    expect(cubit.canUndo).toBe(false);
+    cubit.close();
+  });
+
+  it('offers the undo for a few seconds only', async () => {
+    await CartUtils.saveCartList([lamb(2)]);
+    const cubit = new CartCubit();
+    await cubit.loadCart();
+    jest.useFakeTimers();
+    try {
+      cubit.clearCart();
+      jest.advanceTimersByTime(UNDO_MS - 1);
+      expect(cubit.canUndo).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(cubit.canUndo).toBe(false);
+      expect(cubit.state).toBeInstanceOf(S.UndoExpiredState);
+    } finally {
+      jest.useRealTimers();
+    }
+    // Too late: nothing comes back.
+    await cubit.undoClear();
+    expect(cubit.cartList).toEqual([]);
+    cubit.close();
   });
 
   it('leaves an unreadable cart empty, in its first state', async () => {
@@ -141,12 +218,12 @@ describe('the cart page', () => {
   it('"+" and "-" change that line and the total; the last removed line empties the page', async () => {
     await CartUtils.saveCartList([lamb(1)]);
     await openCart();
-    await act(() => fireEvent.press(screen.getByLabelText('إنقاص الكمية')));
+    await act(() => fireEvent.press(screen.getByLabelText(decreaseLabel('لحم غنم'))));
     expect(screen.getByTestId('line-qun')).toHaveTextContent('1');
-    await act(() => fireEvent.press(screen.getByLabelText('زيادة الكمية')));
+    await act(() => fireEvent.press(screen.getByLabelText(increaseLabel('لحم غنم'))));
     expect(screen.getByTestId('line-qun')).toHaveTextContent('2');
     expect(screen.getByTestId('cart-total')).toHaveTextContent('120.0 ر.س');
-    await act(() => fireEvent.press(screen.getByLabelText('حذف المنتج من السلة')));
+    await act(() => fireEvent.press(screen.getByLabelText(removeLabel('لحم غنم'))));
     expect(await screen.findByText('سلة المشتريات فارغة')).toBeTruthy();
     expect(stored()).toEqual([]);
   });
@@ -154,11 +231,11 @@ describe('the cart page', () => {
   it('removing a line leaves the one after it as it was, and "+" then reaches that one', async () => {
     await CartUtils.saveCartList([lamb(2), dates(3)]);
     await openCart();
-    await act(() => fireEvent.press(screen.getAllByLabelText('حذف المنتج من السلة')[0]!));
+    await act(() => fireEvent.press(screen.getByLabelText(removeLabel('لحم غنم'))));
     await settle();
     expect(screen.queryByText('لحم غنم')).toBeNull();
     expect(screen.getByTestId('line-qun')).toHaveTextContent('3');
-    await act(() => fireEvent.press(screen.getByLabelText('زيادة الكمية')));
+    await act(() => fireEvent.press(screen.getByLabelText(increaseLabel('تمر 30'))));
     expect(screen.getByTestId('line-qun')).toHaveTextContent('4');
     expect(screen.getByTestId('cart-total')).toHaveTextContent('120.0 ر.س');
     await settle();
@@ -194,7 +271,9 @@ describe('the cart page', () => {
   });
 
   it('a cart of 200 lines draws only what is in view, and "+" updates its line and the total', async () => {
-    await CartUtils.saveCartList(Array.from({ length: 200 }, (_, i) => dates(1, i + 1)));
+    const long = Array.from({ length: 200 }, (_, i) => dates(1, i + 1));
+    for (const line of long) sell(line);
+    await CartUtils.saveCartList(long);
     const totals = jest.spyOn(Product.prototype, 'lineTotal');
     await openCart();
     const rows = screen.getAllByTestId('line-qun');
@@ -202,7 +281,7 @@ describe('the cart page', () => {
     expect(screen.getByTestId('cart-total')).toHaveTextContent('6000.0 ر.س');
 
     totals.mockClear();
-    const first = screen.getAllByLabelText('زيادة الكمية')[0]!;
+    const first = screen.getByLabelText(increaseLabel('تمر 1'));
     await act(() => fireEvent.press(first));
     expect(screen.getAllByTestId('line-qun')[0]).toHaveTextContent('2');
     expect(screen.getByTestId('cart-total')).toHaveTextContent('6030.0 ر.س');
@@ -211,10 +290,100 @@ describe('the cart page', () => {
     // The total is summed once for the tap and once for the reload, never once per row drawn.
     expect(totals.mock.calls.length).toBeLessThanOrEqual(400);
     // The rows read back unchanged are the rows on screen: the next tap still reaches its line.
-    await act(() => fireEvent.press(screen.getAllByLabelText('زيادة الكمية')[0]!));
+    await act(() => fireEvent.press(screen.getByLabelText(increaseLabel('تمر 1'))));
     expect(screen.getAllByTestId('line-qun')[0]).toHaveTextContent('3');
     await settle();
     expect(stored()[0]!.qun).toBe(3);
     expect(within(screen.getByTestId('cart-total').parent!).getByText('مجموع السلة ')).toBeTruthy();
+  });
+
+  it('names every line’s controls with its product, and the empty page leads to the departments', async () => {
+    await CartUtils.saveCartList([lamb(2), dates(1)]);
+    await openCart();
+    for (const title of ['لحم غنم', 'تمر 30']) {
+      for (const label of [removeLabel(title), increaseLabel(title), decreaseLabel(title)])
+        expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `فتح ${title}` })).toBeTruthy();
+    }
+    expect(screen.getByLabelText('الكمية 2، لحم غنم')).toBeTruthy();
+
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إفراغ السلة' })));
+    expect(screen.getByText('سلة المشتريات فارغة')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'إفراغ السلة' })).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'تراجع عن إفراغ السلة' })));
+    await settle();
+    expect(screen.getByText('لحم غنم')).toBeTruthy();
+
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إفراغ السلة' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'تصفح الأقسام' })));
+    expect(await screen.findByText('MainScreen {}')).toBeTruthy();
+    expect(main.view.page.kind).toBe('departments');
+  });
+
+  it('a price that moved shows old and new; checkout waits until the customer takes it', async () => {
+    await SharedPrefs.savePrefsData(PrefKeys.token, 1);
+    sell(lamb(), { price: 55 });
+    await CartUtils.saveCartList([lamb(1), dates(2)]);
+    await openCart();
+    await settle();
+    expect(store.paths()).toEqual(['Products']);
+    expect(screen.getByText('تغيرت أسعار بعض المنتجات')).toBeTruthy();
+    expect(screen.getByLabelText('تغير السعر من 60 ريال إلى 65 ريال')).toBeTruthy();
+    expect(screen.getByTestId('line-new-price')).toHaveTextContent('65 ريال');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('120.0 ر.س');
+
+    await act(() => fireEvent.press(screen.getByLabelText('متابعة لدفع')));
+    expect(toasts).toEqual([REVIEW_FIRST]);
+    expect(screen.queryByText('OrderOptionsScreen {}')).toBeNull();
+
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'تأكيد الأسعار الجديدة' })));
+    await settle();
+    expect(screen.queryByText('تغيرت أسعار بعض المنتجات')).toBeNull();
+    expect(screen.queryByTestId('line-review')).toBeNull();
+    expect(screen.getByText('55 ريال')).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('125.0 ر.س');
+    expect(JSON.parse(String(SharedPrefs.getPrefsData(PrefKeys.cart)))[0]).toMatchObject({
+      id: 15,
+      price: 55,
+      qun: 1,
+    });
+    await act(() => fireEvent.press(screen.getByLabelText('متابعة لدفع')));
+    expect(await screen.findByText('OrderOptionsScreen {}')).toBeTruthy();
+  });
+
+  it('lines gone or out of stock are named, and go in one tap', async () => {
+    catalogue.delete(30);
+    sell(dates(1, 31), { instock: 0 });
+    await CartUtils.saveCartList([lamb(1), dates(1), dates(1, 31)]);
+    await openCart();
+    await settle();
+    expect(screen.getByText('منتجات لم تعد متوفرة')).toBeTruthy();
+    expect(screen.getByLabelText('تمر 30: لم يعد يباع في المتجر')).toBeTruthy();
+    expect(screen.getByLabelText('تمر 31: غير متوفر حالياً')).toBeTruthy();
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'حذف غير المتوفر من السلة' })),
+    );
+    await settle();
+    expect(screen.queryByText('منتجات لم تعد متوفرة')).toBeNull();
+    expect(stored().map((l) => (l as unknown as { id: number }).id)).toEqual([15]);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('60.0 ر.س');
+  });
+
+  it('a store that cannot be asked leaves the cart as it is and offers to ask again', async () => {
+    store.answer('Products', 'network-failure');
+    await CartUtils.saveCartList([lamb(1)]);
+    await openCart();
+    await settle();
+    expect(screen.getByText('تعذر التحقق من الأسعار الحالية')).toBeTruthy();
+    expect(toasts).toEqual([]);
+    sell(lamb(), { price: 70 });
+    store.answer('Products', (sent: { body: { ids: number[] } }) =>
+      ok(sent.body.ids.flatMap((id) => catalogue.get(id) ?? [])),
+    );
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'إعادة التحقق من الأسعار' })),
+    );
+    await settle();
+    expect(screen.getByTestId('line-new-price')).toHaveTextContent('80 ريال');
   });
 });

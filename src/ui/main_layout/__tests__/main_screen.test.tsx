@@ -83,7 +83,6 @@ describe('the main layout, signed out', () => {
     for (const label of ['الرئيسية', 'العروض', 'الاقسام', 'المفضلة', 'القائمة']) tab(label);
 
     for (const open of [
-      () => fireEvent.press(screen.getByTestId('cart-button')),
       () => fireEvent.press(screen.getByTestId('notifications-button')),
       () => fireEvent.press(tab('المفضلة')),
       () => fireEvent.press(tab('القائمة')),
@@ -161,6 +160,13 @@ describe('the main layout, signed out', () => {
     await act(async () => fireEvent.press(screen.getByText('إعادة المحاولة')));
     await act(settle);
     expect(screen.getByText('منتج 11')).toBeTruthy();
+  });
+
+  it('opens a guest’s own cart', async () => {
+    await renderMain();
+    await act(async () => fireEvent.press(screen.getByTestId('cart-button')));
+    expect(await screen.findByText('screen CartScreen {}')).toBeTruthy();
+    expect(screen.queryByText(LOGIN_REQUIRED)).toBeNull();
   });
 
   it('the search box opens the search screen', async () => {

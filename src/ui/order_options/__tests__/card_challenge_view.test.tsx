@@ -1,8 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { config } from '../../../config';
 import { CardChallenge, CHALLENGE_CHECKING, readReturn } from '../card_challenge';
+
+// The press event React Native hands every back handler.
+type BackPress = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
 
 it.each([
   ['?id=p1&status=paid&message=APPROVED', { id: 'p1', status: 'paid', message: 'APPROVED' }],
@@ -19,12 +22,12 @@ it.each([
 it('hands over the way back read, and closes by its button or the back button, but not while checking', async () => {
   const onReturn = jest.fn();
   const onClose = jest.fn();
-  const backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+  const backHandlers: ((event: BackPress) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
     return { remove: () => undefined };
   });
-  const back: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+  const back = { type: 'hardwareBackPress', timeStamp: 0 } as unknown as BackPress;
   const pressBack = () => backHandlers.forEach((handler) => handler(back));
   const props = { url: 'https://bank.example/3ds', onReturn, onUnseenPage: jest.fn(), onClose };
   const view = await render(<CardChallenge {...props} checking={false} />);

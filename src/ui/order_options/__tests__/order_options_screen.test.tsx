@@ -113,7 +113,7 @@ describe('the checkout page', () => {
     expect(screen.getByText('قسيمة التخفيض (0.0%)')).toBeTruthy();
     expect(screen.getByText('4.5 ر.س')).toBeTruthy();
     await press('تطبيق');
-    expect(DioHelper.postData).not.toHaveBeenCalled();
+    expect(DioHelper.postData).not.toHaveBeenCalledWith('Cobon', expect.anything());
   });
 
   it('a double tap on " تأكيد الطلب" sends one order; success empties the cart and opens the order', async () => {

@@ -172,6 +172,24 @@ describe('ProductDetailsScreen', () => {
     expect(screen.getByText('صفحة السلة')).toBeTruthy();
   });
 
+  it('says whether the store has it; one it has none of stays out of the cart', async () => {
+    backend({ code: 200, Status: 'success', data: product({ instock: 1 }) });
+    await open();
+    expect(screen.getByTestId('stock')).toHaveTextContent('متوفر');
+
+    backend({ code: 200, Status: 'success', data: product({ instock: 0 }) });
+    await open();
+    expect(screen.getByTestId('stock')).toHaveTextContent('غير متوفر حالياً');
+    await act(() => fireEvent.press(screen.getByLabelText('اضف لسلة')));
+    await act(async () => undefined);
+    expect(toasts.withKinds()).toContainEqual([
+      'هذا المنتج غير متوفر حالياً، لا يمكن إضافته للسلة',
+      ToastStates.ERROR,
+    ]);
+    expect(SharedPrefs.getPrefsData(PrefKeys.cart)).toBeNull();
+    expect(badge()).toBe(0);
+  });
+
   it('an unknown product says so, with a way to try again, instead of spinning', async () => {
     backend({ code: 404, Status: 'error', message: 'المنتج غير موجود' });
     await open(404);

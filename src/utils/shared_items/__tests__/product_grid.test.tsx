@@ -73,6 +73,18 @@ describe('a tile in the grid', () => {
   });
 
   it.each([
+    ['out of stock', 0, true],
+    ['in stock', 3, false],
+    ['silent about its stock', null, false],
+  ])('%s: the band says so, and the tile still opens', async (_name, instock, soldOut) => {
+    await render(grid([lamb({ price: 85, instock })]));
+    expect(screen.queryByText('غير متوفر حالياً') !== null).toBe(soldOut);
+    const name = soldOut ? 'لحم غنم نعيمي، غير متوفر حالياً' : 'لحم غنم نعيمي';
+    await act(() => fireEvent.press(screen.getByRole('button', { name })));
+    expect(screen.getByText('تفاصيل المنتج 8')).toBeTruthy();
+  });
+
+  it.each([
     ['the tile', 'لحم غنم نعيمي'],
     ['its details button', 'التفاصيل لحم غنم نعيمي'],
   ])('tapping %s opens the product', async (_what, name) => {
