@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateAndFinish } from '../navigation/navigation';
@@ -51,7 +51,7 @@ export function showAuthDialogDelete(context: ScreenContext, onConfirm: () => vo
 }
 
 function DeleteAccountDialog({ close, onConfirm }: { close: () => void; onConfirm: () => void }) {
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   useDialogFocus(box, close);
   return (
     <View

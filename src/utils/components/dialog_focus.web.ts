@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"]), [role="button"]';
@@ -22,7 +22,10 @@ function pageBehind(box: HTMLElement): HTMLElement[] {
  * own buttons, Escape closes it); once it closes, focus returns to whatever opened it, so a
  * keyboard or screen reader user carries on where they were.
  */
-export function useDialogFocus(dialog: RefObject<View | null>, close: () => void): void {
+export function useDialogFocus(
+  dialog: RefObject<ComponentRef<typeof View> | null>,
+  close: () => void,
+): void {
   useEffect(() => {
     const box = dialog.current as unknown as HTMLElement | null;
     if (box === null) return;

@@ -49,8 +49,6 @@ export const colors = {
   // The app's blue and grey a shade darker, so that small text reads on white (4.5:1).
   accentText: '#0D6EBD',
   greyText: '#6E6E6E',
-  /** Red that white text, or red text on white, reads on (5.6:1): what cannot be undone. */
-  danger: '#C62828',
   /** The catalogue: the search box and the round bases of the top buttons. */
   searchBox: '#F8F8F9',
   /** Behind the favourites grid. */
