@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/main';
+import { keepLaunchScreen } from './src/platform/launch_screen';
 import { handOverPaymentReturn } from './src/platform/payment_return';
 import { handleBackgroundMessages } from './src/push_handling';
 
@@ -8,4 +9,7 @@ import { handleBackgroundMessages } from './src/push_handling';
 // background: its handler must be in place before anything else.
 handleBackgroundMessages();
 // A card check that ended inside the checkout's own frame needs only to say where it landed.
-if (!handOverPaymentReturn()) registerRootComponent(Root);
+if (!handOverPaymentReturn()) {
+  keepLaunchScreen();
+  registerRootComponent(Root);
+}

@@ -108,6 +108,13 @@ test(
     await page.context().setOffline(true);
     await page.reload();
     await page.getByText(department, { exact: true }).first().waitFor({ timeout: 30_000 });
+    // This Chromium hands a document loaded while emulating offline `navigator.onLine === true`
+    // (a real phone without a network says false): the emulation is laid on the new document
+    // again, which the page hears as the connection dropping.
+    if (await page.evaluate(() => navigator.onLine)) {
+      await page.context().setOffline(false);
+      await page.context().setOffline(true);
+    }
     await page.getByText(OFFLINE).first().waitFor({ timeout: 10_000 });
     await screenshot(page, 'offline_home');
     await page.waitForTimeout(2000);

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
-import { placeOrder } from './support/orders';
+import { nextSunday, placeOrder } from './support/orders';
 import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -55,7 +55,7 @@ test('a delivery order typed into the address bar: its timeline moves with its s
   await page.getByText('تم الإرسال', { exact: true }).waitFor({ timeout: 20_000 });
   await page.getByText(` طلب رقم  #${id} `).waitFor();
   await page.getByText('\u064Cقيد الإنتظار').waitFor();
-  await page.getByText(/^التوصيل خلال الأحد 20 ديسمبر 2026/).waitFor();
+  await page.getByText(new RegExp(`^التوصيل خلال الأحد ${nextSunday()}`)).waitFor();
   assert.equal(await colorOf(page, 'تم الإرسال'), ACCENT);
   assert.equal(await colorOf(page, 'جاري إعداد الطلب'), GREY);
   assert.equal(await colorOf(page, 'جاري التوصيل'), GREY);

@@ -121,8 +121,10 @@ test('delivery times: the first day is chosen, a slot of another day is confirme
 
   await days.nth(1).click();
   assert.equal(await days.nth(1).getAttribute('aria-checked'), 'true');
-  await page.getByText('30 - 45 دقيقة').first().waitFor();
   const slot = page.getByRole('radio', { name: /صباحًا/ }).first();
+  await slot.waitFor();
+  // Minutes from the order are for today only; another day has its clock windows.
+  assert.equal(await page.getByText('30 - 45 دقيقة').count(), 0);
   await slot.click();
   assert.equal(await slot.getAttribute('aria-checked'), 'true');
   await page.getByRole('button', { name: 'تأكيد' }).waitFor();

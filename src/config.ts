@@ -6,8 +6,11 @@
  * The defaults point at the reference store server on this machine, so a fresh clone runs as is.
  */
 
-function text(value: string | undefined, fallback: string): string {
-  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+// Each default is written as `process.env.X || default`: when a build sets X, the bundler writes
+// its value in and the minifier drops the default, so a store build carries none of this
+// machine's addresses or test keys.
+function text(value: string): string {
+  return value.trim();
 }
 
 function positiveInt(value: string | undefined, fallback: number): number {
@@ -19,34 +22,33 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-const siteUrl = withTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_URL, 'http://127.0.0.1:8000/'));
+const siteUrl = withTrailingSlash(
+  text(process.env.EXPO_PUBLIC_SITE_URL || 'http://127.0.0.1:8000/'),
+);
 
 export const config = Object.freeze({
   /** The store API root; every request path is relative to it. */
-  apiUrl: withTrailingSlash(text(process.env.EXPO_PUBLIC_API_URL, 'http://127.0.0.1:8000/api/')),
+  apiUrl: withTrailingSlash(text(process.env.EXPO_PUBLIC_API_URL || `${siteUrl}api/`)),
   /** The site root under which `Upload/<Kind>/<file>` pictures lie. */
   siteUrl,
   /** Stands in for option pictures the store did not supply. */
   placeholderImage: text(
-    process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE,
-    `${siteUrl}Upload/Addition/placeholder.svg`,
+    process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE || `${siteUrl}Upload/Addition/placeholder.svg`,
   ),
-  paymentsUrl: text(process.env.EXPO_PUBLIC_PAYMENTS_URL, 'http://127.0.0.1:8000/v1/payments'),
+  paymentsUrl: text(process.env.EXPO_PUBLIC_PAYMENTS_URL || `${siteUrl}v1/payments`),
   /** A publishable key: it only creates payments and is meant to ship inside the app. */
   paymentsKey: text(
-    process.env.EXPO_PUBLIC_PAYMENTS_KEY,
-    'pk_test_Qm7rT2xV9kLp4Nw8Zs3Hd6Yc1Fb5Gj0Ue2Ra7Xo9',
+    process.env.EXPO_PUBLIC_PAYMENTS_KEY || 'pk_test_Qm7rT2xV9kLp4Nw8Zs3Hd6Yc1Fb5Gj0Ue2Ra7Xo9',
   ),
   paymentsCallback: text(
-    process.env.EXPO_PUBLIC_PAYMENTS_CALLBACK,
-    'http://127.0.0.1:8000/payments/callback',
+    process.env.EXPO_PUBLIC_PAYMENTS_CALLBACK || `${siteUrl}payments/callback`,
   ),
-  googleApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, 'local-maps-key-qilmor'),
-  googleHost: withTrailingSlash(
-    text(process.env.EXPO_PUBLIC_GOOGLE_HOST, 'http://127.0.0.1:8000/'),
-  ),
-  contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'info@store.example'),
-  pushUrl: text(process.env.EXPO_PUBLIC_PUSH_URL, 'http://127.0.0.1:8000/push/stream'),
+  googleApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_API_KEY || 'local-maps-key-qilmor'),
+  googleHost: withTrailingSlash(text(process.env.EXPO_PUBLIC_GOOGLE_HOST || siteUrl)),
+  contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'info@store.example'),
+  pushUrl: text(process.env.EXPO_PUBLIC_PUSH_URL || `${siteUrl}push/stream`),
+  /** The store's privacy policy, opened from the side menu and the account deletion dialog. */
+  privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL || `${siteUrl}privacy`),
   httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
 });
 

@@ -8,10 +8,12 @@ import { SharedPrefs } from './data/network/local/shared_prefs';
 import { DioHelper } from './data/network/remote/dio_helper';
 import { watchConnection } from './platform/connection_notice';
 import { takeEarlyRequests } from './platform/early_requests';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { NotificationBanner } from './platform/notification_banner';
 import { registerServiceWorker } from './platform/service_worker';
 import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
+import { finishOwedCardOrder } from './ui/order_options/owed_card_order';
 import { Bloc, BlocProvider } from './utils/bloc';
 import { StatusBarBackdrop } from './utils/components/page';
 import { AppStatusBar } from './utils/components/status_bar';
@@ -58,6 +60,10 @@ export function main(): Promise<void> {
       takeEarlyRequests();
       MainCubit.warmUp();
     }
+    // The checkout and the payment's page finish an owed card order themselves.
+    if (first !== 'OrderOptionsScreen' && first !== 'PaymentCallbackScreen') {
+      void finishOwedCardOrder();
+    }
     await preloadPage(first);
   })();
   return started;
@@ -93,7 +99,7 @@ function AppFrame() {
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <View style={{ flex: 1 }} {...rootDirectionProps}>
+      <View style={{ flex: 1 }} onLayout={hideLaunchScreen} {...rootDirectionProps}>
         <BlocProvider type={MainCubit} create={MainCubit.create}>
           <AppFrame />
         </BlocProvider>
@@ -124,7 +130,10 @@ export function Root() {
     let live = true;
     void main().then(
       () => live && setReady(true),
-      (failure: unknown) => console.log(`Start-up failed: ${String(failure)}`),
+      (failure: unknown) => {
+        console.log(`Start-up failed: ${String(failure)}`);
+        hideLaunchScreen();
+      },
     );
     return () => {
       live = false;

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { localNotifications } from './platform/local_notifications';
 import type { LocalNotifications } from './platform/local_notifications.types';
 import { pushMessaging } from './platform/push_messaging';
@@ -165,27 +167,72 @@ function whenReady(navigator: PushNavigator, then: () => void): void {
   check();
 }
 
-/** The push set-up; start-up starts it and goes on without waiting. */
-export async function handleNotifications(deps: PushServices = services): Promise<void> {
-  const { messaging, notifications, navigator } = deps;
-  // The service has said once already why it is off; the app simply runs without it.
-  if (messaging.isAvailable?.() === false) return;
-  // Without a token this device cannot be reached: nothing else is set up.
+/** Calls back each time the app comes back to the foreground; returns how to stop. */
+export type ForegroundWatch = (listener: () => void) => () => void;
+
+const watchForeground: ForegroundWatch = (listener) => {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
+};
+
+/**
+ * Opens each tapped message once: Firebase may hand the tap that launched the app both as the
+ * launch message and as an opened-app event.
+ */
+function tapOpener(navigator: PushNavigator): (message: PushMessage) => void {
+  const opened = new Set<string>();
+  return (message) => {
+    const key = message.messageId !== '' ? message.messageId : JSON.stringify(message.data);
+    if (opened.has(key)) return;
+    opened.add(key);
+    handleOnNotificationClicked(message.data, navigator);
+  };
+}
+
+/**
+ * The device's address for single-device messages, and the store's topic under it. True once
+ * there is one; a failure is only logged, and tried again later.
+ */
+async function registerDevice(messaging: PushMessaging): Promise<boolean> {
   let token: string | null;
   try {
     token = await messaging.getToken();
   } catch (failure) {
     console.log(`No push token: ${String(failure)}`);
-    return;
+    return false;
   }
   if (token === null || token === '') {
     console.log('No push token');
-    return;
+    return false;
   }
-  // The topic runs on its own: a subscription that fails must not keep the handlers away.
+  // The topic runs on its own: a subscription that fails must not hold the set-up back.
   void messaging
     .subscribeToTopic(PUSH_TOPIC)
     .catch((failure: unknown) => console.log(`Topic subscription failed: ${String(failure)}`));
+  return true;
+}
+
+/** The push set-up; start-up starts it and goes on without waiting. */
+export async function handleNotifications(
+  deps: PushServices = services,
+  onForeground: ForegroundWatch = watchForeground,
+): Promise<void> {
+  const { messaging, notifications, navigator } = deps;
+  // The service has said once already why it is off; the app simply runs without it.
+  if (messaging.isAvailable?.() === false) return;
+  // The permission, the Android channel and the display of messages come first, whatever
+  // becomes of the token: on an iOS first launch APNs may not have answered yet, and a run
+  // without a token must still ask, and show what the topic brings.
+  try {
+    // A tap that launched the app is handed over before the first screen has its navigator.
+    await notifications.initialize((payload) =>
+      whenReady(navigator, () => onLocalNotificationTapped(payload, navigator)),
+    );
+  } catch (failure) {
+    console.log(`Local notifications unavailable: ${String(failure)}`);
+  }
   messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   // iOS shows a message that arrives in the foreground itself, with alert, badge and sound from
   // the presentation options of firebase.json; on the other platforms the customer sees the local
@@ -198,25 +245,29 @@ export async function handleNotifications(deps: PushServices = services): Promis
       console.log(`Showing a notification failed: ${String(failure)}`),
     );
   });
-  // The small icon "ic_stat_name" and the iOS permissions are the facility's own set-up.
-  try {
-    // A tap that launched the app is handed over before the first screen has its navigator.
-    await notifications.initialize((payload) =>
-      whenReady(navigator, () => onLocalNotificationTapped(payload, navigator)),
-    );
-  } catch (failure) {
-    console.log(`Local notifications unavailable: ${String(failure)}`);
-  }
+  const openOnce = tapOpener(navigator);
   messaging.onNotificationOpened((message) => {
     logMessage('on message opened app', message);
-    handleOnNotificationClicked(message.data, navigator);
+    openOnce(message);
   });
   // The person launched the app by tapping this message: it opens over the first screen.
   const initial = await messaging.getInitialMessage().catch(() => null);
   if (initial !== null) {
     logMessage('on Initial Message opened app', initial);
-    whenReady(navigator, () => handleOnNotificationClicked(initial.data, navigator));
+    whenReady(navigator, () => openOnce(initial));
   }
+  // A token that could not be had is asked for again each time the app comes back; the next
+  // start asks anew as well.
+  if (await registerDevice(messaging)) return;
+  let asking = false;
+  const stop = onForeground(() => {
+    if (asking) return;
+    asking = true;
+    void registerDevice(messaging).then((registered) => {
+      asking = false;
+      if (registered) stop();
+    });
+  });
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   cpSync,
   existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -43,11 +44,16 @@ const FIREBASE_IOS = `<?xml version="1.0" encoding="UTF-8"?>
 interface Built {
   readonly manifest: string;
   readonly strings: string;
+  readonly styles: string;
+  readonly colors: string;
+  readonly buildGradle: string;
   readonly infoPlist: string;
   readonly entitlements: string;
+  readonly privacyManifest: string;
   readonly podfile: string;
   readonly podProperties: Record<string, string>;
   readonly files: (relative: string) => boolean;
+  readonly read: (relative: string) => string;
 }
 
 const folders: string[] = [];
@@ -83,12 +89,65 @@ async function prebuild(env: Record<string, string>): Promise<Built> {
   return {
     manifest: read('android/app/src/main/AndroidManifest.xml'),
     strings: read('android/app/src/main/res/values/strings.xml'),
+    styles: read('android/app/src/main/res/values/styles.xml'),
+    colors: read('android/app/src/main/res/values/colors.xml'),
+    buildGradle: read('android/app/build.gradle'),
     infoPlist: read('ios/Qilmor/Info.plist'),
     entitlements: read('ios/Qilmor/Qilmor.entitlements'),
+    privacyManifest: read('ios/Qilmor/PrivacyInfo.xcprivacy'),
     podfile: read('ios/Podfile'),
     podProperties: JSON.parse(read('ios/Podfile.properties.json')),
     files: (relative) => existsSync(path.join(dir, relative)),
+    read,
   };
+}
+
+/** The required-reason APIs of a privacy manifest, each with its reasons. */
+function accessedApis(plist: string): Map<string, string[]> {
+  const apis = new Map<string, string[]>();
+  for (const [, entry] of plist.matchAll(
+    /<dict>\s*(<key>NSPrivacyAccessedAPIType<\/key>[\s\S]*?)<\/dict>/g,
+  )) {
+    const api = /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>/.exec(
+      entry!,
+    )![1]!;
+    const reasons = /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/
+      .exec(entry!)![1]!
+      .match(/<string>[^<]+<\/string>/g)!
+      .map((tag) => tag.slice(8, -9));
+    apis.set(api, [...(apis.get(api) ?? []), ...reasons]);
+  }
+  return apis;
+}
+
+/** The privacy manifests the iOS build's libraries ship, found where CocoaPods takes them from. */
+function libraryManifests(): [string, Map<string, string[]>][] {
+  const found: [string, Map<string, string[]>][] = [];
+  const walk = (dir: string, depth: number) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (
+        entry.isDirectory() &&
+        depth > 0 &&
+        !['example', 'android', 'node_modules'].includes(entry.name)
+      )
+        walk(full, depth - 1);
+      else if (entry.name === 'PrivacyInfo.xcprivacy')
+        found.push([path.relative(root, full), accessedApis(readFileSync(full, 'utf8'))]);
+    }
+  };
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const linked = [
+    ...Object.keys(pkg.dependencies),
+    'expo-modules-core',
+    'expo-file-system',
+    'expo-application',
+  ];
+  for (const name of linked) {
+    const dir = path.join(root, 'node_modules', name);
+    if (existsSync(dir)) walk(dir, 5);
+  }
+  return found;
 }
 
 function permissions(manifest: string): { kept: string[]; removed: string[] } {
@@ -141,7 +200,8 @@ beforeAll(async () => {
       GOOGLE_SERVICES_PLIST: './GoogleService-Info.plist',
       GOOGLE_MAPS_ANDROID_KEY: 'android-maps-key',
       GOOGLE_MAPS_IOS_KEY: 'ios-maps-key',
-      APP_LINKS_HOST: 'https://shop.example/',
+      // As a person might type it: the scheme, capitals and a closing slash are dropped.
+      APP_LINKS_HOST: 'https://Shop.Example/',
     }),
   ]);
 }, 120_000);
@@ -166,7 +226,9 @@ describe.each([
       ],
     });
     const texts = usageTexts(built().infoPlist);
+    // The camera text is there because the picker links camera code, though nothing opens it.
     expect(Object.keys(texts).sort()).toEqual([
+      'NSCameraUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSPhotoLibraryUsageDescription',
     ]);
@@ -196,10 +258,89 @@ describe.each([
   it('builds the iOS pods as static frameworks', () => {
     expect(built().podProperties['ios.useFrameworks']).toBe('static');
   });
+
+  it('puts nothing of the app into an Android backup or a move to a new phone', () => {
+    const application = /<application\b[^>]*>/.exec(built().manifest)![0];
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:fullBackupContent="@xml/no_backup_rules"');
+    expect(application).toContain('android:dataExtractionRules="@xml/no_data_extraction_rules"');
+    const rules = built().read('android/app/src/main/res/xml/no_data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)![1]!;
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      expect(body).not.toContain('<include');
+    }
+    expect(built().read('android/app/src/main/res/xml/no_backup_rules.xml')).toContain(
+      '<exclude domain="sharedpref" path="." />',
+    );
+  });
+
+  it("launches on the splash's mark and blue on both platforms, light only", () => {
+    expect(built().colors).toContain('<color name="splashscreen_background">#1795F4</color>');
+    expect(built().styles).toMatch(
+      /<style name="Theme.App.SplashScreen"[\s\S]*windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo/,
+    );
+    expect(built().files('android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')).toBe(
+      true,
+    );
+    // No night variant of the launch screen or of the app's colours.
+    expect(built().read('android/app/src/main/res/values-night/colors.xml')).not.toContain(
+      'splashscreen',
+    );
+    expect(built().strings).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    expect(built().infoPlist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
+    expect(built().infoPlist).toMatch(
+      /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/,
+    );
+    const storyboard = built().read('ios/Qilmor/SplashScreen.storyboard');
+    expect(storyboard).toContain('image="SplashScreenLogo"');
+    expect(built().files('ios/Qilmor/Images.xcassets/SplashScreenLogo.imageset/image.png')).toBe(
+      true,
+    );
+    expect(
+      built().read('ios/Qilmor/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    ).toMatch(/"red"\s*:\s*"0\.0901/);
+  });
+
+  it('speaks Arabic in the system texts of the iOS app, with no export paperwork', () => {
+    expect(built().infoPlist).toMatch(
+      /<key>CFBundleDevelopmentRegion<\/key>\s*<string>ar<\/string>/,
+    );
+    expect(built().infoPlist).toMatch(
+      /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>ar<\/string>\s*<\/array>/,
+    );
+    expect(built().infoPlist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  });
+
+  it('declares every reason the linked libraries give for the iOS APIs that need one', () => {
+    const declared = accessedApis(built().privacyManifest);
+    const missing = libraryManifests().flatMap(([file, apis]) =>
+      [...apis].flatMap(([api, reasons]) =>
+        reasons
+          .filter((reason) => !(declared.get(api) ?? []).includes(reason))
+          .map((reason) => `${api} ${reason} (${file})`),
+      ),
+    );
+    expect(missing).toEqual([]);
+    expect(built().privacyManifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+  });
+
+  it('signs a local release build with the upload key from its settings, or says it does not', () => {
+    expect(built().buildGradle).toContain("qilmorSetting('QILMOR_UPLOAD_STORE_FILE')");
+    expect(built().buildGradle).toMatch(
+      /release \{[\s\S]*signingConfig qilmorUploadStore \? signingConfigs\.release : signingConfigs\.debug/,
+    );
+    expect(built().buildGradle).toContain('signed with the DEBUG key');
+  });
 });
 
 it('without the extras: no verified links, no Maps key, Apple maps, no Firebase files', () => {
   expect(verifiedLinks(bare.manifest)).toEqual([]);
+  // No push entitlement for an app that cannot receive pushes.
+  expect(bare.entitlements).not.toContain('aps-environment');
   expect(bare.entitlements).not.toContain('associated-domains');
   expect(metaData(bare.manifest, 'com.google.android.geo.API_KEY')).toBeUndefined();
   expect(bare.podfile).not.toContain('react-native-maps/Google');
@@ -207,6 +348,7 @@ it('without the extras: no verified links, no Maps key, Apple maps, no Firebase 
 });
 
 it('with the extras: verified product and order links, both Maps keys, the Firebase files', () => {
+  expect(full.entitlements).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
   expect(verifiedLinks(full.manifest)).toEqual([
     'https://shop.example/product/*',
     'https://shop.example/order/*',

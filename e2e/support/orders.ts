@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { apiHeaders, type SignedIn } from './session';
 import type { Store } from './store';
+import { addDays, dayLabel, storeClock } from '../../server/src/slots';
 
 // Priced from the seed as the checkout prices it: product 2 (85) with its options 11 (45) and
 // 15 (5), twice, and product 37 (70) once: 340 before tax, 391 with the store's 15 %.
@@ -19,6 +20,15 @@ const LINES: [string, string][] = [
   ['data[" + 1 + "][price]', '70'],
   ['data[" + 1 + "][CuttingType]', '1'],
 ];
+
+/**
+ * The next Sunday after the store's today, as the days list writes it: its afternoon window can
+ * always still be delivered.
+ */
+export function nextSunday(): string {
+  const { today, weekday } = storeClock(new Date(), 'Asia/Riyadh');
+  return dayLabel(addDays(today, 7 - weekday));
+}
 
 /**
  * Stores a cash order of those lines for the signed-in customer, as the checkout sends it: a
@@ -48,7 +58,7 @@ export async function placeOrder(
       ['lng', '46.6744'],
       ['dliveryPrice', '20.0'],
       ['delivery_time', '4:00 مساءًا - 7:00 مساءًا'],
-      ['delivery_date', '20 ديسمبر 2026'],
+      ['delivery_date', nextSunday()],
       ['delivery_day', 'الأحد'],
     );
   }

@@ -475,6 +475,20 @@ raster(
   ),
 );
 
+// The launch screen's logo: the splash's mark and rings on transparency, drawn by the system on
+// the same accent blue before any JavaScript runs, so that the splash above takes over unseen.
+raster(
+  'splash-logo.png',
+  1024,
+  1024,
+  svg(
+    '57 280 300 300',
+    `<circle cx="207" cy="430" r="150" fill="${WHITE}" opacity="0.07"/>
+<circle cx="207" cy="430" r="108" fill="${WHITE}" opacity="0.08"/>
+<g transform="translate(122 340) scale(0.85)">${bagMark()}</g>`,
+  ),
+);
+
 // App icons
 const iconBody = (scale) => {
   const s = scale;

@@ -309,3 +309,9 @@ CREATE TABLE IF NOT EXISTS payments (
   challenge_token TEXT,
   challenge_tries INTEGER NOT NULL DEFAULT 0
 );
+
+-- Paid payments that no order used in time, as the server's log named them for a refund.
+CREATE TABLE IF NOT EXISTS payment_refunds (
+  payment_id TEXT PRIMARY KEY,
+  listed_at  TEXT NOT NULL
+);

@@ -5,6 +5,7 @@ import { AnswerCache } from './answer_cache.js';
 import { isLoopback, type Settings } from './config.js';
 import { connectionCap, guardConnections, openFileLimit, requestSlots } from './connections.js';
 import type { Ctx, Front } from './context.js';
+import { watchUnusedPayments } from './refunds.js';
 import type { DB } from './db.js';
 import { ApiError, MSG } from './http.js';
 import {
@@ -24,6 +25,8 @@ import { registerDev } from './routes/dev.js';
 import { registerOrders } from './routes/orders.js';
 import { registerOutside } from './routes/outside.js';
 import { registerPlaces } from './routes/places.js';
+import { registerPrivacy } from './routes/privacy.js';
+import { storeSettings } from './seed/store_data.js';
 import { sessionOf } from './sessions.js';
 import { CodeAllowance } from './sms_limits.js';
 import { registerWebBuild } from './web_static.js';
@@ -101,7 +104,11 @@ function frontOf(app: FastifyInstance, settings: Settings) {
   return { front, trusted, hostAllowed: (host: string) => hostAllowed(host) };
 }
 
-export async function buildApp(settings: Settings, db: DB): Promise<App> {
+export async function buildApp(
+  settings: Settings,
+  db: DB,
+  options: { now?: () => Date } = {},
+): Promise<App> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -144,7 +151,10 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     answers: new AnswerCache(settings.answerCacheBytes),
     front,
     sms: new CodeAllowance(settings.codesPerAddressHour, settings.codesPerStoreHour),
+    now: options.now ?? (() => new Date()),
   };
+  const stopWatch = watchUnusedPayments(ctx);
+  app.addHook('onClose', async () => stopWatch());
 
   const corsOf = (request: FastifyRequest) =>
     corsHeaders(request.headers.origin, settings.allowedOrigins);
@@ -235,6 +245,7 @@ export async function buildApp(settings: Settings, db: DB): Promise<App> {
     corsOf,
   });
   await import('./routes/app_links.js').then((links) => links.registerAppLinks(app));
+  registerPrivacy(app, storeSettings.email ?? '');
   if (settings.devEndpoints) registerDev(app, ctx);
 
   fs.mkdirSync(settings.uploadDir, { recursive: true });

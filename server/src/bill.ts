@@ -1,5 +1,5 @@
-// The bill in the app's own order of operations, so figures stored here match what the
-// app shows to the last digit (146 with tax 15 gives 167.9, a 10 % coupon then 151.11). The
+// The bill in the app's own order of operations and with its rounding, so figures stored here
+// are the ones the app shows (146 with tax 15 gives 167.9, a 10 % coupon then 151.11). The
 // app's bill and this one are held to the same table of carts (test/fixtures/bill_cases.json).
 
 export interface BillLine {
@@ -25,29 +25,59 @@ export function computeBill(
   couponPercent: number,
   delivery: number,
 ): Bill {
-  let productsPrice = 0;
-  let addsPrice = 0;
+  let products = 0;
+  let adds = 0;
   for (const line of lines) {
-    productsPrice += line.count * line.price;
+    products += line.count * line.price;
     let each = 0.0;
     for (const price of line.additions) each += price;
-    addsPrice += line.count * each;
+    adds += line.count * each;
   }
-  const totalFirst = productsPrice + addsPrice;
-  const taxPrice = tax * (totalFirst / 100);
-  const totalWithTax = totalFirst + taxPrice;
-  const discount = (couponPercent * totalWithTax) / 100;
-  const totalAfterDiscount = totalWithTax - discount;
+  // Each figure is whole halalas and the later ones are made of the earlier ones, so the rows
+  // the customer reads add up to the total they are charged.
+  const productsH = halalas(products);
+  const addsH = halalas(adds);
+  const totalFirstH = productsH + addsH;
+  const taxH = percentOf(tax, totalFirstH);
+  const totalWithTaxH = totalFirstH + taxH;
+  const discountH = percentOf(couponPercent, totalWithTaxH);
+  const afterH = totalWithTaxH - discountH;
   return {
-    productsPrice,
-    addsPrice,
-    totalFirst,
-    taxPrice,
-    totalWithTax,
-    discount,
-    totalAfterDiscount,
-    total: totalAfterDiscount + delivery,
+    productsPrice: riyals(productsH),
+    addsPrice: riyals(addsH),
+    totalFirst: riyals(totalFirstH),
+    taxPrice: riyals(taxH),
+    totalWithTax: riyals(totalWithTaxH),
+    discount: riyals(discountH),
+    totalAfterDiscount: riyals(afterH),
+    total: riyals(afterH + halalas(delivery)),
   };
+}
+
+/** Riyals to halalas as the card is charged: to the nearest, halves away from zero. */
+export function halalas(amount: number): number {
+  const scaled = amount * 100;
+  return Math.sign(scaled) * Math.round(Math.abs(scaled));
+}
+
+const riyals = (h: number): number => h / 100 || 0;
+
+/** A rate as a whole number over a power of ten, from the digits it is written with. */
+function decimalOf(rate: number): { units: bigint; scale: bigint } {
+  const m = /^(-?\d+)(?:\.(\d+))?$/.exec(String(rate));
+  if (m === null) return { units: BigInt(Math.round(rate * 1e9)), scale: 9n };
+  const fraction = m[2] ?? '';
+  return { units: BigInt(m[1]! + fraction), scale: BigInt(fraction.length) };
+}
+
+/** `rate` percent of `amount` halalas in whole numbers, halves away from zero. */
+function percentOf(rate: number, amount: number): number {
+  const { units, scale } = decimalOf(rate);
+  const num = units * BigInt(amount);
+  const den = 100n * 10n ** scale;
+  const size = num < 0n ? -num : num;
+  const whole = size / den + (2n * (size % den) >= den ? 1n : 0n);
+  return Number(num < 0n ? -whole : whole);
 }
 
 /**

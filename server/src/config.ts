@@ -31,6 +31,23 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** A whole number of minutes, 0 included. */
+function wholeMinutes(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value.trim() === '' ? NaN : Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+/** An IANA time zone this Node knows; anything else keeps the fallback. */
+function timeZone(value: string | undefined, fallback: string): string {
+  const zone = value?.trim();
+  if (!zone) return fallback;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return fallback;
+  }
+}
 /** A comma-separated setting as its trimmed, non-empty items. */
 const items = (value: string | undefined): string[] =>
   (value ?? '')
@@ -88,6 +105,10 @@ export interface Settings {
   pushTicketSeconds: number;
   /** password of the two demo accounts the seed creates */
   demoPassword: string;
+  /** minutes the store needs before a delivery window closes for it to still be booked */
+  deliveryLeadMinutes: number;
+  /** the store's time zone: its today and its clock for delivery slots */
+  storeTimeZone: string;
   /** proxies (addresses or CIDR ranges) whose forwarded headers name the client */
   trustedProxies: string[];
   /** the address customers use, as an origin; null: the listen address */
@@ -143,6 +164,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idempotencyHours: positiveInt(env.IDEMPOTENCY_HOURS, 24),
     pushTicketSeconds: positiveInt(env.PUSH_TICKET_SECONDS, 60),
     demoPassword: env.DEMO_PASSWORD || 'qilmor123',
+    deliveryLeadMinutes: wholeMinutes(env.DELIVERY_LEAD_MINUTES, 60),
+    storeTimeZone: timeZone(env.STORE_TIME_ZONE, 'Asia/Riyadh'),
     trustedProxies: items(env.TRUSTED_PROXIES),
     publicOrigin: env.PUBLIC_ORIGIN?.trim() || null,
     allowedHosts: items(env.ALLOWED_HOSTS),

@@ -15,6 +15,8 @@ export interface Ctx {
   log: FastifyBaseLogger;
   /** catalogue answers as text; cleared whenever the catalogue changes */
   answers: AnswerCache;
+  /** the time now; tests set the store's clock */
+  now: () => Date;
   front: Front;
   /** the SMS codes each client address and the whole store may still send */
   sms: CodeAllowance;

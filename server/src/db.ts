@@ -40,6 +40,7 @@ const TABLES_IN_DROP_ORDER = [
   'categories',
   'settings',
   'mails',
+  'payment_refunds',
   'payments',
 ];
 

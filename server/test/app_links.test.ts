@@ -110,3 +110,25 @@ describe('the settings', () => {
     test(name, () => assert.deepEqual(appLinkSettings(env), expected));
   }
 });
+
+describe('the privacy policy the app and the store listings link to', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await serverWith({});
+  });
+  after(async () => server.close());
+
+  test('is an Arabic page of text that runs no script and only the store frames', async () => {
+    const answer = await server.get('/privacy');
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type') ?? '', /^text\/html/);
+    const page = String(answer.json);
+    assert.match(page, /<html lang="ar" dir="rtl">/);
+    assert.match(page, /<title>سياسة الخصوصية<\/title>/);
+    assert.match(page, /حذف الحساب/);
+    assert.doesNotMatch(page, /<script/i);
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /default-src 'none'/);
+    assert.match(policy, /frame-ancestors 'self'/);
+  });
+});

@@ -56,7 +56,7 @@ export interface Row {
 
 export async function startServer(
   env: Record<string, string> = {},
-  options: { products?: number } = {},
+  options: { products?: number; now?: () => Date } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-test-'));
   const settings = loadSettings({
@@ -72,7 +72,7 @@ export async function startServer(
     ...env,
   });
   const db = openDatabase(settings, { extraProducts: options.products ?? 0 });
-  const { app } = await buildApp(settings, db);
+  const { app } = await buildApp(settings, db, { now: options.now });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
   const read = async (res: Response): Promise<Answer> => {

@@ -19,7 +19,11 @@ import { issueSession } from '../src/sessions.js';
 
 let server: TestServer;
 before(async () => {
-  server = await startServer({ MAX_UPLOAD_BYTES: String(256 * 1024) });
+  // The store's clock early on the Sunday the delivery orders name.
+  server = await startServer(
+    { MAX_UPLOAD_BYTES: String(256 * 1024) },
+    { now: () => new Date('2026-12-20T04:00:00Z') },
+  );
   server.token = await server.signIn();
 });
 after(async () => server.close());

@@ -11,7 +11,8 @@ import {
 
 let server: TestServer;
 before(async () => {
-  server = await startServer();
+  // 9:00 in the store's time zone on Sunday 14 May 2023.
+  server = await startServer({}, { now: () => new Date('2023-05-14T06:00:00Z') });
   server.token = await server.signIn();
 });
 after(async () => server.close());

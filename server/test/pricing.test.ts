@@ -7,7 +7,8 @@ import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './h
 
 let server: TestServer;
 before(async () => {
-  server = await startServer();
+  // The store's clock early on the Sunday the delivery orders name.
+  server = await startServer({}, { now: () => new Date('2026-12-20T04:00:00Z') });
   server.token = await server.signIn();
 });
 after(async () => server.close());
@@ -223,17 +224,22 @@ describe('the store prices the order from its own catalogue', () => {
     });
   }
 
-  test('a total on a half halala, sent rounded as the app shows it, is the same price', async () => {
-    // 18 × 70 is 1260, 1449 with tax; 12.5 % off leaves 1267.875, which the app writes and
-    // charges as 1267.88: half a halala away, give or take the last binary digit.
+  test('a discount on a half halala rounds up, and the total is made of the rounded rows', async () => {
+    // 18 × 70 is 1260, 1449 with tax; 12.5 % of that is 181.125, taken as 181.13, which leaves
+    // 1267.87: the rows as shown add up, and the store stores the same total.
     const lines: Line[] = [{ id: 37, count: '18', price: 70, adds: [] }];
     const { fields, total } = checkout({ lines, coupon: 2 });
-    assert.equal(total, 1267.875);
+    assert.equal(total, 1267.87);
     assert.deepEqual(
       fields.find(([k]) => k === 'total'),
-      ['total', '1267.88'],
+      ['total', '1267.87'],
     );
-    assertOk(await server.form('/api/storeOrder', fields));
+    const stored = await server.form('/api/storeOrder', fields);
+    assertOk(stored);
+    const row = server.db
+      .prepare('SELECT total, total_after_cobon FROM orders WHERE id = ?')
+      .get(stored.json.Order.id) as { total: number; total_after_cobon: number };
+    assert.equal(row.total_after_cobon, 1267.87);
   });
 
   test('half a halala of real arithmetic is not a different price', async () => {

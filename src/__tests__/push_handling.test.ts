@@ -119,13 +119,49 @@ describe('handleNotifications', () => {
   it.each([
     ['no token', null],
     ['a failing token request', new Error('offline')],
-  ])('with %s nothing is set up', async (_, token) => {
-    const { messaging, notifications, deps } = setUp();
-    messaging.setToken(token);
-    await handleNotifications(deps);
-    expect(messaging.topics).toEqual([]);
-    expect(messaging.listenerCount).toEqual({ foreground: 0, opened: 0, background: false });
-    expect(notifications.initialized).toBe(false);
+  ])(
+    'with %s the rest is still set up, and the token is asked again on return',
+    async (_, token) => {
+      const { messaging, notifications, deps } = setUp();
+      messaging.setToken(token);
+      const returns: (() => void)[] = [];
+      const stopped = jest.fn();
+      await handleNotifications(deps, (listener) => {
+        returns.push(listener);
+        return stopped;
+      });
+      expect(notifications.initialized).toBe(true);
+      expect(messaging.listenerCount).toEqual({ foreground: 1, opened: 1, background: true });
+      expect(messaging.topics).toEqual([]);
+
+      // Still failing when the app comes back: it keeps listening.
+      returns.forEach((back) => back());
+      await new Promise((r) => setTimeout(r, 0));
+      expect(messaging.topics).toEqual([]);
+      expect(stopped).not.toHaveBeenCalled();
+
+      messaging.setToken('late-token');
+      returns.forEach((back) => back());
+      await new Promise((r) => setTimeout(r, 0));
+      expect(messaging.topics).toEqual([PUSH_TOPIC]);
+      expect(stopped).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a tap that arrives both as the launch message and as an opened event opens once', async () => {
+    jest.useFakeTimers();
+    try {
+      const { messaging, opened, deps } = setUp();
+      const tapped = pushMessage({ messageId: 'launch-1', data: { order_id: '57' } });
+      messaging.setInitialMessage(tapped);
+      await handleNotifications(deps, () => () => undefined);
+      messaging.openNotification(tapped);
+      jest.advanceTimersByTime(200);
+      messaging.openNotification(pushMessage({ messageId: 'later-2', data: { order_id: '57' } }));
+      expect(opened).toEqual([ORDER_57, ORDER_57]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('without the service nothing is asked of it, and start-up goes on', async () => {
@@ -180,8 +216,8 @@ describe('handleNotifications', () => {
   it('a message opened from the background opens its target; a bad one opens nothing', async () => {
     const { messaging, opened, deps } = setUp();
     await handleNotifications(deps);
-    messaging.openNotification(pushMessage({ data: { order_id: HUGE } }));
-    messaging.openNotification(pushMessage({ data: { offer_id: '12' } }));
+    messaging.openNotification(pushMessage({ messageId: 'm-1', data: { order_id: HUGE } }));
+    messaging.openNotification(pushMessage({ messageId: 'm-2', data: { offer_id: '12' } }));
     expect(opened).toEqual([PRODUCT_12]);
   });
 

@@ -8,6 +8,10 @@ jest.unmock('@react-native-firebase/messaging');
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('../main', () => ({ Root: () => null }));
 jest.mock('../platform/local_notifications', () => ({ localNotifications: {} }));
+jest.mock('../platform/launch_screen', () => ({
+  keepLaunchScreen: jest.fn(),
+  hideLaunchScreen: jest.fn(),
+}));
 
 const APP = 'NativeRNFBTurboApp';
 const MESSAGING = 'NativeRNFBTurboMessaging';

@@ -13,6 +13,7 @@ import {
   type Body,
 } from '../http.js';
 import type { OrderRow } from '../records.js';
+import { sweepUnusedPayments, unusedPayments } from '../refunds.js';
 import { stamp } from '../time.js';
 import { moveOrder, orderAnswer } from './orders.js';
 import type { PushTarget } from '../push.js';
@@ -53,6 +54,12 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
           )
           .all();
     return ok({ data: rows });
+  });
+
+  // Paid card payments that no order used within the grace time: the store refunds them.
+  app.get('/dev/payments/unused', async () => {
+    sweepUnusedPayments(ctx);
+    return ok({ data: unusedPayments(ctx) });
   });
 
   app.post<{ Params: { id: string } }>('/dev/orders/:id/status', async (request) => {

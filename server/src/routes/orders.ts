@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { computeBill, sameAmount } from '../bill.js';
+import { computeBill, halalas, sameAmount } from '../bill.js';
+import { addDays, readDeliveryDate, slotRefusal, storeClock } from '../slots.js';
 import { requireSelf, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
 import {
@@ -236,8 +237,8 @@ interface SlotRow {
   coast: number;
 }
 
-/** The delivery charge of the slot the order names by its day's title and its label, or null. */
-function slotCharge(ctx: Ctx, dayTitle: string, label: string): number | null {
+/** The slot the order names by its day's title and its label, or null. */
+function namedSlot(ctx: Ctx, dayTitle: string, label: string): SlotRow | null {
   const slots = ctx.db
     .prepare(
       'SELECT s.* FROM delivery_slots s JOIN delivery_days d ON d.id = s.day_id WHERE d.title = ? ORDER BY s.sort, s.id',
@@ -250,16 +251,35 @@ function slotCharge(ctx: Ctx, dayTitle: string, label: string): number | null {
         : clockLabels(slot.from_time ?? '').flatMap((from) =>
             clockLabels(slot.to_time ?? '').map((to) => `${from} - ${to}`),
           );
-    if (labels.includes(label)) return slot.coast;
+    if (labels.includes(label)) return slot;
   }
   return null;
 }
 
-/** Riyals to halalas as the card client rounds them: to the nearest, halves away from zero. */
-export function halalas(riyals: number): number {
-  const x = riyals * 100;
-  return Math.sign(x) * Math.round(Math.abs(x));
+export const SLOT_PASSED = 'انتهى وقت التوصيل المختار، يرجى اختيار وقت آخر';
+export const PERIOD_TODAY_ONLY = 'التوصيل خلال دقائق متاح لطلبات اليوم فقط، يرجى اختيار وقت آخر';
+
+/**
+ * The slot an order names, if it can still be delivered on the date the order names: a window
+ * that ends after the store's lead time from now, on the store's clock, or a period for today.
+ */
+function deliverableSlot(ctx: Ctx, dayTitle: string, label: string, dateText: string): SlotRow {
+  const slot = namedSlot(ctx, dayTitle, label);
+  const date = readDeliveryDate(dateText);
+  if (slot === null || date === null) throw new ApiError(422, 'اختر وقت التوصيل');
+  // The day's name must be the date's: a slot of another weekday is no slot of that date.
+  const named = ctx.db
+    .prepare('SELECT title FROM delivery_days WHERE weekday = ?')
+    .get(addDays(date, 0).weekday) as { title: string } | undefined;
+  if (named?.title !== dayTitle) throw new ApiError(422, 'اختر وقت التوصيل');
+  const clock = storeClock(ctx.now(), ctx.settings.storeTimeZone);
+  const refusal = slotRefusal(slot, date, clock, ctx.settings.deliveryLeadMinutes);
+  if (refusal === 'passed') throw new ApiError(422, SLOT_PASSED);
+  if (refusal === 'periodNotToday') throw new ApiError(422, PERIOD_TODAY_ONLY);
+  return slot;
 }
+
+export { halalas };
 
 /** The customer a payment was made for, as the checkout named them in its metadata. */
 function paymentCustomer(metadata: string | null): string | null {
@@ -437,8 +457,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const price = numText(f.get('dliveryPrice'), 'dliveryPrice');
       if (price < 0) throw new ApiError(422, `${MSG.badRequest}: dliveryPrice`);
       // The charge is the chosen slot's, whatever the app sent.
-      const coast = slotCharge(ctx, day, time);
-      if (coast === null) throw new ApiError(422, 'اختر وقت التوصيل');
+      const coast = deliverableSlot(ctx, day, time, date).coast;
       if (differs(price, coast)) throw pricesChanged('dliveryPrice');
       delivery = { price: coast, time, date, day, address, lat, lng };
     }

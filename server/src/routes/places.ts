@@ -3,23 +3,18 @@ import type { Ctx } from '../context.js';
 import { ApiError, MSG, bodyOf, bounded, int, intText, num, ok, text } from '../http.js';
 import { placeRecord, type PlaceRow } from '../records.js';
 import { requireSelf, signedIn } from '../sessions.js';
+import {
+  addDays,
+  dayLabel,
+  daysBetween,
+  slotRefusal,
+  storeClock,
+  type CalendarDay,
+  type SlotTimes,
+} from '../slots.js';
 import { parseDay, stamp } from '../time.js';
 
 const DAYS_AHEAD = 7;
-const MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
 
 /** Coordinates stay text end to end; whole numbers keep a ".0" like the app writes them. */
 export function coordinateText(value: number): string {
@@ -72,10 +67,18 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The store delivers on weekdays, not on dates: a day's id is its weekday, and the next
-  // week of dates is listed from the date the app asks about.
+  // week of dates is listed from the date the app asks about, never from before the store's
+  // own today. Today is left out once nothing of it can be delivered any more.
   app.get<{ Params: { date: string } }>('/api/dayes/:date', async (request) => {
-    const start = parseDay(request.params.date);
-    if (!start) throw new ApiError(422, 'التاريخ غير صحيح');
+    const asked = parseDay(request.params.date);
+    if (!asked) throw new ApiError(422, 'التاريخ غير صحيح');
+    const clock = storeClock(ctx.now(), ctx.settings.storeTimeZone);
+    const from = {
+      year: asked.getFullYear(),
+      month: asked.getMonth() + 1,
+      day: asked.getDate(),
+    };
+    const start = daysBetween(clock.today, from) < 0 ? clock.today : from;
     const byWeekday = new Map(
       (
         db.prepare('SELECT id, weekday, title FROM delivery_days').all() as Array<{
@@ -87,33 +90,45 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
     );
     const days = [];
     for (let i = 0; i < DAYS_AHEAD; i++) {
-      const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
-      const day = byWeekday.get(date.getDay());
+      const date = addDays(start, i);
+      const day = byWeekday.get(date.weekday);
       if (!day) continue;
-      days.push({
-        id: day.id,
-        title: day.title,
-        date: `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`,
-      });
+      if (daysBetween(clock.today, date) === 0 && deliverableSlots(day.id, date).length === 0)
+        continue;
+      days.push({ id: day.id, title: day.title, date: dayLabel(date) });
     }
     return ok({ data: days });
   });
+
+  interface SlotRow extends SlotTimes {
+    id: number;
+    from_period: number;
+    to_period: number;
+    coast: number;
+  }
+  /** The slots of a day that can still be delivered on `date`. */
+  const deliverableSlots = (dayId: number, date: CalendarDay): SlotRow[] => {
+    const clock = storeClock(ctx.now(), ctx.settings.storeTimeZone);
+    const lead = ctx.settings.deliveryLeadMinutes;
+    return (
+      db
+        .prepare('SELECT * FROM delivery_slots WHERE day_id = ? ORDER BY sort, id')
+        .all(dayId) as SlotRow[]
+    ).filter((slot) => slotRefusal(slot, date, clock, lead) === null);
+  };
 
   app.get<{ Params: { id: string } }>('/api/day/:id/delivery_coast', async (request) => {
     const dayId = intText(request.params.id, 'day');
     if (!db.prepare('SELECT 1 FROM delivery_days WHERE id = ?').get(dayId))
       throw new ApiError(404, 'يوم التوصيل غير موجود');
-    const slots = db
-      .prepare('SELECT * FROM delivery_slots WHERE day_id = ? ORDER BY sort, id')
-      .all(dayId) as Array<{
-      id: number;
-      kind: string;
-      from_time: string;
-      to_time: string;
-      from_period: number;
-      to_period: number;
-      coast: number;
-    }>;
+    // A day's id is its weekday: its slots are those of its next date from the store's today.
+    const clock = storeClock(ctx.now(), ctx.settings.storeTimeZone);
+    const weekday = (
+      db.prepare('SELECT weekday FROM delivery_days WHERE id = ?').get(dayId) as {
+        weekday: number;
+      }
+    ).weekday;
+    const slots = deliverableSlots(dayId, addDays(clock.today, (weekday - clock.weekday + 7) % 7));
     return ok({
       data: {
         periods: slots

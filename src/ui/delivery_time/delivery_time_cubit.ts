@@ -5,6 +5,7 @@ import {
   Times,
   type DeliveryTimeResult,
 } from '../../data/models/delivery_time_model';
+import { callApi as exchange } from '../../data/network/remote/api_call';
 import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
@@ -28,9 +29,54 @@ export function getTimeFormatted(text: string): string {
   return `${hour12}:${two(minutes)} ${marker}`;
 }
 
-/** Today on the device's own calendar, as the backend's path wants it: 2023-05-14. */
+/** A date on the device's own calendar, as the backend's path wants it: 2023-05-14. */
 export function formatDay(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The store delivers on its own clock, wherever the phone is and whatever zone it is set to. */
+export const STORE_TIME_ZONE = 'Asia/Riyadh';
+
+/** The store's calendar day at `now`: 2023-05-15 at 01:30 in Riyadh, whatever the device says. */
+export function storeDay(now: Date, timeZone: string = STORE_TIME_ZONE): string {
+  try {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    }).formatToParts(now);
+    const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    const [year, month, day] = [n('year'), n('month'), n('day')];
+    if ([year, month, day].every(Number.isInteger)) {
+      return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+    }
+  } catch {
+    // An engine without time zones: the device's calendar is the best left.
+  }
+  return formatDay(now);
+}
+
+export const SLOT_GONE_MESSAGE = 'انتهى وقت التوصيل المختار، فضلا اختر وقتا آخر من الأوقات المتاحة';
+
+/** A day's slots as the grid shows them: the clock-time windows first, then the periods. */
+function slotsOf(model: TimeModel): Times[] {
+  const data = model.data!;
+  const slots: Times[] = [];
+  for (const t of data.times!) {
+    t.deliveryTime = `${getTimeFormatted(t.from_time!)} - ${getTimeFormatted(t.to_time!)}`;
+    slots.push(t);
+  }
+  for (const p of data.periods!) {
+    const t = new Times();
+    t.id = p.id;
+    t.from_time = p.from_period === null ? null : String(p.from_period);
+    t.to_time = p.to_period === null ? null : String(p.to_period);
+    t.coast = p.coast;
+    t.deliveryTime = `${p.from_period} - ${p.to_period} دقيقة`;
+    slots.push(t);
+  }
+  return slots;
 }
 
 /** A slots answer the grid can show: both lists, and every window with its two ends. */
@@ -57,6 +103,10 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
    * keep its indicator until they come.
    */
   isLoadingTimes = false;
+  /** The slot confirmed had passed: the page says so above what is left. */
+  slotGone = false;
+  /** The chosen slot is being made sure of; confirm waits. */
+  confirming = false;
   /** The customer's picks, handed back on confirm. */
   day: Day | null = null;
   time: Times | null = null;
@@ -78,8 +128,9 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
     void this.getDaysCall();
   }
 
+  /** Today on the store's calendar: the days are listed from the store's today. */
   getCurrentDate(): string {
-    return formatDay(this.today());
+    return storeDay(this.today());
   }
 
   async getDaysCall(): Promise<void> {
@@ -124,22 +175,7 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
       success: (model) => {
         // An answer for a day the customer has since left would put its slots under another.
         if (this.day !== null && this.day.id !== dayId) return;
-        // Clock-time windows first, then the periods in minutes.
-        const data = model.data!;
-        const slots: Times[] = [];
-        for (const t of data.times!) {
-          t.deliveryTime = `${getTimeFormatted(t.from_time!)} - ${getTimeFormatted(t.to_time!)}`;
-          slots.push(t);
-        }
-        for (const p of data.periods!) {
-          const t = new Times();
-          t.id = p.id;
-          t.from_time = p.from_period === null ? null : String(p.from_period);
-          t.to_time = p.to_period === null ? null : String(p.to_period);
-          t.coast = p.coast;
-          t.deliveryTime = `${p.from_period} - ${p.to_period} دقيقة`;
-          slots.push(t);
-        }
+        const slots = slotsOf(model);
         // Kept only now: a slot that cannot be read leaves the earlier ones in place.
         this.isLoadingTimes = false;
         this.timeModel = model;
@@ -179,6 +215,7 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
 
   /** A tap on a day: its slots are fetched and a slot must be tapped again before confirming. */
   chooseDay(day: Day): void {
+    this.slotGone = false;
     this.day = day;
     this.changeButtonVisibility(false);
     this.changeDaySelected(day);
@@ -186,6 +223,7 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
   }
 
   chooseTime(time: Times): void {
+    this.slotGone = false;
     this.time = time;
     this.changeButtonVisibility(true);
     this.changeTimeSelected(time);
@@ -195,6 +233,52 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
   result(): DeliveryTimeResult | null {
     if (!this.isButtonVisible || this.day === null || this.time === null) return null;
     return { day: this.day, time: this.time };
+  }
+
+  /**
+   * What confirm hands back, once the store still offers the chosen slot: a slot that passed
+   * while the customer was choosing is gone from its answer, and the page then says so and
+   * shows what is left of the day. Without an answer the choice stands; the store has the
+   * last word when the order is sent.
+   */
+  async confirmCall(): Promise<DeliveryTimeResult | null> {
+    const result = this.result();
+    if (result === null || this.confirming) return null;
+    const dayId = result.day.id;
+    if (dayId === null) return result;
+    this.confirming = true;
+    this.slotGone = false;
+    this.emit(new S.ConfirmingState());
+    const answer = await exchange({
+      request: () => DioHelper.getData(`day/${dayId}/delivery_coast`),
+      decode: slotsAnswer,
+    });
+    this.confirming = false;
+    let slots: Times[] | null = null;
+    try {
+      if (answer.kind === 'ok') slots = slotsOf(answer.data);
+    } catch {
+      slots = null;
+    }
+    // Left for another day meanwhile, or no usable answer: the choice stands as it was.
+    if (this.day?.id !== dayId || slots === null) {
+      this.emit(new S.ChangeButtonState());
+      return this.day?.id === dayId ? result : null;
+    }
+    const still = slots.find(
+      (t) => t.id === result.time.id && t.deliveryTime === result.time.deliveryTime,
+    );
+    if (still !== undefined) {
+      this.emit(new S.ChangeButtonState());
+      return { day: result.day, time: still };
+    }
+    this.timeModel = answer.kind === 'ok' ? answer.data : this.timeModel;
+    this.times = slots;
+    this.time = null;
+    this.slotGone = true;
+    this.isButtonVisible = false;
+    this.emit(new S.SlotGoneState());
+    return null;
   }
 
   /** Tries again whatever failed last: the days, or the chosen day's slots. */

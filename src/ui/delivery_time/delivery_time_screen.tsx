@@ -7,10 +7,11 @@ import { AppText } from '../../utils/components/app_text';
 import { Retry } from '../../utils/components/retry';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack, DefaultButton, Divider, Loading } from '../../utils/components/ui_kit';
-import { navigateAndFinish, popWithResult } from '../../utils/navigation/navigation';
+import { navigateAndFinish, popAcrossReload } from '../../utils/navigation/navigation';
+import { keepInDraft } from '../order_options/checkout_draft';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
-import { DeliveryTimeCubit } from './delivery_time_cubit';
+import { DeliveryTimeCubit, SLOT_GONE_MESSAGE } from './delivery_time_cubit';
 import * as S from './delivery_time_states';
 
 const DAY_WIDTH = 100;
@@ -41,15 +42,16 @@ function DeliveryTimeView() {
   const onDay = useCallback((day: Day) => cubit.chooseDay(day), [cubit]);
   const onTime = useCallback((time: Times) => cubit.chooseTime(time), [cubit]);
   const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigateAndFinish(navigation, 'MainScreen');
+    if (!popAcrossReload(navigation, routeKey, undefined))
+      navigateAndFinish(navigation, 'MainScreen');
   };
-  const confirm = () => {
-    const result = cubit.result();
+  const confirm = async () => {
+    const result = await cubit.confirmCall();
     if (result === null) return;
+    // Kept for the checkout as well, which finds it there when this page was reloaded.
+    keepInDraft(result);
     // Opened from a link there is no checkout behind to take the result.
-    if (navigation.canGoBack()) popWithResult(navigation, routeKey, result);
-    else navigateAndFinish(navigation, 'MainScreen');
+    if (!popAcrossReload(navigation, routeKey, result)) navigateAndFinish(navigation, 'MainScreen');
   };
   const failed = state instanceof S.ErrorState || state instanceof S.FailedState;
 
@@ -83,6 +85,11 @@ function DeliveryTimeView() {
         <Divider />
       </View>
       <AppText style={styles.heading}>التوصيل خلال</AppText>
+      {cubit.slotGone && (
+        <AppText style={styles.gone} accessibilityRole="alert" testID="slot-gone">
+          {SLOT_GONE_MESSAGE}
+        </AppText>
+      )}
       <View style={styles.grid}>
         {state instanceof S.LoadingState || cubit.isLoadingTimes ? (
           <Loading />
@@ -113,7 +120,11 @@ function DeliveryTimeView() {
       </View>
       {cubit.isButtonVisible && (
         <View style={styles.confirm}>
-          <DefaultButton text="تأكيد" onPressed={confirm} />
+          {cubit.confirming ? (
+            <Loading />
+          ) : (
+            <DefaultButton text="تأكيد" onPressed={() => void confirm()} />
+          )}
         </View>
       )}
     </Page>
@@ -180,6 +191,14 @@ const TimeCard = memo(function TimeCard({
 });
 
 const styles = StyleSheet.create({
+  gone: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    fontSize: 13,
+    lineHeight: 20,
+    color: colors.error,
+    textAlign: 'center',
+  },
   intro: {
     textAlign: 'center',
     fontSize: 13,

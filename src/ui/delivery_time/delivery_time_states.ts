@@ -10,3 +10,7 @@ export class FailedState extends DeliveryTimeState {}
 export class ChangeSelectedDayState extends DeliveryTimeState {}
 export class ChangeSelectedTimeState extends DeliveryTimeState {}
 export class ChangeButtonState extends DeliveryTimeState {}
+/** The slot confirmed had passed meanwhile: the page shows what is left of the day. */
+export class SlotGoneState extends DeliveryTimeState {}
+/** The chosen slot is being made sure of before it is handed back. */
+export class ConfirmingState extends DeliveryTimeState {}

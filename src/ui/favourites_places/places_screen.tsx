@@ -10,7 +10,8 @@ import { AssetImage } from '../../utils/components/asset_image';
 import { ForwardArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack, DefaultButton, Loading } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo, popWithResult } from '../../utils/navigation/navigation';
+import { navigateAndFinish, navigateTo, popAcrossReload } from '../../utils/navigation/navigation';
+import { keepInDraft } from '../order_options/checkout_draft';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { useRoute } from '../../utils/navigation/stack';
 import { colors } from '../../utils/styles/themes';
@@ -69,18 +70,25 @@ function PlacesView({ isSelecting }: { isSelecting: boolean }) {
       return;
     }
     const result = cubit.chooseCurrentLocation();
-    if (result !== null) popWithResult(context.navigation, context.routeKey, result);
+    if (result !== null) handBack(result);
   };
+  // Kept for the checkout as well, which finds it there when this page was reloaded.
+  const handBack = useCallback(
+    (result: { place: FavPlace }) => {
+      keepInDraft(result);
+      if (!popAcrossReload(context.navigation, context.routeKey, result)) {
+        navigateAndFinish(context.navigation, 'MainScreen');
+      }
+    },
+    [context.navigation, context.routeKey],
+  );
 
   const onPlace = useCallback(
     (place: FavPlace) => {
-      if (isSelecting) {
-        popWithResult(context.navigation, context.routeKey, cubit.choosePlace(place));
-      } else {
-        openPicker(latLngOf(place));
-      }
+      if (isSelecting) handBack(cubit.choosePlace(place));
+      else openPicker(latLngOf(place));
     },
-    [isSelecting, context.navigation, context.routeKey, cubit, openPicker],
+    [isSelecting, handBack, cubit, openPicker],
   );
   const onDelete = useCallback((id: number) => void cubit.deletePlace(id), [cubit]);
 
@@ -141,8 +149,9 @@ function PlacesAppBar({ context }: { context: ScreenContext }) {
   }
   const back = () => {
     // Opened straight from a link, the stack holds this page alone.
-    if (context.navigation.canGoBack()) context.navigation.goBack();
-    else navigateAndFinish(context.navigation, 'MainScreen');
+    if (!popAcrossReload(context.navigation, context.routeKey, undefined)) {
+      navigateAndFinish(context.navigation, 'MainScreen');
+    }
   };
   return <DefaultAppBarBack title="الأماكن المفضلة" onBack={back} />;
 }

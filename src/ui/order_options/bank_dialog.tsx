@@ -7,7 +7,7 @@ import { AssetImage } from '../../utils/components/asset_image';
 import type { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultButton } from '../../utils/components/ui_kit';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
-import { CheckoutDialog, getImage, itemBank } from './checkout_parts';
+import { AmountDue, CheckoutDialog, getImage, itemBank } from './checkout_parts';
 import type { BankChoice } from './bank_chooser';
 import type { OrderOptionsCubit } from './order_options_cubit';
 import { useControllerText } from './use_controller_text';
@@ -43,7 +43,7 @@ export function BankDialog({
   onConfirm: () => void;
   onClose: () => void;
 }) {
-  const { banks, receipt } = useCubitState(controller).checkout;
+  const { banks, receipt, bill } = useCubitState(controller).checkout;
   const ownerText = useControllerText(owner);
   const account = banks.account;
 
@@ -54,6 +54,7 @@ export function BankDialog({
           <AssetImage name="bank_" size={60} tint={false} />
           <AppText style={styles.title}>تحويل بنكي</AppText>
         </View>
+        <AmountDue total={bill.total} />
         {buildDropdownButton(banks, (name) => controller.chooseBank(name))}
         {account !== null && (
           <View style={styles.rows}>

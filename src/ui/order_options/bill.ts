@@ -4,9 +4,12 @@
  * to the last digit; the store's own copy is held to the same table of carts.
  *
  * The order of operations is the bill's: the tax is taken of the lines, the coupon of the amount
- * with tax, and the delivery charge is added last, neither taxed nor discounted. Nothing is
- * rounded here; amounts are rounded only as they are written.
+ * with tax, and the delivery charge is added last, neither taxed nor discounted. Each figure is
+ * rounded to the halala (halves away from zero) as it is made, and the figures below it are
+ * made from the rounded ones.
  */
+
+import { halalas } from '../../data/network/remote/moyasar_payment';
 
 /** One priced line: how many, the unit price, and the price of each chosen value for one unit. */
 export interface BillLine {
@@ -44,32 +47,62 @@ export interface Bill {
 }
 
 export function computeBill({ lines, tax, discountPercent, dliveryPrice }: BillInput): Bill {
-  let productsPrice = 0;
-  let addsPrice = 0;
+  let products = 0;
+  let adds = 0;
   for (const line of lines) {
-    productsPrice += line.count * line.price;
+    products += line.count * line.price;
     let each = 0.0;
     for (const price of line.additions) each += price;
-    addsPrice += line.count * each;
+    adds += line.count * each;
   }
-  const totalFirst = productsPrice + addsPrice;
-  const taxPrice = tax * (totalFirst / 100);
-  const totalWithTax = totalFirst + taxPrice;
-  const discount = (discountPercent * totalWithTax) / 100;
-  const totalAfterDiscount = totalWithTax - discount;
+  // Every row is a whole number of halalas, and each row after the first two is made of the
+  // rows above it: what the customer adds up on the page is what they are charged.
+  const productsH = halalas(products);
+  const addsH = halalas(adds);
+  const totalFirstH = productsH + addsH;
+  const taxH = percentOf(tax, totalFirstH);
+  const totalWithTaxH = totalFirstH + taxH;
+  const discountH = percentOf(discountPercent, totalWithTaxH);
+  const totalAfterDiscountH = totalWithTaxH - discountH;
+  const dliveryH = halalas(dliveryPrice);
   return {
-    productsPrice,
-    addsPrice,
+    productsPrice: riyals(productsH),
+    addsPrice: riyals(addsH),
     tax,
-    totalFirst,
-    taxPrice,
-    totalWithTax,
+    totalFirst: riyals(totalFirstH),
+    taxPrice: riyals(taxH),
+    totalWithTax: riyals(totalWithTaxH),
     discountPercent,
-    discount,
-    totalAfterDiscount,
-    dliveryPrice,
-    total: totalAfterDiscount + dliveryPrice,
+    discount: riyals(discountH),
+    totalAfterDiscount: riyals(totalAfterDiscountH),
+    dliveryPrice: riyals(dliveryH),
+    total: riyals(totalAfterDiscountH + dliveryH),
   };
+}
+
+/** Halalas as riyals: the double nearest the two-decimal amount. */
+const riyals = (h: number): number => h / 100 || 0;
+
+/** A rate as a whole number over a power of ten, from the digits it is written with. */
+function decimalOf(rate: number): { units: bigint; scale: bigint } {
+  const m = /^(-?\d+)(?:\.(\d+))?$/.exec(String(rate));
+  if (m === null) return { units: BigInt(Math.round(rate * 1e9)), scale: 9n };
+  const fraction = m[2] ?? '';
+  return { units: BigInt(m[1]! + fraction), scale: BigInt(fraction.length) };
+}
+
+/**
+ * `rate` percent of `amount` halalas, to the halala, halves away from zero. Worked in whole
+ * numbers, so a coupon of 12.5 % on 13.80 gives exactly 172.5 halalas and rounds up to 1.73,
+ * where real arithmetic lands a binary digit short of the half and rounds down.
+ */
+function percentOf(rate: number, amount: number): number {
+  const { units, scale } = decimalOf(rate);
+  const num = units * BigInt(amount);
+  const den = 100n * 10n ** scale;
+  const size = num < 0n ? -num : num;
+  const whole = size / den + (2n * (size % den) >= den ? 1n : 0n);
+  return Number(num < 0n ? -whole : whole);
 }
 
 /** The bill before anything is known: every figure 0. */

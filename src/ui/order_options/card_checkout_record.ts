@@ -18,6 +18,13 @@ export interface CardCheckoutRecord {
   readonly key: string;
   /** Set once the store has taken the order. */
   readonly orderId: number | null;
+  /**
+   * The gateway reported the payment paid: its order is owed to the customer, and is sent
+   * again until the store answers. A record without it waits for the bank's check.
+   */
+  readonly paid?: boolean;
+  /** The store answered the order with this refusal: the payment is free for another order. */
+  readonly refused?: string | null;
 }
 
 function isRecord(value: unknown): value is CardCheckoutRecord {
@@ -30,6 +37,8 @@ function isRecord(value: unknown): value is CardCheckoutRecord {
     typeof r.userId === 'number' &&
     typeof r.key === 'string' &&
     (r.orderId === null || typeof r.orderId === 'number') &&
+    (r.paid === undefined || typeof r.paid === 'boolean') &&
+    (r.refused === undefined || r.refused === null || typeof r.refused === 'string') &&
     Array.isArray(r.fields) &&
     r.fields.every(
       (f: unknown) =>
@@ -64,4 +73,20 @@ export async function cardOrderStored(paymentId: string, orderId: number): Promi
   if (record?.paymentId === paymentId.toLowerCase()) {
     await writeCardCheckout({ ...record, orderId });
   }
+}
+
+/** The record of `paymentId` with `change` written over it; others are left alone. */
+export async function updateCardCheckout(
+  paymentId: string,
+  change: Partial<Pick<CardCheckoutRecord, 'paid' | 'refused'>>,
+): Promise<void> {
+  const record = readCardCheckout();
+  if (record?.paymentId === paymentId.toLowerCase()) {
+    await writeCardCheckout({ ...record, ...change });
+  }
+}
+
+/** A paid payment whose order the store has not answered yet: it is owed, never charged anew. */
+export function owedCardOrder(record: CardCheckoutRecord | null): boolean {
+  return record !== null && record.orderId === null && record.paid === true && !record.refused;
 }

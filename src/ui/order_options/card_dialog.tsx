@@ -16,7 +16,7 @@ import { useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { DefaultButton } from '../../utils/components/ui_kit';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
-import { CheckoutDialog } from './checkout_parts';
+import { AmountDue, CheckoutDialog } from './checkout_parts';
 import type { CardEntry } from './card_payment';
 import type { OrderOptionsCubit } from './order_options_cubit';
 
@@ -250,6 +250,9 @@ export function CardDialog({
             onChange={(text) => change({ cardHolderName: text })}
           />
         </View>
+        <View style={styles.amount}>
+          <AmountDue total={bill.total} />
+        </View>
         <View style={styles.button} testID="card-pay">
           {submitting ? (
             <ActivityIndicator color={palette.accent} accessibilityLabel="جار الدفع" />
@@ -317,5 +320,6 @@ const styles = StyleSheet.create({
   },
   inputError: { borderColor: palette.red },
   error: { color: palette.red, fontSize: 11, writingDirection: 'ltr', textAlign: 'left' },
+  amount: { paddingHorizontal: 16, marginTop: 16 },
   button: { paddingHorizontal: 16, marginTop: 16, minHeight: 40, justifyContent: 'center' },
 });

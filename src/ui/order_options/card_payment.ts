@@ -11,7 +11,9 @@ import type { ChallengeReturn } from './card_challenge';
 import {
   cardOrderStored,
   forgetCardCheckout,
+  owedCardOrder,
   readCardCheckout,
+  updateCardCheckout,
   writeCardCheckout,
 } from './card_checkout_record';
 
@@ -19,6 +21,20 @@ export const PAYMENT_RETRY_MESSAGE = 'حدث خطأ الرجاء اعاده ال
 export const GATEWAY_UNREACHABLE_MESSAGE = 'تعذر الاتصال بخدمة الدفع، يرجى المحاولة مرة أخرى';
 /** Added to a refusal of a payment whose first order may have been stored unanswered. */
 export const PAYMENT_USED_HINT = 'وقد يكون طلبك سجل بهذه الدفعة من قبل، يرجى مراجعة طلباتي';
+/** A paid card whose order got no answer: the customer is told the charge went through. */
+export const PAID_RESENDING_MESSAGE = 'تم الدفع، جارٍ إرسال طلبك…';
+/** The resends ran out for now; the order stays owed and is sent again on the next visit. */
+export const PAID_UNANSWERED_MESSAGE =
+  'تم الدفع ولم يصلنا رد المتجر بعد، سنعيد إرسال طلبك بنفس الدفعة دون خصم جديد';
+/** An earlier payment the bank declined, found after a reload. */
+export const PAYMENT_FAILED_MESSAGE =
+  'لم تتم عملية الدفع السابقة ولم يخصم أي مبلغ، يمكنك الدفع مرة أخرى';
+/** An earlier payment whose bank check was left unfinished (the page was reloaded or closed). */
+export const CHECK_UNFINISHED_MESSAGE =
+  'لم يكتمل تحقق البنك من الدفع السابق ولم يخصم أي مبلغ، يمكنك الدفع مرة أخرى';
+/** The gateway could not say what became of an earlier payment; it is asked again first. */
+export const PAYMENT_UNKNOWN_MESSAGE =
+  'تعذر التأكد من حالة الدفع السابق، سنتحقق منها قبل أي دفع جديد';
 export const CARD_FIRST_MESSAGE = 'أكمل الدفع بالبطاقة أولا';
 export const AMOUNT_CHANGED_MESSAGE = 'تغير المبلغ المستحق أثناء الدفع، يرجى تأكيد الطلب مرة أخرى';
 
@@ -70,6 +86,13 @@ export interface PaidPayment {
   /** Its order was sent and no answer came: that order may well be stored with it. */
   unanswered?: boolean;
 }
+
+/** What a reload found of an earlier card payment. */
+export type PendingCard =
+  | { readonly kind: 'none' }
+  /** Paid, its order not answered: it is sent again, never paid anew. */
+  | { readonly kind: 'owed' }
+  | { readonly kind: 'notPaid' | 'unknown'; readonly message: string };
 
 /** What paying by card needs from the checkout it pays for. */
 export interface CardCheckout {
@@ -171,7 +194,7 @@ export class CardPayment {
     if (answer.status !== 'paid' || answer.id === null) {
       return refused(PAYMENT_RETRY_MESSAGE, 'stay');
     }
-    this.paid = { id: answer.id, amount: answer.amount ?? charged };
+    this.paid = { id: answer.id.toLowerCase(), amount: answer.amount ?? charged };
     // A coupon answer that landed during the charge changed the bill: the store would refuse
     // this payment for it, so the customer is told rather than sent a refusal of a paid card.
     if (!this.covers(checkout.amountDue())) return refused(AMOUNT_CHANGED_MESSAGE, 'stay');
@@ -302,13 +325,19 @@ export class CardPayment {
   }
 
   /**
-   * A payment the bank passed whose order this device never stored (the page was reloaded
-   * during the check, the way back was lost): its id, so that the checkout finishes that order
-   * instead of charging the card again. A payment still waiting for its check is left to lapse.
+   * What became of the card payment this device wrote down and never saw to its end (the page
+   * was reloaded or closed after the charge): a paid payment's order is owed and is sent again
+   * before any new charge; a payment the store refused an order for may pay for another of
+   * the same amount; one that waited for the bank's check is asked of the gateway.
    */
-  async unfinishedPayment(): Promise<string | null> {
+  async pendingOrder(): Promise<PendingCard> {
     const record = readCardCheckout();
-    if (record === null || record.orderId !== null) return null;
+    if (record === null || record.orderId !== null) return { kind: 'none' };
+    if (owedCardOrder(record)) return { kind: 'owed' };
+    if (record.paid === true) {
+      this.paid = { id: record.paymentId, amount: record.amount };
+      return { kind: 'none' };
+    }
     const status = await this.statusAtGateway({
       id: record.paymentId,
       amount: record.amount,
@@ -316,9 +345,17 @@ export class CardPayment {
       checking: false,
       gateway: this.newPayment(config.paymentsUrl),
     });
-    if (status === 'paid') return record.paymentId;
-    if (status === 'failed') await forgetCardCheckout();
-    return null;
+    if (status === 'paid') {
+      await updateCardCheckout(record.paymentId, { paid: true });
+      return { kind: 'owed' };
+    }
+    if (status === null) return { kind: 'unknown', message: PAYMENT_UNKNOWN_MESSAGE };
+    // Failed, or a check nobody finished: nothing was taken, and the record has done its work.
+    await forgetCardCheckout();
+    return {
+      kind: 'notPaid',
+      message: status === 'failed' ? PAYMENT_FAILED_MESSAGE : CHECK_UNFINISHED_MESSAGE,
+    };
   }
 
   /** The gateway's answer, or null when it could not be asked or did not answer in its form. */

@@ -8,6 +8,8 @@ import { colors as palette } from '../../utils/styles/themes';
 import { itemBill, Section } from './checkout_parts';
 import * as S from './order_options_states';
 
+export const TAX_UNKNOWN_TEXT = 'لم تحسب الضريبة بعد: تعذر تحميل نسبة الضريبة من إعدادات المتجر';
+
 /**
  * The bill, and under it the confirm bar with the amount due. Without the store settings there
  * is no amount to confirm: the bar says so and asks again instead.
@@ -28,8 +30,17 @@ export function BillSummary({
     <Section title="ملخص الدفع" icon={<AssetImage name="machine" size={22} />}>
       {itemBill('مجموع السلة', realPrice(bill.productsPrice))}
       {itemBill('سعر الإضافات', realPrice(bill.addsPrice))}
-      {itemBill(`قيمة الضريبة المضافة (${bill.tax}%)`, realPrice(bill.taxPrice))}
-      {itemBill('قيمة المنتجات شاملة الضريبة', realPrice(bill.totalWithTax))}
+      {settingsMissing ? (
+        // Without the store's rate there is no tax to show: a row of 0 would read as none due.
+        <AppText style={styles.taxUnknown} testID="tax-unknown">
+          {TAX_UNKNOWN_TEXT}
+        </AppText>
+      ) : (
+        <>
+          {itemBill(`قيمة الضريبة المضافة (${bill.tax}%)`, realPrice(bill.taxPrice))}
+          {itemBill('قيمة المنتجات شاملة الضريبة', realPrice(bill.totalWithTax))}
+        </>
+      )}
       {itemBill(`قسيمة التخفيض (${formatReal(bill.discountPercent)}%)`, realPrice(bill.discount))}
       {itemBill('قيمة المنتجات بعد الخصم', realPrice(bill.totalAfterDiscount))}
       {itemBill('تكلفة التوصيل', realPrice(bill.dliveryPrice))}
@@ -108,6 +119,7 @@ const styles = StyleSheet.create({
   },
   dueLabel: { fontSize: 10, lineHeight: 14, color: palette.black },
   dueValue: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: palette.accent },
+  taxUnknown: { fontSize: 12, lineHeight: 18, color: palette.error, paddingVertical: 6 },
   dueMissing: { fontSize: 11, lineHeight: 16, color: palette.error, textAlign: 'center' },
   confirm: {
     flexDirection: 'row',

@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { holdBackForDialog } from '../../platform/dialog_back';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
+import { realPrice } from '../../utils/money';
 import { colors as palette } from '../../utils/styles/themes';
 import { paymentLooks } from './payment_looks';
 
@@ -20,6 +22,25 @@ function BillRow({ title, value }: { title: string; value: string }) {
       <AppText style={styles.billTitle}>{title}</AppText>
       <AppText style={styles.billValue} numberOfLines={1}>
         {value}
+      </AppText>
+    </View>
+  );
+}
+
+/**
+ * The amount due as the dialogs show it: the very text of the bill's total, so what the customer
+ * transfers or is charged reads the same as the bill they confirmed.
+ */
+export function AmountDue({ total }: { total: number }) {
+  return (
+    <View
+      style={styles.amountRow}
+      accessible
+      accessibilityLabel={`المبلغ المستحق ${realPrice(total)}`}
+    >
+      <AppText style={styles.amountTitle}>المبلغ المستحق</AppText>
+      <AppText style={styles.amountValue} numberOfLines={1} testID="dialog-amount">
+        {realPrice(total)}
       </AppText>
     </View>
   );
@@ -141,6 +162,12 @@ export function CheckoutDialog({
   children: ReactNode;
   style?: ViewStyle;
 }) {
+  // Back closes the dialog, not the checkout under it.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => holdBackForDialog(() => close.current()), []);
   return (
     <View style={styles.overlay}>
       <Pressable
@@ -157,6 +184,18 @@ export function CheckoutDialog({
 }
 
 const styles = StyleSheet.create({
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: palette.field,
+  },
+  amountTitle: { fontSize: 14, fontWeight: 'bold', color: palette.black, flexShrink: 1 },
+  amountValue: { fontSize: 15, fontWeight: 'bold', color: palette.accent },
   billRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

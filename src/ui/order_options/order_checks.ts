@@ -47,3 +47,12 @@ export function missingFromOrder(order: OrderChoices): string | null {
 function cannotBePriced(line: Product): boolean {
   return line.id === null || line.qun === null || line.price === null;
 }
+
+/**
+ * The store's refusals of a slot that can no longer be delivered: the checkout lets the slot go,
+ * so the customer picks one of those left.
+ */
+export const SLOT_REFUSALS: readonly string[] = [
+  'انتهى وقت التوصيل المختار، يرجى اختيار وقت آخر',
+  'التوصيل خلال دقائق متاح لطلبات اليوم فقط، يرجى اختيار وقت آخر',
+];

@@ -17,11 +17,13 @@ import { CartUtils } from '../../utils/cart_utils';
 import { logJson } from '../../utils/components/logger';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { CartReviewCubit, REVIEW_FIRST, refusedForItsCart } from '../cart/cart_review_cubit';
-import { BankChooser } from './bank_chooser';
+import { BANK_PLACEHOLDER, BankChooser } from './bank_chooser';
 import { computeBill, EMPTY_BILL, type Bill } from './bill';
 import {
   CARD_FIRST_MESSAGE,
   CardPayment,
+  PAID_RESENDING_MESSAGE,
+  PAID_UNANSWERED_MESSAGE,
   PAYMENT_USED_HINT,
   type CardCheckout,
   type CardEntry,
@@ -29,7 +31,14 @@ import {
   type CardOutcome,
 } from './card_payment';
 import type { ChallengeReturn } from './card_challenge';
-import { missingFromOrder } from './order_checks';
+import {
+  owedCardOrder,
+  readCardCheckout,
+  updateCardCheckout,
+  writeCardCheckout,
+} from './card_checkout_record';
+import { sendCardOrder } from './card_order_send';
+import { missingFromOrder, SLOT_REFUSALS } from './order_checks';
 import {
   BANK_TRANSFER,
   CARD,
@@ -39,6 +48,8 @@ import {
   type FormFields,
 } from './order_form';
 import { ReceiptPicker } from './receipt_picker';
+import { clearDraft, draftRecords, readDraft, writeDraft } from './checkout_draft';
+import { TextEditingController } from '../../utils/components/text_controller';
 import * as S from './order_options_states';
 
 export { SETTINGS_MISSING_MESSAGE, UNPRICED_LINE_MESSAGE } from './order_checks';
@@ -49,9 +60,14 @@ export interface OrderOptionsServices {
   newForm?: () => FormData;
   /** A client for one payment attempt at the payments endpoint. */
   newPayment?: (endpoint: string) => CardGateway;
+  /** The waits before each resend of a paid card's unanswered order; the last one repeats. */
+  resendAfterMs?: readonly number[];
 }
 
 type ViewState = new (checkout: S.CheckoutView) => S.OrderOptionsState;
+
+/** How long a paid card's unanswered order waits before each resend. */
+const RESEND_AFTER_MS = [2_000, 5_000, 10_000, 30_000];
 
 /** A decimal number in a string, as the coupon's rate comes; anything else is not a rate. */
 function readRate(text: string | null): number {
@@ -96,16 +112,78 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * choice makes another order, and another key.
    */
   private orderKey: { key: string; order: string } | null = null;
+  /** What became of a card payment this page did not see to its end; null when nothing. */
+  cardNotice: string | null = null;
+  /** The next resend of a paid card's order whose answer never came. */
+  private resendTimer: ReturnType<typeof setTimeout> | null = null;
+  private resends = 0;
+  /** The look at an earlier card payment that runs as the page opens; a charge waits for it. */
+  private pendingCheck: Promise<void> = Promise.resolve();
+  private pendingChecked = true;
   /** What the card payment of the latest confirmation reads and tells of this checkout. */
   private cardCheckout: CardCheckout | null = null;
   private started = false;
   private readonly newForm: () => FormData;
+  private readonly resendAfterMs: readonly number[];
+  /** The texts the page's fields edit, kept with the other choices for the session. */
+  readonly couponField = new TextEditingController();
+  readonly notesField = new TextEditingController();
+  readonly ownerField = new TextEditingController();
+  /** The bank chosen before a reload, chosen again once the banks are in. */
+  private draftBank: string | null = null;
 
   constructor(services: OrderOptionsServices = {}) {
     super(new S.OrderOptionsInitial(S.INITIAL_CHECKOUT));
     this.receipt = new ReceiptPicker(services.picker ?? imagePicker);
     this.newForm = services.newForm ?? (() => new FormData());
+    this.resendAfterMs = services.resendAfterMs ?? RESEND_AFTER_MS;
     this.card = new CardPayment(services.newPayment);
+    this.restoreDraft();
+    for (const field of [this.couponField, this.notesField, this.ownerField]) {
+      field.subscribe(() => this.saveDraft());
+    }
+  }
+
+  /** The choices of this session's checkout, as the customer left them. */
+  private restoreDraft(): void {
+    const draft = readDraft();
+    if (draft === null) return;
+    const { place, day, time } = draftRecords(draft);
+    this.dliveryType = draft.dliveryType;
+    this.payWay = draft.payWay;
+    this.selectedPlace = place;
+    this.selectedDay = day;
+    this.selectedTime = time;
+    this.draftBank = draft.bankName;
+    if (draft.coupon !== null) {
+      this.cobonId = draft.coupon.id;
+      this.discountPercent = draft.coupon.percent;
+    }
+    this.couponField.text = draft.couponText;
+    this.notesField.text = draft.notes;
+    this.ownerField.text = draft.ownerName;
+    this.emit(new S.OrderOptionsInitial(this.view()));
+  }
+
+  /** Every choice, written whole after each change. */
+  private saveDraft(): void {
+    if (this.state instanceof S.OrderSuccessState) return;
+    const chosen = this.bank.selectedBankName;
+    writeDraft({
+      dliveryType: this.dliveryType,
+      payWay: this.payWay,
+      place: this.selectedPlace?.toJson() ?? null,
+      day: this.selectedDay?.toJson() ?? null,
+      time:
+        this.selectedTime === null
+          ? null
+          : { slot: this.selectedTime.toJson(), deliveryTime: this.selectedTime.deliveryTime },
+      bankName: chosen === null || chosen === BANK_PLACEHOLDER ? this.draftBank : chosen,
+      coupon: this.cobonId === 0 ? null : { id: this.cobonId, percent: this.discountPercent },
+      couponText: this.couponField.text,
+      notes: this.notesField.text,
+      ownerName: this.ownerField.text,
+    });
   }
 
   /** A controller that has already started its requests, for callers outside a page. */
@@ -130,6 +208,18 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     void this.getSettingsCall();
     void this.getBanksCall();
     void this.review.check();
+    // Only a card payment written down and never seen to its end is looked at.
+    const written = readCardCheckout();
+    if (written !== null && written.orderId === null) {
+      this.pendingChecked = false;
+      this.pendingCheck = this.finishPendingCard().finally(() => (this.pendingChecked = true));
+    }
+  }
+
+  override close(): void {
+    this.stopResending();
+    this.review.close();
+    super.close();
   }
 
   /** The amount due, as the card is charged for it. */
@@ -150,6 +240,8 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       receipt: this.receipt.uri,
       submitting: this.submitting,
       settingsFailed: this.settingsFailed,
+      cardNotice: this.cardNotice,
+      resendWaiting: this.resendTimer !== null,
     };
   }
 
@@ -227,6 +319,10 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       decode: BankModel.fromJson,
       success: (answer) => {
         this.bank.load(answer);
+        if (this.draftBank !== null && this.bank.bankNames.includes(this.draftBank)) {
+          this.bank.choose(this.draftBank);
+        }
+        this.draftBank = null;
         this.show(S.BanksSuccessState);
       },
       error: () => this.show(S.BanksErrorState),
@@ -235,17 +331,21 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
 
   chooseBank(name: string): void {
     this.bank.choose(name);
+    this.draftBank = null;
+    this.saveDraft();
     this.show(S.BankChangeState);
   }
 
   /** Index 0 cash, 1 bank transfer, 2 card. */
   changePaymentType(index: number): void {
     this.payWay = index + 1;
+    this.saveDraft();
     this.show(S.ChangePaymentTypeState);
   }
 
   changeDeliveryType(value: number): void {
     this.dliveryType = value;
+    this.saveDraft();
     this.show(S.ChangeDeliveryTypeState);
     this.reprice();
   }
@@ -253,6 +353,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   /** The place the saved-places screen handed back; it does not change the bill. */
   choosePlace(place: FavPlace): void {
     this.selectedPlace = place;
+    this.saveDraft();
     this.show(S.ChangePlaceState);
   }
 
@@ -260,8 +361,17 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   chooseTime(day: Day, time: Times): void {
     this.selectedDay = day;
     this.selectedTime = time;
+    this.saveDraft();
     this.show(S.ChangeTimeState);
     void this.loadCart();
+  }
+
+  /** The chosen slot can no longer be delivered: it is chosen again from those left. */
+  private dropSlot(): void {
+    this.selectedDay = null;
+    this.selectedTime = null;
+    this.saveDraft();
+    this.price();
   }
 
   /** The bill again, and the page with it. */
@@ -306,6 +416,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         const cobonId = required(data.id, 'data.id');
         this.discountPercent = rate;
         this.cobonId = cobonId;
+        this.saveDraft();
         this.reprice();
         showToast(message, ToastStates.SUCCESS);
         this.show(S.CouponSuccessState);
@@ -348,6 +459,8 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   /** Validates and sends the order. Ignored while an order is already on its way. */
   async storeOrderCall(notes: string, { ownerName }: { ownerName?: string } = {}): Promise<void> {
     if (this.submitting) return;
+    const owedFirst = !this.pendingChecked || owedCardOrder(readCardCheckout());
+    if (this.payWay === CARD && owedFirst && (await this.owedFirst())) return;
     if (!this.validate(ownerName)) return;
     // A card order goes out only with a paid payment of exactly its total.
     if (this.payWay === CARD && !this.card.covers(this.bill.total)) {
@@ -364,6 +477,20 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    */
   payByCardCall(card: CardEntry, notes: string, ownerName: string): Promise<CardOutcome | null> {
     if (this.submitting) return Promise.resolve(null);
+    // Charged at once unless an earlier payment is still being looked at, or its order owed.
+    if (this.pendingChecked && !owedCardOrder(readCardCheckout())) {
+      return this.chargeCard(card, notes, ownerName);
+    }
+    return this.owedFirst().then((owed) =>
+      owed ? 'close' : this.submitting ? null : this.chargeCard(card, notes, ownerName),
+    );
+  }
+
+  private chargeCard(
+    card: CardEntry,
+    notes: string,
+    ownerName: string,
+  ): Promise<CardOutcome | null> {
     this.cardCheckout = {
       amountDue: () => this.bill.total,
       isSubmitting: () => this.submitting,
@@ -436,11 +563,6 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     });
   }
 
-  override close(): void {
-    this.review.close();
-    super.close();
-  }
-
   private async sendOrder(notes: string, ownerName: string | undefined): Promise<void> {
     this.submitting = true;
     this.show(S.OrderLoadingState);
@@ -451,7 +573,22 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       receipt: transfer ? this.receipt.part() : null,
       paymentId,
     });
-    const idempotency = { 'Idempotency-Key': this.keyedOrder(fields, paymentId).key };
+    const key = this.keyedOrder(fields, paymentId).key;
+    const idempotency = { 'Idempotency-Key': key };
+    // A paid card's order is written down before it goes: whatever becomes of the answer, a
+    // reload or a later visit sends this very order again rather than charging anew.
+    if (paymentId !== null && this.card.paid !== null) {
+      await writeCardCheckout({
+        paymentId,
+        amount: this.card.paid.amount,
+        userId: SharedPrefs.getCurrentUserId(),
+        fields,
+        key,
+        orderId: null,
+        paid: true,
+        refused: null,
+      });
+    }
     logJson(Object.fromEntries(fields));
     const onProgress = transfer
       ? (sent: number, size: number) => {
@@ -467,6 +604,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         const id = required(stored.Order?.id ?? null, 'Order.id');
         this.card.spent(id);
         this.orderKey = null;
+        clearDraft();
         showToast(`تم ارسال طلبك بنجاح برقم ${id}`, ToastStates.SUCCESS);
         this.emit(new S.OrderSuccessState(this.view(), id));
       },
@@ -475,6 +613,8 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       error: (refused) => {
         const reason = refused.message ?? 'حدث خطأ';
         const used = this.payWay === CARD && this.card.paid?.unanswered === true;
+        if (paymentId !== null) void updateCardCheckout(paymentId, { refused: reason });
+        if (SLOT_REFUSALS.includes(reason)) this.dropSlot();
         this.submitting = false;
         showToast(used ? `${reason}، ${PAYMENT_USED_HINT}` : reason, ToastStates.ERROR);
         this.show(S.OrderErrorState);
@@ -486,9 +626,105 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       this.submitting = false;
       // A failure that took the shared path emitted nothing: the confirm control comes back.
       if (answer.kind === 'failed') {
-        if (this.payWay === CARD) this.card.unanswered();
+        if (paymentId !== null) {
+          // The card was charged: the customer hears that first, and the order goes again.
+          this.card.unanswered();
+          this.submitting = true;
+          this.cardNotice = PAID_RESENDING_MESSAGE;
+          showToast(PAID_RESENDING_MESSAGE, ToastStates.WARNING);
+          this.scheduleResend();
+          return;
+        }
         this.show(S.OrderErrorState);
       }
     }
+  }
+
+  /**
+   * As the page opens: an earlier card payment this device wrote down and never saw to its end
+   * is finished first. A paid one's order is sent again at once; one that waited for the bank's
+   * check is asked of the gateway, and the customer is told what became of it.
+   */
+  private async finishPendingCard(): Promise<void> {
+    if (owedCardOrder(readCardCheckout())) {
+      await this.resendOwedOrder();
+      return;
+    }
+    const pending = await this.card.pendingOrder();
+    if (pending.kind === 'owed') await this.resendOwedOrder();
+    else if (pending.kind !== 'none') this.tellCard(pending.message);
+  }
+
+  private tellCard(message: string): void {
+    this.cardNotice = message;
+    showToast(message, ToastStates.WARNING);
+    this.show(S.CardNoticeState);
+  }
+
+  /**
+   * True when a paid card's order is still owed: it is sent again, and this confirmation
+   * charges nothing. Waits first for the look at an earlier payment that the page began.
+   */
+  private async owedFirst(): Promise<boolean> {
+    await this.pendingCheck;
+    if (!owedCardOrder(readCardCheckout())) return false;
+    await this.resendOwedOrder();
+    return true;
+  }
+
+  /** Sends the owed order again now, as the customer asked, without waiting for its turn. */
+  resendNow(): void {
+    if (this.resendTimer === null) return;
+    void this.resendOwedOrder();
+  }
+
+  /** The written-down order of a paid card, sent as it was, under its own key. */
+  private async resendOwedOrder(): Promise<void> {
+    this.stopResending();
+    const record = readCardCheckout();
+    if (record === null || !owedCardOrder(record)) return;
+    this.submitting = true;
+    this.cardNotice = PAID_RESENDING_MESSAGE;
+    this.show(S.OrderLoadingState);
+    const outcome = await sendCardOrder(record, this.newForm);
+    if (this.isClosed) return;
+    if (outcome.kind === 'stored') {
+      this.card.spent();
+      this.orderKey = null;
+      this.cardNotice = null;
+      clearDraft();
+      showToast(`تم ارسال طلبك بنجاح برقم ${outcome.orderId}`, ToastStates.SUCCESS);
+      this.emit(new S.OrderSuccessState(this.view(), outcome.orderId));
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      // The store has its answer: the payment may pay for this checkout's order instead.
+      this.card.paid = { id: record.paymentId, amount: record.amount };
+      this.submitting = false;
+      this.cardNotice = null;
+      showToast(outcome.message ?? 'حدث خطأ', ToastStates.ERROR);
+      this.show(S.OrderErrorState);
+      return;
+    }
+    this.cardNotice =
+      this.resends >= this.resendAfterMs.length ? PAID_UNANSWERED_MESSAGE : PAID_RESENDING_MESSAGE;
+    this.scheduleResend();
+  }
+
+  /** The next resend, further off each time, for as long as the page is open. */
+  private scheduleResend(): void {
+    const waits = this.resendAfterMs;
+    const wait = waits[Math.min(this.resends, waits.length - 1)] ?? 30_000;
+    this.resends += 1;
+    this.resendTimer = setTimeout(() => {
+      this.resendTimer = null;
+      void this.resendOwedOrder();
+    }, wait);
+    this.show(S.CardNoticeState);
+  }
+
+  private stopResending(): void {
+    if (this.resendTimer !== null) clearTimeout(this.resendTimer);
+    this.resendTimer = null;
   }
 }

@@ -17,7 +17,6 @@ import { CartUtils } from '../../utils/cart_utils';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
-import { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
@@ -60,9 +59,10 @@ function OrderOptionsPage() {
   const { navigation } = useScreenContext();
   useEffect(() => cubit.start(), [cubit]);
   // The screen's own members: the fields' texts and the card last typed outlive the dialogs.
-  const [coupon] = useState(() => new TextEditingController());
-  const [notes] = useState(() => new TextEditingController());
-  const [owner] = useState(() => new TextEditingController());
+  // The fields' texts are the controller's: they are kept with the other choices.
+  const coupon = cubit.couponField;
+  const notes = cubit.notesField;
+  const owner = cubit.ownerField;
   const [card, setCard] = useState<CreditCardModel>(emptyCard);
   const [dialog, setDialog] = useState<'bank' | 'card' | null>(null);
   const couponText = useControllerText(coupon);
@@ -113,19 +113,6 @@ function OrderOptionsPage() {
     // The bank's page takes the card dialog's place.
     if (outcome === 'close' || outcome === 'challenge') setDialog(null);
   };
-  // A card the bank passed while this page was away (a reload during the check) finishes its
-  // own order rather than being charged again.
-  useEffect(() => {
-    let live = true;
-    void cubit.card.unfinishedPayment().then((id) => {
-      if (live && id !== null) {
-        navigateAndFinish(navigation, 'PaymentCallbackScreen', { id, status: 'paid' });
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [cubit, navigation]);
   const retry = () => cubit.retry();
   const choosePayment = (index: number) => cubit.changePaymentType(index);
 
@@ -272,6 +259,21 @@ function OrderOptionsPage() {
           />
         </Section>
 
+        {view.cardNotice !== null && (
+          <View style={styles.cardNotice} accessibilityRole="alert" testID="card-notice">
+            <AppText style={styles.cardNoticeText}>{view.cardNotice}</AppText>
+            {view.resendWaiting && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="إعادة إرسال الطلب الآن"
+                onPress={() => cubit.resendNow()}
+                style={styles.retryButton}
+              >
+                <AppText style={styles.retryLink}>إعادة الإرسال الآن</AppText>
+              </Pressable>
+            )}
+          </View>
+        )}
         {/* Beside the bill it changes and the button it holds back. */}
         <CartReviewPanel review={cubit.review} />
         <BillSummary
@@ -325,6 +327,21 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   retryText: { flex: 1, fontSize: 13, color: palette.error },
+  cardNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 4,
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.accent,
+    backgroundColor: palette.field,
+  },
+  cardNoticeText: { flex: 1, minWidth: 180, fontSize: 13, lineHeight: 20, color: palette.black },
   retryButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
   retryLink: { fontSize: 13, color: palette.accentText, textDecorationLine: 'underline' },
   scroll: { paddingBottom: 24 },

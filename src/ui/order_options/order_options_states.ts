@@ -20,6 +20,10 @@ export interface CheckoutView {
   readonly submitting: boolean;
   /** The store settings could not be had: there is no tax rate, so no order can be priced. */
   readonly settingsFailed: boolean;
+  /** What became of a card payment the page did not see to its end (paid and owed, or not). */
+  readonly cardNotice: string | null;
+  /** A paid card's order waits for its next resend: the customer may send it at once. */
+  readonly resendWaiting: boolean;
 }
 
 export const INITIAL_CHECKOUT: CheckoutView = {
@@ -33,6 +37,8 @@ export const INITIAL_CHECKOUT: CheckoutView = {
   receipt: '',
   submitting: false,
   settingsFailed: false,
+  cardNotice: null,
+  resendWaiting: false,
 };
 
 export abstract class OrderOptionsState {
@@ -89,3 +95,6 @@ export class OrderSuccessState extends OrderOptionsState {
 export class OrderErrorState extends OrderOptionsState {}
 /** The bank's 3-D Secure page opened, closed, or is covered while its outcome is made sure of. */
 export class CardChallengeState extends OrderOptionsState {}
+
+/** The card notice changed: a paid order is being sent again, or an earlier payment was told. */
+export class CardNoticeState extends OrderOptionsState {}

@@ -1,16 +1,14 @@
-import { required } from '../../data/models/readers';
-import { StoreOrderModel } from '../../data/models/store_order_model';
-import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
-import { callApi } from '../../utils/call_api';
 import { CartUtils } from '../../utils/cart_utils';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import {
-  cardOrderStored,
   forgetCardCheckout,
   readCardCheckout,
   type CardCheckoutRecord,
 } from '../order_options/card_checkout_record';
+import { clearDraft } from '../order_options/checkout_draft';
+import { sendCardOrder } from '../order_options/card_order_send';
+import { PAID_RESENDING_MESSAGE, PAID_UNANSWERED_MESSAGE } from '../order_options/card_payment';
 
 export const PAYMENT_RETRY_MESSAGE = 'حدث خطأ الرجاء اعاده المحاولة';
 /** Paid at the bank, but this page has no order of this device's to finish with it. */
@@ -69,7 +67,8 @@ export class PaymentCallbackCubit extends Cubit<PaymentCallbackState> {
       this.emit(new PaymentCallbackSuccessState(record.orderId));
       return;
     }
-    if (query.status !== 'paid') {
+    // A payment the gateway already reported paid is owed its order, whatever the address says.
+    if (query.status !== 'paid' && record.paid !== true) {
       await forgetCardCheckout();
       this.emit(new PaymentCallbackErrorState(PAYMENT_RETRY_MESSAGE));
       return;
@@ -78,31 +77,22 @@ export class PaymentCallbackCubit extends Cubit<PaymentCallbackState> {
   }
 
   private async sendOrder(record: CardCheckoutRecord): Promise<void> {
-    const form = this.newForm();
-    for (const [key, value] of record.fields) form.append(key, value);
-    form.append('payment_id', record.paymentId);
-    const answer = await callApi({
-      loading: () => this.emit(new PaymentCallbackLoadingState()),
-      request: () =>
-        DioHelper.postFormData('storeOrder', form, undefined, { 'Idempotency-Key': record.key }),
-      decode: StoreOrderModel.fromJson,
-      success: (stored) => {
-        const orderId = required(stored.Order?.id ?? null, 'Order.id');
-        void cardOrderStored(record.paymentId, orderId);
-        CartUtils.deleteCart();
-        showToast(`تم ارسال طلبك بنجاح برقم ${orderId}`, ToastStates.SUCCESS);
-        this.emit(new PaymentCallbackSuccessState(orderId));
-      },
-      error: (refused) => {
-        showToast(refused.message ?? 'حدث خطأ', ToastStates.ERROR);
-        this.emit(new PaymentCallbackErrorState(refused.message ?? PAYMENT_RETRY_MESSAGE));
-      },
-    });
-    // No answer at all: the same order may be sent again under its key.
-    if (answer.kind === 'failed') {
+    this.emit(new PaymentCallbackLoadingState());
+    const outcome = await sendCardOrder(record, this.newForm);
+    if (outcome.kind === 'stored') {
+      CartUtils.deleteCart();
+      clearDraft();
+      showToast(`تم ارسال طلبك بنجاح برقم ${outcome.orderId}`, ToastStates.SUCCESS);
+      this.emit(new PaymentCallbackSuccessState(outcome.orderId));
+    } else if (outcome.kind === 'refused') {
+      showToast(outcome.message ?? 'حدث خطأ', ToastStates.ERROR);
+      this.emit(new PaymentCallbackErrorState(outcome.message ?? PAYMENT_RETRY_MESSAGE));
+    } else {
+      // No answer at all: the same order may be sent again under its key.
       this.started = false;
       this.canRetry = true;
-      this.emit(new PaymentCallbackErrorState(PAYMENT_RETRY_MESSAGE));
+      showToast(PAID_RESENDING_MESSAGE, ToastStates.WARNING);
+      this.emit(new PaymentCallbackErrorState(PAID_UNANSWERED_MESSAGE));
     }
   }
 }

@@ -5,7 +5,7 @@ import {
   StackActions,
   type NavigationProp,
 } from './stack';
-import { finishingFlow, install as guardHistory } from './web_history';
+import { backToEntryBelow, finishingFlow, install as guardHistory } from './web_history';
 
 // Before the navigator's container listens to the browser's history.
 guardHistory();
@@ -59,6 +59,25 @@ export function navigateAndFinish<K extends ScreenName>(
 export function popWithResult(navigation: AppNavigation, routeKey: string, result: unknown): void {
   settle(routeKey, result);
   navigation.goBack();
+}
+
+/**
+ * Closes the current page like `popWithResult`. A page the browser reloaded is alone on the
+ * stack though its opener's entry is still below in the tab's history: Back goes there, the
+ * opener opens anew and reads what the page left for it where it keeps its state. False when
+ * there is no page below at all.
+ */
+export function popAcrossReload(
+  navigation: AppNavigation,
+  routeKey: string,
+  result: unknown,
+): boolean {
+  if (navigation.canGoBack()) {
+    popWithResult(navigation, routeKey, result);
+    return true;
+  }
+  settle(routeKey, result);
+  return backToEntryBelow();
 }
 
 /** Called by every page as it first renders. */

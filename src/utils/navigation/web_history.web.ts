@@ -148,3 +148,16 @@ export function install(): void {
     true,
   );
 }
+
+/**
+ * Back to the app's entry below the one shown, for a page the tab reloaded: its navigator
+ * knows only that page, but the entries of the pages below are still in the tab's history.
+ * False when the app has no entry below.
+ */
+export function backToEntryBelow(): boolean {
+  if (typeof window === 'undefined') return false;
+  const mark = markOf(window.history.state);
+  if (mark === null || mark.depth <= 0) return false;
+  window.history.back();
+  return true;
+}

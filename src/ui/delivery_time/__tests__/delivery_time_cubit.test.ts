@@ -4,7 +4,7 @@ import { Day } from '../../../data/models/delivery_time_model';
 import type { HttpRequest } from '../../../data/network/remote/http_client';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { until } from '../../favourites_places/__fixtures__/store_session';
-import { DeliveryTimeCubit, formatDay, getTimeFormatted } from '../delivery_time_cubit';
+import { DeliveryTimeCubit, formatDay, getTimeFormatted, storeDay } from '../delivery_time_cubit';
 import { recordToasts } from '../../../../test/kit/toasts';
 
 const toasts = recordToasts();
@@ -35,10 +35,19 @@ describe('getTimeFormatted', () => {
   });
 });
 
-it('today is written with Western digits, the device’s own calendar day', () => {
+it('a date is written with Western digits, on the device’s own calendar', () => {
   expect(formatDay(new Date(2023, 4, 14, 23, 59))).toBe('2023-05-14');
   expect(formatDay(new Date(2024, 0, 5, 0, 1))).toBe('2024-01-05');
-  expect(new DeliveryTimeCubit(() => new Date(2023, 4, 14)).getCurrentDate()).toBe('2023-05-14');
+  expect(new DeliveryTimeCubit(() => new Date(2023, 4, 14, 12)).getCurrentDate()).toBe(
+    '2023-05-14',
+  );
+});
+
+it('the days are asked from the store’s today in Riyadh, whatever the device’s zone', () => {
+  // 22:30 on the 14th in London is already 01:30 on the 15th in Riyadh.
+  const late = () => new Date('2023-05-14T22:30:00Z');
+  expect(new DeliveryTimeCubit(late).getCurrentDate()).toBe('2023-05-15');
+  expect(storeDay(new Date('2023-05-14T20:59:00Z'))).toBe('2023-05-14');
 });
 
 describe('against the reference store', () => {
@@ -61,9 +70,14 @@ describe('against the reference store', () => {
     expect(periods[0]).toBe('30 - 45 دقيقة');
     // Every period comes after every clock-time window.
     expect(labels.slice(-periods.length)).toEqual(periods);
-    expect(labels).toContain('4:00 مساءًا - 7:00 مساءًا');
     const period = cubit.times.find((t) => t.deliveryTime === '30 - 45 دقيقة')!;
     expect([period.from_time, period.to_time, typeof period.coast]).toEqual(['30', '45', 'number']);
+    // Tomorrow has its whole day of windows, and no periods: those are for today only.
+    cubit.chooseDay(cubit.days[1]!);
+    await until(() => !cubit.isLoadingTimes, 'the next day');
+    const tomorrow = cubit.times.map((t) => t.deliveryTime);
+    expect(tomorrow).toContain('4:00 مساءًا - 7:00 مساءًا');
+    expect(tomorrow.filter((l) => l!.endsWith(' دقيقة'))).toEqual([]);
   });
 
   it('confirm hands back only a slot tapped under the day shown', async () => {
@@ -156,6 +170,37 @@ describe('answers the store could send', () => {
     expect(toasts).toHaveLength(1);
     expect(cubit.times).toEqual([]);
     expect(cubit.isLoadingTimes).toBe(false);
+  });
+
+  it('confirm hands back the slot the store still offers; one that passed meanwhile is told, and what is left shown', async () => {
+    const later = { id: 6, from_time: '16:00:00', to_time: '19:00:00', coast: 20 };
+    let offered = [slots, later];
+    DioHelper.init({
+      baseURL: 'http://store.test/api/',
+      adapter: async (request: HttpRequest) => ({
+        status: 200,
+        data: request.url.startsWith('dayes/')
+          ? { code: 200, data: [{ id: 1, title: 'الأحد', date: '14 مايو 2023' }] }
+          : { code: 200, data: { periods: [], times: offered.map((t) => ({ ...t })) } },
+      }),
+    });
+    const cubit = new DeliveryTimeCubit(today);
+    await cubit.getDaysCall();
+    await until(() => cubit.times.length === 2, 'the slots');
+    cubit.chooseTime(cubit.times[0]!);
+    expect((await cubit.confirmCall())?.time.id).toBe(5);
+
+    // The morning window closes while the customer looks at it.
+    offered = [later];
+    const states = recorded(cubit);
+    expect(await cubit.confirmCall()).toBeNull();
+    expect(states).toEqual(['ConfirmingState', 'SlotGoneState']);
+    expect(cubit.slotGone).toBe(true);
+    expect(cubit.isButtonVisible).toBe(false);
+    expect(cubit.times.map((t) => t.deliveryTime)).toEqual(['4:00 مساءًا - 7:00 مساءًا']);
+    cubit.chooseTime(cubit.times[0]!);
+    expect(cubit.slotGone).toBe(false);
+    expect((await cubit.confirmCall())?.time.id).toBe(6);
   });
 
   it('a late answer for a day the customer has left is dropped', async () => {

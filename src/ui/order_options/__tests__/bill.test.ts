@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import * as fc from 'fast-check';
+
 import { formatAmount } from '../../../utils/money';
 import { computeBill, type Bill, type BillLine } from '../bill';
 
@@ -29,5 +31,47 @@ describe('the bill of a cart', () => {
       Object.keys(c.shown).map((key) => [key, formatAmount(bill[key as keyof Bill])]),
     );
     expect(shown).toEqual(c.shown);
+  });
+});
+
+/** The rows of a bill in halalas, read back from the texts the customer sees. */
+function shownHalalas(bill: Bill): Record<string, number> {
+  const keys = [
+    'productsPrice',
+    'addsPrice',
+    'taxPrice',
+    'totalWithTax',
+    'discount',
+    'totalAfterDiscount',
+    'dliveryPrice',
+    'total',
+  ] as const;
+  return Object.fromEntries(keys.map((k) => [k, Math.round(Number(formatAmount(bill[k])) * 100)]));
+}
+
+describe('the rows shown add up to the total shown and charged', () => {
+  it('holds for any cart, rate and coupon', () => {
+    const line = fc.record({
+      count: fc.integer({ min: 1, max: 40 }),
+      price: fc.integer({ min: 0, max: 900 }),
+      additions: fc.array(fc.integer({ min: 0, max: 60 }), { maxLength: 3 }),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(line, { maxLength: 5 }),
+        fc.integer({ min: 0, max: 20 }),
+        fc.constantFrom(0, 5, 10, 12.5, 15, 33.3),
+        fc.integer({ min: 0, max: 50 }),
+        (lines, tax, discountPercent, dliveryPrice) => {
+          const bill = computeBill({ lines, tax, discountPercent, dliveryPrice });
+          const r = shownHalalas(bill);
+          expect(r.productsPrice! + r.addsPrice! + r.taxPrice!).toBe(r.totalWithTax);
+          expect(r.totalWithTax! - r.discount!).toBe(r.totalAfterDiscount);
+          expect(r.totalAfterDiscount! + r.dliveryPrice!).toBe(r.total);
+          // The card is charged the total as written.
+          expect(Math.round(bill.total * 100)).toBe(r.total);
+        },
+      ),
+    );
   });
 });

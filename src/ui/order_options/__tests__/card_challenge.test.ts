@@ -119,6 +119,14 @@ async function wayBack(url: string, fields: Record<string, string>): Promise<Cha
 
 const toasts = recordToasts();
 
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('never came to pass');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 async function opened(cubit: OrderOptionsCubit) {
   expect(await cubit.payByCardCall(CHECKED_CARD, 'بدون بصل', '')).toBe('challenge');
   expect(cubit.state).toBeInstanceOf(S.CardChallengeState);
@@ -231,18 +239,34 @@ it('a reload during the check: the new checkout finishes the order of a card the
   const first = await cardCheckout();
   const challenge = await opened(first.cubit);
   await atBank(challenge.url, { code: '123456', action: 'confirm' });
-  // The page went away before the way back arrived; a fresh checkout finds the payment.
+  // The page went away before the way back arrived; a fresh checkout finds the payment paid
+  // and sends that order itself, charging nothing.
   const again = await cardCheckout();
-  const id = await again.cubit.card.unfinishedPayment();
-  expect(id).toBe(challenge.id);
-  const page = new PaymentCallbackCubit(() => new NodeFormData());
-  await page.finishCall({ id: id!, status: 'paid' });
+  await until(() => (readCardCheckout()?.orderId ?? null) !== null);
   const kept = await ordersSince(before);
   expect(kept.map((o) => o.payment?.id)).toEqual([challenge.id]);
-  expect(page.state).toEqual(new PaymentCallbackSuccessState(kept[0]!.id));
+  expect(toasts.at(-1)).toBe(`تم ارسال طلبك بنجاح برقم ${kept[0]!.id}`);
   expect(again.clients).toHaveLength(1);
-  // Found stored, the record no longer sends anyone back to it.
-  expect(await again.cubit.card.unfinishedPayment()).toBeNull();
+  // Found stored, the record sends nobody back to it, nor does the way back arriving late.
+  expect(readCardCheckout()?.orderId).toBe(kept[0]!.id);
+  const page = new PaymentCallbackCubit(() => new NodeFormData());
+  await page.finishCall({ id: challenge.id, status: 'paid' });
+  expect(page.state).toEqual(new PaymentCallbackSuccessState(kept[0]!.id));
+  expect(await ordersSince(before)).toHaveLength(1);
+});
+
+it('a reload with the check left unfinished says nothing was taken, and the next try pays anew', async () => {
+  const before = await newestOrderId();
+  const first = await cardCheckout();
+  await opened(first.cubit);
+  const again = await cardCheckout();
+  await until(() => again.cubit.cardNotice !== null);
+  expect(again.cubit.state.checkout.cardNotice).toBe(
+    'لم يكتمل تحقق البنك من الدفع السابق ولم يخصم أي مبلغ، يمكنك الدفع مرة أخرى',
+  );
+  expect(readCardCheckout()).toBeNull();
+  expect(again.cubit.submitting).toBe(false);
+  expect(await ordersSince(before)).toEqual([]);
 });
 
 it('a lost answer to the charge: the retry opens the bank page of that same payment', async () => {

@@ -64,8 +64,8 @@ const LINE_0: Field[] = [
 const HEAD: Field[] = [
   ['user_id', '7'],
   ['tax', '15'],
-  // 54.855000000000004 goes to the halala it is charged and shown as.
-  ['total', '54.86'],
+  // 60.95 with tax, less a coupon of 6.095 taken as 6.10: the rows shown add up to 54.85.
+  ['total', '54.85'],
   ['totalFirst', '53.0'],
   ['notes', 'بدون بصل'],
 ];
@@ -93,7 +93,7 @@ describe('the order form', () => {
       'card, delivered: the place before the coupon, the slot after the payment way',
       { dliveryType: 2, payWay: 3, place, day, time: slot },
       [
-        ...HEAD.map(([k, v]): Field => (k === 'total' ? [k, '74.86'] : [k, v])),
+        ...HEAD.map(([k, v]): Field => (k === 'total' ? [k, '74.85'] : [k, v])),
         ...LINE_0,
         ['dliveryType', '2'],
         ...PLACE,
@@ -141,7 +141,7 @@ describe('the order form', () => {
         time: slot,
       },
       [
-        ...HEAD.map(([k, v]): Field => (k === 'total' ? [k, '74.86'] : [k, v])),
+        ...HEAD.map(([k, v]): Field => (k === 'total' ? [k, '74.85'] : [k, v])),
         ...LINE_0,
         ['dliveryType', '2'],
         ['cobon_id', '3'],

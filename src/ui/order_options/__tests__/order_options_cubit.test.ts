@@ -14,6 +14,7 @@ import { FakeImagePicker, pickedImage } from '../../../platform/fakes/image_pick
 import type { PickedImage } from '../../../platform/image_picker.types';
 import { CartUtils } from '../../../utils/cart_utils';
 import { type CardGateway } from '../card_payment';
+import { readCardCheckout } from '../card_checkout_record';
 import { OrderOptionsCubit } from '../order_options_cubit';
 import { paymentLooks } from '../payment_looks';
 import * as S from '../order_options_states';
@@ -23,7 +24,6 @@ import { recordToasts } from '../../../../test/kit/toasts';
 // What the customer reads, written out: a changed text fails here.
 const AMOUNT_CHANGED_MESSAGE = 'تغير المبلغ المستحق أثناء الدفع، يرجى تأكيد الطلب مرة أخرى';
 const CARD_FIRST_MESSAGE = 'أكمل الدفع بالبطاقة أولا';
-const PAYMENT_USED_HINT = 'وقد يكون طلبك سجل بهذه الدفعة من قبل، يرجى مراجعة طلباتي';
 const BANK_PLACEHOLDER = 'اختر البنك..';
 const SETTINGS_MISSING_MESSAGE = 'تعذر تحميل إعدادات المتجر';
 const UNPRICED_LINE_MESSAGE = 'بعض منتجات السلة غير صالحة، يرجى حذفها وإضافتها من جديد';
@@ -434,11 +434,12 @@ async function choose(
 
 describe('the order form, as the store receives it', () => {
   it('sends its amounts to the halala the customer reads and the card is charged', async () => {
-    // 48 taxed at 15 % is 7.199999999999999 of tax; 10 % off leaves 49.68000000000001.
+    // 48 taxed at 15 % is 7.199999999999999 of tax in reals, 10 % off then 49.68000000000001:
+    // the bill holds the halalas themselves.
     await CartUtils.saveCartList([Product.fromJson({ id: 13, price: 48, qun: 1, cuttingType: 1 })]);
     const cubit = await ready();
     await cubit.applyCouponCall('SAVE10');
-    expect(cubit.bill).toMatchObject({ taxPrice: 7.199999999999999, total: 49.68000000000001 });
+    expect(cubit.bill).toMatchObject({ taxPrice: 7.2, total: 49.68 });
     const shown = cubit.state.checkout.bill;
     expect([realPrice(shown.taxPrice), realPrice(shown.total)]).toEqual(['7.2 ر.س', '49.68 ر.س']);
     await choose(cubit, { dliveryType: 1, payWay: 1 });
@@ -538,6 +539,24 @@ describe('the order form, as the store receives it', () => {
     cubit.selectedDay = Day.fromJson({ id: 6, title: 'السبت', date: '2026-12-20' });
     await cubit.storeOrderCall('');
     expect(values(partsOf(orders[0]!)).delivery_date).toBe('2026-12-20');
+  });
+});
+
+describe('a slot the store no longer delivers', () => {
+  it('is let go when the store refuses it, so the customer picks again from what is left', async () => {
+    const passed = 'انتهى وقت التوصيل المختار، يرجى اختيار وقت آخر';
+    answers.storeOrder = (_s, res) =>
+      json(res, 200, { code: 422, Status: 'error', message: passed });
+    const cubit = await ready();
+    await choose(cubit, { dliveryType: 2, payWay: 1 });
+    await cubit.storeOrderCall('');
+    expect(toasts.at(-1)).toBe(passed);
+    expect([cubit.selectedDay, cubit.selectedTime]).toEqual([null, null]);
+    expect(cubit.state.checkout.time).toBeNull();
+    // No slot, no delivery charge.
+    expect(cubit.bill.dliveryPrice).toBe(0);
+    await cubit.storeOrderCall('');
+    expect(orders).toHaveLength(1);
   });
 });
 
@@ -786,7 +805,7 @@ describe('card orders', () => {
     expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
   });
 
-  it('a paid order whose answer was lost is sent once more with its payment; a refusal then points to the orders', async () => {
+  it('a paid order whose answer was lost says the card was paid, and goes again as it was, under its key', async () => {
     let tries = 0;
     answers.storeOrder = (_s, res) =>
       tries++ === 0
@@ -795,11 +814,45 @@ describe('card orders', () => {
     const gateway = new FakeGateway(paid);
     const cubit = await ready(gateway);
     await choose(cubit, { dliveryType: 1, payWay: 3 });
-    expect(await cubit.payByCardCall(card, '', '')).toBe('close');
-    expect(await cubit.payByCardCall(card, '', '')).toBe('close');
+    expect(await cubit.payByCardCall(card, 'بدون بصل', '')).toBe('close');
+    expect(toasts.at(-1)).toBe('تم الدفع، جارٍ إرسال طلبك…');
+    expect(cubit.state.checkout).toMatchObject({
+      cardNotice: 'تم الدفع، جارٍ إرسال طلبك…',
+      resendWaiting: true,
+      submitting: true,
+    });
+    // Kept on the device with its form and key until the store answers.
+    expect(readCardCheckout()).toMatchObject({ paymentId: 'pay_7f3a', paid: true, orderId: null });
+    // A confirmation meanwhile charges nothing: the owed order goes instead.
+    cubit.submitting = false;
+    expect(await cubit.payByCardCall(card, 'ملاحظة أخرى', '')).toBe('close');
     expect(gateway.calls).toHaveLength(1);
-    expect(toasts.at(-1)).toBe(`لم يتم الدفع، ${PAYMENT_USED_HINT}`);
-    expect(cubit.submitting).toBe(false);
+    const keys = orders.map((o) => o.headers.find(([k]) => k === 'idempotency-key')?.[1]);
+    expect(new Set(keys).size).toBe(1);
+    expect(orders.map((o) => values(partsOf(o)).notes)).toEqual(['بدون بصل', 'بدون بصل']);
+    expect(toasts.at(-1)).toBe('لم يتم الدفع');
+    expect(cubit.state.checkout).toMatchObject({ cardNotice: null, submitting: false });
+    expect(readCardCheckout()?.refused).toBe('لم يتم الدفع');
+    cubit.close();
+  });
+
+  it('resends a lost paid order by itself until the store answers', async () => {
+    let tries = 0;
+    answers.storeOrder = (_s, res) =>
+      tries++ < 2
+        ? res.socket?.destroy()
+        : json(res, 200, { code: 200, Status: 'success', Order: { id: 88 } });
+    const cubit = OrderOptionsCubit.create({
+      newForm: () => new NodeFormData(),
+      newPayment: () => new FakeGateway(paid),
+      resendAfterMs: [5, 5],
+    });
+    await until(() => cubit.bank.banks.length > 0 && cubit.total > 0, 'the bill');
+    await choose(cubit, { dliveryType: 1, payWay: 3 });
+    await cubit.payByCardCall(card, '', '');
+    await until(() => cubit.state instanceof S.OrderSuccessState, 'the stored order');
+    expect(orders).toHaveLength(3);
+    expect(readCardCheckout()?.orderId).toBe(88);
   });
 
   it('a bill changed during the charge sends no order with that payment', async () => {

@@ -6,9 +6,11 @@ import { Product } from '../../../data/models/product_model';
 import { SessionStore } from '../../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
+import { MoyasarPayment } from '../../../data/network/remote/moyasar_payment';
 import { HttpError, send, type Transport } from '../../../data/network/remote/http_client';
 import { CartUtils } from '../../../utils/cart_utils';
 import { OrderOptionsCubit } from '../order_options_cubit';
+import { finishOwedCardOrder } from '../owed_card_order';
 import * as S from '../order_options_states';
 import { quietConsole } from '../../../../test/kit/console';
 import { losingFirstAnswer } from '../../../../test/kit/losing_gateway';
@@ -126,4 +128,35 @@ it('a card charged without an answer is not charged again: its order names that 
   expect(kept.map((o) => [o.pay_way, o.payment])).toEqual([
     [3, { id: clients[0]!.givenId, status: 'paid', amount: 8050 }],
   ]);
+});
+
+it('a later visit finishes the order a paid card is owed, wherever the app opens', async () => {
+  const before = (await newestOrders())[0]!.id;
+  const cubit = await pickUp(2, {
+    resendAfterMs: [60_000],
+    newPayment: () => new MoyasarPayment(`${store.origin}v1/payments`),
+  });
+  lose = { path: 'storeOrder', code: 'ERR_NETWORK' };
+  await cubit.payByCardCall(
+    {
+      cardNumber: '4111 1111 1111 1111',
+      expiryDate: '05/39',
+      cardHolderName: 'SARA ALI',
+      cvvCode: '123',
+    },
+    '',
+    '',
+  );
+  expect(cubit.state.checkout.cardNotice).toBe('تم الدفع، جارٍ إرسال طلبك…');
+  // The tab is closed before the resend.
+  cubit.close();
+  const kept = (await newestOrders()).filter((o) => o.id > before);
+  expect(kept).toHaveLength(1);
+
+  const id = await finishOwedCardOrder(() => new NodeFormData());
+  expect(id).toBe(kept[0]!.id);
+  expect((await newestOrders()).filter((o) => o.id > before)).toHaveLength(1);
+  expect(SharedPrefs.getPrefsData(PrefKeys.cart)).toBeNull();
+  // Done: the next start owes nothing.
+  expect(await finishOwedCardOrder(() => new NodeFormData())).toBeNull();
 });

@@ -151,11 +151,16 @@ describe('the checkout page', () => {
       const retry = await screen.findByLabelText('تعذر تحميل إعدادات المتجر، إعادة المحاولة');
       expect(screen.queryByLabelText('تأكيد الطلب')).toBeNull();
       expect(screen.queryByTestId('checkout-total')).toBeNull();
+      // No rate is not a rate of 0: the tax rows give way to the reason.
+      expect(screen.getByTestId('tax-unknown')).toBeTruthy();
+      expect(screen.queryByText(/قيمة الضريبة المضافة/)).toBeNull();
       answers.Setting = good;
       await act(() => fireEvent.press(retry));
       await waitFor(() =>
         expect(screen.getByTestId('checkout-total')).toHaveTextContent('34.5 ر.س'),
       );
+      expect(screen.getByText('قيمة الضريبة المضافة (15%)')).toBeTruthy();
+      expect(screen.queryByTestId('tax-unknown')).toBeNull();
       await press('إستلام من الفرع');
       await press('دفع نقدي');
       await press('تأكيد الطلب');
@@ -182,6 +187,8 @@ describe('the checkout page', () => {
     await press('تأكيد الطلب');
     // The choice on the page and the dialog's own title.
     expect(screen.getAllByText('تحويل بنكي')).toHaveLength(2);
+    // The amount to transfer, in the bill's own words.
+    expect(screen.getByTestId('dialog-amount')).toHaveTextContent('34.5 ر.س');
     expect(screen.queryByText('رقم الآيبان')).toBeNull();
     await act(() => fireEvent(screen.getByLabelText('اختر البنك'), 'valueChange', 'مصرف الراجحي'));
     expect(screen.getByText('رقم الآيبان')).toBeTruthy();
@@ -238,6 +245,9 @@ describe('the checkout page', () => {
       await press('دفع إلكتروني');
       await press('تأكيد الطلب');
       expect(screen.getByTestId('card-preview')).toBeTruthy();
+      expect(screen.getByTestId('dialog-amount')).toHaveTextContent(
+        screen.getByTestId('checkout-total').props.children,
+      );
     }
     const type = (label: string, text: string) =>
       act(() => fireEvent.changeText(screen.getByLabelText(label), text));
