@@ -26,6 +26,8 @@ const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20);
 /** what every read endpoint must keep to at this load */
 const READ_P99_MS = Number(process.env.BENCH_READ_P99_MS ?? 20);
+/** what the customers search for: whole words, other forms, slips, and one that finds nothing */
+const SEARCHES = ['لحم', 'الدجاج', 'تمور', 'دجاح', 'جمبري', 'لحوم', 'بلدی', 'حب الهيل', 'دحاح'];
 
 interface Customer {
   id: number;
@@ -286,11 +288,14 @@ try {
   const boundary = 'bench-7MA4YWxkTrZu0gW';
   const bodies = await orderBodies(server.base, boundary, customers);
   const json = { 'content-type': 'application/json', lang: 'ar' };
-  const post = (apiPath: string, body: (c: Customer) => unknown): AutocannonModule.Request => ({
+  const post = (
+    apiPath: string,
+    body: (c: Customer, i: number) => unknown,
+  ): AutocannonModule.Request => ({
     method: 'POST',
     path: `/api/${apiPath}`,
     headers: json,
-    setupRequest: asCustomers(customers, (c) => ({ body: JSON.stringify(body(c)) })),
+    setupRequest: asCustomers(customers, (c, i) => ({ body: JSON.stringify(body(c, i)) })),
   });
   const figures = [
     await run('GET MainCategories', server, { method: 'GET', path: '/api/MainCategories' }),
@@ -307,7 +312,7 @@ try {
     await run(
       'POST Search',
       server,
-      post('Search', (c) => ({ user_id: c.id, search: 'لحم', page: 1 })),
+      post('Search', (c, i) => ({ user_id: c.id, search: SEARCHES[i % SEARCHES.length], page: 1 })),
     ),
     await run(
       'POST storeOrder (multipart)',

@@ -122,7 +122,10 @@ export function addHeadStartup(dist, apiUrl, siteUrl) {
   const page = path.join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('data-head-startup')) return;
-  const parts = [`<style data-head-startup>${fontCss(dist)}</style>`];
+  // Only the app's own gestures act on its swipes: a sideways swipe that runs past the gallery or
+  // the slides must not become the browser's Back or Forward, nor pull the page about.
+  const gestures = 'html,body{overscroll-behavior:none}';
+  const parts = [`<style data-head-startup>${gestures}${fontCss(dist)}</style>`];
   if (apiUrl) parts.push(`<script data-head-startup>${earlyScript(apiUrl, siteUrl)}</script>`);
   // Before the stylesheets and preloads, so the requests leave first.
   writeFileSync(page, html.replace('<title>', `${parts.join('')}<title>`));

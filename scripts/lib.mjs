@@ -79,6 +79,7 @@ export function webSettings(origin) {
     EXPO_PUBLIC_PAYMENTS_URL: `${base}v1/payments`,
     EXPO_PUBLIC_PAYMENTS_CALLBACK: `${base}payments/callback`,
     EXPO_PUBLIC_GOOGLE_HOST: base,
+    EXPO_PUBLIC_MAP_TILES_URL: `${base}tiles/{z}/{x}/{y}.png`,
     EXPO_PUBLIC_PUSH_URL: `${base}push/stream`,
   };
 }

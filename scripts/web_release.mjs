@@ -87,6 +87,8 @@ function addressesOf(env) {
     site: env.EXPO_PUBLIC_SITE_URL ?? null,
     payments: env.EXPO_PUBLIC_PAYMENTS_URL ?? null,
     maps: env.EXPO_PUBLIC_GOOGLE_HOST ?? null,
+    // A template: `{s}` stands for any of the tile server's subdomains.
+    tiles: env.EXPO_PUBLIC_MAP_TILES_URL?.replace('{s}', '*') ?? null,
     push: env.EXPO_PUBLIC_PUSH_URL ?? null,
     placeholder: env.EXPO_PUBLIC_PLACEHOLDER_IMAGE ?? null,
   };
@@ -141,7 +143,7 @@ async function writeServiceWorker(dist, env) {
 
 /** The page's headers: the policy names the hosts the build talks to, and nothing else. */
 export function pageHeaders(html, env) {
-  const { api, site, payments, maps, push, placeholder } = addressesOf(env);
+  const { api, site, payments, maps, tiles, push, placeholder } = addressesOf(env);
   const hosts = (...urls) => [
     ...new Set(urls.map((u) => (u ? originOf(u) : null)).filter((o) => o !== null)),
   ];
@@ -153,7 +155,7 @@ export function pageHeaders(html, env) {
     "default-src 'self'",
     `script-src ${list("'self'", ...inline)}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", ...hosts(site, api, placeholder), 'data:', 'blob:')}`,
+    `img-src ${list("'self'", ...hosts(site, api, placeholder, tiles), 'data:', 'blob:')}`,
     "font-src 'self'",
     `connect-src ${list("'self'", ...hosts(api, payments, maps, push))}`,
     // The card's 3-D Secure challenge is the payments host's own page; the web page screen

@@ -45,11 +45,20 @@ export const config = Object.freeze({
   ),
   googleApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_API_KEY || 'local-maps-key-qilmor'),
   googleHost: withTrailingSlash(text(process.env.EXPO_PUBLIC_GOOGLE_HOST || siteUrl)),
+  /**
+   * The web map's raster tiles: a `{z}/{x}/{y}` template (`{s}` for a server's subdomains). The
+   * store's own server draws the streets of its part of town, so the map works offline.
+   */
+  mapTilesUrl: text(process.env.EXPO_PUBLIC_MAP_TILES_URL || `${siteUrl}tiles/{z}/{x}/{y}.png`),
+  /** The credit the tile server asks for, shown in the map's corner (HTML, as tile servers give it). */
+  mapTilesAttribution: text(process.env.EXPO_PUBLIC_MAP_ATTRIBUTION || 'خريطة المتجر التجريبية'),
   contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'info@store.example'),
   pushUrl: text(process.env.EXPO_PUBLIC_PUSH_URL || `${siteUrl}push/stream`),
   /** The store's privacy policy, opened from the side menu and the account deletion dialog. */
   privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL || `${siteUrl}privacy`),
   httpTimeoutMs: positiveInt(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, 30000),
+  /** The largest picture the store takes in a form (receipts, profile pictures), in bytes. */
+  maxUploadBytes: positiveInt(process.env.EXPO_PUBLIC_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
 });
 
 export type AppConfig = typeof config;

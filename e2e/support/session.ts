@@ -59,3 +59,12 @@ export function apiHeaders(session: SignedIn): Record<string, string> {
     'Content-Type': 'application/json',
   };
 }
+
+/** The newest code of `purpose` ("activation", "reset") that the store's SMS outbox holds for the phone. */
+export async function smsCode(store: Store, phone: string, purpose: string): Promise<string> {
+  const res = await fetch(`${store.origin}dev/sms?phone=${phone}`);
+  const { data } = (await res.json()) as { data: { code: string; purpose: string }[] };
+  const found = data.find((m) => m.purpose === purpose);
+  if (found === undefined) throw new Error(`no SMS with a ${purpose} code went to ${phone}`);
+  return found.code;
+}

@@ -81,6 +81,7 @@ interface Kept {
 export class AnswerCache {
   private readonly kept = new Map<string, Kept>();
   private readonly ofUser = new Map<number, Set<string>>();
+  private readonly built = new Map<string, unknown>();
   private bytes = 0;
 
   constructor(private readonly limitBytes = 64 * 1024 * 1024) {}
@@ -126,10 +127,17 @@ export class AnswerCache {
     this.ofUser.delete(userId);
   }
 
+  /** Something worked out from the catalogue (the search's words), built on first use. */
+  derived<T>(key: string, build: () => T): T {
+    if (!this.built.has(key)) this.built.set(key, build());
+    return this.built.get(key) as T;
+  }
+
   /** After any change to the catalogue: departments, products, options, settings, banks. */
   clear(): void {
     this.kept.clear();
     this.ofUser.clear();
+    this.built.clear();
     this.bytes = 0;
   }
 

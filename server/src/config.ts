@@ -125,6 +125,8 @@ export interface Settings {
   loginAddressFailures: number;
   /** what the kept answers may take of memory */
   answerCacheBytes: number;
+  /** the store's own other words for its products, added to the ones the server ships */
+  searchWordsFile: string;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -174,5 +176,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codesPerStoreHour: positiveInt(env.CODES_PER_STORE_HOUR, 500),
     loginAddressFailures: positiveInt(env.LOGIN_ADDRESS_FAILURES, 20),
     answerCacheBytes: positiveInt(env.ANSWER_CACHE_MB, 64) * 1024 * 1024,
+    searchWordsFile: env.SEARCH_WORDS_FILE
+      ? path.resolve(env.SEARCH_WORDS_FILE)
+      : path.join(dataDir, 'search_words.txt'),
   };
 }

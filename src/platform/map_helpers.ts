@@ -34,3 +34,18 @@ export function zoomForRegion(longitudeDelta: number, widthPoints: number): numb
   if (!(longitudeDelta > 0) || !(widthPoints > 0)) return MIN_ZOOM;
   return clampZoom(Math.log2((360 * widthPoints) / (WORLD_POINTS * longitudeDelta)));
 }
+
+/** A ring of [longitude, latitude] corners, as GeoJSON has them. */
+export type Ring = readonly (readonly number[])[];
+
+/**
+ * A shape that crosses the date line (Chukotka, Fiji) comes as corners on both sides of it, and
+ * a map that draws it as given joins them with a line around the whole world. Its western
+ * corners are moved a world eastwards instead, so it is drawn in one piece. Antarctica, which
+ * goes round the pole, is left as it is.
+ */
+export function acrossDateLine(ring: Ring): Ring {
+  const crosses = ring.some((p, i) => i > 0 && Math.abs(p[0]! - ring[i - 1]![0]!) > 180);
+  if (!crosses || ring.some((p) => p[1]! < -80)) return ring;
+  return ring.map(([lng, ...rest]) => [lng! < 0 ? lng! + 360 : lng!, ...rest]);
+}

@@ -8,14 +8,23 @@ import type {
   Map as LeafletMap,
 } from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { CircleMarker, GeoJSON, MapContainer, useMap } from 'react-leaflet';
+import {
+  AttributionControl,
+  CircleMarker,
+  GeoJSON,
+  MapContainer,
+  Pane,
+  TileLayer,
+  useMap,
+} from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import countriesAtlas from 'world-atlas/countries-110m.json';
 
+import { config } from '../config';
 import { colors } from '../utils/styles/themes';
-import { clampZoom, MAX_ZOOM, MIN_ZOOM, normalizeLatLng } from './map_helpers';
+import { acrossDateLine, clampZoom, MAX_ZOOM, MIN_ZOOM, normalizeLatLng } from './map_helpers';
 import type {
   CameraPosition,
   MapViewComponent,
@@ -23,18 +32,45 @@ import type {
   MapViewProps,
 } from './map_view.types';
 
-// Country outlines drawn by Leaflet itself: the browser build asks no tile server for anything,
-// so the map works offline and sends nobody the customer's whereabouts.
+// The streets come as raster tiles from the tile server the build names (by default the store's
+// own server, which draws its part of town); the country outlines under them are drawn by
+// Leaflet itself, so land and sea show at once, while tiles load, and where a server has none.
 const atlas = countriesAtlas as unknown as Topology<{ countries: GeometryCollection }>;
 let countries: FeatureCollection | null = null;
 function countryShapes(): FeatureCollection {
-  countries ??= feature(atlas, atlas.objects.countries);
+  countries ??= inOnePiece(feature(atlas, atlas.objects.countries));
   return countries;
+}
+
+function inOnePiece(shapes: FeatureCollection): FeatureCollection {
+  return {
+    ...shapes,
+    features: shapes.features.map((country) => {
+      const { geometry } = country;
+      if (geometry.type === 'Polygon')
+        return {
+          ...country,
+          geometry: { ...geometry, coordinates: geometry.coordinates.map(acrossDateLine) },
+        } as typeof country;
+      if (geometry.type === 'MultiPolygon')
+        return {
+          ...country,
+          geometry: {
+            ...geometry,
+            coordinates: geometry.coordinates.map((polygon) => polygon.map(acrossDateLine)),
+          },
+        } as typeof country;
+      return country;
+    }),
+  };
 }
 
 const SEA = '#AADAFF';
 const LAND = { color: '#9E9E9E', weight: 1, fillColor: '#F5F2EA', fillOpacity: 1 };
 const FLY_SECONDS = 0.8;
+const LAND_PANE = 150;
+/** Deeper than most tile servers draw: closer still, their deepest tiles are scaled up. */
+const TILES_MAX_NATIVE_ZOOM = 19;
 
 function toLeaflet({ latitude, longitude }: { latitude: number; longitude: number }) {
   return [latitude, longitude] satisfies LatLngExpression;
@@ -148,7 +184,18 @@ export function MapView(props: MapViewProps) {
           worldCopyJump
           style={{ width: '100%', height: '100%', background: SEA }}
         >
-          <GeoJSON data={countryShapes()} style={LAND} interactive={false} />
+          {/* Under the tiles (Leaflet's tile pane stands at 200): land where a tile is see-through. */}
+          <Pane name="land" style={{ zIndex: LAND_PANE }}>
+            <GeoJSON data={countryShapes()} style={LAND} interactive={false} />
+          </Pane>
+          <TileLayer
+            url={config.mapTilesUrl}
+            attribution={config.mapTilesAttribution}
+            maxNativeZoom={TILES_MAX_NATIVE_ZOOM}
+            maxZoom={MAX_ZOOM}
+          />
+          {/* The tile server's credit alone, without Leaflet's own link. */}
+          <AttributionControl position="bottomright" prefix={false} />
           <CameraBridge handle={ref} props={props} />
         </MapContainer>
       </div>

@@ -18,7 +18,9 @@ import {
   type SliderRow,
   type ValueRow,
 } from '../records.js';
-import { normaliseArabic } from '../text.js';
+import { CatalogueSearch } from '../search/catalogue_search.js';
+import { OtherWords, readWordGroups, SHIPPED_WORDS } from '../search/other_words.js';
+import { searchWords } from '../search/words.js';
 import { RecentEvents } from '../throttle.js';
 
 const MAX_SEARCH = 100;
@@ -107,6 +109,19 @@ function productPage(
   const rows = ctx.db
     .prepare(`SELECT * FROM products WHERE ${query.where} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
     .all(...query.params, perPage, (page - 1) * perPage) as ProductRow[];
+  return pageAnswer(ctx, apiPath, page, total, rows);
+}
+
+/** `rows` as page `page` of `total` products; `extra` members follow `data`. */
+function pageAnswer(
+  ctx: Ctx,
+  apiPath: string,
+  page: number,
+  total: number,
+  rows: ProductRow[],
+  extra: Record<string, unknown> = {},
+): CachedAnswer {
+  const perPage = ctx.settings.perPage;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const url = (n: number) => apiUrl(ctx, apiPath, n);
   const envelope = ok({
@@ -124,8 +139,35 @@ function productPage(
       to: rows.length ? (page - 1) * perPage + rows.length : null,
       total,
     },
+    ...extra,
   });
   return cachedAnswer(envelope, productRecords(ctx, rows, 0), true);
+}
+
+const wordFiles = (ctx: Ctx) => [SHIPPED_WORDS, ctx.settings.searchWordsFile];
+
+/**
+ * A page of what a search finds, in the search's order. A search that finds nothing carries
+ * `suggestions`: the products named most like it and the departments, for the page to offer.
+ */
+function searchPage(ctx: Ctx, search: string, page: number) {
+  const index = ctx.answers.derived(
+    'search',
+    () => new CatalogueSearch(ctx.db, new OtherWords(readWordGroups(wordFiles(ctx)))),
+  );
+  const ids = index.find(search);
+  const perPage = ctx.settings.perPage;
+  const shown = ids.slice((page - 1) * perPage, page * perPage);
+  const byId = new Map(
+    (
+      ctx.db
+        .prepare(`SELECT * FROM products WHERE id IN (${placeholders(shown.length)})`)
+        .all(...shown) as ProductRow[]
+    ).map((row) => [row.id, row]),
+  );
+  const rows = shown.map((id) => byId.get(id)).filter((row) => row !== undefined);
+  const extra = ids.length === 0 ? { suggestions: index.suggest(search) } : {};
+  return pageAnswer(ctx, 'Search', page, ids.length, rows, extra);
 }
 
 /** Answers a cached catalogue text with the viewer's favourites marked. */
@@ -149,6 +191,8 @@ export function settingsData(ctx: Ctx) {
 
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  // A words file that cannot be read stops the start, rather than every search later.
+  readWordGroups(wordFiles(ctx));
 
   // The small lists change with the catalogue only, so they are serialised once.
   const fixed =
@@ -246,23 +290,11 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       MAX_SEARCH,
       `نص البحث يجب ألا يزيد عن ${MAX_SEARCH} حرف`,
     );
-    const words = normaliseArabic(search).split(/\s+/).filter(Boolean);
     const page = Math.max(1, int(body, 'page'));
-    const key = `Search|${page}|${words.join(' ')}`;
-    let answer = ctx.answers.get(key);
-    if (!answer) {
-      // Every word must appear in the name; LIKE wildcards typed by the customer are taken literally.
-      const like = words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-      const query: PageQuery =
-        words.length === 0
-          ? { where: '0', params: [], order: 'id' }
-          : {
-              where: like.map(() => "norm(title) LIKE ? ESCAPE '\\'").join(' AND '),
-              params: like,
-              order: 'offer DESC, id',
-            };
-      answer = ctx.answers.remember(key, productPage(ctx, request, 'Search', query, page));
-    }
+    // Keyed by the words as the search reads them, so بلدی and بلدي share one answer.
+    const key = `Search|${page}|${searchWords(search).join(' ')}`;
+    const answer =
+      ctx.answers.get(key) ?? ctx.answers.remember(key, searchPage(ctx, search, page));
     return sendAnswer(ctx, reply, answer, viewer);
   });
 

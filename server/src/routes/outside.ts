@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { PLACES, type Place } from '../gazetteer.js';
+import { districtAt, streetAt } from '../streets.js';
 import { normaliseArabic } from '../text.js';
+import { isTile, TileCache } from '../tiles.js';
 import { registerPayments } from './payments.js';
 
 // Stand-ins for the card gateway (payments.ts) and the map web services, answering in their
@@ -58,6 +60,8 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 }
 
 const NEAREST_WITHIN_KM = 40;
+/** A pin this close to a named place is on it. */
+const ON_PLACE_KM = 0.15;
 
 function registerMaps(app: FastifyInstance, ctx: Ctx): void {
   const expected = ctx.settings.googleApiKey;
@@ -134,9 +138,9 @@ function registerMaps(app: FastifyInstance, ctx: Ctx): void {
           nearest = p;
         }
       }
-      if (!nearest || best > NEAREST_WITHIN_KM)
+      const hit = streetAt(lat, lng);
+      if (!hit && (!nearest || best > NEAREST_WITHIN_KM))
         return { plus_code: {}, results: [], status: 'ZERO_RESULTS' };
-      const p = nearest;
       const component = (text: { ar: string; en: string }, types: string[]) => ({
         long_name: text[lang],
         short_name: text[lang],
@@ -147,42 +151,52 @@ function registerMaps(app: FastifyInstance, ctx: Ctx): void {
         short_name: 'SA',
         types: ['country', 'political'],
       };
-      const city = component(p.city, ['locality', 'political']);
-      const region = component(p.region, ['administrative_area_level_1', 'political']);
-      const district = component(p.district, ['political', 'sublocality', 'sublocality_level_1']);
-      const street = component(p.street, ['route']);
+      // The street under the pin where the map knows one; else, as before, the street of the
+      // nearest place, which is all a town without street data can say.
+      const near = nearest!;
+      const streetName = hit?.street.name ?? near.street;
+      const districtName = (hit && districtAt(lat, lng)?.name) || near.district;
+      const city = component(near.city, ['locality', 'political']);
+      const region = component(near.region, ['administrative_area_level_1', 'political']);
+      const district = component(districtName, ['political', 'sublocality', 'sublocality_level_1']);
+      const street = component(streetName, ['route']);
+      const sep = lang === 'ar' ? '، ' : ', ';
+      const address = [streetName[lang], districtName[lang], near.city[lang], COUNTRY[lang]].join(
+        sep,
+      );
+      const routeAt = hit?.at ?? [lat, lng];
+      const route = {
+        address_components: [street, district, city, region, country],
+        formatted_address: address,
+        geometry: {
+          location: { lat: +routeAt[0].toFixed(7), lng: +routeAt[1].toFixed(7) },
+          location_type: 'GEOMETRIC_CENTER',
+          viewport: viewport(routeAt[0], routeAt[1]),
+        },
+        place_id: `${placeId(near)}-route`,
+        types: ['route'],
+      };
+      // A named place comes first only when the pin is on it; a pin moved off it is on a street.
+      const onPlace = best <= (hit ? ON_PLACE_KM : NEAREST_WITHIN_KM);
+      if (!onPlace) return { plus_code: {}, results: [route], status: 'OK' };
       return {
         plus_code: {},
         results: [
           {
             address_components: [
-              component(p.name, ['point_of_interest', 'establishment']),
-              street,
-              district,
-              city,
-              region,
-              country,
+              component(near.name, ['point_of_interest', 'establishment']),
+              ...route.address_components,
             ],
-            formatted_address: `${p.name[lang]}${lang === 'ar' ? '، ' : ', '}${formattedAddress(p, lang)}`,
+            formatted_address: `${near.name[lang]}${sep}${address}`,
             geometry: {
-              location: { lat: p.lat, lng: p.lng },
+              location: { lat: near.lat, lng: near.lng },
               location_type: 'GEOMETRIC_CENTER',
-              viewport: viewport(p.lat, p.lng),
+              viewport: viewport(near.lat, near.lng),
             },
-            place_id: placeId(p),
-            types: p.types,
+            place_id: placeId(near),
+            types: near.types,
           },
-          {
-            address_components: [street, district, city, region, country],
-            formatted_address: formattedAddress(p, lang),
-            geometry: {
-              location: { lat, lng },
-              location_type: 'GEOMETRIC_CENTER',
-              viewport: viewport(lat, lng),
-            },
-            place_id: `${placeId(p)}-route`,
-            types: ['route'],
-          },
+          route,
         ],
         status: 'OK',
       };
@@ -190,7 +204,29 @@ function registerMaps(app: FastifyInstance, ctx: Ctx): void {
   );
 }
 
+// ---------------------------------------------------------------- map tiles
+
+function registerTiles(app: FastifyInstance): void {
+  const tiles = new TileCache();
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/tiles/:z/:x/:y',
+    async (request, reply) => {
+      const file = /^(\d{1,7})\.png$/.exec(request.params.y);
+      const [z, x, y] = [request.params.z, request.params.x, file?.[1] ?? ''].map((n) =>
+        /^\d{1,7}$/.test(n) ? Number(n) : NaN,
+      ) as [number, number, number];
+      if (!isTile(z, x, y))
+        return reply.code(404).send({ code: 404, Status: 'error', message: 'لا توجد خريطة هنا' });
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(tiles.get(z, x, y));
+    },
+  );
+}
+
 export function registerOutside(app: FastifyInstance, ctx: Ctx): void {
   registerPayments(app, ctx);
   registerMaps(app, ctx);
+  registerTiles(app);
 }

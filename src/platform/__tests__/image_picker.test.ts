@@ -1,7 +1,17 @@
-import type { ImagePickerAsset } from 'expo-image-picker';
+import { ImageManipulator } from 'expo-image-manipulator';
+import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { imagePicker } from '../image_picker';
-import { pickedFromAsset } from '../picked_image';
+import type { PickedImage } from '../image_picker.types';
+import { fitForUpload, PictureTooLargeError, pickedFromAsset, shrunkSize } from '../picked_image';
+
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg' },
+}));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const manipulate = (ImageManipulator as unknown as { manipulate: jest.Mock }).manipulate;
+const launch = launchImageLibraryAsync as jest.Mock;
 
 const asset = (overrides: Partial<ImagePickerAsset>): ImagePickerAsset => ({
   uri: 'file:///data/user/0/cache/ImagePicker/abc.jpeg',
@@ -65,4 +75,108 @@ it('turns a picked picture into a file part of the multipart form', () => {
       },
     }),
   ]);
+});
+
+describe('a picture is shrunk for the store, and refused only when still too large', () => {
+  const LIMIT = 5 * 1024 * 1024;
+  const MB = 1024 * 1024;
+  const photo = (width: number, height: number, mimeType = 'image/jpeg') =>
+    pickedFromAsset(asset({ width, height, mimeType, fileName: `IMG.${mimeType.split('/')[1]}` }));
+
+  it.each<[string, PickedImage, number | null, { width: number; height: number } | null]>([
+    [
+      'a phone photo: long side down to 2000',
+      photo(4032, 3024),
+      6.2 * MB,
+      { width: 2000, height: 1500 },
+    ],
+    ['standing up', photo(3024, 4032), 3 * MB, { width: 1500, height: 2000 }],
+    [
+      'small already, but a heavy file: saved again',
+      photo(1600, 1200),
+      2.5 * MB,
+      { width: 1600, height: 1200 },
+    ],
+    ['small and light: as it is', photo(1600, 1200), 0.4 * MB, null],
+    [
+      'a kind the store cannot read',
+      photo(1600, 1200, 'image/heic'),
+      0.4 * MB,
+      { width: 1600, height: 1200 },
+    ],
+    ['a size the gallery did not tell', photo(1600, 1200), null, { width: 1600, height: 1200 }],
+    ['exactly 2000: no scaling', photo(2000, 1000), 1.5 * MB, { width: 2000, height: 1000 }],
+  ])('%s', (_case, picked, bytes, size) => {
+    expect(shrunkSize(picked, bytes)).toEqual(size);
+  });
+
+  const drawnAs = (bytes: number[]) => {
+    const calls: [{ width: number; height: number }, number][] = [];
+    const redraw = jest.fn(async (size: { width: number; height: number }, quality: number) => {
+      calls.push([size, quality]);
+      const picked = {
+        uri: 'file:///cache/drawn.jpg',
+        name: 'IMG.jpg',
+        mimeType: 'image/jpeg',
+        ...size,
+      };
+      return { picked, bytes: bytes[calls.length - 1]! };
+    });
+    return { redraw, calls };
+  };
+
+  it('the first quality that fits the limit is sent', async () => {
+    const { redraw, calls } = drawnAs([5.5 * MB, 3 * MB]);
+    const sent = await fitForUpload(photo(8000, 6000), 24 * MB, LIMIT, redraw);
+    expect(sent).toMatchObject({ uri: 'file:///cache/drawn.jpg', width: 2000, height: 1500 });
+    expect(calls.map(([, quality]) => quality)).toEqual([0.8, 0.6]);
+  });
+
+  it('still too large: refused with the limit in its message', async () => {
+    const { redraw } = drawnAs([6 * MB, 5.5 * MB]);
+    const refusal = fitForUpload(photo(8000, 6000), 30 * MB, LIMIT, redraw);
+    await expect(refusal).rejects.toThrow(PictureTooLargeError);
+    await expect(refusal).rejects.toThrow(
+      'حجم الصورة أكبر من الحد المسموح به (5 ميغابايت)، اختر صورة أصغر',
+    );
+  });
+
+  it('a redrawing that only adds weight, or that the device cannot do, leaves a good picture as it is', async () => {
+    const small = photo(1600, 1200, 'image/png');
+    expect(await fitForUpload(small, 1.2 * MB, LIMIT, drawnAs([1.9 * MB]).redraw)).toBe(small);
+    const failing = jest.fn().mockRejectedValue(new Error('cannot decode'));
+    expect(await fitForUpload(small, 1.2 * MB, LIMIT, failing)).toBe(small);
+    await expect(fitForUpload(photo(4000, 3000), 7 * MB, LIMIT, failing)).rejects.toThrow(
+      PictureTooLargeError,
+    );
+  });
+
+  it('on a phone, the manipulator draws it at that size into a JPEG', async () => {
+    const resize = jest.fn();
+    const saveAsync = jest.fn(async () => ({
+      uri: 'file:///cache/ImageManipulator/1.jpg',
+      width: 2000,
+      height: 1500,
+      base64: 'A'.repeat(4 * 400_000 - 1) + '=',
+    }));
+    const context = { resize, renderAsync: async () => ({ saveAsync }) };
+    resize.mockReturnValue(context);
+    manipulate.mockReturnValue(context);
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [asset({ width: 4032, height: 3024, fileName: 'IMG_1.HEIC', fileSize: 6.2 * MB })],
+    });
+
+    const sent = await imagePicker.pickFromGallery();
+    expect(manipulate).toHaveBeenCalledWith('file:///data/user/0/cache/ImagePicker/abc.jpeg');
+    expect(resize).toHaveBeenCalledWith({ width: 2000, height: 1500 });
+    expect(saveAsync).toHaveBeenCalledWith({ compress: 0.8, format: 'jpeg', base64: true });
+    expect(sent).toEqual({
+      uri: 'file:///cache/ImageManipulator/1.jpg',
+      name: 'IMG_1.jpg',
+      mimeType: 'image/jpeg',
+      width: 2000,
+      height: 1500,
+    });
+  });
 });

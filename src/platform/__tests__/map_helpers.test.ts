@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { normalizeLatLng, zoomForRegion } from '../map_helpers';
+import { acrossDateLine, normalizeLatLng, zoomForRegion } from '../map_helpers';
 
 it.each([
   [
@@ -60,5 +60,55 @@ describe('zoom from a region', () => {
   it('stays within the zooms a map can show', () => {
     expect(zoomForRegion(720, 256)).toBe(0);
     expect(zoomForRegion(1e-9, 390)).toBe(21);
+  });
+});
+
+describe('shapes across the date line', () => {
+  it.each<[string, number[][], number[][]]>([
+    [
+      'a ring on both sides is moved into one piece',
+      [
+        [178, -16],
+        [-179, -16],
+        [-179, -17],
+        [178, -17],
+      ],
+      [
+        [178, -16],
+        [181, -16],
+        [181, -17],
+        [178, -17],
+      ],
+    ],
+    [
+      'a ring on one side stays',
+      [
+        [46, 24],
+        [47, 24],
+        [47, 25],
+      ],
+      [
+        [46, 24],
+        [47, 24],
+        [47, 25],
+      ],
+    ],
+    [
+      'the ring round the pole stays',
+      [
+        [-180, -84],
+        [180, -84],
+        [180, -90],
+        [-180, -90],
+      ],
+      [
+        [-180, -84],
+        [180, -84],
+        [180, -90],
+        [-180, -90],
+      ],
+    ],
+  ])('%s', (_case, ring, drawn) => {
+    expect(acrossDateLine(ring)).toEqual(drawn);
   });
 });

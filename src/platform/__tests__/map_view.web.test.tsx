@@ -1,6 +1,7 @@
 import { act, createRef } from 'react';
 import { Text } from 'react-native';
 
+import { config } from '../../config';
 import { MapView } from '../map_view.web';
 import type { MapViewHandle } from '../map_view.types';
 import { renderInDom } from '../testing/dom_render';
@@ -31,9 +32,28 @@ it('draws the country outlines itself, left to right, with the pin over the midd
   expect(
     view.container.querySelectorAll('path.leaflet-interactive, svg path').length,
   ).toBeGreaterThan(150);
-  expect(view.container.querySelector('img, .leaflet-tile')).toBeNull();
   expect(view.container.textContent).toContain('pin');
   await view.unmount();
+});
+
+it('draws the streets from the tile server the build names, with its credit alone', async () => {
+  // jsdom lays nothing out: a map of no size would ask for no tiles at all.
+  const width = jest.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(512);
+  const height = jest.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(512);
+  try {
+    const { view } = await renderMap();
+    const tiles = [...view.container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    expect(tiles.map((tile) => tile.getAttribute('src'))).toContain(
+      `${config.siteUrl}tiles/0/0/0.png`,
+    );
+    const credit = view.container.querySelector('.leaflet-control-attribution');
+    expect(credit?.textContent).toBe(config.mapTilesAttribution);
+    expect(credit?.querySelector('a')).toBeNull();
+    await view.unmount();
+  } finally {
+    width.mockRestore();
+    height.mockRestore();
+  }
 });
 
 it('moves the camera on request and reports the move and the rest', async () => {

@@ -13,11 +13,12 @@ export function pickedImage(overrides: Partial<PickedImage> = {}): PickedImage {
 
 export class FakeImagePicker implements ImagePicker {
   opened = 0;
-  /** null: the person backs out of the gallery. */
-  next: PickedImage | null = pickedImage();
+  /** null: the person backs out of the gallery; an error: the pick is refused with it. */
+  next: PickedImage | null | Error = pickedImage();
 
   async pickFromGallery(): Promise<PickedImage | null> {
     this.opened++;
+    if (this.next instanceof Error) throw this.next;
     return this.next;
   }
 

@@ -34,6 +34,11 @@ export const NO_POINT_MESSAGE = 'يرجى تحديد المكان على الخ�
 export const PLACE_ZOOM = 15;
 /** Fewer letters than this find half the country. */
 const MIN_QUERY_LENGTH = 3;
+/**
+ * How long the map must pause under a moving finger before the street under the pin is looked
+ * up: the name follows the pin as it goes, without a request for every frame of a drag.
+ */
+export const GEOCODE_PAUSE_MS = 400;
 
 function isOrigin({ latitude, longitude }: LatLng): boolean {
   return latitude === 0 && longitude === 0;
@@ -63,6 +68,10 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
    * pin can be seen; the next answer opens it again.
    */
   isResultListOpen = false;
+  /** The look-up waiting for the map to pause. */
+  private geocodeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Look-ups asked so far: only the newest one's answer is the street under the pin. */
+  private geocodeAsked = 0;
 
   constructor(
     readonly comingLatLng: LatLng = ORIGIN,
@@ -95,8 +104,21 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
     return this.currentLatLng;
   }
 
+  /**
+   * Names the pin's point. Look-ups overlap as the pin moves; an answer that comes back after a
+   * newer question is about a spot the pin has left, and is dropped.
+   */
   async updateCurrentLocationAddress(): Promise<void> {
-    if (await describePoint(this, this.devices.geocoding)) this.emit(new S.CurrentAddressState());
+    const asked = ++this.geocodeAsked;
+    const spot = {
+      currentLatLng: this.currentLatLng,
+      currentPlaceName: this.currentPlaceName,
+      currentAddress: this.currentAddress,
+    };
+    if (!(await describePoint(spot, this.devices.geocoding)) || asked !== this.geocodeAsked) return;
+    this.currentPlaceName = spot.currentPlaceName;
+    this.currentAddress = spot.currentAddress;
+    this.emit(new S.CurrentAddressState());
   }
 
   async getGooglePlacesCall(text: string): Promise<void> {
@@ -170,12 +192,17 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
     if (this.isSearchResultChosen) return;
     this.currentLatLng = target;
     this.selectedLatLng = target;
+    this.cancelGeocode();
+    this.geocodeTimer = setTimeout(() => {
+      this.geocodeTimer = null;
+      void this.describePin();
+    }, GEOCODE_PAUSE_MS);
   }
 
-  async onCameraIdle(): Promise<void> {
-    if (this.isSearchResultChosen) return;
-    await this.updateCurrentLocationAddress();
-    this.fillForm();
+  onCameraIdle(): Promise<void> {
+    if (this.isSearchResultChosen) return Promise.resolve();
+    this.cancelGeocode();
+    return this.describePin();
   }
 
   /** A tap aims the pin there, even on a chosen result; returns where the camera goes. */
@@ -224,6 +251,21 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
       this.addressController.text,
       this.selectedLatLng,
     );
+  }
+
+  override close(): void {
+    this.cancelGeocode();
+    super.close();
+  }
+
+  private async describePin(): Promise<void> {
+    await this.updateCurrentLocationAddress();
+    if (!this.isClosed) this.fillForm();
+  }
+
+  private cancelGeocode(): void {
+    if (this.geocodeTimer !== null) clearTimeout(this.geocodeTimer);
+    this.geocodeTimer = null;
   }
 
   /** The form takes the geocoder's words, never the placeholders that stand in for them. */

@@ -13,6 +13,7 @@ import { AppText } from '../../utils/components/app_text';
 import { ForwardArrowIcon } from '../../utils/components/icons';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
+import { swipeArea } from '../../utils/styles/swipe_area';
 import { colors } from '../../utils/styles/themes';
 import { getSlides } from './intro_slide';
 import { SlideTile } from './slide_tile';
@@ -72,7 +73,7 @@ export default function IntroPage() {
           <ForwardArrowIcon />
         </Pressable>
       </View>
-      <View style={styles.viewport} {...pan.panHandlers}>
+      <View style={[styles.viewport, swipeArea]} testID="intro-pager" {...pan.panHandlers}>
         <Animated.View
           style={[
             styles.row,

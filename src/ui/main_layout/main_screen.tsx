@@ -15,6 +15,7 @@ import { AssetImage } from '../../utils/components/asset_image';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
 import { DefaultBottomNavBar } from '../../utils/components/bottom_nav_bar';
 import { Page } from '../../utils/components/page';
+import { AvoidedByToasts, useClearToastsOnChange } from '../../utils/components/toast';
 import { MenuSheet, SideDrawer, useEdgeSwipe } from '../../utils/components/side_menu';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
@@ -84,7 +85,7 @@ function TopRow({
   const { width } = useWindowDimensions();
   const withButtons = page.kind !== 'places';
   return (
-    <View style={styles.topRow}>
+    <AvoidedByToasts style={styles.topRow}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="ما الذي تبحث عنه؟"
@@ -127,7 +128,7 @@ function TopRow({
           <AssetImage name="bill" size={20} color={colors.black} />
         </Pressable>
       )}
-    </View>
+    </AvoidedByToasts>
   );
 }
 
@@ -146,6 +147,8 @@ export default function MainScreen() {
     if (guestOnCustomerPage) cubit.changeNavState('home');
   }, [cubit, guestOnCustomerPage]);
   useEffect(() => cubit.start(), [cubit]);
+  // Each page of the layout is a page of its own to the customer.
+  useClearToastsOnChange(page.kind);
   return (
     <Page>
       <View style={styles.layout} testID="main-layout" {...edgeSwipe}>

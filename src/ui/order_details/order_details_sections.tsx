@@ -180,9 +180,7 @@ export function cartItem(line: OrderDetails, onOpenProduct: (productId: number) 
             onPress={() => onOpenProduct(Math.trunc(line.product_id ?? 0))}
             style={styles.lineTitleTarget}
           >
-            <AppText style={styles.lineTitle} numberOfLines={1}>
-              {title}
-            </AppText>
+            <AppText style={styles.lineTitle}>{title}</AppText>
           </Pressable>
           {product?.price != null && (
             <AppText style={styles.accentText}>{recordPrice(product.price)}</AppText>
@@ -190,9 +188,7 @@ export function cartItem(line: OrderDetails, onOpenProduct: (productId: number) 
         </View>
         <Divider />
         <View style={styles.spread}>
-          <AppText style={styles.lineText} numberOfLines={1}>
-            {`خصائص المنتج: ${line.AdditionsNames ?? ''}`}
-          </AppText>
+          <AppText style={styles.lineText}>{`خصائص المنتج: ${line.AdditionsNames ?? ''}`}</AppText>
           {adds !== 0 && <AppText style={styles.accentText}>{recordPrice(adds)}</AppText>}
         </View>
         <AppText style={styles.lineText}>{`الكمية:  ${count}`}</AppText>
@@ -236,7 +232,8 @@ const styles = StyleSheet.create({
   lineTitleTarget: { flex: 1, paddingVertical: 10, marginVertical: -10 },
   lineTitle: { fontSize: 13, fontWeight: 'bold' },
   lineText: { flexShrink: 1, fontSize: 12 },
-  accentText: { color: orderColors.accent, fontSize: 12 },
+  // Amounts stay whole on a narrow phone: the names beside them wrap instead.
+  accentText: { flexShrink: 0, color: orderColors.accent, fontSize: 12 },
   billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
   billTitle: { fontSize: 12 },
   billAmount: { fontSize: 12 },

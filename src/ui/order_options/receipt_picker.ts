@@ -1,4 +1,6 @@
 import type { ImagePicker, PickedImage } from '../../platform/image_picker.types';
+import { PictureTooLargeError } from '../../platform/picked_image';
+import { showToast, ToastStates } from '../../utils/components/toast';
 
 /** The transfer receipt: picked from the gallery, then sent with the order as a file part. */
 export class ReceiptPicker {
@@ -15,6 +17,8 @@ export class ReceiptPicker {
       picked = await this.picker.pickFromGallery();
     } catch (failure) {
       console.log(`The gallery failed: ${String(failure)}`);
+      // Too large even once shrunk: the customer is told the limit and picks another.
+      if (failure instanceof PictureTooLargeError) showToast(failure.message, ToastStates.ERROR);
       picked = null;
     }
     if (picked === null) {

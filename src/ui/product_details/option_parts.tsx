@@ -112,12 +112,9 @@ export function ItemOtherAddition({
       style={styles.otherRow}
     >
       <OptionIcon img={group.img} />
-      <AppText style={styles.otherTitle} numberOfLines={1}>
-        {group.title ?? ''}
-      </AppText>
-      <AppText style={styles.otherChosen} numberOfLines={1}>
-        {group.selectedTitle}
-      </AppText>
+      {/* Names wrap rather than lose their ends on a narrow phone. */}
+      <AppText style={styles.otherTitle}>{group.title ?? ''}</AppText>
+      <AppText style={styles.otherChosen}>{group.selectedTitle}</AppText>
       <AssetImage name="back" size={14} />
     </Pressable>
   );
@@ -165,11 +162,6 @@ function OtherValuesDialog({
         keyExtractor={(v, i) => String(v.id ?? `i${i}`)}
         renderItem={renderItem}
         ItemSeparatorComponent={Divider}
-        getItemLayout={(_data, index) => ({
-          length: VALUE_ROW_HEIGHT + 1,
-          offset: (VALUE_ROW_HEIGHT + 1) * index,
-          index,
-        })}
         style={styles.dialogList}
       />
     </View>
@@ -195,10 +187,10 @@ export const ItemSubOtherAddition = memo(function ItemSubOtherAddition({
       <View style={styles.valueIcon}>
         <OptionIcon img={value.img} />
       </View>
-      <AppText style={styles.valueTitle} numberOfLines={2}>
-        {value.title ?? ''}
+      <AppText style={styles.valueTitle}>{value.title ?? ''}</AppText>
+      <AppText style={styles.valuePrice} numberOfLines={1}>
+        {price}
       </AppText>
-      <AppText style={styles.valuePrice}>{price}</AppText>
     </Pressable>
   );
 });
@@ -256,7 +248,7 @@ const styles = StyleSheet.create({
   dialogTitle: { color: palette.white, fontWeight: 'bold', fontSize: 15 },
   dialogList: { height: 250, backgroundColor: palette.white, borderRadius: 12 },
   valueRow: {
-    height: VALUE_ROW_HEIGHT,
+    minHeight: VALUE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -271,5 +263,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   valueTitle: { flex: 1, fontSize: 14, color: palette.black },
-  valuePrice: { fontSize: 13, color: palette.accentText },
+  // A price is never broken between its figure and its currency.
+  valuePrice: { flexShrink: 0, fontSize: 13, color: palette.accentText },
 });

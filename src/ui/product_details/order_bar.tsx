@@ -1,7 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppText } from '../../utils/components/app_text';
+import { AvoidedByToasts } from '../../utils/components/toast';
 import { realPrice } from '../../utils/money';
 import { palette } from './details_palette';
 
@@ -35,6 +37,21 @@ export function CartImage({ size, color }: { size: number; color: string }) {
   );
 }
 
+const TOTAL_FONT = 14;
+const STEP_SLOP = { left: 4, right: 4 };
+const SMALLEST_TOTAL_FONT = 10;
+
+/**
+ * The font size at which `text` fits `width` on one line: the total and its currency are read
+ * whole or not at all. Widths in em of the font's figures, points and letters, a little over.
+ */
+export function fittingFontSize(text: string, width: number): number {
+  let ems = 0;
+  for (const char of text) ems += /[0-9]/.test(char) ? 0.62 : /[ .,]/.test(char) ? 0.32 : 0.6;
+  if (!(width > 0) || ems === 0) return TOTAL_FONT;
+  return Math.max(SMALLEST_TOTAL_FONT, Math.min(TOTAL_FONT, Math.floor(width / ems)));
+}
+
 /** Quantity, running total and the add button, at the foot of the product. */
 export function OrderBar({
   quantity,
@@ -49,13 +66,16 @@ export function OrderBar({
   onIncrease: () => void;
   onAdd: () => void;
 }) {
+  const [room, setRoom] = useState(0);
+  const text = realPrice(total);
   return (
-    <View style={styles.bar}>
+    <AvoidedByToasts style={styles.bar}>
       <View style={styles.pill}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إنقاص الكمية"
           onPress={onDecrease}
+          hitSlop={STEP_SLOP}
           style={styles.step}
         >
           <RoundIcon color={palette.red} plus={false} />
@@ -69,13 +89,23 @@ export function OrderBar({
           accessibilityRole="button"
           accessibilityLabel="زيادة الكمية"
           onPress={onIncrease}
+          hitSlop={STEP_SLOP}
           style={styles.step}
         >
           <RoundIcon color={palette.green} plus />
         </Pressable>
-        <AppText style={styles.total} numberOfLines={1} ellipsizeMode="tail" testID="total">
-          {realPrice(total)}
-        </AppText>
+        <View
+          style={styles.totalBox}
+          onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width)}
+        >
+          <AppText
+            style={[styles.total, { fontSize: fittingFontSize(text, room) }]}
+            numberOfLines={1}
+            testID="total"
+          >
+            {text}
+          </AppText>
+        </View>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -88,7 +118,7 @@ export function OrderBar({
           {ADD_TO_CART}
         </AppText>
       </Pressable>
-    </View>
+    </AvoidedByToasts>
   );
 }
 
@@ -112,31 +142,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Narrow, for the total's sake; the finger still gets 44 points (STEP_SLOP).
+  step: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   quantity: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
     backgroundColor: palette.accentText,
     alignItems: 'center',
     justifyContent: 'center',
   },
   quantityText: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
+  totalBox: { flex: 1, marginHorizontal: 4, minWidth: 0 },
   total: {
-    flex: 1,
     color: palette.accentText,
-    fontSize: 14,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginHorizontal: 4,
   },
   add: {
     height: 50,
     minWidth: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: 4,
+    paddingHorizontal: 8,
   },
   pressed: { opacity: 0.8 },
   addText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },

@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { HtmlView } from '../../platform/html_view';
 import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { CarouselWithIndicator } from '../../utils/components/carousel';
+import { CAROUSEL_CHROME, CarouselWithIndicator } from '../../utils/components/carousel';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { Retry } from '../../utils/components/retry';
-import { showToast, ToastStates } from '../../utils/components/toast';
+import { AvoidedByToasts, showToast, ToastStates } from '../../utils/components/toast';
 import { Divider, Loading, uploadUrl } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
@@ -97,7 +97,7 @@ function DetailsAppBar({
   onCart: () => void;
 }) {
   return (
-    <View style={styles.appBar}>
+    <AvoidedByToasts style={styles.appBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="رجوع"
@@ -122,13 +122,28 @@ function DetailsAppBar({
           <AppText style={styles.badgeText}>{cartCount}</AppText>
         </View>
       </Pressable>
-    </View>
+    </AvoidedByToasts>
   );
+}
+
+/** From this width on (tablets), the gallery shows whole photos, in their own shape. */
+const WIDE = 768;
+
+/**
+ * A phone's gallery is a band 230 high that the photo fills; a tablet's would crop a photo to
+ * a sliver, so there the frame grows to a square (within half the screen's height) and the
+ * whole photo is shown.
+ */
+function galleryLook(width: number, height: number): { height: number; fit: 'cover' | 'contain' } {
+  if (width < WIDE) return { height: 230, fit: 'cover' };
+  const side = Math.min(width - 40, Math.round(height * 0.5));
+  return { height: side + CAROUSEL_CHROME, fit: 'contain' };
 }
 
 function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: ScreenContext }) {
   const product = cubit.product!;
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const gallery = galleryLook(width, height);
   const images = useMemo(
     () =>
       (product.images ?? [])
@@ -144,7 +159,7 @@ function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: 
 
   return (
     <ScrollView style={styles.grow} contentContainerStyle={styles.column}>
-      <CarouselWithIndicator imgList={images} height={230} />
+      <CarouselWithIndicator imgList={images} height={gallery.height} fit={gallery.fit} />
       <AppText style={styles.title}>{product.title ?? ''}</AppText>
       <View style={styles.priceRow}>
         <AppText style={styles.price} testID="price">

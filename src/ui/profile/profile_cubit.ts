@@ -7,6 +7,7 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { isHttpError } from '../../data/network/remote/http_client';
 import { imagePicker } from '../../platform/image_picker';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker.types';
+import { PictureTooLargeError } from '../../platform/picked_image';
 import { Cubit, useCubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { isValidField, isValidPhone } from '../../utils/components/validators';
@@ -180,6 +181,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
       picked = await this.picker.pickFromGallery();
     } catch (failure) {
       console.log(`Picking a picture failed: ${String(failure)}`);
+      if (failure instanceof PictureTooLargeError) showToast(failure.message, ToastStates.ERROR);
     }
     if (picked === null) {
       this.emit(new S.ProfileImagePickedErrorState());

@@ -1,4 +1,4 @@
-import { ProductsOfCategoryModel } from '../../data/models/product_model';
+import { SearchModel } from '../../data/models/search_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
@@ -9,7 +9,7 @@ import * as F from '../favourites/favourites_states';
 import { onSessionEnd } from '../session/session_end';
 import * as S from './search_states';
 
-const EMPTY: S.SearchView = { results: [], searching: false };
+const EMPTY: S.SearchView = { results: [], searching: false, searched: null, suggestions: null };
 
 /**
  * The product search. Its results outlive the search page: the next opening shows them until
@@ -49,13 +49,16 @@ export class SearchCubit extends Cubit<S.SearchState> {
           search: text,
           page: 1,
         }),
-      decode: ProductsOfCategoryModel.fromJson,
-      // Finding nothing is a success too: the results are then empty.
+      decode: SearchModel.fromJson,
+      // Finding nothing is a success too: the results are then empty, and the store may say
+      // what to look at instead.
       success: (model) =>
         this.emit(
           new S.ProductsSuccessState({
             results: [...(model.data?.data ?? [])],
             searching: this.running > 1,
+            searched: text,
+            suggestions: model.suggestions,
           }),
         ),
       error: () => {

@@ -2,14 +2,17 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
+import type { SearchSuggestion } from '../../data/models/search_model';
 import { useCubit, useCubitState } from '../../utils/bloc';
 import { Page } from '../../utils/components/page';
 import { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultAppBarBack, DefaultButton } from '../../utils/components/ui_kit';
+import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { colors, fontFamily } from '../../utils/styles/themes';
-import { MainCubit } from '../main_layout/main_cubit';
+import { MainCubit, type OffersChoice, type PageKind } from '../main_layout/main_cubit';
+import { NoResults, type Named } from './no_results';
 
 const SEARCH_ROW = 64;
 
@@ -32,7 +35,29 @@ export default function SearchScreen() {
   );
 
   const search = () => void cubit.doSearchCall(controller.text);
-  const { results, searching } = state.view;
+  const { results, searching, searched, suggestions } = state.view;
+  const mainState = useCubitState(main);
+
+  // The main layout lies under this page, unless the page was opened by its address.
+  const showMainPage = (kind: PageKind, choice?: OffersChoice) => {
+    main.changeNavState(kind, 'bar', choice);
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigateAndFinish(navigation, 'MainScreen');
+  };
+  const nothingFound =
+    searched !== null && results.length === 0 ? (
+      <NoResults
+        searched={searched}
+        products={named(suggestions?.products ?? [])}
+        // A store that suggests nothing still has its departments.
+        departments={named(suggestions?.departments ?? mainState.view.categories)}
+        onProduct={(productId) =>
+          void navigateTo(navigation, 'ProductDetailsScreen', { productId })
+        }
+        onDepartment={(selectedCat) => showMainPage('offers', { isOffers: false, selectedCat })}
+        onAllDepartments={() => showMainPage('departments')}
+      />
+    ) : null;
   const header = (
     <View style={styles.row}>
       <TextInput
@@ -65,9 +90,15 @@ export default function SearchScreen() {
         onFavourite={toggle}
         header={header}
         headerHeight={SEARCH_ROW}
+        empty={nothingFound}
       />
     </Page>
   );
+}
+
+/** The suggestions that can be shown: each with its id and its name. */
+function named(items: readonly Pick<SearchSuggestion, 'id' | 'title'>[]): Named[] {
+  return items.flatMap(({ id, title }) => (id !== null && title ? [{ id, title }] : []));
 }
 
 const styles = StyleSheet.create({

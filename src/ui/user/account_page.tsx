@@ -11,6 +11,7 @@ import {
 import { AppText } from '../../utils/components/app_text';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
+import { AvoidedByToasts } from '../../utils/components/toast';
 import { navigateAndFinish, type AppNavigation } from '../../utils/navigation/navigation';
 import { colors } from '../../utils/styles/themes';
 
@@ -56,7 +57,7 @@ export function AccountPage({ children }: { children: ReactNode }) {
 /** The bar without shadow: the back arrow at the start, something of the page's at the end. */
 export function AccountTopBar({ onBack, end }: { onBack: () => void; end?: ReactNode }) {
   return (
-    <View style={styles.topBar}>
+    <AvoidedByToasts style={styles.topBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="رجوع"
@@ -66,18 +67,18 @@ export function AccountTopBar({ onBack, end }: { onBack: () => void; end?: React
         <BackArrowIcon />
       </Pressable>
       {end}
-    </View>
+    </AvoidedByToasts>
   );
 }
 
 export function AccountHeading({ title, line }: { title: string; line: string }) {
   return (
-    <View style={styles.heading}>
+    <AvoidedByToasts style={styles.heading}>
       <AppText accessibilityRole="header" style={styles.title}>
         {title}
       </AppText>
       <AppText style={styles.line}>{line}</AppText>
-    </View>
+    </AvoidedByToasts>
   );
 }
 

@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import type { PageKind } from '../../ui/main_layout/main_states';
 import type { ScreenContext } from '../navigation/screen_context';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
 import { showAuthDialog } from './auth_dialogs';
+import { AvoidedByToasts } from './toast';
 
 /** What the bar and the side menu need of the main controller. */
 export interface MainNavigation {
@@ -104,7 +105,7 @@ export function DefaultBottomNavBar({
 }) {
   const lit = highlightedItem(cubit.view.page.kind);
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <AvoidedByToasts style={styles.bar} accessibilityRole="tablist">
       {bottomItems.map((item, i) => {
         const active = i === lit;
         const tint = active && item.tintsWhenActive ? colors.button : colors.black54;
@@ -128,7 +129,7 @@ export function DefaultBottomNavBar({
           </Pressable>
         );
       })}
-    </View>
+    </AvoidedByToasts>
   );
 }
 

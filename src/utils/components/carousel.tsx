@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { NavigationContext } from '../navigation/stack';
+import { swipeArea } from '../styles/swipe_area';
 import { colors } from '../styles/themes';
 import { NetworkImage } from './ui_kit';
 
@@ -19,6 +20,8 @@ export interface CarouselProps {
   imgList: readonly string[];
   /** The whole height: the pictures take what the indicator row leaves. */
   height?: number;
+  /** `contain` keeps each picture's shape inside the frame; `cover` (the default) fills it. */
+  fit?: 'cover' | 'contain';
 }
 
 const ADVANCE_EVERY_MS = 5000;
@@ -29,6 +32,8 @@ const TURN_FRACTION = 0.2;
 const FLICK_SPEED = 0.4;
 const SIDE_MARGIN = 20;
 const INDICATOR_ROW = 5 + 2 * 8;
+/** What the carousel's height holds besides its picture: the frame's margins, the indicators. */
+export const CAROUSEL_CHROME = INDICATOR_ROW + 20;
 
 /** Whether the screen around us is the one shown; outside a navigator it always is. */
 function useScreenFocused(): boolean {
@@ -75,7 +80,7 @@ class Motion {
  * For the endless wrap the row carries a copy of the last picture before the first and of the
  * first after the last; arriving on a copy, the row jumps to the real one without a move.
  */
-export function CarouselWithIndicator({ imgList, height = 230 }: CarouselProps) {
+export function CarouselWithIndicator({ imgList, height = 230, fit = 'cover' }: CarouselProps) {
   const count = imgList.length;
   const looping = count > 1;
   const { width: windowWidth } = useWindowDimensions();
@@ -174,12 +179,15 @@ export function CarouselWithIndicator({ imgList, height = 230 }: CarouselProps) 
     if (next > 0 && next !== measured) setMeasured(next);
   };
 
-  const pictureHeight = Math.max(0, height - INDICATOR_ROW - 20);
+  const pictureHeight = Math.max(0, height - CAROUSEL_CHROME);
 
   return (
     <View style={{ height }} testID="carousel">
+      {/* The frame is drawn at its full size before the list or its first picture has come,
+          so the page does not jump and the customer sees where the picture will be. */}
       <View
-        style={[styles.viewport, { height: pictureHeight }]}
+        testID="carousel-frame"
+        style={[styles.viewport, swipeArea, { height: pictureHeight }]}
         onLayout={onLayout}
         onTouchStart={() => live.hold(true)}
         onTouchEnd={() => {
@@ -207,6 +215,7 @@ export function CarouselWithIndicator({ imgList, height = 230 }: CarouselProps) 
               url={imgList[picture] ?? null}
               height="100%"
               width="100%"
+              fit={fit}
               // The largest picture of the home page: ahead of the department tiles' downloads.
               priority={picture === 0 ? 'high' : 'normal'}
             />
@@ -245,6 +254,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     borderRadius: 15,
     overflow: 'hidden',
+    backgroundColor: colors.picturePlaceholder,
   },
   slide: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   indicators: { flexDirection: 'row', justifyContent: 'center' },

@@ -86,3 +86,12 @@ export function ForwardArrowIcon({ size = 18, color = colors.black }: IconProps)
     </Svg>
   );
 }
+
+export function SearchIcon({ size = 22, color = colors.grey }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M15.5 15.5L21 21" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+    </Svg>
+  );
+}

@@ -71,6 +71,8 @@ export function DefaultDrawer({
 }) {
   const { username, userImage } = cubit.getUserData();
   const signedIn = cubit.isUserLogged();
+  // On a short phone the entries sit closer, so that all of them, sign-out last, are on screen.
+  const compact = useWindowDimensions().height < COMPACT_BELOW;
   const shown = entries.filter((e) => signedIn || !e.signedInOnly);
   const signOut = async () => {
     await cubit.signOut();
@@ -79,10 +81,13 @@ export function DefaultDrawer({
   return (
     <View style={[styles.frame, fill && styles.fill]} testID="side-menu">
       <View style={[styles.panel, fill && styles.fill]}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={{ height: 50 }} />
-          <AppText style={styles.username}>{username}</AppText>
-          <View style={{ height: 30 }} />
+        {/* The name stays under the picture; only the entries scroll, below both. */}
+        <View style={compact ? styles.headerCompact : styles.header}>
+          <AppText style={styles.username} numberOfLines={2}>
+            {username}
+          </AppText>
+        </View>
+        <ScrollView style={styles.entries} contentContainerStyle={styles.content}>
           {shown.map((entry) => (
             <Pressable
               key={entry.label}
@@ -92,7 +97,7 @@ export function DefaultDrawer({
                 close();
                 entry.act(cubit, context);
               }}
-              style={styles.entry}
+              style={[styles.entry, compact && styles.entryCompact]}
             >
               <AppText style={[styles.entryText, entry.style === 'home' && styles.homeText]}>
                 {entry.label}
@@ -104,12 +109,12 @@ export function DefaultDrawer({
               accessibilityRole="menuitem"
               accessibilityLabel="تسجيل خروج"
               onPress={() => void signOut()}
-              style={styles.entry}
+              style={[styles.entry, compact && styles.entryCompact]}
             >
               <AppText style={[styles.entryText, styles.signOutText]}>تسجيل خروج</AppText>
             </Pressable>
           )}
-          <View style={{ height: 25 }} />
+          <View style={{ height: compact ? 12 : 25 }} />
         </ScrollView>
       </View>
       <View style={styles.avatar} pointerEvents="none">
@@ -120,6 +125,8 @@ export function DefaultDrawer({
 }
 
 const DRAWER_MS = 250;
+/** Window heights below this get the compact menu: 640 and 667 phones, for a start. */
+const COMPACT_BELOW = 760;
 
 /** The side menu sliding in from the screen's start edge (the right, in Arabic). */
 export function SideDrawer({
@@ -281,6 +288,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
   },
+  // Under the picture, which overlaps the panel's top by 40: a gap of 50, the name, a gap of 30.
+  header: { paddingTop: 50, paddingBottom: 30, paddingHorizontal: 16 },
+  headerCompact: { paddingTop: 46, paddingBottom: 14, paddingHorizontal: 16 },
+  entries: { flexShrink: 1 },
   content: { alignItems: 'stretch' },
   avatar: {
     position: 'absolute',
@@ -294,6 +305,7 @@ const styles = StyleSheet.create({
   },
   username: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   entry: { paddingVertical: 15, marginVertical: 1, minHeight: 44, justifyContent: 'center' },
+  entryCompact: { paddingVertical: 9 },
   entryText: { fontSize: 18, textAlign: 'center', lineHeight: 26 },
   homeText: { fontWeight: 'bold', color: colors.button },
   signOutText: { color: colors.red },

@@ -20,6 +20,7 @@ import { AssetImage } from './asset_image';
 import { pngAssets, type PngAssetName } from './asset_registry';
 import { BackArrowIcon, ImageOutlineIcon } from './icons';
 import type { TextEditingController } from './text_controller';
+import { AvoidedByToasts } from './toast';
 
 export type UploadKind = 'Product' | 'Category' | 'Slider' | 'Addition' | 'User';
 
@@ -31,7 +32,7 @@ export function uploadUrl(kind: UploadKind, file: string | null | undefined): st
 
 export function DefaultAppBarBack({ title, onBack }: { title: string; onBack: () => void }) {
   return (
-    <View style={styles.appBar}>
+    <AvoidedByToasts style={styles.appBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="رجوع"
@@ -43,7 +44,7 @@ export function DefaultAppBarBack({ title, onBack }: { title: string; onBack: ()
       <AppText accessibilityRole="header" style={styles.appBarTitle} numberOfLines={1}>
         {title}
       </AppText>
-    </View>
+    </AvoidedByToasts>
   );
 }
 
@@ -57,14 +58,16 @@ export function DefaultButton({
   height?: number;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPressed}
-      style={({ pressed }) => [styles.button, { height, opacity: pressed ? 0.85 : 1 }]}
-    >
-      <AppText style={styles.buttonText}>{text}</AppText>
-    </Pressable>
+    <AvoidedByToasts style={styles.buttonFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        onPress={onPressed}
+        style={({ pressed }) => [styles.button, { height, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <AppText style={styles.buttonText}>{text}</AppText>
+      </Pressable>
+    </AvoidedByToasts>
   );
 }
 
@@ -163,6 +166,7 @@ function BackendPicture({
   testID,
   label,
   priority = 'normal',
+  fit = 'cover',
 }: {
   url: string | null;
   style: ViewStyle;
@@ -170,6 +174,7 @@ function BackendPicture({
   testID: string;
   label: string;
   priority?: 'normal' | 'high';
+  fit?: 'cover' | 'contain';
 }) {
   const [state, setState] = useLoadState(url);
   return (
@@ -178,7 +183,7 @@ function BackendPicture({
         <ExpoImage
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          contentFit={fit}
           cachePolicy="memory-disk"
           priority={priority}
           onLoad={() => setState('loaded')}
@@ -202,6 +207,7 @@ export function NetworkImage({
   width,
   label = '',
   priority,
+  fit,
 }: {
   url: string | null;
   height: DimensionValue;
@@ -209,12 +215,15 @@ export function NetworkImage({
   label?: string;
   /** `high` for the one picture a page is judged by, fetched ahead of the others. */
   priority?: 'normal' | 'high';
+  /** `contain` shows the whole picture in its shape; `cover` (the default) fills the box. */
+  fit?: 'cover' | 'contain';
 }) {
   return (
     <BackendPicture
       url={url}
       label={label}
       priority={priority}
+      fit={fit}
       style={{ height, width }}
       fallback={<ImageOutlineIcon />}
       testID="network-image"
@@ -332,6 +341,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 5 + 44,
     textAlign: 'center',
   },
+  buttonFrame: { width: '100%' },
   button: {
     width: '100%',
     backgroundColor: colors.button,

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { DialogScope, useDialogs, type DialogPresenter } from '../components/dialogs';
+import { useClearToastsOnShow } from '../components/toast';
 import { claimResult, settle, type AppNavigation } from './navigation';
 import { useNavigation, useRoute } from './stack';
 
@@ -23,6 +24,7 @@ export function asPage<P extends object>(Page: ComponentType<P>): ComponentType<
   function AppPage(props: P) {
     const route = useRoute();
     useState(() => claimResult(route.key));
+    useClearToastsOnShow();
     useEffect(() => () => settle(route.key, undefined), [route.key]);
     return (
       <DialogScope>

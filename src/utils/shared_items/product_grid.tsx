@@ -6,65 +6,75 @@ import { pauseHoverWhileScrolling } from './hover_pause';
 import { ProductItem } from './product_item';
 
 const GRID_MARGIN = 2;
+/** A tile keeps to about a phone's half-width; wider screens get more of them a row. */
+const TILE_TARGET = 190;
+const MAX_COLUMNS = 6;
 
-/** Two tiles a row, each as high as 1.2 times its width. */
-export function useTileSize(spacing = 0): { width: number; height: number } {
+/** Tiles a row: two on phones, four at 768 (a tablet upright), more on wider screens. */
+export function gridColumns(width: number): number {
+  return Math.min(MAX_COLUMNS, Math.max(2, Math.floor(width / TILE_TARGET)));
+}
+
+/** The tiles of a row, each as high as 1.2 times its width. */
+export function useTileSize(spacing = 0): { width: number; height: number; columns: number } {
   const { width } = useWindowDimensions();
   return useMemo(() => {
-    const tile = (width - 2 * GRID_MARGIN - spacing) / 2;
-    return { width: tile, height: tile * 1.2 };
+    const columns = gridColumns(width);
+    const tile = (width - 2 * GRID_MARGIN - spacing * (columns - 1)) / columns;
+    return { width: tile, height: tile * 1.2, columns };
   }, [width, spacing]);
 }
 
 interface RowProps {
-  first: Product;
-  second: Product | undefined;
+  products: readonly Product[];
   /** The hearts, apart from the products: a favourite changes a product in place. */
-  firstFavourite: boolean;
-  secondFavourite: boolean;
+  favourites: readonly boolean[];
   onFavourite: (product: Product) => void;
   width: number;
   height: number;
   spacing: number;
 }
 
+const same = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
 /**
- * Two tiles side by side. The list redraws its cells whenever its window moves; a row whose
+ * The tiles of one row. The list redraws its cells whenever its window moves; a row whose
  * products and hearts are as they were stops there, so scrolling never redraws a mounted tile.
  */
-const GridRow = memo(function GridRow({
-  first,
-  second,
-  firstFavourite,
-  secondFavourite,
-  onFavourite,
-  width,
-  height,
-  spacing,
-}: RowProps) {
-  const tile = (product: Product, favourite: boolean) => (
-    <ProductItem
-      product={product}
-      favourite={favourite}
-      onFavourite={onFavourite}
-      width={width}
-      height={height}
-    />
-  );
-  return (
-    <View style={[styles.row, { height: height + spacing, gap: spacing }]} testID="product-row">
-      {tile(first, firstFavourite)}
-      {second !== undefined && tile(second, secondFavourite)}
-    </View>
-  );
-});
+const GridRow = memo(
+  function GridRow({ products, favourites, onFavourite, width, height, spacing }: RowProps) {
+    return (
+      <View style={[styles.row, { height: height + spacing, gap: spacing }]} testID="product-row">
+        {products.map((product, i) => (
+          <ProductItem
+            // The same product may be listed twice; its place keeps the keys apart.
+            key={i}
+            product={product}
+            favourite={favourites[i] ?? false}
+            onFavourite={onFavourite}
+            width={width}
+            height={height}
+          />
+        ))}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.onFavourite === b.onFavourite &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.spacing === b.spacing &&
+    same(a.products, b.products) &&
+    same(a.favourites, b.favourites),
+);
 
-type Row = readonly [Product, Product | undefined, number];
+type Row = readonly [readonly Product[], number];
 
-/** The products two by two, each row with its place in the list for its key. */
-function rowsOf(products: readonly Product[]): Row[] {
+/** The products a row at a time, each row with its place in the list for its key. */
+function rowsOf(products: readonly Product[], columns: number): Row[] {
   const rows: Row[] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push([products[i]!, products[i + 1], i]);
+  for (let i = 0; i < products.length; i += columns) rows.push([products.slice(i, i + columns), i]);
   return rows;
 }
 
@@ -102,14 +112,12 @@ export function ProductGrid({
   const rowHeight = size.height + spacing;
   // A controller may change its list in place and say so only through its state.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => rowsOf(products), [products, extraData]);
+  const rows = useMemo(() => rowsOf(products, size.columns), [products, extraData, size.columns]);
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item: [first, second] }) => (
+    ({ item: [row] }) => (
       <GridRow
-        first={first}
-        second={second}
-        firstFavourite={alwaysFavourite || first.is_favorite === true}
-        secondFavourite={alwaysFavourite || second?.is_favorite === true}
+        products={row}
+        favourites={row.map((product) => alwaysFavourite || product.is_favorite === true)}
         onFavourite={onFavourite}
         width={size.width}
         height={size.height}
@@ -151,9 +159,9 @@ export function ProductGrid({
   );
 }
 
-function keyOf(row: Row): string {
+function keyOf([row, at]: Row): string {
   // The same product may be listed twice; its place keeps the keys apart.
-  return `${row[0].id ?? 'x'}-${row[2]}`;
+  return `${row[0]?.id ?? 'x'}-${at}`;
 }
 
 const styles = StyleSheet.create({

@@ -58,6 +58,8 @@ export const colors = {
   cardShadow: 'rgba(0, 0, 0, 0.18)',
   /** The carousel's indicators other than the current one: the button blue at 30 %. */
   indicatorOff: 'rgba(32, 159, 255, 0.3)',
+  /** Where a picture will be, while it loads: the shape of what is coming. */
+  picturePlaceholder: '#ECEFF3',
   /** Behind the side menu's bottom sheet. */
   sheetScrim: 'rgba(0, 0, 0, 0.3)',
 } as const;

@@ -13,7 +13,8 @@ import { createPlaceSearch } from '../../../platform/google_web_services';
 import type { PlaceSearch } from '../../../platform/place_search.types';
 import { ToastStates } from '../../../utils/components/toast';
 import { signInDemoCustomer, signOut } from '../../favourites_places/__fixtures__/store_session';
-import { AddFavPlaceCubit } from '../add_fav_place_cubit';
+import type { Placemark, ReverseGeocoding } from '../../../platform/reverse_geocoding.types';
+import { AddFavPlaceCubit, GEOCODE_PAUSE_MS } from '../add_fav_place_cubit';
 import { recordToasts } from '../../../../test/kit/toasts';
 
 // What the customer reads, written out: a changed text fails here.
@@ -31,9 +32,13 @@ function picker(at = RIYADH, search = new FakePlaceSearch()) {
   return pickerWith(search, at);
 }
 
+const opened: AddFavPlaceCubit[] = [];
+afterEach(() => opened.splice(0).forEach((cubit) => cubit.close()));
+
 function pickerWith<P extends PlaceSearch>(search: P, at = RIYADH) {
   const devices = { location: new FakeDeviceLocation(), geocoding: new FakeReverseGeocoding() };
   const cubit = new AddFavPlaceCubit(at, devices, search);
+  opened.push(cubit);
   const states: string[] = [];
   cubit.subscribe((s) => states.push(s.constructor.name));
   return { cubit, states, search, ...devices };
@@ -119,6 +124,53 @@ describe('the map and the form', () => {
     expect(cubit.selectedLatLng).toEqual(JEDDAH);
     expect([cubit.nameController.text, cubit.addressController.text]).toEqual([
       'الكورنيش',
+      'طريق الكورنيش',
+    ]);
+  });
+
+  it('the street under the pin follows it once the moving map pauses, one look-up a pause', async () => {
+    jest.useFakeTimers();
+    try {
+      const { cubit, geocoding } = picker();
+      const OLAYA = { latitude: 24.7045, longitude: 46.6813 };
+      for (const step of [0.001, 0.002, 0.003]) {
+        cubit.onCameraMove({ latitude: RIYADH.latitude - step, longitude: RIYADH.longitude });
+        jest.advanceTimersByTime(GEOCODE_PAUSE_MS - 50);
+      }
+      expect(geocoding.asked).toEqual([]);
+      geocoding.setPlacemarks([placemark({ name: 'العليا', street: 'شارع العليا العام' })]);
+      cubit.onCameraMove(OLAYA);
+      await jest.advanceTimersByTimeAsync(GEOCODE_PAUSE_MS);
+      expect(geocoding.asked).toEqual([OLAYA]);
+      expect(cubit.currentAddress).toBe('شارع العليا العام');
+      expect(cubit.addressController.text).toBe('شارع العليا العام');
+      // Coming to rest right after asks at once, and no paused look-up is left behind.
+      cubit.onCameraMove(RIYADH);
+      await cubit.onCameraIdle();
+      await jest.advanceTimersByTimeAsync(GEOCODE_PAUSE_MS * 2);
+      expect(geocoding.asked).toEqual([OLAYA, RIYADH]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('an answer about a spot the pin has already left does not name the pin', async () => {
+    const answers = new Map<number, (placemarks: Placemark[]) => void>();
+    const geocoding: ReverseGeocoding = {
+      placemarksAt: (point) => new Promise((resolve) => answers.set(point.latitude, resolve)),
+    };
+    const cubit = new AddFavPlaceCubit(RIYADH, { location: new FakeDeviceLocation(), geocoding });
+    opened.push(cubit);
+    cubit.onCameraMove(RIYADH);
+    const first = cubit.onCameraIdle();
+    cubit.onCameraMove(JEDDAH);
+    const second = cubit.onCameraIdle();
+    answers.get(JEDDAH.latitude)!([placemark({ name: 'الكورنيش', street: 'طريق الكورنيش' })]);
+    await second;
+    answers.get(RIYADH.latitude)!([placemark()]);
+    await first;
+    expect([cubit.currentAddress, cubit.addressController.text]).toEqual([
+      'طريق الكورنيش',
       'طريق الكورنيش',
     ]);
   });

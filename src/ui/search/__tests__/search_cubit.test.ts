@@ -21,7 +21,7 @@ describe('search', () => {
     const seen = recordStates(cubit);
     await cubit.doSearchCall('');
     expect(seen).toEqual(['ProductsLoadingState', 'ProductsSuccessState']);
-    expect(cubit.view).toEqual({ results: [], searching: false });
+    expect(cubit.view).toEqual({ results: [], searching: false, searched: '', suggestions: null });
     // The text goes as typed, empty too, and a guest searches as user 0.
     expect(store.sent[0]!.body).toEqual({ user_id: 0, search: '', page: 1 });
 
@@ -29,6 +29,26 @@ describe('search', () => {
     await cubit.doSearchCall('حجر');
     expect(seen.slice(2)).toEqual(['ProductsLoadingState', 'ProductsErrorState']);
     expect(toasts.withKinds()).toEqual([['لم يتم العثور على نتائج', ToastStates.ERROR]]);
+  });
+
+  it('what the store suggests for a search that found nothing stays with that search', async () => {
+    const suggestions = {
+      products: [{ id: 9, title: 'دجاج كامل طازج' }],
+      departments: [{ id: 2, title: 'دواجن' }],
+    };
+    new FakeStore({ Search: ok(page([]), { suggestions }) });
+    const cubit = new SearchCubit(new FavouritesCubit());
+    await cubit.doSearchCall('دحاح');
+    expect(cubit.view.searched).toBe('دحاح');
+    expect(cubit.view.suggestions?.toJson()).toEqual(suggestions);
+
+    // A refusal leaves the last answer as it was; a search that finds drops the suggestions.
+    new FakeStore({ Search: { code: 500, Status: 'fail', message: 'خطأ' } });
+    await cubit.doSearchCall('دجاج');
+    expect(cubit.view.searched).toBe('دحاح');
+    new FakeStore({ Search: ok(page([{ id: 9, title: 'دجاج كامل طازج', img: 'd.png' }])) });
+    await cubit.doSearchCall('دجاج');
+    expect(cubit.view).toMatchObject({ searched: 'دجاج', suggestions: null });
   });
 
   it('a dropped connection shows one toast and ends the wait', async () => {

@@ -1,11 +1,17 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { Product } from '../../../data/models/product_model';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ProductGrid } from '../product_grid';
+import { gridColumns, ProductGrid } from '../product_grid';
+
+/** The window the grid lays itself out for. */
+function windowOf(width: number) {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 844, scale: 2, fontScale: 1 });
+}
+afterEach(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -95,6 +101,7 @@ describe('a tile in the grid', () => {
 });
 
 it('the grid lays products two a row, redraws a heart changed in place, and may light them all', async () => {
+  windowOf(390);
   const products = [8, 9, 8].map((id) =>
     Product.fromJson({ id, title: `منتج ${id}`, img: `p${id}.png`, is_favorite: false }),
   );
@@ -117,4 +124,27 @@ it('the grid lays products two a row, redraws a heart changed in place, and may 
 
   await view.rerender(grid(products, jest.fn(), 2, true));
   expect(hearts()).toEqual([true, true, true]);
+});
+
+describe('wider screens get more tiles a row', () => {
+  it.each([
+    [360, 2],
+    [430, 2],
+    [600, 3],
+    [768, 4],
+    [1024, 5],
+    [1920, 6],
+  ])('%i wide: %i a row', (width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+  });
+
+  it('at 768 the grid lays four a row, each tile a quarter of the width', async () => {
+    windowOf(768);
+    const products = [1, 2, 3, 4, 5].map((id) =>
+      Product.fromJson({ id, title: `منتج ${id}`, img: `p${id}.png`, is_favorite: false }),
+    );
+    await render(grid(products));
+    const rows = screen.getAllByTestId('product-row');
+    expect(rows.map((row) => within(row).getAllByText(/^منتج/).length)).toEqual([4, 1]);
+  });
 });
