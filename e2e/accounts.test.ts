@@ -250,16 +250,11 @@ test('with a store that cannot check a code, a wrong one is refused with the new
   await page.context().close();
 });
 
-/**
- * What the keyboard's focus is on: its accessible name, or what it is when it has none. The
- * toast layer over every page is the toasts' own concern and is passed over.
- */
+/** What the keyboard's focus is on: its accessible name, or what it is when it has none. */
 function focused(page: Page): Promise<{ name: string; tag: string }> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (el === null || el === document.body) return { name: '', tag: 'body' };
-    if (el.closest('[data-testid="toastAnimatedContainer"]') !== null)
-      return { name: '', tag: 'toast' };
     const labelled = el.getAttribute('aria-labelledby');
     const name =
       el.getAttribute('aria-label') ??
@@ -276,7 +271,6 @@ async function tabStops(page: Page, max = 30): Promise<string[]> {
     await page.keyboard.press('Tab');
     const { name, tag } = await focused(page);
     if (tag === 'body') break;
-    if (tag === 'toast') continue;
     assert.notEqual(name, '', `Tab stop ${i + 1} (${tag}) has no name; stops so far: ${seen}`);
     if (seen[0] === name && seen.length > 1) break;
     seen.push(name);
