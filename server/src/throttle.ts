@@ -105,6 +105,11 @@ export class Holds {
     return true;
   }
 
+  /** How long the key stays held: 0 when it is not. */
+  remaining(key: string, now = Date.now()): number {
+    return this.held(key, now) ? this.table.entries.get(key)! - now : 0;
+  }
+
   held(key: string, now = Date.now()): boolean {
     const end = this.table.entries.get(key);
     if (end === undefined) return false;
