@@ -111,6 +111,9 @@ it('without a session the store refuses the session itself, and no order is read
     expect(cubit.orderModel).toBeNull();
     expect(cubit.state).not.toBeInstanceOf(S.OrderSuccessState);
   } finally {
+    // The refusal ends the session on its own time: it is over before the customer comes back.
+    for (let i = 0; SharedPrefs.isUserLogged() && i < 100; i++)
+      await new Promise((r) => setTimeout(r, 10));
     await SessionStore.save(token);
     await SharedPrefs.savePrefsData(PrefKeys.token, 1);
   }
