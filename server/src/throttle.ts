@@ -74,6 +74,16 @@ export class RecentEvents {
     return n;
   }
 
+  /**
+   * How long until the key has fewer than `limit` events within the window again: 0 when it
+   * already has.
+   */
+  freeIn(key: string, limit: number, now = Date.now()): number {
+    const live = (this.table.entries.get(key) ?? []).filter((t) => t > now - this.windowMs);
+    if (live.length < limit) return 0;
+    return live[live.length - limit]! + this.windowMs - now;
+  }
+
   /** Takes back the key's latest event. */
   undo(key: string): void {
     const list = this.table.entries.get(key);
