@@ -14,6 +14,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
 import { finishOwedCardOrder } from './ui/order_options/owed_card_order';
+import { CustomerControllers } from './ui/session/customer_controllers';
 import { Bloc, BlocProvider } from './utils/bloc';
 import { StatusBarBackdrop } from './utils/components/page';
 import { AppStatusBar } from './utils/components/status_bar';
@@ -106,9 +107,11 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <View style={{ flex: 1 }} onLayout={hideLaunchScreen} {...rootDirectionProps}>
-        <BlocProvider type={MainCubit} create={MainCubit.create}>
-          <AppFrame />
-        </BlocProvider>
+        <CustomerControllers>
+          <BlocProvider type={MainCubit} create={MainCubit.create}>
+            <AppFrame />
+          </BlocProvider>
+        </CustomerControllers>
       </View>
     </SafeAreaProvider>
   );

@@ -6,9 +6,9 @@ import { useCubit, useCubitState, useNotice } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { Loading } from '../../utils/components/ui_kit';
 import { colors } from '../../utils/styles/themes';
-import { MainCubit } from '../main_layout/main_cubit';
 import { Retry } from '../../utils/components/retry';
 import { safeHtml } from '../../utils/safe_html';
+import { SettingsCubit } from './settings_cubit';
 
 const PADDING = 16;
 
@@ -17,7 +17,7 @@ const PADDING = 16;
  * the next visit, until a newer answer replaces it.
  */
 export default function AboutScreen({ aboutText = '' }: { aboutText?: string }) {
-  const settings = useCubit(MainCubit).settings;
+  const settings = useCubit(SettingsCubit);
   const { view } = useCubitState(settings);
   const { width } = useWindowDimensions();
 

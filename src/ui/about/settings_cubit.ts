@@ -3,6 +3,7 @@ import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, Notice } from '../../utils/bloc';
+import { onPageShown } from '../main_layout/page_shown';
 import * as S from './settings_states';
 
 const INITIAL: S.SettingsView = { settings: null, status: 'idle', aboutText: '' };
@@ -11,13 +12,21 @@ const INITIAL: S.SettingsView = { settings: null, status: 'idle', aboutText: '' 
 export class SettingsCubit extends Cubit<S.SettingsState> {
   /** Why the last load was refused, for the page that says so. */
   readonly loadError = new Notice<string>();
+  private readonly stopFollowing: () => void;
 
   constructor() {
     super(new S.SettingsInitial(INITIAL));
+    // Every choice of the about or the contact page asks for the settings afresh.
+    this.stopFollowing = onPageShown(['about', 'contact'], () => void this.getSettingsCall());
   }
 
   get view(): S.SettingsView {
     return this.state.view;
+  }
+
+  override close(): void {
+    this.stopFollowing();
+    super.close();
   }
 
   /** For a page that opens on its own: asks unless a load is on its way or has come. */

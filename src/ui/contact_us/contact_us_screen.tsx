@@ -17,6 +17,7 @@ import {
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
+import { SettingsCubit } from '../about/settings_cubit';
 import * as Settings from '../about/settings_states';
 import { MainCubit } from '../main_layout/main_cubit';
 import { Retry } from '../../utils/components/retry';
@@ -41,7 +42,7 @@ export default function ContactUsScreen(props: ContactUsProps) {
 function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUsProps) {
   const context = useScreenContext();
   const main = useCubit(MainCubit);
-  const settings = main.settings;
+  const settings = useCubit(SettingsCubit);
   const { view } = useCubitState(settings);
   const cubit = useCubit(ContactUsCubit);
   const { sending } = useCubitState(cubit);

@@ -5,7 +5,8 @@ import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { onSessionEnd, sessionGeneration } from '../session/session_end';
+import { onPageShown } from '../main_layout/page_shown';
+import { onSessionEnd, sessionGeneration } from '../session/session_list';
 import * as S from './favourites_states';
 
 export const SIGN_IN_FIRST = 'يرجى تسجيل الدخول';
@@ -18,9 +19,12 @@ const EMPTY: S.FavouritesView = { products: [], status: 'idle' };
  */
 export class FavouritesCubit extends Cubit<S.FavouritesState> {
   private readonly stopForgetting: () => void;
+  private readonly stopFollowing: () => void;
 
   constructor() {
     super(new S.FavouritesInitial(EMPTY));
+    // Every choice of the favourites page asks for the list afresh.
+    this.stopFollowing = onPageShown(['favourites'], () => void this.getFavsCall());
     this.stopForgetting = onSessionEnd(() => this.emit(new S.FavouritesInitial(EMPTY)));
   }
 
@@ -63,6 +67,7 @@ export class FavouritesCubit extends Cubit<S.FavouritesState> {
 
   override close(): void {
     this.stopForgetting();
+    this.stopFollowing();
     super.close();
   }
 

@@ -9,6 +9,7 @@ import { Retry } from '../../utils/components/retry';
 import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { colors } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
+import { FavouritesCubit } from './favourites_cubit';
 import type { ListStatus } from './favourites_states';
 
 export const NO_FAVOURITES = 'لا توجد منتجات في المفضلة';
@@ -17,7 +18,7 @@ export const BROWSE = 'تصفح الأقسام';
 /** The favourites page of the main layout: the customer's favourites, every heart on. */
 export default function FavouritesScreen() {
   const main = useCubit(MainCubit);
-  const favourites = main.favourites;
+  const favourites = useCubit(FavouritesCubit);
   const state = useCubitState(favourites);
   const { products, status } = state.view;
   const remove = useCallback((product: Product) => favourites.toggle(product, true), [favourites]);

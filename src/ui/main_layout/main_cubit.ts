@@ -1,24 +1,15 @@
-import { config } from '../../config';
 import { CategoryModel } from '../../data/models/category_model';
 import { SliderModel } from '../../data/models/slider_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, Notice, useCubit } from '../../utils/bloc';
-import { SettingsCubit } from '../about/settings_cubit';
-import { FavouritesCubit } from '../favourites/favourites_cubit';
-import { OrdersCubit } from '../orders/orders_cubit';
-import { SearchCubit } from '../search/search_cubit';
-import { endSession, onSessionEnd } from '../session/session_end';
+import { onSessionEnd } from '../session/session_list';
 import * as S from './main_states';
+import { pageShown, type NavSource } from './page_shown';
 
 export type { MainPage, PageKind } from './main_states';
-
-/** What the side menu's header shows: the signed-in customer, or nobody. */
-export interface MenuHeader {
-  username: string;
-  userImage: string;
-}
+export type { NavSource } from './page_shown';
 
 const SLIDERS = 'Sliders';
 const MAIN_CATEGORIES = 'MainCategories';
@@ -35,28 +26,21 @@ export function isCustomerPage(page: S.MainPage): boolean {
   return CUSTOMER_PAGES.has(page.kind);
 }
 
-/** Where a page change comes from: the side menu's departments fetch nothing, say. */
-export type NavSource = 'bar' | 'menu';
-
 export interface OffersChoice {
   isOffers?: boolean;
   selectedCat?: number;
 }
 
 /**
- * The app-wide controller of the main layout: the page shown, the home page's sliders and
- * departments, and the run-long controllers of the pages inside it, which it hands out.
+ * The app-wide controller of the main layout: the page shown, and the home page's sliders and
+ * departments. The pages of other features load what they show themselves, told by
+ * `pageShown` that they are chosen.
  */
 export class MainCubit extends Cubit<S.MainState> {
-  readonly favourites = new FavouritesCubit();
-  readonly search = new SearchCubit(this.favourites);
-  readonly orders = new OrdersCubit();
-  readonly settings = new SettingsCubit();
   /** Why the sliders or the departments did not load, for the page that shows them. */
   readonly loadError = new Notice<string>();
 
   private offersGeneration = 0;
-  private menuHeader: MenuHeader = { username: '', userImage: '' };
   private readonly stopForgetting: () => void;
 
   constructor() {
@@ -70,7 +54,6 @@ export class MainCubit extends Cubit<S.MainState> {
       }),
     );
     this.stopForgetting = onSessionEnd(() => {
-      this.menuHeader = { username: '', userImage: '' };
       if (isCustomerPage(this.view.page)) this.changeNavState('home');
     });
   }
@@ -163,10 +146,8 @@ export class MainCubit extends Cubit<S.MainState> {
       if (missing(this.view.slidersStatus)) void this.getSlidersCall();
       if (missing(this.view.categoriesStatus)) void this.getCategoriesCall();
     }
-    if (kind === 'about' || kind === 'contact') void this.settings.getSettingsCall();
     if (kind === 'departments' && source === 'bar') void this.getCategoriesCall();
-    if (kind === 'favourites') void this.favourites.getFavsCall();
-    if (kind === 'orders') void this.orders.getMyOrdersCall();
+    pageShown(kind, source);
     const offers = source === 'menu' ? {} : choice;
     const page: S.MainPage =
       kind === 'offers'
@@ -175,29 +156,8 @@ export class MainCubit extends Cubit<S.MainState> {
     this.emit(new S.ChangeNavState(this.with({ page }), byAddress));
   }
 
-  /** The side menu's header, read afresh from the stored customer. */
-  getUserData(): MenuHeader {
-    if (SharedPrefs.isUserLogged()) {
-      const user = SharedPrefs.getObject();
-      if (typeof user?.name === 'string') this.menuHeader.username = user.name;
-      if (typeof user?.img === 'string' && user.img !== '') {
-        this.menuHeader.userImage = `${config.siteUrl}Upload/User/${encodeURIComponent(user.img)}`;
-      }
-    }
-    return { ...this.menuHeader };
-  }
-
-  /** Ends the customer's session on this device; see `endSession`. */
-  signOut(): Promise<void> {
-    return endSession();
-  }
-
   override close(): void {
     this.stopForgetting();
-    this.favourites.close();
-    this.search.close();
-    this.orders.close();
-    this.settings.close();
     super.close();
   }
 

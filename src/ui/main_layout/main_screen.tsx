@@ -12,7 +12,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
-import { DefaultBottomNavBar } from '../../utils/components/bottom_nav_bar';
+import { DefaultBottomNavBar } from './bottom_nav_bar';
 import { Page } from '../../utils/components/page';
 import {
   AvoidedByToasts,
@@ -20,7 +20,7 @@ import {
   ToastStates,
   useClearToastsOnChange,
 } from '../../utils/components/toast';
-import { MenuSheet, SideDrawer, useEdgeSwipe } from '../../utils/components/side_menu';
+import { MenuSheet, SideDrawer, useEdgeSwipe } from './side_menu';
 import { navigateTo, type AppNavigation } from '../../utils/navigation/navigation';
 import { afterNextPageChange, usePageTitle } from '../../utils/navigation/page_change';
 import type { MainScreenParams, RootStackParamList } from '../../utils/navigation/routes';

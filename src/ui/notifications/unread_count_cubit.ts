@@ -5,7 +5,7 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { logJson } from '../../utils/components/logger';
 import { onLiveUpdate } from '../../utils/live_updates';
-import { onSessionEnd, sessionGeneration } from '../session/session_end';
+import { onSessionEnd, sessionGeneration } from '../session/session_list';
 
 export abstract class UnreadCountState {
   constructor(readonly count: number) {}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Product } from '../../data/models/product_model';
 import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
 import { ProductGrid } from '../../utils/shared_items/product_grid';
-import { MainCubit } from '../main_layout/main_cubit';
+import { FavouritesCubit } from '../favourites/favourites_cubit';
 import { Retry } from '../../utils/components/retry';
 import { OffersCubit } from './offers_cubit';
 
@@ -17,19 +17,16 @@ export interface OffersScreenProps {
 
 /** The offers page of the main layout: one department's products, or its offers. */
 export default function OffersScreen(props: OffersScreenProps) {
-  const main = useCubit(MainCubit);
+  const favourites = useCubit(FavouritesCubit);
   return (
-    <BlocProvider
-      type={OffersCubit}
-      create={() => new OffersCubit(props.selectedCat, main.favourites)}
-    >
+    <BlocProvider type={OffersCubit} create={() => new OffersCubit(props.selectedCat, favourites)}>
       <OffersGrid {...props} />
     </BlocProvider>
   );
 }
 
 function OffersGrid({ isOffers }: OffersScreenProps) {
-  const main = useCubit(MainCubit);
+  const favourites = useCubit(FavouritesCubit);
   const cubit = useCubit(OffersCubit);
   const state = useCubitState(cubit);
   const { products, status } = state.view;
@@ -38,8 +35,8 @@ function OffersGrid({ isOffers }: OffersScreenProps) {
     void cubit.getCategoriesCall(isOffers);
   }, [cubit, isOffers]);
   const toggle = useCallback(
-    (product: Product) => main.favourites.toggle(product, product.is_favorite === true),
-    [main],
+    (product: Product) => favourites.toggle(product, product.is_favorite === true),
+    [favourites],
   );
   const reload = useCallback(() => void cubit.retry(isOffers), [cubit, isOffers]);
   // An empty page that never got its products waits while they are on their way, and offers to

@@ -6,7 +6,8 @@ import { showToast, ToastStates } from '../../utils/components/toast';
 import { onLiveUpdate, type LiveUpdate } from '../../utils/live_updates';
 import { PagedReader, type PageOutcome } from '../../utils/paged_list';
 import { SIGN_IN_FIRST } from '../favourites/favourites_cubit';
-import { onSessionEnd } from '../session/session_end';
+import { onPageShown } from '../main_layout/page_shown';
+import { onSessionEnd } from '../session/session_list';
 import * as S from './orders_states';
 
 const STATES: Record<PageOutcome, new (view: S.OrdersView) => S.OrdersState> = {
@@ -27,6 +28,7 @@ const STATES: Record<PageOutcome, new (view: S.OrdersView) => S.OrdersState> = {
 export class OrdersCubit extends Cubit<S.OrdersState> {
   private readonly stopForgetting: () => void;
   private readonly stopFollowing: () => void;
+  private readonly stopWatchingPage: () => void;
   private readonly reader: PagedReader<MyOrder> = new PagedReader({
     paged: () => S.pagedOrders(this.view),
     isClosed: () => this.isClosed,
@@ -51,6 +53,8 @@ export class OrdersCubit extends Cubit<S.OrdersState> {
       this.emit(new S.OrdersInitial(S.NO_ORDERS));
     });
     this.stopFollowing = onLiveUpdate((update) => this.onLiveUpdate(update));
+    // Every choice of the orders page asks for its first page afresh.
+    this.stopWatchingPage = onPageShown(['orders'], () => void this.getMyOrdersCall());
   }
 
   get view(): S.OrdersView {
@@ -91,6 +95,7 @@ export class OrdersCubit extends Cubit<S.OrdersState> {
   override close(): void {
     this.stopForgetting();
     this.stopFollowing();
+    this.stopWatchingPage();
     super.close();
   }
 }

@@ -11,8 +11,8 @@ import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { useFocusEffect } from '../../utils/navigation/stack';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
-import { MainCubit } from '../main_layout/main_cubit';
 import { CalendarIcon, Stamp, TimerIcon } from './order_parts';
+import { OrdersCubit } from './orders_cubit';
 
 const WAITING = 1;
 // Every card of the list has the same height, so the list can place them without measuring.
@@ -103,7 +103,7 @@ export function orderItem(onOpen: (orderId: number) => void, order: MyOrder) {
 
 /** The "طلباتي" page of the main layout: the customer's orders. */
 export default function OrdersScreen() {
-  const orders = useCubit(MainCubit).orders;
+  const orders = useCubit(OrdersCubit);
   const { view } = useCubitState(orders);
   const { navigation } = useScreenContext();
   const onOpen = useCallback(

@@ -6,7 +6,7 @@ import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { markFavourite, type FavouritesCubit } from '../favourites/favourites_cubit';
 import * as F from '../favourites/favourites_states';
-import { onSessionEnd } from '../session/session_end';
+import { onSessionEnd } from '../session/session_list';
 import * as S from './search_states';
 
 const EMPTY: S.SearchView = { results: [], searching: false, searched: null, suggestions: null };

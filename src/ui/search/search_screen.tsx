@@ -12,7 +12,9 @@ import { useScreenContext } from '../../utils/navigation/screen_context';
 import { ProductGrid } from '../../utils/shared_items/product_grid';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { MainCubit, type OffersChoice, type PageKind } from '../main_layout/main_cubit';
+import { FavouritesCubit } from '../favourites/favourites_cubit';
 import { NoResults, type Named } from './no_results';
+import { SearchCubit } from './search_cubit';
 
 const SEARCH_ROW = 64;
 
@@ -20,7 +22,8 @@ const SEARCH_ROW = 64;
 export default function SearchScreen() {
   const { navigation } = useScreenContext();
   const main = useCubit(MainCubit);
-  const cubit = main.search;
+  const cubit = useCubit(SearchCubit);
+  const favourites = useCubit(FavouritesCubit);
   const state = useCubitState(cubit);
   const [controller] = useState(() => new TextEditingController());
   const text = useSyncExternalStore(
@@ -30,8 +33,8 @@ export default function SearchScreen() {
   );
 
   const toggle = useCallback(
-    (product: Product) => main.favourites.toggle(product, product.is_favorite === true),
-    [main],
+    (product: Product) => favourites.toggle(product, product.is_favorite === true),
+    [favourites],
   );
 
   const search = () => void cubit.doSearchCall(controller.text);

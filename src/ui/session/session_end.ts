@@ -4,32 +4,11 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { setAsideCart } from '../../utils/cart_utils';
 import { forgetDeviceToken } from '../../push_handling';
 import { mobileType } from '../user/mobile_type';
+import { forgetCustomer, onSessionEnd, sessionGeneration } from './session_list';
 import { currentPage, tellSessionEnded } from './sign_in_return';
 
-type Forget = () => void;
-
-const forgetters = new Set<Forget>();
-let generation = 0;
-
-/**
- * Which customer's time on this device it is: it changes with every session end, so that an
- * answer asked for by the customer before arrives to nobody.
- */
-export function sessionGeneration(): number {
-  return generation;
-}
-
-/**
- * Everything that holds one customer's data registers here what to forget when that customer
- * leaves, so that the next one to sign in on this device never sees it. Returns the function
- * that ends the registration.
- */
-export function onSessionEnd(forget: Forget): () => void {
-  forgetters.add(forget);
-  return () => {
-    forgetters.delete(forget);
-  };
-}
+// Callers that end a session often hold data of their own: the list is at hand here too.
+export { onSessionEnd, sessionGeneration };
 
 export interface SessionEndOptions {
   /**
@@ -59,8 +38,7 @@ export function endSession(options: SessionEndOptions = {}): Promise<void> {
     await SharedPrefs.removeData(PrefKeys.token);
     await SharedPrefs.removeData(PrefKeys.user);
     await SessionStore.clear();
-    generation += 1;
-    for (const forget of [...forgetters]) forget();
+    forgetCustomer();
   })().finally(() => {
     ending = null;
   });

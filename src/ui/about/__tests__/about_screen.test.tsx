@@ -1,8 +1,11 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
 
 import { HttpError } from '../../../data/network/remote/http_client';
-import { BlocProvider } from '../../../utils/bloc';
-import { MainCubit } from '../../main_layout/main_cubit';
+import {
+  layoutCubits,
+  type LayoutCubits,
+  LayoutProviders,
+} from '../../main_layout/__fixtures__/layout_cubits';
 import AboutScreen from '../about_screen';
 import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordToasts } from '../../../../test/kit/toasts';
@@ -31,15 +34,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function Layout({ cubit, shown }: { cubit: MainCubit; shown: boolean }) {
-  return (
-    <BlocProvider type={MainCubit} value={cubit}>
-      {shown && <AboutScreen />}
-    </BlocProvider>
-  );
+function Layout({ cubit, shown }: { cubit: LayoutCubits; shown: boolean }) {
+  return <LayoutProviders cubits={cubit}>{shown && <AboutScreen />}</LayoutProviders>;
 }
 
-async function openAbout(cubit = new MainCubit()) {
+async function openAbout(cubit = layoutCubits()) {
   await render(<Layout cubit={cubit} shown />);
   return cubit;
 }

@@ -6,11 +6,10 @@ import { Text } from 'react-native';
 import { SettingsData } from '../../../data/models/settings_model';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { FakePhoneCaller } from '../../../platform/fakes/phone_caller_fake';
-import { BlocProvider } from '../../../utils/bloc';
 import { pngAssets } from '../../../utils/components/asset_registry';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
-import { MainCubit } from '../../main_layout/main_cubit';
+import { layoutCubits, LayoutProviders } from '../../main_layout/__fixtures__/layout_cubits';
 import { ContactUsForm } from '../contact_us_form';
 import ContactUsScreen from '../contact_us_screen';
 import { FakeStore } from '../../../../test/kit/fake_store';
@@ -81,19 +80,19 @@ function OpenedWebPage() {
 }
 
 async function openContact(form: ContactUsForm, caller: FakePhoneCaller, settingsFirst = false) {
-  const cubit = new MainCubit();
+  const cubit = layoutCubits();
   // The page's code may come after the settings it was chosen with.
   if (settingsFirst) await cubit.settings.getSettingsCall();
   const Contact = () => <ContactUsScreen form={form} caller={caller} />;
   await render(
-    <BlocProvider type={MainCubit} value={cubit}>
+    <LayoutProviders cubits={cubit}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MainScreen" component={asPage(Contact)} />
           <Stack.Screen name="WebViewScreen" component={asPage(OpenedWebPage)} />
         </Stack.Navigator>
       </NavigationContainer>
-    </BlocProvider>,
+    </LayoutProviders>,
   );
   if (!settingsFirst) await act(() => cubit.settings.getSettingsCall());
   return cubit;

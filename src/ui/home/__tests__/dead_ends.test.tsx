@@ -4,29 +4,32 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { BlocProvider } from '../../../utils/bloc';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import FavouritesScreen from '../../favourites/favourites_screen';
 import { ordinaryAnswers, signIn } from '../../main_layout/__fixtures__/store_answers';
-import { MainCubit } from '../../main_layout/main_cubit';
+import {
+  layoutCubits,
+  LayoutProviders,
+  type LayoutCubits,
+} from '../../main_layout/__fixtures__/layout_cubits';
 import HomeScreen from '../home_screen';
 import { quietConsole } from '../../../../test/kit/console';
 import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-let main: MainCubit;
+let main: LayoutCubits;
 
 async function show(Page: () => React.ReactElement | null) {
-  main = new MainCubit();
+  main = layoutCubits();
   await render(
-    <BlocProvider type={MainCubit} value={main}>
+    <LayoutProviders cubits={main}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MainScreen" component={Page} />
         </Stack.Navigator>
       </NavigationContainer>
-    </BlocProvider>,
+    </LayoutProviders>,
   );
 }
 

@@ -4,7 +4,10 @@ import { recordToasts } from '../../../../test/kit/toasts';
 import { FakeStore, settle } from '../../../../test/kit/fake_store';
 import { recordStates } from '../../../../test/kit/states';
 import { ordinaryAnswers, signIn, signOutPrefs } from '../__fixtures__/store_answers';
+import { endSession } from '../../session/session_end';
+import { layoutCubits } from '../__fixtures__/layout_cubits';
 import { MainCubit } from '../main_cubit';
+import { menuHeader } from '../menu_header';
 
 recordToasts();
 quietConsole();
@@ -32,7 +35,7 @@ describe('changing pages', () => {
   it.each(cases)('%s', async (_name, change, expected) => {
     await signIn();
     const store = new FakeStore(ordinaryAnswers());
-    const cubit = MainCubit.create();
+    const cubit = layoutCubits(MainCubit.create());
     expect(store.paths()).toEqual([]);
     cubit.start();
     cubit.start();
@@ -117,12 +120,12 @@ describe('the signed-in user', () => {
     await signIn(1);
     new FakeStore({ updatedFCm_Token: { code: 200, status: 'success', message: 'تم' } });
     const cubit = new MainCubit();
-    const header = cubit.getUserData();
+    const header = menuHeader();
     expect(header.username).toBe('عميل');
     expect(header.userImage).toMatch(/Upload\/User\/me\.png$/);
     cubit.changeNavStateSideMenu('orders');
-    await cubit.signOut();
-    expect(cubit.getUserData()).toEqual({ username: '', userImage: '' });
+    await endSession();
+    expect(menuHeader()).toEqual({ username: '', userImage: '' });
     // A guest never stays on a customer's page.
     expect(cubit.view.page).toEqual({ kind: 'home' });
   });

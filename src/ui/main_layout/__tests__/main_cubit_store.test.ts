@@ -4,7 +4,7 @@ import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs'
 import { SessionStore } from '../../../data/network/local/session_store';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { OffersCubit } from '../../offers/offers_cubit';
-import { MainCubit } from '../main_cubit';
+import { layoutCubits } from '../__fixtures__/layout_cubits';
 import * as Orders from '../../orders/orders_states';
 import * as Search from '../../search/search_states';
 import * as F from '../../favourites/favourites_states';
@@ -28,7 +28,7 @@ async function signInAsDemoCustomer(): Promise<void> {
 
 describe('the main controller against the reference store', () => {
   it('finds a product by part of its Arabic name, and nothing for a made-up word', async () => {
-    const { search } = new MainCubit();
+    const { search } = layoutCubits();
     await search.doSearchCall('هامور');
     expect(search.state).toBeInstanceOf(Search.ProductsSuccessState);
     expect(search.view.results.map((p) => p.title)).toContain('سمك هامور');
@@ -56,7 +56,7 @@ describe('the main controller against the reference store', () => {
 
   it('a signed-in customer adds a favourite, sees it listed, and removes it', async () => {
     await signInAsDemoCustomer();
-    const { search, favourites, orders } = new MainCubit();
+    const { search, favourites, orders } = layoutCubits();
     await search.doSearchCall('هامور');
     const id = search.view.results[0]!.id!;
     await favourites.addToFavCall(id);

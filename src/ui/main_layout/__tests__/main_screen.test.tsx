@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { BlocProvider } from '../../../utils/bloc';
 import { navigatorKey } from '../../../utils/navigation/navigation';
 import { pageStateChanged } from '../../../utils/navigation/page_change';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
@@ -18,6 +17,7 @@ import {
   signOutPrefs,
 } from '../__fixtures__/store_answers';
 import { MainCubit } from '../main_cubit';
+import { layoutCubits, type LayoutCubits, LayoutProviders } from '../__fixtures__/layout_cubits';
 import MainScreen from '../main_screen';
 
 import { ToastStates } from '../../../utils/components/toast';
@@ -35,11 +35,11 @@ function Stub() {
 let store: FakeStore;
 
 async function renderMain(
-  cubit = MainCubit.create(),
+  cubit = layoutCubits(MainCubit.create()),
   params?: RootStackParamList['MainScreen'],
-): Promise<MainCubit> {
+): Promise<LayoutCubits> {
   await render(
-    <BlocProvider type={MainCubit} value={cubit}>
+    <LayoutProviders cubits={cubit}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName="MainScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MainScreen" component={asPage(MainScreen)} initialParams={params} />
@@ -57,7 +57,7 @@ async function renderMain(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </BlocProvider>,
+    </LayoutProviders>,
   );
   await act(settle);
   return cubit;
@@ -209,7 +209,7 @@ describe('the home and departments pages', () => {
   it('a refusal that came before the page was there is said once, not again on the next visit', async () => {
     const answers = ordinaryAnswers();
     store = new FakeStore({ ...answers, Sliders: { code: 500, Status: 'fail', message: 'خطأ' } });
-    const cubit = MainCubit.create();
+    const cubit = layoutCubits(MainCubit.create());
     cubit.start();
     await settle();
     expect(toasts).toEqual([]);
@@ -318,7 +318,7 @@ describe('the main layout, signed in', () => {
   });
 
   it('a guest left on a customer page is shown the home page, which asks nothing of the account', async () => {
-    const cubit = MainCubit.create();
+    const cubit = layoutCubits(MainCubit.create());
     cubit.changeNavStateSideMenu('orders');
     await signOutPrefs();
     store.clear();
@@ -382,7 +382,7 @@ describe('each page of the main layout on a route of its own', () => {
   });
 
   it('a layout opened without a page shows the page asked for last, and keeps it', async () => {
-    const cubit = MainCubit.create();
+    const cubit = layoutCubits(MainCubit.create());
     cubit.changeNavState('departments');
     await renderMain(cubit);
     expect(routes()).toEqual([['MainScreen', { page: 'departments' }]]);
@@ -423,7 +423,7 @@ describe('each page of the main layout on a route of its own', () => {
   ] as const)(
     'opened at %j, shows that page and asks for what it needs',
     async (params, kind, asked) => {
-      const cubit = await renderMain(MainCubit.create(), params);
+      const cubit = await renderMain(layoutCubits(MainCubit.create()), params);
       expect(cubit.view.page.kind).toBe(kind);
       expect(store.paths()).toContain(asked);
       expect(routes()).toEqual([['MainScreen', params]]);
@@ -432,7 +432,7 @@ describe('each page of the main layout on a route of its own', () => {
 
   it("a guest at an account page's address gets the home page in its place, and is told why", async () => {
     await signOutPrefs();
-    const cubit = await renderMain(MainCubit.create(), { page: 'profile' });
+    const cubit = await renderMain(layoutCubits(MainCubit.create()), { page: 'profile' });
     expect(routes()).toEqual([['MainScreen', { page: 'home' }]]);
     expect(cubit.view.page.kind).toBe('home');
     expect(screen.getByTestId('home-page')).toBeTruthy();

@@ -4,10 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MyOrder } from '../../../data/models/my_order_model';
-import { BlocProvider } from '../../../utils/bloc';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
-import { MainCubit } from '../../main_layout/main_cubit';
+import {
+  layoutCubits,
+  type LayoutCubits,
+  LayoutProviders,
+} from '../../main_layout/__fixtures__/layout_cubits';
 import {
   NO_ORDERS,
   OrdersMoreErrorState,
@@ -39,16 +42,16 @@ function shown(orders: MyOrder[], paging: Partial<OrdersView> = {}): OrdersView 
   return { ...NO_ORDERS, orders, pagesLoaded: 1, lastPage: 1, ...paging };
 }
 
-async function openOrders(main: MainCubit) {
+async function openOrders(main: LayoutCubits) {
   await render(
-    <BlocProvider type={MainCubit} value={main}>
+    <LayoutProviders cubits={main}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MainScreen" component={asPage(OrdersScreen)} />
           <Stack.Screen name="OrderDetailsScreen" component={asPage(DetailsProbe)} />
         </Stack.Navigator>
       </NavigationContainer>
-    </BlocProvider>,
+    </LayoutProviders>,
   );
 }
 
@@ -58,7 +61,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the order history', () => {
   it('shows only "لا يوجد طلبات" while the list is empty, and the cards once it arrives', async () => {
-    const main = new MainCubit();
+    const main = layoutCubits();
     await openOrders(main);
     expect(screen.getByText('لا يوجد طلبات')).toBeTruthy();
     await act(() => {
@@ -87,7 +90,7 @@ describe('the order history', () => {
     ['the details box', '  تفاصيل الطلب'],
     ['the number', '#57'],
   ])('a tap on %s opens the details, not from checkout', async (_, text) => {
-    const main = new MainCubit();
+    const main = layoutCubits();
     main.orders.emit(new OrdersSuccessState(shown([order(57, 1)])));
     await openOrders(main);
     await act(() => fireEvent.press(screen.getByText(text)));
@@ -95,7 +98,7 @@ describe('the order history', () => {
   });
 
   it('a card sums the order up: its total and the pieces in it, in what a screen reader hears too', async () => {
-    const main = new MainCubit();
+    const main = layoutCubits();
     const summary = { total: 411, items_count: 3 };
     main.orders.emit(new OrdersSuccessState(shown([order(57, 3, undefined, summary)])));
     await openOrders(main);
@@ -112,7 +115,7 @@ describe('the order history', () => {
   });
 
   it('the foot of the list asks for more, shows it coming, offers it again, then says it is all', async () => {
-    const main = new MainCubit();
+    const main = layoutCubits();
     const more = jest.spyOn(main.orders, 'loadMoreCall').mockResolvedValue();
     const first = [order(57, 1), order(56, 4)];
     main.orders.emit(new OrdersSuccessState(shown(first, { lastPage: 2 })));

@@ -12,20 +12,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { BlocProvider } from '../../../utils/bloc';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
 import { page, product, signIn, signOutPrefs } from '../../main_layout/__fixtures__/store_answers';
-import { MainCubit } from '../../main_layout/main_cubit';
+import {
+  layoutCubits,
+  type LayoutCubits,
+  LayoutProviders,
+} from '../../main_layout/__fixtures__/layout_cubits';
 import SearchScreen from '../search_screen';
 import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-async function renderSearch(cubit: MainCubit) {
+async function renderSearch(cubit: LayoutCubits) {
   await render(
-    <BlocProvider type={MainCubit} value={cubit}>
+    <LayoutProviders cubits={cubit}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SearchScreen" component={asPage(SearchScreen)} />
@@ -37,7 +40,7 @@ async function renderSearch(cubit: MainCubit) {
           />
         </Stack.Navigator>
       </NavigationContainer>
-    </BlocProvider>,
+    </LayoutProviders>,
   );
 }
 
@@ -56,9 +59,9 @@ function DetailsStandIn() {
 }
 
 /** The main layout under the search page, as a customer who opened it from there has it. */
-async function renderOverMain(cubit: MainCubit, openedFromMain: boolean) {
+async function renderOverMain(cubit: LayoutCubits, openedFromMain: boolean) {
   await render(
-    <BlocProvider type={MainCubit} value={cubit}>
+    <LayoutProviders cubits={cubit}>
       <NavigationContainer>
         <Stack.Navigator
           screenOptions={{ headerShown: false }}
@@ -69,7 +72,7 @@ async function renderOverMain(cubit: MainCubit, openedFromMain: boolean) {
           <Stack.Screen name="ProductDetailsScreen" component={asPage(DetailsStandIn)} />
         </Stack.Navigator>
       </NavigationContainer>
-    </BlocProvider>,
+    </LayoutProviders>,
   );
   if (openedFromMain) await act(async () => fireEvent.press(screen.getByText('main')));
 }
@@ -106,7 +109,7 @@ it('sends the text as typed, shows a spinner in place of "بحث" meanwhile, the
         answer = resolve;
       }),
   });
-  const cubit = new MainCubit();
+  const cubit = layoutCubits();
   await renderSearch(cubit);
   expect(screen.getByText('ابحث عن منتجات')).toBeTruthy();
   await fireEvent.changeText(screen.getByLabelText('ما الذي تبحث عنه؟'), ' تمر ');
@@ -131,7 +134,7 @@ it('an empty field is searched too, and a heart adds or removes by the product f
     Storefavorites: ok({ conut: 1 }),
     Deletefavorites: ok({ conut: 0 }),
   });
-  const cubit = new MainCubit();
+  const cubit = layoutCubits();
   await renderSearch(cubit);
   await act(async () => fireEvent.press(screen.getByText('بحث')));
   await act(settle);
@@ -147,7 +150,7 @@ it('an empty field is searched too, and a heart adds or removes by the product f
 
 it('a search lost on the way brings "بحث" back, so the customer can try again', async () => {
   const store = new FakeStore({ Search: new Error('refused') });
-  const cubit = new MainCubit();
+  const cubit = layoutCubits();
   await renderSearch(cubit);
   await act(async () => fireEvent.press(screen.getByText('بحث')));
   await act(settle);
@@ -161,7 +164,7 @@ it('a search lost on the way brings "بحث" back, so the customer can try again
 describe('a search that finds nothing', () => {
   it('says so, offers the nearest names and the departments, and a name opens its product', async () => {
     new FakeStore({ Search: ok(page([]), { suggestions }) });
-    const cubit = new MainCubit();
+    const cubit = layoutCubits();
     await renderOverMain(cubit, true);
     expect(screen.queryByTestId('search-nothing-found')).toBeNull();
     await searchFor(' دحاح ');
@@ -186,7 +189,7 @@ describe('a search that finds nothing', () => {
       MainCategories: ok([]),
       ProductsOfCategory: ok(page([])),
     });
-    const cubit = new MainCubit();
+    const cubit = layoutCubits();
     await renderOverMain(cubit, fromMain);
     await searchFor('حجر');
     await act(async () => fireEvent.press(screen.getByText('دواجن')));
@@ -204,7 +207,7 @@ describe('a search that finds nothing', () => {
       Search: ok(page([])),
       MainCategories: ok([{ id: 4, title: 'تمور', img: 't.png' }]),
     });
-    const cubit = new MainCubit();
+    const cubit = layoutCubits();
     await act(async () => cubit.getCategoriesCall());
     await renderOverMain(cubit, false);
     await searchFor('');

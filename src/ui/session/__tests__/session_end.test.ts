@@ -4,7 +4,7 @@ import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { memoryVault } from '../../../../test/kit/vault';
 import { FakeStore, ok, settle, type SentRequest } from '../../../../test/kit/fake_store';
 import { ordinaryAnswers, product, signIn } from '../../main_layout/__fixtures__/store_answers';
-import { MainCubit } from '../../main_layout/main_cubit';
+import { layoutCubits } from '../../main_layout/__fixtures__/layout_cubits';
 import { recordToasts } from '../../../../test/kit/toasts';
 import { endSession, onSessionEnd } from '../session_end';
 import { SESSION_ENDED_MESSAGE } from '../sign_in_return';
@@ -33,7 +33,7 @@ async function customerOnMainLayout() {
       return { code: 200, status: 'success', message: 'تم' };
     },
   });
-  const cubit = new MainCubit();
+  const cubit = layoutCubits();
   await cubit.orders.getMyOrdersCall();
   await cubit.favourites.getFavsCall();
   await cubit.search.doSearchCall('منتج');
@@ -116,7 +116,7 @@ describe('ending a session', () => {
   ])('%s: the customer is signed out: %s', async (_why, ends, answer) => {
     const store = new FakeStore();
     DioHelper.init({ baseURL: 'http://store.test/api/', adapter: async () => answer });
-    const orders = new MainCubit().orders;
+    const orders = layoutCubits().orders;
     await orders.getMyOrdersCall();
     await settle();
     expect(SharedPrefs.isUserLogged()).toBe(!ends);

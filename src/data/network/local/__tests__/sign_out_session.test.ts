@@ -1,5 +1,5 @@
 // eslint-disable-next-line no-restricted-imports -- a test only: sign-out is the main layout's
-import { MainCubit } from '../../../../ui/main_layout/main_cubit';
+import { endSession } from '../../../../ui/session/session_end';
 import { FakeStore } from '../../../../../test/kit/fake_store';
 import { memoryVault } from '../../../../../test/kit/vault';
 import { DioHelper } from '../../remote/dio_helper';
@@ -33,7 +33,7 @@ it('sign-out removes token_key, then user_key, then the session; later requests 
     return removeData(key);
   });
   try {
-    await new MainCubit().signOut();
+    await endSession();
   } finally {
     spy.mockRestore();
   }

@@ -11,13 +11,15 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { navigateAndFinish, navigateTo } from '../navigation/navigation';
-import type { ScreenContext } from '../navigation/screen_context';
-import { colors } from '../styles/themes';
-import { AppText } from './app_text';
-import { PRIVACY_PAGE } from './auth_dialogs';
+import { AppText } from '../../utils/components/app_text';
+import { PRIVACY_PAGE } from '../../utils/components/auth_dialogs';
+import { UserNetworkImage } from '../../utils/components/ui_kit';
+import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
+import type { ScreenContext } from '../../utils/navigation/screen_context';
+import { colors } from '../../utils/styles/themes';
+import { endSession } from '../session/session_end';
 import type { MainNavigation } from './bottom_nav_bar';
-import { UserNetworkImage } from './ui_kit';
+import { menuHeader } from './menu_header';
 
 interface MenuEntry {
   label: string;
@@ -72,13 +74,13 @@ export function DefaultDrawer({
   /** Take the whole height, as the drawer does; the sheet takes what its entries need. */
   fill?: boolean;
 }) {
-  const { username, userImage } = cubit.getUserData();
+  const { username, userImage } = menuHeader();
   const signedIn = cubit.isUserLogged();
   // On a short phone the entries sit closer, so that all of them, sign-out last, are on screen.
   const compact = useWindowDimensions().height < COMPACT_BELOW;
   const shown = entries.filter((e) => signedIn || !e.signedInOnly);
   const signOut = async () => {
-    await cubit.signOut();
+    await endSession();
     navigateAndFinish(context.navigation, 'LoginScreen');
   };
   return (

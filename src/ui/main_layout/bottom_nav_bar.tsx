@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import type { PageKind } from '../../ui/main_layout/main_states';
-import type { ScreenContext } from '../navigation/screen_context';
-import { colors } from '../styles/themes';
-import { AppText } from './app_text';
-import { showAuthDialog } from './auth_dialogs';
-import { AvoidedByToasts } from './toast';
+import { AppText } from '../../utils/components/app_text';
+import { showAuthDialog } from '../../utils/components/auth_dialogs';
+import { AvoidedByToasts } from '../../utils/components/toast';
+import type { ScreenContext } from '../../utils/navigation/screen_context';
+import { colors } from '../../utils/styles/themes';
+import type { PageKind } from './main_states';
 
 /** What the bar and the side menu need of the main controller. */
 export interface MainNavigation {
@@ -13,8 +13,6 @@ export interface MainNavigation {
   changeNavState(kind: PageKind): void;
   changeNavStateSideMenu(kind: PageKind): void;
   isUserLogged(): boolean;
-  getUserData(): { username: string; userImage: string };
-  signOut(): Promise<void>;
 }
 
 interface BottomItem {
