@@ -6,6 +6,23 @@ import {
 } from '../../utils/navigation/routes';
 import type { MainPage, PageKind } from './main_states';
 
+/**
+ * What draws each kind of page of `P`, with the page itself: a table of this type that lacks a
+ * kind does not compile, so a kind added to the layout cannot be left without its page.
+ */
+export type PageViewsOf<P extends { readonly kind: string }, V> = {
+  readonly [K in P['kind']]: (page: Extract<P, { readonly kind: K }>) => V;
+};
+
+/** What draws each page of the main layout. */
+export type PageViews<V> = PageViewsOf<MainPage, V>;
+
+/** Draws a page by the table. */
+export function drawPage<V>(views: PageViews<V>, page: MainPage): V {
+  const view = views[page.kind] as (page: MainPage) => V;
+  return view(page);
+}
+
 /** A page of the main layout as its controller is asked for it. */
 export interface RoutedPage {
   kind: PageKind;

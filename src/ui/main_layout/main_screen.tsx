@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -36,7 +36,15 @@ import { colors } from '../../utils/styles/themes';
 import HomeScreen from '../home/home_screen';
 import { bellLabel, NotificationsBell, useUnreadCount } from '../notifications/notifications_bell';
 import { isCustomerPage, MainCubit, type MainPage } from './main_cubit';
-import { mainPageOf, pageOfParams, paramsOfPage, samePage, type RoutedPage } from './main_pages';
+import {
+  drawPage,
+  mainPageOf,
+  pageOfParams,
+  paramsOfPage,
+  samePage,
+  type PageViews,
+  type RoutedPage,
+} from './main_pages';
 import * as S from './main_states';
 
 // The home page comes with the layout; every other page is fetched the first time it is shown.
@@ -49,31 +57,20 @@ const PlacesScreen = lazy(() => import('../favourites_places/places_screen'));
 const AboutScreen = lazy(() => import('../about/about_screen'));
 const ContactUsScreen = lazy(() => import('../contact_us/contact_us_screen'));
 
-function pageView(page: MainPage) {
-  switch (page.kind) {
-    case 'home':
-      return <HomeScreen />;
-    case 'offers':
-      // A new key is a new page with a new controller, which loads afresh.
-      return (
-        <OffersScreen key={page.key} selectedCat={page.selectedCat} isOffers={page.isOffers} />
-      );
-    case 'departments':
-      return <DepartmentScreen />;
-    case 'favourites':
-      return <FavouritesScreen />;
-    case 'profile':
-      return <ProfileScreen />;
-    case 'orders':
-      return <OrdersScreen />;
-    case 'places':
-      return <PlacesScreen />;
-    case 'about':
-      return <AboutScreen />;
-    case 'contact':
-      return <ContactUsScreen />;
-  }
-}
+const pageViews: PageViews<ReactElement> = {
+  home: () => <HomeScreen />,
+  // A new key is a new page with a new controller, which loads afresh.
+  offers: (page) => (
+    <OffersScreen key={page.key} selectedCat={page.selectedCat} isOffers={page.isOffers} />
+  ),
+  departments: () => <DepartmentScreen />,
+  favourites: () => <FavouritesScreen />,
+  profile: () => <ProfileScreen />,
+  orders: () => <OrdersScreen />,
+  places: () => <PlacesScreen />,
+  about: () => <AboutScreen />,
+  contact: () => <ContactUsScreen />,
+};
 
 function SearchIcon() {
   return (
@@ -274,7 +271,7 @@ export default function MainScreen() {
               </View>
             }
           >
-            {pageView(page)}
+            {drawPage(pageViews, page)}
           </Suspense>
         </View>
         <DefaultBottomNavBar
