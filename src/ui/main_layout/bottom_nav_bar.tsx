@@ -9,7 +9,6 @@ import type { PageKind } from './main_states';
 
 /** What the bar and the side menu need of the main controller. */
 export interface MainNavigation {
-  readonly view: { readonly page: { readonly kind: PageKind } };
   changeNavState(kind: PageKind): void;
   changeNavStateSideMenu(kind: PageKind): void;
   isUserLogged(): boolean;
@@ -99,13 +98,13 @@ export function DefaultBottomNavBar({
   cubit,
   context,
   openMenu,
-  shown = cubit.view.page.kind,
+  shown,
 }: {
   cubit: MainNavigation;
   context: ScreenContext;
   openMenu: () => void;
   /** The page the layout shows. */
-  shown?: PageKind;
+  shown: PageKind;
 }) {
   const lit = highlightedItem(shown);
   return (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
   Pressable,
@@ -84,7 +84,11 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 60, minimumViewTime: 250 };
 
 export default function NotificationsScreen() {
   return (
-    <BlocProvider type={NotificationsCubit} create={() => new NotificationsCubit()}>
+    <BlocProvider
+      type={NotificationsCubit}
+      create={() => new NotificationsCubit()}
+      start={(cubit) => void cubit.getMyNotificationsCall()}
+    >
       <NotificationsPage />
     </BlocProvider>
   );
@@ -95,9 +99,6 @@ function NotificationsPage() {
   const { view } = useCubitState(cubit);
   const { navigation } = useScreenContext();
   const load = useCallback(() => cubit.getMyNotificationsCall(), [cubit]);
-  useEffect(() => {
-    void load();
-  }, [load]);
   const { failed } = view;
 
   const onOpen = useCallback(

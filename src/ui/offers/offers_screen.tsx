@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
@@ -19,7 +19,12 @@ export interface OffersScreenProps {
 export default function OffersScreen(props: OffersScreenProps) {
   const favourites = useCubit(FavouritesCubit);
   return (
-    <BlocProvider type={OffersCubit} create={() => new OffersCubit(props.selectedCat, favourites)}>
+    <BlocProvider
+      type={OffersCubit}
+      create={() => new OffersCubit(props.selectedCat, favourites)}
+      // A page is made anew for every choice, so its first showing is its only load.
+      start={(cubit) => void cubit.getCategoriesCall(props.isOffers)}
+    >
       <OffersGrid {...props} />
     </BlocProvider>
   );
@@ -30,10 +35,6 @@ function OffersGrid({ isOffers }: OffersScreenProps) {
   const cubit = useCubit(OffersCubit);
   const state = useCubitState(cubit);
   const { products, status } = state.view;
-  useEffect(() => {
-    // A page is made anew for every choice, so its first showing is its only load.
-    void cubit.getCategoriesCall(isOffers);
-  }, [cubit, isOffers]);
   const toggle = useCallback(
     (product: Product) => favourites.toggle(product, product.is_favorite === true),
     [favourites],
