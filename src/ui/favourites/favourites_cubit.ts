@@ -6,10 +6,8 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { onPageShown } from '../main_layout/page_shown';
-import { onSessionEnd, sessionGeneration } from '../session/session_list';
+import { onSessionEnd, SIGN_IN_FIRST, sessionGeneration } from '../session/session_list';
 import * as S from './favourites_states';
-
-export const SIGN_IN_FIRST = 'يرجى تسجيل الدخول';
 
 const EMPTY: S.FavouritesView = { products: [], status: 'idle' };
 

@@ -5,9 +5,8 @@ import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { onLiveUpdate, type LiveUpdate } from '../../utils/live_updates';
 import { PagedReader, type PageOutcome } from '../../utils/paged_list';
-import { SIGN_IN_FIRST } from '../favourites/favourites_cubit';
 import { onPageShown } from '../main_layout/page_shown';
-import { onSessionEnd } from '../session/session_list';
+import { onSessionEnd, SIGN_IN_FIRST } from '../session/session_list';
 import * as S from './orders_states';
 
 const STATES: Record<PageOutcome, new (view: S.OrdersView) => S.OrdersState> = {

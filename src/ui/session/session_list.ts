@@ -1,3 +1,6 @@
+/** What a guest is told who asks for something only a customer has. */
+export const SIGN_IN_FIRST = 'يرجى تسجيل الدخول';
+
 type Forget = () => void;
 
 const forgetters = new Set<Forget>();
