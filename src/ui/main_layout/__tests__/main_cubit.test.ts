@@ -47,6 +47,18 @@ describe('changing pages', () => {
     expect(store.paths()).toEqual(expected);
   });
 
+  it('a closed controller no longer asks for anything when its page is chosen', async () => {
+    await signIn();
+    const store = new FakeStore(ordinaryAnswers());
+    const cubits = layoutCubits();
+    for (const feature of [cubits.favourites, cubits.orders, cubits.settings]) feature.close();
+    for (const kind of ['favourites', 'orders', 'about', 'contact'] as const) {
+      cubits.changeNavState(kind);
+    }
+    await settle();
+    expect(store.paths()).toEqual([]);
+  });
+
   it('home fetches only the list that has not arrived yet, and loading states come first', async () => {
     const answers = ordinaryAnswers();
     const store = new FakeStore({ ...answers, Sliders: new Error('refused') });
