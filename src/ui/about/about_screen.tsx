@@ -22,7 +22,7 @@ export default function AboutScreen({ aboutText = '' }: { aboutText?: string }) 
   const { width } = useWindowDimensions();
 
   useNotice(settings, settings.loadError, (error) => showToast(error, ToastStates.ERROR));
-  // The main layout asks for the settings as the page is chosen; a page opened otherwise asks
+  // The settings are asked for as the layout chooses the page; a page opened otherwise asks
   // itself.
   useEffect(() => settings.ensureLoaded(), [settings]);
 

@@ -111,8 +111,8 @@ export default function OrdersScreen() {
     [navigation],
   );
   // Coming back to the page (from an order that was cancelled meanwhile, say) reads the pages
-  // shown again, in place; the first showing leaves the list to the main layout, which asks
-  // for it as it opens the page.
+  // shown again, in place; the first showing leaves the list to the controller, which asks for
+  // it as the layout chooses the page.
   const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
