@@ -15,6 +15,7 @@ import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
 import { finishOwedCardOrder } from './ui/order_options/owed_card_order';
 import { CustomerControllers } from './ui/session/customer_controllers';
+import { watchRefusedSessions } from './ui/session/session_end';
 import { Bloc, BlocProvider } from './utils/bloc';
 import { StatusBarBackdrop } from './utils/components/page';
 import { AppStatusBar } from './utils/components/status_bar';
@@ -49,6 +50,7 @@ export function main(): Promise<void> {
     );
     Bloc.observer = new MyBlocObserver();
     DioHelper.init();
+    watchRefusedSessions();
     await Promise.all([SharedPrefs.init(), SessionStore.init()]);
     // The page the browser's address opens, which need not be the first screen (a shared
     // product, or the cart after a reload): its code, and the main layout's lists only when that

@@ -5,8 +5,6 @@ import { SettingsCubit } from '../about/settings_cubit';
 import { FavouritesCubit } from '../favourites/favourites_cubit';
 import { OrdersCubit } from '../orders/orders_cubit';
 import { SearchCubit } from '../search/search_cubit';
-// A session the store refuses ends here from the app's first request on.
-import './session_end';
 
 /**
  * The controllers whose lists outlive their pages, for the whole run: the favourites (which

@@ -59,7 +59,7 @@ let endingByStore: Promise<void> | null = null;
 // A store that refuses the customer's session itself has ended it (a new password set
 // elsewhere, a deleted account, a session that ran out): the app lets the customer go as well,
 // says so once however many requests were refused, and opens sign-in to bring them back.
-DioHelper.onSessionRefused = () => {
+function endRefusedSession(): void {
   if (endingByStore !== null || !SharedPrefs.isUserLogged()) return;
   const returnTo = currentPage();
   endingByStore = endSession({ endedByStore: true })
@@ -67,4 +67,14 @@ DioHelper.onSessionRefused = () => {
     .finally(() => {
       endingByStore = null;
     });
-};
+}
+
+/**
+ * Called as the app starts, so that a refusal ends the session on whatever page the app opens;
+ * a bundle that splits the app's code may otherwise leave this module for later.
+ */
+export function watchRefusedSessions(): void {
+  DioHelper.onSessionRefused = endRefusedSession;
+}
+
+watchRefusedSessions();
