@@ -4,9 +4,7 @@ import { localNotifications } from './platform/local_notifications';
 import type { LocalNotifications } from './platform/local_notifications.types';
 import { pushMessaging } from './platform/push_messaging';
 import type { PushMessage, PushMessaging } from './platform/push_messaging.types';
-import { navigatorKey } from './utils/navigation/navigation';
-import type { RootStackParamList } from './utils/navigation/routes';
-import { StackActions } from './utils/navigation/stack';
+import { navigatorKey, type RootStackParamList, StackActions } from './utils/navigation';
 
 /** Every device listens to the store's topic. */
 export const PUSH_TOPIC = 'Qilmor';

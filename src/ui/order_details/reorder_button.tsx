@@ -4,8 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { OrderDetails } from '../../data/models/order_model';
 import { AppText } from '../../utils/components/app_text';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { navigateTo } from '../../utils/navigation/navigation';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { navigateTo, useScreenContext } from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 import { reorder } from './reorder';
 

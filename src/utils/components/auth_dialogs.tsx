@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateAndFinish } from '../navigation/navigation';
-import type { ScreenContext } from '../navigation/screen_context';
+import { navigateAndFinish, type ScreenContext } from '../navigation';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
 import { DeleteIcon, LockIcon } from './icons';

@@ -3,9 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigatorKey } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { navigatorKey, type RootStackParamList } from '../../../utils/navigation';
 import { FakeStore, settle } from '../../../../test/kit/fake_store';
 import { freshDevice, user } from '../__fixtures__/accounts';
 import LoginScreen from '../login/login_screen';

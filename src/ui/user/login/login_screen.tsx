@@ -4,8 +4,7 @@ import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bl
 import { AppText } from '../../../utils/components/app_text';
 import { ForwardArrowIcon } from '../../../utils/components/icons';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
-import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { navigateAndFinish, navigateTo, useScreenContext } from '../../../utils/navigation';
 import { colors } from '../../../utils/styles/themes';
 import {
   CheckBox,

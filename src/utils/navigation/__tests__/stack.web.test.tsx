@@ -11,7 +11,8 @@ import {
   replaceFromBelow,
 } from '../navigation';
 import type { RootStackParamList, ScreenName } from '../routes';
-import { asPage, useScreenContext, type ScreenContext } from '../screen_context';
+import { asPage } from '../../components/page_frame';
+import { useScreenContext, type ScreenContext } from '../screen_context';
 import {
   createNativeStackNavigator,
   createNavigationContainerRef,
