@@ -25,6 +25,7 @@ export {
 export { usePageResult, useScreenContext, type ScreenContext } from './screen_context';
 export {
   CommonActions,
+  holdBackForDialog,
   NavigationContainer,
   NavigationContext,
   StackActions,
