@@ -6,6 +6,7 @@ import { seriousViolations, smallTargets } from './support/audit';
 import { launch, phonePage, screenshot } from './support/browser';
 import { cartEntry, cartLine } from './support/cart_lines';
 import { storeApi } from './support/drills';
+import { openOrderHistory } from './support/orders';
 import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -170,3 +171,23 @@ for (const [name, path, ready, signedIn] of pages) {
     assert.deepEqual(errors, []);
   });
 }
+
+test('the order history, reached from the menu: no serious or critical accessibility finding', async () => {
+  const { page, errors } = await customerPage();
+  await openOrderHistory(page, store);
+  await page
+    .getByRole('button', { name: new RegExp(`تفاصيل الطلب رقم ${orderId}$`) })
+    .filter({ visible: true })
+    .waitFor({ timeout: 20_000 });
+  // The side menu slides away, and the pictures settle, before the audit reads the page.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(800);
+  await screenshot(page, 'a11y_orders');
+  const findings = await seriousViolations(page);
+  if (findings.length > 0) console.log('orders findings:', await details(page));
+  const others = findings.filter((f) => f.id !== 'color-contrast');
+  // The history shows the statuses in the colours the order pages fix.
+  const faint = (await faintTexts(page)).filter((t) => !isFixed('order', t));
+  assert.deepEqual({ others, faint }, { others: [], faint: [] });
+  assert.deepEqual(errors, []);
+});

@@ -182,14 +182,17 @@ test('after a password reset, Back never returns to the code and its countdown',
   await page.context().close();
 });
 
-/** What the tab says, and where the focus is: the page title's heading, by its name. */
+/** What the tab says, and where the focus is: the page's title, by its name. */
 async function titleAndFocus(page: Page): Promise<[string, string | null]> {
-  return page.evaluate(() => [
-    document.title,
-    document.activeElement?.getAttribute('role') === 'heading'
-      ? document.activeElement.getAttribute('aria-label')
-      : null,
-  ]);
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    return [
+      document.title,
+      focused === null || focused === document.body
+        ? null
+        : (focused.getAttribute('aria-label') ?? focused.textContent),
+    ];
+  });
 }
 
 const announced = (page: Page) =>

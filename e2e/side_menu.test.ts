@@ -108,7 +108,7 @@ test('a guest reaches the contact page from the bar, sends with the keyboard, an
       document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
       document.activeElement?.getAttribute('aria-label') ?? '',
     ]);
-  assert.deepEqual(await focused(), ['heading', 'تواصل معنا']);
+  assert.equal((await focused())[1], 'تواصل معنا');
   assert.equal(
     await page.locator('[aria-live="polite"]').filter({ hasText: /./ }).textContent(),
     'تواصل معنا – Qilmor',

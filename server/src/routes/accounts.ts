@@ -15,19 +15,11 @@ import {
   intText,
   isPhone,
   ok,
-  optionalInt,
   text,
 } from '../http.js';
 import { AddressLogins } from '../login_limits.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
-import {
-  notificationRecord,
-  paginate,
-  publicUserRecord,
-  userRecord,
-  type NotificationRow,
-  type UserRow,
-} from '../records.js';
+import { publicUserRecord, userRecord, type UserRow } from '../records.js';
 import { sendCode } from '../sms_limits.js';
 import { Holds, RecentEvents } from '../throttle.js';
 import { stamp } from '../time.js';
@@ -330,21 +322,5 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const user = requireSelf(ctx, request, int(body, 'user_id'));
     eraseAccount(ctx, user);
     return ok({}, 'تم حذف الحساب بنجاح');
-  });
-
-  app.post('/api/notification', async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
-    const page = Math.max(1, optionalInt(body, 'page') ?? 1);
-    const perPage = settings.perPage;
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, perPage, (page - 1) * perPage) as NotificationRow[];
-    return ok({ data: rows.map(notificationRecord), paginate: paginate(total, perPage, page) });
   });
 }

@@ -25,6 +25,7 @@ import {
   orderLineRecord,
   orderRecord,
   paginate,
+  pageWindow,
   type BankRow,
   type CouponRow,
   type LineRow,
@@ -649,12 +650,15 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
           n: number;
         }
       ).n;
-      // The history shows five members of each order; the rest stay in the database.
+      const { offset, limit } = pageWindow(total, perPage, page);
+      // The history shows a summary of each order; the rest stay in the database.
       const rows = db
         .prepare(
-          'SELECT id, user_id, status, notes, created_at FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+          `SELECT o.id, o.user_id, o.status, o.notes, o.created_at, o.total,
+             (SELECT COALESCE(SUM(l.count), 0) FROM order_lines l WHERE l.order_id = o.id) AS items_count
+           FROM orders o WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.id, perPage, (page - 1) * perPage) as Parameters<typeof myOrderRecord>[0][];
+        .all(user.id, limit, offset) as Parameters<typeof myOrderRecord>[0][];
       return JSON.stringify(
         ok({ data: rows.map(myOrderRecord), paginate: paginate(total, perPage, page) }),
       );

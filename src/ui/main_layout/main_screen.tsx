@@ -11,7 +11,6 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { AssetImage } from '../../utils/components/asset_image';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
 import { DefaultBottomNavBar } from '../../utils/components/bottom_nav_bar';
 import { Page } from '../../utils/components/page';
@@ -39,6 +38,7 @@ import {
 } from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 import HomeScreen from '../home/home_screen';
+import { bellLabel, NotificationsBell, useUnreadCount } from '../notifications/notifications_bell';
 import { isCustomerPage, MainCubit, type MainPage } from './main_cubit';
 import { mainPageOf, pageOfParams, paramsOfPage, samePage, type RoutedPage } from './main_pages';
 import * as S from './main_states';
@@ -103,6 +103,7 @@ function TopRow({
   page: MainPage;
 }) {
   const { width } = useWindowDimensions();
+  const unread = useUnreadCount();
   const withButtons = page.kind !== 'places';
   return (
     <AvoidedByToasts style={styles.topRow}>
@@ -136,7 +137,7 @@ function TopRow({
       {withButtons && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="الإشعارات"
+          accessibilityLabel={bellLabel(unread)}
           onPress={guarded(
             cubit,
             context,
@@ -145,7 +146,7 @@ function TopRow({
           style={styles.roundButton}
           testID="notifications-button"
         >
-          <AssetImage name="bill" size={20} color={colors.black} />
+          <NotificationsBell count={unread} />
         </Pressable>
       )}
     </AvoidedByToasts>

@@ -1,3 +1,15 @@
+import { mainPageTitles, orderTitle, screenTitles, type MainPageName } from './page_titles';
+
+// The titles and the main layout's addresses live beside the server's web front, which reads
+// them too; they are the navigation's own names.
+export {
+  APP_NAME,
+  documentTitle,
+  mainPagePaths,
+  mainPageTitles,
+  type MainPageName,
+} from './page_titles';
+
 /** The phone apps' link scheme: qilmor://product/12 opens a product. */
 export const appScheme = 'qilmor';
 
@@ -33,25 +45,6 @@ export type RootStackParamList = {
 };
 
 export type ScreenName = keyof RootStackParamList;
-
-/**
- * The pages of the main layout by their addresses. `department` is the products of one
- * department (the offers page showing all of a department's products), at its own address.
- */
-export const mainPagePaths = {
-  home: 'home',
-  offers: 'offers',
-  departments: 'departments',
-  department: 'departments/:selectedCat',
-  favourites: 'favourites',
-  profile: 'profile',
-  orders: 'orders',
-  places: 'places',
-  about: 'about',
-  contact: 'contact',
-} as const;
-
-export type MainPageName = keyof typeof mainPagePaths;
 
 export interface MainScreenParams {
   page?: MainPageName;
@@ -94,28 +87,6 @@ export const webPaths: { [K in ScreenName]: string } = {
   PaymentCallbackScreen: 'payments/callback',
 };
 
-/** The product's name shown in the tab when a page knows better than its table entry. */
-export const APP_NAME = 'Qilmor';
-
-/** What the browser's tab says for a page titled `title`. */
-export function documentTitle(title: string): string {
-  return title === '' ? APP_NAME : `${title} – ${APP_NAME}`;
-}
-
-/** The main layout's pages' own titles; a department's page is titled with its name. */
-export const mainPageTitles: { [K in MainPageName]: string } = {
-  home: 'الرئيسية',
-  offers: 'العروض',
-  departments: 'الاقسام',
-  department: 'الاقسام',
-  favourites: 'المفضلة',
-  profile: 'حسابي',
-  orders: 'طلباتي',
-  places: 'الأماكن المفضلة',
-  about: 'عن التطبيق',
-  contact: 'تواصل معنا',
-};
-
 /**
  * Every page's Arabic title, for the browser's tab and for the announcement of a page change.
  * A page whose subject is only known once it has loaded (a product, a department) names it
@@ -124,31 +95,9 @@ export const mainPageTitles: { [K in MainPageName]: string } = {
 export const pageTitles: {
   [K in ScreenName]: string | ((params: RootStackParamList[K]) => string);
 } = {
-  SplashScreen: 'أهلا بك',
-  IntroPage: 'أهلا بك في المتجر',
+  ...screenTitles,
   MainScreen: (params) => mainPageTitles[params?.page ?? 'home'] ?? mainPageTitles.home,
-  LoginScreen: 'تسجيل الدخول',
-  ProductDetailsScreen: 'المنتج',
-  OrderDetailsScreen: (params) =>
-    Number.isInteger(params?.orderId) && params.orderId > 0
-      ? `تفاصيل الطلب #${params.orderId}`
-      : 'تفاصيل الطلب',
-  SearchScreen: 'البحث',
-  CartScreen: 'سلة المشتريات',
-  NotificationsScreen: 'الإشعارات',
-  OrderOptionsScreen: 'خيارات الطلب',
-  PlacesScreen: 'الأماكن المفضلة',
-  AddFavPlaceScreen: 'إضافة مكان جديد',
-  DeliveryTimeScreen: 'أوقات التوصيل',
-  RegisterScreen: 'إنشاء حساب جديد',
-  VerificationScreen: 'التحقق من رقم الجوال',
-  ConfirmPage: 'تفعيل الحساب',
-  PhoneScreen: 'استعادة كلمة المرور',
-  CodeCheckScreen: 'كود التحقق',
-  ResetPasswordScreen: 'كلمة مرور جديدة',
-  TermsScreen: 'الشروط والأحكام',
-  WebViewScreen: 'صفحة ويب',
-  PaymentCallbackScreen: 'الدفع',
+  OrderDetailsScreen: (params) => orderTitle(params?.orderId),
 };
 
 /** The title of a page opened with `params`. */

@@ -240,8 +240,9 @@ const Scene = memo(function Scene({
   headings,
 }: SceneProps) {
   const { key } = route;
-  // Where focus goes as the page is shown: its title, which a screen reader then reads out. It
-  // carries the title as its name only, so that no text of the page is there twice.
+  // Where focus goes as the page is shown when the page draws no heading of its own: its title,
+  // which a screen reader then reads out. It carries the title as its name only and is no heading,
+  // so that the page's headings are there once each.
   const heading = useCallback(
     (node: HTMLElement | null) => {
       if (node === null) headings.delete(key);
@@ -260,8 +261,7 @@ const Scene = memo(function Scene({
             {title !== '' && (
               <View
                 ref={heading as unknown as Ref<ComponentRef<typeof View>>}
-                role="heading"
-                aria-level={1}
+                role="group"
                 aria-label={title}
                 tabIndex={-1}
                 style={styles.unseen}
@@ -274,6 +274,22 @@ const Scene = memo(function Scene({
     </NavigationContext.Provider>
   );
 });
+
+/**
+ * Moves the reader's place to the new page's title: the first heading the page draws, or else the
+ * stand-in that carries the page's title.
+ */
+function focusTitle(standIn: HTMLElement | undefined): void {
+  if (standIn === undefined) return;
+  const scene = standIn.parentElement;
+  const own = scene?.querySelector<HTMLElement>('[role="heading"], h1, h2');
+  if (own === null || own === undefined) {
+    standIn.focus();
+    return;
+  }
+  if (!own.hasAttribute('tabindex')) own.setAttribute('tabindex', '-1');
+  own.focus();
+}
 
 /** Every page under its name; the first one shown is the address's, else `initialRouteName`. */
 export function PageStack({
@@ -337,7 +353,7 @@ export function PageStack({
     if (topKey !== undefined) stack.emit(topKey, 'focus');
     // The first page is where the browser's reading starts anyway; a change of page moves the
     // reader's place to the new page's title, as a page load would.
-    if (before !== undefined && topKey !== undefined) headings.get(topKey)?.focus();
+    if (before !== undefined && topKey !== undefined) focusTitle(headings.get(topKey));
   }, [stack, topKey, headings]);
   const topTitle = top === undefined ? '' : titleFor(top);
   const tabTitle = !titled || topTitle === '' ? null : documentTitle(topTitle);

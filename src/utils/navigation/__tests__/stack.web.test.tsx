@@ -162,7 +162,7 @@ describe("the pages' titles", () => {
     await act$(() => stack.dispatch(StackActions.push('MainScreen', { page: 'orders' })));
     expect(document.title).toBe('طلباتي – Qilmor');
     expect(heading()?.getAttribute('aria-label')).toBe('طلباتي');
-    expect(heading()?.getAttribute('role')).toBe('heading');
+    expect(heading()?.getAttribute('role')).toBe('group');
     expect(announced(view)).toBe('طلباتي – Qilmor');
 
     await act$(() => stack.dispatch(StackActions.push('OrderDetailsScreen', { orderId: 42 })));
