@@ -1,22 +1,15 @@
-import type { ComponentType } from 'react';
+import type { ComponentProps } from 'react';
 
 import { linking } from './linking';
 import { navigatorKey } from './navigation';
 import { pageStateChanged } from './page_change';
-import type { ScreenName } from './routes';
 import { NavigationContainer, PageStack } from './stack';
 
 /** The root navigator: every page under its name, at its address, `navigatorKey` its handle. */
-export function AppNavigator({
-  pages,
-  initialRouteName,
-}: {
-  pages: { [K in ScreenName]: ComponentType<object> };
-  initialRouteName: ScreenName;
-}) {
+export function AppNavigator(props: ComponentProps<typeof PageStack>) {
   return (
     <NavigationContainer ref={navigatorKey} linking={linking} onStateChange={pageStateChanged}>
-      <PageStack pages={pages} initialRouteName={initialRouteName} />
+      <PageStack {...props} />
     </NavigationContainer>
   );
 }
