@@ -66,7 +66,7 @@ async function openProfile(session: SignedIn): Promise<{ page: Page; errors: str
 async function confirmDeletion(page: Page): Promise<void> {
   await page.getByLabel('حذف الحساب').click();
   await page.getByText('هل متأكد من حذف الحساب؟').waitFor();
-  await page.getByRole('button', { name: 'نعم' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'حذف الحساب' }).click();
 }
 
 test('deleting the account deletes it at the store and signs out; the phone may register again', async () => {

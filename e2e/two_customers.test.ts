@@ -241,9 +241,13 @@ test('a session the store ends leaves nothing of the customer on screen', async 
   const revoked = await dev('sessions/revoke', { user_id: demoCustomer.id });
   assert.equal(revoked.code, 200, String(revoked.message));
   await v(page.getByRole('tab', { name: 'المفضلة' })).click();
-  await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 15_000 });
+  // The customer is told, and sign-in opens in place of the pages that were theirs.
+  await v(page.getByText('انتهت الجلسة، يرجى تسجيل الدخول مرة أخرى')).waitFor({ timeout: 15_000 });
+  await v(page.getByText('مرحبا بك قم بادخال بياناتك')).waitFor();
   const keys = await page.evaluate(() => Object.keys(localStorage));
   assert.ok(!keys.includes('token_key') && !keys.includes('session_key'), keys.join(','));
+  await v(page.getByRole('button', { name: 'تخطي' })).click();
+  await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 15_000 });
   assert.equal(await v(page.getByText(`#${orderId}`)).count(), 0);
   await v(page.getByRole('tab', { name: 'المفضلة' })).click();
   await v(page.getByText('يرجى تسجيل الدخول لإستخدام هذه الخاصية')).waitFor();

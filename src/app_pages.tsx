@@ -96,6 +96,7 @@ const pages: { [K in ScreenName]: ComponentType<object> } = {
   CodeCheckScreen: accountPage('CodeCheckScreen'),
   ResetPasswordScreen: accountPage('ResetPasswordScreen'),
   TermsScreen: onDemand(() => import('./ui/terms/terms_screen')),
+  PhoneChangeScreen: onDemand(() => import('./ui/profile/phone_change/phone_change_screen')),
   WebViewScreen: onDemand(() => import('./ui/webview_screen/webview_screen')),
   PaymentCallbackScreen: onDemand(() => import('./ui/payment_callback/payment_callback_screen')),
 };

@@ -214,14 +214,13 @@ export async function buildApp(
         },
         `refused: ${error.message}`,
       );
-      return reply
-        .code(error.httpStatus)
-        .send({
-          code: error.code,
-          [statusKey]: 'error',
-          message: error.message,
-          ...(error.data !== undefined ? { data: error.data } : {}),
-        });
+      return reply.code(error.httpStatus).send({
+        code: error.code,
+        [statusKey]: 'error',
+        message: error.message,
+        ...(error.data !== undefined ? { data: error.data } : {}),
+        ...error.extra,
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -175,7 +175,10 @@ const rows: Row[] = [
       return wrongLogin('127.0.0.2');
     },
     gets: 429,
-    check: (a) => assert.equal(a.json.message, 'محاولات كثيرة، يرجى المحاولة بعد قليل'),
+    check: (a) => {
+      assert.equal(a.json.message, 'محاولات كثيرة، يرجى المحاولة بعد 15 دقيقة');
+      assert.ok(a.json.retry_after > 14 * 60 && a.json.retry_after <= 15 * 60);
+    },
   },
   {
     name: 'the right password from the held address',

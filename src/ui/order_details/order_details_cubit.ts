@@ -164,7 +164,7 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
   }
 
   async getOrderDetailsCall(orderId: number): Promise<void> {
-    await callApi({
+    const answer = await callApi({
       loading: () => this.show(S.OrderLoadingState),
       request: () => DioHelper.postData('OrderDetails', { order_id: orderId }),
       // The answer, whatever its code, kept once it is known to fit.
@@ -172,10 +172,11 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
       success: (model) => this.showOrder(model),
       error: (model) => {
         this.orderModel = model;
-        showToast(ERROR_MESSAGE, ToastStates.ERROR);
         this.show(S.OrderErrorState);
       },
     });
+    // The store's own reason when it gives one: an order that is not there says so.
+    if (answer.kind === 'refused') showToast(answer.message ?? ERROR_MESSAGE, ToastStates.ERROR);
   }
 
   /** Timeline and bill from the order; an answer without them takes the failure path. */

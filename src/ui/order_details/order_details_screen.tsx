@@ -18,6 +18,7 @@ import {
 } from '../../utils/navigation';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
 import { CalendarIcon, CheckCircleIcon, ClockIcon, Stamp, TimerIcon } from '../orders/order_parts';
+import { useSignInFirst } from '../session/sign_in_return';
 import { getDateFormatted, getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
 import { DialogAnswers } from './dialog_answers';
 import { Sections } from './order_details_sections';
@@ -35,6 +36,8 @@ type Route = RouteProp<RootStackParamList, 'OrderDetailsScreen'>;
 export default function OrderDetailsScreen() {
   const { params } = useRoute<Route>();
   const orderId = params?.orderId ?? 0;
+  // A signed-out customer opening an order's link signs in first, then sees the order.
+  if (useSignInFirst({ name: 'OrderDetailsScreen', params })) return null;
   return (
     <BlocProvider type={OrderDetailsCubit} create={() => new OrderDetailsCubit()}>
       <OrderDetailsPage orderId={orderId} />

@@ -4,6 +4,7 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { setAsideCart } from '../../utils/cart_utils';
 import { forgetDeviceToken } from '../../push_handling';
 import { mobileType } from '../user/mobile_type';
+import { currentPage, tellSessionEnded } from './sign_in_return';
 
 type Forget = () => void;
 
@@ -75,8 +76,17 @@ async function dropDeviceToken(id: number): Promise<void> {
   }
 }
 
-// A store that refuses a request made with the customer's session has ended that session
-// (a new password set elsewhere, a deleted account): the app lets the customer go as well.
+let endingByStore: Promise<void> | null = null;
+
+// A store that refuses the customer's session itself has ended it (a new password set
+// elsewhere, a deleted account, a session that ran out): the app lets the customer go as well,
+// says so once however many requests were refused, and opens sign-in to bring them back.
 DioHelper.onSessionRefused = () => {
-  if (SharedPrefs.isUserLogged()) void endSession({ endedByStore: true });
+  if (endingByStore !== null || !SharedPrefs.isUserLogged()) return;
+  const returnTo = currentPage();
+  endingByStore = endSession({ endedByStore: true })
+    .then(() => tellSessionEnded(returnTo))
+    .finally(() => {
+      endingByStore = null;
+    });
 };

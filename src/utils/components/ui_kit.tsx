@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type DimensionValue,
+  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -78,6 +79,7 @@ export function DefaultTextFormWithTitle({
   secure = false,
   keyboardType,
   onSubmit,
+  autoComplete,
 }: {
   controller: TextEditingController;
   title: string;
@@ -88,6 +90,8 @@ export function DefaultTextFormWithTitle({
   keyboardType?: 'default' | 'phone-pad' | 'number-pad' | 'email-address';
   /** What Enter does: sends the form the field belongs to (Shift+Enter breaks a long text). */
   onSubmit?: () => void;
+  /** What autofill is told the field holds, as the browser names it. */
+  autoComplete?: TextInputProps['autoComplete'];
 }) {
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -120,6 +124,7 @@ export function DefaultTextFormWithTitle({
           submitBehavior={
             onSubmit === undefined ? undefined : maxLines > 1 ? 'blurAndSubmit' : 'submit'
           }
+          autoComplete={autoComplete}
           style={[styles.fieldInput, maxLines > 1 && { minHeight: 20 * maxLines }]}
         />
       </View>

@@ -19,6 +19,7 @@ export {
   mainPagePaths,
   type MainPageName,
   type MainScreenParams,
+  type ReturnPage,
   type RootStackParamList,
   type ScreenName,
 } from './routes';

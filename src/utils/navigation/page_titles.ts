@@ -66,6 +66,7 @@ export const screenTitles = {
   PhoneScreen: 'استعادة كلمة المرور',
   CodeCheckScreen: 'كود التحقق',
   ResetPasswordScreen: 'كلمة مرور جديدة',
+  PhoneChangeScreen: 'تأكيد رقم الجوال الجديد',
   TermsScreen: 'الشروط والأحكام',
   WebViewScreen: 'صفحة ويب',
   PaymentCallbackScreen: 'الدفع',

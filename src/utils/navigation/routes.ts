@@ -13,13 +13,19 @@ export {
 /** The phone apps' link scheme: qilmor://product/12 opens a product. */
 export const appScheme = 'qilmor';
 
+/** A page to open again later, as the stack holds it: sign-in returns to it. */
+export interface ReturnPage {
+  name: ScreenName;
+  params?: object;
+}
+
 /** Every screen of the app, by its class name, with the params it is opened with. */
 export type RootStackParamList = {
   SplashScreen: undefined;
   IntroPage: undefined;
   /** Which page of the main layout; the home page when none is named. */
   MainScreen: MainScreenParams | undefined;
-  LoginScreen: undefined;
+  LoginScreen: { returnTo?: ReturnPage } | undefined;
   ProductDetailsScreen: { productId: number };
   OrderDetailsScreen: { orderId: number; fromCheckout?: boolean };
   SearchScreen: undefined;
@@ -39,6 +45,8 @@ export type RootStackParamList = {
     code: string;
   };
   TermsScreen: undefined;
+  /** The code page of a new profile number. */
+  PhoneChangeScreen: { phone: string };
   WebViewScreen: { url: string } | undefined;
   /** The card payment's way back from the bank's check: the gateway writes the query. */
   PaymentCallbackScreen: { id?: string; status?: string; message?: string } | undefined;
@@ -83,6 +91,7 @@ export const webPaths: { [K in ScreenName]: string } = {
   CodeCheckScreen: 'reset/code',
   ResetPasswordScreen: 'reset/password',
   TermsScreen: 'terms',
+  PhoneChangeScreen: 'profile/phone',
   WebViewScreen: 'web',
   PaymentCallbackScreen: 'payments/callback',
 };
@@ -124,7 +133,9 @@ export function pathNumber(value: string): number {
  * them (nor the code typed on the way), and an address cannot hand them in either.
  */
 export const inMemoryParams: Partial<Record<ScreenName, readonly string[]>> = {
+  LoginScreen: ['returnTo'],
   VerificationScreen: ['reply'],
   CodeCheckScreen: ['reply'],
   ResetPasswordScreen: ['reply', 'code'],
+  PhoneChangeScreen: ['phone'],
 };

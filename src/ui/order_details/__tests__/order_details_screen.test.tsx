@@ -10,6 +10,7 @@ import OrderDetailsScreen from '../order_details_screen';
 import { quietConsole } from '../../../../test/kit/console';
 import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordToasts } from '../../../../test/kit/toasts';
+import { signIn } from '../../main_layout/__fixtures__/store_answers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,7 +55,8 @@ const paths = () => store.paths();
 quietConsole();
 const toasts = recordToasts();
 
-beforeEach(() => {
+beforeEach(async () => {
+  await signIn(1);
   answers = {
     Setting: () => ({ code: 200, data: { id: 1, tax: 15 } }),
     OrderDetails: () => orderAnswer(),

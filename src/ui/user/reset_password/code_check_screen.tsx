@@ -13,7 +13,7 @@ import {
   useRoute,
   useScreenContext,
 } from '../../../utils/navigation';
-import { accountStyles } from '../account_page';
+import { accountStyles, backToForm } from '../account_page';
 import { CodePage, useCodeEntry } from '../code_page';
 import { CodeCheckCubit } from './code_check_cubit';
 import * as S from './code_check_states';
@@ -60,7 +60,14 @@ function CodeCheckBody({ reply, phone }: { reply: UserModelData; phone: string }
   };
 
   return (
-    <CodePage entry={entry} countdown={cubit} onResend={() => void cubit.reSendCodeCall(phone)}>
+    <CodePage
+      entry={entry}
+      countdown={cubit}
+      onResend={() => void cubit.reSendCodeCall(phone)}
+      phone={phone}
+      onEdit={() => backToForm(navigation, 'PhoneScreen')}
+      onSubmit={() => void confirm()}
+    >
       <View style={accountStyles.buttonBox}>
         <DefaultButton text="تأكيد" height={60} onPressed={() => void confirm()} />
       </View>

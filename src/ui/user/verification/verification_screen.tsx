@@ -10,6 +10,7 @@ import {
   useRoute,
   useScreenContext,
 } from '../../../utils/navigation';
+import { backToForm } from '../account_page';
 import { CodePage, useCodeEntry } from '../code_page';
 import { VerificationCubit } from './verification_cubit';
 import * as S from './verification_states';
@@ -29,12 +30,12 @@ export default function VerificationScreen() {
       create={() => new VerificationCubit(reply)}
       start={(cubit) => cubit.startTimer()}
     >
-      <VerificationBody />
+      <VerificationBody phone={reply.userdata?.phone ?? ''} />
     </BlocProvider>
   );
 }
 
-function VerificationBody() {
+function VerificationBody({ phone }: { phone: string }) {
   const cubit = VerificationCubit.get();
   useCubitState(cubit);
   const { navigation } = useScreenContext();
@@ -48,11 +49,19 @@ function VerificationBody() {
   });
 
   const confirm = () => {
-    if (entry.check()) void cubit.activateAccountCall(entry.code);
+    if (!cubit.isActivating && entry.check()) void cubit.activateAccountCall(entry.code);
   };
 
   return (
-    <CodePage entry={entry} countdown={cubit} onResend={() => void cubit.reSendCodeCall()}>
+    <CodePage
+      entry={entry}
+      countdown={cubit}
+      onResend={() => void cubit.reSendCodeCall()}
+      phone={phone}
+      // Back to the form the number was typed into, registration or sign-in.
+      onEdit={() => backToForm(navigation, 'LoginScreen')}
+      onSubmit={confirm}
+    >
       <Show when={!cubit.isActivating} fallback={<Loading />}>
         <DefaultButton text="تأكيد" onPressed={confirm} />
       </Show>

@@ -118,15 +118,15 @@ describe('navigation helpers', () => {
     expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['IntroPage']);
   });
 
-  it('the delete-account dialog hands " نعم" to its caller and closes; "لا" only closes', async () => {
+  it('the delete-account dialog hands "حذف الحساب" to its caller and closes; "إلغاء" only closes', async () => {
     await renderStack();
     await act(() => fireEvent.press(screen.getByText('delete account')));
     expect(screen.getByText('هل متأكد من حذف الحساب؟')).toBeTruthy();
-    await act(() => fireEvent.press(screen.getByText('لا')));
+    await act(() => fireEvent.press(screen.getByText('إلغاء')));
     expect(screen.queryByText('هل متأكد من حذف الحساب؟')).toBeNull();
     expect(results).toEqual([]);
     await act(() => fireEvent.press(screen.getByText('delete account')));
-    await act(() => fireEvent.press(screen.getByText(' نعم')));
+    await act(() => fireEvent.press(screen.getByText('حذف الحساب')));
     expect(screen.queryByText('هل متأكد من حذف الحساب؟')).toBeNull();
     expect(results).toEqual(['confirmed']);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('IntroPage');
