@@ -1,7 +1,8 @@
 import { useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateAndFinish, type ScreenContext } from '../navigation';
+import { config } from '../../config';
+import { navigateAndFinish, navigateTo, type ScreenContext } from '../navigation';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
 import { useDialogFocus } from './dialog_focus';
@@ -45,11 +46,26 @@ export function showAuthDialogDelete(context: ScreenContext, onConfirm: () => vo
         close();
         onConfirm();
       }}
+      openPrivacy={() => {
+        close();
+        void navigateTo(context.navigation, 'WebViewScreen', PRIVACY_PAGE);
+      }}
     />
   ));
 }
 
-function DeleteAccountDialog({ close, onConfirm }: { close: () => void; onConfirm: () => void }) {
+/** The store's privacy policy, as the side menu and the deletion dialog open it. */
+export const PRIVACY_PAGE = { url: config.privacyUrl, title: 'سياسة الخصوصية' } as const;
+
+function DeleteAccountDialog({
+  close,
+  onConfirm,
+  openPrivacy,
+}: {
+  close: () => void;
+  onConfirm: () => void;
+  openPrivacy: () => void;
+}) {
   const box = useRef<ComponentRef<typeof View>>(null);
   useDialogFocus(box, close);
   return (
@@ -69,6 +85,9 @@ function DeleteAccountDialog({ close, onConfirm }: { close: () => void; onConfir
       <AppText nativeID="delete-account-details" style={styles.details}>
         {DELETE_ACCOUNT_DETAILS}
       </AppText>
+      <Pressable accessibilityRole="link" accessibilityLabel="سياسة الخصوصية" onPress={openPrivacy}>
+        <AppText style={styles.link}>سياسة الخصوصية</AppText>
+      </Pressable>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
@@ -116,6 +135,13 @@ const styles = StyleSheet.create({
   plainText: { color: colors.black, fontWeight: 'bold', fontSize: 12 },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
   details: { color: colors.greyText, fontSize: 13, textAlign: 'center', lineHeight: 22 },
+  link: {
+    color: colors.accentText,
+    fontSize: 13,
+    textDecorationLine: 'underline',
+    marginTop: 6,
+    paddingVertical: 6,
+  },
   // The dialog shows it has focus by itself being there; no ring around its box.
   focusBox: { outlineStyle: 'solid', outlineWidth: 0 },
 });

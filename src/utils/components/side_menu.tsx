@@ -14,6 +14,7 @@ import {
 import { navigateAndFinish, navigateTo, type ScreenContext } from '../navigation';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
+import { PRIVACY_PAGE } from './auth_dialogs';
 import type { MainNavigation } from './bottom_nav_bar';
 import { UserNetworkImage } from './ui_kit';
 
@@ -45,10 +46,12 @@ const entries: readonly MenuEntry[] = [
   { label: 'تواصل معنا', signedInOnly: false, act: (c) => c.changeNavState('contact') },
 ];
 
+const PRIVACY = 'سياسة الخصوصية';
+
 /** The menu's entries for the customer as they are now, sign-out last when signed in. */
 export function menuLabels(signedIn: boolean): string[] {
   const shown = entries.filter((e) => signedIn || !e.signedInOnly).map((e) => e.label);
-  return signedIn ? [...shown, 'تسجيل خروج'] : shown;
+  return signedIn ? [...shown, 'تسجيل خروج', PRIVACY] : [...shown, PRIVACY];
 }
 
 /**
@@ -113,6 +116,18 @@ export function DefaultDrawer({
               <AppText style={[styles.entryText, styles.signOutText]}>تسجيل خروج</AppText>
             </Pressable>
           )}
+          {/* Small and last: on a short phone sign-out stays on screen above it. */}
+          <Pressable
+            accessibilityRole="menuitem"
+            accessibilityLabel={PRIVACY}
+            onPress={() => {
+              close();
+              void navigateTo(context.navigation, 'WebViewScreen', PRIVACY_PAGE);
+            }}
+            style={styles.footLink}
+          >
+            <AppText style={styles.footLinkText}>{PRIVACY}</AppText>
+          </Pressable>
           <View style={{ height: compact ? 12 : 25 }} />
         </ScrollView>
       </View>
@@ -311,6 +326,8 @@ const styles = StyleSheet.create({
   header: { paddingTop: 50, paddingBottom: 30, paddingHorizontal: 16 },
   headerCompact: { paddingTop: 46, paddingBottom: 14, paddingHorizontal: 16 },
   entries: { flexShrink: 1 },
+  footLink: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  footLinkText: { color: colors.greyText, fontSize: 13, textDecorationLine: 'underline' },
   content: { alignItems: 'stretch' },
   avatar: {
     position: 'absolute',

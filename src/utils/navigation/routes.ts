@@ -47,7 +47,8 @@ export type RootStackParamList = {
   TermsScreen: undefined;
   /** The code page of a new profile number. */
   PhoneChangeScreen: { phone: string };
-  WebViewScreen: { url: string } | undefined;
+  /** A page of the store's site; its title, when it has one the app knows, stands for its address. */
+  WebViewScreen: { url: string; title?: string } | undefined;
   /** The card payment's way back from the bank's check: the gateway writes the query. */
   PaymentCallbackScreen: { id?: string; status?: string; message?: string } | undefined;
 };

@@ -23,7 +23,7 @@ import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LOGIN_REQUIRED = 'يرجى تسجيل الدخول لإستخدام هذه الخاصية';
-const GUEST_ENTRIES = ['الرئيسية', 'خدمة العملاء', 'عن التطبيق', 'تواصل معنا'];
+const GUEST_ENTRIES = ['الرئيسية', 'خدمة العملاء', 'عن التطبيق', 'تواصل معنا', 'سياسة الخصوصية'];
 
 function Stub() {
   const route = useRoute();
@@ -277,6 +277,7 @@ describe('the main layout, signed in', () => {
       'عن التطبيق',
       'تواصل معنا',
       'تسجيل خروج',
+      'سياسة الخصوصية',
     ]);
     // The bar's menu item does not change the highlighted item.
     expect(tab('الرئيسية').props.accessibilityState.selected).toBe(true);
