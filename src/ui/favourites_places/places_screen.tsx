@@ -10,10 +10,15 @@ import { AssetImage } from '../../utils/components/asset_image';
 import { ForwardArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack, DefaultButton, Loading } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo, popAcrossReload } from '../../utils/navigation/navigation';
+import {
+  navigateAndFinish,
+  navigateTo,
+  popAcrossReload,
+  type ScreenContext,
+  useRoute,
+  useScreenContext,
+} from '../../utils/navigation';
 import { keepInDraft } from '../order_options/checkout_draft';
-import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
-import { useRoute } from '../../utils/navigation/stack';
 import { colors } from '../../utils/styles/themes';
 import { latLngOf, ORIGIN, PlacesCubit } from './places_cubit';
 import * as S from './places_states';

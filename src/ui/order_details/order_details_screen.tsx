@@ -7,10 +7,15 @@ import { AppText } from '../../utils/components/app_text';
 import { Page } from '../../utils/components/page';
 import { Retry } from '../../utils/components/retry';
 import { DefaultAppBarBack, Loading, Show } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../utils/navigation/routes';
-import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
-import { useRoute, type RouteProp } from '../../utils/navigation/stack';
+import {
+  navigateAndFinish,
+  navigateTo,
+  type RootStackParamList,
+  type RouteProp,
+  type ScreenContext,
+  useRoute,
+  useScreenContext,
+} from '../../utils/navigation';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
 import { CalendarIcon, CheckCircleIcon, ClockIcon, Stamp, TimerIcon } from '../orders/order_parts';
 import { useSignInFirst } from '../session/sign_in_return';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { holdBackForDialog } from '../../platform/dialog_back';
+import { holdBackForDialog } from '../../utils/navigation';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { realPrice } from '../../utils/money';

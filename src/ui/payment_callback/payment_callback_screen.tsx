@@ -5,10 +5,13 @@ import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../u
 import { AppText } from '../../utils/components/app_text';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack, DefaultButton } from '../../utils/components/ui_kit';
-import { navigateAndFinish } from '../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../utils/navigation/routes';
-import { useScreenContext } from '../../utils/navigation/screen_context';
-import { useRoute, type RouteProp } from '../../utils/navigation/stack';
+import {
+  navigateAndFinish,
+  type RootStackParamList,
+  type RouteProp,
+  useRoute,
+  useScreenContext,
+} from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 import * as S from './payment_callback_cubit';
 
