@@ -8,7 +8,7 @@ import { Retry } from '../../utils/components/retry';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack, DefaultButton, Divider, Loading } from '../../utils/components/ui_kit';
 import { navigateAndFinish, popAcrossReload } from '../../utils/navigation/navigation';
-import { keepInDraft } from '../order_options/checkout_draft';
+import { keepInDraft } from '../order_options/draft_session';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
 import { DeliveryTimeCubit, SLOT_GONE_MESSAGE } from './delivery_time_cubit';

@@ -11,7 +11,7 @@ import { ForwardArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack, DefaultButton, Loading } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo, popAcrossReload } from '../../utils/navigation/navigation';
-import { keepInDraft } from '../order_options/checkout_draft';
+import { keepInDraft } from '../order_options/draft_session';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { useRoute } from '../../utils/navigation/stack';
 import { colors } from '../../utils/styles/themes';
