@@ -12,15 +12,13 @@ import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
+import { DELIVERY, PICK_UP } from '../../utils/store_codes';
 import { CalendarIcon, CheckCircleIcon, ClockIcon, Stamp, TimerIcon } from '../orders/order_parts';
 import { getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
 import { Sections } from './order_details_sections';
 import * as S from './order_details_states';
 import type { OrderDetailsView } from './order_details_states';
 import { ReorderButton } from './reorder_button';
-
-const PICK_UP = 1;
-const DELIVERY = 2;
 
 type Route = RouteProp<RootStackParamList, 'OrderDetailsScreen'>;
 

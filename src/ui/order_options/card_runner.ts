@@ -11,14 +11,14 @@ import { sendCardOrder } from './card_order_send';
 import { chargeAt, statusAt, type CardGateway, type CardOutcome } from './card_payment';
 import {
   CARD_RULES,
-  cardStep,
   type CardAsk,
   type CardEffect,
   type CardEvent,
   type CardRules,
   type CardShow,
   type OrderAnswer,
-} from './card_step';
+} from './card_events';
+import { cardStep } from './card_step';
 import type { CheckoutDraft } from './checkout_draft';
 import { clearDraft } from './draft_session';
 import type { FormFields } from './order_form';

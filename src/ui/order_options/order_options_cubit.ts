@@ -29,7 +29,7 @@ import type { ChallengeReturn } from './card_challenge';
 import { readCardCheckout, writeCardCheckout } from './card_checkout_record';
 import type { CardEntry, CardGateway, CardOutcome } from './card_payment';
 import { CardRunner } from './card_runner';
-import { CARD_RULES, type CardShow, type OrderAnswer } from './card_step';
+import { CARD_RULES, type CardShow, type OrderAnswer } from './card_events';
 import {
   cardOf,
   chooseBank,

@@ -4,7 +4,7 @@ import { Cubit } from '../../utils/bloc';
 import { readCardCheckout } from '../order_options/card_checkout_record';
 import { PAYMENT_RETRY_MESSAGE } from '../order_options/card_payment';
 import { CardRunner } from '../order_options/card_runner';
-import type { CardShow } from '../order_options/card_step';
+import type { CardShow } from '../order_options/card_events';
 import { EMPTY_CHECKOUT, type CheckoutDraft } from '../order_options/checkout_draft';
 
 export { PAID_ELSEWHERE_MESSAGE, PAYMENT_RETRY_MESSAGE } from '../order_options/card_payment';
