@@ -350,9 +350,8 @@ it('a charge after an answer that never came goes through the same client, for t
     record: null,
   });
   expect(again.ask).toMatchObject({ kind: 'charge', gateway: later });
-  const other = withSending(withStore(lost.draft, { tax: 0, lines: lost.draft.store.lines }), {
-    submitting: false,
-  });
+  // Another amount due is another payment.
+  const other = withSending(withStore(lost.draft, { tax: 0 }), { submitting: false });
   expect(cardStep(other, { kind: 'pay', card, stops: null, record: null }).ask).toMatchObject({
     kind: 'charge',
     gateway: null,
