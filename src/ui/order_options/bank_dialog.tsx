@@ -7,11 +7,11 @@ import { AssetImage } from '../../utils/components/asset_image';
 import { DefaultButton } from '../../utils/components/ui_kit';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { AmountDue, CheckoutDialog, getImage, itemBank } from './checkout_parts';
-import type { BankChoice } from './bank_chooser';
 import type { OrderOptionsCubit } from './order_options_cubit';
+import type { BankChoiceView } from './order_options_states';
 
 /** The bank chooser: the store's names, the placeholder first. */
-export function buildDropdownButton(banks: BankChoice, onChoose: (name: string) => void) {
+export function buildDropdownButton(banks: BankChoiceView, onChoose: (name: string) => void) {
   return (
     <View style={styles.dropdown}>
       <Picker

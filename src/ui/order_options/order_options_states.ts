@@ -1,13 +1,7 @@
 import { formatReal, realPrice } from '../../utils/money';
 import { billOf, type Bill } from './bill';
 import type { Challenge } from './card_payment';
-import {
-  BANK_PLACEHOLDER,
-  cardOf,
-  EMPTY_CHECKOUT,
-  transferOf,
-  type CheckoutDraft,
-} from './checkout_draft';
+import { BANK_PLACEHOLDER, cardOf, transferOf, type CheckoutDraft } from './checkout_draft';
 
 /** One row of the bill as the page lists it. */
 export interface BillRow {
@@ -48,7 +42,7 @@ export interface CheckoutView {
 }
 
 /** The bill's rows, each from the figure it shows. */
-export function billRows(bill: Bill): BillRow[] {
+function billRows(bill: Bill): BillRow[] {
   const row = (title: string, amount: number, taxed = false): BillRow => ({
     title,
     value: realPrice(amount),
@@ -106,8 +100,6 @@ export function viewOf(draft: CheckoutDraft): CheckoutView {
     challenge: challenge === null ? null : { url: challenge.url, checking: challenge.checking },
   };
 }
-
-export const INITIAL_CHECKOUT: CheckoutView = viewOf(EMPTY_CHECKOUT);
 
 export abstract class OrderOptionsState {
   constructor(readonly checkout: CheckoutView) {}
