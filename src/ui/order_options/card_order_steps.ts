@@ -1,3 +1,4 @@
+import { refusedForItsCart } from '../cart/cart_review_cubit';
 import { owedCardOrder, type CardCheckoutRecord } from './card_checkout_record';
 import {
   still,
@@ -54,21 +55,21 @@ export function orderAnswered(
     case 'stored': {
       const spent =
         paidBy === null ? closed : withCard(closed, { ...card, paid: null, challenge: null });
+      const effects: CardEffect[] = [];
+      if (paidBy !== null) {
+        effects.push({
+          kind: 'markRecord',
+          paymentId: paidBy.id,
+          change: { orderId: answer.orderId },
+        });
+      }
+      effects.push(
+        { kind: 'finish' },
+        tell(`تم ارسال طلبك بنجاح برقم ${answer.orderId}`, 'success'),
+      );
       return {
         draft: withSending(spent, { storedOrder: answer.orderId, orderKey: null }),
-        effects: [
-          ...(paidBy === null
-            ? []
-            : [
-                {
-                  kind: 'markRecord',
-                  paymentId: paidBy.id,
-                  change: { orderId: answer.orderId },
-                } as const,
-              ]),
-          { kind: 'finish' },
-          tell(`تم ارسال طلبك بنجاح برقم ${answer.orderId}`, 'success'),
-        ],
+        effects,
         show: 'stored',
         ask: null,
       };
@@ -84,9 +85,7 @@ export function orderAnswered(
       if (paymentId !== null)
         effects.push({ kind: 'markRecord', paymentId, change: { refused: reason } });
       effects.push(tell(used ? `${reason}، ${PAYMENT_USED_HINT}` : reason));
-      if (answer.code === 404 || answer.code === 409 || answer.code === 410) {
-        effects.push({ kind: 'recheckCart' });
-      }
+      if (refusedForItsCart(answer.code)) effects.push({ kind: 'recheckCart' });
       return { draft: next, effects, show: 'refused', ask: afterRefusal(settling) };
     }
     case 'lost': {
