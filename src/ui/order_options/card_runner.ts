@@ -31,13 +31,17 @@ export interface CardPorts {
   take(draft: CheckoutDraft): void;
   /** Tells the page, as the step says. */
   show(show: CardShow): void;
-  /** False once the page is gone: nothing more is run for it. */
-  isOpen(): boolean;
   /** A client for one payment attempt at the gateway. */
   newGateway(): CardGateway;
   newForm(): FormData;
-  /** Sends the checkout's own order as it now stands, with the card payment that paid it. */
-  sendOrder(): Promise<{ answer: OrderAnswer; paymentId: string | null }>;
+  /** The checkout's own order; the way back's page has none, only the order written down. */
+  order?: CheckoutOrder;
+}
+
+/** The checkout's own order, as the steps that send it reach it. */
+export interface CheckoutOrder {
+  /** Sends the order as it now stands, with the card payment that paid it. */
+  send(): Promise<{ answer: OrderAnswer; paymentId: string | null }>;
   /** The order a payment waiting for the bank's check is for, as it will be sent. */
   orderFor(paymentId: string): { fields: FormFields; key: string };
   /** The store refused the order for what its cart holds. */
@@ -58,6 +62,8 @@ const TONES = {
 export class CardRunner {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running = 0;
+  /** The page is gone: nothing more is run for it. */
+  private stopped = false;
   private readonly idle: (() => void)[] = [];
 
   constructor(
@@ -84,12 +90,12 @@ export class CardRunner {
     let outcome: CardOutcome | null = null;
     try {
       let next: CardEvent | null = event;
-      while (next !== null && this.ports.isOpen()) {
+      while (next !== null && !this.stopped) {
         const step = cardStep(this.ports.draft(), next, this.rules);
         if (step.dialog !== undefined) outcome = step.dialog;
         this.ports.take(step.draft);
         for (const effect of step.effects) await this.perform(effect);
-        if (step.show !== null && this.ports.isOpen()) this.ports.show(step.show);
+        if (step.show !== null && !this.stopped) this.ports.show(step.show);
         next = step.ask === null ? null : await this.answer(step.ask);
       }
     } finally {
@@ -99,9 +105,20 @@ export class CardRunner {
     return outcome;
   }
 
+  /** The page closed: a resend waiting is dropped, and no step runs after the one under way. */
   stop(): void {
+    this.stopped = true;
+    this.stopWaiting();
+  }
+
+  private stopWaiting(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  private get order(): CheckoutOrder {
+    if (this.ports.order === undefined) throw new Error('This page has no order of its own');
+    return this.ports.order;
   }
 
   private async perform(effect: CardEffect): Promise<void> {
@@ -110,7 +127,7 @@ export class CardRunner {
         showToast(effect.message, TONES[effect.tone]);
         return;
       case 'saveChallenge': {
-        const order = this.ports.orderFor(effect.paymentId);
+        const order = this.order.orderFor(effect.paymentId);
         await writeCardCheckout({
           paymentId: effect.paymentId,
           amount: effect.amount,
@@ -132,17 +149,17 @@ export class CardRunner {
         clearDraft();
         return;
       case 'recheckCart':
-        this.ports.recheckCart();
+        this.order.recheckCart();
         return;
       case 'resendLater':
-        this.stop();
+        this.stopWaiting();
         this.timer = setTimeout(() => {
           this.timer = null;
           void this.run({ kind: 'resend', record: readCardCheckout() });
         }, effect.ms);
         return;
       case 'stopResending':
-        this.stop();
+        this.stopWaiting();
         return;
       default: {
         const unknown: never = effect;
@@ -165,7 +182,7 @@ export class CardRunner {
         return { kind: 'gatewaySaid', status, asked };
       }
       case 'sendOrder': {
-        const { answer, paymentId } = await this.ports.sendOrder();
+        const { answer, paymentId } = await this.order.send();
         return { kind: 'orderAnswered', answer, paymentId };
       }
       case 'sendRecord': {

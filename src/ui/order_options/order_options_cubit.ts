@@ -100,12 +100,13 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
         draft: () => this.draft,
         take: (next) => this.take(next),
         show: (show) => this.tell(show),
-        isOpen: () => !this.isClosed,
         newGateway: () => newPayment(config.paymentsUrl),
         newForm,
-        sendOrder: () => this.sendOrder(),
-        orderFor: (paymentId) => this.keyedOrder(paymentId),
-        recheckCart: () => void this.review.check(),
+        order: {
+          send: () => this.sendOrder(),
+          orderFor: (paymentId) => this.keyedOrder(paymentId),
+          recheckCart: () => void this.review.check(),
+        },
       },
       { resendAfterMs: services.resendAfterMs ?? CARD_RULES.resendAfterMs },
     );

@@ -48,16 +48,14 @@ export class PaymentCallbackCubit extends Cubit<PaymentCallbackState> {
       draft: () => this.draft,
       take: (next) => (this.draft = next),
       show: (show) => this.tell(show),
-      isOpen: () => !this.isClosed,
       newGateway: () => new MoyasarPayment(config.paymentsUrl),
       newForm,
-      // The way back sends only the order written down for its payment.
-      sendOrder: () => Promise.reject(new Error('The way back has no checkout of its own')),
-      orderFor: () => {
-        throw new Error('The way back has no checkout of its own');
-      },
-      recheckCart: () => undefined,
     });
+  }
+
+  override close(): void {
+    this.runner.stop();
+    super.close();
   }
 
   /** Finishes the order the way back is for; once, unless the store never answered. */
