@@ -6,7 +6,6 @@ import type { FavPlace } from '../../data/models/fav_place_model';
 import type { Product } from '../../data/models/product_model';
 import { required } from '../../data/models/readers';
 import { SettingsModel } from '../../data/models/settings_model';
-import { StoreOrderModel } from '../../data/models/store_order_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { MoyasarPayment, randomUuid } from '../../data/network/remote/moyasar_payment';
@@ -15,7 +14,6 @@ import type { ImagePicker } from '../../platform/image_picker.types';
 import { Cubit } from '../../utils/bloc';
 import { callApi } from '../../utils/call_api';
 import { CartUtils } from '../../utils/cart_utils';
-import { logJson } from '../../utils/components/logger';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import {
   deliveryKindOf,
@@ -26,12 +24,11 @@ import {
 import { CartReviewCubit, REVIEW_FIRST } from '../cart/cart_review_cubit';
 import { billOf, type Bill } from './bill';
 import type { ChallengeReturn } from './card_challenge';
-import { readCardCheckout, writeCardCheckout } from './card_checkout_record';
+import { readCardCheckout } from './card_checkout_record';
 import type { CardEntry, CardGateway, CardOutcome } from './card_payment';
 import { CardRunner } from './card_runner';
 import { CARD_RULES, type CardShow, type OrderAnswer } from './card_events';
 import {
-  cardOf,
   chooseBank,
   chooseDelivery,
   choosePayment,
@@ -47,7 +44,7 @@ import {
 } from './checkout_draft';
 import { readDraft, restoredDraft, savedChoices, writeDraft } from './draft_session';
 import { missingFromOrder } from './order_checks';
-import { orderFields, writeOrderForm, type FormFields } from './order_form';
+import { keyedOrder, paidWith, sendOrder, type KeyedOrder } from './order_send';
 import { ReceiptPicker } from './receipt_picker';
 import * as S from './order_options_states';
 
@@ -482,68 +479,20 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
     void this.runner.run({ kind: 'resend', record: readCardCheckout() });
   }
 
-  /**
-   * The order as it goes out, and its key: the same order sent again keeps its key, any change
-   * to it makes a new one.
-   */
-  private keyedOrder(paymentId: string | null): { fields: FormFields; key: string } {
-    const draft = this.draft;
-    const fields = orderFields(draft, SharedPrefs.getCurrentUserId());
-    const receipt = draft.payment?.kind === 'transfer' ? (draft.payment.receipt?.uri ?? '') : null;
-    const paidWith = draft.payment?.kind === 'card' ? paymentId : null;
-    const order = JSON.stringify([fields, paidWith, receipt]);
-    let kept = draft.sending.orderKey;
-    if (kept?.order !== order) {
-      kept = { key: randomUuid(), order };
-      this.take(withSending(this.draft, { orderKey: kept }));
-    }
-    return { fields, key: kept.key };
+  /** The order as it goes out, and its key; a changed order takes a new one. */
+  private keyedOrder(paymentId: string | null): KeyedOrder {
+    const keyed = keyedOrder(this.draft, paymentId, randomUuid);
+    this.take(withSending(this.draft, { orderKey: keyed.orderKey }));
+    return keyed;
   }
 
   /** The checkout's order, with the receipt of a transfer or the payment of a paid card. */
   private async sendOrder(): Promise<{ answer: OrderAnswer; paymentId: string | null }> {
-    const transfer = this.draft.payment?.kind === 'transfer' ? transferOf(this.draft) : null;
-    const paid = this.draft.payment?.kind === 'card' ? cardOf(this.draft).paid : null;
-    const paymentId = paid?.id ?? null;
-    const { fields, key } = this.keyedOrder(paymentId);
-    const form = writeOrderForm(this.newForm(), fields, {
-      receipt: transfer === null ? null : this.receipts.part(transfer.receipt),
-      paymentId,
-    });
-    // A paid card's order is written down before it goes: whatever becomes of the answer, a
-    // reload or a later visit sends this very order again rather than charging anew.
-    if (paid !== null) {
-      await writeCardCheckout({
-        paymentId: paid.id,
-        amount: paid.amount,
-        userId: SharedPrefs.getCurrentUserId(),
-        fields,
-        key,
-        orderId: null,
-        paid: true,
-        refused: null,
-      });
-    }
-    logJson(Object.fromEntries(fields));
-    const onProgress =
-      transfer === null
-        ? undefined
-        : (sent: number, size: number) => {
-            if (size <= 0) return;
-            this.emit(new S.OrderUploadProgressState(this.view(), Math.min(1, sent / size)));
-          };
-    let answer: OrderAnswer = { kind: 'lost' };
-    await callApi({
-      request: () =>
-        DioHelper.postFormData('storeOrder', form, onProgress, { 'Idempotency-Key': key }),
-      decode: StoreOrderModel.fromJson,
-      // Stored: the number is the way to its details.
-      success: (stored) => {
-        answer = { kind: 'stored', orderId: required(stored.Order?.id ?? null, 'Order.id') };
-      },
-      error: (refused) => {
-        answer = { kind: 'refused', message: refused.message ?? null, code: refused.code };
-      },
+    const paymentId = paidWith(this.draft)?.id ?? null;
+    const answer = await sendOrder(this.draft, this.keyedOrder(paymentId), {
+      newForm: this.newForm,
+      receiptPart: (draft) => this.receipts.part(transferOf(draft)?.receipt ?? null),
+      onProgress: (share) => this.emit(new S.OrderUploadProgressState(this.view(), share)),
     });
     return { answer, paymentId };
   }
