@@ -2,8 +2,11 @@
 // customers register and activate first, each with a session of its own; then 50 concurrent
 // clients spend 10 s on each read endpoint and on storeOrder, every request on behalf of one of
 // the customers with that customer's bearer token. Afterwards the stored orders are counted
-// against the accepted answers. Run with `npm run bench` in server/ (or
-// `npx tsx ../bench/server_load.ts` from there). It prints figures; it is not part of the tests.
+// against the accepted answers. The web front's pages (a product's, a department's, the offers'
+// and the home page, each with its own head) are loaded the same way, with the heads rebuilt
+// every second so that building them is measured and not only the kept copies. Run with
+// `npm run bench` in server/ (or `npx tsx ../bench/server_load.ts` from there). It prints
+// figures; it is not part of the tests.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,6 +29,10 @@ const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20);
 /** what every read endpoint must keep to at this load */
 const READ_P99_MS = Number(process.env.BENCH_READ_P99_MS ?? 20);
+/** what every page of the web front must keep to at this load */
+const PAGE_P99_MS = Number(process.env.BENCH_PAGE_P99_MS ?? 30);
+/** the seed's products, whose pages the product run goes through in turn */
+const PRODUCT_PAGES = 40;
 /** what the customers search for: whole words, other forms, slips, and one that finds nothing */
 const SEARCHES = ['لحم', 'الدجاج', 'تمور', 'دجاح', 'جمبري', 'لحوم', 'بلدی', 'حب الهيل', 'دحاح'];
 
@@ -53,7 +60,22 @@ function processCpuMs(pid: number | undefined): number | null {
   }
 }
 
-async function startServer(dbPath: string): Promise<Server> {
+/** The build's page when there is one, else one of its shape and size: the front writes into it. */
+function webBuild(dir: string): string {
+  const dist = path.join(dir, 'dist');
+  fs.mkdirSync(dist);
+  const built = path.resolve(serverDir, '..', 'dist', 'index.html');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    fs.existsSync(built)
+      ? fs.readFileSync(built)
+      : `<!doctype html><html lang="ar"><head><meta charset="utf-8" /><style>${'@font-face{}'.repeat(150)}</style>` +
+          `<title>Qilmor</title></head><body><div id="root"></div>${'<script src="/x.js" defer></script>'.repeat(3)}</body></html>`,
+  );
+  return dist;
+}
+
+async function startServer(dbPath: string, dist: string): Promise<Server> {
   // The server as `npm start` runs it, young-generation size included.
   const child = spawn(
     process.execPath,
@@ -67,6 +89,8 @@ async function startServer(dbPath: string): Promise<Server> {
         PORT: '0',
         LOG_LEVEL: 'warn',
         DEV_ENDPOINTS: '0',
+        WEB_DIST: dist,
+        FRONT_CACHE_SECONDS: '1',
         // The virtual customers all register from this one address.
         CODES_PER_ADDRESS_HOUR: String(CUSTOMERS + 10),
       },
@@ -184,7 +208,8 @@ async function orderBodies(
 
 interface Figures {
   name: string;
-  read: boolean;
+  /** the p99 it must keep to; none for orders */
+  budget: number | null;
   /** server CPU per answered request, in microseconds */
   cpuUs: number | null;
   requests: number;
@@ -214,12 +239,17 @@ function asCustomers(
   };
 }
 
+/** A page of the front counts only with its own head: the plain page is a fall-back. */
+const withHead = (status: number, body: string) =>
+  status === 200 && body.includes('<meta property="og:title"');
+
 async function run(
   name: string,
   server: Server,
   request: AutocannonModule.Request,
   accepted?: Set<number>,
   answers = { count: 0 },
+  page = false,
 ): Promise<Figures> {
   let refused = 0;
   const cpuBefore = server.cpuMs();
@@ -233,6 +263,10 @@ async function run(
         onResponse: (status: number, body: string) => {
           // The load tool's one thread measures every latency: a read is only checked for the
           // success envelope, not parsed, so the figures are the server's and not this loop's.
+          if (page) {
+            if (!withHead(status, body)) refused++;
+            return;
+          }
           if (!accepted) {
             if (status !== 200 || !body.startsWith('{"code":200,')) refused++;
             return;
@@ -255,7 +289,7 @@ async function run(
   const cpuAfter = server.cpuMs();
   return {
     name,
-    read: accepted === undefined,
+    budget: page ? PAGE_P99_MS : accepted === undefined ? READ_P99_MS : null,
     cpuUs:
       cpuBefore === null || cpuAfter === null || result.requests.total === 0
         ? null
@@ -270,9 +304,44 @@ async function run(
   };
 }
 
+/**
+ * The front's pages, as preview readers ask for them: no session, no encoding (so that each
+ * answer can be told from the plain page; a compressed head is made once, as the plain one).
+ */
+async function pages(server: Server): Promise<Figures[]> {
+  const get = (path: string): AutocannonModule.Request => ({ method: 'GET', path });
+  let next = 0;
+  return [
+    await run(
+      'GET /product/N (page)',
+      server,
+      {
+        ...get('/product/1'),
+        setupRequest: (request) => ({
+          ...request,
+          path: `/product/${1 + (next++ % PRODUCT_PAGES)}`,
+        }),
+      },
+      undefined,
+      undefined,
+      true,
+    ),
+    await run(
+      'GET /departments/1 (page)',
+      server,
+      get('/departments/1'),
+      undefined,
+      undefined,
+      true,
+    ),
+    await run('GET /offers (page)', server, get('/offers'), undefined, undefined, true),
+    await run('GET / (page)', server, get('/'), undefined, undefined, true),
+  ];
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilmor-bench-'));
 const dbPath = path.join(dir, 'store.db');
-const server = await startServer(dbPath);
+const server = await startServer(dbPath, webBuild(dir));
 console.log(`server at ${server.base}; ${CONNECTIONS} connections, ${DURATION_S} s per endpoint`);
 console.log(
   `machine load ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores (latency suffers when it is high; CPU per request does not)`,
@@ -331,6 +400,7 @@ try {
       server,
       post('MyOrders', (c) => ({ user_id: c.id })),
     ),
+    ...(await pages(server)),
   ];
   const stored =
     (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n - ordersBefore;
@@ -355,11 +425,11 @@ try {
     `\norders accepted ${accepted.size}, stored ${stored} (${unanswered} still in flight when the clock stopped), ` +
       `lost ${lost}, answered twice ${duplicates}`,
   );
-  const slow = figures.filter((f) => f.read && f.p99 > READ_P99_MS);
+  const slow = figures.filter((f) => f.budget !== null && f.p99 > f.budget);
   console.log(
     slow.length === 0
-      ? `every read endpoint kept p99 within ${READ_P99_MS} ms`
-      : `p99 over ${READ_P99_MS} ms on: ${slow.map((f) => f.name).join(', ')}`,
+      ? `every read endpoint kept p99 within ${READ_P99_MS} ms, every page within ${PAGE_P99_MS} ms`
+      : `p99 over budget (reads ${READ_P99_MS} ms, pages ${PAGE_P99_MS} ms) on: ${slow.map((f) => f.name).join(', ')}`,
   );
   const failed =
     slow.length > 0 ||

@@ -6,6 +6,7 @@ import { seriousViolations, smallTargets } from './support/audit';
 import { launch, phonePage, screenshot } from './support/browser';
 import { cartEntry, cartLine } from './support/cart_lines';
 import { storeApi } from './support/drills';
+import { openOrderHistory } from './support/orders';
 import { seedSignedIn, signInByApi, type SignedIn } from './support/session';
 import { startStore, type Store } from './support/store';
 
@@ -126,6 +127,8 @@ const fixedLook: { pages: readonly string[] | 'all'; fg: string; bg?: string }[]
   { pages: ['order'], fg: '#ff9100' },
   { pages: ['order'], fg: '#5786e2' },
   { pages: ['order', 'checkout'], fg: '#1795f4' },
+  // The account dialogs' question is in the accent, as the look of the dialogs fixes it.
+  { pages: ['delete_dialog'], fg: '#1795f4' },
 ];
 
 const isFixed = (page: string, t: Contrast) =>
@@ -143,7 +146,113 @@ const pages: [name: string, path: () => string, ready: string, signedIn: boolean
   ['checkout', () => 'checkout', 'ملخص الدفع', true],
   ['order', () => `order/${orderId}`, 'تم الإرسال', true],
   ['login', () => 'login', 'مرحبا بك قم بادخال بياناتك', false],
+  ['contact', () => 'contact', 'للتواصل هاتفيا عبر:', false],
 ];
+
+/** The newest code of a purpose the store's SMS outbox holds for a phone. */
+async function lastCode(phone: string, purpose: string): Promise<string> {
+  const res = await fetch(`${store.origin}dev/sms?phone=${phone}`);
+  const { data } = (await res.json()) as { data: { code: string; purpose: string }[] };
+  return data.find((m) => m.purpose === purpose)!.code;
+}
+
+const visible = (page: Page, text: string) => page.getByText(text).filter({ visible: true });
+
+async function resetCodePage(page: Page): Promise<void> {
+  await page.goto(`${store.origin}reset/phone`);
+  await page.getByLabel('رقم الجوال', { exact: true }).fill('0500000001');
+  await page.getByLabel('رقم الجوال', { exact: true }).press('Enter');
+  await visible(page, 'يمكنك إعادة إرسال كود جديد خلال').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * The account pages, each reached the way a customer reaches it (the code pages hold what the
+ * page before handed them, so no address opens them), audited like the pages above.
+ */
+const accountPages: [name: string, open: (page: Page) => Promise<void>][] = [
+  ['register', (page) => page.goto(`${store.origin}register`).then(() => undefined)],
+  [
+    'verification',
+    async (page) => {
+      await page.goto(`${store.origin}login`);
+      await page.getByLabel('رقم الجوال', { exact: true }).fill('0500000002');
+      await page.getByLabel('كلمة المرور', { exact: true }).fill('qilmor123');
+      await page.getByLabel('كلمة المرور', { exact: true }).press('Enter');
+      await visible(page, 'يمكنك إعادة إرسال كود جديد خلال').waitFor({ timeout: 20_000 });
+    },
+  ],
+  ['reset_phone', (page) => page.goto(`${store.origin}reset/phone`).then(() => undefined)],
+  ['reset_code', resetCodePage],
+  [
+    'reset_password',
+    async (page) => {
+      await resetCodePage(page);
+      const code = page.getByLabel('كود التحقق').filter({ visible: true });
+      await code.fill(await lastCode('0500000001', 'reset'));
+      await code.press('Enter');
+      await visible(page, 'فضلاً قم بإدخال كلمة مرور جديدة مرتين').waitFor({ timeout: 20_000 });
+    },
+  ],
+  [
+    'profile',
+    async (page) => {
+      await page.goto(`${store.origin}home`);
+      await page.getByRole('tab', { name: 'القائمة' }).click({ timeout: 20_000 });
+      await page.getByTestId('side-menu').getByRole('menuitem', { name: 'حسابي' }).click();
+      await page.getByLabel('اسم المستخدم').waitFor({ timeout: 20_000 });
+    },
+  ],
+  [
+    'delete_dialog',
+    async (page) => {
+      await page.goto(`${store.origin}home`);
+      await page.getByRole('tab', { name: 'القائمة' }).click({ timeout: 20_000 });
+      await page.getByTestId('side-menu').getByRole('menuitem', { name: 'حسابي' }).click();
+      await page.getByLabel('حذف الحساب').click({ timeout: 20_000 });
+      await page.getByRole('alertdialog').waitFor();
+    },
+  ],
+];
+
+for (const [name, open] of accountPages) {
+  test(`${name}: no serious or critical accessibility finding`, async () => {
+    const signedIn = name === 'profile' || name === 'delete_dialog';
+    const { page, errors } = signedIn ? await customerPage() : await phonePage(browser);
+    await open(page);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await screenshot(page, `a11y_${name}`);
+    const findings = await seriousViolations(page);
+    if (findings.length > 0) console.log(`${name} findings:`, await details(page));
+    const others = findings.filter((f) => f.id !== 'color-contrast');
+    const faint = (await faintTexts(page)).filter((t) => !isFixed(name, t));
+    assert.deepEqual({ others, faint }, { others: [], faint: [] });
+    assert.deepEqual(errors, []);
+  });
+}
+
+test('the delete dialog takes the focus, keeps it, and gives it back to its button', async () => {
+  const { page, errors } = await customerPage();
+  await accountPages.find(([name]) => name === 'delete_dialog')![1](page);
+  const dialog = page.getByRole('alertdialog');
+  const within = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));
+  assert.ok(await within(), 'the dialog has the focus');
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    assert.ok(await within(), `Tab ${i + 1} stays inside the dialog`);
+  }
+  // Only the dialog is there for a screen reader while it is open.
+  assert.equal(await page.getByRole('button', { name: 'حذف الحساب' }).count(), 1);
+  assert.equal(await dialog.getByRole('button', { name: 'إلغاء' }).count(), 1);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'حذف الحساب',
+  );
+  assert.deepEqual(errors, []);
+});
 
 for (const [name, path, ready, signedIn] of pages) {
   test(`${name}: no serious or critical accessibility finding`, async () => {
@@ -169,3 +278,23 @@ for (const [name, path, ready, signedIn] of pages) {
     assert.deepEqual(errors, []);
   });
 }
+
+test('the order history, reached from the menu: no serious or critical accessibility finding', async () => {
+  const { page, errors } = await customerPage();
+  await openOrderHistory(page, store);
+  await page
+    .getByRole('button', { name: new RegExp(`تفاصيل الطلب رقم ${orderId}$`) })
+    .filter({ visible: true })
+    .waitFor({ timeout: 20_000 });
+  // The side menu slides away, and the pictures settle, before the audit reads the page.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(800);
+  await screenshot(page, 'a11y_orders');
+  const findings = await seriousViolations(page);
+  if (findings.length > 0) console.log('orders findings:', await details(page));
+  const others = findings.filter((f) => f.id !== 'color-contrast');
+  // The history shows the statuses in the colours the order pages fix.
+  const faint = (await faintTexts(page)).filter((t) => !isFixed('order', t));
+  assert.deepEqual({ others, faint }, { others: [], faint: [] });
+  assert.deepEqual(errors, []);
+});

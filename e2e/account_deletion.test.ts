@@ -66,7 +66,7 @@ async function openProfile(session: SignedIn): Promise<{ page: Page; errors: str
 async function confirmDeletion(page: Page): Promise<void> {
   await page.getByLabel('حذف الحساب').click();
   await page.getByText('هل متأكد من حذف الحساب؟').waitFor();
-  await page.getByRole('button', { name: 'نعم' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'حذف الحساب' }).click();
 }
 
 test('deleting the account deletes it at the store and signs out; the phone may register again', async () => {
@@ -123,7 +123,7 @@ test('a store without the deletion gets an error toast, and the account stays', 
   await screenshot(page, 'account_deletion_refused');
 
   await page.waitForTimeout(500);
-  assert.match(page.url(), /\/home$/);
+  assert.match(page.url(), /\/profile$/);
   await page.getByLabel('حذف الحساب').waitFor();
   assert.notEqual(await page.evaluate(() => localStorage.getItem('token_key')), null);
   assert.equal((await post('login', { phone, password })).code, 200);

@@ -51,6 +51,14 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   await v(page.getByRole('button', { name: 'دخول', exact: true })).click();
 }
 
+/** From the sign-in page to the code page of a password reset for `phone`. */
+async function askResetCode(page: Page, phone: string): Promise<void> {
+  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(phone);
+  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
+  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+}
+
 async function waitForMain(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
 }
@@ -195,10 +203,7 @@ test('a forgotten password is reset with the SMS code', async () => {
 test('a reset with a wrong code is refused on the code step, before any new password', async () => {
   const { page, errors } = await phonePage(browser);
   await openLogin(page);
-  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
-  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(demoCustomer.phone);
-  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
-  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+  await askResetCode(page, demoCustomer.phone);
 
   const real = await lastCode(demoCustomer.phone, 'reset');
   const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
@@ -224,10 +229,7 @@ test('with a store that cannot check a code, a wrong one is refused with the new
     route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
   );
   await openLogin(page);
-  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
-  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(demoCustomer.phone);
-  await v(page.getByRole('button', { name: 'إرسال رمز التحقق' })).click();
-  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+  await askResetCode(page, demoCustomer.phone);
 
   const real = await lastCode(demoCustomer.phone, 'reset');
   const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
@@ -244,6 +246,198 @@ test('with a store that cannot check a code, a wrong one is refused with the new
   await openLogin(page);
   await signIn(page, demoCustomer.phone, demoCustomer.password);
   await waitForMain(page);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** What the keyboard's focus is on: its accessible name, or what it is when it has none. */
+function focused(page: Page): Promise<{ name: string; tag: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (el === null || el === document.body) return { name: '', tag: 'body' };
+    const labelled = el.getAttribute('aria-labelledby');
+    const name =
+      el.getAttribute('aria-label') ??
+      (labelled !== null ? (document.getElementById(labelled)?.textContent ?? '') : '');
+    return { name: name || (el.textContent ?? '').trim(), tag: el.tagName.toLowerCase() };
+  });
+}
+
+/** Tabs through the page from its top; every stop must say what it is. */
+async function tabStops(page: Page, max = 30): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const seen: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const { name, tag } = await focused(page);
+    if (tag === 'body') break;
+    assert.notEqual(name, '', `Tab stop ${i + 1} (${tag}) has no name; stops so far: ${seen}`);
+    if (seen[0] === name && seen.length > 1) break;
+    seen.push(name);
+  }
+  return seen;
+}
+
+test('a keyboard alone signs in: every Tab stop is named, and Enter in the password sends', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  const stops = await tabStops(page);
+  for (const name of ['رجوع', 'تخطي', 'رقم الجوال', 'كلمة المرور', 'نسيت كلمة المرور؟', 'دخول'])
+    assert.ok(stops.includes(name), `${name} is reached by Tab: ${stops.join(' | ')}`);
+  assert.ok(!stops.some((s) => s.includes('+966')), 'the country code is no stop');
+
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  while ((await focused(page)).name !== 'رقم الجوال') await page.keyboard.press('Tab');
+  await page.keyboard.type(demoCustomer.phone);
+  while ((await focused(page)).name !== 'كلمة المرور') await page.keyboard.press('Tab');
+  await page.keyboard.type(demoCustomer.password);
+  const hints = await page.evaluate(() =>
+    [...document.querySelectorAll('input')].map((i) => [
+      i.getAttribute('aria-label'),
+      i.autocomplete,
+    ]),
+  );
+  assert.deepEqual(hints, [
+    ['رقم الجوال', 'tel'],
+    ['كلمة المرور', 'current-password'],
+  ]);
+  await page.keyboard.press('Enter');
+  await waitForMain(page);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the account forms: named Tab stops, autofill hints, the terms words tick their box, Enter sends', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  await v(page.getByRole('button', { name: 'ليس لديك حساب؟ إنشاء حساب' })).click();
+  await v(page.getByText('إنشاء حساب جديد')).waitFor();
+  await tabStops(page);
+  const hints = await page.evaluate(() =>
+    [...document.querySelectorAll('input')]
+      .filter((i) => i.offsetParent !== null)
+      .map((i) => i.autocomplete),
+  );
+  assert.deepEqual(hints, ['name', 'tel', 'new-password', 'new-password']);
+
+  const terms = v(page.getByRole('checkbox', { name: 'الموافقة على الشروط والأحكام' }));
+  assert.equal(await terms.getAttribute('aria-checked'), 'false');
+  await v(page.getByText('اوافق على', { exact: true })).click();
+  assert.equal(await terms.getAttribute('aria-checked'), 'true');
+
+  const phone = freshPhone();
+  await v(page.getByLabel('الاسم', { exact: true })).fill('مها');
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(
+    `00966 ${phone.slice(1, 3)}-${phone.slice(3)}`,
+  );
+  assert.equal(await v(page.getByLabel('رقم الجوال', { exact: true })).inputValue(), phone);
+  await v(page.getByLabel('كلمة المرور', { exact: true })).fill('maha-123');
+  await v(page.getByLabel('تأكيد كلمة المرور', { exact: true })).fill('maha-123');
+  await v(page.getByLabel('تأكيد كلمة المرور', { exact: true })).press('Enter');
+
+  // The code page: the number the code went to, and Enter in the code sends it too.
+  await v(page.getByText('التحقق من رقمك جوالك')).waitFor({ timeout: 15_000 });
+  await v(page.getByText(phone, { exact: true })).waitFor();
+  assert.equal(
+    await v(page.getByLabel('كود التحقق')).getAttribute('autocomplete'),
+    'one-time-code',
+  );
+  await tabStops(page);
+  await typeCode(page, await lastCode(phone, 'activation'));
+  await v(page.getByLabel('كود التحقق')).press('Enter');
+  await v(page.getByText('لقد تم تفعيل حسابك بنجاح')).waitFor({ timeout: 15_000 });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('the code page shows the number with "تعديل", and the resend button takes the countdown’s place', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.clock.install();
+  await openLogin(page);
+  await v(page.getByRole('link', { name: 'نسيت كلمة المرور؟' })).click();
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill('0500000009');
+  await v(page.getByLabel('رقم الجوال', { exact: true })).press('Enter');
+  // Not registered: the store says so, and the page stays for a correction.
+  await v(page.getByText('رقم الجوال غير مسجل')).waitFor({ timeout: 15_000 });
+  // Its toast has had its time before the code page is looked at.
+  await page.clock.runFor(6_000);
+  await v(page.getByLabel('رقم الجوال', { exact: true })).fill(account.phone);
+  await v(page.getByLabel('رقم الجوال', { exact: true })).press('Enter');
+
+  await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).waitFor({ timeout: 15_000 });
+  await v(page.getByText(account.phone, { exact: true })).waitFor();
+  await screenshot(page, 'accounts_code_page_360');
+  assert.equal(await v(page.getByRole('button', { name: 'إعادة إرسال كود جديد' })).count(), 0);
+  await page.clock.runFor(62_000);
+  await v(page.getByRole('button', { name: 'إعادة إرسال كود جديد' })).waitFor();
+  assert.equal(await v(page.getByText('يمكنك إعادة إرسال كود جديد خلال')).count(), 0);
+  assert.equal(await v(page.getByText('0ث')).count(), 0);
+  await screenshot(page, 'accounts_code_page_resend_360');
+
+  // "تعديل" goes back to the number as it was typed, to correct it.
+  await v(page.getByRole('button', { name: 'تعديل' })).click();
+  await v(page.getByText('قم بإدخال رقم الجوال المسجل')).waitFor();
+  assert.equal(await v(page.getByLabel('رقم الجوال', { exact: true })).inputValue(), account.phone);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('wrong passwords say how many tries are left, the hold says how long, and a reset lifts it', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  // Each refusal is read off the screen, by the message the store answered that try with.
+  const wrong = async () => {
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/api/login')),
+      signIn(page, account.phone, 'not-the-one'),
+    ]);
+    const { message } = (await answer.json()) as { message: string };
+    await page.getByTestId('toast-ERROR').filter({ hasText: message }).waitFor();
+    await v(page.getByRole('button', { name: 'دخول', exact: true })).waitFor();
+    return message;
+  };
+  const told: string[] = [];
+  for (let i = 0; i < 5; i++) told.push(await wrong());
+  assert.match(told[2]!, /تبقت لك محاولتان/);
+  assert.match(told[3]!, /تبقت لك محاولة واحدة/);
+  assert.match(told[4]!, /تم إيقاف الدخول بهذا الرقم لمدة 15 دقيقة/);
+  await signIn(page, account.phone, newPassword);
+  await v(page.getByText('محاولات كثيرة، يرجى المحاولة بعد 15 دقيقة')).waitFor({ timeout: 15_000 });
+  await screenshot(page, 'accounts_held');
+
+  // The reset proves the phone: the hold is lifted and the new password signs in at once.
+  await askResetCode(page, account.phone);
+  await typeCode(page, await lastCode(account.phone, 'reset'));
+  await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
+  await v(page.getByLabel('كلمة المرور الجديدة', { exact: true })).fill('after-hold-9');
+  await v(page.getByLabel('تأكيد كلمة المرور الجديدة', { exact: true })).fill('after-hold-9');
+  await v(page.getByLabel('تأكيد كلمة المرور الجديدة', { exact: true })).press('Enter');
+  await v(page.getByText('تم تغيير كلمة المرور بنجاح')).waitFor({ timeout: 15_000 });
+  await signIn(page, account.phone, 'after-hold-9');
+  await waitForMain(page);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('an expired code and a spent one are told apart, and the resend button comes at once', async () => {
+  const { page, errors } = await phonePage(browser);
+  await openLogin(page);
+  await askResetCode(page, demoCustomer.phone);
+  const real = await lastCode(demoCustomer.phone, 'reset');
+  const wrong = real.replace(/^./, (d) => String((Number(d) + 1) % 10));
+  for (let i = 0; i < 4; i++) {
+    await typeCode(page, wrong);
+    await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
+    await v(page.getByText('الكود الذي ادخلته غير صحيح')).last().waitFor({ timeout: 15_000 });
+  }
+  await typeCode(page, wrong);
+  await v(page.getByRole('button', { name: 'تأكيد', exact: true })).click();
+  await v(page.getByText('تم إيقاف الكود بعد محاولات خاطئة كثيرة، يرجى طلب كود جديد')).waitFor({
+    timeout: 15_000,
+  });
+  await v(page.getByRole('button', { name: 'إعادة إرسال كود جديد' })).waitFor();
+  await screenshot(page, 'accounts_code_spent');
   assert.deepEqual(errors, []);
   await page.context().close();
 });

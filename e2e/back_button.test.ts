@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
-import { demoCustomer } from './support/session';
+import { cartEntry, cartLine } from './support/cart_lines';
+import { demoCustomer, seedCart, seedSignedIn, signInByApi } from './support/session';
 import { startStore, type Store } from './support/store';
 
 let store: Store;
@@ -177,6 +178,146 @@ test('after a password reset, Back never returns to the code and its countdown',
   await v(page.getByText('مرحبا بك قم بادخال بياناتك')).waitFor({ timeout: 15_000 });
   await signIn(page, demoCustomer.phone, demoCustomer.password);
   await backNeverReturns(page, 'signed in after the reset', flow);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** What the tab says, and where the focus is: the page's title, by its name. */
+async function titleAndFocus(page: Page): Promise<[string, string | null]> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    return [
+      document.title,
+      focused === null || focused === document.body
+        ? null
+        : (focused.getAttribute('aria-label') ?? focused.textContent),
+    ];
+  });
+}
+
+const announced = (page: Page) =>
+  page.locator('[aria-live="polite"]').filter({ hasText: /./ }).first().textContent();
+
+test('every page of the main layout has its address and title, a reload stays on it, and Back walks them back', async () => {
+  const { page, errors } = await phonePage(browser);
+  await seedSignedIn(page, await signInByApi(store));
+  await page.goto(at('home'));
+  await v(page.getByRole('button', { name: 'دواجن' })).waitFor({ timeout: 20_000 });
+  assert.equal(await page.title(), 'الرئيسية – Qilmor');
+
+  const tab = (label: string) => () => v(page.getByRole('tab', { name: label })).click();
+  const menu = (label: string) => async () => {
+    await v(page.getByRole('tab', { name: 'القائمة' })).click();
+    await v(page.getByRole('menuitem', { name: label, exact: true })).click();
+  };
+  // Each page: how it is opened, its address, its title, and something only it shows.
+  const pages: [open: () => Promise<void>, path: RegExp, title: string, shows: () => Locator][] = [
+    [tab('العروض'), /\/offers$/, 'العروض', () => v(page.getByTestId('offers-page'))],
+    [tab('الاقسام'), /\/departments$/, 'الاقسام', () => v(page.getByTestId('departments-page'))],
+    [tab('المفضلة'), /\/favourites$/, 'المفضلة', () => v(page.getByTestId('favourites-page'))],
+    [menu('حسابي'), /\/profile$/, 'حسابي', () => v(page.getByRole('button', { name: 'حفظ' }))],
+    [
+      menu('طلباتي'),
+      /\/orders$/,
+      'طلباتي',
+      () => v(page.getByText(/طلب رقم|لا يوجد طلبات/)).first(),
+    ],
+    [menu('عن التطبيق'), /\/about$/, 'عن التطبيق', () => v(page.getByText('عن متجر قلمور'))],
+    [
+      menu('خدمة العملاء'),
+      /\/contact$/,
+      'تواصل معنا',
+      () => v(page.getByText('نوع الرسالة', { exact: true })),
+    ],
+    [menu('الرئيسية'), /\/home$/, 'الرئيسية', () => v(page.getByTestId('home-page'))],
+    [
+      () => v(page.getByRole('button', { name: 'دواجن' })).click(),
+      /\/departments\/\d+$/,
+      'دواجن',
+      () => v(page.getByTestId('offers-page')),
+    ],
+  ];
+  const visited: [string, string][] = [[page.url(), 'الرئيسية']];
+  for (const [open, path, title, shows] of pages) {
+    await open();
+    await page.waitForURL(path, { timeout: 15_000 });
+    await shows().waitFor({ timeout: 15_000 });
+    await page.waitForFunction((t) => document.title === `${t} – Qilmor`, title);
+    assert.deepEqual(await titleAndFocus(page), [`${title} – Qilmor`, title], page.url());
+    assert.equal(await announced(page), `${title} – Qilmor`);
+    visited.push([page.url(), title]);
+
+    await page.reload();
+    await shows().waitFor({ timeout: 20_000 });
+    assert.match(page.url(), path);
+    await page.waitForFunction((t) => document.title === `${t} – Qilmor`, title);
+  }
+  await screenshot(page, 'main_pages_department');
+
+  // Back walks the pages back, each at its address with its title, and never out of the shop.
+  for (const [url, title] of visited.slice(0, -1).reverse()) {
+    await page.goBack();
+    await page.waitForURL(url, { timeout: 15_000 });
+    await page.waitForFunction((t) => document.title === `${t} – Qilmor`, title);
+    assert.equal((await titleAndFocus(page))[1], title, `focus after Back to ${url}`);
+  }
+  await v(page.getByTestId('home-page')).waitFor();
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('Back after placing an order leads to the emptied cart, and from طلباتي and حسابي stays in the shop', async () => {
+  const { page, errors } = await phonePage(browser);
+  const session = await signInByApi(store);
+  await seedSignedIn(page, session);
+  const line = await cartLine(store, session, 1, 1);
+  await seedCart(page, cartEntry([line]));
+  await page.goto(at('home'));
+  await v(page.getByRole('button', { name: 'دواجن' })).waitFor({ timeout: 20_000 });
+
+  await v(page.getByTestId('cart-button')).click();
+  await page.waitForURL(/\/cart$/);
+  await v(page.getByLabel('متابعة لدفع')).click();
+  await v(page.getByText('ملخص الدفع')).waitFor({ timeout: 15_000 });
+  await v(page.getByLabel('إستلام من الفرع')).click();
+  await v(page.getByLabel('دفع نقدي')).click();
+  await v(page.getByLabel('تأكيد الطلب')).click();
+  await page.waitForURL(/\/order\/\d+/, { timeout: 20_000 });
+  const order = page.url();
+  assert.match(await page.title(), /^تفاصيل الطلب #\d+ – Qilmor$/);
+
+  await page.goBack();
+  await page.waitForURL(/\/cart$/, { timeout: 15_000 });
+  // The cart page is the emptied cart, not the lines just ordered.
+  await page.waitForTimeout(600);
+  assert.equal(await v(page.getByLabel('متابعة لدفع')).count(), 0);
+  await page.goBack();
+  await page.waitForURL(/\/home$/, { timeout: 15_000 });
+  // Forward returns to the order and no further: the checkout is behind the customer.
+  await page.goForward();
+  await page.waitForURL(/\/cart$/);
+  await page.goForward();
+  await page.waitForURL(order);
+  await page.goForward({ timeout: 3_000 }).catch(() => null);
+  await page.waitForTimeout(600);
+  assert.equal(page.url(), order);
+  await screenshot(page, 'back_order_forward');
+
+  // The order page's own back arrow leads the same way.
+  await v(page.getByRole('button', { name: 'رجوع' })).click();
+  await page.waitForURL(/\/cart$/);
+
+  // From the account's pages reached after a sign-in, Back stays in the shop.
+  await page.goto(at('login'));
+  await signIn(page, demoCustomer.phone, demoCustomer.password);
+  for (const entry of ['طلباتي', 'حسابي']) {
+    await v(page.getByRole('tab', { name: 'القائمة' })).click();
+    await v(page.getByRole('menuitem', { name: entry, exact: true })).click();
+    await page.waitForURL(entry === 'طلباتي' ? /\/orders$/ : /\/profile$/);
+    await page.goBack();
+    await page.waitForURL(/\/home$/, { timeout: 15_000 });
+    await v(page.getByTestId('home-page')).waitFor();
+  }
   assert.deepEqual(errors, []);
   await page.context().close();
 });

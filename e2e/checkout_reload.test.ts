@@ -225,6 +225,11 @@ test('a reload during the bank’s check says what became of the payment', async
   await page.getByLabel('Card Holder').fill('SARA ALI');
   await page.getByTestId('card-pay').getByText('تأكيد الطلب').click();
   await page.getByTestId('card-challenge').waitFor({ timeout: 15_000 });
+  // The card dialog walks its own history entry back as it gives way to the bank's page; the
+  // customer's reload comes after that, not in the same instant (it would abort the reload).
+  await page.waitForFunction(
+    () => (history.state as { dialog?: unknown } | null)?.dialog === undefined,
+  );
   // The bank's page goes with the reload, its code never entered.
   await page.reload();
   await billIn(page);

@@ -255,6 +255,12 @@ test(
       await store.stop();
       await untilClosed(port);
       store = await startReferenceStore({ port, webDist: next });
+      // It starts on a fresh database, which knows none of the old sessions: the customer's
+      // home page asks the store about them (the bell's count), and a refused session ends.
+      const again = await signInByApi(store);
+      await page.evaluate((token) => {
+        if (token !== null) localStorage.setItem('session_key', JSON.stringify(token));
+      }, again.token);
 
       // The open tab reloads: the old worker still serves the old build, whole, while the new
       // one installs and waits for the old build's tabs to close.

@@ -140,7 +140,7 @@ for (const size of sizes) {
     const menu = page.getByTestId('side-menu');
     await menu.waitFor({ timeout: 5_000 });
     await page.waitForTimeout(500);
-    const last = await boxOf(menu.getByRole('menuitem', { name: 'تواصل معنا' }));
+    const last = await boxOf(menu.getByRole('menuitem', { name: 'سياسة الخصوصية' }));
     assert.ok(last.y + last.height <= size.height, 'the last entry of the drawer is on screen');
     await screenshot(page, `sizes_${size.name}_drawer`);
 

@@ -95,3 +95,97 @@ test('the menu sheet of the bottom bar dims the whole screen behind it', async (
   assert.equal(await page.getByTestId('side-menu').count(), 0, 'a tap on the backdrop closes it');
   assert.deepEqual(errors, []);
 });
+
+test('a guest reaches the contact page from the bar, sends with the keyboard, and the same message twice is refused', async () => {
+  const { page, errors } = await guestHome();
+  await page.getByRole('tab', { name: 'القائمة' }).click();
+  await page.getByTestId('side-menu').getByRole('menuitem', { name: 'خدمة العملاء' }).click();
+  await page.waitForURL(/\/contact$/);
+  await page.getByText('للتواصل هاتفيا عبر:').waitFor({ timeout: 15_000 });
+  // The focus moved to the new page's title, and the change was announced.
+  const focused = () =>
+    page.evaluate(() => [
+      document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
+      document.activeElement?.getAttribute('aria-label') ?? '',
+    ]);
+  assert.equal((await focused())[1], 'تواصل معنا');
+  assert.equal(
+    await page.locator('[aria-live="polite"]').filter({ hasText: /./ }).textContent(),
+    'تواصل معنا – Qilmor',
+  );
+  assert.equal(await page.title(), 'تواصل معنا – Qilmor');
+  // The store's address and numbers, from its settings.
+  await page.getByText('care@qilmor.sa', { exact: true }).waitFor();
+  await page.getByText('0501234567', { exact: true }).waitFor();
+
+  const fill = async () => {
+    await page.getByLabel('موضوع الرسالة').fill('موعد التوصيل');
+    await page.getByLabel('اسم المستخدم').fill('زائر المتجر');
+    await page.getByLabel('رقم الجوال').fill('0561234567');
+    await page.getByLabel('نص الرسالة').fill('هل توصلون يوم الجمعة؟');
+    // The type, with the arrow keys: the list opens on the first entry, and the choice gives
+    // the focus back to the box.
+    await page.getByLabel('نوع الرسالة', { exact: true }).focus();
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('menuitem', { name: 'شكوى' }).waitFor();
+    assert.deepEqual(await focused(), ['menuitem', 'اختر نوع الرسالة..']);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    assert.deepEqual(await focused(), ['menuitem', 'استفسار']);
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    assert.deepEqual(await focused(), ['combobox', 'نوع الرسالة']);
+    await page.getByLabel('نوع الرسالة', { exact: true }).getByText('استفسار').waitFor();
+    await page.getByLabel('موضوع الرسالة').focus();
+  };
+  await fill();
+  await screenshot(page, 'contact_guest_filled');
+  await page.keyboard.press('Enter');
+  await page.getByText('تم إرسال رسالتك بنجاح').waitFor({ timeout: 15_000 });
+  await page.waitForURL(/\/home$/);
+
+  // Back on the page the form is empty, so nothing is sent twice by a tap.
+  await page.goBack();
+  await page.waitForURL(/\/contact$/);
+  for (const label of ['موضوع الرسالة', 'اسم المستخدم', 'رقم الجوال', 'نص الرسالة'])
+    assert.equal(await page.getByLabel(label).inputValue(), '', label);
+  // Typed again within the minute, the store refuses it and says why.
+  await fill();
+  await page.keyboard.press('Enter');
+  await page
+    .getByTestId('toast-ERROR')
+    .getByText('لقد أرسلت هذه الرسالة للتو، يمكنك إرسالها مرة أخرى بعد دقيقة')
+    .waitFor({ timeout: 15_000 });
+  assert.match(page.url(), /\/contact$/);
+  await screenshot(page, 'contact_guest_repeat');
+  assert.deepEqual(errors, []);
+});
+
+test('every stop of the Tab key on the main layout has a name', async () => {
+  const { page, errors } = await guestHome();
+  const unnamed: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (el === null || el === document.body) return null;
+      const labelled = el.getAttribute('aria-labelledby');
+      const name =
+        el.getAttribute('aria-label') ??
+        (labelled === null ? null : document.getElementById(labelled)?.textContent) ??
+        el.getAttribute('placeholder') ??
+        el.textContent;
+      const path = [el.tagName, el.getAttribute('role'), el.getAttribute('data-testid')].join(' ');
+      return { name: (name ?? '').trim(), path, html: el.outerHTML.slice(0, 400) };
+    });
+    if (stop === null) continue;
+    if (stop.name === '') unnamed.push(stop.html);
+    const key = `${stop.path} ${stop.name}`;
+    if (seen.has(key) && i > 20) break;
+    seen.add(key);
+  }
+  assert.ok(seen.size > 5, `the Tab key moved through the page (${seen.size} stops)`);
+  assert.deepEqual(unnamed, []);
+  assert.deepEqual(errors, []);
+});

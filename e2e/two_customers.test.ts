@@ -3,9 +3,11 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot } from './support/browser';
+import { cartEntry, cartLine } from './support/cart_lines';
 import {
   apiHeaders,
   demoCustomer,
+  seedCart,
   seedSignedIn,
   signInByApi,
   type SignedIn,
@@ -239,12 +241,109 @@ test('a session the store ends leaves nothing of the customer on screen', async 
   const revoked = await dev('sessions/revoke', { user_id: demoCustomer.id });
   assert.equal(revoked.code, 200, String(revoked.message));
   await v(page.getByRole('tab', { name: 'المفضلة' })).click();
-  await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 15_000 });
+  // The customer is told, and sign-in opens in place of the pages that were theirs.
+  await v(page.getByText('انتهت الجلسة، يرجى تسجيل الدخول مرة أخرى')).waitFor({ timeout: 15_000 });
+  await v(page.getByText('مرحبا بك قم بادخال بياناتك')).waitFor();
   const keys = await page.evaluate(() => Object.keys(localStorage));
   assert.ok(!keys.includes('token_key') && !keys.includes('session_key'), keys.join(','));
+  await v(page.getByRole('button', { name: 'تخطي' })).click();
+  await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 15_000 });
   assert.equal(await v(page.getByText(`#${orderId}`)).count(), 0);
   await v(page.getByRole('tab', { name: 'المفضلة' })).click();
   await v(page.getByText('يرجى تسجيل الدخول لإستخدام هذه الخاصية')).waitFor();
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('two customers on one browser each find their own cart, and a guest cart merges into it', async () => {
+  const { page, errors } = await phonePage(browser);
+  // Signed in afresh: a test above ended the first sessions at the store.
+  const own = await signInByApi(store);
+  const [lamb, chicken, fish] = [
+    await cartLine(store, own, 2, 2),
+    await cartLine(store, own, 8, 1),
+    await cartLine(store, own, 15, 3),
+  ];
+  await seedSignedIn(page, own);
+  await seedCart(page, cartEntry([lamb]));
+  await page.goto(`${store.origin}home`);
+  await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 20_000 });
+
+  const cart = () =>
+    page.evaluate(() => {
+      const text = localStorage.getItem('cart_key');
+      const lines = text === null ? [] : (JSON.parse(JSON.parse(text) as string) as object[]);
+      return lines.map((l) => [(l as { id: number }).id, (l as { qun: number }).qun]);
+    });
+  /** Replaces the device's cart, as products added on this device would. */
+  const putInCart = async (lines: unknown[]) => {
+    await page.evaluate(
+      (text) => localStorage.setItem('cart_key', text),
+      cartEntry(lines as never),
+    );
+    await page.reload();
+    await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 20_000 });
+  };
+  const signOut = async () => {
+    await openMenu(page);
+    await v(page.getByRole('menuitem', { name: 'تسجيل خروج' })).click();
+    await v(page.getByText('مرحبا بك قم بادخال بياناتك')).waitFor({ timeout: 15_000 });
+  };
+  const signInAs = async (phone: string, password: string) => {
+    await v(page.getByLabel('رقم الجوال', { exact: true })).fill(phone);
+    await v(page.getByLabel('كلمة المرور', { exact: true })).fill(password);
+    await v(page.getByRole('button', { name: 'دخول', exact: true })).click();
+    await page.waitForURL(/\/home$/, { timeout: 20_000 });
+    await v(page.getByText('اقسام المتجر')).waitFor();
+  };
+  const toast = (text: string) => v(page.getByTestId('toast-SUCCESS').getByText(text));
+
+  // The first customer's cart is set aside at sign-out: the next one starts with an empty cart.
+  await signOut();
+  assert.deepEqual(await cart(), []);
+  await signInAs(second.phone, second.password);
+  assert.deepEqual(await cart(), []);
+  await page.waitForTimeout(800);
+  assert.equal(await v(page.getByTestId('toast-SUCCESS')).count(), 0, 'nothing came back');
+  await putInCart([fish]);
+  await signOut();
+
+  // A guest fills a cart, then signs in as the first customer: one cart with both, said so.
+  await v(page.getByRole('button', { name: 'تخطي' })).click();
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+  await putInCart([lamb, chicken]);
+  await v(page.getByRole('tab', { name: 'المفضلة' })).click();
+  await v(page.getByRole('button', { name: 'تسجيل الدخول' })).click();
+  await page.waitForURL(/\/login$/);
+  await signInAs(demoCustomer.phone, demoCustomer.password);
+  await toast('تم دمج سلتك السابقة مع المنتجات التي أضفتها').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'two_customers_cart_merged');
+  // The same lamb with the same options counts once, with both counts.
+  assert.deepEqual(await cart(), [
+    [2, 4],
+    [8, 1],
+  ]);
+  await v(page.getByTestId('cart-button')).click();
+  await page.waitForURL(/\/cart$/);
+  await v(page.getByTestId('line-qun').first()).waitFor({ timeout: 15_000 });
+  assert.deepEqual(await v(page.getByTestId('line-qun')).allTextContents(), ['4', '1']);
+  await screenshot(page, 'two_customers_cart_first');
+  await page.goBack();
+  await v(page.getByText('اقسام المتجر')).waitFor();
+
+  // Each gets their own back again.
+  await signOut();
+  await signInAs(second.phone, second.password);
+  await toast('تمت استعادة سلتك السابقة').waitFor({ timeout: 10_000 });
+  assert.deepEqual(await cart(), [[15, 3]]);
+  await signOut();
+  await signInAs(demoCustomer.phone, demoCustomer.password);
+  await toast('تمت استعادة سلتك السابقة').waitFor({ timeout: 10_000 });
+  assert.deepEqual(await cart(), [
+    [2, 4],
+    [8, 1],
+  ]);
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -22,6 +22,7 @@ import { MyBlocObserver } from './utils/my_bloc_observer';
 import { AppNavigator, preloadPage } from './utils/navigation/app_navigator';
 import { linking, pageOfAddress } from './utils/navigation/linking';
 import { navigatorKey } from './utils/navigation/navigation';
+import { pageStateChanged } from './utils/navigation/page_change';
 import { DefaultTheme, NavigationContainer, type Theme } from './utils/navigation/stack';
 import { getStartingScreen } from './utils/starting_screen';
 import { applyRtl, rootDirectionProps } from './utils/rtl';
@@ -86,7 +87,12 @@ function AppFrame() {
     <>
       <AppStatusBar />
       <StatusBarBackdrop />
-      <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={navigationTheme}
+        linking={linking}
+        onStateChange={pageStateChanged}
+      >
         <AppNavigator initialRouteName={getStartingScreen()} />
       </NavigationContainer>
       <NotificationBanner />

@@ -4,6 +4,7 @@ import { localNotifications } from './platform/local_notifications';
 import type { LocalNotifications } from './platform/local_notifications.types';
 import { pushMessaging } from './platform/push_messaging';
 import type { PushMessage, PushMessaging } from './platform/push_messaging.types';
+import { announceLiveUpdate } from './utils/live_updates';
 import { navigatorKey } from './utils/navigation/navigation';
 import type { RootStackParamList } from './utils/navigation/routes';
 import { StackActions } from './utils/navigation/stack';
@@ -239,6 +240,8 @@ export async function handleNotifications(
   // notification shown here.
   messaging.onForegroundMessage((message) => {
     logMessage('on message', message);
+    // A page showing the order (or the history) reads it again at once.
+    announceLiveUpdate({ kind: 'push', orderId: parseTargetId(message.data.order_id) });
     // Where the system shows it already, a local copy would show the same message twice.
     if (messaging.presentsForegroundMessages === true) return;
     void showNotification(message, notifications).catch((failure: unknown) =>

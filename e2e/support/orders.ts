@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import { apiHeaders, type SignedIn } from './session';
 import type { Store } from './store';
 import { addDays, dayLabel, storeClock } from '../../server/src/slots';
@@ -69,4 +71,14 @@ export async function placeOrder(
   const answer = (await res.json()) as { code: number; message?: string; Order?: { id: number } };
   assert.equal(answer.code, 200, answer.message);
   return answer.Order!.id;
+}
+
+/** Opens "طلباتي" as a customer does: home, then the menu's entry. */
+export async function openOrderHistory(page: Page, store: Store): Promise<void> {
+  await page.goto(`${store.origin}home`);
+  const menu = page
+    .getByRole('tab', { name: 'القائمة' })
+    .or(page.getByRole('button', { name: 'القائمة' }));
+  await menu.first().click({ timeout: 20_000 });
+  await page.getByText('طلباتي', { exact: true }).first().click();
 }

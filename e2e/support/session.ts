@@ -68,3 +68,16 @@ export async function smsCode(store: Store, phone: string, purpose: string): Pro
   if (found === undefined) throw new Error(`no SMS with a ${purpose} code went to ${phone}`);
   return found.code;
 }
+
+/** Opens the app with `cart` (the stored form of its lines) in the browser's storage, once. */
+export async function seedCart(page: Page, cart: string): Promise<void> {
+  await page.addInitScript((text: string) => {
+    try {
+      if (sessionStorage.getItem('cart-seeded') !== null) return;
+      sessionStorage.setItem('cart-seeded', '1');
+      localStorage.setItem('cart_key', text);
+    } catch {
+      // Not the app's own frame.
+    }
+  }, cart);
+}

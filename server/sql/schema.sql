@@ -155,6 +155,14 @@ CREATE TABLE IF NOT EXISTS verification_codes (
 );
 CREATE INDEX IF NOT EXISTS verification_codes_by_phone ON verification_codes(phone, id);
 
+-- A new phone number a customer asked for on the profile, taken only once the code sent to it
+-- comes back; until then the account keeps its old number.
+CREATE TABLE IF NOT EXISTS phone_changes (
+  user_id    INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  phone      TEXT NOT NULL,
+  created_ms INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id         INTEGER PRIMARY KEY,
   phone      TEXT NOT NULL,

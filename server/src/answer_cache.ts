@@ -83,6 +83,7 @@ export class AnswerCache {
   private readonly ofUser = new Map<number, Set<string>>();
   private readonly built = new Map<string, unknown>();
   private bytes = 0;
+  private clears = 0;
 
   constructor(private readonly limitBytes = 64 * 1024 * 1024) {}
 
@@ -139,6 +140,12 @@ export class AnswerCache {
     this.ofUser.clear();
     this.built.clear();
     this.bytes = 0;
+    this.clears++;
+  }
+
+  /** Moves on with every change to the catalogue, so that what was built from it can tell. */
+  get generation(): number {
+    return this.clears;
   }
 
   /** What the kept answers take, as counted against the bound. */

@@ -22,6 +22,7 @@ import { corsHeaders, PushRelay, registerPushStream } from './push.js';
 import { registerAccounts } from './routes/accounts.js';
 import { registerCatalogue } from './routes/catalogue.js';
 import { registerDev } from './routes/dev.js';
+import { registerNotifications } from './routes/notifications.js';
 import { registerOrders } from './routes/orders.js';
 import { registerOutside } from './routes/outside.js';
 import { registerPlaces } from './routes/places.js';
@@ -29,6 +30,7 @@ import { registerPrivacy } from './routes/privacy.js';
 import { storeSettings } from './seed/store_data.js';
 import { sessionOf } from './sessions.js';
 import { CodeAllowance } from './sms_limits.js';
+import { webFrontOf, type WebFront } from './web_front/web_front.js';
 import { registerWebBuild } from './web_static.js';
 
 declare module 'fastify' {
@@ -65,6 +67,8 @@ export interface App {
   ctx: Ctx;
   /** what bounds the connections, for the start line */
   limits: { openFiles: number | null; maxConnections: number; clamped: boolean };
+  /** what writes the pages' heads */
+  webFront: WebFront;
 }
 
 const MISDIRECTED = 'عنوان الموقع غير معروف لهذا الخادم';
@@ -210,14 +214,13 @@ export async function buildApp(
         },
         `refused: ${error.message}`,
       );
-      return reply
-        .code(error.httpStatus)
-        .send({
-          code: error.code,
-          [statusKey]: 'error',
-          message: error.message,
-          ...(error.data !== undefined ? { data: error.data } : {}),
-        });
+      return reply.code(error.httpStatus).send({
+        code: error.code,
+        [statusKey]: 'error',
+        message: error.message,
+        ...(error.data !== undefined ? { data: error.data } : {}),
+        ...error.extra,
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -236,6 +239,7 @@ export async function buildApp(
   registerOrders(app, ctx);
   registerPlaces(app, ctx);
   registerAccounts(app, ctx);
+  registerNotifications(app, ctx);
   registerOutside(app, ctx);
   registerPushStream(app, push, {
     customerOf: (request) => {
@@ -258,7 +262,8 @@ export async function buildApp(
     dotfiles: 'deny',
     maxAge: '1h',
   });
-  registerWebBuild(app, settings.webDist);
+  const webFront = webFrontOf(app, ctx);
+  registerWebBuild(app, settings.webDist, webFront);
 
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ code: 404, Status: 'error', message: MSG.notFound }),
@@ -268,5 +273,6 @@ export async function buildApp(
     app,
     ctx,
     limits: { openFiles, maxConnections: cap.cap, clamped: cap.clamped },
+    webFront,
   };
 }

@@ -125,6 +125,16 @@ export interface Settings {
   loginAddressFailures: number;
   /** what the kept answers may take of memory */
   answerCacheBytes: number;
+  /** the store API the web front reads the catalogue from; null: this server's own, in process */
+  frontApiUrl: string | null;
+  /** how long a page waits for its head before it goes out plain */
+  frontTimeoutMs: number;
+  /** how long the web front keeps a store answer, and the head built from it */
+  frontCacheSeconds: number;
+  /** what the web front's kept answers and heads may take of memory */
+  frontCacheBytes: number;
+  /** where the store's pictures lie (`<root><Kind>/<file>`); null: the public origin's /Upload/ */
+  frontPicturesUrl: string | null;
   /** the store's own other words for its products, added to the ones the server ships */
   searchWordsFile: string;
 }
@@ -176,6 +186,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codesPerStoreHour: positiveInt(env.CODES_PER_STORE_HOUR, 500),
     loginAddressFailures: positiveInt(env.LOGIN_ADDRESS_FAILURES, 20),
     answerCacheBytes: positiveInt(env.ANSWER_CACHE_MB, 64) * 1024 * 1024,
+    frontApiUrl: env.FRONT_API_URL?.trim() || null,
+    frontTimeoutMs: positiveInt(env.FRONT_TIMEOUT_MS, 100),
+    frontCacheSeconds: positiveInt(env.FRONT_CACHE_SECONDS, 30),
+    frontCacheBytes: positiveInt(env.FRONT_CACHE_MB, 16) * 1024 * 1024,
+    frontPicturesUrl: env.FRONT_PICTURES_URL?.trim() || null,
     searchWordsFile: env.SEARCH_WORDS_FILE
       ? path.resolve(env.SEARCH_WORDS_FILE)
       : path.join(dataDir, 'search_words.txt'),

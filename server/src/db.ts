@@ -25,6 +25,7 @@ const TABLES_IN_DROP_ORDER = [
   'favourites',
   'sms_outbox',
   'verification_codes',
+  'phone_changes',
   'sessions',
   'users',
   'delivery_slots',

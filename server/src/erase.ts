@@ -22,6 +22,14 @@ export function eraseAccount(ctx: Ctx, user: UserRow): void {
     db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
     // The kept first answers of resent orders repeat the delivery address.
     db.prepare('DELETE FROM order_requests WHERE user_id = ?').run(user.id);
+    // A new number the customer was still proving is theirs too.
+    const pending = db.prepare('SELECT phone FROM phone_changes WHERE user_id = ?').get(user.id) as
+      { phone: string } | undefined;
+    for (const phone of pending ? [pending.phone] : []) {
+      db.prepare('DELETE FROM verification_codes WHERE phone = ?').run(phone);
+      db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(phone);
+    }
+    db.prepare('DELETE FROM phone_changes WHERE user_id = ?').run(user.id);
     db.prepare('DELETE FROM verification_codes WHERE phone = ?').run(user.phone);
     db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
     // Contact messages carry the phone they were sent with.

@@ -10,6 +10,8 @@ export class ApiError extends Error {
     message: string,
     /** the HTTP status; 200 by default because the app reads `code` and `message` only then */
     readonly httpStatus = 200,
+    /** members the refusal carries after `message`, such as when to try again */
+    readonly extra: Readonly<Record<string, unknown>> = {},
   ) {
     super(message);
   }

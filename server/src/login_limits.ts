@@ -1,5 +1,6 @@
 import { ApiError } from './http.js';
 import { Holds, RecentEvents } from './throttle.js';
+import { retryAfter, waitText } from './waits.js';
 
 // A password check costs tens of milliseconds of a thread the whole server shares, and the
 // per-phone counters only see one phone at a time. A client sending junk sign-ins for a new
@@ -7,7 +8,13 @@ import { Holds, RecentEvents } from './throttle.js';
 // address has a budget of failures over all phones, and only a few checks of its own at once;
 // past either it is refused before a hash is computed or a phone is counted.
 
+/** Checks already running: the next one may start in a moment. */
 export const TOO_MANY_TRIES = 'محاولات كثيرة، يرجى المحاولة بعد قليل';
+
+/** The refusal of an address held for its failures, with the time the hold has left. */
+function held(ms: number): ApiError {
+  return new ApiError(429, `محاولات كثيرة، يرجى المحاولة بعد ${waitText(ms)}`, 200, retryAfter(ms));
+}
 /** Password checks one address may have running at once: enough for a household at the door. */
 export const CHECKS_AT_ONCE = 5;
 
@@ -32,14 +39,14 @@ export class AddressLogins {
 
   /** Starts an attempt of the client (a key of front.ts), or refuses it with 429. */
   begin(client: string): Attempt {
-    if (this.holds.held(client) || (this.running.get(client) ?? 0) >= CHECKS_AT_ONCE)
-      throw new ApiError(429, TOO_MANY_TRIES);
+    if (this.holds.held(client)) throw held(this.holds.remaining(client));
+    if ((this.running.get(client) ?? 0) >= CHECKS_AT_ONCE) throw new ApiError(429, TOO_MANY_TRIES);
     // Counted as a failure until proved right, so attempts sent at once cannot slip past.
     const tries = this.failures.add(client);
     if (tries > this.maxFailures) {
       this.failures.undo(client);
       this.holds.hold(client, this.windowMs);
-      throw new ApiError(429, TOO_MANY_TRIES);
+      throw held(this.windowMs);
     }
     this.running.set(client, (this.running.get(client) ?? 0) + 1);
     let ended = false;

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { buildApp } from './app.js';
 import { loadSettings } from './config.js';
 import { openDatabase } from './db.js';
@@ -27,7 +29,7 @@ const built = await buildApp(settings, db).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
-const { app, ctx, limits } = built;
+const { app, ctx, limits, webFront } = built;
 
 const address = await app.listen({ host: settings.host, port: settings.port });
 const unmark = markRunning(settings.dbPath);
@@ -47,6 +49,10 @@ console.log(
   `open files: limit ${limits.openFiles ?? 'unknown'}; connections: at most ${limits.maxConnections} in all` +
     (limits.clamped ? ' (MAX_CONNECTIONS lowered to stay below the limit)' : '') +
     `, ${settings.maxConnectionsPerAddress} per client address`,
+);
+console.log(
+  `web front: the pages' heads from ${webFront.source}` +
+    (fs.existsSync(path.join(settings.webDist, 'index.html')) ? '' : ' (no web build to serve)'),
 );
 
 let closing = false;

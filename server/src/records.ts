@@ -342,8 +342,15 @@ export interface OrderRow {
   updated_at: string;
 }
 
+/**
+ * One order of the history: the five members the history always had, then what its card sums
+ * up, the amount due (`total`) and how many pieces were ordered (`items_count`, the lines'
+ * counts added up).
+ */
 export function myOrderRecord(
-  o: Pick<OrderRow, 'id' | 'user_id' | 'status' | 'notes' | 'created_at'>,
+  o: Pick<OrderRow, 'id' | 'user_id' | 'status' | 'notes' | 'created_at' | 'total'> & {
+    items_count: number;
+  },
 ) {
   return {
     id: o.id,
@@ -351,6 +358,8 @@ export function myOrderRecord(
     status: o.status,
     notes: o.notes,
     created_at: o.created_at,
+    total: o.total,
+    items_count: o.items_count,
   };
 }
 
@@ -459,4 +468,17 @@ export function notificationRecord(n: NotificationRow) {
 
 export function paginate(total: number, perPage: number, currentPage: number) {
   return { total, lastPage: Math.max(1, Math.ceil(total / perPage)), currentPage };
+}
+
+/**
+ * The rows of page `page` (from 1) of a list of `total`: where they start and how many. A page
+ * past the last one holds nothing, so it never asks the database for an offset it cannot bind.
+ */
+export function pageWindow(
+  total: number,
+  perPage: number,
+  page: number,
+): { offset: number; limit: number } {
+  const offset = (page - 1) * perPage;
+  return offset < total ? { offset, limit: perPage } : { offset: 0, limit: 0 };
 }

@@ -56,6 +56,16 @@ export function sessionOf(ctx: Ctx, request: FastifyRequest): Session | null {
   return session;
 }
 
+/**
+ * The refusal of a request whose session is missing or no longer live. It names the session
+ * (`session`: "missing" without a bearer token, "ended" for one that is unknown or expired),
+ * so that an app signs its customer out on this refusal and on no other.
+ */
+export function sessionRefused(request: FastifyRequest): ApiError {
+  const carried = /^Bearer\s+\S/.test(request.headers.authorization ?? '');
+  return new ApiError(401, MSG.signIn, 200, { session: carried ? 'ended' : 'missing' });
+}
+
 /** Refuses the request unless it carries a live session; answers the session's user. */
 export function signedIn(ctx: Ctx, request: FastifyRequest): { user: UserRow; session: Session } {
   const session = sessionOf(ctx, request);
@@ -63,11 +73,14 @@ export function signedIn(ctx: Ctx, request: FastifyRequest): { user: UserRow; se
     ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.userId) as
         UserRow | undefined)
     : undefined;
-  if (!session || !user) throw new ApiError(401, MSG.signIn);
+  if (!session || !user) throw sessionRefused(request);
   return { user, session };
 }
 
-/** Refuses the request unless its session belongs to `userId`, the id the body or path names. */
+/**
+ * Refuses the request unless its session belongs to `userId`, the id the body or path names.
+ * A live session naming someone else is refused without naming the session: it is still good.
+ */
 export function requireSelf(ctx: Ctx, request: FastifyRequest, userId: number): UserRow {
   const { user } = signedIn(ctx, request);
   if (user.id !== userId) throw new ApiError(401, MSG.signIn);

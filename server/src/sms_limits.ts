@@ -3,13 +3,22 @@ import { issueCode, type CodePurpose } from './codes.js';
 import type { Ctx } from './context.js';
 import { ApiError } from './http.js';
 import { RecentEvents } from './throttle.js';
+import { retryAfter, waitText } from './waits.js';
 
 // Every code is an SMS the store pays for, sent to a number somebody typed. The per-phone
 // limits (codes.ts) keep one phone from being flooded; these keep one client from spraying
 // codes over many numbers, and cap what the whole store sends in an hour, whoever asks.
 
 const HOUR_MS = 3_600_000;
-export const CODES_SPENT = 'تم تجاوز عدد مرات إرسال الكود، يرجى المحاولة لاحقاً';
+/** The refusal of a code past an allowance, with the wait before the next one. */
+function codesSpent(waitMs: number): ApiError {
+  return new ApiError(
+    429,
+    `تم تجاوز عدد مرات إرسال الكود، يمكنك طلب كود جديد بعد ${waitText(waitMs)}`,
+    200,
+    retryAfter(waitMs),
+  );
+}
 
 export class CodeAllowance {
   private readonly perAddress: RecentEvents;
@@ -33,7 +42,12 @@ export class CodeAllowance {
     if (mine > this.addressHour || all > this.storeHour) {
       this.perAddress.undo(client);
       this.store.undo('store');
-      throw new ApiError(429, CODES_SPENT);
+      // A full table has no count to wait out: an hour is the longest any allowance holds.
+      const wait = Math.max(
+        mine > this.addressHour ? this.perAddress.freeIn(client, this.addressHour) : 0,
+        all > this.storeHour ? this.store.freeIn('store', this.storeHour) : 0,
+      );
+      throw codesSpent(wait > 0 ? wait : HOUR_MS);
     }
     let given = false;
     return () => {

@@ -74,6 +74,16 @@ export class RecentEvents {
     return n;
   }
 
+  /**
+   * How long until the key has fewer than `limit` events within the window again: 0 when it
+   * already has.
+   */
+  freeIn(key: string, limit: number, now = Date.now()): number {
+    const live = (this.table.entries.get(key) ?? []).filter((t) => t > now - this.windowMs);
+    if (live.length < limit) return 0;
+    return live[live.length - limit]! + this.windowMs - now;
+  }
+
   /** Takes back the key's latest event. */
   undo(key: string): void {
     const list = this.table.entries.get(key);
@@ -103,6 +113,11 @@ export class Holds {
     if (!this.table.roomFor(key, now)) return false;
     this.table.entries.set(key, Math.max(this.table.entries.get(key) ?? 0, now + ms));
     return true;
+  }
+
+  /** How long the key stays held: 0 when it is not. */
+  remaining(key: string, now = Date.now()): number {
+    return this.held(key, now) ? this.table.entries.get(key)! - now : 0;
   }
 
   held(key: string, now = Date.now()): boolean {

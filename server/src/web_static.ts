@@ -4,6 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { WebFront } from './web_front/web_front.js';
 
 // The web build served as a CDN would serve it: every file read once at start, each compressible
 // one compressed once (beside it at build time, or here on its first request, off the event
@@ -55,6 +56,8 @@ interface Entry {
   cacheControl: string;
   compressible: boolean;
   encoded: Map<Encoding, Promise<Buffer>>;
+  /** made for a request (a page with its own head): compressed fast rather than small */
+  made?: boolean;
 }
 
 /**
@@ -180,11 +183,11 @@ function encode(entry: Entry, encoding: Encoding): Promise<Buffer> {
       encoding === 'br'
         ? brotli(entry.raw, {
             params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+              [zlib.constants.BROTLI_PARAM_QUALITY]: entry.made ? 5 : 11,
               [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length,
             },
           })
-        : gzip(entry.raw, { level: 9 });
+        : gzip(entry.raw, { level: entry.made ? 6 : 9 });
     entry.encoded.set(encoding, body);
   }
   return body;
@@ -199,25 +202,61 @@ export function matchesTag(ifNoneMatch: string | undefined, hash: string): boole
   });
 }
 
+/**
+ * Files made for requests (the pages with their heads, the sitemap), each kept by its content as
+ * long as it is asked for, so that it is compressed once and not per request.
+ */
+function madeFiles(most: number) {
+  const kept = new Map<string, Entry>();
+  return (text: string, type: string, cacheControl: string): Entry => {
+    const raw = Buffer.from(text);
+    const hash = createHash('sha256').update(raw).digest('hex').slice(0, 32);
+    const key = `${hash}|${type}|${cacheControl}`;
+    let entry = kept.get(key);
+    if (entry !== undefined) {
+      kept.delete(key);
+    } else {
+      entry = {
+        type,
+        raw,
+        hash,
+        cacheControl,
+        compressible: raw.length > 256,
+        encoded: new Map(),
+        made: true,
+      };
+      if (kept.size >= most) kept.delete(kept.keys().next().value!);
+    }
+    kept.set(key, entry);
+    return entry;
+  };
+}
+
 /** Paths the app's web build must never swallow with its index.html fallback. */
 const SERVER_PREFIXES = ['/api/', '/Upload/', '/v1/', '/maps/', '/dev/', '/push/'];
 
 /**
  * Serves the web build in `dist` at the site root, with deep links (such as /product/12) opening
  * the page. Does nothing when there is no build; unknown paths go to the app's not-found answer.
+ * With a `front`, the site root and every deep link get the page with a head of their own, and
+ * the front answers robots.txt and sitemap.xml; the file /index.html stays as built, since it is
+ * the shell the service worker keeps for every page.
  */
-export function registerWebBuild(app: FastifyInstance, dist: string): void {
+export function registerWebBuild(app: FastifyInstance, dist: string, front?: WebFront): void {
   if (!fs.existsSync(path.join(dist, 'index.html'))) return;
   const files = load(dist);
   const index = files.get('/index.html')!;
+  const indexText = index.raw.toString('utf8');
   const headers = readPageHeaders(dist);
   const framedPaths = new Set(headers.framed.paths.map((p) => p.replace(/\/$/, '')));
+  const made = madeFiles(1000);
 
   const answer = async (
     request: FastifyRequest,
     reply: FastifyReply,
     entry: Entry,
     isPage: boolean,
+    status = 200,
   ) => {
     const encoding = entry.compressible ? chooseEncoding(request.headers['accept-encoding']) : null;
     const suffix = encoding === 'br' ? '-br' : encoding === 'gzip' ? '-gz' : '';
@@ -228,14 +267,45 @@ export function registerWebBuild(app: FastifyInstance, dist: string): void {
       const framed = framedPaths.has(request.url.split('?')[0]!.replace(/\/$/, ''));
       reply.headers(framed ? headers.framed.headers : headers.page);
     }
-    if (matchesTag(request.headers['if-none-match'], entry.hash)) {
+    if (status === 200 && matchesTag(request.headers['if-none-match'], entry.hash)) {
       return reply.code(304).send();
     }
     const body = encoding === null ? entry.raw : await encode(entry, encoding);
-    reply.type(entry.type);
+    reply.code(status).type(entry.type);
     if (encoding !== null) reply.header('Content-Encoding', encoding);
     return reply.send(body);
   };
+
+  // Nothing of the visitor reaches a page's head (the front reads the store as a guest), so each
+  // page is one answer for everybody: revalidated by its tag like the plain page, never kept
+  // stale, and varying with the encoding only.
+  const answerPage = async (request: FastifyRequest, reply: FastifyReply, url: string) => {
+    const page = front === undefined ? null : await front.page(url, indexText);
+    if (page === null) return answer(request, reply, index, true);
+    if (page.status === 404) return answer(request, reply, index, true, 404);
+    return answer(request, reply, made(page.html, index.type, REVALIDATE), true);
+  };
+
+  if (front !== undefined) {
+    app.get('/robots.txt', (request, reply) =>
+      answer(request, reply, made(front.robots(), TYPES['.txt']!, 'public, max-age=3600'), false),
+    );
+    app.get('/sitemap.xml', async (request, reply) => {
+      let xml: string;
+      try {
+        xml = await front.sitemap();
+      } catch (error) {
+        request.log.warn(`sitemap: ${error instanceof Error ? error.message : String(error)}`);
+        // An empty sitemap would tell a search engine the store has no pages: ask it back later.
+        return reply
+          .code(503)
+          .header('Retry-After', '60')
+          .type(TYPES['.txt']!)
+          .send('The sitemap is not available right now.');
+      }
+      return answer(request, reply, made(xml, 'application/xml; charset=utf-8', REVALIDATE), false);
+    });
+  }
 
   app.get('/*', (request, reply) => {
     let url: string;
@@ -244,10 +314,11 @@ export function registerWebBuild(app: FastifyInstance, dist: string): void {
     } catch {
       return reply.callNotFound();
     }
-    const entry = files.get(url === '/' ? '/index.html' : url);
+    if (url === '/') return answerPage(request, reply, url);
+    const entry = files.get(url);
     if (entry !== undefined) return answer(request, reply, entry, entry === index);
     if (!SERVER_PREFIXES.some((p) => url.startsWith(p)) && !path.posix.extname(url)) {
-      return answer(request, reply, index, true);
+      return answerPage(request, reply, url);
     }
     return reply.callNotFound();
   });

@@ -21,6 +21,8 @@ before(async () => {
 after(async () => server.close());
 
 const WRONG_CODE = 'الكود الذي ادخلته غير صحيح';
+const SPENT_CODE = 'تم إيقاف الكود بعد محاولات خاطئة كثيرة، يرجى طلب كود جديد';
+const EXPIRED_CODE = 'انتهت صلاحية الكود، يرجى طلب كود جديد';
 const other = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
 describe('sign-in', () => {
@@ -167,7 +169,7 @@ describe('registration and activation', () => {
     );
   });
 
-  test('five wrong tries spend a code, even for the right entry afterwards', async () => {
+  test('a wrong, a spent and an expired code are each refused with their own message', async () => {
     const phone = '0561234569';
     const reg = await server.post('/api/registration', {
       name: 'ريم',
@@ -175,25 +177,26 @@ describe('registration and activation', () => {
       password: 'sesame-42',
       roles: 0,
     });
+    const verify = (token: string) =>
+      server.post('/api/verify_verificationcode', { user_id: reg.json.userdata.id, token });
     const code = await lastCode(server, phone);
-    for (let i = 0; i < 5; i++) {
-      assertRefused(
-        await server.post('/api/verify_verificationcode', {
-          user_id: reg.json.userdata.id,
-          token: other(code),
-        }),
-        422,
-        WRONG_CODE,
-      );
-    }
-    assertRefused(
-      await server.post('/api/verify_verificationcode', {
-        user_id: reg.json.userdata.id,
-        token: code,
-      }),
-      422,
-      WRONG_CODE,
-    );
+    for (let i = 0; i < 4; i++) assertRefused(await verify(other(code)), 422, WRONG_CODE);
+    // The fifth miss spends the code and says so; so does the right code after it.
+    assertRefused(await verify(other(code)), 429, SPENT_CODE);
+    assertRefused(await verify(code), 429, SPENT_CODE);
+
+    assertOk(await server.post('/api/verify_verificationcode_forget', { phone }));
+    const fresh = await lastCode(server, phone);
+    server.db
+      .prepare('UPDATE verification_codes SET created_ms = created_ms - 16 * 60000 WHERE phone = ?')
+      .run(phone);
+    // Expired is expired, whatever was typed.
+    assertRefused(await verify(fresh), 410, EXPIRED_CODE);
+    assertRefused(await verify(other(fresh)), 410, EXPIRED_CODE);
+    assert.equal(new Set([WRONG_CODE, SPENT_CODE, EXPIRED_CODE]).size, 3);
+
+    assertOk(await server.post('/api/verify_verificationcode_forget', { phone }));
+    assertOk(await verify(await lastCode(server, phone)));
   });
 
   const bad: Array<[string, Record<string, unknown>, number]> = [
@@ -283,21 +286,18 @@ describe('password reset', () => {
     server.token = await server.signIn();
   });
 
-  test('an expired code is refused', async () => {
+  test('an expired code is refused as expired', async () => {
     assertOk(await server.post('/api/foroget_passworod', { phone: DEMO.phone }));
     const code = await lastCode(server, DEMO.phone);
     server.db
       .prepare('UPDATE verification_codes SET created_ms = created_ms - 16 * 60000 WHERE phone = ?')
       .run(DEMO.phone);
-    assertRefused(
-      await server.post('/api/change_passworod', {
-        phone: DEMO.phone,
-        password: 'new-secret-7',
-        code,
-      }),
-      422,
-      WRONG_CODE,
-    );
+    for (const path of ['/api/check_reset_code', '/api/change_passworod'])
+      assertRefused(
+        await server.post(path, { phone: DEMO.phone, password: 'new-secret-7', code }),
+        410,
+        EXPIRED_CODE,
+      );
   });
 
   test('unknown phones and a code given as a number are refused', async () => {
@@ -319,12 +319,32 @@ describe('password reset', () => {
     );
   });
 
-  test('codes to one phone are rationed per hour', async () => {
-    const limited = await startServer({ CODES_PER_HOUR: '2' });
+  test('codes to one phone are rationed, and a refusal says when the next may be asked for', async () => {
+    const limited = await startServer({ CODES_PER_HOUR: '2', CODES_PER_DAY: '3' });
     try {
-      assertOk(await limited.post('/api/foroget_passworod', { phone: DEMO.phone }));
-      assertOk(await limited.post('/api/foroget_passworod', { phone: DEMO.phone }));
-      assertRefused(await limited.post('/api/foroget_passworod', { phone: DEMO.phone }), 429);
+      const ask = () => limited.post('/api/foroget_passworod', { phone: DEMO.phone });
+      const age = (minutes: number) =>
+        limited.db
+          .prepare('UPDATE verification_codes SET created_ms = created_ms - ? WHERE phone = ?')
+          .run(minutes * 60_000, DEMO.phone);
+      assertOk(await ask());
+      age(30);
+      assertOk(await ask());
+      // The older of the hour's two codes leaves the hour 30 minutes from now.
+      let refused = await ask();
+      assertRefused(refused, 429, 'تم تجاوز عدد مرات إرسال الكود، يمكنك طلب كود جديد بعد 30 دقيقة');
+      assert.ok(refused.json.retry_after > 29 * 60 && refused.json.retry_after <= 30 * 60);
+      age(31);
+      assertOk(await ask());
+      // Three in the day: the first of them leaves the day about 22 hours from now.
+      age(10);
+      refused = await ask();
+      assertRefused(refused, 429, 'تم تجاوز عدد مرات إرسال الكود، يمكنك طلب كود جديد بعد 23 ساعة');
+      const dayLeft = 24 * 3600 - (30 + 31 + 10) * 60;
+      assert.ok(
+        Math.abs(refused.json.retry_after - dayLeft) <= 2,
+        String(refused.json.retry_after),
+      );
     } finally {
       await limited.close();
     }
@@ -472,15 +492,16 @@ describe('checking a reset code', () => {
       ] as const)
         assertRefused(await check(entered, phone), codeWanted);
       // two misses so far, the third spends the code, right entry or not
-      assertRefused(await check(other(code)), 422, WRONG_CODE);
-      assertRefused(await check(code), 422, WRONG_CODE);
+      assertRefused(await check(other(code)), 429, SPENT_CODE);
+      assertRefused(await check(code), 429, SPENT_CODE);
       assertRefused(
         await checked.post('/api/change_passworod', {
           phone: DEMO.phone,
           password: 'new-secret-7',
           code,
         }),
-        422,
+        429,
+        SPENT_CODE,
       );
 
       // A checked code still resets the password, once.
@@ -585,6 +606,167 @@ describe('account deletion', () => {
         bearer(fresh.json.access_token),
       );
       assert.deepEqual(history.json.data, [], 'the new account inherits no orders');
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('sign-in holds', () => {
+  const BAD = 'رقم الجوال أو كلمة المرور غير صحيحة';
+  // Held per phone and address (5 wrong passwords), or per phone from everywhere (here 3).
+  for (const [name, env, wrongs] of [
+    ['one address', {}, 5],
+    ['the phone as a whole', { LOGIN_FAILURES: '10', LOGIN_PHONE_FAILURES: '3' }, 3],
+  ] as const) {
+    test(`the last tries say how many are left, and a reset lifts the hold of ${name}`, async () => {
+      const store = await startServer({ CODES_PER_HOUR: '50', ...env });
+      try {
+        const login = (password: string) =>
+          store.post('/api/login', { phone: DEMO.phone, password });
+        const told: string[] = [];
+        for (let i = 0; i < wrongs; i++) {
+          const answer = await login('not-it-1');
+          assertRefused(answer, 401);
+          told.push(answer.json.message);
+        }
+        assert.deepEqual(told.slice(-3), [
+          `${BAD}، تبقت لك محاولتان قبل إيقاف الدخول مؤقتاً`,
+          `${BAD}، تبقت لك محاولة واحدة قبل إيقاف الدخول مؤقتاً`,
+          `${BAD}، تم إيقاف الدخول بهذا الرقم لمدة 15 دقيقة`,
+        ]);
+        assert.ok(told.slice(0, -3).every((m) => m === BAD));
+        const held = await login(DEMO.password);
+        assertRefused(held, 429, 'محاولات كثيرة، يرجى المحاولة بعد 15 دقيقة');
+
+        // A wrong code changes nothing; the completed reset frees the phone at once.
+        assertOk(await store.post('/api/foroget_passworod', { phone: DEMO.phone }));
+        const code = await lastCode(store, DEMO.phone);
+        const reset = (c: string) =>
+          store.post('/api/change_passworod', {
+            phone: DEMO.phone,
+            password: 'after-hold-1',
+            code: c,
+          });
+        assertRefused(await reset(other(code)), 422);
+        assertRefused(await login(DEMO.password), 429);
+        assertOk(await reset(code));
+        assertOk(await login('after-hold-1'));
+        // The count starts afresh too.
+        assertRefused(await login('not-it-2'), 401, told[0]);
+      } finally {
+        await store.close();
+      }
+    });
+  }
+});
+
+describe('a new phone number', () => {
+  const NEW_PHONE = '0561239999';
+  let store: TestServer;
+  before(async () => {
+    store = await startServer({ CODES_PER_HOUR: '50' });
+    store.token = await store.signIn();
+  });
+  after(async () => store.close());
+
+  const save = (phone: string, headers: Record<string, string> = {}) =>
+    store.form(
+      '/api/UpdateProfile',
+      [
+        ['user_id', String(DEMO.userId)],
+        ['name', 'محمد الجديد'],
+        ['phone', phone],
+        ['password', ''],
+      ],
+      [],
+      headers,
+    );
+  const verify = (code: string, phone = NEW_PHONE, headers: Record<string, string> = {}) =>
+    store.post('/api/verify_new_phone', { user_id: DEMO.userId, phone, code }, headers);
+  const signInWith = (phone: string) =>
+    store.post('/api/login', { phone, password: DEMO.password });
+
+  test('is taken only with the code sent to it; the old number holds until then', async () => {
+    const asked = await save(NEW_PHONE);
+    assertOk(asked);
+    assert.equal(asked.json.pending_phone, NEW_PHONE);
+    assert.equal(asked.json.data.phone, DEMO.phone, 'the account keeps its number');
+    assert.equal(asked.json.data.name, 'محمد الجديد', 'the rest of the form is saved');
+    const code = await lastCode(store, NEW_PHONE);
+
+    // Before the code: the new number opens nothing, resets still go to the old one.
+    assertRefused(await signInWith(NEW_PHONE), 401);
+    assertOk(await signInWith(DEMO.phone));
+    assertRefused(await store.post('/api/foroget_passworod', { phone: NEW_PHONE }), 404);
+    assertRefused(await verify(other(code)), 422, WRONG_CODE);
+    assertRefused(await verify(code, '0561230000'), 404);
+    assertRefused(await verify(code, NEW_PHONE, bearer(null)), 401);
+
+    // A resend replaces the code.
+    assertOk(
+      await store.post('/api/resend_new_phone_code', { user_id: DEMO.userId, phone: NEW_PHONE }),
+    );
+    const fresh = await lastCode(store, NEW_PHONE);
+    if (fresh !== code) assertRefused(await verify(code), 422, WRONG_CODE);
+
+    const changed = await verify(fresh);
+    assertOk(changed);
+    assert.equal(changed.json.data.phone, NEW_PHONE);
+    assertOk(await signInWith(NEW_PHONE));
+    assertRefused(await signInWith(DEMO.phone), 401);
+    // The change is done: its code opens nothing more.
+    assertRefused(await verify(fresh), 404);
+    // Saving the number the account has now asks for no code.
+    const same = await save(NEW_PHONE);
+    assertOk(same);
+    assert.equal(same.json.pending_phone, undefined);
+  });
+
+  test("another customer's number is refused at once, and sent no code", async () => {
+    const sent = () =>
+      (
+        store.db
+          .prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?')
+          .get(DEMO.inactivePhone) as { n: number }
+      ).n;
+    const before = sent();
+    assertRefused(await save(DEMO.inactivePhone), 409);
+    assert.equal(sent(), before);
+  });
+});
+
+describe('the profile picture', () => {
+  test('a refused picture names its field, and a save without it goes through', async () => {
+    const store = await startServer({ MAX_UPLOAD_BYTES: '2048' });
+    try {
+      store.token = await store.signIn();
+      const save = (files: Array<{ field: string; name: string; data: Buffer }>) =>
+        store.form(
+          '/api/UpdateProfile',
+          [
+            ['user_id', String(DEMO.userId)],
+            ['name', 'اسم فقط'],
+            ['phone', DEMO.phone],
+            ['password', ''],
+          ],
+          files,
+        );
+      for (const [data, code, message] of [
+        [Buffer.from('not a picture at all'), 422, 'الملف المرفوع ليس صورة'],
+        [
+          Buffer.concat([PNG_1PX, Buffer.alloc(3000)]),
+          413,
+          'حجم الصورة كبير جداً، الحد الأقصى 2 كيلوبايت',
+        ],
+      ] as const) {
+        const refused = await save([{ field: 'img', name: 'me.png', data }]);
+        assertRefused(refused, code, message);
+        assert.equal(refused.json.field, 'img');
+      }
+      const saved = await save([]);
+      assertOk(saved);
+      assert.equal(saved.json.data.name, 'اسم فقط');
     } finally {
       await store.close();
     }

@@ -331,6 +331,35 @@ describe('contact message', () => {
       }),
     );
   });
+
+  test('the same contact message again within a minute is refused, not stored twice', async (t) => {
+    const mail = {
+      name: 'سارة',
+      phone: '0557778899',
+      category: 1,
+      subject: 'تأخر الطلب',
+      description: 'طلبي لم يصل بعد',
+      email: 'care@qilmor.sa',
+    };
+    const stored = () =>
+      (
+        server.db.prepare('SELECT COUNT(*) AS n FROM mails WHERE phone = ?').get(mail.phone) as {
+          n: number;
+        }
+      ).n;
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    assertOk(await server.post('/api/StoreMail', mail));
+    assertRefused(
+      await server.post('/api/StoreMail', { ...mail, subject: ` ${mail.subject} ` }),
+      409,
+      'لقد أرسلت هذه الرسالة للتو، يمكنك إرسالها مرة أخرى بعد دقيقة',
+    );
+    // Another message, or the same one a minute on, is a message of its own.
+    assertOk(await server.post('/api/StoreMail', { ...mail, description: 'وأيضاً الفاتورة' }));
+    t.mock.timers.tick(61_000);
+    assertOk(await server.post('/api/StoreMail', mail));
+    assert.equal(stored(), 3);
+  });
 });
 
 describe('paging of a large department', () => {

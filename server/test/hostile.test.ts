@@ -175,7 +175,10 @@ const rows: Row[] = [
       return wrongLogin('127.0.0.2');
     },
     gets: 429,
-    check: (a) => assert.equal(a.json.message, 'محاولات كثيرة، يرجى المحاولة بعد قليل'),
+    check: (a) => {
+      assert.equal(a.json.message, 'محاولات كثيرة، يرجى المحاولة بعد 15 دقيقة');
+      assert.ok(a.json.retry_after > 14 * 60 && a.json.retry_after <= 15 * 60);
+    },
   },
   {
     name: 'the right password from the held address',
@@ -291,11 +294,11 @@ const rows: Row[] = [
   {
     name: 'a sixth contact mail within the hour from one phone, over many addresses',
     send: async () => {
+      // Five messages of their own: the same one again would be refused as a repeat.
+      const from = (i: number) => mail({ phone: '0566666666', description: `نص ${i}` });
       for (let i = 0; i < 5; i++)
-        assertOk(
-          await postFrom(`127.0.1.${i + 1}`, '/api/StoreMail', mail({ phone: '0566666666' })),
-        );
-      return postFrom('127.0.1.9', '/api/StoreMail', mail({ phone: '0566666666' }));
+        assertOk(await postFrom(`127.0.1.${i + 1}`, '/api/StoreMail', from(i)));
+      return postFrom('127.0.1.9', '/api/StoreMail', from(5));
     },
     gets: 429,
   },

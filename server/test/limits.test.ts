@@ -3,6 +3,9 @@ import { describe, test } from 'node:test';
 import { AnswerCache, cachedAnswer, PRODUCTS_HERE } from '../src/answer_cache.js';
 import { connectionCap } from '../src/connections.js';
 import { addressList, clientAddress, clientKey, hostName } from '../src/front.js';
+import { ApiError } from '../src/http.js';
+import { AddressLogins } from '../src/login_limits.js';
+import { CodeAllowance } from '../src/sms_limits.js';
 import { Holds, RecentEvents } from '../src/throttle.js';
 
 describe('who the client is', () => {
@@ -164,5 +167,49 @@ describe('bounded tables', () => {
     );
     cache.forgetUser(199);
     assert.equal(cache.userText(199, 'MyOrders|1', () => 'rebuilt').toString(), 'rebuilt');
+  });
+});
+
+describe('refusals that say when to come back', () => {
+  test('a code past the address allowance names the wait until the oldest code of the hour ages out', () => {
+    const allowance = new CodeAllowance(2, 100);
+    allowance.take('203.0.113.9');
+    allowance.take('203.0.113.9');
+    assert.throws(
+      () => allowance.take('203.0.113.9'),
+      (error: ApiError) => {
+        assert.equal(error.code, 429);
+        assert.match(error.message, /يمكنك طلب كود جديد بعد (ساعة واحدة|\d+ دقيقة)$/);
+        const wait = Number((error.extra as { retry_after: number }).retry_after);
+        assert.ok(wait > 3500 && wait <= 3600, `${wait} s`);
+        return true;
+      },
+    );
+    // Another address still has its own.
+    allowance.take('198.51.100.7');
+  });
+
+  test('an address held for its failed sign-ins is told for how long', () => {
+    const logins = new AddressLogins(2, 15 * 60_000);
+    for (let i = 0; i < 2; i++) logins.begin('203.0.113.9').end();
+    for (const attempt of [0, 1]) {
+      assert.throws(
+        () => logins.begin('203.0.113.9'),
+        (error: ApiError) => {
+          assert.equal(error.message, 'محاولات كثيرة، يرجى المحاولة بعد 15 دقيقة', `try ${attempt}`);
+          assert.ok(Number((error.extra as { retry_after: number }).retry_after) > 890);
+          return true;
+        },
+      );
+    }
+  });
+
+  test('the time until a table of recent events has room again', () => {
+    const events = new RecentEvents(1000);
+    events.add('k', 0);
+    events.add('k', 400);
+    assert.equal(events.freeIn('k', 3, 500), 0);
+    assert.equal(events.freeIn('k', 2, 500), 500);
+    assert.equal(events.freeIn('k', 1, 500), 900);
   });
 });

@@ -20,6 +20,8 @@ let other: string;
 let otherId: number;
 
 const SIGN_IN = 'يرجى تسجيل الدخول';
+const ORDER_MISSING = 'الطلب غير موجود';
+const ORDER_CALLS = new Set(['OrderDetails', 'changrOrder']);
 
 before(async () => {
   server = await startServer({ CODES_PER_HOUR: '50', ALLOWED_ORIGINS: 'http://127.0.0.1:8081' });
@@ -144,15 +146,20 @@ describe('every request about a customer needs that customer’s session', () =>
   for (const [name, call] of cases) {
     test(name, async () => {
       const before = snapshot();
-      const refusals: Array<[string, Record<string, string>]> = [
-        ['no session', bearer(null)],
-        ['a made-up token', bearer(crypto.randomBytes(32).toString('base64url'))],
-        ['another customer’s session', bearer(other)],
-        ['a malformed header', { Authorization: `Token ${demo}` }],
+      // Only a refusal of the session itself names it: that one, and no other, signs a
+      // customer out. Another customer's order is as missing as one that never was.
+      const refusals: Array<[string, Record<string, string>, string | undefined]> = [
+        ['no session', bearer(null), 'missing'],
+        ['a made-up token', bearer(crypto.randomBytes(32).toString('base64url')), 'ended'],
+        ['another customer’s session', bearer(other), undefined],
+        ['a malformed header', { Authorization: `Token ${demo}` }, 'missing'],
       ];
-      for (const [why, headers] of refusals) {
+      for (const [why, headers, session] of refusals) {
         const answer = await call(headers);
-        assertRefused(answer, 401, SIGN_IN);
+        if (session === undefined && ORDER_CALLS.has(name))
+          assertRefused(answer, 404, ORDER_MISSING);
+        else assertRefused(answer, 401, SIGN_IN);
+        assert.equal(answer.json.session, session, `${why}: the session named or not`);
         assert.ok(!JSON.stringify(answer.json).includes(DEMO.phone), `${why}: nothing leaks`);
       }
       assert.equal(snapshot(), before, 'a refused request changes nothing');
@@ -184,12 +191,25 @@ describe('what the filed issue showed no longer works', () => {
     assertOk(await server.post('/api/login', { phone: DEMO.phone, password: DEMO.password }));
   });
 
-  test("another customer's order, with phone and coordinates, stays closed", async () => {
-    const answer = await server.post('/api/OrderDetails', { order_id: 1 }, bearer(other));
-    assertRefused(answer, 401, SIGN_IN);
-    assert.deepEqual(Object.keys(answer.json).sort(), ['Status', 'code', 'message']);
-    // an order that does not exist is still told apart from one that is not yours
-    assertRefused(await server.post('/api/OrderDetails', { order_id: 999999 }, bearer(demo)), 404);
+  test("another customer's order is answered as a missing one, and the session holds", async () => {
+    const missing = await server.post('/api/OrderDetails', { order_id: 999999 }, bearer(other));
+    for (const [path, body] of [
+      ['/api/OrderDetails', { order_id: 1 }],
+      ['/api/changrOrder', { id: demoWaitingOrder(), type: 5, whoCancel: 1 }],
+    ] as const) {
+      const answer = await server.post(path, body, bearer(other));
+      assertRefused(answer, 404, ORDER_MISSING);
+      assert.deepEqual(
+        { ...answer.json, Status: undefined, status: undefined },
+        { ...missing.json, Status: undefined, status: undefined },
+        `${path}: nothing tells it from an order that does not exist`,
+      );
+    }
+    assert.equal(
+      (await server.post('/api/OrderDetails', { order_id: 1 }, bearer(demo))).json.code,
+      200,
+    );
+    assertOk(await server.post('/api/User', { user_id: otherId }, bearer(other)));
   });
 });
 

@@ -10,6 +10,7 @@ import {
   PUSH_TOPIC,
   type PushNavigator,
 } from '../push_handling';
+import { onLiveUpdate, type LiveUpdate } from '../utils/live_updates';
 import { quietConsole } from '../../test/kit/console';
 
 // The services come in as fakes; the real local-notification module is never wanted here.
@@ -211,6 +212,26 @@ describe('handleNotifications', () => {
     expect(opened).toEqual([]);
     notifications.tapLast();
     expect(opened).toEqual([ORDER_57]);
+  });
+
+  it('a message heard in the foreground tells the open pages which order it is about', async () => {
+    const { messaging, deps } = setUp();
+    await handleNotifications(deps);
+    const heard: LiveUpdate[] = [];
+    const stop = onLiveUpdate((update) => heard.push(update));
+    try {
+      messaging.presentsForegroundMessages = true;
+      messaging.deliverForeground(pushMessage({ data: { order_id: '57', offer_id: '12' } }));
+      messaging.deliverForeground(pushMessage({ data: { offer_id: '12' } }));
+      messaging.deliverForeground(pushMessage({ data: { order_id: HUGE } }));
+    } finally {
+      stop();
+    }
+    expect(heard).toEqual([
+      { kind: 'push', orderId: 57 },
+      { kind: 'push', orderId: null },
+      { kind: 'push', orderId: null },
+    ]);
   });
 
   it('a message opened from the background opens its target; a bad one opens nothing', async () => {

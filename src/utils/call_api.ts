@@ -4,6 +4,7 @@ import {
   type ApiResult,
   type Coded,
 } from '../data/network/remote/api_call';
+import { isSessionRefused } from '../data/network/remote/dio_helper';
 import { failureMessage, failureText } from '../data/network/remote/error_handling';
 import { logJson, printFullResponse } from './components/logger';
 import { showToast, ToastStates } from './components/toast';
@@ -18,9 +19,13 @@ export interface ApiCall<R extends Coded> extends ApiExchange<R> {
   error: (record: R) => void;
 }
 
-/** Logs a failed request and tells the customer, with exactly one error toast, why it failed. */
+/**
+ * Logs a failed request and tells the customer, with exactly one error toast, why it failed. A
+ * session the store refused is told once by the session's end, not by every request it failed.
+ */
 export function handleErrors(failure: unknown): void {
   printFullResponse(failureText(failure));
+  if (isSessionRefused(failure)) return;
   showToast(failureMessage(failure), ToastStates.ERROR);
 }
 

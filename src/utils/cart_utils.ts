@@ -160,6 +160,100 @@ export class CartUtils {
   }
 }
 
+/** What a sign-in made of the guest's cart and the customer's own. */
+export type CartTakeBack = 'none' | 'restored' | 'merged';
+
+type SavedCarts = Record<string, unknown[]>;
+
+function readSavedCarts(): SavedCarts {
+  const text = SharedPrefs.getPrefsData(PrefKeys.savedCarts);
+  if (typeof text !== 'string') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as SavedCarts;
+    }
+  } catch {
+    // Unreadable: nobody's cart can be found in it any more.
+  }
+  return {};
+}
+
+function writeSavedCarts(carts: SavedCarts): Promise<boolean> {
+  return Object.keys(carts).length === 0
+    ? SharedPrefs.removeData(PrefKeys.savedCarts)
+    : SharedPrefs.savePrefsData(PrefKeys.savedCarts, JSON.stringify(carts));
+}
+
+function savedLines(carts: SavedCarts, customerId: number): Product[] {
+  const lines = carts[String(customerId)];
+  if (!Array.isArray(lines)) return [];
+  try {
+    return Product.decode(JSON.stringify(lines));
+  } catch {
+    return [];
+  }
+}
+
+/** One product with the same options: the same values chosen and the same cutting. */
+function sameChoice(a: Product, b: Product): boolean {
+  const values = (line: Product) =>
+    (line.selectedAdds ?? [])
+      .map((value) => value.id)
+      .sort()
+      .join(',');
+  return a.id === b.id && a.cuttingType === b.cuttingType && values(a) === values(b);
+}
+
+/**
+ * The customer's own lines with the guest's added: a product with the same options is one line
+ * whose count is both counts (at the guest's newer price), anything else comes after.
+ */
+export function mergeCartLines(own: readonly Product[], guest: readonly Product[]): Product[] {
+  const merged = [...own];
+  for (const line of guest) {
+    const at = merged.findIndex((kept) => sameChoice(kept, line));
+    if (at < 0) {
+      merged.push(line);
+      continue;
+    }
+    const combined = Product.fromJson(line.toMap());
+    combined.qun = (merged[at]!.qun ?? 0) + (line.qun ?? 0);
+    merged[at] = combined;
+  }
+  return merged;
+}
+
+/**
+ * One cart per customer on a shared device: a customer's cart is set aside for them as they
+ * sign out, and the device's cart is a guest's again.
+ */
+export async function setAsideCart(customerId: number): Promise<void> {
+  flushPendingSave();
+  const lines = readCartOrEmpty();
+  const carts = readSavedCarts();
+  const key = String(customerId);
+  if (lines.length > 0) carts[key] = lines.map((line) => line.toMap());
+  else if (key in carts) delete carts[key];
+  else return;
+  await writeSavedCarts(carts);
+  await SharedPrefs.removeData(PrefKeys.cart);
+}
+
+/** At a sign-in: the cart set aside for the customer comes back, with the guest's lines in it. */
+export async function takeBackCart(customerId: number): Promise<CartTakeBack> {
+  flushPendingSave();
+  const carts = readSavedCarts();
+  const own = savedLines(carts, customerId);
+  if (!(String(customerId) in carts)) return 'none';
+  delete carts[String(customerId)];
+  await writeSavedCarts(carts);
+  if (own.length === 0) return 'none';
+  const guest = readCartOrEmpty();
+  await SharedPrefs.savePrefsData(PrefKeys.cart, Product.encode(mergeCartLines(own, guest)));
+  return guest.length === 0 ? 'restored' : 'merged';
+}
+
 function readCartOrEmpty(): Product[] {
   try {
     return readCart();

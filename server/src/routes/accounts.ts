@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkCode, hasLiveCode, issueCode } from '../codes.js';
 import { eraseAccount, freeStaleRegistration } from '../erase.js';
 import { requireUser, unseenCount, type Ctx } from '../context.js';
 import { issueSession, requireSelf, revokeSessions, signedIn } from '../sessions.js';
-import { generatedName, imageKind, readForm } from '../forms.js';
+import { generatedName, imageKind, readForm, type Form } from '../forms.js';
 import {
   ApiError,
   MSG,
@@ -15,22 +15,16 @@ import {
   intText,
   isPhone,
   ok,
-  optionalInt,
   text,
 } from '../http.js';
 import { AddressLogins } from '../login_limits.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
-import {
-  notificationRecord,
-  paginate,
-  publicUserRecord,
-  userRecord,
-  type NotificationRow,
-  type UserRow,
-} from '../records.js';
+import { publicUserRecord, userRecord, type UserRow } from '../records.js';
 import { sendCode } from '../sms_limits.js';
 import { Holds, RecentEvents } from '../throttle.js';
 import { stamp } from '../time.js';
+import { retryAfter, waitText } from '../waits.js';
+import { PHONE_CHANGE_MSG, registerPhoneChange, startPhoneChange } from './phone_change.js';
 
 export const NOT_ACTIVATED = 1314;
 const MIN_PASSWORD = 6;
@@ -44,13 +38,74 @@ const MSG_ACCOUNT = {
   noName: 'يرجى كتابة الإسم',
   notImage: 'الملف المرفوع ليس صورة',
   longName: 'الإسم طويل جداً',
-  tooManyTries: 'محاولات كثيرة، يرجى المحاولة بعد قليل',
+  tooManyTries: 'محاولات كثيرة، يرجى المحاولة بعد',
 };
 const MAX_NAME = 100;
 const MAX_PASSWORD = 200;
 
 // Compared against when the phone is unknown, so a miss costs as long as a wrong password.
 const DECOY_HASH = hashPasswordSync('decoy-password-for-unknown-phones');
+
+/** A reset takes the code sent for it, or the activation code of an account not yet active. */
+const RESET_PURPOSES = ['reset', 'activation'] as const;
+
+/**
+ * The sign-in counters of a phone are keyed by how many times its password was reset here: a
+ * completed reset starts them afresh, from every address at once, and what was counted
+ * before is left to age out.
+ */
+function loginGenerations() {
+  const resets = new Map<string, number>();
+  return {
+    phoneKey: (phone: string) => `${phone}#${resets.get(phone) ?? 0}`,
+    liftHolds(phone: string): void {
+      const next = (resets.get(phone) ?? 0) + 1;
+      resets.delete(phone);
+      resets.set(phone, next);
+      // Only phones reset within a hold's time matter; the oldest go first.
+      if (resets.size > 50_000) resets.delete(resets.keys().next().value!);
+    },
+  };
+}
+
+/** A wrong password; the last tries before a hold say how many are left, the last one the hold. */
+function wrongPassword(left: number, lockMs: number): string {
+  if (left <= 0)
+    return `${MSG_ACCOUNT.badLogin}، تم إيقاف الدخول بهذا الرقم لمدة ${waitText(lockMs)}`;
+  if (left === 1) return `${MSG_ACCOUNT.badLogin}، تبقت لك محاولة واحدة قبل إيقاف الدخول مؤقتاً`;
+  if (left === 2) return `${MSG_ACCOUNT.badLogin}، تبقت لك محاولتان قبل إيقاف الدخول مؤقتاً`;
+  return MSG_ACCOUNT.badLogin;
+}
+
+function heldBack(ms: number): ApiError {
+  return new ApiError(429, `${MSG_ACCOUNT.tooManyTries} ${waitText(ms)}`, 200, retryAfter(ms));
+}
+
+/**
+ * A refusal of the profile's picture names the field, so the app lets go of the file and a
+ * save of the rest goes through.
+ */
+function pictureRefused(code: number, message: string): ApiError {
+  return new ApiError(code, message, 200, { field: 'img' });
+}
+
+function sizeText(bytes: number): string {
+  const mb = Math.round((bytes / 1_048_576) * 10) / 10;
+  return mb >= 1 ? `${mb} ميجابايت` : `${Math.max(1, Math.round(bytes / 1024))} كيلوبايت`;
+}
+
+function readProfileForm(request: FastifyRequest, maxPictureBytes: number): Form {
+  try {
+    return readForm(request, maxPictureBytes);
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    if (error.message === MSG.tooLarge) {
+      throw pictureRefused(413, `حجم الصورة كبير جداً، الحد الأقصى ${sizeText(maxPictureBytes)}`);
+    }
+    if (error.message === MSG.badFileName) throw pictureRefused(error.code, error.message);
+    throw error;
+  }
+}
 
 function checkName(name: string): void {
   if (!name) throw new ApiError(422, MSG_ACCOUNT.noName);
@@ -82,6 +137,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   const pairFailures = new RecentEvents(lockMs);
   const phoneFailures = new RecentEvents(lockMs);
   const holds = new Holds();
+  const { phoneKey, liftHolds } = loginGenerations();
   const loginsFrom = new AddressLogins(settings.loginAddressFailures, lockMs);
 
   app.post('/api/login', async (request) => {
@@ -91,18 +147,20 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     if (phone.length > 20 || password.length > MAX_PASSWORD)
       throw new ApiError(401, MSG_ACCOUNT.badLogin);
     const client = ctx.front.clientOf(request);
-    const pair = `${phone}|${client}`;
-    if (holds.held(pair) || holds.held(phone)) throw new ApiError(429, MSG_ACCOUNT.tooManyTries);
+    const counted = phoneKey(phone);
+    const pair = `${counted}|${client}`;
+    const heldFor = Math.max(holds.remaining(pair), holds.remaining(counted));
+    if (heldFor > 0) throw heldBack(heldFor);
     const attempt = loginsFrom.begin(client);
     // Each attempt counts as a failure until its password proves right, so guesses sent all at
     // once cannot slip past the count while the first of them are still being checked.
     const pairTries = pairFailures.add(pair);
-    const phoneTries = phoneFailures.add(phone);
+    const phoneTries = phoneFailures.add(counted);
     if (pairTries > settings.loginFailures || phoneTries > settings.loginPhoneFailures) {
       if (pairTries > settings.loginFailures) holds.hold(pair, lockMs);
-      else holds.hold(phone, lockMs);
+      else holds.hold(counted, lockMs);
       attempt.end();
-      throw new ApiError(429, MSG_ACCOUNT.tooManyTries);
+      throw heldBack(lockMs);
     }
     const user = byPhone(phone);
     const matches = await verifyPassword(password, user?.password_hash ?? DECOY_HASH).finally(
@@ -110,11 +168,15 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     );
     if (!user || !matches) {
       if (pairTries >= settings.loginFailures) holds.hold(pair, lockMs);
-      if (phoneTries >= settings.loginPhoneFailures) holds.hold(phone, lockMs);
-      throw new ApiError(401, MSG_ACCOUNT.badLogin);
+      if (phoneTries >= settings.loginPhoneFailures) holds.hold(counted, lockMs);
+      const left = Math.min(
+        settings.loginFailures - pairTries,
+        settings.loginPhoneFailures - phoneTries,
+      );
+      throw new ApiError(401, wrongPassword(left, lockMs));
     }
     pairFailures.forget(pair);
-    phoneFailures.undo(phone);
+    phoneFailures.undo(counted);
     attempt.proved();
     if (!user.is_verified) {
       // A code from registration may still be in force; only send another when it is not.
@@ -240,6 +302,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     const user = codeAccount(text(body, 'phone'));
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
     checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '', {
+      purposes: RESET_PURPOSES,
       spend: false,
     });
     return ok({}, 'الكود صحيح');
@@ -252,7 +315,9 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
     const password = text(body, 'password');
     checkPassword(password);
-    checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '');
+    checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '', {
+      purposes: RESET_PURPOSES,
+    });
     const hash = await hashPassword(password);
     // Whoever held a session before the reset holds nothing now.
     db.transaction(() => {
@@ -263,6 +328,8 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
       );
       revokeSessions(ctx, user.id);
     })();
+    // Whoever proved the phone may sign in with the new password at once.
+    liftHolds(user.phone);
     // The answer goes to whoever held the code, who has not signed in yet.
     return ok({ data: publicUserRecord(byId(user.id)) }, 'تم تغيير كلمة المرور بنجاح');
   });
@@ -276,7 +343,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/UpdateProfile', async (request) => {
     // A form without a live session is refused before it is read.
     signedIn(ctx, request);
-    const form = readForm(request, settings.maxUploadBytes);
+    const form = readProfileForm(request, settings.maxUploadBytes);
     const user = requireSelf(ctx, request, intText(form.fields.get('user_id'), 'user_id'));
     const name = (form.fields.get('name') ?? '').trim();
     const phone = (form.fields.get('phone') ?? '').trim();
@@ -291,19 +358,22 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     let picture: string | null = null;
     if (file) {
       const kind = imageKind(file.buffer);
-      if (!kind || kind === 'heic') throw new ApiError(422, MSG_ACCOUNT.notImage);
+      if (!kind || kind === 'heic') throw pictureRefused(422, MSG_ACCOUNT.notImage);
       picture = generatedName(`user-${user.id}`, kind);
       const dir = path.join(settings.uploadDir, 'User');
       fs.mkdirSync(dir, { recursive: true });
       fs.writeFileSync(path.join(dir, picture), file.buffer);
     }
     const hash = password === '' ? user.password_hash : await hashPassword(password);
+    // A new number is only asked for here: the account keeps the old one until it is proved.
+    const newPhone = phone === user.phone ? null : phone;
     let fresh: string | null = null;
     try {
       db.transaction(() => {
+        if (newPhone !== null) startPhoneChange(ctx, request, user, newPhone);
         db.prepare(
-          'UPDATE users SET name = ?, phone = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?',
-        ).run(name, phone, hash, picture, stamp(), user.id);
+          'UPDATE users SET name = ?, password_hash = ?, img = COALESCE(?, img), updated_at = ? WHERE id = ?',
+        ).run(name, hash, picture, stamp(), user.id);
         // A new password ends every session, the sender's too: a stolen token dies with the old
         // password. The sender gets a fresh token in the answer, so the app stays signed in.
         if (password !== '') {
@@ -320,31 +390,21 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     if (picture && user.img && user.img !== picture)
       fs.rmSync(path.join(settings.uploadDir, 'User', path.basename(user.img)), { force: true });
     return ok(
-      { data: userdata(byId(user.id)), ...(fresh === null ? {} : { access_token: fresh }) },
-      'تم تحديث بياناتك بنجاح',
+      {
+        data: userdata(byId(user.id)),
+        ...(fresh === null ? {} : { access_token: fresh }),
+        ...(newPhone === null ? {} : { pending_phone: newPhone }),
+      },
+      newPhone === null ? 'تم تحديث بياناتك بنجاح' : PHONE_CHANGE_MSG.codeSent,
     );
   });
+
+  registerPhoneChange(app, ctx);
 
   app.post('/api/DeleteAccount', async (request) => {
     const body = bodyOf(request);
     const user = requireSelf(ctx, request, int(body, 'user_id'));
     eraseAccount(ctx, user);
     return ok({}, 'تم حذف الحساب بنجاح');
-  });
-
-  app.post('/api/notification', async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
-    const page = Math.max(1, optionalInt(body, 'page') ?? 1);
-    const perPage = settings.perPage;
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, perPage, (page - 1) * perPage) as NotificationRow[];
-    return ok({ data: rows.map(notificationRecord), paginate: paginate(total, perPage, page) });
   });
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cachedAnswer, renderAnswer, PRODUCTS_HERE, type CachedAnswer } from '../answer_cache.js';
 import { apiUrl, type Ctx } from '../context.js';
@@ -364,6 +365,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   // Contact messages are read by people: each is bounded, and so is how often one address
   // or one phone may send them.
   const mailsFrom = new RecentEvents(3_600_000);
+  // The same message sent again at once is a second tap or a resend, not a second message.
+  const mailsSent = new RecentEvents(60_000);
   app.post('/api/StoreMail', async (request) => {
     const body = bodyOf(request);
     const name = bounded(text(body, 'name').trim(), 100, 'الإسم طويل جداً');
@@ -380,6 +383,11 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     if (!name || !subject || !description) throw new ApiError(422, 'يرجى تعبئة جميع الحقول');
     if (!isPhone(phone)) throw new ApiError(422, 'رقم الجوال غير صحيح');
     if (category < 1 || category > 4) throw new ApiError(422, 'اختر نوع الرسالة');
+    const same = createHash('sha256')
+      .update(JSON.stringify([phone, name, category, subject, description]))
+      .digest('base64');
+    if (mailsSent.count(same) > 0)
+      throw new ApiError(409, 'لقد أرسلت هذه الرسالة للتو، يمكنك إرسالها مرة أخرى بعد دقيقة');
     const keys = [`address|${ctx.front.clientOf(request)}`, `phone|${phone}`];
     if (keys.some((k) => mailsFrom.count(k) >= ctx.settings.mailsPerHour))
       throw new ApiError(429, 'تم إرسال رسائل كثيرة، يرجى المحاولة لاحقاً');
@@ -389,6 +397,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       )
       .run(name, phone, category, subject, description, email);
     for (const k of keys) mailsFrom.add(k);
+    mailsSent.add(same);
     return ok({ data: { id: Number(info.lastInsertRowid) } }, 'تم إرسال رسالتك بنجاح');
   });
 }

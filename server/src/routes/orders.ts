@@ -25,6 +25,7 @@ import {
   orderLineRecord,
   orderRecord,
   paginate,
+  pageWindow,
   type BankRow,
   type CouponRow,
   type LineRow,
@@ -308,6 +309,18 @@ function checkPayment(ctx: Ctx, paymentId: string, total: number, userId: number
     throw new ApiError(402, MSG.notPaid);
 }
 
+const ORDER_MISSING = 'الطلب غير موجود';
+
+/**
+ * The customer's own order. Someone else's is answered exactly as one that does not exist: a
+ * mistyped or forwarded order number is no fault of the session, and the answer tells nothing
+ * of other customers' orders.
+ */
+function ownOrder<T extends { user_id: number }>(order: T | undefined, userId: number): T {
+  if (!order || order.user_id !== userId) throw new ApiError(404, ORDER_MISSING);
+  return order;
+}
+
 export function orderAnswer(ctx: Ctx, order: OrderRow) {
   let bankTransfer: unknown = null;
   if (order.pay_way === 2 && order.bank_id !== null) {
@@ -332,7 +345,7 @@ export function moveOrder(
 ): OrderRow {
   const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
     OrderRow | undefined;
-  if (!order) throw new ApiError(404, 'الطلب غير موجود');
+  if (!order) throw new ApiError(404, ORDER_MISSING);
   const now = stamp();
   const next = {
     prepare: order.prepare_date,
@@ -649,12 +662,15 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
           n: number;
         }
       ).n;
-      // The history shows five members of each order; the rest stay in the database.
+      const { offset, limit } = pageWindow(total, perPage, page);
+      // The history shows a summary of each order; the rest stay in the database.
       const rows = db
         .prepare(
-          'SELECT id, user_id, status, notes, created_at FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+          `SELECT o.id, o.user_id, o.status, o.notes, o.created_at, o.total,
+             (SELECT COALESCE(SUM(l.count), 0) FROM order_lines l WHERE l.order_id = o.id) AS items_count
+           FROM orders o WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.id, perPage, (page - 1) * perPage) as Parameters<typeof myOrderRecord>[0][];
+        .all(user.id, limit, offset) as Parameters<typeof myOrderRecord>[0][];
       return JSON.stringify(
         ok({ data: rows.map(myOrderRecord), paginate: paginate(total, perPage, page) }),
       );
@@ -664,10 +680,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/OrderDetails', async (request) => {
     const { user } = signedIn(ctx, request);
     const body = bodyOf(request);
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(int(body, 'order_id')) as
-      OrderRow | undefined;
-    if (!order) throw new ApiError(404, 'الطلب غير موجود');
-    if (order.user_id !== user.id) throw new ApiError(401, MSG.signIn);
+    const order = ownOrder(
+      db.prepare('SELECT * FROM orders WHERE id = ?').get(int(body, 'order_id')) as
+        OrderRow | undefined,
+      user.id,
+    );
     const lines = db
       .prepare(
         `SELECT l.*, p.title AS p_title, p.price AS p_price, p.img AS p_img FROM order_lines l
@@ -686,10 +703,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const id = int(body, 'id');
     const type = int(body, 'type');
     const whoCancel = int(body, 'whoCancel');
-    const order = db.prepare('SELECT status, user_id FROM orders WHERE id = ?').get(id) as
-      { status: number; user_id: number } | undefined;
-    if (!order) throw new ApiError(404, 'الطلب غير موجود');
-    if (order.user_id !== user.id) throw new ApiError(401, MSG.signIn);
+    const order = ownOrder(
+      db.prepare('SELECT status, user_id FROM orders WHERE id = ?').get(id) as
+        { status: number; user_id: number } | undefined,
+      user.id,
+    );
     // A customer may only cancel, and only before the store starts preparing the order.
     if (type !== 5) throw new ApiError(403, 'لا يمكن تغيير حالة الطلب');
     if (order.status !== 1) throw new ApiError(409, 'لا يمكن إلغاء الطلب بعد بدء تجهيزه');

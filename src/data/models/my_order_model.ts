@@ -1,7 +1,15 @@
 import { DataAnswer, type Serialisable } from './data_answer';
-import { optionalMember, readInt, readList, readObject, readText, type JsonMap } from './readers';
+import {
+  optionalMember,
+  readInt,
+  readList,
+  readNumber,
+  readObject,
+  readText,
+  type JsonMap,
+} from './readers';
 
-/** Paging information of a list answer; the app only ever asks for the first page. */
+/** Paging information of a list answer: where this page lies among all of them. */
 export class Paginate {
   total: number | null = null;
   lastPage: number | null = null;
@@ -53,6 +61,10 @@ export class MyOrder {
   notes: string | null = null;
   /** A date and a time separated by one blank. */
   created_at: string | null = null;
+  /** The amount due, where the backend sends it. */
+  total: number | null = null;
+  /** The pieces ordered, all lines' counts added up, where the backend sends it. */
+  items_count: number | null = null;
 
   static fromJson(json: JsonMap): MyOrder {
     const o = new MyOrder();
@@ -61,6 +73,8 @@ export class MyOrder {
     o.status = readInt(json, 'status');
     o.notes = readText(json, 'notes');
     o.created_at = readText(json, 'created_at');
+    o.total = readNumber(json, 'total');
+    o.items_count = readInt(json, 'items_count');
     return o;
   }
 
@@ -71,6 +85,8 @@ export class MyOrder {
       status: this.status,
       notes: this.notes,
       created_at: this.created_at,
+      ...optionalMember('total', this.total, (t) => t),
+      ...optionalMember('items_count', this.items_count, (n) => n),
     };
   }
 }

@@ -1,5 +1,5 @@
 import { PagedAnswer } from './my_order_model';
-import { readInt, readText, type JsonMap } from './readers';
+import { asJsonMap, optionalMember, readInt, readText, type JsonMap } from './readers';
 
 /** One notification of the signed-in user, about an order or an offer. */
 export class MyNotification {
@@ -47,9 +47,38 @@ export class MyNotification {
   }
 }
 
-/** The notifications answer; only its first page is ever asked for. */
+/** One page of the notifications answer, with how many the customer has not seen, if told. */
 export class NotificationsResModel extends PagedAnswer<MyNotification> {
+  unseenCount: number | null = null;
+
   static fromJson(value: unknown): NotificationsResModel {
-    return PagedAnswer.fillPage(new NotificationsResModel(), value, MyNotification.fromJson);
+    const model = PagedAnswer.fillPage(new NotificationsResModel(), value, MyNotification.fromJson);
+    model.unseenCount = readInt(asJsonMap(value), 'unseenCount');
+    return model;
+  }
+
+  override toJson(): JsonMap {
+    return {
+      ...super.toJson(),
+      ...optionalMember('unseenCount', this.unseenCount, (n) => n),
+    };
+  }
+}
+
+/** The answer to asking for, or changing, the read marks: how many are left unseen. */
+export class UnseenCountModel {
+  constructor(
+    readonly code: number | null,
+    readonly message: string | null,
+    readonly unseenCount: number | null,
+  ) {}
+
+  static fromJson(value: unknown): UnseenCountModel {
+    const json = asJsonMap(value);
+    return new UnseenCountModel(
+      readInt(json, 'code'),
+      readText(json, 'message'),
+      readInt(json, 'unseenCount'),
+    );
   }
 }

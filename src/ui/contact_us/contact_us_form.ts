@@ -16,6 +16,8 @@ export class ContactUsForm {
   /** The store's two telephone numbers. */
   phone = '';
   phone2 = '';
+  /** The store's e-mail address. */
+  email = '';
   youtube = '';
   facebook = '';
   twitter = '';
@@ -30,16 +32,29 @@ export class ContactUsForm {
     // A code-200 answer without its numbers shows none rather than breaking the page.
     this.phone = settings?.phone ?? '';
     this.phone2 = settings?.phone2 ?? '';
-    // The signed-in customer's own name and number, over whatever was typed.
-    if (SharedPrefs.isUserLogged()) {
-      const user = SharedPrefs.getObject();
-      this.name.text = typeof user?.name === 'string' ? user.name : '';
-      this.phoneInput.text = typeof user?.phone === 'string' ? user.phone : '';
-    }
+    this.email = settings?.email ?? '';
+    this.fillCustomer();
     this.youtube = settings?.youtube ?? '';
     this.facebook = settings?.facebook ?? '';
     this.twitter = settings?.twitter ?? '';
     this.instagram = settings?.instagram ?? '';
+  }
+
+  /** The signed-in customer's own name and number, over whatever was typed. */
+  private fillCustomer(): void {
+    if (!SharedPrefs.isUserLogged()) return;
+    const user = SharedPrefs.getObject();
+    this.name.text = typeof user?.name === 'string' ? user.name : '';
+    this.phoneInput.text = typeof user?.phone === 'string' ? user.phone : '';
+  }
+
+  /**
+   * A message the store took is gone from the form, so that the next press of "إرسال" cannot
+   * send it again; a signed-in customer's own name and number are filled in again.
+   */
+  sent(): void {
+    this.clear();
+    this.fillCustomer();
   }
 
   /** The chooser shows `messageTypes[index]` and the next message goes with that type. */

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -15,7 +15,7 @@ import {
   Show,
 } from '../../utils/components/ui_kit';
 import { navigateTo } from '../../utils/navigation/navigation';
-import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
+import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors } from '../../utils/styles/themes';
 import * as Settings from '../about/settings_states';
 import { MainCubit } from '../main_layout/main_cubit';
@@ -59,8 +59,11 @@ function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUs
   });
   useCubitListener(cubit, (next) => {
     if (next instanceof S.ContactErrorState) showToast(next.message, ToastStates.ERROR);
-    // Sent: back to the home page.
-    if (next instanceof S.ContactSuccessState) main.changeNavState('home');
+    // Sent: the form is empty again and the layout goes back to the home page.
+    if (next instanceof S.ContactSuccessState) {
+      form.sent();
+      main.changeNavState('home');
+    }
   });
 
   // The main layout asks for the settings as the page is chosen; a page opened otherwise asks
@@ -87,17 +90,35 @@ function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUs
 
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-      <DefaultTextFormWithTitle controller={form.subject} title="موضوع الرسالة" icon="user" />
-      <DefaultTextFormWithTitle controller={form.name} title="اسم المستخدم" icon="user" />
+      <DefaultTextFormWithTitle
+        controller={form.subject}
+        title="موضوع الرسالة"
+        icon="user"
+        onSubmit={send}
+      />
+      <DefaultTextFormWithTitle
+        controller={form.name}
+        title="اسم المستخدم"
+        icon="user"
+        onSubmit={send}
+      />
       <DefaultTextFormWithTitle
         controller={form.phoneInput}
         title="رقم الجوال"
         icon="smartphone"
         keyboardType="phone-pad"
+        onSubmit={send}
       />
-      <AppText style={styles.title}>نوع الرسالة</AppText>
-      <MessageTypeChooser form={form} context={context} />
-      <DefaultTextFormWithTitle controller={form.message} title="نص الرسالة" maxLines={4} />
+      <AppText style={styles.title} nativeID="message-type-title">
+        نوع الرسالة
+      </AppText>
+      <MessageTypeChooser form={form} />
+      <DefaultTextFormWithTitle
+        controller={form.message}
+        title="نص الرسالة"
+        maxLines={4}
+        onSubmit={send}
+      />
       <View style={styles.send}>
         <Show when={!sending} fallback={<Loading />}>
           <DefaultButton text="إرسال" onPressed={send} />
@@ -119,6 +140,14 @@ function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUs
             </Pressable>
           ))}
       </View>
+      {form.email !== '' && (
+        <>
+          <AppText style={styles.callTitle}>للتواصل عبر البريد الإلكتروني: </AppText>
+          <AppText selectable style={styles.email}>
+            {form.email}
+          </AppText>
+        </>
+      )}
       <View style={styles.social}>
         {form.socialLinks().map((link) => (
           <Pressable
@@ -136,46 +165,112 @@ function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUs
   );
 }
 
-/** The chosen message type; choosing redraws this box alone. */
-function MessageTypeChooser({ form, context }: { form: ContactUsForm; context: ScreenContext }) {
+type ViewNode = ComponentRef<typeof View>;
+type Focusable = { focus?: () => void } | null;
+const focusOn = (node: unknown) => (node as Focusable)?.focus?.();
+
+/** Keys of a keyboard, where there is one: the browser's. */
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+/** React Native's own types know no keyboard; the browser's views take `onKeyDown`. */
+type WithKeys = { onKeyDown: (event: KeyEvent) => void };
+
+/**
+ * The chosen message type, and the list to choose from under it. The list works with the
+ * arrow keys, Home and End; Escape closes it, and a choice gives the focus back to the box.
+ * Choosing redraws this box alone.
+ */
+function MessageTypeChooser({ form }: { form: ContactUsForm }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [open, setOpen] = useState(false);
+  const box = useRef<ViewNode>(null);
+  const items = useRef<(ViewNode | null)[]>([]);
+  const close = () => {
+    setOpen(false);
+    focusOn(box.current);
+  };
   const choose = (index: number) => {
     form.chooseType(index);
     redraw();
+    close();
   };
-  const open = () =>
-    context.dialogs.show((close) => (
-      <View accessibilityRole="menu">
-        {messageTypes.map((type, index) => (
-          <Pressable
-            key={type}
-            accessibilityRole="menuitem"
-            accessibilityLabel={type}
-            onPress={() => {
-              close();
-              choose(index);
-            }}
-            style={styles.menuItem}
-          >
-            <AppText style={styles.menuText}>{type}</AppText>
-          </Pressable>
-        ))}
-      </View>
-    ));
+  const move = (event: KeyEvent) => {
+    const at = items.current.findIndex((item) => item !== null && item === activeItem());
+    const last = messageTypes.length - 1;
+    const to: Record<string, number> = {
+      ArrowDown: at < 0 || at === last ? 0 : at + 1,
+      ArrowUp: at <= 0 ? last : at - 1,
+      Home: 0,
+      End: last,
+    };
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else if (event.key in to) {
+      event.preventDefault();
+      focusOn(items.current[to[event.key]!]);
+    }
+  };
+  // The list opens on the type chosen, or on the first.
+  useEffect(() => {
+    if (open) focusOn(items.current[Math.max(0, form.typeIndex)]);
+  }, [open, form]);
   return (
-    <Pressable
-      accessibilityRole="combobox"
-      accessibilityLabel="نوع الرسالة"
-      accessibilityValue={{ text: form.selectedMessageType ?? '' }}
-      onPress={open}
-      style={styles.chooser}
-    >
-      <AppText style={styles.chooserText} numberOfLines={1}>
-        {form.selectedMessageType}
-      </AppText>
-      <ArrowDownIcon />
-    </Pressable>
+    <View>
+      <Pressable
+        ref={box}
+        accessibilityRole="combobox"
+        accessibilityLabel="نوع الرسالة"
+        accessibilityValue={{ text: form.selectedMessageType ?? '' }}
+        aria-expanded={open}
+        onPress={() => setOpen(!open)}
+        style={styles.chooser}
+        {...({
+          onKeyDown: (event) => {
+            if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+              event.preventDefault();
+              setOpen(true);
+            }
+          },
+        } satisfies WithKeys as object)}
+      >
+        <AppText style={styles.chooserText} numberOfLines={1}>
+          {form.selectedMessageType}
+        </AppText>
+        <ArrowDownIcon />
+      </Pressable>
+      {open && (
+        <View
+          accessibilityRole="menu"
+          accessibilityLabel="نوع الرسالة"
+          style={styles.menu}
+          {...({ onKeyDown: move } satisfies WithKeys as object)}
+        >
+          {messageTypes.map((type, index) => (
+            <Pressable
+              key={type}
+              ref={(node) => {
+                items.current[index] = node;
+              }}
+              accessibilityRole="menuitem"
+              accessibilityLabel={type}
+              onPress={() => choose(index)}
+              style={styles.menuItem}
+            >
+              <AppText style={styles.menuText}>{type}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
   );
+}
+
+/** The menu item that has the keyboard's focus, in a browser. */
+function activeItem(): unknown {
+  return typeof document === 'undefined' ? null : document.activeElement;
 }
 
 function ArrowDownIcon() {
@@ -215,8 +310,17 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   chooserText: { flex: 1, fontSize: 12, color: colors.black },
-  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  menu: {
+    marginTop: 6,
+    borderRadius: 15,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.field,
+    paddingVertical: 4,
+  },
+  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 },
   menuText: { fontSize: 15 },
+  email: { marginTop: 8, fontSize: 15, color: colors.black, textAlign: 'center' },
   send: { marginTop: 25, minHeight: 50 },
   callTitle: { marginTop: 25, fontSize: 14, color: colors.black45, textAlign: 'center' },
   phones: { flexDirection: 'row', justifyContent: 'center', gap: 30, marginTop: 8 },

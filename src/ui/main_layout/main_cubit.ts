@@ -143,6 +143,22 @@ export class MainCubit extends Cubit<S.MainState> {
    * offers of the first department).
    */
   changeNavState(kind: S.PageKind, source: NavSource = 'bar', choice: OffersChoice = {}): void {
+    this.show(kind, source, choice, false);
+  }
+
+  changeNavStateSideMenu(kind: S.PageKind): void {
+    this.changeNavState(kind, 'menu');
+  }
+
+  /**
+   * Shows the page the layout's address names (a reload, Back or Forward) and starts what it
+   * needs, as a choice from the bar would; the layout hears it is no request for a new page.
+   */
+  followAddress(kind: S.PageKind, choice: OffersChoice = {}): void {
+    this.show(kind, 'bar', choice, true);
+  }
+
+  private show(kind: S.PageKind, source: NavSource, choice: OffersChoice, byAddress: boolean) {
     if (kind === 'home') {
       if (missing(this.view.slidersStatus)) void this.getSlidersCall();
       if (missing(this.view.categoriesStatus)) void this.getCategoriesCall();
@@ -156,11 +172,7 @@ export class MainCubit extends Cubit<S.MainState> {
       kind === 'offers'
         ? this.offersPage(offers.selectedCat ?? 0, offers.isOffers ?? true)
         : { kind };
-    this.emit(new S.ChangeNavState(this.with({ page })));
-  }
-
-  changeNavStateSideMenu(kind: S.PageKind): void {
-    this.changeNavState(kind, 'menu');
+    this.emit(new S.ChangeNavState(this.with({ page }), byAddress));
   }
 
   /** The side menu's header, read afresh from the stored customer. */

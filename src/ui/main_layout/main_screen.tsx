@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -9,19 +9,35 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useCubit, useCubitState } from '../../utils/bloc';
+import { useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
-import { AssetImage } from '../../utils/components/asset_image';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
 import { DefaultBottomNavBar } from '../../utils/components/bottom_nav_bar';
 import { Page } from '../../utils/components/page';
-import { AvoidedByToasts, useClearToastsOnChange } from '../../utils/components/toast';
+import {
+  AvoidedByToasts,
+  showToast,
+  ToastStates,
+  useClearToastsOnChange,
+} from '../../utils/components/toast';
 import { MenuSheet, SideDrawer, useEdgeSwipe } from '../../utils/components/side_menu';
-import { navigateTo } from '../../utils/navigation/navigation';
+import { navigateTo, type AppNavigation } from '../../utils/navigation/navigation';
+import { afterNextPageChange, usePageTitle } from '../../utils/navigation/page_change';
+import type { MainScreenParams, RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
+import {
+  CommonActions,
+  StackActions,
+  useFocusEffect,
+  useRoute,
+  type RouteProp,
+} from '../../utils/navigation/stack';
 import { colors } from '../../utils/styles/themes';
 import HomeScreen from '../home/home_screen';
+import { bellLabel, NotificationsBell, useUnreadCount } from '../notifications/notifications_bell';
 import { isCustomerPage, MainCubit, type MainPage } from './main_cubit';
+import { mainPageOf, pageOfParams, paramsOfPage, samePage, type RoutedPage } from './main_pages';
+import * as S from './main_states';
 
 // The home page comes with the layout; every other page is fetched the first time it is shown.
 const OffersScreen = lazy(() => import('../offers/offers_screen'));
@@ -83,6 +99,7 @@ function TopRow({
   page: MainPage;
 }) {
   const { width } = useWindowDimensions();
+  const unread = useUnreadCount();
   const withButtons = page.kind !== 'places';
   return (
     <AvoidedByToasts style={styles.topRow}>
@@ -116,7 +133,7 @@ function TopRow({
       {withButtons && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="الإشعارات"
+          accessibilityLabel={bellLabel(unread)}
           onPress={guarded(
             cubit,
             context,
@@ -125,36 +142,131 @@ function TopRow({
           style={styles.roundButton}
           testID="notifications-button"
         >
-          <AssetImage name="bill" size={20} color={colors.black} />
+          <NotificationsBell count={unread} />
         </Pressable>
       )}
     </AvoidedByToasts>
   );
 }
 
-/** The frame of the main pages: search and buttons on top, the page, the bar and the menu. */
+const SIGN_IN = 'يرجى تسجيل الدخول';
+
+/** A customer's page while nobody is signed in (after a sign-out, or from an address). */
+function guestOn(page: RoutedPage, cubit: MainCubit): boolean {
+  return isCustomerPage(mainPageOf(page)) && !cubit.isUserLogged();
+}
+
+/** Whether a page of the main layout lies above the page `key`. */
+function coveredByLayout(navigation: AppNavigation, key: string): boolean {
+  const { routes } = navigation.getState();
+  const at = routes.findIndex((route) => route.key === key);
+  return at >= 0 && routes.slice(at + 1).some((route) => route.name === 'MainScreen');
+}
+
+/**
+ * Each page of the main layout has a route and an address of its own, so that a reload stays on
+ * it and Back returns to the page before. A page the customer asks for (the bar, the menu, a
+ * department) is opened as a new route; the controller follows the route shown, and the pages
+ * it covers draw nothing until they are shown again.
+ */
 export default function MainScreen() {
   const cubit = useCubit(MainCubit);
   const { view } = useCubitState(cubit);
   const context = useScreenContext();
+  const { navigation, routeKey } = context;
+  const route = useRoute<RouteProp<RootStackParamList, 'MainScreen'>>();
+  // Opened without naming a page (after a sign-in, from the splash, by the way back from a page
+  // opened on its own), the layout shows the page it was asked for last, and keeps it as its
+  // own from then on.
+  const named = route.params?.page !== undefined;
+  const params = named ? route.params : paramsOfPage(view.page);
+  useEffect(() => {
+    if (!named && params !== undefined) navigation.setParams(params);
+  }, [named, navigation, params]);
+  const routed = pageOfParams(params);
+  const [dormant, setDormant] = useState(() => coveredByLayout(navigation, routeKey));
+  /** A page asked for while another page covered the layout: opened once the layout is back. */
+  const asked = useRef<MainScreenParams | null>(null);
+  /** A choice of the offers page it already shows makes that page anew. */
+  const [renewals, renew] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const edgeSwipe = useEdgeSwipe(() => setDrawerOpen(true));
-  // A customer's page is never drawn for a guest (after a sign-out, say): the home page is.
-  const guestOnCustomerPage = isCustomerPage(view.page) && !cubit.isUserLogged();
-  const page: MainPage = guestOnCustomerPage ? { kind: 'home' } : view.page;
+
   useEffect(() => {
-    if (guestOnCustomerPage) cubit.changeNavState('home');
-  }, [cubit, guestOnCustomerPage]);
+    const offBlur = navigation.addListener('blur', () =>
+      setDormant(coveredByLayout(navigation, routeKey)),
+    );
+    const offFocus = navigation.addListener('focus', () => setDormant(false));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, routeKey]);
+
+  useCubitListener(cubit, (next) => {
+    if (!(next instanceof S.ChangeNavState) || next.byAddress) return;
+    if (coveredByLayout(navigation, routeKey)) return;
+    const wanted = paramsOfPage(next.view.page);
+    if (samePage(wanted, params)) {
+      if (next.view.page.kind === 'offers') renew((n) => n + 1);
+      return;
+    }
+    if (navigation.isFocused()) navigation.dispatch(StackActions.push('MainScreen', wanted));
+    else asked.current = wanted;
+  });
+
+  // As the layout is shown: the page asked for meanwhile, or else the controller follows the
+  // page this route shows. A guest never sees a customer's page (after a sign-out, or from an
+  // address): the home page takes its place.
+  const signedOutHere = guestOn(routed, cubit);
+  useFocusEffect(
+    useCallback(() => {
+      if (guestOn(pageOfParams(params), cubit)) {
+        // Asked for by its address, the page says why it is not shown.
+        if (!navigation.canGoBack())
+          afterNextPageChange(() => showToast(SIGN_IN, ToastStates.ERROR));
+        navigation.dispatch((state) =>
+          CommonActions.reset({
+            ...state,
+            index: state.routes.length - 1,
+            routes: [
+              ...state.routes.slice(0, -1),
+              { name: 'MainScreen', params: { page: 'home' } },
+            ],
+          }),
+        );
+        return;
+      }
+      const wanted = asked.current;
+      asked.current = null;
+      if (wanted !== null && !samePage(wanted, params)) {
+        navigation.dispatch(StackActions.push('MainScreen', wanted));
+        return;
+      }
+      if (!samePage(paramsOfPage(cubit.view.page), params)) {
+        const page = pageOfParams(params);
+        cubit.followAddress(page.kind, page.choice);
+      }
+    }, [cubit, navigation, params]),
+  );
   useEffect(() => cubit.start(), [cubit]);
+
+  const page: MainPage = signedOutHere ? { kind: 'home' } : mainPageOf(routed);
+  const department =
+    page.kind === 'offers' && !page.isOffers
+      ? view.categories.find((c) => c.id === page.selectedCat)?.title
+      : null;
+  usePageTitle(department);
   // Each page of the layout is a page of its own to the customer.
   useClearToastsOnChange(page.kind);
+  if (dormant) return null;
   return (
     <Page>
       <View style={styles.layout} testID="main-layout" {...edgeSwipe}>
         <View style={{ height: 20 }} />
         <TopRow cubit={cubit} context={context} page={page} />
-        <View style={styles.page} key={page.kind}>
+        <View style={styles.page} key={`${page.kind}-${renewals}`}>
           <Suspense
             fallback={
               <View style={styles.pending}>
@@ -165,7 +277,12 @@ export default function MainScreen() {
             {pageView(page)}
           </Suspense>
         </View>
-        <DefaultBottomNavBar cubit={cubit} context={context} openMenu={() => setSheetOpen(true)} />
+        <DefaultBottomNavBar
+          cubit={cubit}
+          context={context}
+          shown={page.kind}
+          openMenu={() => setSheetOpen(true)}
+        />
       </View>
       <SideDrawer
         visible={drawerOpen}

@@ -68,4 +68,12 @@ export class CatsSuccessState extends MainState {
 }
 export class CatsErrorState extends MainState {}
 
-export class ChangeNavState extends MainState {}
+export class ChangeNavState extends MainState {
+  constructor(
+    view: MainView,
+    /** The page follows the layout's address rather than a choice of the customer's. */
+    readonly byAddress = false,
+  ) {
+    super(view);
+  }
+}

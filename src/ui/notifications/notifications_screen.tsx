@@ -1,10 +1,18 @@
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListViewToken,
+} from 'react-native';
 
 import type { MyNotification } from '../../data/models/notifications_model';
 import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { Page } from '../../utils/components/page';
+import { PageFooter } from '../../utils/components/page_footer';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
@@ -28,6 +36,9 @@ export function notificationTarget(n: MyNotification): NotificationTarget | null
   return null;
 }
 
+/** A notification the customer had not seen when the list came: marked, in words as well. */
+const UNSEEN = 'جديد';
+
 const NotificationCard = memo(function NotificationCard({
   notification,
   onOpen,
@@ -36,21 +47,28 @@ const NotificationCard = memo(function NotificationCard({
   onOpen: (target: NotificationTarget) => void;
 }) {
   const target = notificationTarget(notification);
+  const unseen = notification.seen === 0;
+  const description = notification.description ?? '';
   const texts = (
     <>
-      <AppText style={styles.description} numberOfLines={2}>
-        {notification.description ?? ''}
-      </AppText>
+      <View style={styles.firstLine}>
+        {unseen && <View style={styles.dot} />}
+        <AppText style={styles.description} numberOfLines={2}>
+          {description}
+        </AppText>
+      </View>
       <AppText style={styles.date}>
         <Stamp>{notification.created_at ?? ''}</Stamp>
+        {unseen ? <AppText style={styles.unseen}>{` · ${UNSEEN}`}</AppText> : null}
       </AppText>
     </>
   );
   if (target === null) return <View style={styles.card}>{texts}</View>;
+  const name = description === '' ? 'إشعار' : description;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={notification.description ?? 'إشعار'}
+      accessibilityLabel={unseen ? `${name}، ${UNSEEN}` : name}
       onPress={() => onOpen(target)}
       style={styles.card}
     >
@@ -58,6 +76,11 @@ const NotificationCard = memo(function NotificationCard({
     </Pressable>
   );
 });
+
+const FOOTER_TEXTS = { more: 'عرض المزيد من الإشعارات', complete: 'تم عرض كل الإشعارات' };
+
+// A card counts as seen once most of it has been on screen for a moment.
+const VIEWABILITY = { itemVisiblePercentThreshold: 60, minimumViewTime: 250 };
 
 export default function NotificationsScreen() {
   return (
@@ -94,6 +117,14 @@ function NotificationsPage() {
     else navigateAndFinish(navigation, 'MainScreen');
   };
 
+  const onMore = useCallback(() => void cubit.loadMoreCall(), [cubit]);
+  // The list refuses a new handler once it has one, so this one stays the same.
+  const onViewable = useCallback(
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) =>
+      cubit.seen(viewableItems.map((token) => token.item as MyNotification)),
+    [cubit],
+  );
+
   const refreshing = view.loading;
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void load()} />;
 
@@ -104,6 +135,7 @@ function NotificationsPage() {
       </View>
       {view.notifications.length === 0 ? (
         <FlatList
+          key="empty"
           data={[]}
           renderItem={() => null}
           refreshControl={refresh}
@@ -125,7 +157,9 @@ function NotificationsPage() {
           }
         />
       ) : (
+        // Its own list, not the empty one changed: a list cannot take a viewability handler late.
         <FlatList
+          key="list"
           data={view.notifications}
           keyExtractor={(n, i) => `${n.id ?? 'x'}-${i}`}
           renderItem={({ item }) => <NotificationCard notification={item} onOpen={onOpen} />}
@@ -137,6 +171,11 @@ function NotificationsPage() {
           })}
           contentContainerStyle={styles.list}
           refreshControl={refresh}
+          onEndReached={onMore}
+          onEndReachedThreshold={0.5}
+          onViewableItemsChanged={onViewable}
+          viewabilityConfig={VIEWABILITY}
+          ListFooterComponent={<PageFooter paging={view} texts={FOOTER_TEXTS} onMore={onMore} />}
         />
       )}
     </Page>
@@ -159,7 +198,10 @@ const styles = StyleSheet.create({
     backgroundColor: orderColors.notificationCard,
     boxShadow: '0 2px 5px rgba(0, 0, 0, 0.25)',
   },
-  description: { color: orderColors.black, fontWeight: 'bold', fontSize: 13 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: orderColors.accent },
+  description: { flexShrink: 1, color: orderColors.black, fontWeight: 'bold', fontSize: 13 },
+  unseen: { color: orderColors.black, fontWeight: 'bold', fontSize: 11 },
   date: { color: orderColors.black, fontSize: 11, marginTop: 10 },
   empty: { flexGrow: 1 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -7,7 +7,10 @@ import { required } from '../../data/models/readers';
 import { GeneralResponse } from '../../data/models/response_envelopes';
 import { SettingsModel } from '../../data/models/settings_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
+import { callApi as exchange } from '../../data/network/remote/api_call';
 import { callApi } from '../../utils/call_api';
+import { logJson } from '../../utils/components/logger';
+import { onLiveUpdate } from '../../utils/live_updates';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
@@ -18,6 +21,16 @@ import * as S from './order_details_states';
 
 const STEP_COUNT = 4;
 const ERROR_MESSAGE = 'حدث خطأ!';
+export const CANCELLED_MESSAGE = 'تم إلغاء الطلب بنجاح';
+
+/** A request of the page is on its way; its answer will show the order as it is. */
+function isBusy(state: S.OrderDetailsState): boolean {
+  return (
+    state instanceof S.SettingsLoadingState ||
+    state instanceof S.OrderLoadingState ||
+    state instanceof S.CancelOrderLoadingState
+  );
+}
 
 function initialStepColors(): string[] {
   return [orderColors.accent, ...Array<string>(STEP_COUNT - 1).fill(orderColors.stepGrey)];
@@ -43,6 +56,17 @@ export function getTimeFormatted(stamp: string | null | undefined): string {
   const date = parse(stamp, 'yyyy-MM-dd HH:mm:ss', new Date());
   if (!isValid(date)) return '';
   return format(date, 'h:mm a').replace('AM', 'ص').replace('PM', 'م');
+}
+
+/**
+ * The date of a "yyyy-MM-dd HH:mm:ss" stamp as the backend wrote it, "2026-12-20", for the
+ * timeline beside its time; a stamp that does not fit gives the empty text, as for the time.
+ */
+export function getDateFormatted(stamp: string | null | undefined): string {
+  if (!stamp) return '';
+  const date = parse(stamp, 'yyyy-MM-dd HH:mm:ss', new Date());
+  if (!isValid(date)) return '';
+  return format(date, 'yyyy-MM-dd');
 }
 
 /**
@@ -75,6 +99,8 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
   stepIconColors = initialStepColors();
   stepTitleColors = initialStepColors();
   stepTimeColors = initialStepColors();
+  /** Which steps the order has reached, the same steps the colours mark, for those who hear them. */
+  stepsReached = [true, false, false, false];
 
   settingsModel: SettingsModel | null = null;
   cancelResponse: GeneralResponse | null = null;
@@ -88,6 +114,7 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
   bill: Bill = EMPTY_BILL;
   /** The order last loaded, which the page shows; a refusal after it leaves it on screen. */
   private shown: OrderModel | null = null;
+  private readonly stopFollowing: (() => void)[] = [];
 
   constructor() {
     super(new S.OrderDetailsInitial(S.INITIAL_DETAILS));
@@ -104,6 +131,7 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
       stepIconColors: [...this.stepIconColors],
       stepTitleColors: [...this.stepTitleColors],
       stepTimeColors: [...this.stepTimeColors],
+      stepsReached: [...this.stepsReached],
       sections: {
         products: this.productsVisible,
         bill: this.billVisible,
@@ -136,45 +164,85 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
   }
 
   async getOrderDetailsCall(orderId: number): Promise<void> {
-    await callApi({
+    const answer = await callApi({
       loading: () => this.show(S.OrderLoadingState),
       request: () => DioHelper.postData('OrderDetails', { order_id: orderId }),
       // The answer, whatever its code, kept once it is known to fit.
       decode: OrderModel.fromJson,
-      // Timeline and bill from the order; an answer without them takes the failure path.
-      success: (model) => {
-        const order = required(model.Order, 'Order');
-        const kind = required(order.dliveryType, 'dliveryType');
-        const status = required(order.status, 'status');
-        const lines = required(model.OrderDetails, 'OrderDetails');
-        const rate = couponRate(order);
-        this.orderModel = model;
-        this.shown = model;
-        // Both codes may come with a fraction; the order has the whole part of each.
-        this.dliveryType = Math.trunc(kind);
-        this.setOrderStatus(Math.trunc(status));
-        this.orderLines = [...lines];
-        this.discountPercent = rate;
-        this.reprice();
-        this.emit(new S.OrderSuccessState(this.view(), model));
-      },
+      success: (model) => this.showOrder(model),
       error: (model) => {
         this.orderModel = model;
-        showToast(ERROR_MESSAGE, ToastStates.ERROR);
         this.show(S.OrderErrorState);
       },
     });
+    // The store's own reason when it gives one: an order that is not there says so.
+    if (answer.kind === 'refused') showToast(answer.message ?? ERROR_MESSAGE, ToastStates.ERROR);
+  }
+
+  /** Timeline and bill from the order; an answer without them takes the failure path. */
+  private showOrder(model: OrderModel): void {
+    const order = required(model.Order, 'Order');
+    const kind = required(order.dliveryType, 'dliveryType');
+    const status = required(order.status, 'status');
+    const lines = required(model.OrderDetails, 'OrderDetails');
+    const rate = couponRate(order);
+    // Both codes may come with a fraction; the order has the whole part of each.
+    const dliveryType = Math.trunc(kind);
+    // The bill first: an answer whose amounts cannot be added up changes nothing on the page.
+    const bill = this.billOf(lines, dliveryType, order.dliveryPrice, rate);
+    this.orderModel = model;
+    this.shown = model;
+    this.dliveryType = dliveryType;
+    this.setOrderStatus(Math.trunc(status));
+    this.orderLines = [...lines];
+    this.discountPercent = rate;
+    this.bill = bill;
+    this.emit(new S.OrderSuccessState(this.view(), model));
+  }
+
+  /**
+   * The order read again in place, as the store has it now: no wait indicator, and nothing
+   * said when it does not come, since the page still shows the order as it last was. While
+   * the page loads or cancels, the answer on its way brings the order anyway.
+   */
+  async refreshOrderCall(orderId: number): Promise<void> {
+    if (this.shown === null || this.isClosed || isBusy(this.state)) return;
+    const answer = await exchange({
+      request: () => DioHelper.postData('OrderDetails', { order_id: orderId }),
+      decode: OrderModel.fromJson,
+    });
+    if (answer.kind !== 'ok' || this.isClosed || isBusy(this.state)) return;
+    logJson(answer.body);
+    try {
+      this.showOrder(answer.data);
+    } catch (failure) {
+      console.log(`The order read again does not fit: ${String(failure)}`);
+    }
+  }
+
+  /**
+   * Keeps the page with the order while it is open: a push about this order, or the app back
+   * in front, reads it again. Returns the function that stops it; closing stops it too.
+   */
+  followLiveUpdates(orderId: number): () => void {
+    const stop = onLiveUpdate((update) => {
+      if (update.kind === 'push' && update.orderId !== orderId) return;
+      void this.refreshOrderCall(orderId);
+    });
+    this.stopFollowing.push(stop);
+    return stop;
   }
 
   async cancelOrderCall(orderId: number): Promise<void> {
     await callApi({
-      // The customer cancels; there is no confirmation step.
+      // The customer has said yes to the page's question already.
       loading: () => this.show(S.CancelOrderLoadingState),
       request: () =>
         DioHelper.postData('changrOrder', { id: orderId, type: cancelledStatus, whoCancel: 1 }),
       decode: (data) => (this.cancelResponse = GeneralResponse.fromJson(data)),
-      // Then the order again, which now shows it cancelled.
+      // Said, then the order again, which now shows it cancelled.
       success: () => {
+        showToast(CANCELLED_MESSAGE, ToastStates.SUCCESS);
         this.lastOrderRequest = this.getOrderDetailsCall(orderId);
       },
       // The store says why (the order is being prepared already, say), and the order is read
@@ -201,6 +269,7 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
         this.stepIconColors[i] = orderColors.accent;
         this.stepTitleColors[i] = orderColors.accent;
         this.stepTimeColors[i] = orderColors.accent;
+        this.stepsReached[i] = true;
       }
     }
     this.show(S.OrderStepBarState);
@@ -210,17 +279,27 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
    * The bill of the order's lines, as the checkout computes it: the store's tax rate now, not the
    * one stored with the order, and no delivery charge for a pick-up.
    */
-  private reprice(): void {
-    this.bill = computeBill({
-      lines: this.orderLines.map((line) => ({
+  private billOf(
+    lines: readonly OrderDetails[],
+    dliveryType: number,
+    dliveryPrice: number | null,
+    discountPercent: number,
+  ): Bill {
+    return computeBill({
+      lines: lines.map((line) => ({
         count: line.count ?? 0,
         price: line.price ?? 0,
         additions: [line.AdditionsPrices ?? 0],
       })),
       tax: this.settingsModel?.data?.tax ?? 0,
-      discountPercent: this.discountPercent,
-      dliveryPrice: this.dliveryType === PICK_UP ? 0 : (this.orderModel?.Order?.dliveryPrice ?? 0),
+      discountPercent,
+      dliveryPrice: dliveryType === PICK_UP ? 0 : (dliveryPrice ?? 0),
     });
+  }
+
+  override close(): void {
+    for (const stop of this.stopFollowing) stop();
+    super.close();
   }
 
   changeProductsVisibility(): void {

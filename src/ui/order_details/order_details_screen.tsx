@@ -9,25 +9,32 @@ import { Retry } from '../../utils/components/retry';
 import { DefaultAppBarBack, Loading, Show } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../utils/navigation/routes';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
 import { DELIVERY, PICK_UP } from '../../utils/store_codes';
 import { CalendarIcon, CheckCircleIcon, ClockIcon, Stamp, TimerIcon } from '../orders/order_parts';
-import { getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
+import { useSignInFirst } from '../session/sign_in_return';
+import { getDateFormatted, getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
+import { DialogAnswers } from './dialog_answers';
 import { Sections } from './order_details_sections';
 import * as S from './order_details_states';
 import type { OrderDetailsView } from './order_details_states';
 import { ReorderButton } from './reorder_button';
+
+export const STEP_DONE = 'تمت';
+export const STEP_TO_COME = 'لم تتم بعد';
 
 type Route = RouteProp<RootStackParamList, 'OrderDetailsScreen'>;
 
 export default function OrderDetailsScreen() {
   const { params } = useRoute<Route>();
   const orderId = params?.orderId ?? 0;
+  // A signed-out customer opening an order's link signs in first, then sees the order.
+  if (useSignInFirst({ name: 'OrderDetailsScreen', params })) return null;
   return (
     <BlocProvider type={OrderDetailsCubit} create={() => new OrderDetailsCubit()}>
-      <OrderDetailsPage orderId={orderId} fromCheckout={params?.fromCheckout === true} />
+      <OrderDetailsPage orderId={orderId} />
     </BlocProvider>
   );
 }
@@ -45,10 +52,11 @@ function isLoading(state: S.OrderDetailsState): boolean {
   );
 }
 
-function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromCheckout: boolean }) {
+function OrderDetailsPage({ orderId }: { orderId: number }) {
   const cubit = useCubit(OrderDetailsCubit);
   const state = useCubitState(cubit);
-  const { navigation } = useScreenContext();
+  const context = useScreenContext();
+  const { navigation } = context;
   const details = state.details;
   const orderModel = details.order;
   // A request that failed on the way emits nothing, so its loading state would stay for ever;
@@ -74,11 +82,31 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
   useEffect(() => {
     void run(() => cubit.getSettingsCall(orderId));
   }, [run, cubit, orderId]);
+  // The page moves with the order: a push about it, or the app back in front, reads it again.
+  useEffect(() => cubit.followLiveUpdates(orderId), [cubit, orderId]);
+  // While the question is open the page's own control gives way to it, so that there is one
+  // control that cancels and the answer "no" brings it back.
+  const [asking, setAsking] = useState(false);
+  const askToCancel = () => {
+    setAsking(true);
+    showCancelQuestion(
+      context,
+      () => void cancel(),
+      () => setAsking(false),
+    );
+  };
+  // An order the store starts preparing while the question is open can no longer be cancelled.
+  const waitingNow = details.orderStatus === 1;
+  const { dialogs } = context;
+  useEffect(() => {
+    if (asking && !waitingNow) dialogs.close();
+  }, [asking, waitingNow, dialogs]);
 
   const onBack = () => {
-    // A page opened by the checkout, or by an address typed into the browser, has nothing of
-    // ours below it: back then leads to the main layout.
-    if (fromCheckout || !navigation.canGoBack()) navigateAndFinish(navigation, 'MainScreen');
+    // The checkout leaves the pages it was opened from below the order; a page opened by an
+    // address typed into the browser has nothing of ours below it: back then leads to the main
+    // layout.
+    if (!navigation.canGoBack()) navigateAndFinish(navigation, 'MainScreen');
     else navigation.goBack();
   };
   const openProduct = useCallback(
@@ -109,10 +137,10 @@ function OrderDetailsPage({ orderId, fromCheckout }: { orderId: number; fromChec
             <Header orderId={orderId} orderModel={orderModel} />
             <Timeline details={details} />
             <Sections cubit={cubit} details={details} onOpenProduct={openProduct} />
-            {details.orderStatus === 1 && orderModel !== null && (
+            {details.orderStatus === 1 && orderModel !== null && !asking && (
               <CancelControl
                 busy={state instanceof S.CancelOrderLoadingState && !stuck}
-                onCancel={() => void cancel()}
+                onCancel={askToCancel}
               />
             )}
             {(orderModel?.OrderDetails?.length ?? 0) > 0 && (
@@ -194,25 +222,81 @@ function Timeline({ details }: { details: OrderDetailsView }) {
   ];
   const stepWidth = Math.min(width, 600) / 4;
   return (
-    <View style={styles.timeline} accessibilityRole="list">
-      {steps.map((step, position) => (
-        <View key={step.index} role="listitem" style={[styles.step, { width: stepWidth }]}>
-          <View style={styles.markRow}>
-            <View style={[styles.line, position === 0 && styles.noLine]} />
-            <CheckCircleIcon color={details.stepIconColors[step.index]} />
-            <View style={[styles.line, position === steps.length - 1 && styles.noLine]} />
+    <View style={styles.timeline} accessibilityRole="list" accessibilityLabel="مراحل الطلب">
+      {steps.map((step, position) => {
+        const reached = details.stepsReached[step.index] === true;
+        const time = getTimeFormatted(step.stamp);
+        const date = getDateFormatted(step.stamp);
+        return (
+          <View key={step.index} role="listitem" style={[styles.step, { width: stepWidth }]}>
+            <View style={styles.markRow}>
+              <View style={[styles.line, position === 0 && styles.noLine]} />
+              <CheckCircleIcon color={details.stepIconColors[step.index]} />
+              <View style={[styles.line, position === steps.length - 1 && styles.noLine]} />
+            </View>
+            <AppText
+              style={[styles.stepTitle, { color: details.stepTitleColors[step.index] }]}
+              numberOfLines={2}
+            >
+              {step.title}
+            </AppText>
+            {/* The colours say it to the eye; a screen reader hears it in words. */}
+            <AppText style={styles.unseen}>{reached ? STEP_DONE : STEP_TO_COME}</AppText>
+            <AppText style={[styles.stepTime, { color: details.stepTimeColors[step.index] }]}>
+              {time}
+            </AppText>
+            {date !== '' && (
+              <Stamp style={[styles.stepTime, { color: details.stepTimeColors[step.index] }]}>
+                {date}
+              </Stamp>
+            )}
           </View>
-          <AppText
-            style={[styles.stepTitle, { color: details.stepTitleColors[step.index] }]}
-            numberOfLines={2}
-          >
-            {step.title}
-          </AppText>
-          <AppText style={[styles.stepTime, { color: details.stepTimeColors[step.index] }]}>
-            {getTimeFormatted(step.stamp)}
-          </AppText>
-        </View>
-      ))}
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * "هل تريد إلغاء الطلب؟" over the page: yes cancels, no (or a tap beside it) leaves the order
+ * as it is. `onGone` runs however the question is closed.
+ */
+function showCancelQuestion(context: ScreenContext, onYes: () => void, onGone: () => void): void {
+  context.dialogs.show((close) => (
+    <CancelQuestion
+      onGone={onGone}
+      onYes={() => {
+        close();
+        onYes();
+      }}
+      onNo={close}
+    />
+  ));
+}
+
+function CancelQuestion({
+  onYes,
+  onNo,
+  onGone,
+}: {
+  onYes: () => void;
+  onNo: () => void;
+  onGone: () => void;
+}) {
+  useEffect(() => onGone, [onGone]);
+  return (
+    <View style={styles.question}>
+      <AppText style={styles.questionText} role="heading">
+        هل تريد إلغاء الطلب؟
+      </AppText>
+      {/* Cancelling cannot be undone: "yes" is the danger button, and the safe answer has the
+          focus the control that asked had. */}
+      <DialogAnswers
+        act={{ text: 'نعم', label: 'نعم، إلغاء الطلب', onPress: onYes }}
+        back={{ text: 'لا', label: 'لا، إبقاء الطلب', onPress: onNo }}
+        danger
+        focus="back"
+      />
     </View>
   );
 }
@@ -299,4 +383,8 @@ const styles = StyleSheet.create({
     backgroundColor: orderColors.cancelBox,
   },
   cancelText: { color: orderColors.cancelText, fontWeight: 'bold', fontSize: 15 },
+  // Out of sight and still read: one pixel, clipped, off the layout.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+  question: { alignItems: 'center', gap: 18 },
+  questionText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -23,6 +23,8 @@ export function itemDescription(title: string, open: boolean, onPress: () => voi
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      // The browser build reads the ARIA form only; phones read either.
+      aria-expanded={open}
       accessibilityState={{ expanded: open }}
       onPress={onPress}
       style={styles.sectionHeader}

@@ -22,6 +22,8 @@ export interface OrderDetailsView {
   readonly stepIconColors: readonly string[];
   readonly stepTitleColors: readonly string[];
   readonly stepTimeColors: readonly string[];
+  /** Which timeline steps the order has reached. */
+  readonly stepsReached: readonly boolean[];
   /** Which of the five sections are open. */
   readonly sections: {
     readonly products: boolean;
@@ -41,6 +43,7 @@ export const INITIAL_DETAILS: OrderDetailsView = {
   stepIconColors: firstStepOnly,
   stepTitleColors: firstStepOnly,
   stepTimeColors: firstStepOnly,
+  stepsReached: [true, false, false, false],
   sections: { products: true, bill: true, delivery: true, payment: true, notes: true },
 };
 

@@ -1,16 +1,29 @@
 import type { OrderDetails } from '../../data/models/order_model';
-import { Product, ProductModel, SubAdd } from '../../data/models/product_model';
-import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { DioHelper } from '../../data/network/remote/dio_helper';
+import { Product, SubAdd } from '../../data/models/product_model';
 import { CartUtils } from '../../utils/cart_utils';
 import { handleErrors } from '../../utils/call_api';
+import {
+  CartRefreshError,
+  fetchTodaysProducts,
+  type TodaysProducts,
+} from '../../utils/cart_refresh';
+import { isSoldOut } from '../../utils/stock';
 
-/** What putting an order back into the cart came to. */
+/** A line whose unit price (its options included) is not what the customer paid. */
+export interface PriceChange {
+  readonly name: string;
+  readonly was: number;
+  readonly now: number;
+}
+
+/** What putting an order back into the cart comes to, before anything is put there. */
 export interface Reorder {
-  /** The lines now in the cart, priced as the catalogue prices them today. */
+  /** The lines to put in the cart, priced as the catalogue prices them today. */
   added: Product[];
-  /** The names of the lines left out: their product or one of their options is gone. */
+  /** The names of the lines left out: their product is out of stock, or it or an option is gone. */
   missing: string[];
+  /** The lines among `added` whose price has moved since the order. */
+  priceChanges: PriceChange[];
 }
 
 /** The names of a line's options, as the store writes them in one text. */
@@ -58,52 +71,90 @@ function lineName(line: OrderDetails): string {
   return line.product?.title ?? `#${line.product_id ?? ''}`;
 }
 
-type Catalogue = Map<number, Product | null>;
+/** A line's unit price with its options, as a product record with chosen values prices it. */
+function unitPrice(line: Product): number {
+  let price = line.price ?? 0;
+  for (const value of line.selectedAdds ?? []) price += value.price ?? 0;
+  return price;
+}
 
-/** Today's record of each product of the order, once each; null for one the store no longer has. */
-async function fetchProducts(ids: readonly number[]): Promise<Catalogue> {
-  const catalogue: Catalogue = new Map();
-  for (const id of ids) {
-    if (catalogue.has(id)) continue;
-    const response = await DioHelper.postData('Product', {
-      user_id: SharedPrefs.getCurrentUserId(),
-      id,
-    });
-    const model = ProductModel.fromJson(response.data);
-    const product = model.code === 200 ? model.data : null;
-    catalogue.set(id, product !== null && product.price !== null ? product : null);
-  }
-  return catalogue;
+function orderedUnitPrice(line: OrderDetails): number | null {
+  if (line.price === null) return null;
+  return line.price + (line.AdditionsPrices ?? 0);
 }
 
 /**
- * Puts the order's lines back into the cart: the same products, counts and options, priced as
- * the catalogue prices them now. A line whose product or any option is gone is left out and
- * named. Returns null when the store could not be asked (its toast has been shown); the cart is
- * then as it was.
+ * What putting the order's lines back into the cart would come to: the same products, counts
+ * and options, priced as the catalogue prices them now, with what is left out (gone, or out
+ * of stock) and what costs something else now. Nothing is put in the cart yet, so that the
+ * customer can be told first. Null when the store could not be asked (its toast has been shown).
  */
-export async function reorder(lines: readonly OrderDetails[]): Promise<Reorder | null> {
-  let catalogue: Catalogue;
+export async function planReorder(lines: readonly OrderDetails[]): Promise<Reorder | null> {
+  let catalogue: TodaysProducts;
   try {
-    catalogue = await fetchProducts(
+    catalogue = await fetchTodaysProducts(
       lines.flatMap((l) => (l.product_id === null ? [] : [l.product_id])),
     );
   } catch (failure) {
-    handleErrors(failure);
+    // The customer is told why the store could not be asked, not that a reading failed.
+    handleErrors(failure instanceof CartRefreshError && failure.cause ? failure.cause : failure);
     return null;
   }
   const added: Product[] = [];
   const missing: string[] = [];
+  const priceChanges: PriceChange[] = [];
   for (const line of lines) {
-    const product = line.product_id === null ? null : (catalogue.get(line.product_id) ?? null);
+    const found = line.product_id === null ? null : (catalogue.get(line.product_id) ?? null);
+    const product = found !== null && found.price !== null ? found : null;
     const values = product === null ? null : chosenValues(product, optionNames(line));
     const count = line.count ?? 0;
-    if (product === null || values === null || !(count > 0)) {
+    if (product === null || values === null || isSoldOut(product) || !(count > 0)) {
       missing.push(lineName(line));
       continue;
     }
-    added.push(cartLineOf(product, count, values));
+    const cartLine = cartLineOf(product, count, values);
+    added.push(cartLine);
+    const was = orderedUnitPrice(line);
+    const now = unitPrice(cartLine);
+    if (was !== null && was !== now) priceChanges.push({ name: lineName(line), was, now });
   }
-  if (added.length > 0) await CartUtils.addAllToCart(added);
-  return { added, missing };
+  return { added, missing, priceChanges };
+}
+
+/** The option values of a line, in an order that does not depend on how they were chosen. */
+function optionKey(line: Product): string {
+  return (line.selectedAdds ?? [])
+    .map((v) => v.id ?? -1)
+    .sort((a, b) => a - b)
+    .join(',');
+}
+
+function sameLine(a: Product, b: Product): boolean {
+  return a.id !== null && a.id === b.id && optionKey(a) === optionKey(b);
+}
+
+/**
+ * The cart with `added` in it: a line of the same product with the same options as one already
+ * there adds its count to that line (which keeps its place); any other comes at the end.
+ */
+export function mergeLines(cart: readonly Product[], added: readonly Product[]): Product[] {
+  const merged = cart.map((line) => Product.fromJson(line.toJson()));
+  for (const line of added) {
+    const same = merged.find((kept) => sameLine(kept, line));
+    if (same === undefined) merged.push(Product.fromJson(line.toJson()));
+    else same.qun = (same.qun ?? 0) + (line.qun ?? 0);
+  }
+  return merged;
+}
+
+/** Puts the planned lines in the cart, merged with what it holds. */
+export async function putInCart(added: readonly Product[]): Promise<void> {
+  let cart: Product[];
+  try {
+    cart = await CartUtils.getCartList();
+  } catch {
+    // The cart page shows an unreadable cart as empty; the reordered lines start a fresh one.
+    cart = [];
+  }
+  await CartUtils.saveCartList(mergeLines(cart, added));
 }

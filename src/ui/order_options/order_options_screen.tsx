@@ -17,7 +17,7 @@ import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
+import { finishFlowAt, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { PAYMENT_WAY_LIST, type PaymentWay } from '../../utils/store_codes';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
@@ -65,13 +65,14 @@ function OrderOptionsPage() {
   const state = useCubitState(cubit);
   const view = state.checkout;
   const { draft } = view;
-  const { navigation } = useScreenContext();
+  const { navigation, routeKey } = useScreenContext();
   // The card last typed outlives its dialog, and never leaves this page.
   const [card, setCard] = useState<CreditCardModel>(emptyCard);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.OrderSuccessState) {
-      navigateAndFinish(navigation, 'OrderDetailsScreen', {
+      // Back from the stored order leads to the cart it emptied, not into the checkout.
+      finishFlowAt(navigation, routeKey, ['CartScreen'], 'OrderDetailsScreen', {
         orderId: next.orderId,
         fromCheckout: true,
       });

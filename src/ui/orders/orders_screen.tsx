@@ -4,7 +4,9 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import type { MyOrder } from '../../data/models/my_order_model';
 import { useCubit, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
+import { PageFooter } from '../../utils/components/page_footer';
 import { Divider } from '../../utils/components/ui_kit';
+import { realPrice } from '../../utils/money';
 import { navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { useFocusEffect } from '../../utils/navigation/stack';
@@ -14,8 +16,18 @@ import { CalendarIcon, Stamp, TimerIcon } from './order_parts';
 
 const WAITING = 1;
 // Every card of the list has the same height, so the list can place them without measuring.
-const CARD_HEIGHT = 150;
+const CARD_HEIGHT = 176;
 const GAP = 10;
+
+const FOOTER_TEXTS = { more: 'عرض المزيد من الطلبات', complete: 'تم عرض كل طلباتك' };
+
+/** What a card sums up, where the store says it: the amount due and the pieces ordered. */
+function summary(order: MyOrder): { total: string | null; count: string | null } {
+  return {
+    total: order.total === null ? null : `الإجمالي: ${realPrice(order.total)}`,
+    count: order.items_count === null ? null : `عدد المنتجات: ${order.items_count}`,
+  };
+}
 
 /** One order of the history. The whole card is the tap target, its cancel box included. */
 const OrderCard = memo(function OrderCard({
@@ -27,14 +39,13 @@ const OrderCard = memo(function OrderCard({
 }) {
   const status = orderStatusLook(order.status);
   const { date, time } = splitStamp(order.created_at);
+  const { total, count } = summary(order);
   const id = order.id ?? 0;
+  // The card's name is its own text, which a screen reader reads as it stands; out of sight,
+  // the number after "تفاصيل الطلب" makes its last words say which order it opens.
+  const spokenNumber = <AppText style={styles.spoken}>{` رقم ${id}`}</AppText>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`تفاصيل الطلب رقم ${id}`}
-      onPress={() => onOpen(id)}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={() => onOpen(id)} style={styles.card}>
       <View style={styles.row}>
         <AppText style={styles.number}>
           {' طلب رقم  '}
@@ -60,6 +71,10 @@ const OrderCard = memo(function OrderCard({
           </AppText>
         </View>
       </View>
+      <View style={styles.row}>
+        <AppText style={styles.summary}>{count ?? ''}</AppText>
+        <AppText style={[styles.summary, styles.total]}>{total ?? ''}</AppText>
+      </View>
       <Divider />
       {order.status === WAITING ? (
         <View style={[styles.row, styles.boxes]}>
@@ -68,11 +83,13 @@ const OrderCard = memo(function OrderCard({
           </View>
           <View style={[styles.box, styles.detailsBox]}>
             <AppText style={styles.detailsText}>{'  تفاصيل الطلب'}</AppText>
+            {spokenNumber}
           </View>
         </View>
       ) : (
         <View style={[styles.wideBox, styles.detailsBox]}>
           <AppText style={styles.detailsText}>{'  تفاصيل الطلب'}</AppText>
+          {spokenNumber}
         </View>
       )}
     </Pressable>
@@ -93,15 +110,17 @@ export default function OrdersScreen() {
     (orderId: number) => void navigateTo(navigation, 'OrderDetailsScreen', { orderId }),
     [navigation],
   );
-  // Coming back to the page (from an order that was cancelled meanwhile, say) asks for the list
-  // again; the first showing leaves that to the main layout, which asks as it opens the page.
+  // Coming back to the page (from an order that was cancelled meanwhile, say) reads the pages
+  // shown again, in place; the first showing leaves the list to the main layout, which asks
+  // for it as it opens the page.
   const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (shownBefore.current) void orders.getMyOrdersCall();
+      if (shownBefore.current) void orders.reopenCall();
       shownBefore.current = true;
     }, [orders]),
   );
+  const onMore = useCallback(() => void orders.loadMoreCall(), [orders]);
   // A pull asks again; the spinner stops when the request is over, whatever its outcome.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
@@ -140,6 +159,9 @@ export default function OrdersScreen() {
         index,
       })}
       refreshControl={refresh}
+      onEndReached={onMore}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={<PageFooter paging={view} texts={FOOTER_TEXTS} onMore={onMore} />}
       bounces
       alwaysBounceVertical
     />
@@ -177,6 +199,8 @@ const styles = StyleSheet.create({
   stamps: { justifyContent: 'flex-start', gap: 14 },
   stamp: { flexDirection: 'row', alignItems: 'center' },
   stampText: { fontSize: 11 },
+  summary: { fontSize: 12, color: orderColors.black },
+  total: { fontWeight: 'bold' },
   boxes: { gap: 8 },
   box: {
     width: 150,
@@ -191,4 +215,6 @@ const styles = StyleSheet.create({
   cancelText: { color: orderColors.cancelText, fontSize: 13 },
   detailsBox: { backgroundColor: orderColors.statusBox },
   detailsText: { color: orderColors.black, fontSize: 13 },
+  // Out of sight and still read: one pixel, clipped, off the layout.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

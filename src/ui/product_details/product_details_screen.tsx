@@ -11,6 +11,7 @@ import { Retry } from '../../utils/components/retry';
 import { AvoidedByToasts, showToast, ToastStates } from '../../utils/components/toast';
 import { Divider, Loading, uploadUrl } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
+import { usePageTitle } from '../../utils/navigation/page_change';
 import type { RootStackParamList } from '../../utils/navigation/routes';
 import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import { recordPrice } from '../../utils/money';
@@ -57,6 +58,7 @@ function ProductDetailsView({ productId }: { productId: number }) {
   );
 
   const product = cubit.product;
+  usePageTitle(product?.title);
   return (
     <Page>
       <DetailsAppBar

@@ -4,6 +4,7 @@ import { SessionStore } from '../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
+import { isHttpError } from '../../data/network/remote/http_client';
 import { imagePicker } from '../../platform/image_picker';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker.types';
 import { PictureTooLargeError } from '../../platform/picked_image';
@@ -13,6 +14,27 @@ import { isValidField, isValidPhone } from '../../utils/components/validators';
 import * as S from './profile_states';
 
 export type VisibilityIcon = 'visibility' | 'visibility_off';
+
+interface UpdateExtras {
+  /** The session that replaces the one a new password ended. */
+  token: string | null;
+  /** The new number the store sent a code to, and keeps aside until the code comes back. */
+  pendingPhone: string | null;
+  pictureRefused: boolean;
+}
+
+/** What a profile update's answer carries beside its record. */
+function updateExtras(data: unknown, code: number | null): UpdateExtras {
+  const answer = data as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  return {
+    token: text(answer.access_token),
+    pendingPhone: code === 200 ? text(answer.pending_phone) : null,
+    // The store names the field it refused; a form or file too large, or of a kind it does not
+    // take, is the picture's doing too.
+    pictureRefused: answer.field === 'img' || code === 413 || code === 415,
+  };
+}
 
 /** What the profile page shows of the signed-in user before and after a fetch. */
 export interface StoredProfile {
@@ -79,14 +101,17 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
     phone: string,
     confirmation: string,
   ): Promise<void> {
-    // 1.-3. One toast for the first check that fails, and nothing is sent.
+    // A second press or Enter while a save runs sends nothing more.
+    if (this.state instanceof S.UpdateLoadingState) return;
+    // One toast for the first check that fails, and nothing is sent.
     if (!isValidField(name, 'الإسم')) return;
     if (!isValidPhone(phone)) return;
     if (password !== confirmation) {
       showToast('كلمتان المرور غير متطابقتين', ToastStates.ERROR);
       return;
     }
-    let token: string | null = null;
+    let extra: UpdateExtras = { token: null, pendingPhone: null, pictureRefused: false };
+    const sentPicture = imagePath !== '' && this.imageFile !== null;
     const answer = await callApi({
       loading: () => this.emit(new S.UpdateLoadingState()),
       // The picture goes along on every save while one is picked.
@@ -94,24 +119,42 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
         DioHelper.postFormData('UpdateProfile', this.updateForm(imagePath, name, password, phone)),
       decode: (data) => {
         const model = UserModelData.fromJson(data);
-        const given = (data as Record<string, unknown>).access_token;
-        token = typeof given === 'string' ? given : null;
+        extra = updateExtras(data, model.code);
         return model;
       },
       // A changed password makes the store end the old session and hand out a new one.
       success: (model) => {
         this.updateModel = model;
-        void SessionStore.save(token);
+        void SessionStore.save(extra.token);
         void this.getProfileCall();
+        // A new number is proved before the store takes it: the code page comes next.
+        if (extra.pendingPhone !== null) {
+          this.emit(new S.PhoneChangeStartedState(extra.pendingPhone));
+          return;
+        }
         showToast('تم تحديث بياناتك بنجاح', ToastStates.SUCCESS);
       },
       error: (model) => {
         this.updateModel = model;
+        if (sentPicture && extra.pictureRefused) this.dropPicture();
         this.emit(new S.UpdateErrorState(model.message ?? 'حدث خطأ'));
       },
     });
+    if (answer.kind !== 'failed') return;
+    // A form too large for the store is its picture's fault as well.
+    if (sentPicture && isHttpError(answer.failure) && answer.failure.response?.status === 413)
+      this.dropPicture();
     // No answer: handleErrors has said why, and the customer may save again.
-    if (answer.kind === 'failed') this.emit(new S.UpdateFailedState());
+    this.emit(new S.UpdateFailedState());
+  }
+
+  /**
+   * Lets go of a picture the store would not take, so that the next save (a name alone, say)
+   * does not carry it again; the avatar shows the stored picture once more.
+   */
+  private dropPicture(): void {
+    this.imageFile = null;
+    this.emit(new S.ProfileImageClearedState());
   }
 
   /**

@@ -16,11 +16,12 @@ import {
   Show,
   uploadUrl,
 } from '../../utils/components/ui_kit';
-import { navigateAndFinish } from '../../utils/navigation/navigation';
+import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { endSession } from '../session/session_end';
 import { EyeToggle } from '../user/account_fields';
+import { autofill } from '../user/autofill';
 import { phoneInputText } from '../user/phone_text';
 import { ProfileCubit, type VisibilityIcon } from './profile_cubit';
 import * as S from './profile_states';
@@ -77,6 +78,14 @@ function ProfileContent() {
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.ProfileSuccessState) getUserData();
+    if (next instanceof S.PhoneChangeStartedState) {
+      // Once the code page took the number, the page shows it as the store now holds it.
+      void navigateTo<'PhoneChangeScreen', boolean>(context.navigation, 'PhoneChangeScreen', {
+        phone: next.phone,
+      }).then((changed) => {
+        if (changed === true && !cubit.isClosed) void cubit.getProfileCall();
+      });
+    }
     if (next instanceof S.UpdateErrorState) showToast(next.message, ToastStates.ERROR);
     if (next instanceof S.DeleteErrorState) showToast(next.message, ToastStates.ERROR);
     if (next instanceof S.DeleteSuccessState) {
@@ -90,7 +99,7 @@ function ProfileContent() {
   });
   const deleting = state instanceof S.DeleteLoadingState || state instanceof S.DeleteSuccessState;
 
-  const save = () =>
+  const save = () => {
     void cubit.userUpdate(
       cubit.imagePath,
       fields.name.text,
@@ -98,6 +107,7 @@ function ProfileContent() {
       fields.phone.text,
       fields.confirmation.text,
     );
+  };
 
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -105,7 +115,13 @@ function ProfileContent() {
         source={getImage(cubit.imageFile, imageUrl)}
         onPress={() => void cubit.getProfileImage()}
       />
-      <DefaultTextFormWithTitle controller={fields.name} title="اسم المستخدم" icon="user" />
+      <DefaultTextFormWithTitle
+        controller={fields.name}
+        title="اسم المستخدم"
+        icon="user"
+        autoComplete="name"
+        onSubmit={save}
+      />
       <FieldTitle text="رقم الجوال" />
       <FieldBox>
         <BoundInput
@@ -114,6 +130,8 @@ function ProfileContent() {
           // The filter caps the number at ten digits; a cap on the raw text would cut a pasted
           // "+966 5…" before it became the local form.
           filter={phoneInputText}
+          autoComplete="tel"
+          onSubmit={save}
         />
       </FieldBox>
       <FieldTitle text="كلمة المرور" />
@@ -123,6 +141,7 @@ function ProfileContent() {
         hidden={cubit.isPassword}
         icon={cubit.visibilityIcon}
         onToggle={() => cubit.changePasswordVisibility()}
+        onSubmit={save}
       />
       <FieldTitle text="إعادة كلمة المرور" />
       <PasswordInput
@@ -131,6 +150,7 @@ function ProfileContent() {
         hidden={cubit.isPassword}
         icon={cubit.visibilityIcon}
         onToggle={() => cubit.changePasswordVisibility()}
+        onSubmit={save}
       />
       <View style={styles.buttons}>
         <View style={styles.saveSlot}>
@@ -160,7 +180,7 @@ function Avatar({ source, onPress }: { source: { uri: string } | null; onPress: 
   const shown = source !== null && failed !== source.uri;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="تغيير الصورة الشخصية"
       onPress={onPress}
       style={styles.avatar}
@@ -198,12 +218,16 @@ function BoundInput({
   filter,
   maxLength,
   hidden = false,
+  autoComplete,
+  onSubmit,
 }: {
   controller: TextEditingController;
   label: string;
   filter?: (text: string) => string;
   maxLength?: number;
   hidden?: boolean;
+  autoComplete: 'tel' | 'new-password';
+  onSubmit: () => void;
 }) {
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -219,6 +243,9 @@ function BoundInput({
       placeholderTextColor={colors.grey}
       maxLength={maxLength}
       secureTextEntry={hidden}
+      {...autofill(autoComplete)}
+      onSubmitEditing={onSubmit}
+      returnKeyType="go"
       autoCapitalize="none"
       autoCorrect={false}
       style={styles.input}
@@ -232,16 +259,25 @@ function PasswordInput({
   hidden,
   icon,
   onToggle,
+  onSubmit,
 }: {
   controller: TextEditingController;
   label: string;
   hidden: boolean;
   icon: VisibilityIcon;
   onToggle: () => void;
+  onSubmit: () => void;
 }) {
   return (
     <FieldBox>
-      <BoundInput controller={controller} label={label} hidden={hidden} />
+      {/* The profile only ever sets a new password: an empty one keeps the current. */}
+      <BoundInput
+        controller={controller}
+        label={label}
+        hidden={hidden}
+        autoComplete="new-password"
+        onSubmit={onSubmit}
+      />
       <EyeToggle hidden={hidden} crossed={icon === 'visibility_off'} onToggle={onToggle} />
     </FieldBox>
   );
@@ -321,9 +357,9 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 15,
     borderWidth: 1.5,
-    borderColor: colors.red,
+    borderColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { color: colors.red, fontWeight: 'bold', fontSize: 15 },
+  deleteText: { color: colors.danger, fontWeight: 'bold', fontSize: 15 },
 });

@@ -23,6 +23,16 @@ export class ProfileImagePickedSuccessState extends ProfileState {}
 
 export class ProfileImagePickedErrorState extends ProfileState {}
 
+/** The store would not take the picked picture: it is no longer picked. */
+export class ProfileImageClearedState extends ProfileState {}
+
+/** The store sent a code to a new number, which it takes once the code comes back. */
+export class PhoneChangeStartedState extends ProfileState {
+  constructor(readonly phone: string) {
+    super();
+  }
+}
+
 export class ChangePasswordVisibilityState extends ProfileState {}
 
 export class DeleteLoadingState extends ProfileState {}

@@ -1,8 +1,10 @@
 import { SessionStore } from '../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
 import { DioHelper } from '../../data/network/remote/dio_helper';
+import { setAsideCart } from '../../utils/cart_utils';
 import { forgetDeviceToken } from '../../push_handling';
 import { mobileType } from '../user/mobile_type';
+import { currentPage, tellSessionEnded } from './sign_in_return';
 
 type Forget = () => void;
 
@@ -44,7 +46,8 @@ let ending: Promise<void> | null = null;
  * Signs the customer out: the store is told first, while the session still holds, to send
  * this device nothing more for the customer; then the push address is given up, the stored
  * sign-in goes (the id, then the record, then the session), and every registered holder forgets
- * what it had. The cart and the store's settings stay: they belong to the device.
+ * what it had. The customer's cart is set aside for their next sign-in here, and the device's
+ * cart is a guest's again; the store's settings stay: they belong to the device.
  */
 export function endSession(options: SessionEndOptions = {}): Promise<void> {
   ending ??= (async () => {
@@ -52,6 +55,7 @@ export function endSession(options: SessionEndOptions = {}): Promise<void> {
     const id = SharedPrefs.getCurrentUserId();
     if (signedIn && options.endedByStore !== true) await dropDeviceToken(id);
     await (options.forgetPush ?? forgetDeviceToken)();
+    if (signedIn) await setAsideCart(id);
     await SharedPrefs.removeData(PrefKeys.token);
     await SharedPrefs.removeData(PrefKeys.user);
     await SessionStore.clear();
@@ -72,8 +76,17 @@ async function dropDeviceToken(id: number): Promise<void> {
   }
 }
 
-// A store that refuses a request made with the customer's session has ended that session
-// (a new password set elsewhere, a deleted account): the app lets the customer go as well.
+let endingByStore: Promise<void> | null = null;
+
+// A store that refuses the customer's session itself has ended it (a new password set
+// elsewhere, a deleted account, a session that ran out): the app lets the customer go as well,
+// says so once however many requests were refused, and opens sign-in to bring them back.
 DioHelper.onSessionRefused = () => {
-  if (SharedPrefs.isUserLogged()) void endSession({ endedByStore: true });
+  if (endingByStore !== null || !SharedPrefs.isUserLogged()) return;
+  const returnTo = currentPage();
+  endingByStore = endSession({ endedByStore: true })
+    .then(() => tellSessionEnded(returnTo))
+    .finally(() => {
+      endingByStore = null;
+    });
 };

@@ -14,6 +14,7 @@ import { AppText } from '../../utils/components/app_text';
 import { DefaultButton, Loading, Show } from '../../utils/components/ui_kit';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { accountStyles, pictures } from './account_page';
+import { autofill, type AutofillHint } from './autofill';
 import { phoneInputText } from './phone_text';
 import type { VisibilityIcon } from './visibility_icon';
 
@@ -49,6 +50,11 @@ function FieldIcon({ source }: { source: ImageSourcePropType }) {
   );
 }
 
+/** What every field of an account form shares: Enter (or the keyboard's key) sends the form. */
+export interface FormFieldProps {
+  onSubmit?: () => void;
+}
+
 export function IconField({
   icon,
   value,
@@ -57,6 +63,8 @@ export function IconField({
   label,
   secure = false,
   keyboardType,
+  autofill: autofillHint,
+  onSubmit,
   end,
 }: {
   icon: ImageSourcePropType;
@@ -66,8 +74,9 @@ export function IconField({
   label: string;
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  autofill?: AutofillHint;
   end?: ReactNode;
-}) {
+} & FormFieldProps) {
   const [focused, focusProps] = useFocus();
   return (
     <View style={[styles.fieldBox, focused && styles.fieldFocused]}>
@@ -81,6 +90,9 @@ export function IconField({
         placeholderTextColor={colors.grey}
         secureTextEntry={secure}
         keyboardType={keyboardType}
+        {...(autofillHint === undefined ? {} : autofill(autofillHint))}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit === undefined ? undefined : 'go'}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
@@ -90,30 +102,26 @@ export function IconField({
   );
 }
 
-/** The country code (shown, never typed) and the local number: digits only, ten at most. */
+/**
+ * The country code (shown, never typed: plain text, so nothing announces it as a field) and the
+ * local number: digits only, ten at most.
+ */
 export function PhoneRow({
   value,
   onChange,
   withIcon = true,
+  onSubmit,
 }: {
   value: string;
   onChange: (text: string) => void;
   withIcon?: boolean;
-}) {
+} & FormFieldProps) {
   const [focused, focusProps] = useFocus();
   return (
     <View style={styles.phoneRow}>
-      <View style={styles.countryBox} accessibilityLabel="مفتاح الدولة +966">
+      <View style={styles.countryBox}>
         {withIcon && <FieldIcon source={pictures.smartphone} />}
-        <TextInput
-          editable={false}
-          placeholder={withIcon ? '+966' : '   +966'}
-          placeholderTextColor={colors.grey}
-          style={[styles.input, styles.countryText]}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          tabIndex={-1}
-        />
+        <AppText style={styles.countryText}>{withIcon ? '+966' : '   +966'}</AppText>
       </View>
       <View style={[styles.fieldBox, styles.grow, focused && styles.fieldFocused]}>
         <TextInput
@@ -124,8 +132,9 @@ export function PhoneRow({
           placeholder="رقم الجوال"
           placeholderTextColor={colors.grey}
           keyboardType="phone-pad"
-          textContentType="telephoneNumber"
-          autoComplete="tel"
+          {...autofill('tel')}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit === undefined ? undefined : 'go'}
           style={styles.input}
         />
       </View>
@@ -179,6 +188,8 @@ export function PasswordField({
   isPassword,
   icon,
   onToggle,
+  autofill,
+  onSubmit,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -187,7 +198,8 @@ export function PasswordField({
   isPassword: boolean;
   icon: VisibilityIcon;
   onToggle: () => void;
-}) {
+  autofill: 'current-password' | 'new-password';
+} & FormFieldProps) {
   return (
     <IconField
       icon={pictures.password}
@@ -196,6 +208,8 @@ export function PasswordField({
       hint={hint}
       label={label}
       secure={isPassword}
+      autofill={autofill}
+      onSubmit={onSubmit}
       end={
         <EyeToggle
           hidden={isPassword}
@@ -223,17 +237,20 @@ export function NewPasswordFields({
   values,
   onChange,
   texts,
+  onSubmit,
 }: {
   eye: PasswordEye;
   values: { password: string; confirm: string };
   onChange: (key: 'password' | 'confirm', text: string) => void;
   /** The password's label (also its hint), the repetition's label and its hint. */
   texts: { password: string; confirm: string; confirmHint: string };
-}) {
+} & FormFieldProps) {
   const eyeProps = {
     isPassword: eye.isPassword,
     icon: eye.visibilityIcon,
     onToggle: () => eye.changePasswordVisibility(),
+    autofill: 'new-password' as const,
+    onSubmit,
   };
   return (
     <>
@@ -276,14 +293,19 @@ export function SubmitButton({
   );
 }
 
-/** A check box; without `onPress` it only shows its value. */
+/**
+ * A check box; without `onPress` it only shows its value. Its `text` is part of it, so a tap on
+ * the words ticks it as a tap on the box does.
+ */
 export function CheckBox({
   checked,
   label,
+  text,
   onPress,
 }: {
   checked: boolean;
   label: string;
+  text?: string;
   onPress?: () => void;
 }) {
   return (
@@ -294,7 +316,7 @@ export function CheckBox({
       aria-checked={checked}
       disabled={onPress === undefined}
       onPress={onPress}
-      style={styles.checkTarget}
+      style={[styles.checkTarget, text !== undefined && styles.checkWithText]}
     >
       <View style={[styles.checkBox, checked && styles.checkBoxOn]}>
         {checked && (
@@ -303,6 +325,7 @@ export function CheckBox({
           </Svg>
         )}
       </View>
+      {text !== undefined && <AppText style={styles.checkText}>{text}</AppText>}
     </Pressable>
   );
 }
@@ -384,10 +407,18 @@ const styles = StyleSheet.create({
     width: 120,
     paddingStart: 8,
   },
-  countryText: { textAlign: 'center', writingDirection: 'ltr' },
+  countryText: {
+    flex: 1,
+    fontSize: 13,
+    color: colors.greyText,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
   grow: { flex: 1 },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   checkTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  checkWithText: { flexDirection: 'row', gap: 8, paddingEnd: 4 },
+  checkText: { fontSize: 13, color: colors.black45 },
   checkBox: {
     width: 20,
     height: 20,
@@ -400,5 +431,5 @@ const styles = StyleSheet.create({
   checkBoxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   linkLine: { minHeight: 44, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   linkLead: { fontSize: 14, color: colors.black45, textAlign: 'center' },
-  link: { fontSize: 14, color: colors.accent, fontWeight: 'bold' },
+  link: { fontSize: 14, color: colors.accentText, fontWeight: 'bold' },
 });

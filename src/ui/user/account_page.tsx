@@ -12,7 +12,7 @@ import { AppText } from '../../utils/components/app_text';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { AvoidedByToasts } from '../../utils/components/toast';
-import type { AppNavigation } from '../../utils/navigation/navigation';
+import { navigateAndFinish, type AppNavigation } from '../../utils/navigation/navigation';
 import { colors } from '../../utils/styles/themes';
 
 // Metro needs every picture named in the source.
@@ -24,6 +24,15 @@ export const pictures = {
   verificationSuccess:
     require('../../../assets/images/VerificationSuccess.png') as ImageSourcePropType,
 };
+
+/**
+ * Back to the form below (where a number was typed), or, when the page was opened on its own,
+ * to a fresh `form`.
+ */
+export function backToForm(navigation: AppNavigation, form: 'LoginScreen' | 'PhoneScreen'): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigateAndFinish(navigation, form);
+}
 
 /** Back to the previous page, or out of the app when there is none. */
 export function goBackOrExit(navigation: AppNavigation): void {

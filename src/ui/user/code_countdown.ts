@@ -1,6 +1,12 @@
 export const COUNTDOWN_SECONDS = 60;
 
 /**
+ * The store's codes for a code past its time (410) and one spent by wrong entries (429): either
+ * way only a new code helps.
+ */
+export const CODE_GONE = new Set([410, 429]);
+
+/**
  * The wait before a new code may be asked for: the number runs from 60 to 0 over 60 seconds and
  * the wait ends on the tick after 0. Its owner stops it when its screen closes, so no tick
  * reaches a closed controller.
@@ -25,6 +31,13 @@ export class CodeCountdown {
       }
       this.onTick();
     }, 1000);
+  }
+
+  /** Ends the wait at once: a code the store no longer takes needs a new one now. */
+  finish(): void {
+    this.stop();
+    this.secondsLeft = 0;
+    this.isCounting = false;
   }
 
   stop(): void {

@@ -19,6 +19,7 @@ import {
   accountStyles,
   goBackOrExit,
 } from './account_page';
+import { autofill } from './autofill';
 import { codeError } from './code_rules';
 import { CODE_LENGTH, codeInputText } from './phone_text';
 
@@ -27,10 +28,12 @@ export function CodeEntry({
   value,
   onChange,
   error,
+  onSubmit,
 }: {
   value: string;
   onChange: (text: string) => void;
   error: string | null;
+  onSubmit?: () => void;
 }) {
   const ref = useBlurOnFulfill({ value, cellCount: CODE_LENGTH });
   const [props, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChange });
@@ -47,8 +50,9 @@ export function CodeEntry({
         rootStyle={styles.codeRow}
         textInputStyle={styles.codeInput}
         keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        {...autofill('one-time-code')}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit === undefined ? undefined : 'go'}
         accessibilityLabel="كود التحقق"
         renderCell={({ index, symbol, isFocused }) => (
           <View
@@ -69,7 +73,7 @@ export function CodeEntry({
   );
 }
 
-/** The wait before another code, and the button once it is over. */
+/** The wait before another code, and in its place the button once it is over. */
 export function ResendBlock({
   secondsLeft,
   isCounting,
@@ -81,9 +85,12 @@ export function ResendBlock({
 }) {
   return (
     <View style={styles.resend}>
-      <AppText style={styles.resendLine}>يمكنك إعادة إرسال كود جديد خلال</AppText>
-      <AppText style={styles.seconds}>{`${secondsLeft}ث`}</AppText>
-      {!isCounting && (
+      {isCounting ? (
+        <>
+          <AppText style={styles.resendLine}>يمكنك إعادة إرسال كود جديد خلال</AppText>
+          <AppText style={styles.seconds}>{`${secondsLeft}ث`}</AppText>
+        </>
+      ) : (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="إعادة إرسال كود جديد"
@@ -93,6 +100,24 @@ export function ResendBlock({
           <AppText style={styles.framedText}>إعادة إرسال كود جديد</AppText>
         </Pressable>
       )}
+    </View>
+  );
+}
+
+/** The number the code went to, and the way back to correct it. */
+function SentTo({ phone, onEdit }: { phone: string; onEdit: () => void }) {
+  return (
+    <View style={styles.sentTo}>
+      <AppText style={styles.phone}>{phone}</AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="تعديل"
+        accessibilityHint="الرجوع لتصحيح رقم الجوال"
+        onPress={onEdit}
+        style={styles.edit}
+      >
+        <AppText style={styles.editText}>تعديل</AppText>
+      </Pressable>
     </View>
   );
 }
@@ -126,11 +151,19 @@ export function CodePage({
   entry,
   countdown,
   onResend,
+  phone,
+  onEdit,
+  onSubmit,
   children,
 }: {
   entry: CodeEntryState;
   countdown: { readonly secondsLeft: number; readonly isCounting: boolean };
   onResend: () => void;
+  /** The number the code was sent to, shown with "تعديل", which calls `onEdit`. */
+  phone: string;
+  onEdit: () => void;
+  /** What Enter in the code does: the confirm button's press. */
+  onSubmit: () => void;
   children: ReactNode;
 }) {
   const { navigation } = useScreenContext();
@@ -145,10 +178,12 @@ export function CodePage({
         <AppText style={[accountStyles.centerText, styles.prompt]}>
           أدخل رمز التحقق المرسل إليكم على هاتفكم
         </AppText>
+        <SentTo phone={phone} onEdit={onEdit} />
         <CodeEntry
           value={entry.code}
           onChange={entry.onCode}
           error={entry.checked ? codeError(entry.code) : null}
+          onSubmit={onSubmit}
         />
         <ResendBlock
           secondsLeft={countdown.secondsLeft}
@@ -186,7 +221,7 @@ const styles = StyleSheet.create({
   error: { color: colors.error, fontSize: 12, textAlign: 'center', marginTop: 8 },
   resend: { alignItems: 'center', marginTop: 24, gap: 4 },
   resendLine: { fontSize: 14, color: colors.black45 },
-  seconds: { fontSize: 18, color: colors.accent, fontWeight: 'bold' },
+  seconds: { fontSize: 18, color: colors.accentText, fontWeight: 'bold' },
   framedButton: {
     height: 60,
     alignSelf: 'stretch',
@@ -200,6 +235,16 @@ const styles = StyleSheet.create({
   framedText: { color: colors.button, fontWeight: 'bold', fontSize: 15 },
   pressed: { opacity: 0.85 },
   prompt: { marginTop: 12 },
+  sentTo: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 4,
+  },
+  phone: { fontSize: 16, fontWeight: 'bold', writingDirection: 'ltr' },
+  edit: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
+  editText: { fontSize: 14, color: colors.accentText, fontWeight: 'bold' },
   pictureBox: { alignItems: 'center' },
   spacer: { height: 12 },
 });

@@ -7,6 +7,7 @@ import { pushMessaging } from '../../platform/push_messaging';
 import type { PushMessaging } from '../../platform/push_messaging.types';
 import { Cubit } from '../../utils/bloc';
 import { callApi } from '../../utils/call_api';
+import { takeBackCustomerCart } from '../../utils/customer_cart';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { mobileType } from './mobile_type';
 
@@ -24,6 +25,7 @@ export async function storeSignedInUser(reply: UserModel, userdata: Userdata): P
   void SharedPrefs.savePrefsData(PrefKeys.token, stored.id!);
   void SharedPrefs.saveObject(PrefKeys.user, stored);
   await SessionStore.save(reply.access_token);
+  await takeBackCustomerCart(stored.id!);
 }
 
 /**

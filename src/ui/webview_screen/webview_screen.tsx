@@ -32,7 +32,7 @@ export default function WebViewScreen() {
   const address = webPageAddress(url);
   return (
     <Page>
-      <DefaultAppBarBack title={url} onBack={() => navigation.goBack()} />
+      <DefaultAppBarBack title={route.params?.title ?? url} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         {address !== null && (
           <WebView source={{ uri: address }} style={styles.body} testID="web-page" />

@@ -1,9 +1,12 @@
+import { useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateAndFinish } from '../navigation/navigation';
+import { config } from '../../config';
+import { navigateAndFinish, navigateTo } from '../navigation/navigation';
 import type { ScreenContext } from '../navigation/screen_context';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
+import { useDialogFocus } from './dialog_focus';
 import { DeleteIcon, LockIcon } from './icons';
 
 /** Sign-in required: its button replaces every open page with the login screen. */
@@ -27,35 +30,85 @@ export function showAuthDialog(context: ScreenContext): void {
   ));
 }
 
-/** Delete account: " نعم" closes the dialog and runs `onConfirm`, which does the deleting. */
+export const DELETE_ACCOUNT_DETAILS =
+  'سيُحذف حسابك نهائياً مع اسمك ورقم جوالك وصورتك وعناوينك المحفوظة ومفضلتك وإشعاراتك، ' +
+  'ولن تتمكن من الدخول به بعد ذلك. يحتفظ المتجر بطلباتك السابقة لأغراض المحاسبة ' +
+  '(الأصناف والمبالغ والتواريخ وطريقة الدفع)، دون بياناتك الشخصية وعنوان التوصيل.';
+
+/**
+ * Delete account: what deletion removes and what the store keeps, then "حذف الحساب", the
+ * danger, which closes the dialog and runs `onConfirm` (the deleting), and the plain "إلغاء".
+ */
 export function showAuthDialogDelete(context: ScreenContext, onConfirm: () => void): void {
   context.dialogs.show((close) => (
-    <View style={styles.content}>
+    <DeleteAccountDialog
+      close={close}
+      onConfirm={() => {
+        close();
+        onConfirm();
+      }}
+      openPrivacy={() => {
+        close();
+        void navigateTo(context.navigation, 'WebViewScreen', PRIVACY_PAGE);
+      }}
+    />
+  ));
+}
+
+/** The store's privacy policy, as the side menu and the deletion dialog open it. */
+export const PRIVACY_PAGE = { url: config.privacyUrl, title: 'سياسة الخصوصية' } as const;
+
+function DeleteAccountDialog({
+  close,
+  onConfirm,
+  openPrivacy,
+}: {
+  close: () => void;
+  onConfirm: () => void;
+  openPrivacy: () => void;
+}) {
+  const box = useRef<ComponentRef<typeof View>>(null);
+  useDialogFocus(box, close);
+  return (
+    <View
+      ref={box}
+      role="alertdialog"
+      aria-modal
+      aria-labelledby="delete-account-title"
+      aria-describedby="delete-account-details"
+      tabIndex={-1}
+      style={[styles.content, styles.focusBox]}
+    >
       <DeleteIcon />
-      <AppText style={styles.message}>هل متأكد من حذف الحساب؟</AppText>
+      <AppText nativeID="delete-account-title" style={styles.message}>
+        هل متأكد من حذف الحساب؟
+      </AppText>
+      <AppText nativeID="delete-account-details" style={styles.details}>
+        {DELETE_ACCOUNT_DETAILS}
+      </AppText>
+      <Pressable accessibilityRole="link" accessibilityLabel="سياسة الخصوصية" onPress={openPrivacy}>
+        <AppText style={styles.link}>سياسة الخصوصية</AppText>
+      </Pressable>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="نعم"
-          style={[styles.smallButton, { backgroundColor: colors.button }]}
-          onPress={() => {
-            close();
-            onConfirm();
-          }}
+          accessibilityLabel="حذف الحساب"
+          style={[styles.smallButton, styles.danger]}
+          onPress={onConfirm}
         >
-          <AppText style={styles.buttonText}> نعم</AppText>
+          <AppText style={styles.buttonText}>حذف الحساب</AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="لا"
-          style={[styles.smallButton, { backgroundColor: colors.red }]}
+          accessibilityLabel="إلغاء"
+          style={[styles.smallButton, styles.plain]}
           onPress={close}
         >
-          <AppText style={styles.buttonText}>لا</AppText>
+          <AppText style={styles.plainText}>إلغاء</AppText>
         </Pressable>
       </View>
     </View>
-  ));
+  );
 }
 
 const styles = StyleSheet.create({
@@ -71,11 +124,25 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
   smallButton: {
-    width: 100,
-    height: 40,
+    minWidth: 100,
+    minHeight: 44,
+    paddingHorizontal: 12,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  danger: { backgroundColor: colors.danger },
+  plain: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.greyText },
+  plainText: { color: colors.black, fontWeight: 'bold', fontSize: 12 },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  details: { color: colors.greyText, fontSize: 13, textAlign: 'center', lineHeight: 22 },
+  link: {
+    color: colors.accentText,
+    fontSize: 13,
+    textDecorationLine: 'underline',
+    marginTop: 6,
+    paddingVertical: 6,
+  },
+  // The dialog shows it has focus by itself being there; no ring around its box.
+  focusBox: { outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -77,7 +77,10 @@ export function highlightedItem(kind: PageKind): number {
   );
 }
 
-/** What a tap on bar item `index` does; `openMenu` shows the side menu as a bottom sheet. */
+/**
+ * What a tap on bar item `index` does; `openMenu` shows the side menu as a bottom sheet, which a
+ * guest opens too, for the store's contact and about pages.
+ */
 export function onBottomItemTap(
   index: number,
   cubit: MainNavigation,
@@ -85,7 +88,7 @@ export function onBottomItemTap(
   openMenu: () => void,
 ): void {
   const page = bottomItems[index]?.page ?? null;
-  if ((page === null || page === 'favourites') && !cubit.isUserLogged()) {
+  if (page === 'favourites' && !cubit.isUserLogged()) {
     showAuthDialog(context);
     return;
   }
@@ -98,12 +101,15 @@ export function DefaultBottomNavBar({
   cubit,
   context,
   openMenu,
+  shown = cubit.view.page.kind,
 }: {
   cubit: MainNavigation;
   context: ScreenContext;
   openMenu: () => void;
+  /** The page the layout shows. */
+  shown?: PageKind;
 }) {
-  const lit = highlightedItem(cubit.view.page.kind);
+  const lit = highlightedItem(shown);
   return (
     <AvoidedByToasts style={styles.bar} accessibilityRole="tablist">
       {bottomItems.map((item, i) => {

@@ -15,6 +15,7 @@ import { navigateAndFinish, navigateTo } from '../navigation/navigation';
 import type { ScreenContext } from '../navigation/screen_context';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
+import { PRIVACY_PAGE } from './auth_dialogs';
 import type { MainNavigation } from './bottom_nav_bar';
 import { UserNetworkImage } from './ui_kit';
 
@@ -41,16 +42,17 @@ const entries: readonly MenuEntry[] = [
     signedInOnly: true,
     act: (_c, context) => void navigateTo(context.navigation, 'PlacesScreen'),
   },
-  // The store has not said what this should open yet; it closes the menu.
-  { label: 'خدمة العملاء', signedInOnly: false, act: () => undefined },
+  { label: 'خدمة العملاء', signedInOnly: false, act: (c) => c.changeNavState('contact') },
   { label: 'عن التطبيق', signedInOnly: false, act: (c) => c.changeNavStateSideMenu('about') },
   { label: 'تواصل معنا', signedInOnly: false, act: (c) => c.changeNavState('contact') },
 ];
 
+const PRIVACY = 'سياسة الخصوصية';
+
 /** The menu's entries for the customer as they are now, sign-out last when signed in. */
 export function menuLabels(signedIn: boolean): string[] {
   const shown = entries.filter((e) => signedIn || !e.signedInOnly).map((e) => e.label);
-  return signedIn ? [...shown, 'تسجيل خروج'] : shown;
+  return signedIn ? [...shown, 'تسجيل خروج', PRIVACY] : [...shown, PRIVACY];
 }
 
 /**
@@ -65,6 +67,7 @@ export function DefaultDrawer({
 }: {
   cubit: MainNavigation;
   context: ScreenContext;
+  /** Takes the menu away at once, for the page an entry opens. */
   close: () => void;
   /** Take the whole height, as the drawer does; the sheet takes what its entries need. */
   fill?: boolean;
@@ -114,6 +117,18 @@ export function DefaultDrawer({
               <AppText style={[styles.entryText, styles.signOutText]}>تسجيل خروج</AppText>
             </Pressable>
           )}
+          {/* Small and last: on a short phone sign-out stays on screen above it. */}
+          <Pressable
+            accessibilityRole="menuitem"
+            accessibilityLabel={PRIVACY}
+            onPress={() => {
+              close();
+              void navigateTo(context.navigation, 'WebViewScreen', PRIVACY_PAGE);
+            }}
+            style={styles.footLink}
+          >
+            <AppText style={styles.footLinkText}>{PRIVACY}</AppText>
+          </Pressable>
           <View style={{ height: compact ? 12 : 25 }} />
         </ScrollView>
       </View>
@@ -143,6 +158,7 @@ export function SideDrawer({
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.8);
   const [offset] = useState(() => new Animated.Value(panelWidth));
+  const [leaving, leave] = useLeaving(visible, onClose);
   useEffect(() => {
     if (!visible) return;
     offset.setValue(panelWidth);
@@ -155,6 +171,7 @@ export function SideDrawer({
     slide.start();
     return () => slide.stop();
   }, [visible, offset, panelWidth]);
+  if (leaving) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
@@ -168,7 +185,7 @@ export function SideDrawer({
         <Animated.View
           style={[styles.drawer, { width: panelWidth, transform: [{ translateX: offset }] }]}
         >
-          <DefaultDrawer cubit={cubit} context={context} close={onClose} fill />
+          <DefaultDrawer cubit={cubit} context={context} close={leave} fill />
         </Animated.View>
       </View>
     </Modal>
@@ -189,6 +206,7 @@ export function MenuSheet({
 }) {
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
+  const [leaving, leave] = useLeaving(visible, onClose);
   useEffect(() => {
     if (!visible) return;
     offset.setValue(height);
@@ -203,6 +221,7 @@ export function MenuSheet({
   }, [visible, offset, height]);
   // The dimmed backdrop fades in over the whole screen at once; only the sheet rises. A modal
   // that slides in whole brings the backdrop up from below with it, leaving the top undimmed.
+  if (leaving) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.sheetBackdrop} testID="menu-sheet-backdrop">
@@ -213,11 +232,27 @@ export function MenuSheet({
           onPress={onClose}
         />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
-          <DefaultDrawer cubit={cubit} context={context} close={onClose} />
+          <DefaultDrawer cubit={cubit} context={context} close={leave} />
         </Animated.View>
       </View>
     </Modal>
   );
+}
+
+/**
+ * A menu left for the page an entry opens goes at once, without fading out: a fading menu keeps
+ * the focus to itself a moment, and then hands it back to the page the customer has left, while
+ * the new page's title should have it. A tap beside the menu still lets it fade.
+ */
+function useLeaving(visible: boolean, onClose: () => void): [boolean, () => void] {
+  const [leaving, setLeaving] = useState(false);
+  // Opened again: shown again.
+  if (visible && leaving) setLeaving(false);
+  const leave = () => {
+    setLeaving(true);
+    onClose();
+  };
+  return [leaving && !visible, leave];
 }
 
 const EDGE = 24;
@@ -292,6 +327,8 @@ const styles = StyleSheet.create({
   header: { paddingTop: 50, paddingBottom: 30, paddingHorizontal: 16 },
   headerCompact: { paddingTop: 46, paddingBottom: 14, paddingHorizontal: 16 },
   entries: { flexShrink: 1 },
+  footLink: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  footLinkText: { color: colors.greyText, fontSize: 13, textDecorationLine: 'underline' },
   content: { alignItems: 'stretch' },
   avatar: {
     position: 'absolute',

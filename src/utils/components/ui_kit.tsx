@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type DimensionValue,
+  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -77,6 +78,8 @@ export function DefaultTextFormWithTitle({
   maxLines = 1,
   secure = false,
   keyboardType,
+  onSubmit,
+  autoComplete,
 }: {
   controller: TextEditingController;
   title: string;
@@ -85,6 +88,10 @@ export function DefaultTextFormWithTitle({
   maxLines?: number;
   secure?: boolean;
   keyboardType?: 'default' | 'phone-pad' | 'number-pad' | 'email-address';
+  /** What Enter does: sends the form the field belongs to (Shift+Enter breaks a long text). */
+  onSubmit?: () => void;
+  /** What autofill is told the field holds, as the browser names it. */
+  autoComplete?: TextInputProps['autoComplete'];
 }) {
   const text = useSyncExternalStore(
     controller.subscribe,
@@ -111,6 +118,13 @@ export function DefaultTextFormWithTitle({
           numberOfLines={maxLines}
           secureTextEntry={secure}
           keyboardType={keyboardType}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit === undefined ? undefined : 'send'}
+          blurOnSubmit={onSubmit === undefined ? undefined : maxLines > 1}
+          submitBehavior={
+            onSubmit === undefined ? undefined : maxLines > 1 ? 'blurAndSubmit' : 'submit'
+          }
+          autoComplete={autoComplete}
           style={[styles.fieldInput, maxLines > 1 && { minHeight: 20 * maxLines }]}
         />
       </View>

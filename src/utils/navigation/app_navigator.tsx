@@ -97,6 +97,7 @@ const pages: { [K in ScreenName]: ComponentType<object> } = {
   CodeCheckScreen: accountPage('CodeCheckScreen'),
   ResetPasswordScreen: accountPage('ResetPasswordScreen'),
   TermsScreen: onDemand(() => import('../../ui/terms/terms_screen')),
+  PhoneChangeScreen: onDemand(() => import('../../ui/profile/phone_change/phone_change_screen')),
   WebViewScreen: onDemand(() => import('../../ui/webview_screen/webview_screen')),
   PaymentCallbackScreen: onDemand(
     () => import('../../ui/payment_callback/payment_callback_screen'),
@@ -129,7 +130,14 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: ScreenNam
       }}
     >
       {(Object.keys(registered) as ScreenName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={registered[name]} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={registered[name]}
+          // The main layout's pages take turns in one frame: one page gives way to the next in
+          // place, as the bar and the menu always did, rather than sliding in.
+          options={name === 'MainScreen' ? { animation: 'none' } : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

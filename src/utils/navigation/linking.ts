@@ -2,6 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import Constants from 'expo-constants';
 
 import { getStartingScreen } from '../starting_screen';
+import { pageAt } from './addresses';
 import {
   appScheme,
   inMemoryParams,
@@ -45,6 +46,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
     if (path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '') === '') {
       return { routes: [{ name: getStartingScreen() }] };
     }
+    // The main layout's pages share one screen, told apart by its params.
+    const page = pageAt(path);
+    if (page?.name === 'MainScreen')
+      return { routes: [{ name: 'MainScreen', params: page.params }] };
     return getStateFromPath(path, options);
   },
 };

@@ -5,7 +5,12 @@ import {
   StackActions,
   type NavigationProp,
 } from './stack';
-import { backToEntryBelow, finishingFlow, install as guardHistory } from './web_history';
+import {
+  backToEntryBelow,
+  finishingFlow,
+  finishingHere,
+  install as guardHistory,
+} from './web_history';
 
 // Before the navigator's container listens to the browser's history.
 guardHistory();
@@ -53,6 +58,39 @@ export function navigateAndFinish<K extends ScreenName>(
   // In a browser the pages it replaces would stay in the history: they are left behind there.
   finishingFlow();
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/**
+ * Ends a flow on page `name`, which takes the place of the flow's first page `routeKey` and of
+ * every page above it: Back then returns to the page the flow was opened from, and never into
+ * the flow. The pages below named in `renew` are opened anew, since the flow changed what they
+ * show (the cart it has emptied).
+ */
+export function finishFlowAt<K extends ScreenName>(
+  navigation: Pick<AppNavigation, 'dispatch'>,
+  routeKey: string,
+  renew: readonly ScreenName[],
+  name: K,
+  ...[params]: Args<K>
+): void {
+  unclaimed?.(undefined);
+  unclaimed = null;
+  finishingHere();
+  navigation.dispatch((state) => {
+    const at = state.routes.findIndex((route) => route.key === routeKey);
+    const below = state.routes
+      .slice(0, at < 0 ? state.routes.length - 1 : at)
+      .map((route) =>
+        renew.includes(route.name as ScreenName)
+          ? { name: route.name, params: route.params }
+          : route,
+      );
+    return CommonActions.reset({
+      ...state,
+      index: below.length,
+      routes: [...below, { name, params }] as typeof state.routes,
+    });
+  });
 }
 
 /** Closes the current page, handing `result` to the navigateTo that opened it. */

@@ -1,12 +1,31 @@
+import { mainPageTitles, orderTitle, screenTitles, type MainPageName } from './page_titles';
+
+// The titles and the main layout's addresses live beside the server's web front, which reads
+// them too; they are the navigation's own names.
+export {
+  APP_NAME,
+  documentTitle,
+  mainPagePaths,
+  mainPageTitles,
+  type MainPageName,
+} from './page_titles';
+
 /** The phone apps' link scheme: qilmor://product/12 opens a product. */
 export const appScheme = 'qilmor';
+
+/** A page to open again later, as the stack holds it: sign-in returns to it. */
+export interface ReturnPage {
+  name: ScreenName;
+  params?: object;
+}
 
 /** Every screen of the app, by its class name, with the params it is opened with. */
 export type RootStackParamList = {
   SplashScreen: undefined;
   IntroPage: undefined;
-  MainScreen: undefined;
-  LoginScreen: undefined;
+  /** Which page of the main layout; the home page when none is named. */
+  MainScreen: MainScreenParams | undefined;
+  LoginScreen: { returnTo?: ReturnPage } | undefined;
   ProductDetailsScreen: { productId: number };
   OrderDetailsScreen: { orderId: number; fromCheckout?: boolean };
   SearchScreen: undefined;
@@ -26,12 +45,27 @@ export type RootStackParamList = {
     code: string;
   };
   TermsScreen: undefined;
-  WebViewScreen: { url: string } | undefined;
+  /** The code page of a new profile number. */
+  PhoneChangeScreen: { phone: string };
+  /** A page of the store's site; its title, when it has one the app knows, stands for its address. */
+  WebViewScreen: { url: string; title?: string } | undefined;
   /** The card payment's way back from the bank's check: the gateway writes the query. */
   PaymentCallbackScreen: { id?: string; status?: string; message?: string } | undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
+
+export interface MainScreenParams {
+  page?: MainPageName;
+  /** The department of the offers or department page; 0 or none is the first one. */
+  selectedCat?: number;
+}
+
+/** The main layout's pages that read numbers from their address. */
+export const mainPageNumbers: Partial<Record<MainPageName, readonly string[]>> = {
+  department: ['selectedCat'],
+  offers: ['selectedCat'],
+};
 
 /**
  * Web addresses of the screens. The navigator and the deep links share this table; only the
@@ -58,9 +92,30 @@ export const webPaths: { [K in ScreenName]: string } = {
   CodeCheckScreen: 'reset/code',
   ResetPasswordScreen: 'reset/password',
   TermsScreen: 'terms',
+  PhoneChangeScreen: 'profile/phone',
   WebViewScreen: 'web',
   PaymentCallbackScreen: 'payments/callback',
 };
+
+/**
+ * Every page's Arabic title, for the browser's tab and for the announcement of a page change.
+ * A page whose subject is only known once it has loaded (a product, a department) names it
+ * itself (`usePageTitle`).
+ */
+export const pageTitles: {
+  [K in ScreenName]: string | ((params: RootStackParamList[K]) => string);
+} = {
+  ...screenTitles,
+  MainScreen: (params) => mainPageTitles[params?.page ?? 'home'] ?? mainPageTitles.home,
+  OrderDetailsScreen: (params) => orderTitle(params?.orderId),
+};
+
+/** The title of a page opened with `params`. */
+export function titleOf(name: string, params: object | undefined): string {
+  const entry = (pageTitles as Record<string, string | ((params: unknown) => string)>)[name];
+  if (entry === undefined) return '';
+  return typeof entry === 'string' ? entry : entry(params);
+}
 
 /** Path params arrive as text; these screens need them as numbers. */
 export const numericParams: Partial<Record<ScreenName, readonly string[]>> = {
@@ -79,7 +134,9 @@ export function pathNumber(value: string): number {
  * them (nor the code typed on the way), and an address cannot hand them in either.
  */
 export const inMemoryParams: Partial<Record<ScreenName, readonly string[]>> = {
+  LoginScreen: ['returnTo'],
   VerificationScreen: ['reply'],
   CodeCheckScreen: ['reply'],
   ResetPasswordScreen: ['reply', 'code'],
+  PhoneChangeScreen: ['phone'],
 };

@@ -10,14 +10,17 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  useCallback,
+  type ComponentRef,
   type ComponentType,
   type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { WebLinking } from './linking.web';
+import { documentTitle, titleOf } from './routes';
 import {
   WebStack,
   type FocusEvent,
@@ -43,6 +46,11 @@ export type RouteProp<
 
 type Dispatchable = NavigationAction | ((state: NavigationState) => NavigationAction);
 
+/** What a page says of itself beyond its route: its title, once it knows it. */
+export interface PageOptions {
+  title?: string;
+}
+
 /** What a page, or code around the pages, moves the stack with. */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the screens' table, as on phones
 export interface NavigationProp<ParamList extends ParamListBase = ParamListBase> {
@@ -52,6 +60,8 @@ export interface NavigationProp<ParamList extends ParamListBase = ParamListBase>
   isFocused(): boolean;
   getState(): NavigationState;
   addListener(type: FocusEvent, listener: () => void): () => void;
+  setOptions(options: PageOptions): void;
+  setParams(params: object): void;
 }
 
 export const StackActions = {
@@ -151,6 +161,8 @@ class StackSlot implements NavigatorHandle {
     isFocused: () => true,
     getState: () => this.stack?.getState() ?? emptyState,
     addListener: () => () => undefined,
+    setOptions: () => undefined,
+    setParams: () => undefined,
   };
 }
 
@@ -158,6 +170,7 @@ interface Container {
   slot: StackSlot;
   theme: Theme;
   linking: WebLinking | undefined;
+  onStateChange: ((state: NavigationState) => void) | undefined;
 }
 
 const ContainerContext = createContext<Container | null>(null);
@@ -176,17 +189,26 @@ export function NavigationContainer({
   ref,
   theme = DefaultTheme,
   linking,
+  onStateChange,
   children,
 }: {
   ref?: Ref<NavigatorHandle>;
   theme?: Theme;
-  /** The addresses of the pages: without it the stack keeps off the browser's history. */
+  /**
+   * The addresses of the pages: without it the stack keeps off the browser's history, and off
+   * the tab's title too.
+   */
   linking?: WebLinking;
+  /** Told after every change of the pages. */
+  onStateChange?: (state: NavigationState | undefined) => void;
   children: ReactNode;
 }) {
   const [slot] = useState(() => new StackSlot());
   useImperativeHandle(ref, () => slot, [slot]);
-  const value = useMemo(() => ({ slot, theme, linking }), [slot, theme, linking]);
+  const value = useMemo(
+    () => ({ slot, theme, linking, onStateChange }),
+    [slot, theme, linking, onStateChange],
+  );
   return <ContainerContext.Provider value={value}>{children}</ContainerContext.Provider>;
 }
 
@@ -251,6 +273,8 @@ interface NavigatorProps<ParamList extends ParamListBase> {
 interface ScreenProps<ParamList extends ParamListBase> {
   name: keyof ParamList & string;
   component: ComponentType<object>;
+  /** The phones' transitions; the browser changes pages without one. */
+  options?: { animation?: string };
 }
 
 /** Only a declaration: the navigator reads its name and component. */
@@ -267,7 +291,11 @@ function screensOf(children: ReactNode): Map<string, ComponentType<object>> {
   return screens;
 }
 
-function pageNavigation(stack: WebStack, key: string): NavigationProp {
+function pageNavigation(
+  stack: WebStack,
+  key: string,
+  setOptions: (key: string, options: PageOptions) => void,
+): NavigationProp {
   return {
     dispatch: (action) => stack.dispatch(action),
     goBack: () => stack.goBack(key),
@@ -275,6 +303,8 @@ function pageNavigation(stack: WebStack, key: string): NavigationProp {
     isFocused: () => stack.isFocused(key),
     getState: () => stack.getState(),
     addListener: (type, listener) => stack.addListener(key, type, listener),
+    setOptions: (options) => setOptions(key, options),
+    setParams: (params) => stack.dispatch({ type: 'SET_PARAMS', payload: { key, params } }),
   };
 }
 
@@ -285,6 +315,8 @@ interface SceneProps {
   Page: ComponentType<object>;
   background: string;
   contentStyle: StyleProp<ViewStyle>;
+  title: string;
+  headings: Map<string, HTMLElement>;
 }
 
 // Pages below the top stay mounted, hidden, so that they keep their state (their lists, their
@@ -296,7 +328,20 @@ const Scene = memo(function Scene({
   Page,
   background,
   contentStyle,
+  title,
+  headings,
 }: SceneProps) {
+  const { key } = route;
+  // Where focus goes as the page is shown when the page draws no heading of its own: its title,
+  // which a screen reader then reads out. It carries the title as its name only and is no heading,
+  // so that the page's headings are there once each.
+  const heading = useCallback(
+    (node: HTMLElement | null) => {
+      if (node === null) headings.delete(key);
+      else headings.set(key, node);
+    },
+    [headings, key],
+  );
   return (
     <NavigationContext.Provider value={navigation}>
       <RouteContext.Provider value={route}>
@@ -309,6 +354,15 @@ const Scene = memo(function Scene({
           ]}
         >
           <View style={[styles.content, contentStyle]}>
+            {title !== '' && (
+              <View
+                ref={heading as unknown as Ref<ComponentRef<typeof View>>}
+                role="group"
+                aria-label={title}
+                tabIndex={-1}
+                style={styles.unseen}
+              />
+            )}
             <Page {...({ route, navigation } as object)} />
           </View>
         </View>
@@ -316,6 +370,22 @@ const Scene = memo(function Scene({
     </NavigationContext.Provider>
   );
 });
+
+/**
+ * Moves the reader's place to the new page's title: the first heading the page draws, or else the
+ * stand-in that carries the page's title.
+ */
+function focusTitle(standIn: HTMLElement | undefined): void {
+  if (standIn === undefined) return;
+  const scene = standIn.parentElement;
+  const own = scene?.querySelector<HTMLElement>('[role="heading"], h1, h2');
+  if (own === null || own === undefined) {
+    standIn.focus();
+    return;
+  }
+  if (!own.hasAttribute('tabindex')) own.setAttribute('tabindex', '-1');
+  own.focus();
+}
 
 function StackNavigator({
   initialRouteName,
@@ -343,26 +413,65 @@ function StackNavigator({
     };
   }, [slot, stack]);
   const state = useSyncExternalStore(stack.subscribe, stack.getState, stack.getState);
+  const [options, setOptionsOf] = useState<ReadonlyMap<string, PageOptions>>(() => new Map());
+  const [setOptions] = useState(
+    () => (key: string, given: PageOptions) =>
+      setOptionsOf((all) => {
+        const next = { ...all.get(key), ...given };
+        if (all.get(key)?.title === next.title) return all;
+        return new Map(all).set(key, next);
+      }),
+  );
   const [navigations] = useState(() => new Map<string, NavigationProp>());
   const navigationOf = (key: string) => {
     let navigation = navigations.get(key);
-    if (navigation === undefined) navigations.set(key, (navigation = pageNavigation(stack, key)));
+    if (navigation === undefined)
+      navigations.set(key, (navigation = pageNavigation(stack, key, setOptions)));
     return navigation;
   };
   for (const key of navigations.keys()) {
     if (!state.routes.some((route) => route.key === key)) navigations.delete(key);
   }
+  const titled = container.linking !== undefined;
+  const titleFor = (route: Route) =>
+    options.get(route.key)?.title ?? titleOf(route.name, route.params);
 
   // The page shown hears that it is shown, and the one it covers that it is covered.
-  const topKey = state.routes[state.index]?.key;
+  const top = state.routes[state.index];
+  const topKey = top?.key;
   const shownBefore = useRef<string | undefined>(undefined);
+  const [headings] = useState(() => new Map<string, HTMLElement>());
+  const [announced, setAnnounced] = useState({ text: '', times: 0 });
+  const moved = useRef(false);
   useEffect(() => {
     const before = shownBefore.current;
     shownBefore.current = topKey;
     if (before === topKey) return;
+    if (before !== undefined) moved.current = true;
     if (before !== undefined) stack.emit(before, 'blur');
     if (topKey !== undefined) stack.emit(topKey, 'focus');
-  }, [stack, topKey]);
+    // The first page is where the browser's reading starts anyway; a change of page moves the
+    // reader's place to the new page's title, as a page load would.
+    if (before !== undefined && topKey !== undefined) focusTitle(headings.get(topKey));
+  }, [stack, topKey, headings]);
+  const topTitle = top === undefined ? '' : titleFor(top);
+  const tabTitle = !titled || topTitle === '' ? null : documentTitle(topTitle);
+  useEffect(() => {
+    if (tabTitle === null) return;
+    document.title = tabTitle;
+  }, [tabTitle]);
+  const { onStateChange } = container;
+  // As React Navigation does: told of changes, not of the state it starts in.
+  const [first] = useState(state);
+  useEffect(() => {
+    if (state !== first) onStateChange?.(state);
+  }, [onStateChange, state, first]);
+  useEffect(() => {
+    // Told for every page shown after the first, and again when a page learns its own title;
+    // a new line each time, so that two pages of one title are both told.
+    if (tabTitle !== null && moved.current)
+      setAnnounced((was) => ({ text: tabTitle, times: was.times + 1 }));
+  }, [tabTitle, topKey]);
 
   return (
     <View style={styles.stack}>
@@ -378,9 +487,16 @@ function StackNavigator({
             Page={Page}
             background={container.theme.colors.background}
             contentStyle={screenOptions?.contentStyle}
+            title={titled ? titleFor(route) : ''}
+            headings={headings}
           />
         );
       })}
+      {titled && (
+        <View role="status" aria-live="polite" aria-atomic style={styles.unseen}>
+          <Text key={announced.times}>{announced.text}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -399,4 +515,6 @@ const styles = StyleSheet.create({
   stack: { flex: 1 },
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   hidden: { display: 'none' },
+  // Heard, never seen: out of the layout, with no size of its own.
+  unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
 });

@@ -4,6 +4,8 @@
  */
 export function finishingFlow(): void {}
 
+export function finishingHere(): void {}
+
 export function install(): void {}
 
 /** A phone's stack is the whole story: there is no entry below that the navigator lost. */

@@ -25,7 +25,8 @@ export type NavigationAction =
         routes: readonly { key?: string; name: string; params?: object }[];
       };
     }
-  | { readonly type: 'GO_BACK' };
+  | { readonly type: 'GO_BACK' }
+  | { readonly type: 'SET_PARAMS'; readonly payload: { key: string; params: object } };
 
 export type FocusEvent = 'focus' | 'blur';
 
@@ -70,6 +71,11 @@ export class WebStack {
   private readonly memory = new Map<string, Route>();
   /** Our own moves back whose popstate is still on its way. */
   private pendingBacks = 0;
+  /**
+   * Entries to write once those moves back have arrived: written before, a new page's entry
+   * would be the one the browser then steps back from.
+   */
+  private writesAfterBack: (() => void)[] = [];
   private attached = false;
 
   constructor(
@@ -139,6 +145,7 @@ export class WebStack {
     const act = typeof action === 'function' ? action(this.snapshot) : action;
     if (act.type === 'PUSH') this.push(act.payload.name, act.payload.params);
     else if (act.type === 'RESET') this.reset(act.payload.routes.slice(0, act.payload.index + 1));
+    else if (act.type === 'SET_PARAMS') this.setParams(act.payload.key, act.payload.params);
     else this.goBack();
   }
 
@@ -152,6 +159,18 @@ export class WebStack {
       this.pendingBacks += 1;
       window.history.go(-closed);
     }
+    this.commit();
+  }
+
+  /** Gives page `key` more params; the address of the page shown follows them. */
+  private setParams(key: string, params: object): void {
+    const at = this.routes.findIndex((route) => route.key === key);
+    if (at < 0) return;
+    const was = this.routes[at]!;
+    const route: StackRoute = { ...was, params: { ...was.params, ...params } };
+    this.memory.set(key, { key, name: route.name, params: route.params });
+    this.routes = this.routes.map((kept, i) => (i === at ? route : kept));
+    if (at === this.routes.length - 1) this.write('replace', route);
     this.commit();
   }
 
@@ -184,6 +203,13 @@ export class WebStack {
     if (this.pendingBacks > 0) {
       this.pendingBacks -= 1;
       if (this.pendingBacks > 0) return;
+      // Pages opened while we were stepping back: their entries go on the one we arrived at.
+      if (this.writesAfterBack.length > 0) {
+        const writes = this.writesAfterBack;
+        this.writesAfterBack = [];
+        for (const write of writes) write();
+        return;
+      }
     }
     const entry = (
       typeof event.state === 'object' && event.state !== null ? event.state : null
@@ -230,6 +256,10 @@ export class WebStack {
   private write(how: 'push' | 'replace', route: StackRoute): void {
     const { linking } = this;
     if (linking === undefined) return;
+    if (this.pendingBacks > 0) {
+      this.writesAfterBack.push(() => this.write(how, route));
+      return;
+    }
     const address = linking.addressOf(route.name as never, route.params);
     const state: EntryState = { key: route.key };
     if (how === 'push') window.history.pushState(state, '', address);

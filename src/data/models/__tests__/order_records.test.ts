@@ -106,6 +106,11 @@ describe('NotificationsResModel', () => {
     expect(JSON.stringify(NotificationsResModel.fromJson(json).toJson())).toBe(
       JSON.stringify(json),
     );
+    const counted = { ...json, unseenCount: 3 };
+    expect(NotificationsResModel.fromJson(counted).unseenCount).toBe(3);
+    expect(JSON.stringify(NotificationsResModel.fromJson(counted).toJson())).toBe(
+      JSON.stringify(counted),
+    );
     expect(NotificationsResModel.fromJson({ code: 200 }).toJson()).toEqual({
       code: 200,
       Status: null,
@@ -118,5 +123,11 @@ describe('NotificationsResModel', () => {
     ['an entry that is not an object', 'عرض'],
   ])('%s fails the whole answer', (_, bad) => {
     expect(() => NotificationsResModel.fromJson({ code: 200, data: [bad] })).toThrow(TypeError);
+  });
+
+  it('an unseen count that is not a whole number fails the whole answer', () => {
+    expect(() => NotificationsResModel.fromJson({ code: 200, data: [], unseenCount: '2' })).toThrow(
+      TypeError,
+    );
   });
 });

@@ -13,6 +13,11 @@ export const PrefKeys = {
   /** The cart's lines as JSON text. */
   cart: 'cart_key',
   /**
+   * The carts of customers who signed out on this device, as the JSON text of an object from
+   * each customer's id to their cart's lines: each finds their own cart at their next sign-in.
+   */
+  savedCarts: 'saved_carts_key',
+  /**
    * A card order waiting for its bank check, as JSON text (never card data): the payment's way
    * back may land on a page of its own that must finish this very order, and only once.
    */

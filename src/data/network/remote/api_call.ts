@@ -26,8 +26,9 @@ export interface ApiExchange<R extends Coded> {
   decode: (data: unknown) => R;
 }
 
-function messageOf(record: Coded): string | null {
-  const message = (record as { message?: unknown }).message;
+function messageOf(value: unknown): string | null {
+  const message =
+    typeof value === 'object' && value !== null ? (value as { message?: unknown }).message : null;
   return typeof message === 'string' ? message : null;
 }
 
@@ -42,7 +43,9 @@ export async function callApi<R extends Coded>(exchange: ApiExchange<R>): Promis
     const response = await exchange.request();
     const record = exchange.decode(response.data);
     if (record.code === 200) return { kind: 'ok', data: record, body: response.data };
-    return { kind: 'refused', message: messageOf(record), data: record, body: response.data };
+    // A record that keeps no message of its own still has the one its answer gave.
+    const message = messageOf(record) ?? messageOf(response.data);
+    return { kind: 'refused', message, data: record, body: response.data };
   } catch (failure) {
     return { kind: 'failed', failure };
   }

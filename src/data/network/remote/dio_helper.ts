@@ -1,6 +1,13 @@
 import { config } from '../../../config';
 import { SessionStore } from '../local/session_store';
-import { send, type HttpRequest, type HttpResponse, type Transport } from './http_client';
+import { SharedPrefs } from '../local/shared_prefs';
+import {
+  isHttpError,
+  send,
+  type HttpRequest,
+  type HttpResponse,
+  type Transport,
+} from './http_client';
 
 export interface DioOptions {
   baseURL?: string;
@@ -36,8 +43,9 @@ export class DioHelper {
   private static warmed = new Map<string, { answer: Promise<ApiResponse>; at: number }>();
 
   /**
-   * Told when a request that carried a session is refused as one without it (`code` 401): the
-   * store has ended the session. The layer above decides what that means for the customer.
+   * Told when the store refuses the customer's session itself: it has ended the session. The
+   * request fails with `SessionRefused`; the layer above decides what that means for the
+   * customer, once for all the requests refused that way.
    */
   static onSessionRefused: (() => void) | null = null;
 
@@ -131,14 +139,29 @@ export class DioHelper {
     ) {
       delete headers['Content-Type'];
     }
-    const withSession = SessionStore.get() !== null;
+    // Only a refusal of the session the request was sent with ends anything: a 401 that names
+    // no session (an order or a record of someone else's) is that request's own refusal.
+    const carried = SessionStore.get() !== null;
+    const onBehalf = carried || SharedPrefs.isUserLogged();
     return send(
       { ...request, headers, baseURL: client.baseURL },
       { timeoutMs: client.timeoutMs, transport: client.transport, onSendProgress },
-    ).then((response) => {
-      if (withSession && refusesSession(response.data)) DioHelper.onSessionRefused?.();
-      return response;
-    });
+    ).then(
+      (response) => {
+        if (onBehalf && namesSession(response.data)) throw DioHelper.sessionRefused(response);
+        return response;
+      },
+      (failure: unknown) => {
+        const response = isHttpError(failure) ? failure.response : undefined;
+        if (carried && response?.status === 401) throw DioHelper.sessionRefused(response);
+        throw failure;
+      },
+    );
+  }
+
+  private static sessionRefused(response: ApiResponse): SessionRefused {
+    DioHelper.onSessionRefused?.();
+    return new SessionRefused(response);
   }
 
   private static nativeForms(): boolean {
@@ -156,8 +179,34 @@ export class DioHelper {
   }
 }
 
-function refusesSession(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { code?: unknown }).code === 401;
+/**
+ * The store has ended the session a request was made with, so the request is not answered on
+ * its own terms: it fails with this rather than with a refusal its caller would act on.
+ */
+export class SessionRefused extends Error {
+  constructor(readonly response: ApiResponse) {
+    super('The store refused the session');
+    this.name = 'SessionRefused';
+  }
+}
+
+export function isSessionRefused(value: unknown): value is SessionRefused {
+  return value instanceof SessionRefused;
+}
+
+/**
+ * A refusal (`code` 401) that is about the session itself: it names it in a `session` member,
+ * or gives a reason that speaks of the session or its token.
+ */
+function namesSession(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  const answer = data as Record<string, unknown>;
+  if (answer.code !== 401) return false;
+  if (answer.session !== undefined && answer.session !== null && answer.session !== false)
+    return true;
+  return [answer.reason, answer.error].some(
+    (why) => typeof why === 'string' && /session|token/i.test(why),
+  );
 }
 
 /** The text form of an answer for the diagnostic log. */

@@ -21,6 +21,7 @@ const settingsData = {
   id: 1,
   phone: '0112345678',
   phone2: '0598765432',
+  email: 'care@store.example',
   tax: 15,
   youtube: 'https://youtube.com/@store',
   twitter: 'https://twitter.com/store',
@@ -142,6 +143,39 @@ describe('the contact page', () => {
     const mails = store.sent.filter((s) => s.path === 'StoreMail');
     expect(mails.map((m) => m.body.category)).toEqual([2, 2]);
     expect(mails[0]!.body).toMatchObject({ name: 'سارة', subject: 'طلب', description: 'مرحبا' });
+  });
+
+  it.each([
+    [true, 'سارة', '0500000001'],
+    [false, '', ''],
+  ])(
+    'signed in %s: Enter sends, and the sent message is gone from the form',
+    async (signedIn, name, phone) => {
+      await signIn(signedIn);
+      mailAnswer = { code: 200, Status: 'success', message: 'تم' };
+      const form = new ContactUsForm();
+      const cubit = await openContact(form, new FakePhoneCaller());
+      const field = (label: string) => screen.getByLabelText(label);
+      await fireEvent.changeText(field('موضوع الرسالة'), 'طلب');
+      await fireEvent.changeText(field('اسم المستخدم'), 'ريم');
+      await fireEvent.changeText(field('رقم الجوال'), '0555123456');
+      await fireEvent.changeText(field('نص الرسالة'), 'مرحبا');
+      await fireEvent.press(field('نوع الرسالة'));
+      await fireEvent.press(screen.getByRole('menuitem', { name: 'مقترحات' }));
+      await act(async () => fireEvent(field('نص الرسالة'), 'submitEditing'));
+
+      expect(store.sent.filter((s) => s.path === 'StoreMail')).toHaveLength(1);
+      expect(toasts[0]).toBe('تم إرسال رسالتك بنجاح');
+      expect([form.subject.text, form.message.text, form.typeIndex]).toEqual(['', '', 0]);
+      expect([form.name.text, form.phoneInput.text]).toEqual([name, phone]);
+      expect(cubit.view.page.kind).toBe('home');
+    },
+  );
+
+  it("shows the store's e-mail address beside its numbers", async () => {
+    await openContact(new ContactUsForm(), new FakePhoneCaller());
+    expect(screen.getByText('care@store.example')).toBeTruthy();
+    expect(screen.getByText('0112345678')).toBeTruthy();
   });
 
   it('draws the PNG icons of the subject, name and phone inputs', async () => {

@@ -86,16 +86,17 @@ describe('the saved places of a signed-in customer', () => {
     expect(toasts.withKinds().at(-1)).toEqual(['العنوان غير موجود', ToastStates.ERROR]);
   });
 
-  it('a session the store no longer knows is refused, and the list offers a retry', async () => {
+  it('a session the store no longer knows fails the list, which offers a retry', async () => {
     const token = SessionStore.get();
     await SessionStore.clear();
     try {
       const cubit = new PlacesCubit(devices());
       const states = recorded(cubit);
       await cubit.getFavPlacesCall();
-      expect(names(states)).toEqual(['LoadingState', 'ErrorState']);
-      expect(cubit.favPlaceModel?.code).toBe(401);
-      expect(cubit.listStatus).toBe('refused');
+      // The store refused the session itself: that is no answer about the places.
+      expect(names(states)).toEqual(['LoadingState', 'FailedState']);
+      expect(cubit.favPlaceModel).toBeNull();
+      expect(cubit.listStatus).toBe('failed');
     } finally {
       await SessionStore.save(token);
     }

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { BlocProvider } from '../../../utils/bloc';
 import { navigatorKey } from '../../../utils/navigation/navigation';
+import { pageStateChanged } from '../../../utils/navigation/page_change';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
 import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
@@ -24,6 +25,7 @@ import { recordToasts } from '../../../../test/kit/toasts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LOGIN_REQUIRED = 'يرجى تسجيل الدخول لإستخدام هذه الخاصية';
+const GUEST_ENTRIES = ['الرئيسية', 'خدمة العملاء', 'عن التطبيق', 'تواصل معنا', 'سياسة الخصوصية'];
 
 function Stub() {
   const route = useRoute();
@@ -32,12 +34,15 @@ function Stub() {
 
 let store: FakeStore;
 
-async function renderMain(cubit = MainCubit.create()): Promise<MainCubit> {
+async function renderMain(
+  cubit = MainCubit.create(),
+  params?: RootStackParamList['MainScreen'],
+): Promise<MainCubit> {
   await render(
     <BlocProvider type={MainCubit} value={cubit}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName="MainScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MainScreen" component={asPage(MainScreen)} />
+          <Stack.Screen name="MainScreen" component={asPage(MainScreen)} initialParams={params} />
           {(
             [
               'SearchScreen',
@@ -73,7 +78,7 @@ beforeEach(async () => {
 });
 
 describe('the main layout, signed out', () => {
-  it('shows the home page with its texts and asks to sign in for the account features', async () => {
+  it('shows the home page with its texts and asks to sign in for the account pages', async () => {
     const cubit = await renderMain();
     expect(screen.getByText('ما الذي تبحث عنه؟')).toBeTruthy();
     expect(screen.getByText('اقسام المتجر')).toBeTruthy();
@@ -85,7 +90,6 @@ describe('the main layout, signed out', () => {
     for (const open of [
       () => fireEvent.press(screen.getByTestId('notifications-button')),
       () => fireEvent.press(tab('المفضلة')),
-      () => fireEvent.press(tab('القائمة')),
     ]) {
       await act(async () => open());
       expect(screen.getByText(LOGIN_REQUIRED)).toBeTruthy();
@@ -109,6 +113,20 @@ describe('the main layout, signed out', () => {
     expect(screen.getByText('التفاصيل')).toBeTruthy();
   });
 
+  it('a guest opens the menu from the bar too, and reaches the contact page from it', async () => {
+    const cubit = await renderMain();
+    await act(async () => fireEvent.press(tab('القائمة')));
+    const menu = within(screen.getByTestId('side-menu'));
+    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(
+      GUEST_ENTRIES,
+    );
+    await act(async () => fireEvent.press(menu.getByText('خدمة العملاء')));
+    await act(settle);
+    expect(cubit.view.page.kind).toBe('contact');
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    expect(store.paths()).toContain('Setting');
+  });
+
   it('the side menu from the edge holds only the entries for guests', async () => {
     await renderMain();
     const layout = screen.getByTestId('main-layout');
@@ -119,12 +137,9 @@ describe('the main layout, signed out', () => {
     await fireEvent(layout, 'touchStart', { nativeEvent: { pageX: 745 } });
     await fireEvent(layout, 'touchMove', { nativeEvent: { pageX: 650 } });
     const menu = within(screen.getByTestId('side-menu'));
-    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'الرئيسية',
-      'خدمة العملاء',
-      'عن التطبيق',
-      'تواصل معنا',
-    ]);
+    expect(menu.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(
+      GUEST_ENTRIES,
+    );
   });
 
   it('a department tap shows all of its products, not only the offers', async () => {
@@ -264,6 +279,7 @@ describe('the main layout, signed in', () => {
       'عن التطبيق',
       'تواصل معنا',
       'تسجيل خروج',
+      'سياسة الخصوصية',
     ]);
     // The bar's menu item does not change the highlighted item.
     expect(tab('الرئيسية').props.accessibilityState.selected).toBe(true);
@@ -329,5 +345,99 @@ describe('the main layout, signed in', () => {
     expect(store.sent.at(-1)).toMatchObject({ path: 'Deletefavorites', body: { product_id: 3 } });
     expect(screen.getAllByTestId('product-heart')).toHaveLength(1);
     expect(cubit.favourites.view.products.map((p) => p.id)).toEqual([4]);
+  });
+});
+
+describe('each page of the main layout on a route of its own', () => {
+  beforeEach(() => signIn(1));
+
+  const routes = () =>
+    navigatorKey.getRootState()!.routes.map((r) => [r.name, r.params ?? {}] as const);
+  const press = (label: string) => act(async () => fireEvent.press(tab(label)));
+
+  it('opens every page asked for on a new route; Back shows the page before, which the controller follows', async () => {
+    const cubit = await renderMain();
+    await press('الاقسام');
+    await press('القائمة');
+    await act(async () => fireEvent.press(screen.getByText('طلباتي')));
+    await act(settle);
+    expect(routes()).toEqual([
+      ['MainScreen', { page: 'home' }],
+      ['MainScreen', { page: 'departments' }],
+      ['MainScreen', { page: 'orders' }],
+    ]);
+    // The pages below draw nothing while another page of the layout covers them.
+    expect(screen.getAllByTestId('main-layout')).toHaveLength(1);
+
+    store.clear();
+    await act(async () => navigatorKey.goBack());
+    await act(settle);
+    expect(cubit.view.page.kind).toBe('departments');
+    expect(screen.getByTestId('departments-page')).toBeTruthy();
+    expect(tab('الاقسام').props.accessibilityState.selected).toBe(true);
+    expect(store.paths()).toEqual(['MainCategories']);
+    // The page shown, asked for again, is no new route.
+    await press('الاقسام');
+    expect(routes()).toHaveLength(2);
+  });
+
+  it('a layout opened without a page shows the page asked for last, and keeps it', async () => {
+    const cubit = MainCubit.create();
+    cubit.changeNavState('departments');
+    await renderMain(cubit);
+    expect(routes()).toEqual([['MainScreen', { page: 'departments' }]]);
+    expect(screen.getByTestId('departments-page')).toBeTruthy();
+    await press('المفضلة');
+    await act(async () => navigatorKey.goBack());
+    await act(settle);
+    expect(cubit.view.page.kind).toBe('departments');
+  });
+
+  it('opens a page asked for from a page above the layout once the layout is back', async () => {
+    const cubit = await renderMain();
+    await act(async () => fireEvent.press(screen.getByTestId('cart-button')));
+    await act(async () => cubit.changeNavState('departments'));
+    await act(async () => navigatorKey.goBack());
+    await act(settle);
+    expect(routes()).toEqual([
+      ['MainScreen', { page: 'home' }],
+      ['MainScreen', { page: 'departments' }],
+    ]);
+    expect(screen.getByTestId('departments-page')).toBeTruthy();
+  });
+
+  it('gives a department its own route, and the offers tab the plain offers', async () => {
+    await renderMain();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'فواكه' })));
+    await press('العروض');
+    expect(routes().slice(1)).toEqual([
+      ['MainScreen', { page: 'department', selectedCat: 9 }],
+      ['MainScreen', { page: 'offers' }],
+    ]);
+  });
+
+  it.each([
+    [{ page: 'orders' }, 'orders', 'MyOrders'],
+    [{ page: 'department', selectedCat: 9 }, 'offers', 'ProductsOfCategory'],
+    [{ page: 'contact' }, 'contact', 'Setting'],
+  ] as const)(
+    'opened at %j, shows that page and asks for what it needs',
+    async (params, kind, asked) => {
+      const cubit = await renderMain(MainCubit.create(), params);
+      expect(cubit.view.page.kind).toBe(kind);
+      expect(store.paths()).toContain(asked);
+      expect(routes()).toEqual([['MainScreen', params]]);
+    },
+  );
+
+  it("a guest at an account page's address gets the home page in its place, and is told why", async () => {
+    await signOutPrefs();
+    const cubit = await renderMain(MainCubit.create(), { page: 'profile' });
+    expect(routes()).toEqual([['MainScreen', { page: 'home' }]]);
+    expect(cubit.view.page.kind).toBe('home');
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    await act(async () => pageStateChanged(navigatorKey.getRootState()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(toasts).toContain('يرجى تسجيل الدخول');
   });
 });

@@ -7,7 +7,11 @@ import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs'
 import { typeName } from '../../../utils/bloc';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage } from '../../../utils/navigation/screen_context';
-import { NotificationsCubit } from '../notifications_cubit';
+import { bellLabel } from '../notifications_bell';
+import { NotificationsCubit, SEEN_DELAY_MS } from '../notifications_cubit';
+import { UnreadCountCubit } from '../unread_count_cubit';
+import { announceLiveUpdate } from '../../../utils/live_updates';
+import { endSession } from '../../session/session_end';
 import NotificationsScreen from '../notifications_screen';
 import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordToasts } from '../../../../test/kit/toasts';
@@ -83,6 +87,93 @@ describe('NotificationsCubit.getMyNotificationsCall', () => {
   });
 });
 
+const unseen = (id: number) => ({ ...offer, id, description: `عرض ${id}`, seen: 0 });
+const counted = (unseenCount: number) => ({ code: 200, Status: 'success', unseenCount });
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('pages and read marks', () => {
+  it('reads the next page by its number until the last', async () => {
+    const paginate = (currentPage: number) => ({ total: 31, lastPage: 2, currentPage });
+    answers = [
+      { ...list(...Array.from({ length: 30 }, (_, i) => unseen(31 - i))), paginate: paginate(1) },
+      { ...list(unseen(1)), paginate: paginate(2) },
+    ];
+    const cubit = new NotificationsCubit(new UnreadCountCubit());
+    await cubit.getMyNotificationsCall();
+    await cubit.loadMoreCall();
+    await cubit.loadMoreCall();
+    expect(bodies()).toEqual(['notification {"user_id":1}', 'notification {"user_id":1,"page":2}']);
+    expect(cubit.view.notifications.map((n) => n.id)).toEqual(
+      Array.from({ length: 31 }, (_, i) => 31 - i),
+    );
+    expect(cubit.view).toMatchObject({ pagesLoaded: 2, lastPage: 2 });
+    cubit.close();
+  });
+
+  it('marks what was in sight once, together, and the bell follows the store', async () => {
+    const unread = new UnreadCountCubit();
+    store.answer('notification/seen', () => counted(4));
+    answers = [{ ...list(unseen(9), unseen(8), { ...offer, id: 7, seen: 1 }), unseenCount: 6 }];
+    const cubit = new NotificationsCubit(unread);
+    await cubit.getMyNotificationsCall();
+    expect(unread.count).toBe(6);
+    const [nine, eight, seven] = cubit.view.notifications;
+    cubit.seen([nine!, seven!]);
+    cubit.seen([nine!, eight!]);
+    await wait(SEEN_DELAY_MS + 50);
+    cubit.seen([nine!, eight!]);
+    await wait(SEEN_DELAY_MS + 50);
+    expect(bodies().slice(1)).toEqual(['notification/seen {"user_id":1,"ids":[9,8]}']);
+    expect(unread.count).toBe(4);
+    cubit.close();
+    unread.close();
+  });
+
+  it('a mark that did not get through is sent again the next time it is in sight', async () => {
+    const unread = new UnreadCountCubit();
+    const marks = [new Error('offline'), counted(0)];
+    store.answer('notification/seen', () => marks.shift());
+    answers = [list(unseen(9))];
+    const cubit = new NotificationsCubit(unread);
+    await cubit.getMyNotificationsCall();
+    cubit.seen(cubit.view.notifications);
+    await cubit.markSeenCall();
+    cubit.seen(cubit.view.notifications);
+    await cubit.markSeenCall();
+    expect(bodies().filter((b) => b.startsWith('notification/seen'))).toHaveLength(2);
+    expect(toasts).toEqual([]);
+    cubit.close();
+    unread.close();
+  });
+
+  it('the count is asked for when news may have come, and is none once the customer leaves', async () => {
+    let count = 2;
+    store.answer('notification/unseen', () => counted(count));
+    store.answer('updatedFCm_Token', { code: 200, status: 'success', message: 'تم' });
+    const unread = new UnreadCountCubit();
+    await unread.getUnseenCountCall();
+    expect(unread.count).toBe(2);
+    count = 3;
+    announceLiveUpdate({ kind: 'push', orderId: null });
+    await wait(20);
+    expect(unread.count).toBe(3);
+    await endSession({ forgetPush: async () => undefined });
+    expect(unread.count).toBe(0);
+    store.clear();
+    await unread.getUnseenCountCall();
+    expect(store.sent).toEqual([]);
+    unread.close();
+  });
+
+  it.each([
+    [0, 'الإشعارات'],
+    [1, 'الإشعارات، إشعار واحد غير مقروء'],
+    [5, 'الإشعارات، 5 غير مقروءة'],
+  ])('the bell with %i unseen is called "%s"', (count, label) => {
+    expect(bellLabel(count)).toBe(label);
+  });
+});
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Probe() {
@@ -119,6 +210,19 @@ describe('the notifications screen', () => {
     expect(await screen.findAllByText('2026-12-20T08:15:00.000000Z')).toHaveLength(2);
     await act(() => fireEvent.press(screen.getByText(description)));
     expect(await screen.findByText(opened)).toBeTruthy();
+  });
+
+  it('an unseen notification says so, and the foot of a whole list says it is all', async () => {
+    answers = [
+      {
+        ...list(unseen(9), { ...offer, seen: 1 }),
+        paginate: { total: 2, lastPage: 1, currentPage: 1 },
+      },
+    ];
+    await openList();
+    expect(await screen.findByRole('button', { name: 'عرض 9، جديد' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'خصم على التمور' })).toBeTruthy();
+    expect(screen.getByText('تم عرض كل الإشعارات')).toBeTruthy();
   });
 
   it('an empty list shows "لا يوجد اشعارات"', async () => {

@@ -125,12 +125,15 @@ describe('loading an order', () => {
     expect(cubit.stepIconColors).toEqual([A, A, A, G]);
   });
 
-  it('a refusal shows "حدث خطأ!" and ends in the error state', async () => {
-    routes.OrderDetails = () => ({ code: 401, message: 'يرجى تسجيل الدخول' });
+  it.each([
+    [{ code: 404, message: 'الطلب غير موجود' }, 'الطلب غير موجود'],
+    [{ code: 500 }, 'حدث خطأ!'],
+  ])('a refusal %j shows "%s" and ends in the error state', async (answer, told) => {
+    routes.OrderDetails = () => answer;
     const cubit = new OrderDetailsCubit();
     await cubit.getOrderDetailsCall(57);
     expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
-    expect(toasts.withKinds()).toContainEqual(['حدث خطأ!', 'ERROR']);
+    expect(toasts.withKinds()).toEqual([[told, 'ERROR']]);
   });
 
   it('refused settings leave the order unasked', async () => {

@@ -93,16 +93,29 @@ it('a waiting order is cancelled and reloads cancelled; one under way cannot be'
   expect(other.state.details.orderStatus).not.toBe(1);
 });
 
-it("without the owner's session an order is refused", async () => {
+it("an order that is not the customer's is told missing, and the session holds", async () => {
+  const cubit = new OrderDetailsCubit();
+  await cubit.getOrderDetailsCall(999_999);
+  expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
+  expect(toasts).toEqual(['الطلب غير موجود']);
+  expect(SharedPrefs.isUserLogged()).toBe(true);
+  expect(SessionStore.get()).not.toBeNull();
+});
+
+it('without a session the store refuses the session itself, and no order is read', async () => {
   const token = SessionStore.get();
   await SessionStore.clear();
   try {
     const cubit = new OrderDetailsCubit();
     await cubit.getOrderDetailsCall(1);
-    expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
-    expect(cubit.orderModel?.code).toBe(401);
+    expect(cubit.orderModel).toBeNull();
+    expect(cubit.state).not.toBeInstanceOf(S.OrderSuccessState);
   } finally {
+    // The refusal ends the session on its own time: it is over before the customer comes back.
+    for (let i = 0; SharedPrefs.isUserLogged() && i < 100; i++)
+      await new Promise((r) => setTimeout(r, 10));
     await SessionStore.save(token);
+    await SharedPrefs.savePrefsData(PrefKeys.token, 1);
   }
 });
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { announceLiveUpdate } from '../../../utils/live_updates';
 import { navigateTo } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
@@ -10,6 +11,7 @@ import OrderDetailsScreen from '../order_details_screen';
 import { quietConsole } from '../../../../test/kit/console';
 import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordToasts } from '../../../../test/kit/toasts';
+import { signIn } from '../../main_layout/__fixtures__/store_answers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,7 +56,8 @@ const paths = () => store.paths();
 quietConsole();
 const toasts = recordToasts();
 
-beforeEach(() => {
+beforeEach(async () => {
+  await signIn(1);
   answers = {
     Setting: () => ({ code: 200, data: { id: 1, tax: 15 } }),
     OrderDetails: () => orderAnswer(),
@@ -110,6 +113,13 @@ async function openDetails(
   await screen.findByText('الأصناف');
 }
 
+/** The page's control, then "yes" to its question. */
+async function cancelAndConfirm() {
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
+  expect(screen.getByText('هل تريد إلغاء الطلب؟')).toBeTruthy();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'نعم، إلغاء الطلب' })));
+}
+
 describe('the order details page', () => {
   it('shows a waiting delivery: header, banner, four steps, the lines, the bill and the cancel control', async () => {
     await openDetails();
@@ -125,6 +135,11 @@ describe('the order details page', () => {
     expect(screen.getByText('جاري إعداد الطلب')).toHaveStyle({ color: '#979797' });
     expect(screen.getByText('6:30 م')).toBeTruthy();
     expect(screen.getByText('7:00 م')).toBeTruthy();
+    // Each stamped step has its date under its time (the header has it too), and every step
+    // says whether it is done.
+    expect(screen.getAllByText('2023-05-14')).toHaveLength(3);
+    expect(screen.getAllByText('تمت')).toHaveLength(1);
+    expect(screen.getAllByText('لم تتم بعد')).toHaveLength(3);
     // The first line: 2 × (50 + 8).
     expect(screen.getByText('تمر سكري')).toBeTruthy();
     expect(screen.getByText('116 ريال')).toBeTruthy();
@@ -176,7 +191,7 @@ describe('the order details page', () => {
       message: 'لا يمكن إلغاء الطلب بعد بدء تجهيزه',
     });
     answers.OrderDetails = () => orderAnswer({ status: 2 });
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
+    await cancelAndConfirm();
     await waitFor(() =>
       expect(screen.getByText('جاري إعداد الطلب')).toHaveStyle({ color: '#1795F4' }),
     );
@@ -215,23 +230,86 @@ describe('the order details page', () => {
     await openDetails();
     // The product pictures have spinners of their own while they load.
     const spinners = screen.queryAllByLabelText('جار التحميل').length;
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
+    await cancelAndConfirm();
+    expect(screen.queryByText('هل تريد إلغاء الطلب؟')).toBeNull();
     expect(screen.getAllByLabelText('جار التحميل')).toHaveLength(spinners + 1);
-    expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /إلغاء الطلب/ })).toBeNull();
     answers.OrderDetails = () => orderAnswer({ status: 5 });
     await act(async () => release({ code: 200, status: 'success', message: 'تم' }));
     expect(await screen.findByText('تم إلغاء الطلب')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
+    expect(toasts).toEqual(['تم إلغاء الطلب بنجاح']);
     expect(paths()).toEqual(['Setting', 'OrderDetails', 'changrOrder', 'OrderDetails']);
   });
 
-  it('a section header hides and shows its body', async () => {
+  it.each([
+    ['"لا"', () => fireEvent.press(screen.getByRole('button', { name: 'لا، إبقاء الطلب' }))],
+    [
+      'a tap beside the question',
+      () => fireEvent.press(screen.getByRole('button', { name: 'إغلاق' })),
+    ],
+  ])('%s leaves the order waiting, with its control back', async (_, answer) => {
     await openDetails();
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'ملاحظات الطلب' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
+    // While it asks, the question's "yes" is the one control that cancels.
+    expect(screen.getAllByRole('button', { name: /إلغاء الطلب/ })).toHaveLength(1);
+    await act(answer);
+    expect(screen.queryByText('هل تريد إلغاء الطلب؟')).toBeNull();
+    expect(screen.getByRole('button', { name: 'إلغاء الطلب' })).toBeTruthy();
+    expect(paths()).toEqual(['Setting', 'OrderDetails']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('moves with the order: a push about it, or the app back in front, reads it again in place', async () => {
+    await openDetails();
+    answers.OrderDetails = () => orderAnswer({ status: 2 });
+    await act(async () => announceLiveUpdate({ kind: 'push', orderId: 58 }));
+    await act(async () => announceLiveUpdate({ kind: 'push', orderId: null }));
+    expect(paths()).toEqual(['Setting', 'OrderDetails']);
+    await act(async () => announceLiveUpdate({ kind: 'push', orderId: 57 }));
+    await waitFor(() => expect(screen.getByText('جاري الإعداد')).toBeTruthy());
+    // The page stayed on screen while it was read, and cancelling is no longer offered.
+    expect(screen.getByText('الأصناف')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
+    expect(screen.getByText('جاري إعداد الطلب')).toHaveStyle({ color: '#1795F4' });
+    answers.OrderDetails = () => orderAnswer({ status: 3, acceptDate: '2023-05-14 20:05:00' });
+    await act(async () => announceLiveUpdate({ kind: 'foreground' }));
+    await waitFor(() => expect(screen.getByText('8:05 م')).toBeTruthy());
+    // A reading that fails leaves the page as it was, without a word.
+    answers.OrderDetails = () => new Error('offline');
+    await act(async () => announceLiveUpdate({ kind: 'foreground' }));
+    expect(screen.getByText('8:05 م')).toBeTruthy();
+    expect(toasts).toEqual([]);
+    expect(paths()).toEqual([
+      'Setting',
+      'OrderDetails',
+      'OrderDetails',
+      'OrderDetails',
+      'OrderDetails',
+    ]);
+  });
+
+  it('a question left open while the store starts preparing the order goes away', async () => {
+    await openDetails();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' })));
+    answers.OrderDetails = () => orderAnswer({ status: 2 });
+    await act(async () => announceLiveUpdate({ kind: 'push', orderId: 57 }));
+    await waitFor(() => expect(screen.queryByText('هل تريد إلغاء الطلب؟')).toBeNull());
+    expect(screen.queryByRole('button', { name: /إلغاء الطلب/ })).toBeNull();
+    expect(paths()).not.toContain('changrOrder');
+  });
+
+  it('a section header hides and shows its body, and says which it is', async () => {
+    await openDetails();
+    const header = () => screen.getByRole('button', { name: 'ملاحظات الطلب' });
+    expect(header().props.accessibilityState.expanded).toBe(true);
+    await act(() => fireEvent.press(header()));
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByText('لا يوجد')).toBeNull();
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'ملاحظات الطلب' })));
+    expect(header().props.accessibilityState.expanded).toBe(false);
+    await act(() => fireEvent.press(header()));
     expect(screen.getByText('لا يوجد')).toBeTruthy();
+    expect(header().props.accessibilityState.expanded).toBe(true);
   });
 
   it('a line opens its product', async () => {

@@ -1,8 +1,9 @@
 import { OrderDetails } from '../../../data/models/order_model';
 import { HttpError } from '../../../data/network/remote/http_client';
+import { forgetBackendShape } from '../../../utils/cart_refresh';
 import { CartUtils } from '../../../utils/cart_utils';
 import { freshDevice } from '../../user/__fixtures__/accounts';
-import { chosenValues, optionNames, reorder } from '../reorder';
+import { chosenValues, optionNames, planReorder, putInCart } from '../reorder';
 import { Product } from '../../../data/models/product_model';
 import { quietConsole } from '../../../../test/kit/console';
 import { recordToasts } from '../../../../test/kit/toasts';
@@ -16,7 +17,10 @@ const value = (id: number, title: string, group: number, price: number) => ({
   price,
 });
 
-/** Today's catalogue: the lamb now costs 90, its "كبير" 50; the chicken lost its "مشوي". */
+/**
+ * Today's catalogue: the lamb now costs 90, its "كبير" 50; the chicken lost its "مشوي"; the
+ * bread is out of stock.
+ */
 const catalogue: Record<number, unknown> = {
   2: {
     id: 2,
@@ -33,6 +37,7 @@ const catalogue: Record<number, unknown> = {
     ],
   },
   5: { id: 5, title: 'تمر', price: 30, Additions: [] },
+  8: { id: 8, title: 'خبز', price: 4, instock: 0, Additions: [] },
   7: {
     id: 7,
     title: 'دجاج',
@@ -41,11 +46,18 @@ const catalogue: Record<number, unknown> = {
   },
 };
 
-const line = (productId: number, count: number, names: string | null, title: string) =>
+/** An ordered line; `paid` is what one piece cost with its options, as today's price unless said. */
+const line = (
+  productId: number,
+  count: number,
+  names: string | null,
+  title: string,
+  paid: number | null = null,
+) =>
   OrderDetails.fromJson({
     product_id: productId,
     count,
-    price: 1,
+    price: paid,
     AdditionsNames: names,
     AdditionsPrices: 0,
     product: { id: productId, title, price: 1, img: null },
@@ -58,29 +70,30 @@ const toasts = recordToasts();
 
 beforeEach(async () => {
   await freshDevice();
-  backend = new FakeStore().answer('Product', (sent: { body: { id: number } }) =>
-    sent.body.id in catalogue
-      ? { code: 200, message: 'ok', data: catalogue[sent.body.id] }
-      : { code: 404, message: 'المنتج غير موجود' },
-  );
+  forgetBackendShape();
+  // Today's records of the products asked for, in one batch; a product it no longer sells is
+  // left out.
+  backend = new FakeStore().answer('Products', (sent: { body: { ids: number[] } }) => ({
+    code: 200,
+    Status: 'success',
+    data: sent.body.ids.filter((id) => id in catalogue).map((id) => catalogue[id]),
+  }));
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('reorder', () => {
-  it('puts the lines back with their counts and options at today’s prices, leaving out the gone', async () => {
-    const existing = Product.fromJson({ id: 5, title: 'تمر', price: 30, qun: 1 });
-    await CartUtils.addToCart(existing);
-    const result = await reorder([
-      line(2, 2, 'كبير، مفروم', 'لحم غنم'),
+  it('plans the lines with their counts and options at today’s prices, naming the left out and the repriced', async () => {
+    const plan = await planReorder([
+      line(2, 2, 'كبير، مفروم', 'لحم غنم', 95),
       line(9, 1, null, 'سمك'),
       line(7, 3, 'مشوي', 'دجاج'),
-      line(5, 4, '', 'تمر'),
-      line(2, 1, 'صغير', 'لحم غنم'),
+      line(5, 4, '', 'تمر', 30),
+      line(2, 1, 'صغير', 'لحم غنم', 110),
+      line(8, 1, null, 'خبز'),
     ]);
-    expect(result?.missing).toEqual(['سمك', 'دجاج']);
-    const cart = await CartUtils.getCartList();
+    expect(plan?.missing).toEqual(['سمك', 'دجاج', 'خبز']);
     expect(
-      cart.map((p) => [
+      plan?.added.map((p) => [
         p.id,
         p.qun,
         p.price,
@@ -88,7 +101,6 @@ describe('reorder', () => {
         p.selectedAdds?.map((v) => [v.id, v.price]),
       ]),
     ).toEqual([
-      [5, 1, 30, null, undefined],
       [
         2,
         2,
@@ -102,15 +114,45 @@ describe('reorder', () => {
       [5, 4, 30, 1, []],
       [2, 1, 90, 1, [[12, 20]]],
     ]);
-    // Each product is asked for once.
-    expect(backend.paths()).toEqual(['Product', 'Product', 'Product', 'Product']);
+    // The lamb with its options was 95 a piece and is 145 now; the small one has not moved.
+    expect(plan?.priceChanges).toEqual([{ name: 'لحم غنم', was: 95, now: 145 }]);
+    // The products are asked for together, and nothing is in the cart until it is put there.
+    expect(backend.paths()).toEqual(['Products']);
+    expect(backend.last('Products')?.body.ids).toEqual([2, 9, 7, 5, 8]);
+    expect(await CartUtils.getCartList()).toEqual([]);
   });
 
-  it('a store that cannot be reached leaves the cart as it was, with the failure told', async () => {
-    backend.answer('Product', () => {
+  it('puts the lines in the cart, adding counts to a line of the same product and options', async () => {
+    await CartUtils.saveCartList([
+      Product.fromJson({ id: 5, title: 'تمر', price: 30, qun: 1, selectedAdds: [] }),
+      Product.fromJson({
+        id: 2,
+        title: 'لحم غنم',
+        price: 90,
+        qun: 1,
+        selectedAdds: [value(15, 'مفروم', 2, 5), value(11, 'كبير', 1, 50)],
+      }),
+    ]);
+    const plan = await planReorder([
+      line(2, 2, 'كبير، مفروم', 'لحم غنم'),
+      line(2, 1, 'صغير', 'لحم غنم'),
+      line(5, 4, '', 'تمر'),
+      line(5, 1, '', 'تمر'),
+    ]);
+    await putInCart(plan!.added);
+    const cart = await CartUtils.getCartList();
+    expect(cart.map((p) => [p.id, p.qun, p.selectedAdds?.map((v) => v.id)])).toEqual([
+      [5, 6, []],
+      [2, 3, [15, 11]],
+      [2, 1, [12]],
+    ]);
+  });
+
+  it('a store that cannot be reached plans nothing, with the failure told', async () => {
+    backend.answer('Products', () => {
       throw new HttpError('Network Error', 'ERR_NETWORK');
     });
-    expect(await reorder([line(2, 1, 'كبير', 'لحم غنم')])).toBeNull();
+    expect(await planReorder([line(2, 1, 'كبير', 'لحم غنم')])).toBeNull();
     expect(await CartUtils.getCartList()).toEqual([]);
     expect([...toasts]).toEqual(['يرجى التأكد من وجود اتصال بالإنترنت']);
   });

@@ -140,6 +140,41 @@ describe('the picture part', () => {
     expect(states).toContain('ProfileImagePickedSuccessState');
   });
 
+  // A picture the store will not take must not sink every later save with it.
+  it.each([
+    ['named by the store', { code: 422, message: 'الملف المرفوع ليس صورة', field: 'img' }, true],
+    ['too large', { code: 413, message: 'حجم الصورة كبير جداً، الحد الأقصى 5 ميجابايت' }, true],
+    [
+      'a form too large for the store',
+      new HttpError('too large', 'ERR_BAD_RESPONSE', {
+        status: 413,
+        data: '',
+      }),
+      true,
+    ],
+    ['a refusal of something else', { code: 409, message: 'رقم الجوال مسجل من قبل' }, false],
+  ])('a picture refused as %s is let go: %s', async (_why, refusal, dropped) => {
+    const picker = new FakeImagePicker();
+    const cubit = new ProfileCubit(picker);
+    await cubit.getProfileImage();
+    answer = (url) =>
+      url === 'UpdateProfile' && refusal instanceof Error
+        ? refusal
+        : url === 'UpdateProfile'
+          ? { Status: 'fail', ...refusal }
+          : { code: 200, Status: 'success', message: 'ok', data: { ...user } };
+    const states = record(cubit);
+    await cubit.userUpdate(cubit.imagePath, 'سارة', '', '0511111111', '');
+    expect(cubit.imageFile === null).toBe(dropped);
+    expect(states.includes('ProfileImageClearedState')).toBe(dropped);
+
+    // The next save carries the name alone.
+    answer = () => ({ code: 200, Status: 'success', message: 'ok', data: { ...user } });
+    await cubit.userUpdate(cubit.imagePath, 'سارة', '', '0511111111', '');
+    const last = sent.filter((x) => x.url === 'UpdateProfile').at(-1)!;
+    expect(last.parts.some((p) => p.fieldName === 'img')).toBe(!dropped);
+  });
+
   it('a gallery closed without a picture keeps the picture picked before', async () => {
     const picker = new FakeImagePicker();
     const cubit = new ProfileCubit(picker);
@@ -201,6 +236,22 @@ describe('the update answer', () => {
     });
     await cubit.userUpdate('', 'سارة', 'secret1', '0500000001', 'secret1');
     expect(SessionStore.get()).toBe('new-session');
+  });
+
+  it('a new number the store keeps aside leads to its code, not to "saved"', async () => {
+    answer = (url) => ({
+      code: 200,
+      Status: 'success',
+      message: 'أدخل كود التحقق المرسل إلى رقم الجوال الجديد لتأكيد تغييره',
+      data: { ...user },
+      ...(url === 'UpdateProfile' ? { pending_phone: '0533333333' } : {}),
+    });
+    const cubit = new ProfileCubit(new FakeImagePicker());
+    const states = record(cubit);
+    await cubit.userUpdate('', 'سارة', '', '0533333333', '');
+    expect(states).toContain('PhoneChangeStartedState');
+    expect(cubit.state).toMatchObject({ phone: '0533333333' });
+    expect(toasts).not.toContain('تم تحديث بياناتك بنجاح');
   });
 
   it('another code carries the message', async () => {

@@ -71,6 +71,13 @@ function Layout({ shown }: { shown: boolean }) {
   );
 }
 
+/** The dialog's own "حذف الحساب", over the page's button of the same name. */
+async function confirmDeletion() {
+  expect(screen.getByText('هل متأكد من حذف الحساب؟')).toBeTruthy();
+  expect(screen.getByText(/يحتفظ المتجر بطلباتك السابقة لأغراض المحاسبة/)).toBeTruthy();
+  await fireEvent.press(screen.getAllByText('حذف الحساب').at(-1)!);
+}
+
 describe('the profile page', () => {
   it('fetches on every opening and shows what the store holds', async () => {
     await render(<Layout shown />);
@@ -119,7 +126,7 @@ describe('the profile page', () => {
     await render(<Layout shown />);
     await screen.findByDisplayValue('خالد');
     await fireEvent.press(screen.getByLabelText('حذف الحساب'));
-    await fireEvent.press(screen.getByText(' نعم'));
+    await confirmDeletion();
     expect(await screen.findByText('تسجيل دخول')).toBeTruthy();
     expect(bodies.DeleteAccount).toEqual({ user_id: 3 });
     expect(SharedPrefs.isUserLogged()).toBe(false);
@@ -144,7 +151,7 @@ describe('the profile page', () => {
     await render(<Layout shown />);
     await screen.findByDisplayValue('خالد');
     await fireEvent.press(screen.getByLabelText('حذف الحساب'));
-    await fireEvent.press(screen.getByText(' نعم'));
+    await confirmDeletion();
     expect(await screen.findByLabelText('حذف الحساب')).toBeTruthy();
     expect(toasts).toEqual([toast]);
     expect(SharedPrefs.isUserLogged()).toBe(true);

@@ -5,9 +5,14 @@ import { memoryVault } from '../../../../test/kit/vault';
 import { FakeStore, ok, settle, type SentRequest } from '../../../../test/kit/fake_store';
 import { ordinaryAnswers, product, signIn } from '../../main_layout/__fixtures__/store_answers';
 import { MainCubit } from '../../main_layout/main_cubit';
+import { recordToasts } from '../../../../test/kit/toasts';
 import { endSession, onSessionEnd } from '../session_end';
+import { SESSION_ENDED_MESSAGE } from '../sign_in_return';
 
 const steps: string[] = [];
+const toasts = recordToasts();
+const PLAIN_401 = { code: 401, Status: 'fail', message: 'يرجى تسجيل الدخول' };
+const SESSION_ENDED = { ...PLAIN_401, session: 'ended' };
 
 beforeAll(() => memoryVault(() => steps.push('session removed')));
 
@@ -84,8 +89,8 @@ describe('ending a session', () => {
   it('a session the store has ended signs the customer out without asking it anything', async () => {
     const { cubit } = await customerOnMainLayout();
     const store = new FakeStore({
-      MyOrders: { code: 401, Status: 'fail', message: 'يرجى تسجيل الدخول' },
-      updatedFCm_Token: { code: 401, status: 'fail', message: 'يرجى تسجيل الدخول' },
+      MyOrders: SESSION_ENDED,
+      updatedFCm_Token: SESSION_ENDED,
     });
     await cubit.orders.getMyOrdersCall();
     await settle();
@@ -96,9 +101,57 @@ describe('ending a session', () => {
     expect(cubit.favourites.view.products).toEqual([]);
   });
 
+  // Only a refusal of the session itself ends it: an HTTP 401 to a request that carried it, or
+  // a 401 that names the session. Another refusal with code 401 is that request's own.
+  it.each([
+    ['a 401 that names the session', true, { status: 200, data: SESSION_ENDED }],
+    [
+      'a 401 whose reason is the token',
+      true,
+      { status: 200, data: { ...PLAIN_401, reason: 'token expired' } },
+    ],
+    ['an HTTP 401', true, { status: 401, data: 'Unauthorized' }],
+    ['a 401 about the record asked for', false, { status: 200, data: PLAIN_401 }],
+    ['an HTTP 403', false, { status: 403, data: 'Forbidden' }],
+  ])('%s: the customer is signed out: %s', async (_why, ends, answer) => {
+    const store = new FakeStore();
+    DioHelper.init({ baseURL: 'http://store.test/api/', adapter: async () => answer });
+    const orders = new MainCubit().orders;
+    await orders.getMyOrdersCall();
+    await settle();
+    expect(SharedPrefs.isUserLogged()).toBe(!ends);
+    expect(SessionStore.get()).toBe(ends ? null : 'sess-a');
+    expect(store.sent).toEqual([]);
+    // An ended session is told once, in its own words; any other refusal as it always was.
+    if (ends) expect(toasts).toEqual([SESSION_ENDED_MESSAGE]);
+    else expect(toasts).not.toContain(SESSION_ENDED_MESSAGE);
+  });
+
+  it('many requests refused at once end the session once, with one word to the customer', async () => {
+    const { cubit } = await customerOnMainLayout();
+    const forgotten = jest.fn();
+    const stop = onSessionEnd(forgotten);
+    new FakeStore({
+      ...ordinaryAnswers(),
+      MyOrders: SESSION_ENDED,
+      getfavorites: SESSION_ENDED,
+      Search: SESSION_ENDED,
+    });
+    toasts.clear();
+    await Promise.all([
+      cubit.orders.getMyOrdersCall(),
+      cubit.favourites.getFavsCall(),
+      cubit.search.doSearchCall('منتج'),
+    ]);
+    await settle();
+    stop();
+    expect(forgotten).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([SESSION_ENDED_MESSAGE]);
+  });
+
   it('a refusal of a request made without a session signs nobody out', async () => {
     await SessionStore.clear();
-    new FakeStore({ MyOrders: { code: 401, Status: 'fail', message: 'يرجى تسجيل الدخول' } });
+    new FakeStore({ MyOrders: PLAIN_401 });
     await DioHelper.postData('MyOrders', { user_id: 1 });
     await settle();
     expect(SharedPrefs.isUserLogged()).toBe(true);

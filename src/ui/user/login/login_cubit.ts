@@ -24,6 +24,8 @@ export class LoginCubit extends SigningInCubit<S.LoginStates> {
 
   /** The password comes trimmed from the screen; the phone as the input holds it. */
   async userLogin(password: string, phoneText: string): Promise<void> {
+    // A second press or Enter while the first sign-in runs sends nothing more.
+    if (this.state instanceof S.LoginLoadingState) return;
     const phone = asciiDigits(phoneText);
     // The phone first, so with both inputs empty only its message shows.
     if (!isValidPhone(phone)) return;

@@ -4,8 +4,11 @@ import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bl
 import { AppText } from '../../../utils/components/app_text';
 import { ForwardArrowIcon } from '../../../utils/components/icons';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
+import { navigateTo } from '../../../utils/navigation/navigation';
+import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
+import { finishSignIn } from '../../session/sign_in_return';
 import { colors } from '../../../utils/styles/themes';
 import {
   CheckBox,
@@ -42,12 +45,16 @@ function LoginBody() {
   const { navigation } = useScreenContext();
   const [texts, setText] = useFormTexts(['phone', 'password'] as const);
 
+  const returnTo = useRoute<RouteProp<RootStackParamList, 'LoginScreen'>>().params?.returnTo;
+
   useCubitListener(cubit, (next) => {
-    if (next instanceof S.LoginSuccessState) navigateAndFinish(navigation, 'MainScreen');
+    if (next instanceof S.LoginSuccessState) finishSignIn(navigation, returnTo);
     else if (next instanceof S.LoginVerifyState) {
       void navigateTo(navigation, 'VerificationScreen', { reply: next.userModel });
     } else if (next instanceof S.LoginErrorState) showToast(next.message, ToastStates.ERROR);
   });
+
+  const signIn = () => void cubit.userLogin(texts.password.trim(), texts.phone);
 
   return (
     <AccountPage>
@@ -74,7 +81,7 @@ function LoginBody() {
           accessibilityIgnoresInvertColors
         />
         <FieldLabel text="رقم الجوال" />
-        <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} />
+        <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} onSubmit={signIn} />
         <FieldLabel text="كلمة المرور " />
         <PasswordField
           value={texts.password}
@@ -84,6 +91,8 @@ function LoginBody() {
           isPassword={cubit.isPassword}
           icon={cubit.visibilityIcon}
           onToggle={() => cubit.changePasswordVisibility()}
+          autofill="current-password"
+          onSubmit={signIn}
         />
         <View style={styles.rememberRow}>
           <View style={styles.remember}>
@@ -99,11 +108,7 @@ function LoginBody() {
             <AppText style={styles.forgotText}>نسيت كلمة المرور؟</AppText>
           </Pressable>
         </View>
-        <SubmitButton
-          text="دخول"
-          busy={state instanceof S.LoginLoadingState}
-          onPress={() => void cubit.userLogin(texts.password.trim(), texts.phone)}
-        />
+        <SubmitButton text="دخول" busy={state instanceof S.LoginLoadingState} onPress={signIn} />
         <LinkLine
           lead="ليس لديك حساب؟ "
           link="إنشاء حساب"

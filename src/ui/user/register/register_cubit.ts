@@ -29,6 +29,7 @@ export class RegisterCubit extends Cubit<S.RegisterStates> {
     phoneText: string,
     confirmPassword: string,
   ): Promise<void> {
+    if (this.state instanceof S.RegisterLoadingState) return;
     const phone = asciiDigits(phoneText);
     if (!isValidField(name, 'الإسم')) return;
     if (!isValidPhone(phone)) return;

@@ -40,6 +40,9 @@ function RegisterBody() {
     } else if (next instanceof S.RegisterErrorState) showToast(next.message, ToastStates.ERROR);
   });
 
+  const register = () =>
+    void cubit.userRegister(texts.name, texts.password, texts.phone, texts.confirm);
+
   return (
     <AccountPage>
       <AccountTopBar onBack={() => navigation.goBack()} />
@@ -52,9 +55,11 @@ function RegisterBody() {
           onChangeText={(t) => setText('name', t)}
           hint="اسم العميل"
           label="الاسم"
+          autofill="name"
+          onSubmit={register}
         />
         <FieldLabel text="رقم الجوال" />
-        <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} />
+        <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} onSubmit={register} />
         <NewPasswordFields
           eye={cubit}
           values={texts}
@@ -64,14 +69,15 @@ function RegisterBody() {
             confirm: 'تأكيد كلمة المرور',
             confirmHint: 'إعادة كلمة المرور',
           }}
+          onSubmit={register}
         />
         <View style={styles.termsRow}>
           <CheckBox
             checked={cubit.isTermsAccepted}
             label="الموافقة على الشروط والأحكام"
+            text="اوافق على "
             onPress={() => cubit.changeIsTerms()}
           />
-          <AppText style={styles.termsText}>اوافق على </AppText>
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="الشروط والأحكام"
@@ -84,9 +90,7 @@ function RegisterBody() {
         <SubmitButton
           text="إنشاء حساب"
           busy={state instanceof S.RegisterLoadingState}
-          onPress={() =>
-            void cubit.userRegister(texts.name, texts.password, texts.phone, texts.confirm)
-          }
+          onPress={register}
         />
         <LinkLine lead="لديك حساب بالفعل؟ " link="سجل الآن" onPress={() => navigation.goBack()} />
       </AccountCard>
@@ -96,7 +100,6 @@ function RegisterBody() {
 
 const styles = StyleSheet.create({
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  termsText: { fontSize: 13, color: colors.black45 },
   termsLink: { minHeight: 44, justifyContent: 'center' },
-  termsLinkText: { fontSize: 13, color: colors.accent, textDecorationLine: 'underline' },
+  termsLinkText: { fontSize: 13, color: colors.accentText, textDecorationLine: 'underline' },
 });

@@ -8,7 +8,7 @@ import { isHttpError } from '../../../data/network/remote/http_client';
 import { Cubit, useCubit } from '../../../utils/bloc';
 import { logJson, printFullResponse } from '../../../utils/components/logger';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { CodeCountdown } from '../code_countdown';
+import { CODE_GONE, CodeCountdown } from '../code_countdown';
 import { asciiDigits } from '../phone_text';
 import { checkedUserReply } from '../signed_in_user';
 import * as S from './code_check_states';
@@ -78,6 +78,7 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
     if (result.kind === 'refused') {
       logJson(result.body);
       if (result.data.code === null) return true;
+      if (CODE_GONE.has(result.data.code)) this.countdown.finish();
       this.emit(new S.CodeCheckError(result.message ?? WRONG_CODE_MESSAGE));
       return false;
     }

@@ -9,7 +9,7 @@ import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigat
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
 import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
-import { accountStyles } from '../account_page';
+import { accountStyles, backToForm } from '../account_page';
 import { CodePage, useCodeEntry } from '../code_page';
 import { CodeCheckCubit } from './code_check_cubit';
 import * as S from './code_check_states';
@@ -56,7 +56,14 @@ function CodeCheckBody({ reply, phone }: { reply: UserModelData; phone: string }
   };
 
   return (
-    <CodePage entry={entry} countdown={cubit} onResend={() => void cubit.reSendCodeCall(phone)}>
+    <CodePage
+      entry={entry}
+      countdown={cubit}
+      onResend={() => void cubit.reSendCodeCall(phone)}
+      phone={phone}
+      onEdit={() => backToForm(navigation, 'PhoneScreen')}
+      onSubmit={() => void confirm()}
+    >
       <View style={accountStyles.buttonBox}>
         <DefaultButton text="تأكيد" height={60} onPressed={() => void confirm()} />
       </View>

@@ -17,7 +17,7 @@ export class PhoneCubit extends Cubit<S.PhoneState> {
 
   /** The number is not checked here: the backend says whether it is registered. */
   async forgetPassword(phoneText: string): Promise<void> {
-    // 1-4.
+    if (this.state instanceof S.PhoneLoading) return;
     const reply = await callApi({
       loading: () => this.emit(new S.PhoneLoading()),
       request: () => DioHelper.postData('foroget_passworod', { phone: asciiDigits(phoneText) }),

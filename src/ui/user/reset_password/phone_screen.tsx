@@ -36,6 +36,8 @@ function PhoneBody() {
     } else if (next instanceof S.PhoneError) showToast(next.message, ToastStates.ERROR);
   });
 
+  const send = () => void cubit.forgetPassword(texts.phone);
+
   return (
     <AccountPage>
       <AccountTopBar onBack={() => goBackOrExit(navigation)} />
@@ -44,11 +46,16 @@ function PhoneBody() {
         <View style={styles.picture}>
           <AssetImage name="forgotpass" size={150} tint={false} />
         </View>
-        <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} withIcon={false} />
+        <PhoneRow
+          value={texts.phone}
+          onChange={(t) => setText('phone', t)}
+          withIcon={false}
+          onSubmit={send}
+        />
         <SubmitButton
           text="إرسال رمز التحقق"
           busy={state instanceof S.PhoneLoading}
-          onPress={() => void cubit.forgetPassword(texts.phone)}
+          onPress={send}
         />
         <LinkLine
           link="تذكرت كلمة السر؟"

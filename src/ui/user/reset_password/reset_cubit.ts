@@ -29,12 +29,12 @@ export class ResetCubit extends Cubit<S.ResetStates> {
     confirmPassword: string,
     code: string,
   ): Promise<void> {
+    if (this.state instanceof S.ResetLoading) return;
     // Equal texts pass, empty ones too.
     if (password !== confirmPassword) {
       showToast('كلمتان المرور غير متطابقتين', ToastStates.ERROR);
       return;
     }
-    // 2-4.
     const reply = await callApi({
       loading: () => this.emit(new S.ResetLoading()),
       request: () =>

@@ -42,6 +42,8 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
     } else if (next instanceof S.ResetError) showToast(next.message, ToastStates.ERROR);
   });
 
+  const reset = () => void cubit.resetPasswordCall(texts.password, phone, texts.confirm, code);
+
   return (
     <AccountPage>
       <AccountTopBar onBack={() => navigation.goBack()} />
@@ -59,11 +61,12 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
             confirm: 'تأكيد كلمة المرور الجديدة',
             confirmHint: 'إعادة كلمة المرور الجديدة',
           }}
+          onSubmit={reset}
         />
         <SubmitButton
           text="تعيين كلمة السر"
           busy={state instanceof S.ResetLoading}
-          onPress={() => void cubit.resetPasswordCall(texts.password, phone, texts.confirm, code)}
+          onPress={reset}
         />
         <LinkLine
           link="تذكرت كلمة السر؟"

@@ -2,7 +2,7 @@ import { UserModel } from '../../../data/models/user_model';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { useCubit } from '../../../utils/bloc';
 import { callApi } from '../../../utils/call_api';
-import { CodeCountdown } from '../code_countdown';
+import { CODE_GONE, CodeCountdown } from '../code_countdown';
 import { asciiDigits } from '../phone_text';
 import { checkedUserReply, SigningInCubit, type AccountDeps } from '../signed_in_user';
 import * as S from './verification_states';
@@ -60,6 +60,7 @@ export class VerificationCubit extends SigningInCubit<S.VerificationState> {
       error: (record) => {
         this.userModel = record;
         this.isActivating = false;
+        if (CODE_GONE.has(record.code ?? 0)) this.countdown.finish();
         this.emit(new S.VerificationError(record.message!));
       },
     });

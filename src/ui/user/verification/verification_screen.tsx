@@ -7,6 +7,7 @@ import { navigateAndFinish } from '../../../utils/navigation/navigation';
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
 import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
+import { backToForm } from '../account_page';
 import { CodePage, useCodeEntry } from '../code_page';
 import { VerificationCubit } from './verification_cubit';
 import * as S from './verification_states';
@@ -26,12 +27,12 @@ export default function VerificationScreen() {
       create={() => new VerificationCubit(reply)}
       start={(cubit) => cubit.startTimer()}
     >
-      <VerificationBody />
+      <VerificationBody phone={reply.userdata?.phone ?? ''} />
     </BlocProvider>
   );
 }
 
-function VerificationBody() {
+function VerificationBody({ phone }: { phone: string }) {
   const cubit = VerificationCubit.get();
   useCubitState(cubit);
   const { navigation } = useScreenContext();
@@ -45,11 +46,19 @@ function VerificationBody() {
   });
 
   const confirm = () => {
-    if (entry.check()) void cubit.activateAccountCall(entry.code);
+    if (!cubit.isActivating && entry.check()) void cubit.activateAccountCall(entry.code);
   };
 
   return (
-    <CodePage entry={entry} countdown={cubit} onResend={() => void cubit.reSendCodeCall()}>
+    <CodePage
+      entry={entry}
+      countdown={cubit}
+      onResend={() => void cubit.reSendCodeCall()}
+      phone={phone}
+      // Back to the form the number was typed into, registration or sign-in.
+      onEdit={() => backToForm(navigation, 'LoginScreen')}
+      onSubmit={confirm}
+    >
       <Show when={!cubit.isActivating} fallback={<Loading />}>
         <DefaultButton text="تأكيد" onPressed={confirm} />
       </Show>

@@ -15,7 +15,7 @@ import {
   replaceFromBelow,
   type AppNavigation,
 } from '../navigation';
-import { pageOfAddress } from '../linking';
+import { linking, pageOfAddress } from '../linking';
 import type { RootStackParamList } from '../routes';
 import { asPage, useScreenContext } from '../screen_context';
 
@@ -117,15 +117,15 @@ describe('navigation helpers', () => {
     expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['IntroPage']);
   });
 
-  it('the delete-account dialog hands " نعم" to its caller and closes; "لا" only closes', async () => {
+  it('the delete-account dialog hands "حذف الحساب" to its caller and closes; "إلغاء" only closes', async () => {
     await renderStack();
     await act(() => fireEvent.press(screen.getByText('delete account')));
     expect(screen.getByText('هل متأكد من حذف الحساب؟')).toBeTruthy();
-    await act(() => fireEvent.press(screen.getByText('لا')));
+    await act(() => fireEvent.press(screen.getByText('إلغاء')));
     expect(screen.queryByText('هل متأكد من حذف الحساب؟')).toBeNull();
     expect(results).toEqual([]);
     await act(() => fireEvent.press(screen.getByText('delete account')));
-    await act(() => fireEvent.press(screen.getByText(' نعم')));
+    await act(() => fireEvent.press(screen.getByText('حذف الحساب')));
     expect(screen.queryByText('هل متأكد من حذف الحساب؟')).toBeNull();
     expect(results).toEqual(['confirmed']);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('IntroPage');
@@ -156,5 +156,22 @@ describe('the page an address opens', () => {
     await AsyncStorage.setItem(PrefKeys.token, JSON.stringify(15));
     await SharedPrefs.init();
     expect(pageOfAddress(address)).toBe(page);
+  });
+});
+
+describe('app links to the pages of the main layout', () => {
+  it.each([
+    ['orders', { page: 'orders' }],
+    ['/contact', { page: 'contact' }],
+    ['departments/9', { page: 'department', selectedCat: 9 }],
+    ['home', { page: 'home' }],
+  ])('qilmor://%s opens the main layout on its page', (path, params) => {
+    const state = linking.getStateFromPath!(path, linking.config);
+    expect(state?.routes).toEqual([{ name: 'MainScreen', params }]);
+  });
+
+  it('the places address stays the places page', () => {
+    const state = linking.getStateFromPath!('places', linking.config);
+    expect(state?.routes.map((r) => r.name)).toEqual(['PlacesScreen']);
   });
 });

@@ -3,7 +3,13 @@ import { Text } from 'react-native';
 
 import { renderInDom } from '../../../platform/testing/dom_render';
 import { linking } from '../linking.web';
-import { navigateAndFinish, navigateTo, popWithResult, replaceFromBelow } from '../navigation';
+import {
+  finishFlowAt,
+  navigateAndFinish,
+  navigateTo,
+  popWithResult,
+  replaceFromBelow,
+} from '../navigation';
 import type { RootStackParamList, ScreenName } from '../routes';
 import { asPage, useScreenContext, type ScreenContext } from '../screen_context';
 import {
@@ -55,6 +61,8 @@ const pages: Partial<Record<ScreenName, React.ComponentType<object>>> = {
   SplashScreen: simple('splash'),
   ProductDetailsScreen: simple('product'),
   OrderDetailsScreen: simple('order'),
+  OrderOptionsScreen: simple('checkout'),
+  DeliveryTimeScreen: simple('time'),
   VerificationScreen: simple('verify'),
 };
 
@@ -101,6 +109,13 @@ describe('addresses', () => {
     // What stays in memory cannot be handed in by an address either.
     ['/verify?reply=forged', { name: 'VerificationScreen' }],
     ['/no/such/page', undefined],
+    // The main layout's pages, each at its own address.
+    ['/home', { name: 'MainScreen', params: { page: 'home' } }],
+    ['/orders', { name: 'MainScreen', params: { page: 'orders' } }],
+    ['/departments/9', { name: 'MainScreen', params: { page: 'department', selectedCat: 9 } }],
+    ['/offers?selectedCat=3', { name: 'MainScreen', params: { page: 'offers', selectedCat: 3 } }],
+    // The layout's list of places is the places page's own.
+    ['/places', { name: 'PlacesScreen' }],
   ])('%s opens %j', (address, page) => {
     expect(linking.pageAt(address)).toEqual(page);
   });
@@ -114,17 +129,80 @@ describe('addresses', () => {
       '/web?url=https%3A%2F%2Fa.example%2Fx%3Fy%3D1',
     ],
     ['PlacesScreen', { isSelecting: undefined }, '/places'],
+    ['MainScreen', undefined, '/home'],
+    ['MainScreen', { page: 'favourites' }, '/favourites'],
+    ['MainScreen', { page: 'about' }, '/about'],
+    ['MainScreen', { page: 'department', selectedCat: 4 }, '/departments/4'],
   ] as const)('%s %j is at %s', (name, params, address) => {
     expect(linking.addressOf(name, params)).toBe(address);
     expect(linking.pageAt(address)?.name).toBe(name);
   });
 });
 
+describe("the pages' titles", () => {
+  const heading = () => document.activeElement;
+  const announced = (view: { container: HTMLElement }) =>
+    view.container.querySelector('[aria-live="polite"]')!.textContent;
+
+  it('titles the tab, moves focus to the new title and announces it on every change of page', async () => {
+    const view = await open('/home');
+    expect(document.title).toBe('الرئيسية – Qilmor');
+    // The first page is where reading starts anyway: nothing is announced or focused.
+    expect(announced(view)).toBe('');
+    expect(heading()).toBe(document.body);
+
+    await act$(() => stack.dispatch(StackActions.push('MainScreen', { page: 'orders' })));
+    expect(document.title).toBe('طلباتي – Qilmor');
+    expect(heading()?.getAttribute('aria-label')).toBe('طلباتي');
+    expect(heading()?.getAttribute('role')).toBe('group');
+    expect(announced(view)).toBe('طلباتي – Qilmor');
+
+    await act$(() => stack.dispatch(StackActions.push('OrderDetailsScreen', { orderId: 42 })));
+    expect(document.title).toBe('تفاصيل الطلب #42 – Qilmor');
+    await browser('back');
+    await browser('back');
+    expect([document.title, heading()?.getAttribute('aria-label')]).toEqual([
+      'الرئيسية – Qilmor',
+      'الرئيسية',
+    ]);
+    expect(announced(view)).toBe('الرئيسية – Qilmor');
+    await view.unmount();
+  });
+
+  it("takes a page's own title once it knows it, and a reload titles the page it stays on", async () => {
+    let view = await open('/home');
+    await act$(() => stack.dispatch(StackActions.push('ProductDetailsScreen', { productId: 12 })));
+    expect(document.title).toBe('المنتج – Qilmor');
+    await act$(() => topPage().navigation.setOptions({ title: 'دجاج كامل طازج' }));
+    expect(document.title).toBe('دجاج كامل طازج – Qilmor');
+    expect(heading()?.getAttribute('aria-label')).toBe('دجاج كامل طازج');
+    expect(announced(view)).toBe('دجاج كامل طازج – Qilmor');
+
+    await view.unmount();
+    window.history.replaceState(window.history.state, '', '/departments/9');
+    view = await renderInDom(app());
+    expect(shown(view)).toEqual(['main {"page":"department","selectedCat":9}']);
+    expect(document.title).toBe('الاقسام – Qilmor');
+    await view.unmount();
+  });
+});
+
 describe('the browser stack', () => {
+  it('a page given params moves its address along, and keeps them through Back and Forward', async () => {
+    const view = await open('/home');
+    const main = topPage();
+    await act$(() => main.navigation.setParams({ page: 'contact' }));
+    expect([at(), shown(view)]).toEqual(['/contact', ['main {"page":"contact"}']]);
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/contact', ['main {"page":"contact"}']]);
+    await view.unmount();
+  });
+
   it('pushes entries, keeps the pages below mounted, and follows Back and Forward', async () => {
     const view = await open('/home');
     const typed = view.container.querySelector('[data-testid="kept"]')!.textContent;
-    expect(shown(view)).toEqual(['main {}']);
+    expect(shown(view)).toEqual(['main {"page":"home"}']);
     expect(focusRuns).toEqual(['shown']);
 
     await act$(() => stack.dispatch(StackActions.push('CartScreen')));
@@ -141,10 +219,30 @@ describe('the browser stack', () => {
     await settled();
     await act$(() => stack.goBack());
     await settled();
-    expect([at(), shown(view), stack.canGoBack()]).toEqual(['/home', ['main {}'], false]);
+    expect([at(), shown(view), stack.canGoBack()]).toEqual([
+      '/home',
+      ['main {"page":"home"}'],
+      false,
+    ]);
     // The same main page as before, not a new one: what it held is still there.
     expect(view.container.querySelector('[data-testid="kept"]')!.textContent).toBe(typed);
     expect(focusRuns).toEqual(['shown', 'covered', 'shown']);
+    await view.unmount();
+  });
+
+  it('a page opened while a Back of its own is on its way takes the entry after it', async () => {
+    const view = await open('/home');
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await act$(() => {
+      stack.goBack();
+      stack.dispatch(StackActions.push('MainScreen', { page: 'departments' }));
+    });
+    await settled();
+    expect([at(), shown(view)]).toEqual(['/departments', ['main {"page":"departments"}']]);
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/home', ['main {"page":"home"}']]);
+    await browser('forward');
+    expect(at()).toBe('/departments');
     await view.unmount();
   });
 
@@ -163,7 +261,7 @@ describe('the browser stack', () => {
     expect([at(), shown(view)]).toEqual(['/verify', ['verify {}']]);
     // The page below the reloaded one comes back from its address.
     await browser('back');
-    expect([at(), shown(view)]).toEqual(['/home', ['main {}']]);
+    expect([at(), shown(view)]).toEqual(['/home', ['main {"page":"home"}']]);
     await view.unmount();
   });
 
@@ -197,6 +295,36 @@ describe('the browser stack', () => {
     await act$(() => stack.dispatch(StackActions.push('CartScreen')));
     await browser('back');
     expect([at(), shown(view)]).toEqual(['/home', ['main {}']]);
+    await view.unmount();
+  });
+
+  it('ends a flow on its own page: Back returns below the flow, renewed, and never into it', async () => {
+    const view = await open('/home');
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    const cart = stack.getCurrentRoute()!.key;
+    await act$(() => stack.dispatch(StackActions.push('OrderOptionsScreen')));
+    const checkout = stack.getCurrentRoute()!.key;
+    // A page of the flow closed earlier lies ahead, a Forward away.
+    await act$(() => stack.dispatch(StackActions.push('DeliveryTimeScreen')));
+    await browser('back');
+    await act$(() =>
+      finishFlowAt(topPage().navigation, checkout, ['CartScreen'], 'OrderDetailsScreen', {
+        orderId: 5,
+      }),
+    );
+    expect([at(), shown(view)]).toEqual(['/order/5', ['order {"orderId":5}']]);
+
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/cart', ['cart {}']]);
+    expect(stack.getCurrentRoute()!.key).not.toBe(cart);
+    await browser('back');
+    expect(at()).toBe('/home');
+    for (const expected of ['/cart', '/order/5', '/order/5']) {
+      await browser('forward');
+      await settled();
+      expect(at()).toBe(expected);
+    }
+    expect(shown(view)).toEqual(['order {"orderId":5}']);
     await view.unmount();
   });
 
