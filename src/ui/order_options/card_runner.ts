@@ -20,7 +20,7 @@ import {
 } from './card_events';
 import { cardStep } from './card_step';
 import type { CheckoutDraft } from './checkout_draft';
-import { clearDraft } from './draft_session';
+import { clearDraft } from './draft_key';
 import type { FormFields } from './order_form';
 
 /** What the runner reaches of the page it runs for. */

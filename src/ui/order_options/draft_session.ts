@@ -3,6 +3,7 @@ import { FavPlace } from '../../data/models/fav_place_model';
 import type { JsonMap } from '../../data/models/readers';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { TabSession } from '../../data/network/local/tab_session';
+import { DRAFT_KEY } from './draft_key';
 import {
   deliveryKindOf,
   paymentWayOf,
@@ -42,7 +43,6 @@ export interface SavedChoices {
   readonly notes: string;
 }
 
-const KEY = 'checkout_draft';
 /** The form written today; a draft without a version is the one written before it. */
 const VERSION = 2;
 
@@ -117,7 +117,7 @@ function readNumbered(v: JsonMap): SavedChoices | null {
 
 /** The signed-in customer's draft; anything unreadable, or another customer's, is none. */
 export function readDraft(): SavedChoices | null {
-  const text = TabSession.read(KEY);
+  const text = TabSession.read(DRAFT_KEY);
   if (text === null) return null;
   let value: unknown;
   try {
@@ -132,12 +132,7 @@ export function readDraft(): SavedChoices | null {
 
 export function writeDraft(choices: SavedChoices): void {
   const userId = SharedPrefs.getCurrentUserId();
-  TabSession.write(KEY, JSON.stringify({ version: VERSION, userId, ...choices }));
-}
-
-/** The order is stored: its choices are done with. */
-export function clearDraft(): void {
-  TabSession.remove(KEY);
+  TabSession.write(DRAFT_KEY, JSON.stringify({ version: VERSION, userId, ...choices }));
 }
 
 /** The choices of a checkout, as they are kept. */
