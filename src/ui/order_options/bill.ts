@@ -83,13 +83,17 @@ export function computeBill({ lines, tax, discountPercent, dliveryPrice }: BillI
 
 /** The checkout's bill: its cart at the store's rate, less the coupon, and the delivery's slot. */
 export function billOf(draft: CheckoutDraft): Bill {
+  // Before any choice the bill waits for the tax rate; a choice made before it comes is priced
+  // with what is known, and priced again when the rate arrives.
+  const { tax, settingsFailed } = draft.store;
+  if (tax === null && !settingsFailed && draft.delivery === null) return EMPTY_BILL;
   return computeBill({
     lines: draft.store.lines.map((line) => ({
       count: line.qun ?? 0,
       price: line.price ?? 0,
       additions: (line.selectedAdds ?? []).map((add) => add.price ?? 0),
     })),
-    tax: draft.store.tax,
+    tax: tax ?? 0,
     discountPercent: draft.coupon.accepted?.percent ?? 0,
     dliveryPrice: deliveryCharge(draft.delivery),
   });

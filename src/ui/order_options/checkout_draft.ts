@@ -89,8 +89,8 @@ export interface Kept {
 export interface StoreData {
   /** The cart's lines, as the cart store last gave them. */
   readonly lines: readonly Product[];
-  /** The tax rate of the last settings read; 0 until they come, and when they carry none. */
-  readonly tax: number;
+  /** The tax rate of the last settings read, 0 when they carry none; null until they come. */
+  readonly tax: number | null;
   /** The settings could not be had: there is no tax rate, so no order can be priced. */
   readonly settingsFailed: boolean;
   /** The store's accounts for a transfer, the placeholder first; empty until they come. */
@@ -131,7 +131,7 @@ export const EMPTY_CHECKOUT: CheckoutDraft = {
   coupon: { text: '', accepted: null },
   notes: '',
   kept: { delivery: null, transfer: null, card: null },
-  store: { lines: [], tax: 0, settingsFailed: false, banks: [], bankNames: [] },
+  store: { lines: [], tax: null, settingsFailed: false, banks: [], bankNames: [] },
   sending: {
     submitting: false,
     storedOrder: null,
