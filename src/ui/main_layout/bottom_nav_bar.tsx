@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-na
 import { AppText } from '../../utils/components/app_text';
 import { showAuthDialog } from '../../utils/components/auth_dialogs';
 import { AvoidedByToasts } from '../../utils/components/toast';
-import type { ScreenContext } from '../../utils/navigation/screen_context';
+import type { ScreenContext } from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 import type { PageKind } from './main_states';
 

@@ -14,8 +14,7 @@ import {
 import { AppText } from '../../utils/components/app_text';
 import { PRIVACY_PAGE } from '../../utils/components/auth_dialogs';
 import { UserNetworkImage } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
-import type { ScreenContext } from '../../utils/navigation/screen_context';
+import { navigateAndFinish, navigateTo, type ScreenContext } from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 import { endSession } from '../session/session_end';
 import type { MainNavigation } from './bottom_nav_bar';

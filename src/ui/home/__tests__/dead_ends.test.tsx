@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
+import type { RootStackParamList } from '../../../utils/navigation';
 import FavouritesScreen from '../../favourites/favourites_screen';
 import { ordinaryAnswers, signIn } from '../../main_layout/__fixtures__/store_answers';
 import {

@@ -12,8 +12,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { type RootStackParamList } from '../../../utils/navigation';
 import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
 import { page, product, signIn, signOutPrefs } from '../../main_layout/__fixtures__/store_answers';
 import {
