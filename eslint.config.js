@@ -49,6 +49,10 @@ module.exports = defineConfig([
     ),
   },
   {
+    files: ['src/utils/**'],
+    rules: layer('The utilities serve every screen and know none of them.', ['**/ui/**']),
+  },
+  {
     files: ['src/platform/**'],
     rules: layer('The platform layer never reaches up into screens.', ['**/ui/**']),
   },

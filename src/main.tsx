@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionStore } from './data/network/local/session_store';
 import { SharedPrefs } from './data/network/local/shared_prefs';
+import { onStorageFailure } from './data/network/local/storage_failures';
 import { DioHelper } from './data/network/remote/dio_helper';
 import { appPages, preloadPage } from './app_pages';
 import { watchConnection } from './platform/connection_notice';
@@ -48,6 +49,7 @@ export function main(): Promise<void> {
     Bloc.observer = new MyBlocObserver();
     DioHelper.init();
     watchRefusedSessions();
+    onStorageFailure((what) => console.log(what));
     await Promise.all([SharedPrefs.init(), SessionStore.init()]);
     // The page the browser's address opens, which need not be the first screen (a shared
     // product, or the cart after a reload): its code, and the main layout's lists only when that

@@ -1,5 +1,5 @@
 import {
-  callApi as exchange,
+  exchange,
   type ApiExchange,
   type ApiResult,
   type Coded,

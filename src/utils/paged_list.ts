@@ -1,6 +1,6 @@
 import type { PagedAnswer } from '../data/models/my_order_model';
 import type { Serialisable } from '../data/models/data_answer';
-import { callApi as exchange } from '../data/network/remote/api_call';
+import { exchange } from '../data/network/remote/api_call';
 import type { ApiResponse } from '../data/network/remote/dio_helper';
 import { callApi } from './call_api';
 import { logJson } from './components/logger';

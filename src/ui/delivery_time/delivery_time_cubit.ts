@@ -5,7 +5,7 @@ import {
   Times,
   type DeliveryTimeResult,
 } from '../../data/models/delivery_time_model';
-import { callApi as exchange } from '../../data/network/remote/api_call';
+import { exchange } from '../../data/network/remote/api_call';
 import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';

@@ -4,7 +4,7 @@ import {
   type MyNotification,
 } from '../../data/models/notifications_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi as exchange } from '../../data/network/remote/api_call';
+import { exchange } from '../../data/network/remote/api_call';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { logJson } from '../../utils/components/logger';

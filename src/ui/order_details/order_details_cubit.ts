@@ -7,7 +7,7 @@ import { required } from '../../data/models/readers';
 import { GeneralResponse } from '../../data/models/response_envelopes';
 import { SettingsModel } from '../../data/models/settings_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi as exchange } from '../../data/network/remote/api_call';
+import { exchange } from '../../data/network/remote/api_call';
 import { callApi } from '../../utils/call_api';
 import { logJson } from '../../utils/components/logger';
 import { onLiveUpdate } from '../../utils/live_updates';

@@ -1,5 +1,5 @@
 import { StoreOrderModel } from '../../data/models/store_order_model';
-import { callApi as exchange } from '../../data/network/remote/api_call';
+import { exchange } from '../../data/network/remote/api_call';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { logJson } from '../../utils/components/logger';
 import { updateCardCheckout, type CardCheckoutRecord } from './card_checkout_record';

@@ -1,4 +1,5 @@
 import type { SessionVault } from './session_store.types';
+import { storageFailed } from './storage_failures';
 import { sessionVault } from './session_vault';
 
 /**
@@ -20,7 +21,7 @@ export class SessionStore {
     try {
       SessionStore.token = await SessionStore.vault.read();
     } catch (failure) {
-      console.log(`Session read failed: ${failure instanceof Error ? failure.name : 'unknown'}`);
+      storageFailed(`Session read failed: ${failure instanceof Error ? failure.name : 'unknown'}`);
       SessionStore.token = null;
     }
   }
@@ -37,7 +38,7 @@ export class SessionStore {
       await SessionStore.vault.write(token);
     } catch {
       // Still held for this run; the next start asks the customer to sign in again.
-      console.log('Session write failed');
+      storageFailed('Session write failed');
     }
   }
 
@@ -46,7 +47,7 @@ export class SessionStore {
     try {
       await SessionStore.vault.remove();
     } catch {
-      console.log('Session removal failed');
+      storageFailed('Session removal failed');
     }
   }
 }

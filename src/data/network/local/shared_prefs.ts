@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { JsonMap } from '../../models/readers';
+import { storageFailed } from './storage_failures';
 
 /** The only keys the app ever stores. */
 export const PrefKeys = {
@@ -126,7 +127,7 @@ export class SharedPrefs {
     return persist().then(
       () => true,
       (failure: unknown) => {
-        console.log(`Preference write of ${key} failed: ${String(failure)}`);
+        storageFailed(`Preference write of ${key} failed: ${String(failure)}`);
         if (SharedPrefs.generation.get(key) === generation) {
           if (previous === undefined) SharedPrefs.memory.delete(key);
           else SharedPrefs.memory.set(key, previous);

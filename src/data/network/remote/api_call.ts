@@ -33,15 +33,16 @@ function messageOf(value: unknown): string | null {
 }
 
 /**
- * Sends one request and reads its answer into a record. Nothing is shown or logged here: what
- * the customer is told is the controller's decision. A failure of any kind (no connection,
+ * One exchange with the store: sends one request and reads its answer into a record. Nothing
+ * is shown or logged here; the controllers' `callApi` (utils/call_api.ts) builds on it and
+ * decides what the customer is told. A failure of any kind (no connection,
  * time-out, HTTP error, an answer that does not fit the record) comes back as `failed`; the
  * returned promise never rejects.
  */
-export async function callApi<R extends Coded>(exchange: ApiExchange<R>): Promise<ApiResult<R>> {
+export async function exchange<R extends Coded>(call: ApiExchange<R>): Promise<ApiResult<R>> {
   try {
-    const response = await exchange.request();
-    const record = exchange.decode(response.data);
+    const response = await call.request();
+    const record = call.decode(response.data);
     if (record.code === 200) return { kind: 'ok', data: record, body: response.data };
     // A record that keeps no message of its own still has the one its answer gave.
     const message = messageOf(record) ?? messageOf(response.data);

@@ -2,7 +2,7 @@ import { GeneralResponse } from '../../../data/models/response_envelopes';
 import { UserModel } from '../../../data/models/user_model';
 import { callApi, handleErrors } from '../../../utils/call_api';
 import { DioHelper } from '../../../data/network/remote/dio_helper';
-import { callApi as exchange } from '../../../data/network/remote/api_call';
+import { exchange } from '../../../data/network/remote/api_call';
 import { failureText } from '../../../data/network/remote/error_handling';
 import { isHttpError } from '../../../data/network/remote/http_client';
 import { Cubit, useCubit } from '../../../utils/bloc';

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PrefKeys, SharedPrefs } from '../shared_prefs';
+import { onStorageFailure } from '../storage_failures';
 import { quietConsole } from '../../../../../test/kit/console';
 
 const user = { id: 15, name: 'سارة', verificationcode: null };
@@ -64,11 +65,17 @@ describe('SharedPrefs', () => {
     expect(SharedPrefs.getPrefsData(PrefKeys.settings)).toBe('{"tax":15}');
   });
 
-  it('a failed write gives false and leaves the previous entry', async () => {
+  it('a failed write gives false, leaves the previous entry, and is told to the app, not logged', async () => {
+    const told: string[] = [];
+    onStorageFailure((what) => told.push(what));
+    const log = jest.spyOn(console, 'log');
     await SharedPrefs.savePrefsData(PrefKeys.cart, '[]');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(SharedPrefs.savePrefsData(PrefKeys.cart, '[{"id":1}]')).resolves.toBe(false);
     expect(SharedPrefs.getPrefsData(PrefKeys.cart)).toBe('[]');
+    expect(told).toEqual([`Preference write of ${PrefKeys.cart} failed: Error: disk full`]);
+    expect(log).not.toHaveBeenCalled();
+    onStorageFailure(() => {});
     jest.restoreAllMocks();
   });
 

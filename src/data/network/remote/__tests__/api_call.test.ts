@@ -1,5 +1,5 @@
 import { GeneralResponse } from '../../../models/response_envelopes';
-import { callApi } from '../api_call';
+import { exchange } from '../api_call';
 import { HttpError } from '../http_client';
 import { recordToasts } from '../../../../../test/kit/toasts';
 import { quietConsole } from '../../../../../test/kit/console';
@@ -9,7 +9,7 @@ const failing = (failure: unknown) => async () => Promise.reject(failure);
 
 quietConsole();
 
-describe('callApi hands its caller a typed result', () => {
+describe('exchange hands its caller a typed result', () => {
   const toasts = recordToasts();
   afterEach(() => jest.restoreAllMocks());
 
@@ -31,7 +31,7 @@ describe('callApi hands its caller a typed result', () => {
       { kind: 'failed' },
     ],
   ])('%s', async (_name, request, expected) => {
-    const result = await callApi({ request, decode: GeneralResponse.fromJson });
+    const result = await exchange({ request, decode: GeneralResponse.fromJson });
     expect(result).toMatchObject(expected);
     if (result.kind !== 'failed') expect(result.data).toBeInstanceOf(GeneralResponse);
     // Quiet: what the customer is told, and what is logged, is the caller's to decide.

@@ -1,7 +1,7 @@
-import { Product } from '../../data/models/product_model';
-import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
-import { CartCubit } from '../../ui/cart/cart_cubit';
-import { quietConsole } from '../../../test/kit/console';
+import { Product } from '../../../data/models/product_model';
+import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
+import { CartCubit } from '../cart_cubit';
+import { quietConsole } from '../../../../test/kit/console';
 
 function onDisk(): number[] {
   const raw = localStorage.getItem(PrefKeys.cart);
