@@ -10,7 +10,7 @@ import type { DeviceLocation } from '../../platform/location.types';
 import { normalizeLatLng } from '../../platform/map_helpers';
 import { reverseGeocoding } from '../../platform/reverse_geocoding';
 import type { ReverseGeocoding } from '../../platform/reverse_geocoding.types';
-import { Cubit } from '../../utils/bloc';
+import { Cubit, type LoadStatus as ListStatus } from '../../utils/bloc';
 import { printFullResponse } from '../../utils/components/logger';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import * as S from './places_states';
@@ -27,7 +27,7 @@ export const GENERAL_ERROR = 'حدث خطأ';
 
 export const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
 
-export type ListStatus = 'idle' | 'loading' | 'loaded' | 'refused' | 'failed';
+export type { ListStatus };
 
 /** The device services the place screens need; tests hand in fakes. */
 export interface PlaceDevices {

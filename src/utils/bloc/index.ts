@@ -7,3 +7,4 @@ export {
   type CubitClass,
 } from './bloc_provider';
 export { Notice, useNotice } from './notice';
+export type { LoadStatus } from './load_status';

@@ -253,19 +253,6 @@ export function UserNetworkImage({ url, size = 50 }: { url: string | null; size?
   );
 }
 
-/** A 100 by 100 picture, fetched afresh each time. */
-export function RoundedImage({ url }: { url: string }) {
-  return (
-    <ExpoImage
-      source={{ uri: url }}
-      style={styles.rounded}
-      contentFit="cover"
-      cachePolicy="none"
-      accessibilityLabel=""
-    />
-  );
-}
-
 export function Divider() {
   return <View style={styles.divider} />;
 }
@@ -393,7 +380,6 @@ const styles = StyleSheet.create({
   centered: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
   grow: { flex: 1 },
-  rounded: { width: 100, height: 100, borderRadius: 5 },
   divider: { height: 1, width: '100%', backgroundColor: colors.divider },
   empty: { width: 0, height: 0 },
 });
