@@ -8,7 +8,7 @@ import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigat
 import type { RootStackParamList } from '../../../utils/navigation/routes';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
 import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
-import { LinkLine, NewPasswordFields, SubmitButton, useFormTexts } from '../account_fields';
+import { LinkLine, NewPasswordFields, SubmitButton } from '../account_fields';
 import { AccountCard, AccountHeading, AccountPage, AccountTopBar } from '../account_page';
 import { ResetCubit } from './reset_cubit';
 import * as S from './reset_states';
@@ -33,7 +33,6 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
   const cubit = ResetCubit.get();
   const state = useCubitState(cubit);
   const { navigation } = useScreenContext();
-  const [texts, setText] = useFormTexts(['password', 'confirm'] as const);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.ResetSuccess) {
@@ -42,7 +41,8 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
     } else if (next instanceof S.ResetError) showToast(next.message, ToastStates.ERROR);
   });
 
-  const reset = () => void cubit.resetPasswordCall(texts.password, phone, texts.confirm, code);
+  const { form } = state;
+  const reset = () => void cubit.submit(phone, code);
 
   return (
     <AccountPage>
@@ -53,9 +53,9 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
           <AssetImage name="resetpasss" size={150} tint={false} />
         </View>
         <NewPasswordFields
-          eye={cubit}
-          values={texts}
-          onChange={setText}
+          eye={{ hidden: form.passwordHidden, onToggle: () => cubit.changePasswordVisibility() }}
+          values={form}
+          onChange={(key, t) => cubit.edit(key, t)}
           texts={{
             password: 'كلمة المرور الجديدة',
             confirm: 'تأكيد كلمة المرور الجديدة',
