@@ -17,6 +17,7 @@ import { CartUtils } from '../../utils/cart_utils';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
+import { Retry } from '../../utils/components/retry';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { finishFlowAt, navigateTo } from '../../utils/navigation/navigation';
 import { useScreenContext } from '../../utils/navigation/screen_context';
@@ -145,14 +146,7 @@ function OrderOptionsPage() {
         {settingsMissing && (
           <View style={styles.retryRow}>
             <AppText style={styles.retryText}>تعذر تحميل إعدادات المتجر</AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="إعادة المحاولة"
-              onPress={retry}
-              style={styles.retryButton}
-            >
-              <AppText style={styles.retryLink}>إعادة المحاولة</AppText>
-            </Pressable>
+            <Retry form="link" onRetry={retry} />
           </View>
         )}
         <Section title="التوصيل والإستلام" icon={<AssetImage name="shipped" size={22} />}>
