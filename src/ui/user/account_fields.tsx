@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -17,20 +17,6 @@ import { colors, fontFamily } from '../../utils/styles/themes';
 import { accountStyles, pictures } from './account_page';
 import { autofill, type AutofillHint } from './autofill';
 import { phoneInputText } from './phone_text';
-
-/**
- * The texts of a form. They live in the screen's own state only, never in its controller, so
- * passwords and codes go with the screen when it closes.
- */
-export function useFormTexts<K extends string>(
-  keys: readonly K[],
-): [Record<K, string>, (key: K, value: string) => void] {
-  const [texts, setTexts] = useState(
-    () => Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>,
-  );
-  const set = useCallback((key: K, value: string) => setTexts((t) => ({ ...t, [key]: value })), []);
-  return [texts, set];
-}
 
 /** The field box shows focus itself, in place of the browser's rectangle around the input. */
 function useFocus(): [boolean, { onFocus: () => void; onBlur: () => void }] {

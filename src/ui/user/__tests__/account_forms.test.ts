@@ -3,6 +3,7 @@ import { quietConsole } from '../../../../test/kit/console';
 import { recordToasts } from '../../../../test/kit/toasts';
 import { freshDevice } from '../__fixtures__/accounts';
 import { LoginCubit } from '../login/login_cubit';
+import { PhoneCubit } from '../reset_password/phone_cubit';
 import { RegisterCubit } from '../register/register_cubit';
 import { ResetCubit } from '../reset_password/reset_cubit';
 
@@ -16,7 +17,8 @@ beforeEach(async () => {
   backend = new FakeStore()
     .answer('login', { code: 401, message: 'لا' })
     .answer('registration', { code: 409, message: 'لا' })
-    .answer('change_passworod', { code: 422, message: 'لا' });
+    .answer('change_passworod', { code: 422, message: 'لا' })
+    .answer('foroget_passworod', { code: 404, message: 'لا' });
 });
 
 describe('the account forms live in their states', () => {
@@ -75,4 +77,16 @@ describe('the account forms live in their states', () => {
       expect(cubit.state.form).toMatchObject({ ...typed, passwordHidden: false });
     },
   );
+
+  it('the number for a reset code is kept in the state, through a refusal', async () => {
+    const cubit = new PhoneCubit();
+    cubit.edit('0512345678');
+    expect(cubit.state.phone).toBe('0512345678');
+    await cubit.submit();
+    expect(backend.sent.map((s) => `${s.path} ${s.text}`)).toEqual([
+      'foroget_passworod {"phone":"0512345678"}',
+    ]);
+    expect(cubit.state.constructor.name).toBe('PhoneError');
+    expect(cubit.state.phone).toBe('0512345678');
+  });
 });

@@ -5,7 +5,7 @@ import { AssetImage } from '../../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { navigateTo } from '../../../utils/navigation/navigation';
 import { useScreenContext } from '../../../utils/navigation/screen_context';
-import { LinkLine, PhoneRow, SubmitButton, useFormTexts } from '../account_fields';
+import { LinkLine, PhoneRow, SubmitButton } from '../account_fields';
 import {
   AccountCard,
   AccountHeading,
@@ -28,7 +28,6 @@ function PhoneBody() {
   const cubit = PhoneCubit.get();
   const state = useCubitState(cubit);
   const { navigation } = useScreenContext();
-  const [texts, setText] = useFormTexts(['phone'] as const);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.PhoneSuccess) {
@@ -36,7 +35,7 @@ function PhoneBody() {
     } else if (next instanceof S.PhoneError) showToast(next.message, ToastStates.ERROR);
   });
 
-  const send = () => void cubit.forgetPassword(texts.phone);
+  const send = () => void cubit.submit();
 
   return (
     <AccountPage>
@@ -47,8 +46,8 @@ function PhoneBody() {
           <AssetImage name="forgotpass" size={150} tint={false} />
         </View>
         <PhoneRow
-          value={texts.phone}
-          onChange={(t) => setText('phone', t)}
+          value={state.phone}
+          onChange={(t) => cubit.edit(t)}
           withIcon={false}
           onSubmit={send}
         />
