@@ -1,4 +1,5 @@
 import { FIRST_WAIT, type CodeWait } from '../../user/code_countdown';
+import { ViewState } from '../../../utils/bloc';
 
 /** What the new number's code page shows beside the code being typed. */
 export interface PhoneChangeView {
@@ -9,28 +10,16 @@ export interface PhoneChangeView {
   readonly confirming: boolean;
 }
 
-/**
- * Every state carries the view, so the page draws from the state alone. The view rides beside
- * what the state means: two states of one kind and message are equal, whatever the countdown.
- */
-export abstract class PhoneChangeState {
-  readonly #view: PhoneChangeView;
+export const NO_PHONE_CHANGE: PhoneChangeView = { phone: '', wait: FIRST_WAIT, confirming: false };
 
-  constructor(view: PhoneChangeView = { phone: '', wait: FIRST_WAIT, confirming: false }) {
-    this.#view = view;
-  }
-
-  get view(): PhoneChangeView {
-    return this.#view;
-  }
-}
+export abstract class PhoneChangeState extends ViewState<PhoneChangeView> {}
 export class PhoneChangeInitial extends PhoneChangeState {}
 export class PhoneChangeLoading extends PhoneChangeState {}
 /** The store took the new number. */
 export class PhoneChangeSuccess extends PhoneChangeState {
   constructor(
     readonly message: string,
-    view?: PhoneChangeView,
+    view: PhoneChangeView = NO_PHONE_CHANGE,
   ) {
     super(view);
   }
@@ -38,7 +27,7 @@ export class PhoneChangeSuccess extends PhoneChangeState {
 export class PhoneChangeError extends PhoneChangeState {
   constructor(
     readonly message: string,
-    view?: PhoneChangeView,
+    view: PhoneChangeView = NO_PHONE_CHANGE,
   ) {
     super(view);
   }

@@ -67,26 +67,26 @@ describe('the account forms live in their states', () => {
     '%s: typing, the eye and a refusal keep the form in the state',
     async (_n, open, typed, sent) => {
       const { cubit, submit } = open();
-      expect(cubit.state.form).toMatchObject({ ...typed, passwordHidden: true });
+      expect(cubit.state.view).toMatchObject({ ...typed, passwordHidden: true });
       cubit.changePasswordVisibility();
-      expect(cubit.state.form.passwordHidden).toBe(false);
+      expect(cubit.state.view.passwordHidden).toBe(false);
 
       await submit();
       expect(backend.sent.map((s) => `${s.path} ${s.text}`)).toEqual([sent]);
       expect(cubit.state.constructor.name).toMatch(/Error/);
-      expect(cubit.state.form).toMatchObject({ ...typed, passwordHidden: false });
+      expect(cubit.state.view).toMatchObject({ ...typed, passwordHidden: false });
     },
   );
 
   it('the number for a reset code is kept in the state, through a refusal', async () => {
     const cubit = new PhoneCubit();
     cubit.edit('0512345678');
-    expect(cubit.state.phone).toBe('0512345678');
+    expect(cubit.state.view).toBe('0512345678');
     await cubit.submit();
     expect(backend.sent.map((s) => `${s.path} ${s.text}`)).toEqual([
       'foroget_passworod {"phone":"0512345678"}',
     ]);
     expect(cubit.state.constructor.name).toBe('PhoneError');
-    expect(cubit.state.phone).toBe('0512345678');
+    expect(cubit.state.view).toBe('0512345678');
   });
 });

@@ -52,7 +52,7 @@ function LoginBody() {
     } else if (next instanceof S.LoginErrorState) showToast(next.message, ToastStates.ERROR);
   });
 
-  const { form } = state;
+  const form = state.view;
   const signIn = () => void cubit.submit();
 
   return (

@@ -1,4 +1,5 @@
 import type { UserModel } from '../../../data/models/user_model';
+import { ViewState } from '../../../utils/bloc';
 
 /** The sign-in form as the page shows it. */
 export interface LoginForm {
@@ -10,28 +11,14 @@ export interface LoginForm {
 
 export const EMPTY_LOGIN_FORM: LoginForm = { phone: '', password: '', passwordHidden: true };
 
-/**
- * Every state carries the form, so the page draws it from the state alone. The form rides beside
- * what the state means: two states of one kind and message are equal, whatever was typed.
- */
-export abstract class LoginStates {
-  readonly #form: LoginForm;
-
-  constructor(form: LoginForm = EMPTY_LOGIN_FORM) {
-    this.#form = form;
-  }
-
-  get form(): LoginForm {
-    return this.#form;
-  }
-}
+export abstract class LoginStates extends ViewState<LoginForm> {}
 export class LoginInitialState extends LoginStates {}
 export class LoginLoadingState extends LoginStates {}
 export class LoginSuccessState extends LoginStates {}
 export class LoginErrorState extends LoginStates {
   constructor(
     readonly message: string,
-    form?: LoginForm,
+    form: LoginForm = EMPTY_LOGIN_FORM,
   ) {
     super(form);
   }
@@ -39,7 +26,7 @@ export class LoginErrorState extends LoginStates {
 export class LoginVerifyState extends LoginStates {
   constructor(
     readonly userModel: UserModel,
-    form?: LoginForm,
+    form: LoginForm = EMPTY_LOGIN_FORM,
   ) {
     super(form);
   }

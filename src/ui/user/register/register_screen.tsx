@@ -38,7 +38,7 @@ function RegisterBody() {
     } else if (next instanceof S.RegisterErrorState) showToast(next.message, ToastStates.ERROR);
   });
 
-  const { form } = state;
+  const form = state.view;
   const register = () => void cubit.submit();
 
   return (

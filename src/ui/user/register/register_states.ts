@@ -1,4 +1,5 @@
 import type { UserModel } from '../../../data/models/user_model';
+import { ViewState } from '../../../utils/bloc';
 
 /** The registration form as the page shows it. */
 export interface RegisterForm {
@@ -20,27 +21,13 @@ export const EMPTY_REGISTER_FORM: RegisterForm = {
   termsAccepted: false,
 };
 
-/**
- * Every state carries the form, so the page draws it from the state alone. The form rides beside
- * what the state means: two states of one kind and message are equal, whatever was typed.
- */
-export abstract class RegisterStates {
-  readonly #form: RegisterForm;
-
-  constructor(form: RegisterForm = EMPTY_REGISTER_FORM) {
-    this.#form = form;
-  }
-
-  get form(): RegisterForm {
-    return this.#form;
-  }
-}
+export abstract class RegisterStates extends ViewState<RegisterForm> {}
 export class RegisterInitial extends RegisterStates {}
 export class RegisterLoadingState extends RegisterStates {}
 export class RegisterVerifyState extends RegisterStates {
   constructor(
     readonly userModel: UserModel,
-    form?: RegisterForm,
+    form: RegisterForm = EMPTY_REGISTER_FORM,
   ) {
     super(form);
   }
@@ -48,7 +35,7 @@ export class RegisterVerifyState extends RegisterStates {
 export class RegisterErrorState extends RegisterStates {
   constructor(
     readonly message: string,
-    form?: RegisterForm,
+    form: RegisterForm = EMPTY_REGISTER_FORM,
   ) {
     super(form);
   }

@@ -8,7 +8,7 @@ import { isHttpError } from '../../../data/network/remote/http_client';
 import { Cubit, useCubit } from '../../../utils/bloc';
 import { logJson, printFullResponse } from '../../../utils/components/logger';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { CODE_GONE, CodeCountdown } from '../code_countdown';
+import { CODE_GONE, CodeCountdown, FIRST_WAIT } from '../code_countdown';
 import { asciiDigits } from '../phone_text';
 import { checkedUserReply } from '../signed_in_user';
 import * as S from './code_check_states';
@@ -31,7 +31,7 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
   );
 
   constructor(code: number | null) {
-    super(new S.CodeCheckInitial());
+    super(new S.CodeCheckInitial(FIRST_WAIT));
     this.code = code;
   }
 

@@ -58,7 +58,7 @@ function CodeCheckBody({ reply, phone }: { reply: UserModelData; phone: string }
   return (
     <CodePage
       entry={entry}
-      countdown={state.wait}
+      countdown={state.view}
       onResend={() => void cubit.reSendCodeCall(phone)}
       phone={phone}
       onEdit={() => backToForm(navigation, 'PhoneScreen')}

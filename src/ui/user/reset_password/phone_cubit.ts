@@ -11,7 +11,7 @@ export class PhoneCubit extends Cubit<S.PhoneState> {
   private phone = '';
 
   constructor() {
-    super(new S.PhoneInitial());
+    super(new S.PhoneInitial(''));
   }
 
   edit(phone: string): void {

@@ -46,7 +46,7 @@ function PhoneBody() {
           <AssetImage name="forgotpass" size={150} tint={false} />
         </View>
         <PhoneRow
-          value={state.phone}
+          value={state.view}
           onChange={(t) => cubit.edit(t)}
           withIcon={false}
           onSubmit={send}

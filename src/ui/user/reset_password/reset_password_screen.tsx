@@ -41,7 +41,7 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
     } else if (next instanceof S.ResetError) showToast(next.message, ToastStates.ERROR);
   });
 
-  const { form } = state;
+  const form = state.view;
   const reset = () => void cubit.submit(phone, code);
 
   return (

@@ -1,3 +1,5 @@
+import { ViewState } from '../../../utils/bloc';
+
 /** The new password, twice, as the page shows it. */
 export interface ResetForm {
   readonly password: string;
@@ -8,28 +10,14 @@ export interface ResetForm {
 
 export const EMPTY_RESET_FORM: ResetForm = { password: '', confirm: '', passwordHidden: true };
 
-/**
- * Every state carries the form, so the page draws it from the state alone. The form rides beside
- * what the state means: two states of one kind and message are equal, whatever was typed.
- */
-export abstract class ResetStates {
-  readonly #form: ResetForm;
-
-  constructor(form: ResetForm = EMPTY_RESET_FORM) {
-    this.#form = form;
-  }
-
-  get form(): ResetForm {
-    return this.#form;
-  }
-}
+export abstract class ResetStates extends ViewState<ResetForm> {}
 export class ResetInitial extends ResetStates {}
 export class ResetLoading extends ResetStates {}
 export class ResetSuccess extends ResetStates {}
 export class ResetError extends ResetStates {
   constructor(
     readonly message: string,
-    form?: ResetForm,
+    form: ResetForm = EMPTY_RESET_FORM,
   ) {
     super(form);
   }

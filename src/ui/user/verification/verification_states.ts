@@ -1,4 +1,5 @@
 import { FIRST_WAIT, type CodeWait } from '../code_countdown';
+import { ViewState } from '../../../utils/bloc';
 
 /** What the code page shows beside the code being typed. */
 export interface VerificationView {
@@ -9,28 +10,14 @@ export interface VerificationView {
 
 export const FIRST_VIEW: VerificationView = { wait: FIRST_WAIT, activating: false };
 
-/**
- * Every state carries the view, so the page draws from the state alone. The view rides beside
- * what the state means: two states of one kind and message are equal, whatever the countdown.
- */
-export abstract class VerificationState {
-  readonly #view: VerificationView;
-
-  constructor(view: VerificationView = FIRST_VIEW) {
-    this.#view = view;
-  }
-
-  get view(): VerificationView {
-    return this.#view;
-  }
-}
+export abstract class VerificationState extends ViewState<VerificationView> {}
 export class VerificationInitial extends VerificationState {}
 export class VerificationLoading extends VerificationState {}
 export class VerificationSuccess extends VerificationState {}
 export class VerificationError extends VerificationState {
   constructor(
     readonly message: string,
-    view?: VerificationView,
+    view: VerificationView = FIRST_VIEW,
   ) {
     super(view);
   }

@@ -139,7 +139,7 @@ describe('CodeCheckCubit', () => {
     expect(seen).toEqual(states);
     expect(backend.sent).toHaveLength(asked);
     if (cubit.state instanceof C.CodeCheckPassed) expect(cubit.state.code).toBe('4821');
-    expect(cubit.state.wait).toEqual({ secondsLeft: 60, isCounting: true });
+    expect(cubit.state.view).toEqual({ secondsLeft: 60, isCounting: true });
   });
 
   it('a second tap while the check runs sends nothing more', async () => {
