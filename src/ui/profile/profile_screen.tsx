@@ -13,8 +13,7 @@ import {
   Loading,
   Show,
 } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { navigateAndFinish, navigateTo, useScreenContext } from '../../utils/navigation';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { endSession } from '../session/session_end';
 import { PasswordField } from '../user/account_fields';
