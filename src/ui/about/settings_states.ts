@@ -1,7 +1,7 @@
 import type { SettingsModel } from '../../data/models/settings_model';
+import type { LoadStatus as SettingsStatus } from '../../utils/bloc';
 
-/** `refused`: the store answered with another code; `failed`: no answer it could read. */
-export type SettingsStatus = 'idle' | 'loading' | 'loaded' | 'refused' | 'failed';
+export type { SettingsStatus };
 
 /** The store's settings as the information pages show them. */
 export interface SettingsView {

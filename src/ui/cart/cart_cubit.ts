@@ -37,6 +37,11 @@ export class CartCubit extends Cubit<S.CartState> {
     return this.emptied !== null;
   }
 
+  /** What the page shows, taken from the fields as they are now. */
+  private view(): S.CartView {
+    return { lines: this.cartList, total: this.total, canUndo: this.canUndo };
+  }
+
   async loadCart(): Promise<void> {
     // The stored lines. The old ones stay on screen until the new ones are in hand, so a reload
     // after a change never flashes the empty-cart text; an unreadable cart shows it.
@@ -58,7 +63,7 @@ export class CartCubit extends Cubit<S.CartState> {
       console.log(`A cart line cannot be priced: ${String(failure)}`);
       return;
     }
-    this.emit(new S.CartGetState());
+    this.emit(new S.CartGetState(this.view()));
     this.review.update(this.cartList);
   }
 
@@ -104,7 +109,7 @@ export class CartCubit extends Cubit<S.CartState> {
     if (this.cartList.length > 0) this.offerUndo(this.cartList);
     this.cartList = [];
     this.total = 0;
-    this.emit(new S.CartGetState());
+    this.emit(new S.CartGetState(this.view()));
     this.review.update(this.cartList);
   }
 
@@ -116,7 +121,7 @@ export class CartCubit extends Cubit<S.CartState> {
     const lines = this.emptied;
     if (lines === null) return;
     this.stopUndo();
-    this.emit(new S.CartRestoredState());
+    this.emit(new S.CartRestoredState(this.view()));
     let added: Product[] = [];
     try {
       added = await CartUtils.getCartList();
@@ -144,7 +149,7 @@ export class CartCubit extends Cubit<S.CartState> {
     this.undoTimer = setTimeout(() => {
       this.undoTimer = null;
       this.emptied = null;
-      this.emit(new S.UndoExpiredState());
+      this.emit(new S.UndoExpiredState(this.view()));
     }, UNDO_MS);
   }
 
@@ -160,7 +165,7 @@ export class CartCubit extends Cubit<S.CartState> {
     // The new total shows with the new quantity; the reload after the save brings the same.
     this.updateTotal();
     void this.saveAndReload();
-    this.emit(new S.ChangeProductQuantity());
+    this.emit(new S.ChangeProductQuantity(this.view()));
   }
 
   // Counts the changes stored: of several quick ones, only the last one's save reads the cart back.

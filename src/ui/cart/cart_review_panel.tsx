@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
+import { Retry } from '../../utils/components/retry';
 import { intPrice } from '../../utils/money';
 import { SOLD_OUT } from '../../utils/stock';
 import { colors } from '../../utils/styles/themes';
@@ -31,14 +32,7 @@ export function CartReviewPanel({ review }: { review: CartReviewCubit }) {
     return (
       <View style={[styles.box, styles.quiet]} testID="cart-review-failed">
         <AppText style={styles.failedText}>{CHECK_FAILED}</AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="إعادة التحقق من الأسعار"
-          onPress={() => void review.check()}
-          style={styles.link}
-        >
-          <AppText style={styles.linkText}>إعادة المحاولة</AppText>
-        </Pressable>
+        <Retry form="link" label="إعادة التحقق من الأسعار" onRetry={() => void review.check()} />
       </View>
     );
   }
@@ -179,6 +173,4 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: colors.danger },
   buttonText: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   failedText: { flex: 1, fontSize: 13, color: colors.greyText },
-  link: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  linkText: { fontSize: 13, color: colors.accentText, textDecorationLine: 'underline' },
 });

@@ -33,6 +33,7 @@ import { MainCubit } from '../main_layout/main_cubit';
 import { CartImage } from '../product_details/order_bar';
 import { CartCubit } from './cart_cubit';
 import { CartReviewPanel, reasonOf } from './cart_review_panel';
+import type { CartView } from './cart_states';
 
 export const UNKNOWN_GROUP_TITLE = 'اسم الإضافة';
 
@@ -89,17 +90,19 @@ export default function CartScreen() {
 }
 
 /**
- * The page redraws when the list itself changes (loaded, cleared, a line removed); a quantity
- * tap redraws only that line's badge and the total, which read the controller themselves.
+ * One part of the page's state. The page redraws when the list itself changes (loaded, cleared,
+ * a line removed); a quantity tap redraws only that line's badge and the total, which read
+ * their own parts.
  */
-function useCubitValue<T>(cubit: CartCubit, read: () => T): T {
-  return useSyncExternalStore(cubit.subscribe, read, read);
+function useCubitValue<T>(cubit: CartCubit, read: (view: CartView) => T): T {
+  const get = () => read(cubit.state.view);
+  return useSyncExternalStore(cubit.subscribe, get, get);
 }
 
 function CartPage() {
   const cubit = useCubit(CartCubit);
-  const lines = useCubitValue(cubit, () => cubit.cartList);
-  const canUndo = useCubitValue(cubit, () => cubit.canUndo);
+  const lines = useCubitValue(cubit, (view) => view.lines);
+  const canUndo = useCubitValue(cubit, (view) => view.canUndo);
   // A review that changes moves rows (a line gains or loses its note): the layout follows it.
   const reviewed = useCubitState(cubit.review);
   const context = useScreenContext();
@@ -282,7 +285,7 @@ function UndoBar({ onUndo }: { onUndo: () => void }) {
 }
 
 function CartTotal({ cubit }: { cubit: CartCubit }) {
-  const total = useCubitValue(cubit, () => cubit.total);
+  const total = useCubitValue(cubit, (view) => view.total);
   return (
     <AppText style={styles.totalValue} numberOfLines={1} testID="cart-total">
       {realPrice(total)}

@@ -1,4 +1,19 @@
-export abstract class CartState {}
+import type { Product } from '../../data/models/product_model';
+
+/** What the cart page shows, as it stood when the state was emitted. */
+export interface CartView {
+  /** The lines in the cart's order; the very objects a quantity tap changes. */
+  readonly lines: readonly Product[];
+  readonly total: number;
+  /** The cart was just emptied and can still be brought back. */
+  readonly canUndo: boolean;
+}
+
+export const EMPTY_CART_VIEW: CartView = { lines: [], total: 0, canUndo: false };
+
+export abstract class CartState {
+  constructor(readonly view: CartView = EMPTY_CART_VIEW) {}
+}
 
 export class CartInitial extends CartState {}
 /** The lines were loaded or cleared. */

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -31,8 +31,15 @@ interface ContactUsProps {
 }
 
 export default function ContactUsScreen(props: ContactUsProps) {
+  const { settings } = useCubit(MainCubit);
   return (
-    <BlocProvider type={ContactUsCubit} create={() => new ContactUsCubit()}>
+    <BlocProvider
+      type={ContactUsCubit}
+      create={() => new ContactUsCubit()}
+      // The main layout asks for the settings as the page is chosen; a page opened otherwise
+      // asks itself, until the store's numbers have come once.
+      start={() => settings.ensureLoaded()}
+    >
       <ContactUsPage {...props} />
     </BlocProvider>
   );
@@ -46,16 +53,18 @@ function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUs
   const cubit = useCubit(ContactUsCubit);
   const { sending } = useCubitState(cubit);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The page's code may arrive after the settings it was chosen with: it fills from them then.
-  useState(() => {
-    if (view.settings !== null) form.fill(view.settings.data);
-  });
+  // Every new look of the page shows the chooser's prompt again; the type chosen before is still
+  // the one that is sent. The page's code may arrive after the settings it was chosen with: it
+  // fills from them as it opens, before the first paint.
+  useLayoutEffect(() => {
+    form.resetChooser();
+    if (settings.state.view.settings !== null) form.fill(settings.state.view.settings.data);
+    redraw();
+  }, [form, settings]);
 
   useCubitListener(settings, (next) => {
-    if (next instanceof Settings.SettingsSuccessState) {
-      form.fill(next.settingsModel.data);
-      redraw();
-    }
+    form.resetChooser();
+    if (next instanceof Settings.SettingsSuccessState) form.fill(next.settingsModel.data);
   });
   useCubitListener(cubit, (next) => {
     if (next instanceof S.ContactErrorState) showToast(next.message, ToastStates.ERROR);
@@ -64,19 +73,13 @@ function ContactUsPage({ form = contactUsForm, caller = phoneCaller }: ContactUs
       form.sent();
       main.changeNavState('home');
     }
+    form.resetChooser();
   });
-
-  // The main layout asks for the settings as the page is chosen; a page opened otherwise asks
-  // itself, until the store's numbers have come once.
-  useEffect(() => settings.ensureLoaded(), [settings]);
 
   if (view.status === 'failed') return <Retry onRetry={() => void settings.getSettingsCall()} />;
   if (view.status === 'loading' || view.status === 'idle') {
     return <Loading />;
   }
-
-  // Every build shows the prompt again; the type chosen before is still the one that is sent.
-  form.resetChooser();
 
   const send = () =>
     void cubit.sendContactUsMessage(

@@ -1,7 +1,7 @@
 import type { Product } from '../../data/models/product_model';
+import type { LoadStatus as ListStatus } from '../../utils/bloc';
 
-/** Where the list stands: `refused` and `failed` are loads that brought no list. */
-export type ListStatus = 'idle' | 'loading' | 'loaded' | 'refused' | 'failed';
+export type { ListStatus };
 
 /** The customer's favourites as the page shows them. */
 export interface FavouritesView {

@@ -1,8 +1,9 @@
 import type { FavPlace } from '../../data/models/fav_place_model';
 import type { LatLng } from '../../platform/geo.types';
+import type { LoadStatus as ListStatus } from '../../utils/bloc';
 
 /** How the last list request went; the address and delete states come and go in between. */
-export type ListStatus = 'idle' | 'loading' | 'loaded' | 'refused' | 'failed';
+export type { ListStatus };
 
 /** Everything the places page draws, as it was when the state was emitted. */
 export interface PlacesView {

@@ -1,5 +1,6 @@
 import type { Category, CategoryModel } from '../../data/models/category_model';
 import type { SliderData, SliderModel } from '../../data/models/slider_model';
+import type { LoadStatus } from '../../utils/bloc';
 
 /**
  * The pages of the main layout, as data: the layout turns each into its screen, so the
@@ -25,8 +26,7 @@ export type MainPage =
 
 export type PageKind = MainPage['kind'];
 
-/** How a list the layout hands out stands: `refused` and `failed` brought nothing new. */
-export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'refused' | 'failed';
+export type { LoadStatus };
 
 /**
  * What the main layout shows: the page, and the home page's two lists. A list is replaced

@@ -50,12 +50,6 @@ const entries: readonly MenuEntry[] = [
 
 const PRIVACY = 'سياسة الخصوصية';
 
-/** The menu's entries for the customer as they are now, sign-out last when signed in. */
-export function menuLabels(signedIn: boolean): string[] {
-  const shown = entries.filter((e) => signedIn || !e.signedInOnly).map((e) => e.label);
-  return signedIn ? [...shown, 'تسجيل خروج', PRIVACY] : [...shown, PRIVACY];
-}
-
 /**
  * The side menu's panel: the customer's picture and name, then the entries. The same panel is
  * the drawer from the screen's edge and the bottom sheet of the bar's menu item.

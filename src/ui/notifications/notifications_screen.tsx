@@ -13,6 +13,7 @@ import { BlocProvider, useCubit, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { Page } from '../../utils/components/page';
 import { PageFooter } from '../../utils/components/page_footer';
+import { Retry } from '../../utils/components/retry';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo, useScreenContext } from '../../utils/navigation';
 import { orderColors } from '../../utils/order_status';
@@ -143,16 +144,7 @@ function NotificationsPage() {
           ListEmptyComponent={
             <View style={styles.emptyBox}>
               <AppText style={styles.emptyText}>لا يوجد اشعارات</AppText>
-              {failed && (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="إعادة المحاولة"
-                  onPress={() => void load()}
-                  style={styles.retry}
-                >
-                  <AppText style={styles.retryText}>إعادة المحاولة</AppText>
-                </Pressable>
-              )}
+              {failed && <Retry form="button" onRetry={() => void load()} />}
             </View>
           }
         />
@@ -206,13 +198,4 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   emptyText: { fontSize: 15 },
-  retry: {
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 15,
-    backgroundColor: orderColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: orderColors.white, fontWeight: 'bold' },
 });

@@ -23,6 +23,19 @@ const STEP_COUNT = 4;
 const ERROR_MESSAGE = 'حدث خطأ!';
 export const CANCELLED_MESSAGE = 'تم إلغاء الطلب بنجاح';
 
+/**
+ * States that stand for a request still running. The settings' success is one of them: the
+ * order request it starts reports its outcome after it, unless that request failed on the way.
+ */
+function isLoading(state: S.OrderDetailsState): boolean {
+  return (
+    state instanceof S.SettingsLoadingState ||
+    state instanceof S.SettingsSuccessState ||
+    state instanceof S.OrderLoadingState ||
+    state instanceof S.CancelOrderLoadingState
+  );
+}
+
 /** A request of the page is on its way; its answer will show the order as it is. */
 function isBusy(state: S.OrderDetailsState): boolean {
   return (
@@ -144,6 +157,33 @@ export class OrderDetailsCubit extends Cubit<S.OrderDetailsState> {
 
   private show(State: new (details: S.OrderDetailsView) => S.OrderDetailsState): void {
     this.emit(new State(this.view()));
+  }
+
+  /** The page's first load, and its retry: the settings, then the order. */
+  load(orderId: number): Promise<void> {
+    return this.settled(() => this.getSettingsCall(orderId));
+  }
+
+  /** The customer has said yes to the page's question. */
+  cancel(orderId: number): Promise<void> {
+    return this.settled(() => this.cancelOrderCall(orderId));
+  }
+
+  /**
+   * Runs one of the page's requests and the order request it starts. One that fails on the way
+   * emits nothing, so its loading state would stay for ever; once both are over, a page still
+   * loading is told so, and offers a retry instead of a spinner.
+   */
+  private async settled(request: () => Promise<void>): Promise<void> {
+    try {
+      await request();
+      await this.lastOrderRequest;
+    } catch {
+      // Told by the state it left behind.
+    }
+    if (!this.isClosed && isLoading(this.state)) {
+      this.emit(new S.StalledState(this.view(), this.state));
+    }
   }
 
   async getSettingsCall(orderId: number): Promise<void> {

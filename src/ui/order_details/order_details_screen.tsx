@@ -38,22 +38,18 @@ export default function OrderDetailsScreen() {
   // A signed-out customer opening an order's link signs in first, then sees the order.
   if (useSignInFirst({ name: 'OrderDetailsScreen', params })) return null;
   return (
-    <BlocProvider type={OrderDetailsCubit} create={() => new OrderDetailsCubit()}>
+    <BlocProvider
+      type={OrderDetailsCubit}
+      create={() => new OrderDetailsCubit()}
+      start={(cubit) => {
+        void cubit.load(orderId);
+        // The page moves with the order: a push about it, or the app back in front, reads it
+        // again, until the page is closed.
+        cubit.followLiveUpdates(orderId);
+      }}
+    >
       <OrderDetailsPage orderId={orderId} />
     </BlocProvider>
-  );
-}
-
-/**
- * States that stand for a request still running. The settings' success is one of them: the
- * order request it starts reports its outcome after it, unless that request failed on the way.
- */
-function isLoading(state: S.OrderDetailsState): boolean {
-  return (
-    state instanceof S.SettingsLoadingState ||
-    state instanceof S.SettingsSuccessState ||
-    state instanceof S.OrderLoadingState ||
-    state instanceof S.CancelOrderLoadingState
   );
 }
 
@@ -64,31 +60,6 @@ function OrderDetailsPage({ orderId }: { orderId: number }) {
   const { navigation } = context;
   const details = state.details;
   const orderModel = details.order;
-  // A request that failed on the way emits nothing, so its loading state would stay for ever;
-  // remembering which state it left behind lets the page offer a retry instead of a spinner.
-  const [stalled, setStalled] = useState<S.OrderDetailsState | null>(null);
-
-  // Each request ends with its order request, if it started one.
-  const run = useCallback(
-    (request: () => Promise<void>) =>
-      request()
-        .then(() => cubit.lastOrderRequest)
-        .catch(() => undefined)
-        .then(() => {
-          if (!cubit.isClosed) setStalled(isLoading(cubit.state) ? cubit.state : null);
-        }),
-    [cubit],
-  );
-  const load = useCallback(() => run(() => cubit.getSettingsCall(orderId)), [run, cubit, orderId]);
-  const cancel = useCallback(
-    () => run(() => cubit.cancelOrderCall(orderId)),
-    [run, cubit, orderId],
-  );
-  useEffect(() => {
-    void run(() => cubit.getSettingsCall(orderId));
-  }, [run, cubit, orderId]);
-  // The page moves with the order: a push about it, or the app back in front, reads it again.
-  useEffect(() => cubit.followLiveUpdates(orderId), [cubit, orderId]);
   // While the question is open the page's own control gives way to it, so that there is one
   // control that cancels and the answer "no" brings it back.
   const [asking, setAsking] = useState(false);
@@ -96,7 +67,7 @@ function OrderDetailsPage({ orderId }: { orderId: number }) {
     setAsking(true);
     showCancelQuestion(
       context,
-      () => void cancel(),
+      () => void cubit.cancel(orderId),
       () => setAsking(false),
     );
   };
@@ -119,7 +90,7 @@ function OrderDetailsPage({ orderId }: { orderId: number }) {
     [navigation],
   );
 
-  const stuck = stalled !== null && stalled === state;
+  const stuck = state instanceof S.StalledState;
   const failedLoad =
     orderModel === null &&
     (stuck || state instanceof S.SettingsErrorState || state instanceof S.OrderErrorState);
@@ -135,7 +106,7 @@ function OrderDetailsPage({ orderId }: { orderId: number }) {
     <Page>
       <DefaultAppBarBack title="تفاصيل الطلب" onBack={onBack} />
       {failedLoad ? (
-        <Retry message="تعذر تحميل الطلب" onRetry={() => void load()} />
+        <Retry message="تعذر تحميل الطلب" onRetry={() => void cubit.load(orderId)} />
       ) : (
         <Show when={!waiting} fallback={<Loading />}>
           <ScrollView style={styles.body} contentContainerStyle={styles.content}>
@@ -144,7 +115,7 @@ function OrderDetailsPage({ orderId }: { orderId: number }) {
             <Sections cubit={cubit} details={details} onOpenProduct={openProduct} />
             {details.orderStatus === 1 && orderModel !== null && !asking && (
               <CancelControl
-                busy={state instanceof S.CancelOrderLoadingState && !stuck}
+                busy={state instanceof S.CancelOrderLoadingState}
                 onCancel={askToCancel}
               />
             )}

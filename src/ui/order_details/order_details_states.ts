@@ -71,6 +71,19 @@ export class OrderErrorState extends OrderDetailsState {}
 export class CancelOrderLoadingState extends OrderDetailsState {}
 export class CancelOrderErrorState extends OrderDetailsState {}
 
+/**
+ * A request of the page failed on the way and left a loading state behind, which would wait for
+ * ever: the page offers to try again instead. `from` is the state it left behind.
+ */
+export class StalledState extends OrderDetailsState {
+  constructor(
+    details: OrderDetailsView,
+    readonly from: OrderDetailsState,
+  ) {
+    super(details);
+  }
+}
+
 /** The timeline was derived from the order's status. */
 export class OrderStepBarState extends OrderDetailsState {}
 

@@ -16,6 +16,7 @@ import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../u
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
+import { Retry } from '../../utils/components/retry';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { finishFlowAt, navigateTo, useScreenContext } from '../../utils/navigation';
 import { PAYMENT_WAY_LIST, type PaymentWay } from '../../utils/store_codes';
@@ -131,14 +132,7 @@ function OrderOptionsPage() {
         {settingsMissing && (
           <View style={styles.retryRow}>
             <AppText style={styles.retryText}>تعذر تحميل إعدادات المتجر</AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="إعادة المحاولة"
-              onPress={retry}
-              style={styles.retryButton}
-            >
-              <AppText style={styles.retryLink}>إعادة المحاولة</AppText>
-            </Pressable>
+            <Retry form="link" onRetry={retry} />
           </View>
         )}
         <Section title="التوصيل والإستلام" icon={<AssetImage name="shipped" size={22} />}>

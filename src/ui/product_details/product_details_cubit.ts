@@ -45,14 +45,28 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
   loadFailed = false;
 
   constructor() {
-    super(new S.ProductDetailsInitial());
+    super(new S.ProductDetailsInitial(S.NOTHING_LOADED));
   }
 
   private opened = false;
 
+  /** What the page shows, taken from the fields as they are now. */
+  private view(): S.ProductDetailsView {
+    return {
+      product: this.product,
+      mainAdditions: this.mainAdditions,
+      otherAdditions: this.otherAdditions,
+      quantity: this.quantity,
+      total: this.total,
+      cartCount: this.cartCount,
+      errorMessage: this.errorMessage,
+      loadFailed: this.loadFailed,
+    };
+  }
+
   /**
-   * The page's first fetch, made once per controller. The page calls it once it listens, so that
-   * even an answer that comes back before the first paint reaches its toast.
+   * The page's first fetch, made once per controller. The page's provider starts it once the page
+   * listens, so that even an answer that comes back before the first paint reaches its toast.
    */
   open(productId: number): void {
     if (this.opened) return;
@@ -66,7 +80,7 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
       loading: () => {
         this.errorMessage = null;
         this.loadFailed = false;
-        this.emit(new S.LoadingState());
+        this.emit(new S.LoadingState(this.view()));
       },
       // The signed-in customer's id (0 for a visitor) first, then the product's.
       request: () => DioHelper.postData('Product', { user_id: SharedPrefs.getCurrentUserId(), id }),
@@ -81,7 +95,7 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
         this.productModel = model;
         this.errorMessage =
           refusal ?? (model.code === 404 ? PRODUCT_MISSING : SOMETHING_WENT_WRONG);
-        this.emit(new S.ErrorState());
+        this.emit(new S.ErrorState(this.view()));
       },
       success: (model) => {
         // A product without a price or without its groups cannot be offered: that fails the
@@ -97,13 +111,13 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
         this.otherAdditions = groups.filter((g) => g.option_type !== 1);
         product.selectedAdds = [];
         this.product = product;
-        this.emit(new S.SuccessState(product));
+        this.emit(new S.SuccessState(this.view(), product));
       },
     });
     // The failure path has shown its toast; the page offers to try again.
     if (answer.kind === 'failed') {
       this.loadFailed = true;
-      this.emit(new S.LoadFailedState());
+      this.emit(new S.LoadFailedState(this.view()));
     }
   }
 
@@ -115,14 +129,14 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
   increaseQuantity(): void {
     this.quantity += 1;
     this.updateTotal();
-    this.emit(new S.ChangeProductQuantity());
+    this.emit(new S.ChangeProductQuantity(this.view()));
   }
 
   decreaseQuantity(): void {
     if (this.quantity <= 1) return;
     this.quantity -= 1;
     this.updateTotal();
-    this.emit(new S.ChangeProductQuantity());
+    this.emit(new S.ChangeProductQuantity(this.view()));
   }
 
   /** A chip of a main group: that group's one highlighted value. */
@@ -139,7 +153,7 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
       0,
     );
     this.updateTotal();
-    this.emit(new S.ChangeSelectedSubAddState());
+    this.emit(new S.ChangeSelectedSubAddState(this.view()));
   }
 
   /** A value picked in an other group's dialog: shown on the group's row. */
@@ -158,7 +172,7 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
       this.otherSubAddsPrice += group.selectedPrice;
     }
     this.updateTotal();
-    this.emit(new S.ChangeSelectedSubAddState());
+    this.emit(new S.ChangeSelectedSubAddState(this.view()));
   }
 
   /** A tap on a main-group chip. */
@@ -217,6 +231,6 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
       return;
     }
     this.cartCount = count;
-    this.emit(new S.CartState());
+    this.emit(new S.CartState(this.view()));
   }
 }

@@ -1,6 +1,7 @@
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { Product } from '../../data/models/product_model';
 import { HtmlView } from '../../platform/html_view';
 import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
@@ -40,21 +41,24 @@ export default function ProductDetailsScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ProductDetailsScreen'>>();
   const productId = route.params?.productId ?? 0;
   return (
-    <BlocProvider type={ProductDetailsCubit} create={() => new ProductDetailsCubit()}>
-      <ProductDetailsView productId={productId} />
+    <BlocProvider
+      type={ProductDetailsCubit}
+      create={() => new ProductDetailsCubit()}
+      start={(cubit) => cubit.open(productId)}
+    >
+      <ProductDetailsPage productId={productId} />
     </BlocProvider>
   );
 }
 
-function ProductDetailsView({ productId }: { productId: number }) {
+function ProductDetailsPage({ productId }: { productId: number }) {
   const cubit = useCubit(ProductDetailsCubit);
-  useCubitState(cubit);
+  const { view } = useCubitState(cubit);
   const context = useScreenContext();
 
   useCubitListener(cubit, (state) => {
     if (state instanceof S.ErrorState) showToast(SOMETHING_WENT_WRONG, ToastStates.ERROR);
   });
-  useLayoutEffect(() => cubit.open(productId), [cubit, productId]);
   // The badge is read when the page is first shown and again whenever the customer comes back
   // to it, say from the cart where lines may have been removed.
   useFocusEffect(
@@ -63,21 +67,21 @@ function ProductDetailsView({ productId }: { productId: number }) {
     }, [cubit]),
   );
 
-  const product = cubit.product;
+  const { product } = view;
   usePageTitle(product?.title);
   return (
     <Page>
       <DetailsAppBar
         title={product?.title ?? ''}
-        cartCount={cubit.cartCount}
+        cartCount={view.cartCount}
         onBack={() => leave(context)}
         onCart={() => void navigateTo(context.navigation, 'CartScreen')}
       />
       {product !== null ? (
-        <ProductBody cubit={cubit} context={context} />
-      ) : cubit.errorMessage !== null || cubit.loadFailed ? (
+        <ProductBody product={product} view={view} cubit={cubit} context={context} />
+      ) : view.errorMessage !== null || view.loadFailed ? (
         <Retry
-          message={cubit.errorMessage ?? SOMETHING_WENT_WRONG}
+          message={view.errorMessage ?? SOMETHING_WENT_WRONG}
           onRetry={() => void cubit.getProductDetailsCall(productId)}
         />
       ) : (
@@ -148,8 +152,17 @@ function galleryLook(width: number, height: number): { height: number; fit: 'cov
   return { height: side + CAROUSEL_CHROME, fit: 'contain' };
 }
 
-function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: ScreenContext }) {
-  const product = cubit.product!;
+function ProductBody({
+  product,
+  view,
+  cubit,
+  context,
+}: {
+  product: Product;
+  view: S.ProductDetailsView;
+  cubit: ProductDetailsCubit;
+  context: ScreenContext;
+}) {
   const { width, height } = useWindowDimensions();
   const gallery = galleryLook(width, height);
   const images = useMemo(
@@ -181,12 +194,12 @@ function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: 
       </View>
       <StockLine soldOut={isSoldOut(product)} />
 
-      {cubit.mainAdditions.map((group, i) => (
+      {view.mainAdditions.map((group, i) => (
         <ItemAddition key={group.id ?? `m${i}`} group={group} cubit={cubit} />
       ))}
 
       <AppText style={styles.heading}>{OTHER_OPTIONS}</AppText>
-      {cubit.otherAdditions.map((group, i) => (
+      {view.otherAdditions.map((group, i) => (
         <ItemOtherAddition
           key={group.id ?? `o${i}`}
           group={group}
@@ -212,8 +225,8 @@ function ProductBody({ cubit, context }: { cubit: ProductDetailsCubit; context: 
         <Divider />
       </View>
       <OrderBar
-        quantity={cubit.quantity}
-        total={cubit.total}
+        quantity={view.quantity}
+        total={view.total}
         onDecrease={() => cubit.decreaseQuantity()}
         onIncrease={() => cubit.increaseQuantity()}
         onAdd={() => void cubit.addToCart()}

@@ -10,6 +10,7 @@ import type { ImagePicker, PickedImage } from '../../platform/image_picker.types
 import { PictureTooLargeError } from '../../platform/picked_image';
 import { Cubit, useCubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
+import { uploadUrl } from '../../utils/components/ui_kit';
 import { isValidField, isValidPhone } from '../../utils/components/validators';
 import * as S from './profile_states';
 
@@ -36,6 +37,12 @@ function updateExtras(data: unknown, code: number | null): UpdateExtras {
   };
 }
 
+/** The avatar's picture: the one just picked, else the stored user's; none while neither. */
+export function getImage(imageFile: PickedImage | null, imageUrl: string): { uri: string } | null {
+  if (imageFile !== null && imageFile.uri !== '') return { uri: imageFile.uri };
+  return imageUrl === '' ? null : { uri: imageUrl };
+}
+
 /** What the profile page shows of the signed-in user before and after a fetch. */
 export interface StoredProfile {
   name: string;
@@ -51,13 +58,45 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
   updateModel: UserModelData | null = null;
   visibilityIcon: VisibilityIcon = 'visibility';
   isPassword = true;
+  /** What was typed; passwords go with the page, whose provider closes the controller. */
+  private texts = { name: '', phone: '', password: '', confirmation: '' };
+  /** The stored user's picture, at the store's address. */
+  private imageUrl = '';
 
   constructor(private readonly picker: ImagePicker = imagePicker) {
-    super(new S.ProfileInitial());
+    super(new S.ProfileInitial(S.EMPTY_PROFILE_FORM));
   }
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
   static get = useProfileCubit;
+
+  /** The form as it stands now. */
+  private get form(): S.ProfileForm {
+    return {
+      ...this.texts,
+      passwordHidden: this.isPassword,
+      picture: getImage(this.imageFile, this.imageUrl),
+    };
+  }
+
+  edit(key: keyof ProfileCubit['texts'], text: string): void {
+    this.texts = { ...this.texts, [key]: text };
+    this.emit(new S.ProfileFormChangedState(this.form));
+  }
+
+  /** Saves what the form holds, with the picture picked, if any. */
+  save(): Promise<void> {
+    const { name, password, phone, confirmation } = this.texts;
+    return this.userUpdate(this.imagePath, name, password, phone, confirmation);
+  }
+
+  /** The stored user's name, number and picture, over whatever was typed. */
+  private fillFromStoredUser(): void {
+    const user = this.storedUser();
+    if (user === null) return;
+    if (user.img !== null) this.imageUrl = uploadUrl('User', user.img) ?? '';
+    this.texts = { ...this.texts, name: user.name, phone: user.phone };
+  }
 
   /** The picked picture's path; empty when none was picked. */
   get imagePath(): string {
@@ -75,7 +114,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
 
   async getProfileCall(): Promise<void> {
     await callApi({
-      loading: () => this.emit(new S.ProfileLoadingState()),
+      loading: () => this.emit(new S.ProfileLoadingState(this.form)),
       // The stored user names whose profile this is.
       request: () => DioHelper.postData('User', { user_id: SharedPrefs.getCurrentUserId() }),
       decode: UserModelData.fromJson,
@@ -84,11 +123,12 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
         // Stored first: an answer without the user fails before anything changes.
         this.storeUser(model);
         this.userModelData = model;
-        this.emit(new S.ProfileSuccessState());
+        this.fillFromStoredUser();
+        this.emit(new S.ProfileSuccessState(this.form));
       },
       error: (model) => {
         this.userModelData = model;
-        this.emit(new S.ProfileErrorState());
+        this.emit(new S.ProfileErrorState(this.form));
       },
     });
     // A failed request has had its toast; the page keeps what it shows.
@@ -113,7 +153,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
     let extra: UpdateExtras = { token: null, pendingPhone: null, pictureRefused: false };
     const sentPicture = imagePath !== '' && this.imageFile !== null;
     const answer = await callApi({
-      loading: () => this.emit(new S.UpdateLoadingState()),
+      loading: () => this.emit(new S.UpdateLoadingState(this.form)),
       // The picture goes along on every save while one is picked.
       request: () =>
         DioHelper.postFormData('UpdateProfile', this.updateForm(imagePath, name, password, phone)),
@@ -129,7 +169,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
         void this.getProfileCall();
         // A new number is proved before the store takes it: the code page comes next.
         if (extra.pendingPhone !== null) {
-          this.emit(new S.PhoneChangeStartedState(extra.pendingPhone));
+          this.emit(new S.PhoneChangeStartedState(extra.pendingPhone, this.form));
           return;
         }
         showToast('تم تحديث بياناتك بنجاح', ToastStates.SUCCESS);
@@ -137,7 +177,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
       error: (model) => {
         this.updateModel = model;
         if (sentPicture && extra.pictureRefused) this.dropPicture();
-        this.emit(new S.UpdateErrorState(model.message ?? 'حدث خطأ'));
+        this.emit(new S.UpdateErrorState(model.message ?? 'حدث خطأ', this.form));
       },
     });
     if (answer.kind !== 'failed') return;
@@ -145,7 +185,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
     if (sentPicture && isHttpError(answer.failure) && answer.failure.response?.status === 413)
       this.dropPicture();
     // No answer: handleErrors has said why, and the customer may save again.
-    this.emit(new S.UpdateFailedState());
+    this.emit(new S.UpdateFailedState(this.form));
   }
 
   /**
@@ -154,7 +194,7 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
    */
   private dropPicture(): void {
     this.imageFile = null;
-    this.emit(new S.ProfileImageClearedState());
+    this.emit(new S.ProfileImageClearedState(this.form));
   }
 
   /**
@@ -164,15 +204,15 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
    */
   async deleteAccountCall(): Promise<void> {
     const answer = await callApi({
-      loading: () => this.emit(new S.DeleteLoadingState()),
+      loading: () => this.emit(new S.DeleteLoadingState(this.form)),
       request: () =>
         DioHelper.postData('DeleteAccount', { user_id: SharedPrefs.getCurrentUserId() }),
       decode: GeneralResponse.fromJson,
       success: (model) =>
-        this.emit(new S.DeleteSuccessState(model.message ?? 'تم حذف الحساب بنجاح')),
-      error: (model) => this.emit(new S.DeleteErrorState(model.message ?? 'حدث خطأ!')),
+        this.emit(new S.DeleteSuccessState(model.message ?? 'تم حذف الحساب بنجاح', this.form)),
+      error: (model) => this.emit(new S.DeleteErrorState(model.message ?? 'حدث خطأ!', this.form)),
     });
-    if (answer.kind === 'failed') this.emit(new S.DeleteFailedState());
+    if (answer.kind === 'failed') this.emit(new S.DeleteFailedState(this.form));
   }
 
   async getProfileImage(): Promise<void> {
@@ -184,17 +224,17 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
       if (failure instanceof PictureTooLargeError) showToast(failure.message, ToastStates.ERROR);
     }
     if (picked === null) {
-      this.emit(new S.ProfileImagePickedErrorState());
+      this.emit(new S.ProfileImagePickedErrorState(this.form));
       return;
     }
     this.imageFile = picked;
-    this.emit(new S.ProfileImagePickedSuccessState());
+    this.emit(new S.ProfileImagePickedSuccessState(this.form));
   }
 
   changePasswordVisibility(): void {
     this.isPassword = !this.isPassword;
     this.visibilityIcon = this.isPassword ? 'visibility' : 'visibility_off';
-    this.emit(new S.ChangePasswordVisibilityState());
+    this.emit(new S.ChangePasswordVisibilityState(this.form));
   }
 
   private updateForm(imagePath: string, name: string, password: string, phone: string): FormData {

@@ -1,39 +1,39 @@
 import { Image as ExpoImage } from 'expo-image';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { PickedImage } from '../../platform/image_picker.types';
 import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { showAuthDialogDelete } from '../../utils/components/auth_dialogs';
-import { TextEditingController } from '../../utils/components/text_controller';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import {
   DefaultButton,
   DefaultTextFormWithTitle,
   Loading,
   Show,
-  uploadUrl,
 } from '../../utils/components/ui_kit';
 import { navigateAndFinish, navigateTo, useScreenContext } from '../../utils/navigation';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { endSession } from '../session/session_end';
-import { EyeToggle } from '../user/account_fields';
+import { PasswordField } from '../user/account_fields';
 import { autofill } from '../user/autofill';
 import { phoneInputText } from '../user/phone_text';
-import { ProfileCubit, type VisibilityIcon } from './profile_cubit';
+import { ProfileCubit } from './profile_cubit';
 import * as S from './profile_states';
 
-/** The avatar's picture: the one just picked, else the stored user's; none while neither. */
-export function getImage(imageFile: PickedImage | null, imageUrl: string): { uri: string } | null {
-  if (imageFile !== null && imageFile.uri !== '') return { uri: imageFile.uri };
-  return imageUrl === '' ? null : { uri: imageUrl };
-}
+export { getImage } from './profile_cubit';
 
 export default function ProfileScreen() {
   return (
-    <BlocProvider type={ProfileCubit} create={() => new ProfileCubit()}>
+    <BlocProvider
+      type={ProfileCubit}
+      create={() => new ProfileCubit()}
+      // Every opening of the page asks the store again, once the page is on screen and
+      // listening: a controller that emits while React is still rendering makes React throw
+      // that render away, and the controller with it.
+      start={(cubit) => void cubit.getProfileCall()}
+    >
       <ProfileContent />
     </BlocProvider>
   );
@@ -43,46 +43,15 @@ function ProfileContent() {
   const context = useScreenContext();
   const cubit = useCubit(ProfileCubit);
   const state = useCubitState(cubit);
-  const [fields] = useState(() => ({
-    name: new TextEditingController(),
-    phone: new TextEditingController(),
-    password: new TextEditingController(),
-    confirmation: new TextEditingController(),
-  }));
-  const [imageUrl, setImageUrl] = useState('');
-
-  // Every opening of the page asks the store again. The request starts once the page is on
-  // screen and listening: a controller that emits while React is still rendering makes React
-  // throw that render away, and the controller with it.
-  useEffect(() => {
-    void cubit.getProfileCall();
-  }, [cubit]);
-
-  // What was typed as a password does not outlive the page.
-  useEffect(
-    () => () => {
-      fields.password.clear();
-      fields.confirmation.clear();
-    },
-    [fields],
-  );
-
-  const getUserData = () => {
-    const user = cubit.storedUser();
-    if (user === null) return;
-    if (user.img !== null) setImageUrl(uploadUrl('User', user.img) ?? '');
-    fields.name.setText(user.name);
-    fields.phone.setText(user.phone);
-  };
+  const { form } = state;
 
   useCubitListener(cubit, (next) => {
-    if (next instanceof S.ProfileSuccessState) getUserData();
     if (next instanceof S.PhoneChangeStartedState) {
       // Once the code page took the number, the page shows it as the store now holds it.
       void navigateTo<'PhoneChangeScreen', boolean>(context.navigation, 'PhoneChangeScreen', {
         phone: next.phone,
       }).then((changed) => {
-        if (changed === true && !cubit.isClosed) void cubit.getProfileCall();
+        if (changed === true) void cubit.getProfileCall();
       });
     }
     if (next instanceof S.UpdateErrorState) showToast(next.message, ToastStates.ERROR);
@@ -98,24 +67,14 @@ function ProfileContent() {
   });
   const deleting = state instanceof S.DeleteLoadingState || state instanceof S.DeleteSuccessState;
 
-  const save = () => {
-    void cubit.userUpdate(
-      cubit.imagePath,
-      fields.name.text,
-      fields.password.text,
-      fields.phone.text,
-      fields.confirmation.text,
-    );
-  };
+  const save = () => void cubit.save();
 
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-      <Avatar
-        source={getImage(cubit.imageFile, imageUrl)}
-        onPress={() => void cubit.getProfileImage()}
-      />
+      <Avatar source={form.picture} onPress={() => void cubit.getProfileImage()} />
       <DefaultTextFormWithTitle
-        controller={fields.name}
+        value={form.name}
+        onChangeText={(t) => cubit.edit('name', t)}
         title="اسم المستخدم"
         icon="user"
         autoComplete="name"
@@ -123,8 +82,9 @@ function ProfileContent() {
       />
       <FieldTitle text="رقم الجوال" />
       <FieldBox>
-        <BoundInput
-          controller={fields.phone}
+        <PlainInput
+          value={form.phone}
+          onChangeText={(t) => cubit.edit('phone', t)}
           label="رقم الجوال"
           // The filter caps the number at ten digits; a cap on the raw text would cut a pasted
           // "+966 5…" before it became the local form.
@@ -134,21 +94,28 @@ function ProfileContent() {
         />
       </FieldBox>
       <FieldTitle text="كلمة المرور" />
-      <PasswordInput
-        controller={fields.password}
+      {/* The profile only ever sets a new password: an empty one keeps the current. */}
+      <PasswordField
+        value={form.password}
+        onChangeText={(t) => cubit.edit('password', t)}
+        hint="كلمة المرور"
         label="كلمة المرور"
-        hidden={cubit.isPassword}
-        icon={cubit.visibilityIcon}
+        hidden={form.passwordHidden}
         onToggle={() => cubit.changePasswordVisibility()}
+        autofill="new-password"
+        withIcon={false}
         onSubmit={save}
       />
       <FieldTitle text="إعادة كلمة المرور" />
-      <PasswordInput
-        controller={fields.confirmation}
+      <PasswordField
+        value={form.confirmation}
+        onChangeText={(t) => cubit.edit('confirmation', t)}
+        hint="إعادة كلمة المرور"
         label="إعادة كلمة المرور"
-        hidden={cubit.isPassword}
-        icon={cubit.visibilityIcon}
+        hidden={form.passwordHidden}
         onToggle={() => cubit.changePasswordVisibility()}
+        autofill="new-password"
+        withIcon={false}
         onSubmit={save}
       />
       <View style={styles.buttons}>
@@ -211,37 +178,29 @@ function FieldBox({ children }: { children: ReactNode }) {
   return <View style={styles.fieldBox}>{children}</View>;
 }
 
-function BoundInput({
-  controller,
+/** The phone's input, in the profile's plain box. */
+function PlainInput({
+  value,
+  onChangeText,
   label,
   filter,
-  maxLength,
-  hidden = false,
   autoComplete,
   onSubmit,
 }: {
-  controller: TextEditingController;
+  value: string;
+  onChangeText: (text: string) => void;
   label: string;
-  filter?: (text: string) => string;
-  maxLength?: number;
-  hidden?: boolean;
-  autoComplete: 'tel' | 'new-password';
+  filter: (text: string) => string;
+  autoComplete: 'tel';
   onSubmit: () => void;
 }) {
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
   return (
     <TextInput
       accessibilityLabel={label}
-      value={text}
-      onChangeText={(next) => controller.setText(filter ? filter(next) : next)}
+      value={value}
+      onChangeText={(next) => onChangeText(filter(next))}
       placeholder={label}
       placeholderTextColor={colors.grey}
-      maxLength={maxLength}
-      secureTextEntry={hidden}
       {...autofill(autoComplete)}
       onSubmitEditing={onSubmit}
       returnKeyType="go"
@@ -249,36 +208,6 @@ function BoundInput({
       autoCorrect={false}
       style={styles.input}
     />
-  );
-}
-
-function PasswordInput({
-  controller,
-  label,
-  hidden,
-  icon,
-  onToggle,
-  onSubmit,
-}: {
-  controller: TextEditingController;
-  label: string;
-  hidden: boolean;
-  icon: VisibilityIcon;
-  onToggle: () => void;
-  onSubmit: () => void;
-}) {
-  return (
-    <FieldBox>
-      {/* The profile only ever sets a new password: an empty one keeps the current. */}
-      <BoundInput
-        controller={controller}
-        label={label}
-        hidden={hidden}
-        autoComplete="new-password"
-        onSubmit={onSubmit}
-      />
-      <EyeToggle hidden={hidden} crossed={icon === 'visibility_off'} onToggle={onToggle} />
-    </FieldBox>
   );
 }
 

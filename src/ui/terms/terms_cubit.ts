@@ -10,7 +10,7 @@ export class TermsCubit extends Cubit<S.TermsState> {
   settingsModel: SettingsModel | null = null;
 
   constructor() {
-    super(new S.TermsInitial());
+    super(new S.TermsInitial(''));
   }
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
@@ -18,7 +18,7 @@ export class TermsCubit extends Cubit<S.TermsState> {
 
   async getSettingsCall(): Promise<void> {
     const answer = await callApi({
-      loading: () => this.emit(new S.TermsLoadingState()),
+      loading: () => this.emit(new S.TermsLoadingState(this.state.terms)),
       // The settings, as every other page reads them.
       request: () => DioHelper.getData('Setting'),
       decode: SettingsModel.fromJson,
@@ -26,15 +26,15 @@ export class TermsCubit extends Cubit<S.TermsState> {
       success: (model) => {
         this.settingsModel = model;
         if (model.data !== null) void SharedPrefs.saveObject(PrefKeys.settings, model.data);
-        this.emit(new S.TermsSuccessState(model));
+        this.emit(new S.TermsSuccessState(model.data?.terms ?? '', model));
       },
       error: (model) => {
         this.settingsModel = model;
-        this.emit(new S.TermsErrorState('حدث خطأ'));
+        this.emit(new S.TermsErrorState(this.state.terms, 'حدث خطأ'));
       },
     });
     // No answer: handleErrors has told the customer why; the page offers to try again.
-    if (answer.kind === 'failed') this.emit(new S.TermsFailedState());
+    if (answer.kind === 'failed') this.emit(new S.TermsFailedState(this.state.terms));
   }
 }
 

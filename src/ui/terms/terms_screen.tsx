@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
@@ -15,7 +14,12 @@ import * as S from './terms_states';
 
 export default function TermsScreen() {
   return (
-    <BlocProvider type={TermsCubit} create={() => new TermsCubit()}>
+    <BlocProvider
+      type={TermsCubit}
+      create={() => new TermsCubit()}
+      // Asked once the page is on screen and listening, so that no answer goes unheard.
+      start={(cubit) => void cubit.getSettingsCall()}
+    >
       <TermsContent />
     </BlocProvider>
   );
@@ -25,22 +29,10 @@ function TermsContent() {
   const { navigation } = useScreenContext();
   const cubit = TermsCubit.get();
   const state = useCubitState(cubit);
-  const [heardText, setTermsText] = useState('');
-  // The state itself also carries the terms, so an answer that came before the page listened
-  // shows all the same instead of a retry.
-  const termsText =
-    heardText !== '' || !(state instanceof S.TermsSuccessState)
-      ? heardText
-      : (state.settingsModel.data?.terms ?? '');
+  const termsText = state.terms;
   const { width } = useWindowDimensions();
 
-  // Asked once the page is on screen and listening, so that no answer goes unheard.
-  useEffect(() => {
-    void cubit.getSettingsCall();
-  }, [cubit]);
-
   useCubitListener(cubit, (next) => {
-    if (next instanceof S.TermsSuccessState) setTermsText(next.settingsModel.data?.terms ?? '');
     if (next instanceof S.TermsErrorState) showToast(next.error, ToastStates.ERROR);
   });
 

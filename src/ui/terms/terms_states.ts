@@ -1,20 +1,32 @@
 import type { SettingsModel } from '../../data/models/settings_model';
 
-export abstract class TermsState {}
+/**
+ * Every state carries the terms the last answer of code 200 brought (empty before one came):
+ * a later request that fails leaves them on the page.
+ */
+export abstract class TermsState {
+  constructor(readonly terms: string) {}
+}
 
 export class TermsInitial extends TermsState {}
 
 export class TermsLoadingState extends TermsState {}
 
 export class TermsSuccessState extends TermsState {
-  constructor(readonly settingsModel: SettingsModel) {
-    super();
+  constructor(
+    terms: string,
+    readonly settingsModel: SettingsModel,
+  ) {
+    super(terms);
   }
 }
 
 export class TermsErrorState extends TermsState {
-  constructor(readonly error: string) {
-    super();
+  constructor(
+    terms: string,
+    readonly error: string,
+  ) {
+    super(terms);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -8,29 +8,15 @@ import {
   type ImageSourcePropType,
   type KeyboardTypeOptions,
 } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { AppText } from '../../utils/components/app_text';
+import { EyeToggle } from '../../utils/components/password_eye';
 import { DefaultButton, Loading, Show } from '../../utils/components/ui_kit';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { accountStyles, pictures } from './account_page';
 import { autofill, type AutofillHint } from './autofill';
 import { phoneInputText } from './phone_text';
-import type { VisibilityIcon } from './visibility_icon';
-
-/**
- * The texts of a form. They live in the screen's own state only, never in its controller, so
- * passwords and codes go with the screen when it closes.
- */
-export function useFormTexts<K extends string>(
-  keys: readonly K[],
-): [Record<K, string>, (key: K, value: string) => void] {
-  const [texts, setTexts] = useState(
-    () => Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>,
-  );
-  const set = useCallback((key: K, value: string) => setTexts((t) => ({ ...t, [key]: value })), []);
-  return [texts, set];
-}
 
 /** The field box shows focus itself, in place of the browser's rectangle around the input. */
 function useFocus(): [boolean, { onFocus: () => void; onBlur: () => void }] {
@@ -67,7 +53,8 @@ export function IconField({
   onSubmit,
   end,
 }: {
-  icon: ImageSourcePropType;
+  /** The picture at the field's start; the profile's fields have none. */
+  icon?: ImageSourcePropType;
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
@@ -80,7 +67,7 @@ export function IconField({
   const [focused, focusProps] = useFocus();
   return (
     <View style={[styles.fieldBox, focused && styles.fieldFocused]}>
-      <FieldIcon source={icon} />
+      {icon !== undefined && <FieldIcon source={icon} />}
       <TextInput
         {...focusProps}
         accessibilityLabel={label}
@@ -142,90 +129,47 @@ export function PhoneRow({
   );
 }
 
-export function EyeIcon({ crossed, size = 22 }: { crossed: boolean; size?: number }) {
-  const c = colors.grey;
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z"
-        stroke={c}
-        strokeWidth={1.8}
-        fill="none"
-      />
-      <Circle cx={12} cy={12} r={3.2} stroke={c} strokeWidth={1.8} fill="none" />
-      {crossed && <Line x1={3} y1={3} x2={21} y2={21} stroke={c} strokeWidth={1.8} />}
-    </Svg>
-  );
-}
-
-/** The eye beside a password field, named for what a tap on it does. */
-export function EyeToggle({
-  hidden,
-  crossed,
-  onToggle,
-}: {
-  hidden: boolean;
-  crossed: boolean;
-  onToggle: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={hidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-      onPress={onToggle}
-      style={styles.eye}
-    >
-      <EyeIcon crossed={crossed} />
-    </Pressable>
-  );
-}
-
+/** The app's one password input: hidden behind the eye until the customer taps it. */
 export function PasswordField({
   value,
   onChangeText,
   hint,
   label,
-  isPassword,
-  icon,
+  hidden,
   onToggle,
   autofill,
+  withIcon = true,
   onSubmit,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
   label: string;
-  isPassword: boolean;
-  icon: VisibilityIcon;
+  hidden: boolean;
   onToggle: () => void;
   autofill: 'current-password' | 'new-password';
+  /** The lock picture at the field's start. */
+  withIcon?: boolean;
 } & FormFieldProps) {
   return (
     <IconField
-      icon={pictures.password}
+      icon={withIcon ? pictures.password : undefined}
       value={value}
       onChangeText={onChangeText}
       hint={hint}
       label={label}
-      secure={isPassword}
+      secure={hidden}
       autofill={autofill}
       onSubmit={onSubmit}
-      end={
-        <EyeToggle
-          hidden={isPassword}
-          crossed={icon === 'visibility_off_outlined'}
-          onToggle={onToggle}
-        />
-      }
+      end={<EyeToggle hidden={hidden} onToggle={onToggle} />}
     />
   );
 }
 
-/** What a controller with a password eye offers; one eye shows or hides all of its fields. */
+/** One eye shows or hides all of a form's password fields. */
 export interface PasswordEye {
-  readonly isPassword: boolean;
-  readonly visibilityIcon: VisibilityIcon;
-  changePasswordVisibility(): void;
+  readonly hidden: boolean;
+  onToggle(): void;
 }
 
 /**
@@ -246,9 +190,8 @@ export function NewPasswordFields({
   texts: { password: string; confirm: string; confirmHint: string };
 } & FormFieldProps) {
   const eyeProps = {
-    isPassword: eye.isPassword,
-    icon: eye.visibilityIcon,
-    onToggle: () => eye.changePasswordVisibility(),
+    hidden: eye.hidden,
+    onToggle: () => eye.onToggle(),
     autofill: 'new-password' as const,
     onSubmit,
   };
@@ -415,7 +358,6 @@ const styles = StyleSheet.create({
     writingDirection: 'ltr',
   },
   grow: { flex: 1 },
-  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   checkTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   checkWithText: { flexDirection: 'row', gap: 8, paddingEnd: 4 },
   checkText: { fontSize: 13, color: colors.black45 },

@@ -6,6 +6,14 @@ export const COUNTDOWN_SECONDS = 60;
  */
 export const CODE_GONE = new Set([410, 429]);
 
+/** The wait as a code page shows it. */
+export interface CodeWait {
+  readonly secondsLeft: number;
+  readonly isCounting: boolean;
+}
+
+export const FIRST_WAIT: CodeWait = { secondsLeft: COUNTDOWN_SECONDS, isCounting: true };
+
 /**
  * The wait before a new code may be asked for: the number runs from 60 to 0 over 60 seconds and
  * the wait ends on the tick after 0. Its owner stops it when its screen closes, so no tick
@@ -43,6 +51,10 @@ export class CodeCountdown {
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  get wait(): CodeWait {
+    return { secondsLeft: this.secondsLeft, isCounting: this.isCounting };
   }
 
   get running(): boolean {

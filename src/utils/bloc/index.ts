@@ -7,3 +7,5 @@ export {
   type CubitClass,
 } from './bloc_provider';
 export { Notice, useNotice } from './notice';
+export { ViewState } from './view_state';
+export type { LoadStatus } from './load_status';

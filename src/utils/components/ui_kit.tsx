@@ -71,8 +71,15 @@ export function DefaultButton({
   );
 }
 
+/** A field's text: kept by a controller of its own, or handed in by the page's state. */
+type FieldText =
+  | { controller: TextEditingController; value?: never; onChangeText?: never }
+  | { controller?: never; value: string; onChangeText: (text: string) => void };
+
 export function DefaultTextFormWithTitle({
   controller,
+  value,
+  onChangeText,
   title,
   icon,
   maxLines = 1,
@@ -81,7 +88,6 @@ export function DefaultTextFormWithTitle({
   onSubmit,
   autoComplete,
 }: {
-  controller: TextEditingController;
   title: string;
   /** The name of an image under assets/images/, without its extension. */
   icon?: string;
@@ -92,12 +98,13 @@ export function DefaultTextFormWithTitle({
   onSubmit?: () => void;
   /** What autofill is told the field holds, as the browser names it. */
   autoComplete?: TextInputProps['autoComplete'];
-}) {
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
+} & FieldText) {
+  const held = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    () => controller?.text ?? '',
+    () => controller?.text ?? '',
   );
+  const text = controller === undefined ? value : held;
   return (
     <View>
       <View style={{ height: 8 }} />
@@ -111,7 +118,9 @@ export function DefaultTextFormWithTitle({
         <TextInput
           accessibilityLabel={title}
           value={text}
-          onChangeText={(next) => controller.setText(next)}
+          onChangeText={(next) =>
+            controller === undefined ? onChangeText(next) : controller.setText(next)
+          }
           placeholder={title}
           placeholderTextColor={colors.grey}
           multiline={maxLines > 1}
@@ -131,6 +140,8 @@ export function DefaultTextFormWithTitle({
     </View>
   );
 }
+
+const noSubscription = () => () => undefined;
 
 /** A field's icon: one of our PNG pictures when there is one by that name, else a drawing. */
 function FieldIcon({ name }: { name: string }) {
@@ -249,19 +260,6 @@ export function UserNetworkImage({ url, size = 50 }: { url: string | null; size?
         </View>
       }
       testID="user-image"
-    />
-  );
-}
-
-/** A 100 by 100 picture, fetched afresh each time. */
-export function RoundedImage({ url }: { url: string }) {
-  return (
-    <ExpoImage
-      source={{ uri: url }}
-      style={styles.rounded}
-      contentFit="cover"
-      cachePolicy="none"
-      accessibilityLabel=""
     />
   );
 }
@@ -393,7 +391,6 @@ const styles = StyleSheet.create({
   centered: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
   grow: { flex: 1 },
-  rounded: { width: 100, height: 100, borderRadius: 5 },
   divider: { height: 1, width: '100%', backgroundColor: colors.divider },
   empty: { width: 0, height: 0 },
 });

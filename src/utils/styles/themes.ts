@@ -128,5 +128,3 @@ function theme(dark: boolean): AppTheme {
 export const lightTheme: AppTheme = theme(false);
 /** Supplied for completeness; the app always runs in the light theme. */
 export const darkTheme: AppTheme = theme(true);
-
-export const radii = { field: 50, button: 15, dialog: 15, small: 5 } as const;

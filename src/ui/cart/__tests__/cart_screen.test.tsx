@@ -158,6 +158,26 @@ describe('CartCubit', () => {
     cubit.close();
   });
 
+  it('every state carries the lines, the total and the undo the page shows', async () => {
+    await CartUtils.saveCartList([lamb(1), dates(2)]);
+    const TOTAL_BEFORE = 60 + dates(2).lineTotal();
+    const cubit = new CartCubit();
+    const seen: S.CartView[] = [];
+    cubit.subscribe((state) => seen.push(state.view));
+    await cubit.loadCart();
+    const lines = cubit.cartList;
+    cubit.increaseQuantity(lines[0]!);
+    cubit.clearCart();
+    expect(seen.map((v) => [v.lines.length, v.total, v.canUndo])).toEqual([
+      [2, TOTAL_BEFORE, false],
+      [2, TOTAL_BEFORE + 60, false],
+      [0, 0, true],
+    ]);
+    // A quantity tap keeps the very list: the page redraws the line's badge and the total only.
+    expect(seen[1]!.lines).toBe(seen[0]!.lines);
+    cubit.close();
+  });
+
   it('offers the undo for a few seconds only', async () => {
     await CartUtils.saveCartList([lamb(2)]);
     const cubit = new CartCubit();

@@ -161,6 +161,44 @@ describe('loading an order', () => {
   });
 });
 
+describe('a request that fails on the way', () => {
+  it.each([
+    ['the settings', 'Setting', (c: OrderDetailsCubit) => c.load(57), 'SettingsLoadingState'],
+    // The settings' success is emitted after the order request it starts has begun.
+    ['the order', 'OrderDetails', (c: OrderDetailsCubit) => c.load(57), 'SettingsSuccessState'],
+    [
+      'the cancellation',
+      'changrOrder',
+      (c: OrderDetailsCubit) => c.cancel(57),
+      'CancelOrderLoadingState',
+    ],
+  ])('%s: the page is told it stalled, once it is over', async (_, path, run, leftBehind) => {
+    routes[path] = () => 'network-failure';
+    const cubit = new OrderDetailsCubit();
+    const seen = record(cubit);
+    await run(cubit);
+    expect(cubit.state).toBeInstanceOf(S.StalledState);
+    expect((cubit.state as S.StalledState).from.constructor.name).toBe(leftBehind);
+    expect(seen.at(-2)).toBe(leftBehind);
+
+    // Trying again once the store answers clears it.
+    routes.Setting = () => settings;
+    routes.OrderDetails = () => orderAnswer();
+    await cubit.load(57);
+    expect(cubit.state).toBeInstanceOf(S.OrderSuccessState);
+    expect(cubit.state.details.order).not.toBeNull();
+  });
+
+  it('a load that ends in an answer is not stalled', async () => {
+    const cubit = new OrderDetailsCubit();
+    await cubit.load(57);
+    expect(cubit.state).not.toBeInstanceOf(S.StalledState);
+    routes.OrderDetails = () => ({ code: 404 });
+    await cubit.load(57);
+    expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
+  });
+});
+
 describe('the timeline', () => {
   // The colour of each of the four steps after the status, and whether the timeline is cancelled.
   it.each([

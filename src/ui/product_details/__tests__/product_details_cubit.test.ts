@@ -193,6 +193,35 @@ describe('the price chain', () => {
   });
 });
 
+describe('the state the page draws', () => {
+  it('carries the product, its groups, the quantity, the total and the badge as they stand', async () => {
+    const cubit = await loaded();
+    const product = cubit.product!;
+    const seen: S.ProductDetailsView[] = [];
+    cubit.subscribe((state) => seen.push(state.view));
+    cubit.chooseMainValue(valueOf(cubit, 22));
+    cubit.increaseQuantity();
+    await cubit.addToCart();
+
+    expect(seen.map((v) => [v.quantity, v.total, v.cartCount])).toEqual([
+      [1, 120, 0],
+      [2, 240, 0],
+      [2, 240, 1],
+    ]);
+    expect(seen.at(-1)).toMatchObject({ product, errorMessage: null, loadFailed: false });
+    expect(seen.at(-1)!.mainAdditions.map((g) => g.id)).toEqual([2]);
+    expect(seen.at(-1)!.otherAdditions.map((g) => g.id)).toEqual([1, 3, 4]);
+  });
+
+  it('a refusal and a failed load leave their message and flag in the view', async () => {
+    new FakeStore({ Product: 'network-failure' });
+    const cubit = new ProductDetailsCubit();
+    expect(cubit.state.view).toEqual(S.NOTHING_LOADED);
+    await cubit.getProductDetailsCall(7);
+    expect(cubit.state.view).toMatchObject({ product: null, loadFailed: true, errorMessage: null });
+  });
+});
+
 describe('adding to the cart', () => {
   it('each press appends a line with the quantity, cutting type 1 and the chosen values', async () => {
     const cubit = await loaded();

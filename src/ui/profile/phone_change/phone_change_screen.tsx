@@ -29,7 +29,7 @@ export default function PhoneChangeScreen() {
     <BlocProvider
       type={PhoneChangeCubit}
       create={() => new PhoneChangeCubit(phone)}
-      start={(cubit) => cubit.countdown.start()}
+      start={(cubit) => cubit.startTimer()}
     >
       <PhoneChangeBody />
     </BlocProvider>
@@ -38,7 +38,7 @@ export default function PhoneChangeScreen() {
 
 function PhoneChangeBody() {
   const cubit = PhoneChangeCubit.get();
-  useCubitState(cubit);
+  const { view } = useCubitState(cubit);
   const { navigation, routeKey } = useScreenContext();
   const entry = useCodeEntry();
 
@@ -52,7 +52,7 @@ function PhoneChangeBody() {
   });
 
   const confirm = () => {
-    if (!cubit.isConfirming && entry.check()) void cubit.confirmCall(entry.code);
+    if (!view.confirming && entry.check()) void cubit.confirmCall(entry.code);
   };
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -62,13 +62,13 @@ function PhoneChangeBody() {
   return (
     <CodePage
       entry={entry}
-      countdown={cubit.countdown}
+      countdown={view.wait}
       onResend={() => void cubit.reSendCodeCall()}
-      phone={cubit.phone}
+      phone={view.phone}
       onEdit={back}
       onSubmit={confirm}
     >
-      <Show when={!cubit.isConfirming} fallback={<Loading />}>
+      <Show when={!view.confirming} fallback={<Loading />}>
         <DefaultButton text="تأكيد" onPressed={confirm} />
       </Show>
     </CodePage>

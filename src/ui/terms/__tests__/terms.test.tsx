@@ -61,6 +61,17 @@ describe('TermsCubit.getSettingsCall', () => {
     await cubit.getSettingsCall();
     expect(typeName(cubit.state)).toBe(last);
   });
+
+  it('every state carries the terms last heard, through a later failure', async () => {
+    answers = [settings('<p>الشروط</p>'), new HttpError('Network Error', 'ERR_NETWORK')];
+    const cubit = new TermsCubit();
+    expect(cubit.state.terms).toBe('');
+    await cubit.getSettingsCall();
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(`${typeName(s)} ${s.terms}`));
+    await cubit.getSettingsCall();
+    expect(seen).toEqual(['TermsLoadingState <p>الشروط</p>', 'TermsFailedState <p>الشروط</p>']);
+  });
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -14,9 +14,26 @@ export class LoginCubit extends SigningInCubit<S.LoginStates> {
   userModel: UserModel | null = null;
   visibilityIcon: VisibilityIcon = visibilityIconFor(true);
   isPassword = true;
+  /** What was typed; it goes with the page, whose provider closes the controller. */
+  private texts = { phone: '', password: '' };
 
   constructor(deps: AccountDeps = {}) {
-    super(new S.LoginInitialState(), deps);
+    super(new S.LoginInitialState(S.EMPTY_LOGIN_FORM), deps);
+  }
+
+  /** The form as it stands now. */
+  private get form(): S.LoginForm {
+    return { ...this.texts, passwordHidden: this.isPassword };
+  }
+
+  edit(key: 'phone' | 'password', text: string): void {
+    this.texts = { ...this.texts, [key]: text };
+    this.emit(new S.LoginFormChangedState(this.form));
+  }
+
+  /** Signs in with what the form holds, the password trimmed. */
+  submit(): Promise<void> {
+    return this.userLogin(this.texts.password.trim(), this.texts.phone);
   }
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
@@ -31,7 +48,7 @@ export class LoginCubit extends SigningInCubit<S.LoginStates> {
     if (!isValidPhone(phone)) return;
     if (!isValidField(password, 'كلمة المرور')) return;
     const reply = await callApi({
-      loading: () => this.emit(new S.LoginLoadingState()),
+      loading: () => this.emit(new S.LoginLoadingState(this.form)),
       request: () => DioHelper.postData('login', { phone, password }),
       decode: (data) => checkedUserReply(UserModel.fromJson(data), [200, NOT_ACTIVATED]),
       success: (record) => {
@@ -39,24 +56,24 @@ export class LoginCubit extends SigningInCubit<S.LoginStates> {
       },
       error: (record) => {
         this.userModel = record;
-        if (record.code === NOT_ACTIVATED) this.emit(new S.LoginVerifyState(record));
-        else this.emit(new S.LoginErrorState(record.message!));
+        if (record.code === NOT_ACTIVATED) this.emit(new S.LoginVerifyState(record, this.form));
+        else this.emit(new S.LoginErrorState(record.message!, this.form));
       },
     });
     // A failure was already reported; the button comes back for another try.
     if (reply.kind === 'failed') return this.backToForm();
     if (reply.kind === 'refused') return;
-    await this.signIn(reply.data, new S.LoginSuccessState());
+    await this.signIn(reply.data, new S.LoginSuccessState(this.form));
   }
 
   changePasswordVisibility(): void {
     this.isPassword = !this.isPassword;
     this.visibilityIcon = visibilityIconFor(this.isPassword);
-    this.emit(new S.SocialChangePasswordVisibilityState());
+    this.emit(new S.SocialChangePasswordVisibilityState(this.form));
   }
 
   protected backToForm(): void {
-    if (this.state instanceof S.LoginLoadingState) this.emit(new S.LoginInitialState());
+    if (this.state instanceof S.LoginLoadingState) this.emit(new S.LoginInitialState(this.form));
   }
 }
 

@@ -20,7 +20,6 @@ import {
   PasswordField,
   PhoneRow,
   SubmitButton,
-  useFormTexts,
 } from '../account_fields';
 import {
   AccountCard,
@@ -46,7 +45,6 @@ function LoginBody() {
   const cubit = LoginCubit.get();
   const state = useCubitState(cubit);
   const { navigation } = useScreenContext();
-  const [texts, setText] = useFormTexts(['phone', 'password'] as const);
 
   const returnTo = useRoute<RouteProp<RootStackParamList, 'LoginScreen'>>().params?.returnTo;
 
@@ -57,7 +55,8 @@ function LoginBody() {
     } else if (next instanceof S.LoginErrorState) showToast(next.message, ToastStates.ERROR);
   });
 
-  const signIn = () => void cubit.userLogin(texts.password.trim(), texts.phone);
+  const form = state.view;
+  const signIn = () => void cubit.submit();
 
   return (
     <AccountPage>
@@ -84,15 +83,14 @@ function LoginBody() {
           accessibilityIgnoresInvertColors
         />
         <FieldLabel text="رقم الجوال" />
-        <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} onSubmit={signIn} />
+        <PhoneRow value={form.phone} onChange={(t) => cubit.edit('phone', t)} onSubmit={signIn} />
         <FieldLabel text="كلمة المرور " />
         <PasswordField
-          value={texts.password}
-          onChangeText={(t) => setText('password', t)}
+          value={form.password}
+          onChangeText={(t) => cubit.edit('password', t)}
           hint="كلمة المرور"
           label="كلمة المرور"
-          isPassword={cubit.isPassword}
-          icon={cubit.visibilityIcon}
+          hidden={form.passwordHidden}
           onToggle={() => cubit.changePasswordVisibility()}
           autofill="current-password"
           onSubmit={signIn}

@@ -13,7 +13,6 @@ import {
   NewPasswordFields,
   PhoneRow,
   SubmitButton,
-  useFormTexts,
 } from '../account_fields';
 import { AccountCard, AccountHeading, AccountPage, AccountTopBar, pictures } from '../account_page';
 import { RegisterCubit } from './register_cubit';
@@ -31,7 +30,6 @@ function RegisterBody() {
   const cubit = RegisterCubit.get();
   const state = useCubitState(cubit);
   const { navigation } = useScreenContext();
-  const [texts, setText] = useFormTexts(['name', 'phone', 'password', 'confirm'] as const);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.RegisterVerifyState) {
@@ -39,8 +37,8 @@ function RegisterBody() {
     } else if (next instanceof S.RegisterErrorState) showToast(next.message, ToastStates.ERROR);
   });
 
-  const register = () =>
-    void cubit.userRegister(texts.name, texts.password, texts.phone, texts.confirm);
+  const form = state.view;
+  const register = () => void cubit.submit();
 
   return (
     <AccountPage>
@@ -50,19 +48,19 @@ function RegisterBody() {
         <FieldLabel text="الاسم" />
         <IconField
           icon={pictures.user}
-          value={texts.name}
-          onChangeText={(t) => setText('name', t)}
+          value={form.name}
+          onChangeText={(t) => cubit.edit('name', t)}
           hint="اسم العميل"
           label="الاسم"
           autofill="name"
           onSubmit={register}
         />
         <FieldLabel text="رقم الجوال" />
-        <PhoneRow value={texts.phone} onChange={(t) => setText('phone', t)} onSubmit={register} />
+        <PhoneRow value={form.phone} onChange={(t) => cubit.edit('phone', t)} onSubmit={register} />
         <NewPasswordFields
-          eye={cubit}
-          values={texts}
-          onChange={setText}
+          eye={{ hidden: form.passwordHidden, onToggle: () => cubit.changePasswordVisibility() }}
+          values={form}
+          onChange={(key, t) => cubit.edit(key, t)}
           texts={{
             password: 'كلمة المرور',
             confirm: 'تأكيد كلمة المرور',
@@ -72,7 +70,7 @@ function RegisterBody() {
         />
         <View style={styles.termsRow}>
           <CheckBox
-            checked={cubit.isTermsAccepted}
+            checked={form.termsAccepted}
             label="الموافقة على الشروط والأحكام"
             text="اوافق على "
             onPress={() => cubit.changeIsTerms()}

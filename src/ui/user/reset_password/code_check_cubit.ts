@@ -8,7 +8,7 @@ import { isHttpError } from '../../../data/network/remote/http_client';
 import { Cubit, useCubit } from '../../../utils/bloc';
 import { logJson, printFullResponse } from '../../../utils/components/logger';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { CODE_GONE, CodeCountdown } from '../code_countdown';
+import { CODE_GONE, CodeCountdown, FIRST_WAIT } from '../code_countdown';
 import { asciiDigits } from '../phone_text';
 import { checkedUserReply } from '../signed_in_user';
 import * as S from './code_check_states';
@@ -26,10 +26,12 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
    */
   code: number | null;
   private checking = false;
-  private readonly countdown = new CodeCountdown(() => this.emit(new S.CodeCheckCountdown()));
+  private readonly countdown = new CodeCountdown(() =>
+    this.emit(new S.CodeCheckCountdown(this.countdown.wait)),
+  );
 
   constructor(code: number | null) {
-    super(new S.CodeCheckInitial());
+    super(new S.CodeCheckInitial(FIRST_WAIT));
     this.code = code;
   }
 
@@ -49,7 +51,7 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
   }
 
   /**
-   * Step 2 on the device. A known code is compared as text, so "0123" never matches 123; without
+   * The check on the device. A known code is compared as text, so "0123" never matches 123; without
    * one, an entry of 2 to 4 digits goes on and the backend decides with the new password.
    */
   acceptsCode(entered: string): boolean {
@@ -79,7 +81,7 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
       logJson(result.body);
       if (result.data.code === null) return true;
       if (CODE_GONE.has(result.data.code)) this.countdown.finish();
-      this.emit(new S.CodeCheckError(result.message ?? WRONG_CODE_MESSAGE));
+      this.emit(new S.CodeCheckError(result.message ?? WRONG_CODE_MESSAGE, this.countdown.wait));
       return false;
     }
     const { failure } = result;
@@ -92,6 +94,16 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
     return false;
   }
 
+  /**
+   * The customer confirms the code typed: checked here, then by the store; once both take it,
+   * the page moves on to the new password.
+   */
+  async confirm(phone: string, entered: string): Promise<void> {
+    if (!this.acceptsCode(entered)) return;
+    if (!(await this.checkCodeCall(phone, entered)) || this.isClosed) return;
+    this.emit(new S.CodeCheckPassed(entered, this.countdown.wait));
+  }
+
   async reSendCodeCall(phone: string): Promise<void> {
     // The new code replaces the old one, also when the backend withholds it.
     await callApi({
@@ -101,11 +113,11 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
         this.userModel = record;
         this.startTimer();
         this.code = record.userdata!.verificationcode;
-        this.emit(new S.CodeCheckResendSuccess());
+        this.emit(new S.CodeCheckResendSuccess(this.countdown.wait));
       },
       error: (record) => {
         this.userModel = record;
-        this.emit(new S.CodeCheckError(record.message!));
+        this.emit(new S.CodeCheckError(record.message!, this.countdown.wait));
       },
     });
   }

@@ -41,7 +41,7 @@ export default function CodeCheckScreen() {
 
 function CodeCheckBody({ reply, phone }: { reply: UserModelData; phone: string }) {
   const cubit = CodeCheckCubit.get();
-  useCubitState(cubit);
+  const state = useCubitState(cubit);
   const { navigation } = useScreenContext();
   const entry = useCodeEntry();
 
@@ -49,27 +49,27 @@ function CodeCheckBody({ reply, phone }: { reply: UserModelData; phone: string }
     if (next instanceof S.CodeCheckResendSuccess) {
       showToast('تم إرسال كود تفعيل جديد بنجاح ', ToastStates.SUCCESS);
     } else if (next instanceof S.CodeCheckError) showToast(next.message, ToastStates.ERROR);
+    else if (next instanceof S.CodeCheckPassed) {
+      void navigateTo(navigation, 'ResetPasswordScreen', { reply, code: next.code });
+    }
   });
 
-  const confirm = async () => {
-    if (!entry.check() || !cubit.acceptsCode(entry.code)) return;
-    const code = entry.code;
-    // A mistyped code is told here, before the new password is typed twice.
-    if (!(await cubit.checkCodeCall(phone, code)) || cubit.isClosed) return;
-    void navigateTo(navigation, 'ResetPasswordScreen', { reply, code });
+  // A mistyped code is told here, before the new password is typed twice.
+  const confirm = () => {
+    if (entry.check()) void cubit.confirm(phone, entry.code);
   };
 
   return (
     <CodePage
       entry={entry}
-      countdown={cubit}
+      countdown={state.view}
       onResend={() => void cubit.reSendCodeCall(phone)}
       phone={phone}
       onEdit={() => backToForm(navigation, 'PhoneScreen')}
-      onSubmit={() => void confirm()}
+      onSubmit={confirm}
     >
       <View style={accountStyles.buttonBox}>
-        <DefaultButton text="تأكيد" height={60} onPressed={() => void confirm()} />
+        <DefaultButton text="تأكيد" height={60} onPressed={confirm} />
       </View>
     </CodePage>
   );

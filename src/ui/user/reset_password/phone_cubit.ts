@@ -7,9 +7,21 @@ import * as S from './phone_states';
 
 export class PhoneCubit extends Cubit<S.PhoneState> {
   userModelData: UserModelData | null = null;
+  /** What was typed, as the input holds it. */
+  private phone = '';
 
   constructor() {
-    super(new S.PhoneInitial());
+    super(new S.PhoneInitial(''));
+  }
+
+  edit(phone: string): void {
+    this.phone = phone;
+    this.emit(new S.PhoneTypedState(phone));
+  }
+
+  /** Asks for a code for the number typed. */
+  submit(): Promise<void> {
+    return this.forgetPassword(this.phone);
   }
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
@@ -19,20 +31,20 @@ export class PhoneCubit extends Cubit<S.PhoneState> {
   async forgetPassword(phoneText: string): Promise<void> {
     if (this.state instanceof S.PhoneLoading) return;
     const reply = await callApi({
-      loading: () => this.emit(new S.PhoneLoading()),
+      loading: () => this.emit(new S.PhoneLoading(this.phone)),
       request: () => DioHelper.postData('foroget_passworod', { phone: asciiDigits(phoneText) }),
       decode: (data) => checkedResetStart(UserModelData.fromJson(data)),
       success: (record) => {
         this.userModelData = record;
-        this.emit(new S.PhoneSuccess(record));
+        this.emit(new S.PhoneSuccess(record, this.phone));
       },
       error: (record) => {
         this.userModelData = record;
-        this.emit(new S.PhoneError(record.message!));
+        this.emit(new S.PhoneError(record.message!, this.phone));
       },
     });
     if (reply.kind === 'failed' && this.state instanceof S.PhoneLoading)
-      this.emit(new S.PhoneInitial());
+      this.emit(new S.PhoneInitial(this.phone));
   }
 }
 

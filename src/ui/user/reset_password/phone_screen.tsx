@@ -4,7 +4,7 @@ import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bl
 import { AssetImage } from '../../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { navigateTo, useScreenContext } from '../../../utils/navigation';
-import { LinkLine, PhoneRow, SubmitButton, useFormTexts } from '../account_fields';
+import { LinkLine, PhoneRow, SubmitButton } from '../account_fields';
 import {
   AccountCard,
   AccountHeading,
@@ -27,7 +27,6 @@ function PhoneBody() {
   const cubit = PhoneCubit.get();
   const state = useCubitState(cubit);
   const { navigation } = useScreenContext();
-  const [texts, setText] = useFormTexts(['phone'] as const);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.PhoneSuccess) {
@@ -35,7 +34,7 @@ function PhoneBody() {
     } else if (next instanceof S.PhoneError) showToast(next.message, ToastStates.ERROR);
   });
 
-  const send = () => void cubit.forgetPassword(texts.phone);
+  const send = () => void cubit.submit();
 
   return (
     <AccountPage>
@@ -46,8 +45,8 @@ function PhoneBody() {
           <AssetImage name="forgotpass" size={150} tint={false} />
         </View>
         <PhoneRow
-          value={texts.phone}
-          onChange={(t) => setText('phone', t)}
+          value={state.view}
+          onChange={(t) => cubit.edit(t)}
           withIcon={false}
           onSubmit={send}
         />

@@ -11,9 +11,26 @@ export class ResetCubit extends Cubit<S.ResetStates> {
   userModelData: UserModelData | null = null;
   visibilityIcon: VisibilityIcon = visibilityIconFor(true);
   isPassword = true;
+  /** What was typed; it goes with the page, whose provider closes the controller. */
+  private texts = { password: '', confirm: '' };
 
   constructor() {
-    super(new S.ResetInitial());
+    super(new S.ResetInitial(S.EMPTY_RESET_FORM));
+  }
+
+  /** The form as it stands now. */
+  private get form(): S.ResetForm {
+    return { ...this.texts, passwordHidden: this.isPassword };
+  }
+
+  edit(key: 'password' | 'confirm', text: string): void {
+    this.texts = { ...this.texts, [key]: text };
+    this.emit(new S.ResetFormChangedState(this.form));
+  }
+
+  /** Sets the password the form holds, with the code the customer entered. */
+  submit(phone: string, code: string): Promise<void> {
+    return this.resetPasswordCall(this.texts.password, phone, this.texts.confirm, code);
   }
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
@@ -36,7 +53,7 @@ export class ResetCubit extends Cubit<S.ResetStates> {
       return;
     }
     const reply = await callApi({
-      loading: () => this.emit(new S.ResetLoading()),
+      loading: () => this.emit(new S.ResetLoading(this.form)),
       request: () =>
         DioHelper.postData('change_passworod', { phone, password, code: asciiDigits(code) }),
       decode: (data) => {
@@ -48,21 +65,21 @@ export class ResetCubit extends Cubit<S.ResetStates> {
       },
       success: (record) => {
         this.userModelData = record;
-        this.emit(new S.ResetSuccess());
+        this.emit(new S.ResetSuccess(this.form));
       },
       error: (record) => {
         this.userModelData = record;
-        this.emit(new S.ResetError(record.message!));
+        this.emit(new S.ResetError(record.message!, this.form));
       },
     });
     if (reply.kind === 'failed' && this.state instanceof S.ResetLoading)
-      this.emit(new S.ResetInitial());
+      this.emit(new S.ResetInitial(this.form));
   }
 
   changePasswordVisibility(): void {
     this.isPassword = !this.isPassword;
     this.visibilityIcon = visibilityIconFor(this.isPassword);
-    this.emit(new S.ChangePasswordVisibilityState());
+    this.emit(new S.ChangePasswordVisibilityState(this.form));
   }
 }
 

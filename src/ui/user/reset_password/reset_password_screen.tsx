@@ -12,7 +12,7 @@ import {
   useRoute,
   useScreenContext,
 } from '../../../utils/navigation';
-import { LinkLine, NewPasswordFields, SubmitButton, useFormTexts } from '../account_fields';
+import { LinkLine, NewPasswordFields, SubmitButton } from '../account_fields';
 import { AccountCard, AccountHeading, AccountPage, AccountTopBar } from '../account_page';
 import { ResetCubit } from './reset_cubit';
 import * as S from './reset_states';
@@ -37,7 +37,6 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
   const cubit = ResetCubit.get();
   const state = useCubitState(cubit);
   const { navigation } = useScreenContext();
-  const [texts, setText] = useFormTexts(['password', 'confirm'] as const);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.ResetSuccess) {
@@ -46,7 +45,8 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
     } else if (next instanceof S.ResetError) showToast(next.message, ToastStates.ERROR);
   });
 
-  const reset = () => void cubit.resetPasswordCall(texts.password, phone, texts.confirm, code);
+  const form = state.view;
+  const reset = () => void cubit.submit(phone, code);
 
   return (
     <AccountPage>
@@ -57,9 +57,9 @@ function ResetBody({ phone, code }: { phone: string; code: string }) {
           <AssetImage name="resetpasss" size={150} tint={false} />
         </View>
         <NewPasswordFields
-          eye={cubit}
-          values={texts}
-          onChange={setText}
+          eye={{ hidden: form.passwordHidden, onToggle: () => cubit.changePasswordVisibility() }}
+          values={form}
+          onChange={(key, t) => cubit.edit(key, t)}
           texts={{
             password: 'كلمة المرور الجديدة',
             confirm: 'تأكيد كلمة المرور الجديدة',

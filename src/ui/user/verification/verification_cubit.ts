@@ -12,22 +12,34 @@ export class VerificationCubit extends SigningInCubit<S.VerificationState> {
   userModel: UserModel;
   /**
    * True from the activation request until the customer can act again. The countdown's ticks
-   * replace the loading state every second, so the screen reads this rather than the state.
+   * replace the loading state every second, so every state carries it.
    */
   isActivating = false;
-  private readonly countdown = new CodeCountdown(() => this.emit(new S.VerificationCountdown()));
+  private readonly countdown = new CodeCountdown(() =>
+    this.emit(new S.VerificationCountdown(this.view)),
+  );
 
   /** `account` names the user by `userdata.id` and `userdata.phone`. */
   constructor(
     private readonly account: UserModel,
     deps: AccountDeps = {},
   ) {
-    super(new S.VerificationInitial(), deps);
+    super(new S.VerificationInitial(S.FIRST_VIEW), deps);
     this.userModel = account;
   }
 
   /** The controller its screen provides; a hook, so it is called while rendering. */
   static get = useVerificationCubit;
+
+  /** What the page shows, as it is now. */
+  private get view(): S.VerificationView {
+    return { wait: this.countdown.wait, activating: this.isActivating };
+  }
+
+  /** The customer confirms the code typed; a second press while one is checked does nothing. */
+  confirm(code: string): void {
+    if (!this.isActivating) void this.activateAccountCall(code);
+  }
 
   get secondsLeft(): number {
     return this.countdown.secondsLeft;
@@ -46,7 +58,7 @@ export class VerificationCubit extends SigningInCubit<S.VerificationState> {
     const reply = await callApi({
       loading: () => {
         this.isActivating = true;
-        this.emit(new S.VerificationLoading());
+        this.emit(new S.VerificationLoading(this.view));
       },
       request: () =>
         DioHelper.postData('verify_verificationcode', {
@@ -61,12 +73,12 @@ export class VerificationCubit extends SigningInCubit<S.VerificationState> {
         this.userModel = record;
         this.isActivating = false;
         if (CODE_GONE.has(record.code ?? 0)) this.countdown.finish();
-        this.emit(new S.VerificationError(record.message!));
+        this.emit(new S.VerificationError(record.message!, this.view));
       },
     });
     if (reply.kind === 'failed') return this.backToForm();
     if (reply.kind === 'refused') return;
-    await this.signIn(reply.data, new S.VerificationSuccess());
+    await this.signIn(reply.data, new S.VerificationSuccess(this.view));
   }
 
   /** No loading state: the button stays until the reply, and each accepted resend restarts the wait. */
@@ -80,11 +92,11 @@ export class VerificationCubit extends SigningInCubit<S.VerificationState> {
       success: (record) => {
         this.userModel = record;
         this.startTimer();
-        this.emit(new S.VerificationResendSuccess());
+        this.emit(new S.VerificationResendSuccess(this.view));
       },
       error: (record) => {
         this.userModel = record;
-        this.emit(new S.VerificationError(record.message!));
+        this.emit(new S.VerificationError(record.message!, this.view));
       },
     });
   }
@@ -97,7 +109,7 @@ export class VerificationCubit extends SigningInCubit<S.VerificationState> {
   protected backToForm(): void {
     if (!this.isActivating) return;
     this.isActivating = false;
-    this.emit(new S.VerificationInitial());
+    this.emit(new S.VerificationInitial(this.view));
   }
 }
 

@@ -37,7 +37,7 @@ export default function VerificationScreen() {
 
 function VerificationBody({ phone }: { phone: string }) {
   const cubit = VerificationCubit.get();
-  useCubitState(cubit);
+  const { view } = useCubitState(cubit);
   const { navigation } = useScreenContext();
   const entry = useCodeEntry();
 
@@ -49,20 +49,20 @@ function VerificationBody({ phone }: { phone: string }) {
   });
 
   const confirm = () => {
-    if (!cubit.isActivating && entry.check()) void cubit.activateAccountCall(entry.code);
+    if (!view.activating && entry.check()) cubit.confirm(entry.code);
   };
 
   return (
     <CodePage
       entry={entry}
-      countdown={cubit}
+      countdown={view.wait}
       onResend={() => void cubit.reSendCodeCall()}
       phone={phone}
       // Back to the form the number was typed into, registration or sign-in.
       onEdit={() => backToForm(navigation, 'LoginScreen')}
       onSubmit={confirm}
     >
-      <Show when={!cubit.isActivating} fallback={<Loading />}>
+      <Show when={!view.activating} fallback={<Loading />}>
         <DefaultButton text="تأكيد" onPressed={confirm} />
       </Show>
     </CodePage>

@@ -49,6 +49,12 @@ describe('proving a new number', () => {
     expect(cubit.state).toMatchObject({ message });
     expect(cubit.countdown.isCounting).toBe(counting);
     expect(cubit.isConfirming).toBe(false);
+    // The page draws the same from the state.
+    expect(cubit.state.view).toEqual({
+      phone: NEW_PHONE,
+      wait: { secondsLeft: counting ? 60 : 0, isCounting: counting },
+      confirming: false,
+    });
     expect(SharedPrefs.getPrefsData(PrefKeys.user)).toBeNull();
     cubit.close();
   });

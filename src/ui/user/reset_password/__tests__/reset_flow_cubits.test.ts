@@ -121,6 +121,27 @@ describe('CodeCheckCubit', () => {
     expect(lines).not.toMatch(/4821/);
   });
 
+  it.each([
+    ['taken by both', 4821, { code: 200, message: 'الكود صحيح' }, ['CodeCheckPassed'], 1],
+    [
+      'refused by the store',
+      4821,
+      { code: 422, message: WRONG_CODE_MESSAGE },
+      ['CodeCheckError'],
+      1,
+    ],
+    ['another code than the one sent', 1111, { code: 200 }, [], 0],
+  ])('confirming a code %s', async (_n, sentCode, answer, states, asked) => {
+    backend.answer('check_reset_code', answer);
+    const cubit = new CodeCheckCubit(sentCode);
+    const seen = recordStates(cubit);
+    await cubit.confirm('0512345678', '4821');
+    expect(seen).toEqual(states);
+    expect(backend.sent).toHaveLength(asked);
+    if (cubit.state instanceof C.CodeCheckPassed) expect(cubit.state.code).toBe('4821');
+    expect(cubit.state.view).toEqual({ secondsLeft: 60, isCounting: true });
+  });
+
   it('a second tap while the check runs sends nothing more', async () => {
     let release: (value: unknown) => void = () => undefined;
     backend.answer('check_reset_code', () => new Promise((resolve) => (release = resolve)));

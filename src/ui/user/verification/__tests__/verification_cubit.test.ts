@@ -71,6 +71,29 @@ describe('the countdown', () => {
     expect(log.lines()).not.toContainEqual(expect.stringContaining('is closed'));
   });
 
+  it('every state carries the wait and whether the code is being checked', async () => {
+    backend.answer('verify_verificationcode', () => new Promise(() => undefined));
+    const cubit = make();
+    cubit.startTimer();
+    jest.advanceTimersByTime(2000);
+    expect(cubit.state.view).toEqual({
+      wait: { secondsLeft: 58, isCounting: true },
+      activating: false,
+    });
+    cubit.confirm('4821');
+    cubit.confirm('4821');
+    await Promise.resolve();
+    jest.advanceTimersByTime(1000);
+    // The tick replaces the loading state and still says the code is on its way.
+    expect(cubit.state).toBeInstanceOf(S.VerificationCountdown);
+    expect(cubit.state.view).toEqual({
+      wait: { secondsLeft: 57, isCounting: true },
+      activating: true,
+    });
+    expect(backend.paths()).toEqual(['verify_verificationcode']);
+    cubit.close();
+  });
+
   it('a refused resend shows the message and leaves the button', async () => {
     backend.answer('verify_verificationcode_forget', { code: 429, message: 'تم تجاوز عدد المرات' });
     const cubit = make();
