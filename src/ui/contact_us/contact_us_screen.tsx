@@ -31,7 +31,7 @@ interface ContactUsProps {
 }
 
 export default function ContactUsScreen(props: ContactUsProps) {
-  const { settings } = useCubit(MainCubit);
+  const settings = useCubit(SettingsCubit);
   return (
     <BlocProvider
       type={ContactUsCubit}
