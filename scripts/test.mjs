@@ -120,6 +120,9 @@ if (!(await ensureAllDependencies())) {
   await check('types (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   await check('types (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
   await check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+  // Files, exports and dependencies nothing uses: a dead export is a name the next engineer
+  // has to read for nothing.
+  await check('dead code', 'npx', ['knip', '--no-progress']);
   await check('format', 'npx', ['prettier', '--check', '.']);
   // Half the cores: the suites that start a store server share the machine with screen tests.
   await jestSuite('unit and screen tests', ['--maxWorkers=50%']);

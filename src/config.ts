@@ -60,5 +60,3 @@ export const config = Object.freeze({
   /** The largest picture the store takes in a form (receipts, profile pictures), in bytes. */
   maxUploadBytes: positiveInt(process.env.EXPO_PUBLIC_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
 });
-
-export type AppConfig = typeof config;

@@ -38,7 +38,7 @@ let started: Promise<void> | null = null;
  * The start-up sequence, strictly in this order. The push set-up runs on its own and may finish
  * after the first screen is shown.
  */
-export function main(): Promise<void> {
+function main(): Promise<void> {
   started ??= (async () => {
     applyRtl();
     installFocusRing();
@@ -86,7 +86,7 @@ function AppFrame() {
 }
 
 /** The root view: app-wide controllers, theme, direction and the navigator. */
-export function MyApp() {
+function MyApp() {
   return (
     <SafeAreaProvider>
       <View style={{ flex: 1 }} onLayout={hideLaunchScreen} {...rootDirectionProps}>

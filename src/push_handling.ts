@@ -53,7 +53,7 @@ function logMessage(heading: string, message: PushMessage): void {
  * A target id as a message carries it: decimal digits only, and small enough to be an id.
  * Anything else (empty, signed, a fraction, blanks, a number past 2^53) opens nothing.
  */
-export function parseTargetId(text: string | null | undefined): number | null {
+function parseTargetId(text: string | null | undefined): number | null {
   if (typeof text !== 'string' || !/^[0-9]{1,15}$/.test(text)) return null;
   const id = Number(text);
   return id > 0 ? id : null;
@@ -80,7 +80,7 @@ function offerTarget(id: string | undefined): Target | null {
 }
 
 /** What a tapped message is about: its order if it names one, else its offer, else nothing. */
-export function tappedTarget(data: Readonly<Record<string, string>>): Target | null {
+function tappedTarget(data: Readonly<Record<string, string>>): Target | null {
   const orderId = data.order_id;
   const offerId = data.offer_id;
   if (typeof orderId === 'string' && orderId !== '') return orderTarget(orderId);
@@ -111,7 +111,7 @@ export function notificationPayload(data: Readonly<Record<string, string>>): str
 }
 
 /** The target of a tapped local notification's payload: its kind by name, its id second. */
-export function payloadTarget(payload: string | null): Target | null {
+function payloadTarget(payload: string | null): Target | null {
   if (payload === null) return null;
   const pieces = payload.split(',');
   if (pieces.length < 2) return null;
@@ -131,7 +131,7 @@ export function onLocalNotificationTapped(
 }
 
 /** A message that arrives while the app is open shows as a local notification that can be tapped. */
-export async function showNotification(
+async function showNotification(
   message: PushMessage,
   notifications: LocalNotifications = services.notifications,
 ): Promise<void> {
@@ -144,7 +144,7 @@ export async function showNotification(
  * no screen: it only logs, since the system shows the notification part itself. Firebase comes
  * up natively in such a process before any JavaScript runs.
  */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   logMessage('on background message', message);
 }
 

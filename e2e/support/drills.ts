@@ -4,9 +4,9 @@ import type { Page, Route } from 'playwright-core';
 import { apiHeaders, type SignedIn } from './session';
 import type { Store } from './store';
 
-export const CONNECTION_TOAST = 'يرجى التأكد من وجود اتصال بالإنترنت';
-export const TIMEOUT_TOAST = 'اتصالك بالإنترنت ضعيف';
-export const GENERAL_TOAST = 'حدث خطأ, يرجى المحاولة فى وقت لاحق';
+const CONNECTION_TOAST = 'يرجى التأكد من وجود اتصال بالإنترنت';
+const TIMEOUT_TOAST = 'اتصالك بالإنترنت ضعيف';
+const GENERAL_TOAST = 'حدث خطأ, يرجى المحاولة فى وقت لاحق';
 
 /** What can go wrong between the app and its store, as a browser can stage it. */
 export type Fault = 'refused' | 'hang' | 'http500' | 'badJson' | 'noList';
@@ -122,26 +122,6 @@ export function toastsSeen(page: Page): Promise<{ kind: string; text: string }[]
 }
 
 /**
- * Waits until no toast is in view, then forgets those seen, so that the next step of a drill
- * counts its own (a toast of the same text would otherwise merge with the one still shown).
- */
-export async function clearToasts(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('[data-testid^="toast-"]');
-      if (el === null) return true;
-      const r = el.getBoundingClientRect();
-      return !(r.height > 0 && r.top < window.innerHeight && r.bottom > 0);
-    },
-    undefined,
-    { timeout: 10_000 },
-  );
-  await page.evaluate(() => {
-    window.__toasts = [];
-  });
-}
-
-/**
  * Waits for `text` in an error toast, then a little longer, and checks that it was the only
  * toast the drill brought.
  */
@@ -158,16 +138,6 @@ export async function expectOnlyToast(page: Page, text: string, what: string): P
     });
   await page.waitForTimeout(700);
   assert.deepEqual(await toastsSeen(page), [{ kind: 'ERROR', text }], `${what}: one toast`);
-}
-
-/**
- * Every console line of the page, in order. The lines the app's failure path writes begin with
- * the failure's code or error name.
- */
-export function collectConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
 }
 
 export async function storeApi(

@@ -45,7 +45,7 @@ function latLngOf(value: unknown): LatLng | null {
 
 // --- Place text search -------------------------------------------------------------------
 
-export function placeSearchAnswer(body: unknown): PlaceSearchAnswer {
+function placeSearchAnswer(body: unknown): PlaceSearchAnswer {
   const json = isObject(body) ? body : {};
   const results: FoundPlace[] = objects(json.results).map((result) => ({
     name: text(result.name),
@@ -115,7 +115,7 @@ function placemarkFromResult(result: Json): Placemark {
   };
 }
 
-export function placemarksFromGeocodeAnswer(body: unknown): Placemark[] {
+function placemarksFromGeocodeAnswer(body: unknown): Placemark[] {
   const json = isObject(body) ? body : {};
   const status = text(json.status);
   if (status === 'ZERO_RESULTS') return [];

@@ -61,9 +61,9 @@ export function pickedFromAsset(asset: ImagePickerAsset): PickedImage {
 // --- Fitting a picture to the store's upload limit ------------------------------------------
 
 /** Phone photos are taken far larger than a receipt or a profile picture needs. */
-export const LONG_SIDE = 2000;
+const LONG_SIDE = 2000;
 /** Tried in turn: the first that brings the picture under the limit is kept. */
-export const JPEG_QUALITIES = [0.8, 0.6] as const;
+const JPEG_QUALITIES = [0.8, 0.6] as const;
 /** The store reads these as they are; anything else (HEIC, BMP) is turned into a JPEG. */
 const SENT_AS_IS = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 /** A picture of a kind the store reads, under this size and not too large, goes untouched. */

@@ -57,7 +57,7 @@ function firebase(): Firebase | null {
   return loaded;
 }
 
-export function hasDefaultFirebaseApp(): boolean {
+function hasDefaultFirebaseApp(): boolean {
   return firebase() !== null;
 }
 

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type WebViewSource = { readonly uri: string } | { readonly html: string };
+type WebViewSource = { readonly uri: string } | { readonly html: string };
 
 /**
  * A page that ends by heading for an address of ours, as a bank's payment check returns to
  * the shop: that address is never shown, it is handed to `onReturn` instead.
  */
-export interface ReturnWatch {
+interface ReturnWatch {
   /** Addresses starting with this are the way back. */
   readonly prefix: string;
   readonly onReturn: (url: string) => void;

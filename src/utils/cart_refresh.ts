@@ -18,7 +18,7 @@ export type LineReview =
   | { readonly kind: 'gone' }
   | { readonly kind: 'outOfStock' };
 
-export interface ChangedLine {
+interface ChangedLine {
   readonly line: Product;
   readonly before: number;
   readonly after: number;
@@ -223,7 +223,7 @@ export async function refreshCart(lines: readonly Product[]): Promise<CartRefres
  * the same count and options at today's prices. A line that cannot be ordered, or one whose
  * product was not asked about, stays as it is.
  */
-export function todaysLine(line: Product, today: TodaysProducts): Product {
+function todaysLine(line: Product, today: TodaysProducts): Product {
   if (line.id === null) return line;
   const product = today.get(line.id) ?? null;
   const review = reviewLine(line, today);

@@ -3,7 +3,7 @@
  * store's other codes.
  */
 
-export { cancelledStatus, orderStatusLook, type OrderStatusLook } from './store_codes';
+export { cancelledStatus, orderStatusLook } from './store_codes';
 
 /** The colours the order screens draw with besides the status colours. */
 export const orderColors = {

@@ -65,7 +65,7 @@ type Pages<T> = Pick<PagedView<T>, 'items' | 'pagesLoaded' | 'lastPage'>;
  * The pages 1 to n as one list. A backend that sends no paging record has nothing beyond what
  * it sent; an empty page after the first means the list ends there, whatever the record said.
  */
-export function fromPages<T extends HasId>(
+function fromPages<T extends HasId>(
   pages: readonly (readonly T[])[],
   lastPage: number | null,
 ): Pages<T> {

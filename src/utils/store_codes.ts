@@ -12,10 +12,10 @@ export type DeliveryKind = 'pickUp' | 'delivery';
 export type PaymentWay = 'cash' | 'transfer' | 'card';
 
 /** Where an order stands: `status` of an order. */
-export type OrderStatus = 'waiting' | 'preparing' | 'onTheWay' | 'delivered' | 'cancelled';
+type OrderStatus = 'waiting' | 'preparing' | 'onTheWay' | 'delivered' | 'cancelled';
 
 /** What the form sends for a choice not made yet; the order's checks never let it go out. */
-export const NOT_CHOSEN = 0;
+const NOT_CHOSEN = 0;
 
 const DELIVERY_CODES: Readonly<Record<DeliveryKind, number>> = { pickUp: 1, delivery: 2 };
 
@@ -100,7 +100,7 @@ const ORDER_STATUSES: Readonly<Record<OrderStatus, OrderStatusLook & { readonly 
 export const cancelledStatus = ORDER_STATUSES.cancelled.code;
 
 /** What a status code means: any code outside the four of an order under way is cancelled. */
-export function orderStatusOf(code: number | null | undefined): OrderStatus {
+function orderStatusOf(code: number | null | undefined): OrderStatus {
   const codes = Object.fromEntries(
     Object.entries(ORDER_STATUSES).map(([status, look]) => [status, look.code]),
   );

@@ -14,7 +14,7 @@ import {
 } from './readers';
 
 /** What an other-group row shows until the customer picks one of its values. */
-export const UNCHOSEN_TITLE = 'اختر المناسب';
+const UNCHOSEN_TITLE = 'اختر المناسب';
 
 /** One option value of a group. */
 export class SubAdd {

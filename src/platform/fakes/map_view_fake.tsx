@@ -64,7 +64,3 @@ function fakeMapView(driver: FakeMapDriver) {
     );
   };
 }
-
-export function fakeMapModule(driver: FakeMapDriver) {
-  return { __esModule: true, MapView: driver.MapView };
-}

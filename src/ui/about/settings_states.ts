@@ -1,8 +1,6 @@
 import type { SettingsModel } from '../../data/models/settings_model';
 import type { LoadStatus as SettingsStatus } from '../../utils/bloc';
 
-export type { SettingsStatus };
-
 /** The store's settings as the information pages show them. */
 export interface SettingsView {
   /** The last answer of code 200; a later failure leaves it in place. */

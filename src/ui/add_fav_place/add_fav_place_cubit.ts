@@ -28,10 +28,10 @@ import {
 } from '../favourites_places/places_cubit';
 import * as S from './add_fav_place_states';
 
-export const ADDED_MESSAGE = 'تم إضافة المكان لمفضلتك بنجاح';
-export const NO_POINT_MESSAGE = 'يرجى تحديد المكان على الخريطة';
+const ADDED_MESSAGE = 'تم إضافة المكان لمفضلتك بنجاح';
+const NO_POINT_MESSAGE = 'يرجى تحديد المكان على الخريطة';
 /** The zoom of a camera sent to one spot: a street and its neighbours. */
-export const PLACE_ZOOM = 15;
+const PLACE_ZOOM = 15;
 /** Fewer letters than this find half the country. */
 const MIN_QUERY_LENGTH = 3;
 /**

@@ -9,12 +9,12 @@ import { colors } from '../../utils/styles/themes';
 import type { CartReviewCubit } from './cart_review_cubit';
 import type { RepricedLine, UnavailableLine } from './cart_review_states';
 
-export const PRICES_CHANGED_TITLE = 'تغيرت أسعار بعض المنتجات';
-export const ACCEPT_PRICES = 'تأكيد الأسعار الجديدة';
-export const UNAVAILABLE_TITLE = 'منتجات لم تعد متوفرة';
-export const REMOVE_UNAVAILABLE = 'حذف غير المتوفر من السلة';
-export const CHECK_FAILED = 'تعذر التحقق من الأسعار الحالية';
-export const GONE = 'لم يعد يباع في المتجر';
+const PRICES_CHANGED_TITLE = 'تغيرت أسعار بعض المنتجات';
+const ACCEPT_PRICES = 'تأكيد الأسعار الجديدة';
+const UNAVAILABLE_TITLE = 'منتجات لم تعد متوفرة';
+const REMOVE_UNAVAILABLE = 'حذف غير المتوفر من السلة';
+const CHECK_FAILED = 'تعذر التحقق من الأسعار الحالية';
+const GONE = 'لم يعد يباع في المتجر';
 
 /** A small panel names at most this many lines; the rest are counted. */
 const NAMED = 3;

@@ -35,7 +35,7 @@ import { CartCubit } from './cart_cubit';
 import { CartReviewPanel, reasonOf } from './cart_review_panel';
 import type { CartView } from './cart_states';
 
-export const UNKNOWN_GROUP_TITLE = 'اسم الإضافة';
+const UNKNOWN_GROUP_TITLE = 'اسم الإضافة';
 
 /** The title of the line's option group `groupId`: the last one that matches. */
 export function getMainAdd(line: Product, groupId: number | null): string {
@@ -71,10 +71,10 @@ function rowHeight(line: Product, review: LineReview | null): number {
   return cardHeight(line, review) + DETAILS_STRIP + CARD_MARGIN;
 }
 
-export const EMPTY_CART = 'سلة المشتريات فارغة';
-export const SHOP_NOW = 'تصفح الأقسام';
-export const CART_EMPTIED = 'تم إفراغ السلة';
-export const UNDO = 'تراجع';
+const EMPTY_CART = 'سلة المشتريات فارغة';
+const SHOP_NOW = 'تصفح الأقسام';
+const CART_EMPTIED = 'تم إفراغ السلة';
+const UNDO = 'تراجع';
 
 /** The labels of a line's controls name its product: a list of "delete" buttons says nothing. */
 export const removeLabel = (title: string): string => `حذف ${title} من السلة`;

@@ -9,7 +9,7 @@ export interface CartView {
   readonly canUndo: boolean;
 }
 
-export const EMPTY_CART_VIEW: CartView = { lines: [], total: 0, canUndo: false };
+const EMPTY_CART_VIEW: CartView = { lines: [], total: 0, canUndo: false };
 
 export abstract class CartState {
   constructor(readonly view: CartView = EMPTY_CART_VIEW) {}

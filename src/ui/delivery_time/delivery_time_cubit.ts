@@ -36,7 +36,7 @@ export function formatDay(date: Date): string {
 }
 
 /** The store delivers on its own clock, wherever the phone is and whatever zone it is set to. */
-export const STORE_TIME_ZONE = 'Asia/Riyadh';
+const STORE_TIME_ZONE = 'Asia/Riyadh';
 
 /** The store's calendar day at `now`: 2023-05-15 at 01:30 in Riyadh, whatever the device says. */
 export function storeDay(now: Date, timeZone: string = STORE_TIME_ZONE): string {

@@ -17,7 +17,7 @@ export interface DeliveryTimeView {
   readonly confirming: boolean;
 }
 
-export const NO_DAYS: DeliveryTimeView = {
+const NO_DAYS: DeliveryTimeView = {
   days: [],
   times: [],
   chosenDay: null,

@@ -12,8 +12,8 @@ import { MainCubit } from '../main_layout/main_cubit';
 import { FavouritesCubit } from './favourites_cubit';
 import type { ListStatus } from './favourites_states';
 
-export const NO_FAVOURITES = 'لا توجد منتجات في المفضلة';
-export const BROWSE = 'تصفح الأقسام';
+const NO_FAVOURITES = 'لا توجد منتجات في المفضلة';
+const BROWSE = 'تصفح الأقسام';
 
 /** The favourites page of the main layout: the customer's favourites, every heart on. */
 export default function FavouritesScreen() {

@@ -19,16 +19,14 @@ import * as S from './places_states';
 export const PLACE_NAME_PLACEHOLDER = 'اسم المكان';
 export const ADDRESS_PLACEHOLDER = 'عنوان المكان';
 export const SIGN_IN_MESSAGE = 'يرجى تسجيل الدخول';
-export const GPS_OFF_MESSAGE = 'يجب تفعيل الـ GPS';
-export const PERMISSION_MESSAGE = 'يجب تفعيل اذن الحصول على الموقع';
-export const NO_FIX_MESSAGE = 'لم نتمكن من الحصول على موقعك الحالي, يرجى إعادة المحاولة';
-export const NO_ADDRESS_MESSAGE = 'لم يتم الحصول على عنوانك';
-export const DELETED_MESSAGE = 'تم الحذف بنجاح';
+const GPS_OFF_MESSAGE = 'يجب تفعيل الـ GPS';
+const PERMISSION_MESSAGE = 'يجب تفعيل اذن الحصول على الموقع';
+const NO_FIX_MESSAGE = 'لم نتمكن من الحصول على موقعك الحالي, يرجى إعادة المحاولة';
+const NO_ADDRESS_MESSAGE = 'لم يتم الحصول على عنوانك';
+const DELETED_MESSAGE = 'تم الحذف بنجاح';
 export const GENERAL_ERROR = 'حدث خطأ';
 
 export const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
-
-export type { ListStatus } from './places_states';
 
 /** The device services the place screens need; tests hand in fakes. */
 export interface PlaceDevices {

@@ -15,7 +15,7 @@ export interface PlacesView {
   readonly currentAddress: string;
 }
 
-export const NO_PLACES: PlacesView = {
+const NO_PLACES: PlacesView = {
   places: [],
   listStatus: 'idle',
   currentLatLng: { latitude: 0, longitude: 0 },

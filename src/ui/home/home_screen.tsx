@@ -21,7 +21,7 @@ import { MainCubit } from '../main_layout/main_cubit';
 import type { LoadStatus } from '../main_layout/main_states';
 
 const COLUMNS = 4;
-export const ALL_DEPARTMENTS = 'عرض كل الاقسام';
+const ALL_DEPARTMENTS = 'عرض كل الاقسام';
 
 function slideAddresses(sliders: readonly SliderData[]): string[] {
   return sliders.flatMap((s) => {
@@ -45,7 +45,7 @@ export function EmptyGrid({ status, onRetry }: { status: LoadStatus; onRetry: ()
 }
 
 /** One department: its picture and name; a tap shows all of its products. */
-export const CategoryItem = memo(function CategoryItem({
+const CategoryItem = memo(function CategoryItem({
   category,
   cubit,
   width,
@@ -84,7 +84,7 @@ export const CategoryItem = memo(function CategoryItem({
   );
 });
 
-export function buildCategoryItem(
+function buildCategoryItem(
   category: Category,
   cubit: MainCubit,
   size: { width: number; height: number },
@@ -111,7 +111,7 @@ const CELL_TEXT_ROOM = 2 * CELL_PADDING + TITLE_GAP + 2 * TITLE_LINE;
  * The picture takes 90 where that is all the cell has room for; a taller cell (a tall phone, a
  * tablet) lets it grow, up to a square, rather than leave a gap under the title.
  */
-export function categoryPictureHeight(cellWidth: number, cellHeight: number): number {
+function categoryPictureHeight(cellWidth: number, cellHeight: number): number {
   const room = Math.min(cellHeight - CELL_TEXT_ROOM, cellWidth - 2 * CELL_PADDING);
   return Math.max(PICTURE, room);
 }
@@ -121,10 +121,7 @@ export function categoryPictureHeight(cellWidth: number, cellHeight: number): nu
  * as that holds the picture and two lines of title; on a short screen the cell grows to hold
  * them, so that a title never runs into the next row's pictures.
  */
-export function categoryCellHeight(
-  screen: { width: number; height: number },
-  divisor: number,
-): number {
+function categoryCellHeight(screen: { width: number; height: number }, divisor: number): number {
   const cellWidth = screen.width / COLUMNS;
   const proportional = cellWidth / (screen.width / 2 / ((screen.height - 56) / divisor));
   return Math.max(proportional, PICTURE + CELL_TEXT_ROOM);

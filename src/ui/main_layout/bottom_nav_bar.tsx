@@ -24,7 +24,7 @@ interface BottomItem {
   tintsWhenActive: boolean;
 }
 
-export const bottomItems: readonly BottomItem[] = [
+const bottomItems: readonly BottomItem[] = [
   {
     label: 'الرئيسية',
     page: 'home',
@@ -66,7 +66,7 @@ export const bottomItems: readonly BottomItem[] = [
  * The item lit for the page shown: pages reached from the side menu light the home page, and
  * the profile lights the menu item it is reached from.
  */
-export function highlightedItem(kind: PageKind): number {
+function highlightedItem(kind: PageKind): number {
   if (kind === 'profile') return bottomItems.length - 1;
   return Math.max(
     0,
@@ -78,7 +78,7 @@ export function highlightedItem(kind: PageKind): number {
  * What a tap on bar item `index` does; `openMenu` shows the side menu as a bottom sheet, which a
  * guest opens too, for the store's contact and about pages.
  */
-export function onBottomItemTap(
+function onBottomItemTap(
   index: number,
   cubit: MainNavigation,
   context: ScreenContext,

@@ -187,6 +187,6 @@ function missing(status: S.LoadStatus): boolean {
   return status !== 'loaded' && status !== 'loading';
 }
 
-export function useMainCubit(): MainCubit {
+function useMainCubit(): MainCubit {
   return useCubit(MainCubit);
 }

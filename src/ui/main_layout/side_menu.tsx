@@ -54,7 +54,7 @@ const PRIVACY = 'سياسة الخصوصية';
  * The side menu's panel: the customer's picture and name, then the entries. The same panel is
  * the drawer from the screen's edge and the bottom sheet of the bar's menu item.
  */
-export function DefaultDrawer({
+function DefaultDrawer({
   cubit,
   context,
   close,

@@ -25,12 +25,12 @@ import { NotificationsCubit } from './notifications_cubit';
 const CARD_HEIGHT = 78;
 const GAP = 10;
 
-export type NotificationTarget =
+type NotificationTarget =
   | { screen: 'OrderDetailsScreen'; orderId: number }
   | { screen: 'ProductDetailsScreen'; productId: number };
 
 /** A notification about an order opens the order; otherwise its offer's product, if it names one. */
-export function notificationTarget(n: MyNotification): NotificationTarget | null {
+function notificationTarget(n: MyNotification): NotificationTarget | null {
   if (n.order_id !== null) return { screen: 'OrderDetailsScreen', orderId: n.order_id };
   if (n.offer_id !== null) return { screen: 'ProductDetailsScreen', productId: n.offer_id };
   return null;

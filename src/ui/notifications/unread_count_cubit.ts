@@ -10,8 +10,8 @@ import { onSessionEnd, sessionGeneration } from '../session/session_list';
 export abstract class UnreadCountState {
   constructor(readonly count: number) {}
 }
-export class UnreadCountInitial extends UnreadCountState {}
-export class UnreadCountChangedState extends UnreadCountState {}
+class UnreadCountInitial extends UnreadCountState {}
+class UnreadCountChangedState extends UnreadCountState {}
 
 /** What the stored customer record said at sign-in, until the store is asked. */
 function storedCount(): number {

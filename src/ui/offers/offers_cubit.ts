@@ -101,6 +101,6 @@ export class OffersCubit extends Cubit<S.OffersState> {
   }
 }
 
-export function useOffersCubit(): OffersCubit {
+function useOffersCubit(): OffersCubit {
   return useCubit(OffersCubit);
 }

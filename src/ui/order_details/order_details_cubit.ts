@@ -21,7 +21,7 @@ import * as S from './order_details_states';
 
 const STEP_COUNT = 4;
 const ERROR_MESSAGE = 'حدث خطأ!';
-export const CANCELLED_MESSAGE = 'تم إلغاء الطلب بنجاح';
+const CANCELLED_MESSAGE = 'تم إلغاء الطلب بنجاح';
 
 /**
  * States that stand for a request still running. The settings' success is one of them: the

@@ -27,8 +27,8 @@ import * as S from './order_details_states';
 import type { OrderDetailsView } from './order_details_states';
 import { ReorderButton } from './reorder_button';
 
-export const STEP_DONE = 'تمت';
-export const STEP_TO_COME = 'لم تتم بعد';
+const STEP_DONE = 'تمت';
+const STEP_TO_COME = 'لم تتم بعد';
 
 type Route = RouteProp<RootStackParamList, 'OrderDetailsScreen'>;
 

@@ -18,7 +18,7 @@ import type { OrderDetailsCubit } from './order_details_cubit';
 import type { OrderDetailsView } from './order_details_states';
 
 /** A section's header; a tap opens or closes the section below it. */
-export function itemDescription(title: string, open: boolean, onPress: () => void) {
+function itemDescription(title: string, open: boolean, onPress: () => void) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,7 +59,7 @@ function Section({
 }
 
 /** One row of the bill. */
-export function itemBill(title: string, amount: number, accent = false) {
+function itemBill(title: string, amount: number, accent = false) {
   return (
     <View style={styles.billRow}>
       <AppText style={[styles.billTitle, accent && styles.billAccent]}>{title}</AppText>
@@ -149,7 +149,7 @@ export function Sections({
 }
 
 /** One ordered line; a tap opens its product. */
-export function cartItem(line: OrderDetails, onOpenProduct: (productId: number) => void) {
+function cartItem(line: OrderDetails, onOpenProduct: (productId: number) => void) {
   const product = line.product;
   const count = line.count ?? 0;
   const adds = line.AdditionsPrices ?? 0;

@@ -59,7 +59,7 @@ export function chosenValues(product: Product, names: readonly string[]): SubAdd
 }
 
 /** A new cart line of `product` with the line's count and options, as the product page adds it. */
-export function cartLineOf(product: Product, count: number, values: readonly SubAdd[]): Product {
+function cartLineOf(product: Product, count: number, values: readonly SubAdd[]): Product {
   const line = Product.fromJson(product.toJson());
   line.qun = count;
   line.cuttingType = 1;
@@ -137,7 +137,7 @@ function sameLine(a: Product, b: Product): boolean {
  * The cart with `added` in it: a line of the same product with the same options as one already
  * there adds its count to that line (which keeps its place); any other comes at the end.
  */
-export function mergeLines(cart: readonly Product[], added: readonly Product[]): Product[] {
+function mergeLines(cart: readonly Product[], added: readonly Product[]): Product[] {
   const merged = cart.map((line) => Product.fromJson(line.toJson()));
   for (const line of added) {
     const same = merged.find((kept) => sameLine(kept, line));

@@ -10,13 +10,13 @@ import { colors } from '../../utils/styles/themes';
 import { DialogAnswers } from './dialog_answers';
 import { planReorder, putInCart, type PriceChange, type Reorder } from './reorder';
 
-export const LEFT_OUT = 'لم تعد هذه الأصناف متوفرة: ';
-export const NOTHING_LEFT = 'لا يوجد من أصناف هذا الطلب ما هو متوفر حالياً';
-export const PRICES_MOVED = 'تغيرت أسعار بعض الأصناف منذ طلبك:';
-export const TO_CART = 'متابعة إلى السلة';
+const LEFT_OUT = 'لم تعد هذه الأصناف متوفرة: ';
+const NOTHING_LEFT = 'لا يوجد من أصناف هذا الطلب ما هو متوفر حالياً';
+const PRICES_MOVED = 'تغيرت أسعار بعض الأصناف منذ طلبك:';
+const TO_CART = 'متابعة إلى السلة';
 
 /** "لحم غنم: كان 135 ريال، والآن 145 ريال". */
-export function priceChangeText({ name, was, now }: PriceChange): string {
+function priceChangeText({ name, was, now }: PriceChange): string {
   return `${name}: كان ${intPrice(was)}، والآن ${intPrice(now)}`;
 }
 

@@ -11,7 +11,7 @@ import type { OrderOptionsCubit } from './order_options_cubit';
 import type { BankChoiceView } from './order_options_states';
 
 /** The bank chooser: the store's names, the placeholder first. */
-export function buildDropdownButton(banks: BankChoiceView, onChoose: (name: string) => void) {
+function buildDropdownButton(banks: BankChoiceView, onChoose: (name: string) => void) {
   return (
     <View style={styles.dropdown}>
       <Picker

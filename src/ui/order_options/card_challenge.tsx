@@ -7,8 +7,8 @@ import { WebView } from '../../platform/web_view';
 import { AppText } from '../../utils/components/app_text';
 import { colors as palette } from '../../utils/styles/themes';
 
-export const CHALLENGE_TITLE = 'التحقق من الدفع';
-export const CHALLENGE_NOTE = 'أكمل التحقق في صفحة البنك لإتمام الدفع';
+const CHALLENGE_TITLE = 'التحقق من الدفع';
+const CHALLENGE_NOTE = 'أكمل التحقق في صفحة البنك لإتمام الدفع';
 export const CHALLENGE_CHECKING = 'جارٍ التحقق من الدفع…';
 
 /** The payment's way back and what it says: the gateway writes `id`, `status` and `message`. */

@@ -27,7 +27,7 @@ export interface CreditCardModel extends CardEntry {
   isCvvFocused: boolean;
 }
 
-export const CARD_MESSAGES = {
+const CARD_MESSAGES = {
   number: 'Please input a valid number',
   date: 'Please input a valid date',
   cvv: 'Please input a valid CVV',
@@ -38,7 +38,7 @@ type CardErrors = Partial<Record<keyof typeof CARD_MESSAGES, string>>;
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
 /** Groups the digits as the card's brand prints them (4-4-4-4 unless the brand says other). */
-export function formatCardNumber(text: string): string {
+function formatCardNumber(text: string): string {
   const digits = digitsOf(text).slice(0, 19);
   const gaps = cardValidator.number(digits).card?.gaps ?? [4, 8, 12];
   let out = '';
@@ -50,13 +50,13 @@ export function formatCardNumber(text: string): string {
 }
 
 /** MM/YY, the slash written for the customer. */
-export function formatExpiry(text: string): string {
+function formatExpiry(text: string): string {
   const digits = digitsOf(text).slice(0, 4);
   return digits.length > 2 ? `${digits.slice(0, 2)}/${digits.slice(2)}` : digits;
 }
 
 /** The card form's rules: a number the brand accepts, a date not past, the brand's CVV size. */
-export function validateCard(card: CardEntry): CardErrors {
+function validateCard(card: CardEntry): CardErrors {
   const number = cardValidator.number(digitsOf(card.cardNumber));
   const errors: CardErrors = {};
   if (!number.isValid) errors.number = CARD_MESSAGES.number;

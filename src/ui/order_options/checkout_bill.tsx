@@ -8,7 +8,7 @@ import { colors as palette } from '../../utils/styles/themes';
 import { itemBill, Section } from './checkout_parts';
 import * as S from './order_options_states';
 
-export const TAX_UNKNOWN_TEXT = 'لم تحسب الضريبة بعد: تعذر تحميل نسبة الضريبة من إعدادات المتجر';
+const TAX_UNKNOWN_TEXT = 'لم تحسب الضريبة بعد: تعذر تحميل نسبة الضريبة من إعدادات المتجر';
 
 /**
  * The bill, and under it the confirm bar with the amount due. Without the store settings there

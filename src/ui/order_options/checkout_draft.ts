@@ -26,7 +26,7 @@ export interface CheckoutDraft {
   readonly dialog: 'bank' | 'card' | null;
 }
 
-export interface PickUp {
+interface PickUp {
   readonly kind: 'pickUp';
 }
 
@@ -40,7 +40,7 @@ export interface DeliveryTo {
 
 export type Delivery = PickUp | DeliveryTo;
 
-export interface Cash {
+interface Cash {
   readonly kind: 'cash';
 }
 
@@ -53,7 +53,7 @@ export interface Transfer {
   readonly receipt: PickedImage | null;
 }
 
-export interface Card {
+interface Card {
   readonly kind: 'card';
   readonly payment: CardProgress;
 }
@@ -64,7 +64,7 @@ export type Payment = Cash | Transfer | Card;
  * The bank chooser's value and the account it names. The placeholder names none (`id` 0) and
  * leaves the last account's details in place, unseen.
  */
-export interface BankChoice {
+interface BankChoice {
   /** null until the store's list has come. */
   readonly name: string | null;
   readonly id: number;
@@ -80,7 +80,7 @@ export interface Coupon {
   readonly accepted: { readonly id: number; readonly percent: number } | null;
 }
 
-export interface Kept {
+interface Kept {
   readonly delivery: DeliveryTo | null;
   readonly transfer: Transfer | null;
   readonly card: Card | null;

@@ -1,8 +1,8 @@
 import type { Product } from '../../data/models/product_model';
 import { unhandled, type CheckoutDraft, type Delivery, type Payment } from './checkout_draft';
 
-export const UNPRICED_LINE_MESSAGE = 'بعض منتجات السلة غير صالحة، يرجى حذفها وإضافتها من جديد';
-export const SETTINGS_MISSING_MESSAGE = 'تعذر تحميل إعدادات المتجر';
+const UNPRICED_LINE_MESSAGE = 'بعض منتجات السلة غير صالحة، يرجى حذفها وإضافتها من جديد';
+const SETTINGS_MISSING_MESSAGE = 'تعذر تحميل إعدادات المتجر';
 
 /**
  * The first thing that keeps the order from going out, in the order the customer is told, or

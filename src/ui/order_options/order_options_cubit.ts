@@ -48,8 +48,6 @@ import { keyedOrder, paidWith, sendOrder, type KeyedOrder } from './order_send';
 import { ReceiptPicker } from './receipt_picker';
 import * as S from './order_options_states';
 
-export { SETTINGS_MISSING_MESSAGE, UNPRICED_LINE_MESSAGE } from './order_checks';
-
 export interface OrderOptionsServices {
   picker?: ImagePicker;
   /** A new multipart form; tests that send through Node hand in Node's own. */

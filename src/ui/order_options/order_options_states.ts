@@ -4,7 +4,7 @@ import type { Challenge } from './card_payment';
 import { BANK_PLACEHOLDER, cardOf, transferOf, type CheckoutDraft } from './checkout_draft';
 
 /** One row of the bill as the page lists it. */
-export interface BillRow {
+interface BillRow {
   readonly title: string;
   readonly value: string;
   /** A row of the tax, which has no value without the store's rate. */

@@ -95,7 +95,7 @@ const OrderCard = memo(function OrderCard({
 });
 
 /** The card of one order; `onOpen` opens an order's details and stays the same between renders. */
-export function orderItem(onOpen: (orderId: number) => void, order: MyOrder) {
+function orderItem(onOpen: (orderId: number) => void, order: MyOrder) {
   return <OrderCard order={order} onOpen={onOpen} />;
 }
 

@@ -7,12 +7,10 @@ import { CardRunner } from '../order_options/card_runner';
 import type { CardShow } from '../order_options/card_events';
 import { EMPTY_CHECKOUT, type CheckoutDraft } from '../order_options/checkout_draft';
 
-export { PAID_ELSEWHERE_MESSAGE, PAYMENT_RETRY_MESSAGE } from '../order_options/card_payment';
-
 export abstract class PaymentCallbackState {}
-export class PaymentCallbackInitial extends PaymentCallbackState {}
+class PaymentCallbackInitial extends PaymentCallbackState {}
 /** The order is on its way to the store. */
-export class PaymentCallbackLoadingState extends PaymentCallbackState {}
+class PaymentCallbackLoadingState extends PaymentCallbackState {}
 export class PaymentCallbackSuccessState extends PaymentCallbackState {
   constructor(readonly orderId: number) {
     super();

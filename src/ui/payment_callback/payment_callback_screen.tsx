@@ -15,7 +15,7 @@ import {
 import { colors } from '../../utils/styles/themes';
 import * as S from './payment_callback_cubit';
 
-export const FINISHING_TEXT = 'جارٍ إتمام طلبك…';
+const FINISHING_TEXT = 'جارٍ إتمام طلبك…';
 
 /** The card payment's way back, when it arrives as a page of its own. */
 export default function PaymentCallbackScreen() {

@@ -15,7 +15,7 @@ import type { ProductDetailsCubit } from './product_details_cubit';
 export const OTHER_OPTIONS = 'خيارات أخرى';
 
 /** The icon of a group or a value: its own SVG, or the store's placeholder when it has none. */
-export function OptionIcon({ img, size = 24 }: { img: string | null; size?: number }) {
+function OptionIcon({ img, size = 24 }: { img: string | null; size?: number }) {
   const url = uploadUrl('Addition', img) ?? config.placeholderImage;
   return (
     <ExpoImage
@@ -32,7 +32,7 @@ export function OptionIcon({ img, size = 24 }: { img: string | null; size?: numb
 }
 
 /** One chip of a main group; a chosen chip is drawn in blue. */
-export const ItemSubAddition = memo(function ItemSubAddition({
+const ItemSubAddition = memo(function ItemSubAddition({
   value,
   selected,
   onChoose,
@@ -123,7 +123,7 @@ export function ItemOtherAddition({
 const VALUE_ROW_HEIGHT = 64;
 
 /** The values of an other group; a tap chooses one and closes the list. */
-export function showOtherSubAdditionsDialog(
+function showOtherSubAdditionsDialog(
   dialogs: DialogPresenter,
   group: Additions,
   cubit: ProductDetailsCubit,
@@ -169,7 +169,7 @@ function OtherValuesDialog({
 }
 
 /** One value in an other group's list. */
-export const ItemSubOtherAddition = memo(function ItemSubOtherAddition({
+const ItemSubOtherAddition = memo(function ItemSubOtherAddition({
   value,
   onChoose,
 }: {

@@ -7,7 +7,7 @@ import { AvoidedByToasts } from '../../utils/components/toast';
 import { realPrice } from '../../utils/money';
 import { palette } from './details_palette';
 
-export const ADD_TO_CART = 'اضف لسلة';
+const ADD_TO_CART = 'اضف لسلة';
 
 const cartImage = require('../../../assets/images/shopping-cart.png') as number;
 
@@ -45,7 +45,7 @@ const SMALLEST_TOTAL_FONT = 10;
  * The font size at which `text` fits `width` on one line: the total and its currency are read
  * whole or not at all. Widths in em of the font's figures, points and letters, a little over.
  */
-export function fittingFontSize(text: string, width: number): number {
+function fittingFontSize(text: string, width: number): number {
   let ems = 0;
   for (const char of text) ems += /[0-9]/.test(char) ? 0.62 : /[ .,]/.test(char) ? 0.32 : 0.6;
   if (!(width > 0) || ems === 0) return TOTAL_FONT;

@@ -14,10 +14,10 @@ import { showToast, ToastStates } from '../../utils/components/toast';
 import { isSoldOut } from '../../utils/stock';
 import * as S from './product_details_states';
 
-export const ADDED_TO_CART = 'تم إضافة المنتج لسلة المشتريات';
-export const PRODUCT_MISSING = 'المنتج غير موجود';
+const ADDED_TO_CART = 'تم إضافة المنتج لسلة المشتريات';
+const PRODUCT_MISSING = 'المنتج غير موجود';
 export const SOMETHING_WENT_WRONG = 'حدث خطأ';
-export const SOLD_OUT_NOT_ADDED = 'هذا المنتج غير متوفر حالياً، لا يمكن إضافته للسلة';
+const SOLD_OUT_NOT_ADDED = 'هذا المنتج غير متوفر حالياً، لا يمكن إضافته للسلة';
 
 /** The `message` of a refusal, when the backend sent one as text. */
 function messageOf(data: unknown): string | null {

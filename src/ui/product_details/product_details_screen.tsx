@@ -31,7 +31,7 @@ import { CartImage, OrderBar } from './order_bar';
 import { ProductDetailsCubit, SOMETHING_WENT_WRONG } from './product_details_cubit';
 import * as S from './product_details_states';
 
-export const DESCRIPTION = 'الوصف';
+const DESCRIPTION = 'الوصف';
 
 const CONTENT_PADDING = 15;
 // One object for the page's life: the renderer rebuilds its whole tree when its style changes.

@@ -257,6 +257,6 @@ export class ProfileCubit extends Cubit<S.ProfileState> {
   }
 }
 
-export function useProfileCubit(): ProfileCubit {
+function useProfileCubit(): ProfileCubit {
   return useCubit(ProfileCubit);
 }

@@ -4,11 +4,11 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { setAsideCart } from '../../utils/cart_utils';
 import { forgetDeviceToken } from '../../push_handling';
 import { mobileType } from '../user/mobile_type';
-import { forgetCustomer, onSessionEnd, sessionGeneration } from './session_list';
+import { forgetCustomer, onSessionEnd } from './session_list';
 import { currentPage, tellSessionEnded } from './sign_in_return';
 
 // Callers that end a session often hold data of their own: the list is at hand here too.
-export { onSessionEnd, sessionGeneration };
+export { onSessionEnd };
 
 export interface SessionEndOptions {
   /**

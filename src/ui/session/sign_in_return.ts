@@ -37,7 +37,7 @@ export function currentPage(): ReturnPage | null {
 }
 
 /** Sign-in in place of every page; once signed in, the customer is taken to `returnTo`. */
-export function openSignIn(navigation: Navigation, returnTo: ReturnPage | null): void {
+function openSignIn(navigation: Navigation, returnTo: ReturnPage | null): void {
   navigateAndFinish(navigation, 'LoginScreen', returnTo === null ? undefined : { returnTo });
 }
 

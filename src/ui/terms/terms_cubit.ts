@@ -38,6 +38,6 @@ export class TermsCubit extends Cubit<S.TermsState> {
   }
 }
 
-export function useTermsCubit(): TermsCubit {
+function useTermsCubit(): TermsCubit {
   return useCubit(TermsCubit);
 }

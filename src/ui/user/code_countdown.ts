@@ -1,4 +1,4 @@
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 /**
  * The store's codes for a code past its time (410) and one spent by wrong entries (429): either

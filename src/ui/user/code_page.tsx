@@ -24,7 +24,7 @@ import { codeError } from './code_rules';
 import { CODE_LENGTH, codeInputText } from './phone_text';
 
 /** Four digit cells, left to right whatever the page's direction. */
-export function CodeEntry({
+function CodeEntry({
   value,
   onChange,
   error,
@@ -74,7 +74,7 @@ export function CodeEntry({
 }
 
 /** The wait before another code, and in its place the button once it is over. */
-export function ResendBlock({
+function ResendBlock({
   secondsLeft,
   isCounting,
   onResend,

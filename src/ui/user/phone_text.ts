@@ -4,7 +4,7 @@
  * form in ASCII digits, and the inputs hold at most that many characters.
  */
 
-export const PHONE_LENGTH = 10;
+const PHONE_LENGTH = 10;
 export const CODE_LENGTH = 4;
 
 // Arabic-Indic (U+0660..) and Eastern Arabic-Indic (U+06F0..), both typed on Arabic keyboards.

@@ -12,7 +12,7 @@ import { showToast, ToastStates } from '../../utils/components/toast';
 import { mobileType } from './mobile_type';
 
 /** How long sign-in waits for the device's push token before it stops showing progress. */
-export const PUSH_TOKEN_WAIT_MS = 10_000;
+const PUSH_TOKEN_WAIT_MS = 10_000;
 
 /**
  * Keeps the user of a successful sign-in or activation: the id under `token_key` as an integer,
@@ -20,7 +20,7 @@ export const PUSH_TOKEN_WAIT_MS = 10_000;
  * from both. The session must be in place before the push-token update, which a hardened
  * backend only takes with it.
  */
-export async function storeSignedInUser(reply: UserModel, userdata: Userdata): Promise<void> {
+async function storeSignedInUser(reply: UserModel, userdata: Userdata): Promise<void> {
   const stored = Userdata.fromJson({ ...userdata.toJson(), verificationcode: null });
   void SharedPrefs.savePrefsData(PrefKeys.token, stored.id!);
   void SharedPrefs.saveObject(PrefKeys.user, stored);
@@ -32,7 +32,7 @@ export async function storeSignedInUser(reply: UserModel, userdata: Userdata): P
  * The device's push token: the empty text when the service has none or fails, and null when it
  * has not answered within `waitMs` (it may never answer, for example without Play services).
  */
-export function devicePushToken(
+function devicePushToken(
   push: Pick<PushMessaging, 'getToken'>,
   waitMs = PUSH_TOKEN_WAIT_MS,
 ): Promise<string | null> {

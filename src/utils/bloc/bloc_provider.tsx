@@ -123,7 +123,7 @@ export function useCubit<C extends AnyCubit>(type: CubitClass<C>): C {
   return lookup(scope, type);
 }
 
-export function lookup<C extends AnyCubit>(scope: Scope | null, type: CubitClass<C>): C {
+function lookup<C extends AnyCubit>(scope: Scope | null, type: CubitClass<C>): C {
   for (let s = scope; s !== null; s = s.parent) {
     if (s.slot.type === type || s.slot.type.prototype instanceof type) return s.slot.get() as C;
   }

@@ -29,7 +29,7 @@ export function showAuthDialog(context: ScreenContext): void {
   ));
 }
 
-export const DELETE_ACCOUNT_DETAILS =
+const DELETE_ACCOUNT_DETAILS =
   'سيُحذف حسابك نهائياً مع اسمك ورقم جوالك وصورتك وعناوينك المحفوظة ومفضلتك وإشعاراتك، ' +
   'ولن تتمكن من الدخول به بعد ذلك. يحتفظ المتجر بطلباتك السابقة لأغراض المحاسبة ' +
   '(الأصناف والمبالغ والتواريخ وطريقة الدفع)، دون بياناتك الشخصية وعنوان التوصيل.';

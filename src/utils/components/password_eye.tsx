@@ -3,7 +3,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { colors } from '../styles/themes';
 
-export function EyeIcon({ crossed, size = 22 }: { crossed: boolean; size?: number }) {
+function EyeIcon({ crossed, size = 22 }: { crossed: boolean; size?: number }) {
   const c = colors.grey;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

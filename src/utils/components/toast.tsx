@@ -184,7 +184,7 @@ function ToastBody({
   );
 }
 
-export const toastConfig: ToastConfig = {
+const toastConfig: ToastConfig = {
   // The library's own kinds: it draws its default one, invisible, before any toast is shown,
   // and that one is a button, a stop for the Tab key with nothing to say. We show none of them.
   success: () => null,

@@ -5,7 +5,7 @@ export interface Band {
 }
 
 /** Room for a toast of two lines; a longer text still fits most of the gaps it gets. */
-export const TOAST_ROOM = 72;
+const TOAST_ROOM = 72;
 /** Air between a toast and what it stays clear of. */
 export const TOAST_GAP = 8;
 /** Below the standard app bar (55): where a toast goes on a page that names nothing to avoid. */

@@ -3,7 +3,7 @@
 // script runs, reads them from here too: a shared link and the tab it opens say the same.
 
 /** The product's name, after every page's own title in the tab. */
-export const APP_NAME = 'Qilmor';
+const APP_NAME = 'Qilmor';
 
 /** What the browser's tab says for a page titled `title`. */
 export function documentTitle(title: string): string {

@@ -2,13 +2,7 @@ import { mainPageTitles, orderTitle, screenTitles, type MainPageName } from './p
 
 // The titles and the main layout's addresses live beside the server's web front, which reads
 // them too; they are the navigation's own names.
-export {
-  APP_NAME,
-  documentTitle,
-  mainPagePaths,
-  mainPageTitles,
-  type MainPageName,
-} from './page_titles';
+export { documentTitle, mainPagePaths, type MainPageName } from './page_titles';
 
 /** The phone apps' link scheme: qilmor://product/12 opens a product. */
 export const appScheme = 'qilmor';
@@ -102,7 +96,7 @@ export const webPaths: { [K in ScreenName]: string } = {
  * A page whose subject is only known once it has loaded (a product, a department) names it
  * itself (`usePageTitle`).
  */
-export const pageTitles: {
+const pageTitles: {
   [K in ScreenName]: string | ((params: RootStackParamList[K]) => string);
 } = {
   ...screenTitles,

@@ -16,7 +16,7 @@ export function gridColumns(width: number): number {
 }
 
 /** The tiles of a row, each as high as 1.2 times its width. */
-export function useTileSize(spacing = 0): { width: number; height: number; columns: number } {
+function useTileSize(spacing = 0): { width: number; height: number; columns: number } {
   const { width } = useWindowDimensions();
   return useMemo(() => {
     const columns = gridColumns(width);

@@ -21,7 +21,7 @@ const SMALLEST_PICTURE = 72;
  * little less on a narrower one (so that a two-line title clears the button), more on a tablet
  * (so that the card is not mostly empty).
  */
-export function productPictureHeight(cardHeight: number): number {
+function productPictureHeight(cardHeight: number): number {
   return Math.round(Math.max(SMALLEST_PICTURE, cardHeight - TILE_TEXT_ROOM));
 }
 

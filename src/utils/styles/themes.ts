@@ -126,5 +126,3 @@ function theme(dark: boolean): AppTheme {
 }
 
 export const lightTheme: AppTheme = theme(false);
-/** Supplied for completeness; the app always runs in the light theme. */
-export const darkTheme: AppTheme = theme(true);

@@ -208,9 +208,3 @@ function namesSession(data: unknown): boolean {
     (why) => typeof why === 'string' && /session|token/i.test(why),
   );
 }
-
-/** The text form of an answer for the diagnostic log. */
-export function responseText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  return JSON.stringify(data) ?? String(data);
-}

@@ -1,8 +1,8 @@
 import { isHttpError } from './http_client';
 
-export const CONNECTION_MESSAGE = 'يرجى التأكد من وجود اتصال بالإنترنت';
-export const TIMEOUT_MESSAGE = 'اتصالك بالإنترنت ضعيف';
-export const GENERAL_MESSAGE = 'حدث خطأ, يرجى المحاولة فى وقت لاحق';
+const CONNECTION_MESSAGE = 'يرجى التأكد من وجود اتصال بالإنترنت';
+const TIMEOUT_MESSAGE = 'اتصالك بالإنترنت ضعيف';
+const GENERAL_MESSAGE = 'حدث خطأ, يرجى المحاولة فى وقت لاحق';
 
 export type FailureKind = 'connection' | 'timeout' | 'other';
 

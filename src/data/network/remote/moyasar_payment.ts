@@ -85,7 +85,7 @@ export function randomUuid(): string {
  * payment id seen in a log pays for nobody else. `given_id` comes last: the gateway makes it
  * the payment's id and answers a repeat of it with that same payment.
  */
-export function paymentBody(
+function paymentBody(
   amount: number,
   source: CardSource,
   callbackUrl: string,

@@ -8,7 +8,7 @@ import { CODE_GONE, CodeCountdown, FIRST_WAIT } from '../../user/code_countdown'
 import { asciiDigits } from '../../user/phone_text';
 import * as S from './phone_change_states';
 
-export const PHONE_CHANGED = 'تم تغيير رقم الجوال بنجاح';
+const PHONE_CHANGED = 'تم تغيير رقم الجوال بنجاح';
 
 /**
  * Proves a new phone number: the store sent a code to it when the profile was saved, and
@@ -94,6 +94,6 @@ export class PhoneChangeCubit extends Cubit<S.PhoneChangeState> {
   }
 }
 
-export function usePhoneChangeCubit(): PhoneChangeCubit {
+function usePhoneChangeCubit(): PhoneChangeCubit {
   return useCubit(PhoneChangeCubit);
 }

@@ -10,7 +10,7 @@ export interface PhoneChangeView {
   readonly confirming: boolean;
 }
 
-export const NO_PHONE_CHANGE: PhoneChangeView = { phone: '', wait: FIRST_WAIT, confirming: false };
+const NO_PHONE_CHANGE: PhoneChangeView = { phone: '', wait: FIRST_WAIT, confirming: false };
 
 export abstract class PhoneChangeState extends ViewState<PhoneChangeView> {}
 export class PhoneChangeInitial extends PhoneChangeState {}

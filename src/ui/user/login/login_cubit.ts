@@ -8,7 +8,7 @@ import { checkedUserReply, SigningInCubit, type AccountDeps } from '../signed_in
 import { visibilityIconFor, type VisibilityIcon } from '../visibility_icon';
 import * as S from './login_states';
 
-export const NOT_ACTIVATED = 1314;
+const NOT_ACTIVATED = 1314;
 
 export class LoginCubit extends SigningInCubit<S.LoginStates> {
   userModel: UserModel | null = null;
@@ -77,6 +77,6 @@ export class LoginCubit extends SigningInCubit<S.LoginStates> {
   }
 }
 
-export function useLoginCubit(): LoginCubit {
+function useLoginCubit(): LoginCubit {
   return useCubit(LoginCubit);
 }

@@ -89,6 +89,6 @@ function refuse(message: string): void {
   showToast(message, ToastStates.ERROR);
 }
 
-export function useRegisterCubit(): RegisterCubit {
+function useRegisterCubit(): RegisterCubit {
   return useCubit(RegisterCubit);
 }

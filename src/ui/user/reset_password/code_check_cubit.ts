@@ -13,7 +13,7 @@ import { asciiDigits } from '../phone_text';
 import { checkedUserReply } from '../signed_in_user';
 import * as S from './code_check_states';
 
-export const WRONG_CODE_MESSAGE = 'الكود الذي ادخلته غير صحيح';
+const WRONG_CODE_MESSAGE = 'الكود الذي ادخلته غير صحيح';
 
 /** What a store answers for a request it does not have. */
 const UNKNOWN_REQUEST = new Set([404, 405, 501]);
@@ -128,6 +128,6 @@ export class CodeCheckCubit extends Cubit<S.CodeCheckState> {
   }
 }
 
-export function useCodeCheckCubit(): CodeCheckCubit {
+function useCodeCheckCubit(): CodeCheckCubit {
   return useCubit(CodeCheckCubit);
 }

@@ -59,6 +59,6 @@ function checkedResetStart(reply: UserModelData): UserModelData {
   return reply;
 }
 
-export function usePhoneCubit(): PhoneCubit {
+function usePhoneCubit(): PhoneCubit {
   return useCubit(PhoneCubit);
 }

@@ -83,6 +83,6 @@ export class ResetCubit extends Cubit<S.ResetStates> {
   }
 }
 
-export function useResetCubit(): ResetCubit {
+function useResetCubit(): ResetCubit {
   return useCubit(ResetCubit);
 }

@@ -113,6 +113,6 @@ export class VerificationCubit extends SigningInCubit<S.VerificationState> {
   }
 }
 
-export function useVerificationCubit(): VerificationCubit {
+function useVerificationCubit(): VerificationCubit {
   return useCubit(VerificationCubit);
 }
