@@ -6,17 +6,7 @@ import { eraseAccount, freeStaleRegistration } from '../erase.js';
 import { requireUser, unseenCount, type Ctx } from '../context.js';
 import { issueSession, requireSelf, revokeSessions, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
-import {
-  ApiError,
-  MSG,
-  bodyOf,
-  bounded,
-  int,
-  intText,
-  isPhone,
-  ok,
-  text,
-} from '../http.js';
+import { ApiError, MSG, bodyOf, bounded, int, intText, isPhone, ok, text } from '../http.js';
 import { AddressLogins } from '../login_limits.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
 import { publicUserRecord, userRecord, type UserRow } from '../records.js';

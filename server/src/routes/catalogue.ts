@@ -77,9 +77,9 @@ function favouritesOf(ctx: Ctx, userId: number): Set<number> {
   if (userId <= 0) return new Set();
   return new Set(
     (
-      ctx.db.prepare('SELECT product_id FROM favourites WHERE user_id = ?').all(userId) as Array<{
+      ctx.db.prepare('SELECT product_id FROM favourites WHERE user_id = ?').all(userId) as {
         product_id: number;
-      }>
+      }[]
     ).map((f) => f.product_id),
   );
 }
@@ -183,10 +183,10 @@ function sendAnswer(
 }
 
 export function settingsData(ctx: Ctx) {
-  const rows = ctx.db.prepare('SELECT key, value FROM settings').all() as Array<{
+  const rows = ctx.db.prepare('SELECT key, value FROM settings').all() as {
     key: string;
     value: string | null;
-  }>;
+  }[];
   return settingsRecord(new Map(rows.map((r) => [r.key, r.value])));
 }
 
@@ -294,8 +294,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const page = Math.max(1, int(body, 'page'));
     // Keyed by the words as the search reads them, so بلدی and بلدي share one answer.
     const key = `Search|${page}|${searchWords(search).join(' ')}`;
-    const answer =
-      ctx.answers.get(key) ?? ctx.answers.remember(key, searchPage(ctx, search, page));
+    const answer = ctx.answers.get(key) ?? ctx.answers.remember(key, searchPage(ctx, search, page));
     return sendAnswer(ctx, reply, answer, viewer);
   });
 

@@ -97,7 +97,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     if (token)
       target = {
         userIds: (
-          db.prepare('SELECT id FROM users WHERE fcm_token = ?').all(token) as Array<{ id: number }>
+          db.prepare('SELECT id FROM users WHERE fcm_token = ?').all(token) as { id: number }[]
         ).map((u) => u.id),
       };
     else if (userId !== null) {
@@ -137,7 +137,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         'SELECT id, product_id, count, price, cutting_type, additions_names, additions_prices FROM order_lines WHERE order_id = ? ORDER BY sort, id',
       )
-      .all(order.id) as Array<{ id: number }>;
+      .all(order.id) as { id: number }[];
     const additions = db.prepare(
       'SELECT addition_id, price FROM order_line_additions WHERE line_id = ? ORDER BY sort, id',
     );

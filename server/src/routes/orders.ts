@@ -57,7 +57,7 @@ interface LineInput {
   count: number;
   price: number;
   cuttingType: number | null;
-  additions: Array<{ id: number; price: number }>;
+  additions: { id: number; price: number }[];
 }
 
 function denseList<T>(byIndex: Map<number, T>, what: string): T[] {

@@ -81,11 +81,11 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
     const start = daysBetween(clock.today, from) < 0 ? clock.today : from;
     const byWeekday = new Map(
       (
-        db.prepare('SELECT id, weekday, title FROM delivery_days').all() as Array<{
+        db.prepare('SELECT id, weekday, title FROM delivery_days').all() as {
           id: number;
           weekday: number;
           title: string;
-        }>
+        }[]
       ).map((d) => [d.weekday, d]),
     );
     const days = [];
