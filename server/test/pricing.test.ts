@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { computeBill } from '../src/bill.js';
-import { halalas } from '../src/routes/orders.js';
+import { computeBill, halalas } from '../src/bill.js';
 import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;

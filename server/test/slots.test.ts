@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PERIOD_TODAY_ONLY, SLOT_PASSED } from '../src/routes/orders.js';
+import { PERIOD_TODAY_ONLY, SLOT_PASSED } from '../src/orders/checks.js';
 import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './helpers.js';
 
 // Only slots that can still be delivered are listed and taken, on the store's own clock

@@ -15,7 +15,7 @@ import {
 import type { OrderRow } from '../records.js';
 import { sweepUnusedPayments, unusedPayments } from '../refunds.js';
 import { stamp } from '../time.js';
-import { moveOrder, orderAnswer } from './orders.js';
+import { moveOrder, orderAnswer } from '../orders/answers.js';
 import type { PushTarget } from '../push.js';
 
 // Tools for a developer's machine and the tests: never registered unless DEV_ENDPOINTS is on.
