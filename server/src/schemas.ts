@@ -1,0 +1,90 @@
+import type { FastifyError, FastifyRequest, FastifySchema } from 'fastify';
+import { ApiError, MSG } from './http.js';
+
+// A route declares its fields in the order its refusals name them: the schema checks them one
+// after the other and stops at the first fault, so the customer hears about the same field,
+// in the same words, as when each handler read its own fields.
+
+const SAFE = Number.MAX_SAFE_INTEGER;
+
+const KINDS = {
+  /** a JSON integer; a number written as text is refused, as the app never sends one */
+  int: { type: 'integer', minimum: -SAFE, maximum: SAFE },
+  'int?': { type: ['integer', 'null'], minimum: -SAFE, maximum: SAFE },
+  num: { type: 'number' },
+  text: { type: 'string' },
+  'text?': { type: ['string', 'null'] },
+  bool: { type: 'boolean' },
+  /** a decimal integer inside a path or a form field */
+  digits: { type: 'string', pattern: '^\\s*-?\\d{1,15}\\s*$' },
+} as const;
+
+type Kind = keyof typeof KINDS;
+
+interface Value {
+  int: number;
+  'int?': number | null;
+  num: number;
+  text: string;
+  'text?': string | null;
+  bool: boolean;
+  digits: string;
+}
+
+/** A field's kind, or its kind and the name a refusal calls it by when that is not its own. */
+type Field = Kind | readonly [Kind, string];
+export type Fields = Readonly<Record<string, Field>>;
+
+type KindOf<F> = F extends readonly [infer K, string] ? K : F;
+type Optional<F> = KindOf<F> extends `${string}?` ? true : false;
+
+/** What a handler reads from fields its schema let through. */
+export type Checked<F extends Fields> = {
+  -readonly [K in keyof F as Optional<F[K]> extends true ? never : K]: Value[KindOf<F[K]> & Kind];
+} & {
+  -readonly [K in keyof F as Optional<F[K]> extends true ? K : never]?: Value[KindOf<F[K]> & Kind];
+};
+
+/** The JSON schema of an object holding `fields`, checked in their order. */
+export function objectSchema(fields: Fields): Record<string, unknown> {
+  return {
+    type: 'object',
+    allOf: Object.entries(fields).map(([name, field]) => {
+      const [kind, called] = typeof field === 'string' ? [field, name] : field;
+      return {
+        title: called,
+        ...(kind.endsWith('?') ? {} : { required: [name] }),
+        properties: { [name]: KINDS[kind as Kind] },
+      };
+    }),
+  };
+}
+
+/** Options for Fastify's schema compiler that keep each field as the client sent it. */
+export const schemaCompilerOptions = {
+  coerceTypes: false,
+  useDefaults: false,
+  removeAdditional: false,
+  allErrors: false,
+  allowUnionTypes: true,
+  strictNumbers: true,
+} as const;
+
+type Part = 'body' | 'querystring' | 'params';
+
+/**
+ * The store's own refusal for a request its route's schema turned away: a body that is no JSON
+ * object is not JSON to the store; otherwise the first wrong field is named.
+ */
+export function schemaRefusal(error: FastifyError, request: FastifyRequest): ApiError | null {
+  const first = error.validation?.[0];
+  if (!first) return null;
+  const part = (error.validationContext ?? 'body') as Part;
+  if (part === 'body' && first.instancePath === '' && first.keyword === 'type')
+    return new ApiError(400, MSG.notJson);
+  const schema = (request.routeOptions.schema as FastifySchema | undefined)?.[part] as
+    { allOf?: { title?: string }[] } | undefined;
+  const step = /^#\/allOf\/(\d+)\//.exec(first.schemaPath);
+  const name = step ? schema?.allOf?.[Number(step[1])]?.title : undefined;
+  return new ApiError(422, name ? `${MSG.badRequest}: ${name}` : MSG.badRequest);
+}
