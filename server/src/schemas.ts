@@ -15,6 +15,8 @@ const KINDS = {
   text: { type: 'string' },
   'text?': { type: ['string', 'null'] },
   bool: { type: 'boolean' },
+  /** anything, or nothing: the handler reads it itself */
+  'any?': {},
   /** a decimal integer inside a path or a form field */
   digits: { type: 'string', pattern: '^\\s*-?\\d{1,15}\\s*$' },
 } as const;
@@ -28,6 +30,7 @@ interface Value {
   text: string;
   'text?': string | null;
   bool: boolean;
+  'any?': unknown;
   digits: string;
 }
 

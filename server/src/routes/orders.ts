@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { requireSelf, signedIn } from '../sessions.js';
+import { requireSelf, sessionFirst, signedIn } from '../sessions.js';
 import { readForm } from '../forms.js';
-import { ApiError, bodyOf, bounded, int, intText, ok, optionalInt, text } from '../http.js';
+import { ApiError, bounded, intText, ok } from '../http.js';
+import { objectSchema, type Checked } from '../schemas.js';
 import {
   couponRecord,
   myOrderRecord,
@@ -20,18 +21,27 @@ import { priceLines } from '../orders/pricing.js';
 import { earlierAnswer, formHash, idempotencyKey } from '../orders/resends.js';
 import { storeOrder } from '../orders/storing.js';
 
+const COUPON_ASKED = { code: 'text', user_id: 'int' } as const;
+const HISTORY_PAGE = { user_id: 'int', page: 'int?' } as const;
+const ORDER = { order_id: 'int' } as const;
+const ORDER_MOVE = { id: 'int', type: 'int', whoCancel: 'int' } as const;
+
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
-  app.post('/api/Cobon', async (request) => {
-    const body = bodyOf(request);
-    const code = bounded(text(body, 'code').trim(), 50);
-    requireSelf(ctx, request, int(body, 'user_id'));
-    const coupon = usableCoupon(
-      db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined,
-    );
-    return ok({ data: couponRecord(coupon) }, COUPON.accepted);
-  });
+  app.post<{ Body: Checked<typeof COUPON_ASKED> }>(
+    '/api/Cobon',
+    { schema: { body: objectSchema(COUPON_ASKED) } },
+    async (request) => {
+      const body = request.body;
+      const code = bounded(body.code.trim(), 50);
+      requireSelf(ctx, request, body.user_id);
+      const coupon = usableCoupon(
+        db.prepare('SELECT * FROM coupons WHERE code = ?').get(code) as CouponRow | undefined,
+      );
+      return ok({ data: couponRecord(coupon) }, COUPON.accepted);
+    },
+  );
 
   app.post('/api/storeOrder', async (request) => {
     signedIn(ctx, request);
@@ -59,69 +69,81 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     return answer;
   });
 
-  app.post('/api/MyOrders', async (request, reply) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
-    const page = Math.max(1, optionalInt(body, 'page') ?? 1);
-    const perPage = settings.perPage;
-    reply.type('application/json; charset=utf-8');
-    // Kept as text until one of the customer's orders is stored or moves on.
-    return ctx.answers.userText(user.id, `MyOrders|${page}`, () => {
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as {
-          n: number;
-        }
-      ).n;
-      const { offset, limit } = pageWindow(total, perPage, page);
-      // The history shows a summary of each order; the rest stay in the database.
-      const rows = db
-        .prepare(
-          `SELECT o.id, o.user_id, o.status, o.notes, o.created_at, o.total,
+  app.post<{ Body: Checked<typeof HISTORY_PAGE> }>(
+    '/api/MyOrders',
+    { schema: { body: objectSchema(HISTORY_PAGE) } },
+    async (request, reply) => {
+      const body = request.body;
+      const user = requireSelf(ctx, request, body.user_id);
+      const page = Math.max(1, body.page ?? 1);
+      const perPage = settings.perPage;
+      reply.type('application/json; charset=utf-8');
+      // Kept as text until one of the customer's orders is stored or moves on.
+      return ctx.answers.userText(user.id, `MyOrders|${page}`, () => {
+        const total = (
+          db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user.id) as {
+            n: number;
+          }
+        ).n;
+        const { offset, limit } = pageWindow(total, perPage, page);
+        // The history shows a summary of each order; the rest stay in the database.
+        const rows = db
+          .prepare(
+            `SELECT o.id, o.user_id, o.status, o.notes, o.created_at, o.total,
              (SELECT COALESCE(SUM(l.count), 0) FROM order_lines l WHERE l.order_id = o.id) AS items_count
            FROM orders o WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(user.id, limit, offset) as Parameters<typeof myOrderRecord>[0][];
-      return JSON.stringify(
-        ok({ data: rows.map(myOrderRecord), paginate: paginate(total, perPage, page) }),
+          )
+          .all(user.id, limit, offset) as Parameters<typeof myOrderRecord>[0][];
+        return JSON.stringify(
+          ok({ data: rows.map(myOrderRecord), paginate: paginate(total, perPage, page) }),
+        );
+      });
+    },
+  );
+
+  app.post<{ Body: Checked<typeof ORDER> }>(
+    '/api/OrderDetails',
+    { preValidation: sessionFirst(ctx), schema: { body: objectSchema(ORDER) } },
+    async (request) => {
+      const { user } = signedIn(ctx, request);
+      const order = ownOrder(
+        db.prepare('SELECT * FROM orders WHERE id = ?').get(request.body.order_id) as
+          OrderRow | undefined,
+        user.id,
       );
-    });
-  });
-
-  app.post('/api/OrderDetails', async (request) => {
-    const { user } = signedIn(ctx, request);
-    const body = bodyOf(request);
-    const order = ownOrder(
-      db.prepare('SELECT * FROM orders WHERE id = ?').get(int(body, 'order_id')) as
-        OrderRow | undefined,
-      user.id,
-    );
-    const lines = db
-      .prepare(
-        `SELECT l.*, p.title AS p_title, p.price AS p_price, p.img AS p_img FROM order_lines l
+      const lines = db
+        .prepare(
+          `SELECT l.*, p.title AS p_title, p.price AS p_price, p.img AS p_img FROM order_lines l
        LEFT JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.sort, l.id`,
-      )
-      .all(order.id) as LineRow[];
-    return ok({
-      Order: orderAnswer(ctx, order),
-      OrderDetails: lines.map((l) => orderLineRecord(l, order.user_id)),
-    });
-  });
+        )
+        .all(order.id) as LineRow[];
+      return ok({
+        Order: orderAnswer(ctx, order),
+        OrderDetails: lines.map((l) => orderLineRecord(l, order.user_id)),
+      });
+    },
+  );
 
-  app.post('/api/changrOrder', { config: { statusKey: 'status' } }, async (request) => {
-    const { user } = signedIn(ctx, request);
-    const body = bodyOf(request);
-    const id = int(body, 'id');
-    const type = int(body, 'type');
-    const whoCancel = int(body, 'whoCancel');
-    const order = ownOrder(
-      db.prepare('SELECT status, user_id FROM orders WHERE id = ?').get(id) as
-        { status: number; user_id: number } | undefined,
-      user.id,
-    );
-    // A customer may only cancel, and only before the store starts preparing the order.
-    if (type !== 5) throw new ApiError(403, 'لا يمكن تغيير حالة الطلب');
-    if (order.status !== 1) throw new ApiError(409, 'لا يمكن إلغاء الطلب بعد بدء تجهيزه');
-    moveOrder(ctx, id, 5, whoCancel);
-    return ok({}, 'تم إلغاء الطلب بنجاح', 'status');
-  });
+  app.post<{ Body: Checked<typeof ORDER_MOVE> }>(
+    '/api/changrOrder',
+    {
+      config: { statusKey: 'status' },
+      preValidation: sessionFirst(ctx),
+      schema: { body: objectSchema(ORDER_MOVE) },
+    },
+    async (request) => {
+      const { user } = signedIn(ctx, request);
+      const { id, type, whoCancel } = request.body;
+      const order = ownOrder(
+        db.prepare('SELECT status, user_id FROM orders WHERE id = ?').get(id) as
+          { status: number; user_id: number } | undefined,
+        user.id,
+      );
+      // A customer may only cancel, and only before the store starts preparing the order.
+      if (type !== 5) throw new ApiError(403, 'لا يمكن تغيير حالة الطلب');
+      if (order.status !== 1) throw new ApiError(409, 'لا يمكن إلغاء الطلب بعد بدء تجهيزه');
+      moveOrder(ctx, id, 5, whoCancel);
+      return ok({}, 'تم إلغاء الطلب بنجاح', 'status');
+    },
+  );
 }
