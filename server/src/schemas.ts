@@ -63,6 +63,9 @@ export function objectSchema(fields: Fields): Record<string, unknown> {
   };
 }
 
+/** A route's options that check its JSON body against `fields`. */
+export const withBody = (fields: Fields) => ({ schema: { body: objectSchema(fields) } });
+
 /** Options for Fastify's schema compiler that keep each field as the client sent it. */
 export const schemaCompilerOptions = {
   coerceTypes: false,
