@@ -11,6 +11,8 @@ const KINDS = {
   /** a JSON integer; a number written as text is refused, as the app never sends one */
   int: { type: 'integer', minimum: -SAFE, maximum: SAFE },
   'int?': { type: ['integer', 'null'], minimum: -SAFE, maximum: SAFE },
+  /** left out, or else an integer: null is no integer */
+  'absent-or-int': { type: 'integer', minimum: -SAFE, maximum: SAFE },
   num: { type: 'number' },
   text: { type: 'string' },
   'text?': { type: ['string', 'null'] },
@@ -26,6 +28,7 @@ type Kind = keyof typeof KINDS;
 interface Value {
   int: number;
   'int?': number | null;
+  'absent-or-int': number;
   num: number;
   text: string;
   'text?': string | null;
@@ -39,7 +42,8 @@ type Field = Kind | readonly [Kind, string];
 export type Fields = Readonly<Record<string, Field>>;
 
 type KindOf<F> = F extends readonly [infer K, string] ? K : F;
-type Optional<F> = KindOf<F> extends `${string}?` ? true : false;
+const OPTIONAL = new Set<string>(['int?', 'text?', 'any?', 'absent-or-int']);
+type Optional<F> = KindOf<F> extends 'int?' | 'text?' | 'any?' | 'absent-or-int' ? true : false;
 
 /** What a handler reads from fields its schema let through. */
 export type Checked<F extends Fields> = {
@@ -56,7 +60,7 @@ export function objectSchema(fields: Fields): Record<string, unknown> {
       const [kind, called] = typeof field === 'string' ? [field, name] : field;
       return {
         title: called,
-        ...(kind.endsWith('?') ? {} : { required: [name] }),
+        ...(OPTIONAL.has(kind) ? {} : { required: [name] }),
         properties: { [name]: KINDS[kind as Kind] },
       };
     }),
