@@ -13,6 +13,8 @@ const KINDS = {
   'int?': { type: ['integer', 'null'], minimum: -SAFE, maximum: SAFE },
   /** left out, or else an integer: null is no integer */
   'absent-or-int': { type: 'integer', minimum: -SAFE, maximum: SAFE },
+  /** left out, or else a yes, a no, or an integer */
+  'absent-or-flag': { type: ['boolean', 'integer'], minimum: -SAFE, maximum: SAFE },
   num: { type: 'number' },
   text: { type: 'string' },
   'text?': { type: ['string', 'null'] },
@@ -29,6 +31,7 @@ interface Value {
   int: number;
   'int?': number | null;
   'absent-or-int': number;
+  'absent-or-flag': boolean | number;
   num: number;
   text: string;
   'text?': string | null;
@@ -42,8 +45,15 @@ type Field = Kind | readonly [Kind, string];
 export type Fields = Readonly<Record<string, Field>>;
 
 type KindOf<F> = F extends readonly [infer K, string] ? K : F;
-const OPTIONAL = new Set<string>(['int?', 'text?', 'any?', 'absent-or-int']);
-type Optional<F> = KindOf<F> extends 'int?' | 'text?' | 'any?' | 'absent-or-int' ? true : false;
+type OptionalKind = 'int?' | 'text?' | 'any?' | 'absent-or-int' | 'absent-or-flag';
+const OPTIONAL = new Set<string>([
+  'int?',
+  'text?',
+  'any?',
+  'absent-or-int',
+  'absent-or-flag',
+] satisfies OptionalKind[]);
+type Optional<F> = KindOf<F> extends OptionalKind ? true : false;
 
 /** What a handler reads from fields its schema let through. */
 export type Checked<F extends Fields> = {

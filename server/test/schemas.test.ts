@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { MSG } from '../src/http.js';
+import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+  server.token = await server.signIn();
+});
+after(() => server.close());
+
+const wrong = (field: string) => `${MSG.badRequest}: ${field}`;
+const BIG = 2 ** 53;
+
+test("a field a route's schema refuses is named as the store names it", async () => {
+  const place = { user_id: DEMO.userId, lat: 24.7, lng: 46.6, name: 'البيت', note: '' };
+  const cases: [string, () => Promise<unknown>, number, string][] = [
+    [
+      'a number sent as text',
+      () => server.post('/api/places/add', { ...place, lat: '24.7' }),
+      422,
+      wrong('lat'),
+    ],
+    [
+      'a missing field',
+      () => server.post('/api/places/add', { ...place, user_id: undefined }),
+      422,
+      wrong('user_id'),
+    ],
+    [
+      'a fraction for an integer',
+      () => server.post('/api/places/add', { ...place, user_id: 1.5 }),
+      422,
+      wrong('user_id'),
+    ],
+    [
+      'an integer past the safe range',
+      () => server.post('/api/User', { user_id: BIG }),
+      422,
+      wrong('user_id'),
+    ],
+    [
+      'null where only an integer may be left out',
+      () =>
+        server.post('/api/registration', {
+          name: 'س',
+          phone: '0500000001',
+          password: 'x',
+          roles: null,
+        }),
+      422,
+      wrong('roles'),
+    ],
+    [
+      'the first of two wrong fields',
+      () => server.post('/api/Cobon', { code: 5, user_id: 'one' }),
+      422,
+      wrong('code'),
+    ],
+    [
+      'text for a page',
+      () => server.post('/api/Search', { user_id: 0, search: 'لحم', page: '1' }),
+      422,
+      wrong('page'),
+    ],
+    [
+      'a yes written as text',
+      () =>
+        server.post('/api/ProductsOfCategory', {
+          user_id: 0,
+          mainCatId: 1,
+          offer: 'true',
+          page: 1,
+        }),
+      422,
+      wrong('offer'),
+    ],
+    [
+      'a path that is no number, by the name the store gives it',
+      () => server.get('/api/places/all/abc'),
+      422,
+      wrong('user_id'),
+    ],
+    ['a day that is no number', () => server.get('/api/day/x/delivery_coast'), 422, wrong('day')],
+    ['a body that is no object', () => server.post('/api/User', [1]), 400, MSG.notJson],
+    [
+      'a body that is a bare text',
+      () => server.postRaw('/api/User', '"1"', 'application/json'),
+      400,
+      MSG.notJson,
+    ],
+  ];
+  for (const [what, send, code, message] of cases) {
+    const answer = (await send()) as Parameters<typeof assertRefused>[0];
+    assertRefused(answer, code, message);
+    assert.equal(answer.json.Status ?? answer.json.status, 'error', what);
+  }
+});
+
+test('optional fields may be left out or null, and the answer keeps its status key', async () => {
+  assertOk(await server.post('/api/MyOrders', { user_id: DEMO.userId, page: null }));
+  assertOk(await server.post('/api/notification', { user_id: DEMO.userId }));
+  const refused = await server.post('/api/places/delete', { id: 'x' });
+  assertRefused(refused, 422, wrong('id'));
+  assert.equal(refused.json.status, 'error');
+});
+
+test('a route that asks for a session first refuses a stranger before its fields', async () => {
+  for (const url of ['/api/places/delete', '/api/OrderDetails', '/api/changrOrder']) {
+    const answer = await server.post(url, { id: 'x', order_id: 'x' }, { Authorization: '' });
+    assertRefused(answer, 401);
+  }
+});
