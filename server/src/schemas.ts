@@ -62,6 +62,27 @@ export type Checked<F extends Fields> = {
   -readonly [K in keyof F as Optional<F[K]> extends true ? K : never]?: Value[KindOf<F[K]> & Kind];
 };
 
+/** The store's envelope: every JSON answer carries its `code` and a `message`. */
+export interface StoreAnswer {
+  code: number;
+  message: string;
+  [member: string]: unknown;
+}
+
+/** A store answer kept as its JSON text, sent as it was written. */
+export type StoreText = string | Buffer;
+
+/** A route's types: the body and path its schemas let through, and the answer it sends. */
+export interface StoreRoute<
+  B extends Fields = Record<never, Field>,
+  P extends Fields = Record<never, Field>,
+  R = StoreAnswer,
+> {
+  Body: Checked<B>;
+  Params: Checked<P>;
+  Reply: R;
+}
+
 /** The JSON schema of an object holding `fields`, checked in their order. */
 export function objectSchema(fields: Fields): Record<string, unknown> {
   return {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { MSG } from '../src/http.js';
+import type { FastifyInstance } from 'fastify';
+import { MSG, ok } from '../src/http.js';
+import { withBody, type StoreRoute } from '../src/schemas.js';
 import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -112,3 +114,25 @@ test('a route that asks for a session first refuses a stranger before its fields
     assertRefused(answer, 401);
   }
 });
+
+// Checked by the type-check, never run: a handler reads what its schema lets through, as the
+// types the schema gives, and answers with the store's envelope.
+const PAGE = { user_id: 'int', page: 'int?', name: ['text', 'الاسم'] } as const;
+export function typedRoute(app: FastifyInstance): void {
+  app.post<StoreRoute<typeof PAGE>>('/typed', withBody(PAGE), async (request) => {
+    const { user_id, page, name } = request.body;
+    const sum: number = user_id + (page ?? 0);
+    // @ts-expect-error an optional field may be missing
+    const always: number = page;
+    // @ts-expect-error a field the schema does not declare
+    void request.body.other;
+    void always;
+    return ok({ data: name.trim(), sum });
+  });
+  app.post<StoreRoute<typeof PAGE>>(
+    '/untyped',
+    withBody(PAGE),
+    // @ts-expect-error an answer without the store's envelope
+    async (request) => ({ data: request.body.user_id }),
+  );
+}

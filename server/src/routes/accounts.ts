@@ -7,7 +7,7 @@ import { requireUser, unseenCount, type Ctx } from '../context.js';
 import { issueSession, requireSelf, revokeSessions, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
 import { ApiError, MSG, bounded, intText, isPhone, ok } from '../http.js';
-import { withBody, type Checked } from '../schemas.js';
+import { withBody, type StoreRoute } from '../schemas.js';
 import { AddressLogins } from '../login_limits.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
 import { publicUserRecord, userRecord, type UserRow } from '../records.js';
@@ -145,7 +145,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   const { phoneKey, liftHolds } = loginGenerations();
   const loginsFrom = new AddressLogins(settings.loginAddressFailures, lockMs);
 
-  app.post<{ Body: Checked<typeof LOGIN> }>('/api/login', withBody(LOGIN), async (request) => {
+  app.post<StoreRoute<typeof LOGIN>>('/api/login', withBody(LOGIN), async (request) => {
     const body = request.body;
     const phone = body.phone.trim();
     const password = body.password;
@@ -205,7 +205,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post<{ Body: Checked<typeof PUSH_TOKEN> }>(
+  app.post<StoreRoute<typeof PUSH_TOKEN>>(
     '/api/updatedFCm_Token',
     { config: { statusKey: 'status' }, ...withBody(PUSH_TOKEN) },
     async (request) => {
@@ -220,7 +220,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof REGISTRATION> }>(
+  app.post<StoreRoute<typeof REGISTRATION>>(
     '/api/registration',
     withBody(REGISTRATION),
     async (request) => {
@@ -270,7 +270,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof CODE_CHECK> }>(
+  app.post<StoreRoute<typeof CODE_CHECK>>(
     '/api/verify_verificationcode',
     withBody(CODE_CHECK),
     async (request) => {
@@ -292,7 +292,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Sends a fresh code for whichever step the account is at: activation, or a password reset.
-  app.post<{ Body: Checked<typeof PHONE> }>(
+  app.post<StoreRoute<typeof PHONE>>(
     '/api/verify_verificationcode_forget',
     withBody(PHONE),
     async (request) => {
@@ -303,20 +303,16 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof PHONE> }>(
-    '/api/foroget_passworod',
-    withBody(PHONE),
-    async (request) => {
-      const user = codeAccount(request.body.phone);
-      if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
-      sendCode(ctx, request, user.phone, 'reset');
-      return ok({ data: publicUserRecord(user) }, 'تم إرسال كود التحقق إلى جوالك');
-    },
-  );
+  app.post<StoreRoute<typeof PHONE>>('/api/foroget_passworod', withBody(PHONE), async (request) => {
+    const user = codeAccount(request.body.phone);
+    if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
+    sendCode(ctx, request, user.phone, 'reset');
+    return ok({ data: publicUserRecord(user) }, 'تم إرسال كود التحقق إلى جوالك');
+  });
 
   // Lets the reset screen tell a mistyped code before the new password is asked for. It
   // changes nothing: the code stays in force for change_passworod, and a miss costs a try.
-  app.post<{ Body: Checked<typeof PHONE_CODE> }>(
+  app.post<StoreRoute<typeof PHONE_CODE>>(
     '/api/check_reset_code',
     withBody(PHONE_CODE),
     async (request) => {
@@ -332,7 +328,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // The new password is taken only with the code that went to the phone by SMS.
-  app.post<{ Body: Checked<typeof NEW_PASSWORD> }>(
+  app.post<StoreRoute<typeof NEW_PASSWORD>>(
     '/api/change_passworod',
     withBody(NEW_PASSWORD),
     async (request) => {
@@ -361,7 +357,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof OWNER> }>('/api/User', withBody(OWNER), async (request) => {
+  app.post<StoreRoute<typeof OWNER>>('/api/User', withBody(OWNER), async (request) => {
     const user = requireSelf(ctx, request, request.body.user_id);
     return ok({ data: userdata(user) });
   });
@@ -427,13 +423,9 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
 
   registerPhoneChange(app, ctx);
 
-  app.post<{ Body: Checked<typeof OWNER> }>(
-    '/api/DeleteAccount',
-    withBody(OWNER),
-    async (request) => {
-      const user = requireSelf(ctx, request, request.body.user_id);
-      eraseAccount(ctx, user);
-      return ok({}, 'تم حذف الحساب بنجاح');
-    },
-  );
+  app.post<StoreRoute<typeof OWNER>>('/api/DeleteAccount', withBody(OWNER), async (request) => {
+    const user = requireSelf(ctx, request, request.body.user_id);
+    eraseAccount(ctx, user);
+    return ok({}, 'تم حذف الحساب بنجاح');
+  });
 }

@@ -4,7 +4,7 @@ import { cachedAnswer, renderAnswer, PRODUCTS_HERE, type CachedAnswer } from '..
 import { apiUrl, type Ctx } from '../context.js';
 import { requireSelf, viewerOf } from '../sessions.js';
 import { ApiError, MSG, bounded, isPhone, ok } from '../http.js';
-import { withBody, type Checked } from '../schemas.js';
+import { withBody, type StoreRoute, type StoreText } from '../schemas.js';
 import {
   additionsRecord,
   bankRecord,
@@ -255,19 +255,15 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     ),
   );
 
-  app.post<{ Body: Checked<typeof OWNER> }>(
-    '/api/getfavorites',
-    withBody(OWNER),
-    async (request) => {
-      const user = requireSelf(ctx, request, request.body.user_id);
-      const rows = db
-        .prepare(
-          'SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id',
-        )
-        .all(user.id) as ProductRow[];
-      return ok({ data: productRecords(ctx, rows, user.id) });
-    },
-  );
+  app.post<StoreRoute<typeof OWNER>>('/api/getfavorites', withBody(OWNER), async (request) => {
+    const user = requireSelf(ctx, request, request.body.user_id);
+    const rows = db
+      .prepare(
+        'SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id',
+      )
+      .all(user.id) as ProductRow[];
+    return ok({ data: productRecords(ctx, rows, user.id) });
+  });
 
   const favouriteCount = (userId: number): number =>
     (
@@ -276,7 +272,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       }
     ).n;
 
-  const favouriteInput = (request: FastifyRequest<{ Body: Checked<typeof FAVOURITE> }>) => {
+  const favouriteInput = (request: FastifyRequest<StoreRoute<typeof FAVOURITE>>) => {
     const user = requireSelf(ctx, request, request.body.user_id);
     const productId = request.body.product_id;
     if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId))
@@ -284,7 +280,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return { userId: user.id, productId };
   };
 
-  app.post<{ Body: Checked<typeof FAVOURITE> }>(
+  app.post<StoreRoute<typeof FAVOURITE>>(
     '/api/Storefavorites',
     withBody(FAVOURITE),
     async (request) => {
@@ -296,7 +292,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof FAVOURITE> }>(
+  app.post<StoreRoute<typeof FAVOURITE>>(
     '/api/Deletefavorites',
     withBody(FAVOURITE),
     async (request) => {
@@ -309,7 +305,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof SEARCH> }>(
+  app.post<StoreRoute<typeof SEARCH, Record<never, never>, StoreText>>(
     '/api/Search',
     withBody(SEARCH),
     async (request, reply) => {
@@ -325,7 +321,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof CATEGORY_PAGE> }>(
+  app.post<StoreRoute<typeof CATEGORY_PAGE, Record<never, never>, StoreText>>(
     '/api/ProductsOfCategory',
     withBody(CATEGORY_PAGE),
     async (request, reply) => {
@@ -352,7 +348,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof PRODUCT> }>(
+  app.post<StoreRoute<typeof PRODUCT, Record<never, never>, StoreText>>(
     '/api/Product',
     withBody(PRODUCT),
     async (request, reply) => {
@@ -375,35 +371,31 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
 
   // Today's record of several products at once, as a cart asks for its lines: those the store
   // still has, in the order asked, each once; an id it does not know is left out.
-  app.post<{ Body: Checked<typeof PRODUCTS> }>(
-    '/api/Products',
-    withBody(PRODUCTS),
-    async (request) => {
-      const viewer = viewerOf(ctx, request, request.body.user_id);
-      const ids = request.body.ids;
-      if (
-        !Array.isArray(ids) ||
-        ids.length > MAX_PRODUCTS_ASKED ||
-        !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))
-      )
-        throw new ApiError(422, `${MSG.badRequest}: ids`);
-      const asked = [...new Set(ids as number[])];
-      if (asked.length === 0) return ok({ data: [] });
-      const rows = db
-        .prepare(`SELECT * FROM products WHERE id IN (${placeholders(asked.length)})`)
-        .all(...asked) as ProductRow[];
-      const byId = new Map(rows.map((r) => [r.id, r]));
-      const found = asked.flatMap((id) => byId.get(id) ?? []);
-      return ok({ data: productRecords(ctx, found, viewer) });
-    },
-  );
+  app.post<StoreRoute<typeof PRODUCTS>>('/api/Products', withBody(PRODUCTS), async (request) => {
+    const viewer = viewerOf(ctx, request, request.body.user_id);
+    const ids = request.body.ids;
+    if (
+      !Array.isArray(ids) ||
+      ids.length > MAX_PRODUCTS_ASKED ||
+      !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))
+    )
+      throw new ApiError(422, `${MSG.badRequest}: ids`);
+    const asked = [...new Set(ids as number[])];
+    if (asked.length === 0) return ok({ data: [] });
+    const rows = db
+      .prepare(`SELECT * FROM products WHERE id IN (${placeholders(asked.length)})`)
+      .all(...asked) as ProductRow[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const found = asked.flatMap((id) => byId.get(id) ?? []);
+    return ok({ data: productRecords(ctx, found, viewer) });
+  });
 
   // Contact messages are read by people: each is bounded, and so is how often one address
   // or one phone may send them.
   const mailsFrom = new RecentEvents(3_600_000);
   // The same message sent again at once is a second tap or a resend, not a second message.
   const mailsSent = new RecentEvents(60_000);
-  app.post<{ Body: Checked<typeof MAIL> }>('/api/StoreMail', withBody(MAIL), async (request) => {
+  app.post<StoreRoute<typeof MAIL>>('/api/StoreMail', withBody(MAIL), async (request) => {
     const body = request.body;
     const name = bounded(body.name.trim(), 100, 'الإسم طويل جداً');
     const phone = body.phone.trim();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { resetDatabase } from '../db.js';
 import { ApiError, intText, ok } from '../http.js';
-import { objectSchema, withBody, type Checked } from '../schemas.js';
+import { objectSchema, withBody, type StoreRoute } from '../schemas.js';
 import type { OrderRow } from '../records.js';
 import { sweepUnusedPayments, unusedPayments } from '../refunds.js';
 import { stamp } from '../time.js';
@@ -66,7 +66,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data: unusedPayments(ctx) });
   });
 
-  app.post<{ Params: Checked<typeof BY_ID>; Body: Checked<typeof ORDER_MOVE> }>(
+  app.post<StoreRoute<typeof ORDER_MOVE, typeof BY_ID>>(
     '/dev/orders/:id/status',
     { schema: { params: objectSchema(BY_ID), body: objectSchema(ORDER_MOVE) } },
     async (request) => {
@@ -93,7 +93,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof PUSH> }>('/dev/push', withBody(PUSH), async (request) => {
+  app.post<StoreRoute<typeof PUSH>>('/dev/push', withBody(PUSH), async (request) => {
     const body = request.body;
     const title = body.title;
     const message = body.body;
@@ -163,7 +163,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  app.get<{ Params: Checked<typeof BY_ID> }>(
+  app.get<StoreRoute<Record<never, never>, typeof BY_ID>>(
     '/dev/orders/:id',
     { schema: { params: objectSchema(BY_ID) } },
     async (request) => {
@@ -188,7 +188,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Changes a product the way the store's staff would, so journeys can meet a stale cart.
-  app.post<{ Params: Checked<typeof BY_ID>; Body: Checked<typeof PRODUCT_CHANGE> }>(
+  app.post<StoreRoute<typeof PRODUCT_CHANGE, typeof BY_ID>>(
     '/dev/products/:id',
     { schema: { params: objectSchema(BY_ID), body: objectSchema(PRODUCT_CHANGE) } },
     async (request) => {
@@ -211,13 +211,9 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Ends a customer's sessions, as a password change elsewhere would.
-  app.post<{ Body: Checked<typeof OWNER> }>(
-    '/dev/sessions/revoke',
-    withBody(OWNER),
-    async (request) => {
-      const userId = request.body.user_id;
-      const info = db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-      return ok({ revoked: info.changes });
-    },
-  );
+  app.post<StoreRoute<typeof OWNER>>('/dev/sessions/revoke', withBody(OWNER), async (request) => {
+    const userId = request.body.user_id;
+    const info = db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    return ok({ revoked: info.changes });
+  });
 }

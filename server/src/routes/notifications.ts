@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { unseenCount, type Ctx } from '../context.js';
 import { requireSelf } from '../sessions.js';
 import { ApiError, MSG, ok } from '../http.js';
-import { objectSchema, type Checked } from '../schemas.js';
+import { objectSchema, type StoreRoute } from '../schemas.js';
 import { notificationRecord, pageWindow, paginate, type NotificationRow } from '../records.js';
 import { stamp } from '../time.js';
 
@@ -27,7 +27,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
   // Newest first, a page at a time; the answer also says how many the customer has not seen.
-  app.post<{ Body: Checked<typeof PAGE> }>(
+  app.post<StoreRoute<typeof PAGE>>(
     '/api/notification',
     { schema: { body: objectSchema(PAGE) } },
     async (request) => {
@@ -53,7 +53,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // The bell's figure, without the list.
-  app.post<{ Body: Checked<typeof OWNER> }>(
+  app.post<StoreRoute<typeof OWNER>>(
     '/api/notification/unseen',
     { schema: { body: objectSchema(OWNER) } },
     async (request) => {
@@ -63,7 +63,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Marks the notifications the customer has had in sight; another customer's ids change nothing.
-  app.post<{ Body: Checked<typeof SEEN> }>(
+  app.post<StoreRoute<typeof SEEN>>(
     '/api/notification/seen',
     { schema: { body: objectSchema(SEEN) } },
     async (request) => {

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js';
 import { requireSelf, sessionFirst, signedIn } from '../sessions.js';
 import { readForm } from '../forms.js';
 import { ApiError, bounded, intText, ok } from '../http.js';
-import { objectSchema, type Checked } from '../schemas.js';
+import { objectSchema, type StoreRoute, type StoreText } from '../schemas.js';
 import {
   couponRecord,
   myOrderRecord,
@@ -29,7 +29,7 @@ const ORDER_MOVE = { id: 'int', type: 'int', whoCancel: 'int' } as const;
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
-  app.post<{ Body: Checked<typeof COUPON_ASKED> }>(
+  app.post<StoreRoute<typeof COUPON_ASKED>>(
     '/api/Cobon',
     { schema: { body: objectSchema(COUPON_ASKED) } },
     async (request) => {
@@ -69,7 +69,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     return answer;
   });
 
-  app.post<{ Body: Checked<typeof HISTORY_PAGE> }>(
+  app.post<StoreRoute<typeof HISTORY_PAGE, Record<never, never>, StoreText>>(
     '/api/MyOrders',
     { schema: { body: objectSchema(HISTORY_PAGE) } },
     async (request, reply) => {
@@ -101,7 +101,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof ORDER> }>(
+  app.post<StoreRoute<typeof ORDER>>(
     '/api/OrderDetails',
     { preValidation: sessionFirst(ctx), schema: { body: objectSchema(ORDER) } },
     async (request) => {
@@ -124,7 +124,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof ORDER_MOVE> }>(
+  app.post<StoreRoute<typeof ORDER_MOVE>>(
     '/api/changrOrder',
     {
       config: { statusKey: 'status' },

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkCode } from '../codes.js';
 import { unseenCount, type Ctx } from '../context.js';
 import { ApiError, isPhone, ok } from '../http.js';
-import { withBody, type Checked } from '../schemas.js';
+import { withBody, type StoreRoute } from '../schemas.js';
 import { userRecord, type UserRow } from '../records.js';
 import { requireSelf } from '../sessions.js';
 import { sendCode } from '../sms_limits.js';
@@ -59,7 +59,7 @@ const NEW_PHONE = { user_id: 'int', phone: 'text' } as const;
 export function registerPhoneChange(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.post<{ Body: Checked<typeof NEW_PHONE_CODE> }>(
+  app.post<StoreRoute<typeof NEW_PHONE_CODE>>(
     '/api/verify_new_phone',
     withBody(NEW_PHONE_CODE),
     async (request) => {
@@ -91,7 +91,7 @@ export function registerPhoneChange(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof NEW_PHONE> }>(
+  app.post<StoreRoute<typeof NEW_PHONE>>(
     '/api/resend_new_phone_code',
     withBody(NEW_PHONE),
     async (request) => {

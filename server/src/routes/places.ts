@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { ApiError, MSG, bounded, ok } from '../http.js';
 import { placeRecord, type PlaceRow } from '../records.js';
-import { objectSchema, type Checked } from '../schemas.js';
+import { objectSchema, type StoreRoute } from '../schemas.js';
 import { requireSelf, sessionFirst, signedIn } from '../sessions.js';
 import {
   addDays,
@@ -32,7 +32,7 @@ const DATE = { date: 'text' } as const;
 export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get<{ Params: Checked<typeof OWNER> }>(
+  app.get<StoreRoute<Record<never, never>, typeof OWNER>>(
     '/api/places/all/:id',
     { config: { statusKey: 'status' }, schema: { params: objectSchema(OWNER) } },
     async (request) => {
@@ -44,7 +44,7 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof NEW_PLACE> }>(
+  app.post<StoreRoute<typeof NEW_PLACE>>(
     '/api/places/add',
     { schema: { body: objectSchema(NEW_PLACE) } },
     async (request) => {
@@ -64,7 +64,7 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: Checked<typeof PLACE> }>(
+  app.post<StoreRoute<typeof PLACE>>(
     '/api/places/delete',
     {
       config: { statusKey: 'status' },
@@ -86,7 +86,7 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
   // The store delivers on weekdays, not on dates: a day's id is its weekday, and the next
   // week of dates is listed from the date the app asks about, never from before the store's
   // own today. Today is left out once nothing of it can be delivered any more.
-  app.get<{ Params: Checked<typeof DATE> }>(
+  app.get<StoreRoute<Record<never, never>, typeof DATE>>(
     '/api/dayes/:date',
     { schema: { params: objectSchema(DATE) } },
     async (request) => {
@@ -138,7 +138,7 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
     ).filter((slot) => slotRefusal(slot, date, clock, lead) === null);
   };
 
-  app.get<{ Params: Checked<typeof DAY> }>(
+  app.get<StoreRoute<Record<never, never>, typeof DAY>>(
     '/api/day/:id/delivery_coast',
     { schema: { params: objectSchema(DAY) } },
     async (request) => {
