@@ -248,17 +248,20 @@ export async function buildApp(
     registerOutside,
   ])
     void app.register(async (scope) => routes(scope, ctx));
-  registerPushStream(app, push, {
-    customerOf: (request) => {
-      const session = sessionOf(ctx, request);
-      if (!session) throw new ApiError(401, MSG.signIn, 401);
-      return { userId: session.userId, session: session.tokenHash };
-    },
-    corsOf,
-  });
-  await import('./routes/app_links.js').then((links) => links.registerAppLinks(app));
-  registerPrivacy(app, storeSettings.email ?? '');
-  if (settings.devEndpoints) registerDev(app, ctx);
+  void app.register(async (scope) =>
+    registerPushStream(scope, push, {
+      customerOf: (request) => {
+        const session = sessionOf(ctx, request);
+        if (!session) throw new ApiError(401, MSG.signIn, 401);
+        return { userId: session.userId, session: session.tokenHash };
+      },
+      corsOf,
+    }),
+  );
+  const links = await import('./routes/app_links.js');
+  void app.register(async (scope) => links.registerAppLinks(scope));
+  void app.register(async (scope) => registerPrivacy(scope, storeSettings.email ?? ''));
+  if (settings.devEndpoints) void app.register(async (scope) => registerDev(scope, ctx));
 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
