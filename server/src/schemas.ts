@@ -101,6 +101,34 @@ export function objectSchema(fields: Fields): Record<string, unknown> {
 /** A route's options that check its JSON body against `fields`. */
 export const withBody = (fields: Fields) => ({ schema: { body: objectSchema(fields) } });
 
+/** Where in a route's fields a refused request went wrong: the field's place, -1 for the whole. */
+function failedStep(error: FastifyError): number {
+  const step = /^#\/allOf\/(\d+)\//.exec(error.validation?.[0]?.schemaPath ?? '');
+  return error.validationContext === 'body' && step ? Number(step[1]) : -1;
+}
+
+/**
+ * A route's options for a body whose fields up to `after` are read before `check` (who asks, or
+ * whose account it is), and the rest after it: a stranger hears that, not what else was wrong.
+ */
+export function withBodyThen<F extends Fields>(
+  fields: F,
+  after: keyof F & string,
+  check: (request: FastifyRequest<{ Body: Checked<F> }>) => void,
+) {
+  const upTo = Object.keys(fields).indexOf(after);
+  return {
+    schema: { body: objectSchema(fields) },
+    attachValidation: true,
+    preHandler: async (request: FastifyRequest) => {
+      const failed = request.validationError as FastifyError | undefined;
+      if (failed && failedStep(failed) <= upTo) throw failed;
+      check(request as FastifyRequest<{ Body: Checked<F> }>);
+      if (failed) throw failed;
+    },
+  };
+}
+
 /** Options for Fastify's schema compiler that keep each field as the client sent it. */
 export const schemaCompilerOptions = {
   coerceTypes: false,

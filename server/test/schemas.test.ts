@@ -108,10 +108,32 @@ test('optional fields may be left out or null, and the answer keeps its status k
   assert.equal(refused.json.status, 'error');
 });
 
-test('a route that asks for a session first refuses a stranger before its fields', async () => {
+test('who asks is checked where the store checked it: first, or after the owner field', async () => {
   for (const url of ['/api/places/delete', '/api/OrderDetails', '/api/changrOrder']) {
     const answer = await server.post(url, { id: 'x', order_id: 'x' }, { Authorization: '' });
     assertRefused(answer, 401);
+  }
+  const stranger = { Authorization: '' };
+  const cases: [string, Record<string, unknown>, Record<string, string>, number, string?][] = [
+    ['/api/places/add', { user_id: DEMO.userId, lat: 'x' }, stranger, 401],
+    ['/api/places/add', { user_id: DEMO.userId + 1, lat: 'x' }, {}, 401, MSG.signIn],
+    ['/api/places/add', { user_id: 'x', lat: 'x' }, stranger, 422, wrong('user_id')],
+    ['/api/MyOrders', { user_id: DEMO.userId, page: 'x' }, stranger, 401],
+    ['/api/Storefavorites', { user_id: DEMO.userId, product_id: 'x' }, stranger, 401],
+    [
+      '/api/Storefavorites',
+      { user_id: DEMO.userId, product_id: 'x' },
+      {},
+      422,
+      wrong('product_id'),
+    ],
+    ['/api/updatedFCm_Token', { id: DEMO.userId, token: null }, stranger, 401],
+    ['/api/change_passworod', { phone: '12', password: 5 }, stranger, 422],
+  ];
+  for (const [url, body, headers, code, message] of cases) {
+    const answer = await server.post(url, body, headers);
+    assertRefused(answer, code, message);
+    if (url === '/api/change_passworod') assert.notEqual(answer.json.message, wrong('password'));
   }
 });
 

@@ -7,7 +7,7 @@ import { requireUser, unseenCount, type Ctx } from '../context.js';
 import { issueSession, requireSelf, revokeSessions, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
 import { ApiError, MSG, bounded, intText, isPhone, ok } from '../http.js';
-import { withBody, type StoreRoute } from '../schemas.js';
+import { withBodyThen, withBody, type StoreRoute } from '../schemas.js';
 import { AddressLogins } from '../login_limits.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
 import { publicUserRecord, userRecord, type UserRow } from '../records.js';
@@ -207,7 +207,10 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<StoreRoute<typeof PUSH_TOKEN>>(
     '/api/updatedFCm_Token',
-    { config: { statusKey: 'status' }, ...withBody(PUSH_TOKEN) },
+    {
+      config: { statusKey: 'status' },
+      ...withBodyThen(PUSH_TOKEN, 'id', (r) => requireSelf(ctx, r, r.body.id)),
+    },
     async (request) => {
       const body = request.body;
       const user = requireSelf(ctx, request, body.id);
@@ -330,7 +333,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   // The new password is taken only with the code that went to the phone by SMS.
   app.post<StoreRoute<typeof NEW_PASSWORD>>(
     '/api/change_passworod',
-    withBody(NEW_PASSWORD),
+    withBodyThen(NEW_PASSWORD, 'phone', (r) => codeAccount(r.body.phone)),
     async (request) => {
       const body = request.body;
       const user = codeAccount(body.phone);

@@ -4,7 +4,7 @@ import { cachedAnswer, renderAnswer, PRODUCTS_HERE, type CachedAnswer } from '..
 import { apiUrl, type Ctx } from '../context.js';
 import { requireSelf, viewerOf } from '../sessions.js';
 import { ApiError, MSG, bounded, isPhone, ok } from '../http.js';
-import { withBody, type StoreRoute, type StoreText } from '../schemas.js';
+import { withBodyThen, withBody, type StoreRoute, type StoreText } from '../schemas.js';
 import {
   additionsRecord,
   bankRecord,
@@ -282,7 +282,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<StoreRoute<typeof FAVOURITE>>(
     '/api/Storefavorites',
-    withBody(FAVOURITE),
+    withBodyThen(FAVOURITE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
     async (request) => {
       const { userId, productId } = favouriteInput(request);
       db.prepare(
@@ -294,7 +294,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<StoreRoute<typeof FAVOURITE>>(
     '/api/Deletefavorites',
-    withBody(FAVOURITE),
+    withBodyThen(FAVOURITE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
     async (request) => {
       const { userId, productId } = favouriteInput(request);
       db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { unseenCount, type Ctx } from '../context.js';
 import { requireSelf } from '../sessions.js';
 import { ApiError, MSG, ok } from '../http.js';
-import { objectSchema, type StoreRoute } from '../schemas.js';
+import { withBodyThen, objectSchema, type StoreRoute } from '../schemas.js';
 import { notificationRecord, pageWindow, paginate, type NotificationRow } from '../records.js';
 import { stamp } from '../time.js';
 
@@ -29,7 +29,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
   // Newest first, a page at a time; the answer also says how many the customer has not seen.
   app.post<StoreRoute<typeof PAGE>>(
     '/api/notification',
-    { schema: { body: objectSchema(PAGE) } },
+    withBodyThen(PAGE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
     async (request) => {
       const body = request.body;
       const user = requireSelf(ctx, request, body.user_id);

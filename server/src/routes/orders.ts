@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js';
 import { requireSelf, sessionFirst, signedIn } from '../sessions.js';
 import { readForm } from '../forms.js';
 import { ApiError, bounded, intText, ok } from '../http.js';
-import { objectSchema, type StoreRoute, type StoreText } from '../schemas.js';
+import { withBodyThen, objectSchema, type StoreRoute, type StoreText } from '../schemas.js';
 import {
   couponRecord,
   myOrderRecord,
@@ -71,7 +71,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<StoreRoute<typeof HISTORY_PAGE, Record<never, never>, StoreText>>(
     '/api/MyOrders',
-    { schema: { body: objectSchema(HISTORY_PAGE) } },
+    withBodyThen(HISTORY_PAGE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
     async (request, reply) => {
       const body = request.body;
       const user = requireSelf(ctx, request, body.user_id);

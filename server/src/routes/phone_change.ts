@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkCode } from '../codes.js';
 import { unseenCount, type Ctx } from '../context.js';
 import { ApiError, isPhone, ok } from '../http.js';
-import { withBody, type StoreRoute } from '../schemas.js';
+import { withBodyThen, type StoreRoute } from '../schemas.js';
 import { userRecord, type UserRow } from '../records.js';
 import { requireSelf } from '../sessions.js';
 import { sendCode } from '../sms_limits.js';
@@ -61,7 +61,7 @@ export function registerPhoneChange(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<StoreRoute<typeof NEW_PHONE_CODE>>(
     '/api/verify_new_phone',
-    withBody(NEW_PHONE_CODE),
+    withBodyThen(NEW_PHONE_CODE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
     async (request) => {
       const body = request.body;
       const user = requireSelf(ctx, request, body.user_id);
@@ -93,7 +93,7 @@ export function registerPhoneChange(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<StoreRoute<typeof NEW_PHONE>>(
     '/api/resend_new_phone_code',
-    withBody(NEW_PHONE),
+    withBodyThen(NEW_PHONE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
     async (request) => {
       const user = requireSelf(ctx, request, request.body.user_id);
       const phone = pendingPhone(ctx, user.id, request.body.phone.trim());

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { ApiError, MSG, bounded, ok } from '../http.js';
 import { placeRecord, type PlaceRow } from '../records.js';
-import { objectSchema, type StoreRoute } from '../schemas.js';
+import { objectSchema, withBodyThen, type StoreRoute } from '../schemas.js';
 import { requireSelf, sessionFirst, signedIn } from '../sessions.js';
 import {
   addDays,
@@ -46,7 +46,7 @@ export function registerPlaces(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<StoreRoute<typeof NEW_PLACE>>(
     '/api/places/add',
-    { schema: { body: objectSchema(NEW_PLACE) } },
+    withBodyThen(NEW_PLACE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
     async (request) => {
       const body = request.body;
       const user = requireSelf(ctx, request, body.user_id);
