@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionStore } from './data/network/local/session_store';
 import { SharedPrefs } from './data/network/local/shared_prefs';
 import { DioHelper } from './data/network/remote/dio_helper';
+import { appPages, preloadPage } from './app_pages';
 import { watchConnection } from './platform/connection_notice';
 import { takeEarlyRequests } from './platform/early_requests';
 import { hideLaunchScreen } from './platform/launch_screen';
@@ -19,16 +20,12 @@ import { StatusBarBackdrop } from './utils/components/page';
 import { AppStatusBar } from './utils/components/status_bar';
 import { AppToast } from './utils/components/toast';
 import { MyBlocObserver } from './utils/my_bloc_observer';
-import { AppNavigator, preloadPage } from './utils/navigation/app_navigator';
-import { linking, pageOfAddress } from './utils/navigation/linking';
-import { navigatorKey } from './utils/navigation/navigation';
-import { pageStateChanged } from './utils/navigation/page_change';
-import { DefaultTheme, NavigationContainer, type Theme } from './utils/navigation/stack';
+import { AppNavigator, pageOfAddress } from './utils/navigation';
 import { getStartingScreen } from './utils/starting_screen';
 import { applyRtl, rootDirectionProps } from './utils/rtl';
 import { installFocusRing } from './utils/styles/focus_ring';
 import { fontFaces } from './utils/styles/font_faces';
-import { boldFontFamily, fontFamily, lightTheme } from './utils/styles/themes';
+import { boldFontFamily, fontFamily } from './utils/styles/themes';
 
 export { getStartingScreen };
 
@@ -70,31 +67,13 @@ export function main(): Promise<void> {
   return started;
 }
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: lightTheme.primary,
-    background: lightTheme.background,
-    card: lightTheme.appBar.background,
-    text: '#000000',
-  },
-};
-
 function AppFrame() {
   useEffect(watchConnection, []);
   return (
     <>
       <AppStatusBar />
       <StatusBarBackdrop />
-      <NavigationContainer
-        ref={navigatorKey}
-        theme={navigationTheme}
-        linking={linking}
-        onStateChange={pageStateChanged}
-      >
-        <AppNavigator initialRouteName={getStartingScreen()} />
-      </NavigationContainer>
+      <AppNavigator pages={appPages} initialRouteName={getStartingScreen()} />
       <NotificationBanner />
       <AppToast />
     </>

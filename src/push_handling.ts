@@ -5,9 +5,7 @@ import type { LocalNotifications } from './platform/local_notifications.types';
 import { pushMessaging } from './platform/push_messaging';
 import type { PushMessage, PushMessaging } from './platform/push_messaging.types';
 import { announceLiveUpdate } from './utils/live_updates';
-import { navigatorKey } from './utils/navigation/navigation';
-import type { RootStackParamList } from './utils/navigation/routes';
-import { StackActions } from './utils/navigation/stack';
+import { navigatorKey, type RootStackParamList, StackActions } from './utils/navigation';
 
 /** Every device listens to the store's topic. */
 export const PUSH_TOPIC = 'Qilmor';

@@ -7,9 +7,8 @@ import { FakeLocalNotifications } from '../platform/fakes/local_notifications_fa
 import { FakePushMessaging, pushMessage } from '../platform/fakes/push_messaging_fake';
 import { handleNotifications } from '../push_handling';
 import SplashScreen, { SPLASH_MS } from '../ui/splash/splash_screen';
-import { navigatorKey } from '../utils/navigation/navigation';
-import type { RootStackParamList } from '../utils/navigation/routes';
-import { asPage } from '../utils/navigation/screen_context';
+import { asPage } from '../utils/components/page_frame';
+import { navigatorKey, type RootStackParamList } from '../utils/navigation';
 import { quietConsole } from '../../test/kit/console';
 
 jest.mock('../platform/local_notifications', () => ({ localNotifications: {} }));

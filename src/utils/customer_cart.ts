@@ -1,6 +1,6 @@
 import { takeBackCart } from './cart_utils';
 import { showToast, ToastStates } from './components/toast';
-import { afterNextPageChange } from './navigation/page_change';
+import { afterNextPageChange } from './navigation';
 
 const told = {
   restored: 'تمت استعادة سلتك السابقة',

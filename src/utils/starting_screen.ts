@@ -1,5 +1,5 @@
 import { SharedPrefs } from '../data/network/local/shared_prefs';
-import type { ScreenName } from './navigation/routes';
+import type { ScreenName } from './navigation';
 
 /** The first screen: the main layout for a signed-in user, else the splash. */
 export function getStartingScreen(): ScreenName {

@@ -23,11 +23,11 @@ import { Page } from '../../utils/components/page';
 import { Divider, NetworkImage, uploadUrl } from '../../utils/components/ui_kit';
 import { intPrice, realPrice } from '../../utils/money';
 import {
+  type AppNavigation,
   navigateAndFinish,
   navigateTo,
-  type AppNavigation,
-} from '../../utils/navigation/navigation';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+  useScreenContext,
+} from '../../utils/navigation';
 import { colors as palette } from '../../utils/styles/themes';
 import { MainCubit } from '../main_layout/main_cubit';
 import { CartImage } from '../product_details/order_bar';

@@ -14,8 +14,7 @@ import {
   Loading,
   Show,
 } from '../../utils/components/ui_kit';
-import { navigateTo } from '../../utils/navigation/navigation';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { navigateTo, useScreenContext } from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 import * as Settings from '../about/settings_states';
 import { MainCubit } from '../main_layout/main_cubit';

@@ -11,8 +11,7 @@ import {
 
 import { AppText } from '../../utils/components/app_text';
 import { ForwardArrowIcon } from '../../utils/components/icons';
-import { navigateTo } from '../../utils/navigation/navigation';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { navigateTo, useScreenContext } from '../../utils/navigation';
 import { swipeArea } from '../../utils/styles/swipe_area';
 import { colors } from '../../utils/styles/themes';
 import { getSlides } from './intro_slide';

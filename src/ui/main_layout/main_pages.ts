@@ -1,9 +1,9 @@
-import { addressOf } from '../../utils/navigation/addresses';
 import {
-  mainPagePaths,
+  addressOf,
   type MainPageName,
+  mainPagePaths,
   type MainScreenParams,
-} from '../../utils/navigation/routes';
+} from '../../utils/navigation';
 import type { MainPage, PageKind } from './main_states';
 
 /** A page of the main layout as its controller is asked for it. */

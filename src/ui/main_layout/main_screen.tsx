@@ -21,17 +21,21 @@ import {
   useClearToastsOnChange,
 } from '../../utils/components/toast';
 import { MenuSheet, SideDrawer, useEdgeSwipe } from '../../utils/components/side_menu';
-import { navigateTo, type AppNavigation } from '../../utils/navigation/navigation';
-import { afterNextPageChange, usePageTitle } from '../../utils/navigation/page_change';
-import type { MainScreenParams, RootStackParamList } from '../../utils/navigation/routes';
-import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
 import {
+  afterNextPageChange,
+  type AppNavigation,
   CommonActions,
+  type MainScreenParams,
+  navigateTo,
+  type RootStackParamList,
+  type RouteProp,
+  type ScreenContext,
   StackActions,
   useFocusEffect,
+  usePageTitle,
   useRoute,
-  type RouteProp,
-} from '../../utils/navigation/stack';
+  useScreenContext,
+} from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 import HomeScreen from '../home/home_screen';
 import { bellLabel, NotificationsBell, useUnreadCount } from '../notifications/notifications_bell';

@@ -10,12 +10,18 @@ import { Page } from '../../utils/components/page';
 import { Retry } from '../../utils/components/retry';
 import { AvoidedByToasts, showToast, ToastStates } from '../../utils/components/toast';
 import { Divider, Loading, uploadUrl } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
-import { usePageTitle } from '../../utils/navigation/page_change';
-import type { RootStackParamList } from '../../utils/navigation/routes';
-import { useScreenContext, type ScreenContext } from '../../utils/navigation/screen_context';
+import {
+  navigateAndFinish,
+  navigateTo,
+  type RootStackParamList,
+  type RouteProp,
+  type ScreenContext,
+  useFocusEffect,
+  usePageTitle,
+  useRoute,
+  useScreenContext,
+} from '../../utils/navigation';
 import { recordPrice } from '../../utils/money';
-import { useFocusEffect, useRoute, type RouteProp } from '../../utils/navigation/stack';
 import { safeHtml } from '../../utils/safe_html';
 import { IN_STOCK, isSoldOut, SOLD_OUT } from '../../utils/stock';
 import { palette } from './details_palette';

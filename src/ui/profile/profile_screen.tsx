@@ -16,8 +16,7 @@ import {
   Show,
   uploadUrl,
 } from '../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo } from '../../utils/navigation/navigation';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { navigateAndFinish, navigateTo, useScreenContext } from '../../utils/navigation';
 import { colors, fontFamily } from '../../utils/styles/themes';
 import { endSession } from '../session/session_end';
 import { EyeToggle } from '../user/account_fields';

@@ -2,9 +2,13 @@ import { useEffect, useState } from 'react';
 
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { navigateAndFinish, navigatorKey } from '../../utils/navigation/navigation';
-import type { ReturnPage, ScreenName } from '../../utils/navigation/routes';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import {
+  navigateAndFinish,
+  navigatorKey,
+  type ReturnPage,
+  type ScreenName,
+  useScreenContext,
+} from '../../utils/navigation';
 
 export const SESSION_ENDED_MESSAGE = 'انتهت الجلسة، يرجى تسجيل الدخول مرة أخرى';
 

@@ -2,8 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { replaceFromBelow } from '../../utils/navigation/navigation';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { replaceFromBelow, useScreenContext } from '../../utils/navigation';
 import { getScreenAfterSplash } from '../../utils/starting_screen';
 import { colors } from '../../utils/styles/themes';
 

@@ -7,7 +7,7 @@ import { Page } from '../../utils/components/page';
 import { Retry } from '../../utils/components/retry';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { DefaultAppBarBack, Loading } from '../../utils/components/ui_kit';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { useScreenContext } from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 import { safeHtml } from '../../utils/safe_html';
 import { TermsCubit } from './terms_cubit';

@@ -12,7 +12,7 @@ import { AppText } from '../../utils/components/app_text';
 import { BackArrowIcon } from '../../utils/components/icons';
 import { Page } from '../../utils/components/page';
 import { AvoidedByToasts } from '../../utils/components/toast';
-import { navigateAndFinish, type AppNavigation } from '../../utils/navigation/navigation';
+import { type AppNavigation, navigateAndFinish } from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 
 // Metro needs every picture named in the source.

@@ -9,7 +9,7 @@ import {
 
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
-import { useScreenContext } from '../../utils/navigation/screen_context';
+import { useScreenContext } from '../../utils/navigation';
 import { colors } from '../../utils/styles/themes';
 import {
   AccountCard,

@@ -3,9 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from '../../platform/web_view';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
-import type { RootStackParamList } from '../../utils/navigation/routes';
-import { useScreenContext } from '../../utils/navigation/screen_context';
-import { useRoute, type RouteProp } from '../../utils/navigation/stack';
+import {
+  type RootStackParamList,
+  type RouteProp,
+  useRoute,
+  useScreenContext,
+} from '../../utils/navigation';
 
 /**
  * The address the web view may load, or null for an empty page. Only web pages are opened:

@@ -4,7 +4,7 @@ import { Product } from '../../data/models/product_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
 import { CartUtils, mergeCartLines, setAsideCart, takeBackCart } from '../cart_utils';
 import { takeBackCustomerCart } from '../customer_cart';
-import { pageStateChanged } from '../navigation/page_change';
+import { pageStateChanged } from '../navigation';
 import { quietConsole } from '../../../test/kit/console';
 import { recordToasts } from '../../../test/kit/toasts';
 

@@ -2,8 +2,7 @@ import { useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '../../config';
-import { navigateAndFinish, navigateTo } from '../navigation/navigation';
-import type { ScreenContext } from '../navigation/screen_context';
+import { navigateAndFinish, navigateTo, type ScreenContext } from '../navigation';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
 import { useDialogFocus } from './dialog_focus';

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import type { PageKind } from '../../ui/main_layout/main_states';
-import type { ScreenContext } from '../navigation/screen_context';
+import type { ScreenContext } from '../navigation';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
 import { showAuthDialog } from './auth_dialogs';

@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { NavigationContext } from '../navigation/stack';
+import { NavigationContext } from '../navigation';
 import { swipeArea } from '../styles/swipe_area';
 import { colors } from '../styles/themes';
 import { NetworkImage } from './ui_kit';

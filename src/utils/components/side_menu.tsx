@@ -11,8 +11,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { navigateAndFinish, navigateTo } from '../navigation/navigation';
-import type { ScreenContext } from '../navigation/screen_context';
+import { navigateAndFinish, navigateTo, type ScreenContext } from '../navigation';
 import { colors } from '../styles/themes';
 import { AppText } from './app_text';
 import { PRIVACY_PAGE } from './auth_dialogs';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenContext } from '../navigation/screen_context';
+import { useScreenContext } from '../navigation';
 import { Page } from './page';
 import { DefaultAppBarBack, Loading } from './ui_kit';
 

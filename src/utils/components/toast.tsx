@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { NavigationContext, useFocusEffect } from '../navigation/stack';
+import { NavigationContext, useFocusEffect } from '../navigation';
 import { colors, fontFamily } from '../styles/themes';
 import { watchCustomerInput } from './customer_input';
 import { toastTop, type Band } from './toast_room';

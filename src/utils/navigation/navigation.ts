@@ -1,19 +1,12 @@
 import type { RootStackParamList, ScreenName } from './routes';
 import {
+  backToEntryBelow,
   CommonActions,
   createNavigationContainerRef,
+  resetEndingFlow,
   StackActions,
   type NavigationProp,
 } from './stack';
-import {
-  backToEntryBelow,
-  finishingFlow,
-  finishingHere,
-  install as guardHistory,
-} from './web_history';
-
-// Before the navigator's container listens to the browser's history.
-guardHistory();
 
 /** The root navigator, for code without a screen of its own (push-notification taps). */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -55,9 +48,7 @@ export function navigateAndFinish<K extends ScreenName>(
 ): void {
   unclaimed?.(undefined);
   unclaimed = null;
-  // In a browser the pages it replaces would stay in the history: they are left behind there.
-  finishingFlow();
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  navigation.dispatch(resetEndingFlow({ index: 0, routes: [{ name, params }] }, 'all'));
 }
 
 /**
@@ -75,7 +66,6 @@ export function finishFlowAt<K extends ScreenName>(
 ): void {
   unclaimed?.(undefined);
   unclaimed = null;
-  finishingHere();
   navigation.dispatch((state) => {
     const at = state.routes.findIndex((route) => route.key === routeKey);
     const below = state.routes
@@ -85,11 +75,14 @@ export function finishFlowAt<K extends ScreenName>(
           ? { name: route.name, params: route.params }
           : route,
       );
-    return CommonActions.reset({
-      ...state,
-      index: below.length,
-      routes: [...below, { name, params }] as typeof state.routes,
-    });
+    return resetEndingFlow(
+      {
+        ...state,
+        index: below.length,
+        routes: [...below, { name, params }] as typeof state.routes,
+      },
+      'above',
+    );
   });
 }
 

@@ -1,7 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 
-import { DialogScope, useDialogs, type DialogPresenter } from '../components/dialogs';
-import { useClearToastsOnShow } from '../components/toast';
+import { useDialogs, type DialogPresenter } from '../components/dialogs';
 import { claimResult, settle, type AppNavigation } from './navigation';
 import { useNavigation, useRoute } from './stack';
 
@@ -19,19 +18,12 @@ export function useScreenContext(): ScreenContext {
   return { navigation, routeKey: route.key, dialogs };
 }
 
-/** Every registered page: its own dialog layer, and the result it is closed with. */
-export function asPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
-  function AppPage(props: P) {
-    const route = useRoute();
-    useState(() => claimResult(route.key));
-    useClearToastsOnShow();
-    useEffect(() => () => settle(route.key, undefined), [route.key]);
-    return (
-      <DialogScope>
-        <Page {...props} />
-      </DialogScope>
-    );
-  }
-  AppPage.displayName = `Page(${Page.displayName ?? Page.name})`;
-  return AppPage;
+/**
+ * Called by every page as it first renders: the `navigateTo` that opened it then waits for the
+ * result it is closed with, and a page that goes without one hands back nothing.
+ */
+export function usePageResult(): void {
+  const route = useRoute();
+  useState(() => claimResult(route.key));
+  useEffect(() => () => settle(route.key, undefined), [route.key]);
 }

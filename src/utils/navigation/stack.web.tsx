@@ -1,38 +1,38 @@
 import {
-  Children,
   createContext,
-  isValidElement,
   memo,
+  useCallback,
   useContext,
   useEffect,
-  useImperativeHandle,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  useCallback,
   type ComponentRef,
   type ComponentType,
-  type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { WebLinking } from './linking.web';
-import { documentTitle, titleOf } from './routes';
+import { colors } from '../styles/themes';
+import type { WebLinking } from './addresses';
+import { documentTitle, titleOf, type ScreenName } from './routes';
 import {
   WebStack,
   type FocusEvent,
+  type Leaves,
   type NavigationAction,
   type NavigationState,
+  type ResetState,
   type Route,
 } from './web_stack.web';
 
 // The browser's own stack, behind the names the phone apps take from React Navigation: the
-// pages, their history entries and their focus, without the navigation library's weight.
+// pages, their history entries and their focus, without the navigation library's weight. It
+// offers what the app uses of that library and nothing more.
 
-export type { NavigationAction, NavigationState, Route };
+export { backToEntryBelow, holdBackForDialog } from './web_stack.web';
 
 type ParamListBase = Record<string, object | undefined>;
 
@@ -47,7 +47,7 @@ export type RouteProp<
 type Dispatchable = NavigationAction | ((state: NavigationState) => NavigationAction);
 
 /** What a page says of itself beyond its route: its title, once it knows it. */
-export interface PageOptions {
+interface PageOptions {
   title?: string;
 }
 
@@ -72,72 +72,21 @@ export const StackActions = {
 };
 
 export const CommonActions = {
-  reset: (state: {
-    index: number;
-    routes: readonly { key?: string; name: string; params?: object }[];
-  }): NavigationAction => ({ type: 'RESET', payload: state }),
-  goBack: (): NavigationAction => ({ type: 'GO_BACK' }),
+  reset: (state: ResetState): NavigationAction => ({ type: 'RESET', payload: state }),
 };
 
-export interface Theme {
-  dark: boolean;
-  colors: {
-    primary: string;
-    background: string;
-    card: string;
-    text: string;
-    border: string;
-    notification: string;
-  };
+/** A reset as a flow ends: the entries it leaves behind in the tab's history are kept away. */
+export function resetEndingFlow(state: ResetState, leaves: Leaves): NavigationAction {
+  return { type: 'RESET', payload: state, leaves };
 }
 
-export const DefaultTheme: Theme = {
-  dark: false,
-  colors: {
-    primary: 'rgb(0, 122, 255)',
-    background: 'rgb(242, 242, 242)',
-    card: 'rgb(255, 255, 255)',
-    text: 'rgb(28, 28, 30)',
-    border: 'rgb(216, 216, 216)',
-    notification: 'rgb(255, 59, 48)',
-  },
-};
+const emptyState: NavigationState = { index: -1, routes: [] };
 
-/** What the container's ref reaches: the stack, once its navigator is there. */
-export interface NavigatorHandle {
-  isReady(): boolean;
-  getCurrentRoute(): Route | undefined;
-  getRootState(): NavigationState | undefined;
-  dispatch(action: Dispatchable): void;
-  canGoBack(): boolean;
-  goBack(): void;
-}
-
-/** The stack as code without a page of its own sees it (push-notification taps). */
-export interface NavigationContainerRef<
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the screens' table, as on phones
-  ParamList extends ParamListBase = ParamListBase,
-> extends NavigatorHandle {
-  current: NavigatorHandle | null;
-}
-
-export function createNavigationContainerRef<
-  ParamList extends ParamListBase = ParamListBase,
->(): NavigationContainerRef<ParamList> {
-  const ref: NavigationContainerRef<ParamList> = {
-    current: null,
-    isReady: () => ref.current?.isReady() ?? false,
-    getCurrentRoute: () => ref.current?.getCurrentRoute(),
-    getRootState: () => ref.current?.getRootState(),
-    dispatch: (action) => ref.current?.dispatch(action),
-    canGoBack: () => ref.current?.canGoBack() ?? false,
-    goBack: () => ref.current?.goBack(),
-  };
-  return ref;
-}
-
-/** The container's hold on its navigator's stack. */
-class StackSlot implements NavigatorHandle {
+/**
+ * The stack as code without a page of its own sees it (push-notification taps): the navigator's
+ * stack, once it is there. The container's `ref`.
+ */
+class StackSlot {
   private stack: WebStack | null = null;
   /** The navigator's stack from now on, until the returned release. */
   hold(stack: WebStack): () => void {
@@ -166,9 +115,17 @@ class StackSlot implements NavigatorHandle {
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the screens' table, as on phones
+export type NavigationContainerRef<ParamList extends ParamListBase = ParamListBase> = StackSlot;
+
+export function createNavigationContainerRef<
+  ParamList extends ParamListBase = ParamListBase,
+>(): NavigationContainerRef<ParamList> {
+  return new StackSlot();
+}
+
 interface Container {
   slot: StackSlot;
-  theme: Theme;
   linking: WebLinking | undefined;
   onStateChange: ((state: NavigationState) => void) | undefined;
 }
@@ -177,23 +134,13 @@ const ContainerContext = createContext<Container | null>(null);
 export const NavigationContext = createContext<NavigationProp | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
 
-const emptyState: NavigationState = {
-  key: 'stack',
-  type: 'stack',
-  index: -1,
-  routeNames: [],
-  routes: [],
-};
-
 export function NavigationContainer({
   ref,
-  theme = DefaultTheme,
   linking,
   onStateChange,
   children,
 }: {
-  ref?: Ref<NavigatorHandle>;
-  theme?: Theme;
+  ref?: StackSlot;
   /**
    * The addresses of the pages: without it the stack keeps off the browser's history, and off
    * the tab's title too.
@@ -203,12 +150,9 @@ export function NavigationContainer({
   onStateChange?: (state: NavigationState | undefined) => void;
   children: ReactNode;
 }) {
-  const [slot] = useState(() => new StackSlot());
-  useImperativeHandle(ref, () => slot, [slot]);
-  const value = useMemo(
-    () => ({ slot, theme, linking, onStateChange }),
-    [slot, theme, linking, onStateChange],
-  );
+  const [own] = useState(() => new StackSlot());
+  const slot = ref ?? own;
+  const value = useMemo(() => ({ slot, linking, onStateChange }), [slot, linking, onStateChange]);
   return <ContainerContext.Provider value={value}>{children}</ContainerContext.Provider>;
 }
 
@@ -259,38 +203,6 @@ export function useFocusEffect(effect: () => void | (() => void)): void {
   }, [effect, navigation]);
 }
 
-interface ScreenOptions {
-  headerShown?: boolean;
-  contentStyle?: StyleProp<ViewStyle>;
-}
-
-interface NavigatorProps<ParamList extends ParamListBase> {
-  initialRouteName?: keyof ParamList & string;
-  screenOptions?: ScreenOptions;
-  children: ReactNode;
-}
-
-interface ScreenProps<ParamList extends ParamListBase> {
-  name: keyof ParamList & string;
-  component: ComponentType<object>;
-  /** The phones' transitions; the browser changes pages without one. */
-  options?: { animation?: string };
-}
-
-/** Only a declaration: the navigator reads its name and component. */
-function StackScreen(_props: ScreenProps<ParamListBase>): null {
-  return null;
-}
-
-function screensOf(children: ReactNode): Map<string, ComponentType<object>> {
-  const screens = new Map<string, ComponentType<object>>();
-  Children.forEach(children, (child) => {
-    if (!isValidElement<ScreenProps<ParamListBase>>(child)) return;
-    screens.set(child.props.name, child.props.component);
-  });
-  return screens;
-}
-
 function pageNavigation(
   stack: WebStack,
   key: string,
@@ -304,7 +216,7 @@ function pageNavigation(
     getState: () => stack.getState(),
     addListener: (type, listener) => stack.addListener(key, type, listener),
     setOptions: (options) => setOptions(key, options),
-    setParams: (params) => stack.dispatch({ type: 'SET_PARAMS', payload: { key, params } }),
+    setParams: (params) => stack.setParams(key, params),
   };
 }
 
@@ -313,8 +225,6 @@ interface SceneProps {
   navigation: NavigationProp;
   focused: boolean;
   Page: ComponentType<object>;
-  background: string;
-  contentStyle: StyleProp<ViewStyle>;
   title: string;
   headings: Map<string, HTMLElement>;
 }
@@ -326,8 +236,6 @@ const Scene = memo(function Scene({
   navigation,
   focused,
   Page,
-  background,
-  contentStyle,
   title,
   headings,
 }: SceneProps) {
@@ -347,13 +255,9 @@ const Scene = memo(function Scene({
       <RouteContext.Provider value={route}>
         <View
           aria-hidden={!focused}
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: background },
-            !focused && styles.hidden,
-          ]}
+          style={[StyleSheet.absoluteFill, styles.scene, !focused && styles.hidden]}
         >
-          <View style={[styles.content, contentStyle]}>
+          <View style={styles.content}>
             {title !== '' && (
               <View
                 ref={heading as unknown as Ref<ComponentRef<typeof View>>}
@@ -387,21 +291,18 @@ function focusTitle(standIn: HTMLElement | undefined): void {
   own.focus();
 }
 
-function StackNavigator({
+/** Every page under its name; the first one shown is the address's, else `initialRouteName`. */
+export function PageStack({
+  pages,
   initialRouteName,
-  screenOptions,
-  children,
-}: NavigatorProps<ParamListBase>) {
+}: {
+  pages: Partial<Record<ScreenName, ComponentType<object>>>;
+  initialRouteName: ScreenName;
+}) {
   const container = useContext(ContainerContext);
   if (container === null) throw new Error('The navigator is used outside its container');
-  const screens = screensOf(children);
   const [stack] = useState(
-    () =>
-      new WebStack(
-        [...screens.keys()],
-        initialRouteName ?? [...screens.keys()][0] ?? '',
-        container.linking,
-      ),
+    () => new WebStack(Object.keys(pages), initialRouteName, container.linking),
   );
   const { slot } = container;
   useEffect(() => {
@@ -476,7 +377,7 @@ function StackNavigator({
   return (
     <View style={styles.stack}>
       {state.routes.map((route, i) => {
-        const Page = screens.get(route.name);
+        const Page = pages[route.name as ScreenName];
         if (Page === undefined) return null;
         return (
           <Scene
@@ -485,8 +386,6 @@ function StackNavigator({
             navigation={navigationOf(route.key)}
             focused={i === state.index}
             Page={Page}
-            background={container.theme.colors.background}
-            contentStyle={screenOptions?.contentStyle}
             title={titled ? titleFor(route) : ''}
             headings={headings}
           />
@@ -501,19 +400,10 @@ function StackNavigator({
   );
 }
 
-export function createNativeStackNavigator<ParamList extends ParamListBase>(): {
-  Navigator: (props: NavigatorProps<ParamList>) => ReactElement;
-  Screen: (props: ScreenProps<ParamList>) => null;
-} {
-  return {
-    Navigator: StackNavigator as (props: NavigatorProps<ParamList>) => ReactElement,
-    Screen: StackScreen as (props: ScreenProps<ParamList>) => null,
-  };
-}
-
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  scene: { backgroundColor: colors.white },
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 0, backgroundColor: colors.white },
   hidden: { display: 'none' },
   // Heard, never seen: out of the layout, with no size of its own.
   unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },

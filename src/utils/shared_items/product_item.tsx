@@ -5,10 +5,9 @@ import type { Product } from '../../data/models/product_model';
 import { AppText } from '../components/app_text';
 import { AssetImage } from '../components/asset_image';
 import { NetworkImage, uploadUrl } from '../components/ui_kit';
-import { navigateTo, type AppNavigation } from '../navigation/navigation';
+import { type AppNavigation, navigateTo, useNavigation } from '../navigation';
 import { recordPrice } from '../money';
 import { isSoldOut, SOLD_OUT } from '../stock';
-import { useNavigation } from '../navigation/stack';
 import { colors } from '../styles/themes';
 
 /** The room around a tile, inside its share of the row. */

@@ -5,9 +5,8 @@ import { Pressable, Text } from 'react-native';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import type { FakeMapDriver } from '../../../platform/fakes/map_view_fake';
-import { navigateTo } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { navigateTo, type RootStackParamList, useScreenContext } from '../../../utils/navigation';
 import AddFavPlaceScreen from '../add_fav_place_screen';
 import { FakeStore } from '../../../../test/kit/fake_store';
 import { recordToasts } from '../../../../test/kit/toasts';

@@ -9,8 +9,8 @@ import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs'
 import { BlocProvider } from '../../../utils/bloc';
 import { forgetBackendShape } from '../../../utils/cart_refresh';
 import { CartUtils } from '../../../utils/cart_utils';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { type RootStackParamList } from '../../../utils/navigation';
 import { MainCubit } from '../../main_layout/main_cubit';
 import { CartCubit, UNDO_MS } from '../cart_cubit';
 import { REVIEW_FIRST } from '../cart_review_cubit';

@@ -8,8 +8,8 @@ import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs'
 import { FakePhoneCaller } from '../../../platform/fakes/phone_caller_fake';
 import { BlocProvider } from '../../../utils/bloc';
 import { pngAssets } from '../../../utils/components/asset_registry';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { type RootStackParamList } from '../../../utils/navigation';
 import { MainCubit } from '../../main_layout/main_cubit';
 import { ContactUsForm } from '../contact_us_form';
 import ContactUsScreen from '../contact_us_screen';

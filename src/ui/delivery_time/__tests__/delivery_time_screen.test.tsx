@@ -5,9 +5,8 @@ import { Pressable, Text } from 'react-native';
 
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import type { HttpRequest } from '../../../data/network/remote/http_client';
-import { navigateTo } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { navigateTo, type RootStackParamList, useScreenContext } from '../../../utils/navigation';
 import DeliveryTimeScreen from '../delivery_time_screen';
 import { recordToasts } from '../../../../test/kit/toasts';
 import { quietConsole } from '../../../../test/kit/console';

@@ -4,9 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
-import { navigateTo } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { navigateTo, type RootStackParamList, useScreenContext } from '../../../utils/navigation';
 import PlacesScreen from '../places_screen';
 import { FakeStore, inTurn } from '../../../../test/kit/fake_store';
 import { recordToasts } from '../../../../test/kit/toasts';

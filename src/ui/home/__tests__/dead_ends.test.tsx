@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { BlocProvider } from '../../../utils/bloc';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
+import type { RootStackParamList } from '../../../utils/navigation';
 import FavouritesScreen from '../../favourites/favourites_screen';
 import { ordinaryAnswers, signIn } from '../../main_layout/__fixtures__/store_answers';
 import { MainCubit } from '../../main_layout/main_cubit';

@@ -5,10 +5,8 @@ import { Text } from 'react-native';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { BlocProvider } from '../../../utils/bloc';
-import { navigatorKey } from '../../../utils/navigation/navigation';
-import { pageStateChanged } from '../../../utils/navigation/page_change';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { navigatorKey, pageStateChanged, type RootStackParamList } from '../../../utils/navigation';
 import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
 import {
   ordinaryAnswers,

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { typeName } from '../../../utils/bloc';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { type RootStackParamList } from '../../../utils/navigation';
 import { bellLabel } from '../notifications_bell';
 import { NotificationsCubit, SEEN_DELAY_MS } from '../notifications_cubit';
 import { UnreadCountCubit } from '../unread_count_cubit';

@@ -4,9 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { announceLiveUpdate } from '../../../utils/live_updates';
-import { navigateTo } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage, useScreenContext } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { navigateTo, type RootStackParamList, useScreenContext } from '../../../utils/navigation';
 import OrderDetailsScreen from '../order_details_screen';
 import { quietConsole } from '../../../../test/kit/console';
 import { FakeStore } from '../../../../test/kit/fake_store';

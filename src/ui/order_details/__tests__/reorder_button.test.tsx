@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { OrderDetails } from '../../../data/models/order_model';
 import { CartUtils } from '../../../utils/cart_utils';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { type RootStackParamList } from '../../../utils/navigation';
 import { freshDevice } from '../../user/__fixtures__/accounts';
 import { ReorderButton } from '../reorder_button';
 import { quietConsole } from '../../../../test/kit/console';

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { MyOrder } from '../../../data/models/my_order_model';
 import { BlocProvider } from '../../../utils/bloc';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { type RootStackParamList } from '../../../utils/navigation';
 import { MainCubit } from '../../main_layout/main_cubit';
 import {
   NO_ORDERS,

@@ -8,9 +8,9 @@ import { PrefKeys, SharedPrefs } from '../../../data/network/local/shared_prefs'
 import { DioHelper } from '../../../data/network/remote/dio_helper';
 import { HttpError } from '../../../data/network/remote/http_client';
 import { pickedImage } from '../../../platform/fakes/image_picker_fake';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
+import { asPage } from '../../../utils/components/page_frame';
+import { type RootStackParamList } from '../../../utils/navigation';
 import { BlocProvider } from '../../../utils/bloc';
-import { asPage } from '../../../utils/navigation/screen_context';
 import { MainCubit } from '../../main_layout/main_cubit';
 import ProfileScreen, { getImage } from '../profile_screen';
 import { recordToasts } from '../../../../test/kit/toasts';

@@ -3,10 +3,14 @@ import { useEffect } from 'react';
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { DefaultButton, Loading, Show } from '../../../utils/components/ui_kit';
-import { navigateAndFinish, popWithResult } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { useScreenContext } from '../../../utils/navigation/screen_context';
-import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
+import {
+  navigateAndFinish,
+  popWithResult,
+  type RootStackParamList,
+  type RouteProp,
+  useRoute,
+  useScreenContext,
+} from '../../../utils/navigation';
 import { CodePage, useCodeEntry } from '../../user/code_page';
 import { PhoneChangeCubit } from './phone_change_cubit';
 import * as S from './phone_change_states';

@@ -13,8 +13,8 @@ import { Pressable, Text } from 'react-native';
 
 import { SharedPrefs } from '../../../data/network/local/shared_prefs';
 import { BlocProvider } from '../../../utils/bloc';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { asPage } from '../../../utils/navigation/screen_context';
+import { asPage } from '../../../utils/components/page_frame';
+import { type RootStackParamList } from '../../../utils/navigation';
 import { FakeStore, ok, settle } from '../../../../test/kit/fake_store';
 import { page, product, signIn, signOutPrefs } from '../../main_layout/__fixtures__/store_answers';
 import { MainCubit } from '../../main_layout/main_cubit';

@@ -4,10 +4,13 @@ import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bl
 import { AppText } from '../../../utils/components/app_text';
 import { ForwardArrowIcon } from '../../../utils/components/icons';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { navigateTo } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { useScreenContext } from '../../../utils/navigation/screen_context';
-import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
+import {
+  navigateTo,
+  type RootStackParamList,
+  type RouteProp,
+  useRoute,
+  useScreenContext,
+} from '../../../utils/navigation';
 import { finishSignIn } from '../../session/sign_in_return';
 import { colors } from '../../../utils/styles/themes';
 import {

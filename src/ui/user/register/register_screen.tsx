@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { AppText } from '../../../utils/components/app_text';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { navigateTo } from '../../../utils/navigation/navigation';
-import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { navigateTo, useScreenContext } from '../../../utils/navigation';
 import { colors } from '../../../utils/styles/themes';
 import {
   CheckBox,

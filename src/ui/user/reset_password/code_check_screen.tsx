@@ -5,10 +5,14 @@ import type { UserModelData } from '../../../data/models/user_model';
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { DefaultButton } from '../../../utils/components/ui_kit';
-import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { useScreenContext } from '../../../utils/navigation/screen_context';
-import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
+import {
+  navigateAndFinish,
+  navigateTo,
+  type RootStackParamList,
+  type RouteProp,
+  useRoute,
+  useScreenContext,
+} from '../../../utils/navigation';
 import { accountStyles, backToForm } from '../account_page';
 import { CodePage, useCodeEntry } from '../code_page';
 import { CodeCheckCubit } from './code_check_cubit';

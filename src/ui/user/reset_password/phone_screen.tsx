@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { AssetImage } from '../../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { navigateTo } from '../../../utils/navigation/navigation';
-import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { navigateTo, useScreenContext } from '../../../utils/navigation';
 import { LinkLine, PhoneRow, SubmitButton, useFormTexts } from '../account_fields';
 import {
   AccountCard,

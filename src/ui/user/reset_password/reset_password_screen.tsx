@@ -4,10 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { AssetImage } from '../../../utils/components/asset_image';
 import { showToast, ToastStates } from '../../../utils/components/toast';
-import { navigateAndFinish, navigateTo } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { useScreenContext } from '../../../utils/navigation/screen_context';
-import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
+import {
+  navigateAndFinish,
+  navigateTo,
+  type RootStackParamList,
+  type RouteProp,
+  useRoute,
+  useScreenContext,
+} from '../../../utils/navigation';
 import { LinkLine, NewPasswordFields, SubmitButton, useFormTexts } from '../account_fields';
 import { AccountCard, AccountHeading, AccountPage, AccountTopBar } from '../account_page';
 import { ResetCubit } from './reset_cubit';

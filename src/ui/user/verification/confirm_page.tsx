@@ -2,8 +2,7 @@ import { ImageBackground, Pressable, StyleSheet, useWindowDimensions, View } fro
 
 import { AppText } from '../../../utils/components/app_text';
 import { Page } from '../../../utils/components/page';
-import { navigateAndFinish } from '../../../utils/navigation/navigation';
-import { useScreenContext } from '../../../utils/navigation/screen_context';
+import { navigateAndFinish, useScreenContext } from '../../../utils/navigation';
 import { colors } from '../../../utils/styles/themes';
 import { pictures } from '../account_page';
 

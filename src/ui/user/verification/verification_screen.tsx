@@ -3,10 +3,13 @@ import { useEffect } from 'react';
 import { BlocProvider, useCubitListener, useCubitState } from '../../../utils/bloc';
 import { showToast, ToastStates } from '../../../utils/components/toast';
 import { DefaultButton, Loading, Show } from '../../../utils/components/ui_kit';
-import { navigateAndFinish } from '../../../utils/navigation/navigation';
-import type { RootStackParamList } from '../../../utils/navigation/routes';
-import { useScreenContext } from '../../../utils/navigation/screen_context';
-import { useRoute, type RouteProp } from '../../../utils/navigation/stack';
+import {
+  navigateAndFinish,
+  type RootStackParamList,
+  type RouteProp,
+  useRoute,
+  useScreenContext,
+} from '../../../utils/navigation';
 import { backToForm } from '../account_page';
 import { CodePage, useCodeEntry } from '../code_page';
 import { VerificationCubit } from './verification_cubit';

@@ -17,7 +17,8 @@ import {
 } from '../navigation';
 import { linking, pageOfAddress } from '../linking';
 import type { RootStackParamList } from '../routes';
-import { asPage, useScreenContext } from '../screen_context';
+import { asPage } from '../../components/page_frame';
+import { useScreenContext } from '../screen_context';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let results: unknown[];

@@ -7,21 +7,23 @@ import {
   finishFlowAt,
   navigateAndFinish,
   navigateTo,
+  popAcrossReload,
   popWithResult,
   replaceFromBelow,
 } from '../navigation';
 import type { RootStackParamList, ScreenName } from '../routes';
-import { asPage, useScreenContext, type ScreenContext } from '../screen_context';
+import { asPage } from '../../components/page_frame';
+import { useScreenContext, type ScreenContext } from '../screen_context';
 import {
-  createNativeStackNavigator,
   createNavigationContainerRef,
+  holdBackForDialog,
   NavigationContainer,
+  PageStack,
   StackActions,
   useFocusEffect,
   useRoute,
 } from '../stack.web';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const stack = createNavigationContainerRef<RootStackParamList>();
 let focusRuns: string[];
 // What each page hands the navigation helpers, by its route's key.
@@ -68,17 +70,23 @@ const pages: Partial<Record<ScreenName, React.ComponentType<object>>> = {
 
 const app = () => (
   <NavigationContainer ref={stack} linking={linking}>
-    <Stack.Navigator initialRouteName="MainScreen">
-      {(Object.keys(pages) as ScreenName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={pages[name]!} />
-      ))}
-    </Stack.Navigator>
+    <PageStack pages={pages} initialRouteName="MainScreen" />
   </NavigationContainer>
 );
 
-async function open(address: string) {
-  window.history.replaceState(null, '', address);
-  return renderInDom(app());
+/**
+ * The app opened on `address` in a tab of its own: nothing comes before it in the tab's history
+ * (jsdom's one history holds the earlier tests' entries, below). `state` is what another page
+ * of the site left in the entry.
+ */
+async function open(address: string, state: unknown = null) {
+  window.history.replaceState(state, '', address);
+  const length = jest.spyOn(window.history, 'length', 'get').mockReturnValue(1);
+  try {
+    return await renderInDom(app());
+  } finally {
+    length.mockRestore();
+  }
 }
 
 /** Lets the browser's traversals and their popstate run. */
@@ -342,5 +350,138 @@ describe('the browser stack', () => {
     await browser('back');
     expect([at(), shown(again)]).toEqual(['/home', ['main {}']]);
     await again.unmount();
+  });
+
+  it('a reload in the middle of a flow: the page hands its choice back across it, and Back walks the flow back', async () => {
+    let view = await open('/home');
+    for (const name of ['CartScreen', 'OrderOptionsScreen', 'DeliveryTimeScreen'] as const)
+      await act$(() => stack.dispatch(StackActions.push(name)));
+    await view.unmount();
+    view = await renderInDom(app());
+    expect([at(), shown(view), stack.canGoBack()]).toEqual(['/delivery-time', ['time {}'], false]);
+
+    let handed = false;
+    await act$(() => (handed = popAcrossReload(topPage().navigation, topPage().routeKey, 'slot')));
+    await settled();
+    expect([handed, at(), shown(view)]).toEqual([true, '/checkout', ['checkout {}']]);
+    await browser('back');
+    expect([at(), shown(view)]).toEqual(['/cart', ['cart {}']]);
+    await browser('back');
+    expect([at(), shown(view), stack.canGoBack()]).toEqual([
+      '/home',
+      ['main {"page":"home"}'],
+      false,
+    ]);
+    // The first page of the run has nothing below to hand a choice to.
+    await act$(() => (handed = popAcrossReload(topPage().navigation, topPage().routeKey, 'x')));
+    expect(handed).toBe(false);
+    await view.unmount();
+  });
+
+  it('two Backs in a row, of the page or of the browser, land two pages down', async () => {
+    const view = await open('/home');
+    await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+    await act$(() => stack.dispatch(StackActions.push('ProductDetailsScreen', { productId: 12 })));
+    await act$(() => stack.dispatch(StackActions.push('OrderDetailsScreen', { orderId: 7 })));
+    await act$(() => stack.dispatch(StackActions.push('LoginScreen')));
+
+    await act$(() => {
+      stack.goBack();
+      stack.goBack();
+    });
+    await settled();
+    expect([at(), shown(view)]).toEqual(['/product/12', ['product {"productId":12}']]);
+    // Pressed twice before the stack has drawn the first.
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      window.history.back();
+    });
+    await settled();
+    expect([at(), shown(view)]).toEqual(['/home', ['main {"page":"home"}']]);
+    await browser('forward');
+    expect([at(), shown(view)]).toEqual(['/cart', ['cart {}']]);
+    await view.unmount();
+  });
+
+  it.each([
+    ['made the only page', navigateAndFinish, ['/home', '/home']],
+    ['ended on its own page', null, ['/cart', '/home']],
+  ] as const)(
+    'a flow %s stays out of reach after a reload, Back and Forward',
+    async (_how, finish, backs) => {
+      let view = await open('/home');
+      await act$(() => stack.dispatch(StackActions.push('CartScreen')));
+      await act$(() => stack.dispatch(StackActions.push('OrderOptionsScreen')));
+      const flow = stack.getCurrentRoute()!.key;
+      // A page of the flow closed earlier lies ahead, a Forward away.
+      await act$(() => stack.dispatch(StackActions.push('LoginScreen')));
+      await browser('back');
+      await act$(() =>
+        finish === null
+          ? finishFlowAt(topPage().navigation, flow, ['CartScreen'], 'OrderDetailsScreen', {
+              orderId: 5,
+            })
+          : finish(topPage().navigation, 'MainScreen'),
+      );
+      const ended = at();
+      for (const expected of backs) {
+        await view.unmount();
+        view = await renderInDom(app());
+        await browser('back');
+        await settled();
+        expect(at()).toBe(expected);
+      }
+      await view.unmount();
+      view = await renderInDom(app());
+      for (let i = 0; i < 3; i++) await browser('forward');
+      await settled();
+      expect(at()).toBe(ended);
+      expect(shown(view)).not.toContainEqual(expect.stringMatching(/^(checkout|login)/));
+      await view.unmount();
+    },
+  );
+
+  it('an entry another page of the site wrote opens at its address and keeps what it held', async () => {
+    const view = await open('/cart', { scroll: 120 });
+    expect([at(), shown(view)]).toEqual(['/cart', ['cart {}']]);
+    expect(window.history.state).toMatchObject({ scroll: 120 });
+    await act$(() => stack.dispatch(StackActions.push('ProductDetailsScreen', { productId: 3 })));
+    await browser('back');
+    expect([at(), shown(view), window.history.state]).toEqual([
+      '/cart',
+      ['cart {}'],
+      expect.objectContaining({ scroll: 120 }),
+    ]);
+    await browser('forward');
+    expect([at(), shown(view)]).toEqual(['/product/3', ['product {"productId":3}']]);
+    await view.unmount();
+  });
+
+  it("Back closes a page's dialog and the page stays; the dialog's entry goes with it", async () => {
+    const view = await open('/home');
+    await act$(() => stack.dispatch(StackActions.push('OrderOptionsScreen')));
+    const closed: string[] = [];
+    await act$(() => void holdBackForDialog(() => closed.push('by Back')));
+    expect(at()).toBe('/checkout');
+    await browser('back');
+    expect([closed, at(), shown(view)]).toEqual([['by Back'], '/checkout', ['checkout {}']]);
+    // Forward onto the entry of the dialog gone: the page, as if it had never been open.
+    await browser('forward');
+    await settled();
+    expect([at(), shown(view), window.history.state?.dialog]).toEqual([
+      '/checkout',
+      ['checkout {}'],
+      undefined,
+    ]);
+
+    // Closed in the page, the dialog takes its entry along: one Back leaves the page.
+    let release = () => {};
+    await act$(() => (release = holdBackForDialog(() => closed.push('again'))));
+    await act$(() => release());
+    await settled();
+    await browser('back');
+    expect([closed, at(), shown(view)]).toEqual([['by Back'], '/home', ['main {"page":"home"}']]);
+    await view.unmount();
   });
 });

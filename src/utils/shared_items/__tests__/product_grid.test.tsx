@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, Text } from 'react-native';
 
 import { Product } from '../../../data/models/product_model';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation';
 import { gridColumns, ProductGrid } from '../product_grid';
 
 /** The window the grid lays itself out for. */

@@ -2,7 +2,7 @@ import { act } from 'react';
 
 import { Product } from '../../../data/models/product_model';
 import { renderInDom } from '../../../platform/testing/dom_render';
-import { NavigationContainer } from '../../navigation/stack';
+import { NavigationContainer } from '../../navigation';
 import { HOVER_PAUSE_MS } from '../hover_pause.web';
 import { ProductGrid } from '../product_grid';
 
