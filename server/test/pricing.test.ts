@@ -68,7 +68,11 @@ describe('the bill, against the app’s table of carts', () => {
   }
   test('a rate written with an exponent is priced, not thrown on', () => {
     const lines = [{ count: 2, price: 10, additions: [] }];
-    for (const [tax, coupon] of [[1e300, 0], [1e-7, 0], [15, 1e-7]] as const) {
+    for (const [tax, coupon] of [
+      [1e300, 0],
+      [1e-7, 0],
+      [15, 1e-7],
+    ] as const) {
       assert.equal(computeBill(lines, tax, coupon, 0).productsPrice, 20);
     }
   });
