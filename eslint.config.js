@@ -18,7 +18,8 @@ module.exports = defineConfig([
       'tsconfig*.json',
       'dist/*',
       '.expo/*',
-      'server/*',
+      'server/data/*',
+      'server/node_modules/*',
       'bench/*',
       'e2e/artifacts/*',
       'node_modules/*',
@@ -28,6 +29,14 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': 'error',
       'react/display-name': 'off',
+    },
+  },
+  {
+    // The store server runs on Node: no React, and its command-line tools print to the console.
+    files: ['server/**/*.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'react-hooks/exhaustive-deps': 'off',
     },
   },
   {

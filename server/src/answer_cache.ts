@@ -10,7 +10,7 @@ const FAVOURITE = '"is_favorite":true}';
 
 export interface CachedAnswer {
   head: string;
-  items: Array<{ id: number; json: string }>;
+  items: { id: number; json: string }[];
   tail: string;
   /** the whole answer with no favourites marked, as the bytes sent */
   plain: Buffer;
@@ -25,7 +25,7 @@ export const PRODUCTS_HERE = MARK;
  */
 export function cachedAnswer(
   envelope: unknown,
-  records: Array<{ id: number }>,
+  records: { id: number }[],
   asList: boolean,
 ): CachedAnswer {
   const text = JSON.stringify(envelope);

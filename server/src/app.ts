@@ -8,6 +8,7 @@ import type { Ctx, Front } from './context.js';
 import { watchUnusedPayments } from './refunds.js';
 import type { DB } from './db.js';
 import { ApiError, MSG } from './http.js';
+import { schemaCompilerOptions, schemaRefusal } from './schemas.js';
 import {
   addressList,
   cameThroughProxy,
@@ -120,6 +121,7 @@ export async function buildApp(
       serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
     },
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: schemaCompilerOptions },
     forceCloseConnections: true,
     // A request's head and body must arrive in full within the time, or the connection is cut:
     // a client trickling a byte now and then would otherwise hold it open forever.
@@ -202,7 +204,8 @@ export async function buildApp(
     (_request, body, done) => done(null, body),
   );
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | ApiError, request, reply) => {
+    const error = ('validation' in thrown && schemaRefusal(thrown, request)) || thrown;
     const statusKey = request.routeOptions.config?.statusKey ?? 'Status';
     const onApi = request.url.startsWith('/api/');
     if (error instanceof ApiError) {
@@ -235,23 +238,30 @@ export async function buildApp(
     return reply.code(500).send({ code: 500, [statusKey]: 'error', message: MSG.serverError });
   });
 
-  registerCatalogue(app, ctx);
-  registerOrders(app, ctx);
-  registerPlaces(app, ctx);
-  registerAccounts(app, ctx);
-  registerNotifications(app, ctx);
-  registerOutside(app, ctx);
-  registerPushStream(app, push, {
-    customerOf: (request) => {
-      const session = sessionOf(ctx, request);
-      if (!session) throw new ApiError(401, MSG.signIn, 401);
-      return { userId: session.userId, session: session.tokenHash };
-    },
-    corsOf,
-  });
-  await import('./routes/app_links.js').then((links) => links.registerAppLinks(app));
-  registerPrivacy(app, storeSettings.email ?? '');
-  if (settings.devEndpoints) registerDev(app, ctx);
+  // Each group of routes is a plugin of its own: its hooks and parsers stay within it.
+  for (const routes of [
+    registerCatalogue,
+    registerOrders,
+    registerPlaces,
+    registerAccounts,
+    registerNotifications,
+    registerOutside,
+  ])
+    void app.register(async (scope) => routes(scope, ctx));
+  void app.register(async (scope) =>
+    registerPushStream(scope, push, {
+      customerOf: (request) => {
+        const session = sessionOf(ctx, request);
+        if (!session) throw new ApiError(401, MSG.signIn, 401);
+        return { userId: session.userId, session: session.tokenHash };
+      },
+      corsOf,
+    }),
+  );
+  const links = await import('./routes/app_links.js');
+  void app.register(async (scope) => links.registerAppLinks(scope));
+  void app.register(async (scope) => registerPrivacy(scope, storeSettings.email ?? ''));
+  if (settings.devEndpoints) void app.register(async (scope) => registerDev(scope, ctx));
 
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {

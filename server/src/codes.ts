@@ -22,7 +22,7 @@ const SMS_TEXT: Record<CodePurpose, string> = {
  * enough of the codes it was sent leave the window that is full.
  */
 function codeWait(ctx: Ctx, phone: string, now = Date.now()): number {
-  const windows: Array<[ms: number, limit: number]> = [
+  const windows: [ms: number, limit: number][] = [
     [3_600_000, ctx.settings.codesPerHour],
     [86_400_000, ctx.settings.codesPerDay],
   ];

@@ -1,8 +1,7 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { AnswerCache } from './answer_cache.js';
 import type { Settings } from './config.js';
 import type { DB } from './db.js';
-import type { FastifyRequest } from 'fastify';
 import type { CodeAllowance } from './sms_limits.js';
 import type { PushRelay } from './push.js';
 import type { UserRow } from './records.js';

@@ -1,19 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Settings } from './config.js';
+import { migrate } from './migrations.js';
 import { seedStore } from './seed/seed.js';
 import { normaliseArabic } from './text.js';
 
 export type DB = Database.Database;
-
-const schemaFile = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'sql',
-  'schema.sql',
-);
 
 const TABLES_IN_DROP_ORDER = [
   'order_requests',
@@ -62,7 +55,7 @@ export function openDatabase(settings: Settings, options: OpenOptions = {}): DB 
   );
   cacheStatements(db);
   if (options.reset) dropAll(db);
-  db.exec(fs.readFileSync(schemaFile, 'utf8'));
+  migrate(db);
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
   if (seeded.n === 0) seedStore(db, settings, { extraProducts: options.extraProducts ?? 0 });
   else if (options.extraProducts)
@@ -99,12 +92,13 @@ function dropAll(db: DB): void {
   db.transaction(() => {
     for (const table of TABLES_IN_DROP_ORDER) db.exec(`DROP TABLE IF EXISTS ${table}`);
   })();
+  db.pragma('user_version = 0');
   db.pragma('foreign_keys = ON');
 }
 
 /** Starts the store afresh inside the open connection, so requests in flight keep a valid handle. */
 export function resetDatabase(db: DB, settings: Settings): void {
   dropAll(db);
-  db.exec(fs.readFileSync(schemaFile, 'utf8'));
+  migrate(db);
   seedStore(db, settings, { extraProducts: 0 });
 }

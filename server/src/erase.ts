@@ -42,7 +42,7 @@ export function eraseAccount(ctx: Ctx, user: UserRow): void {
     ).run(user.id, String(user.id));
     const files = db
       .prepare('SELECT receipt_file FROM orders WHERE user_id = ? AND receipt_file IS NOT NULL')
-      .all(user.id) as Array<{ receipt_file: string }>;
+      .all(user.id) as { receipt_file: string }[];
     // Amounts, lines, dates and the way of payment stay for the books; who and where go.
     db.prepare(
       `UPDATE orders SET phone = NULL, lat = NULL, lng = NULL, address = NULL, notes = NULL,

@@ -97,7 +97,7 @@ export function readForm(request: FastifyRequest, maxFileBytes: number): Form {
   return parseMultipart(request.body, contentType, maxFileBytes);
 }
 
-const SIGNATURES: Array<[string, (b: Buffer) => boolean]> = [
+const SIGNATURES: [string, (b: Buffer) => boolean][] = [
   ['jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
   [
     'png',

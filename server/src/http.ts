@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 // Refusals travel as an exception so that a handler reads as its happy path. The error
 // handler turns them into the store's envelope: HTTP 200 with a non-200 `code`, which is
 // where the app reads the backend's message.
@@ -35,51 +33,8 @@ export const MSG = {
   notPaid: 'لم يتم الدفع',
 } as const;
 
-export type Body = Record<string, unknown>;
-
-export function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new ApiError(400, MSG.notJson);
-  }
-  return body as Body;
-}
-
 function wrongType(name: string): ApiError {
   return new ApiError(422, `${MSG.badRequest}: ${name}`);
-}
-
-/** A JSON integer; a number written as text is refused, as the app never sends one. */
-export function int(body: Body, name: string): number {
-  const value = body[name];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(name);
-  return value;
-}
-
-export function optionalInt(body: Body, name: string): number | null {
-  return body[name] === undefined || body[name] === null ? null : int(body, name);
-}
-
-export function num(body: Body, name: string): number {
-  const value = body[name];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(name);
-  return value;
-}
-
-export function text(body: Body, name: string): string {
-  const value = body[name];
-  if (typeof value !== 'string') throw wrongType(name);
-  return value;
-}
-
-export function optionalText(body: Body, name: string): string | null {
-  return body[name] === undefined || body[name] === null ? null : text(body, name);
-}
-
-export function bool(body: Body, name: string): boolean {
-  const value = body[name];
-  if (typeof value !== 'boolean') throw wrongType(name);
-  return value;
 }
 
 /** A text the store keeps or searches with; past `max` characters it is refused, never cut. */

@@ -30,7 +30,7 @@ export function unusedPayments(ctx: Ctx): UnusedPayment[] {
           AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.payment_id = p.id)
         ORDER BY paid_at, p.id`,
     )
-    .all(before) as Array<Omit<UnusedPayment, 'customer_id'> & { metadata: string | null }>;
+    .all(before) as (Omit<UnusedPayment, 'customer_id'> & { metadata: string | null })[];
   return rows.map(({ metadata, ...row }) => ({ ...row, customer_id: customerOf(metadata) }));
 }
 

@@ -78,6 +78,16 @@ export function signedIn(ctx: Ctx, request: FastifyRequest): { user: UserRow; se
 }
 
 /**
+ * A route's hook that refuses a request without a live session before its fields are looked
+ * at: whoever is not signed in hears that first, whatever they sent.
+ */
+export const sessionFirst =
+  (ctx: Ctx) =>
+  async (request: FastifyRequest): Promise<void> => {
+    signedIn(ctx, request);
+  };
+
+/**
  * Refuses the request unless its session belongs to `userId`, the id the body or path names.
  * A live session naming someone else is refused without naming the session: it is still good.
  */

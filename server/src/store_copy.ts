@@ -61,16 +61,16 @@ function checkedCopy(file: string, shownAs: string): CopyFigures {
   const db = new Database(file, { fileMustExist: true });
   try {
     db.pragma('journal_mode = DELETE');
-    const problems = (db.pragma('integrity_check') as Array<{ integrity_check: string }>).map(
+    const problems = (db.pragma('integrity_check') as { integrity_check: string }[]).map(
       (r) => r.integrity_check,
     );
     if (problems.length !== 1 || problems[0] !== 'ok')
       throw new Error(`${shownAs} fails the integrity check: ${problems.slice(0, 5).join('; ')}`);
     const tables = new Set(
       (
-        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{
+        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
           name: string;
-        }>
+        }[]
       ).map((t) => t.name),
     );
     if (!tables.has('orders') || !tables.has('users'))

@@ -9,7 +9,7 @@ export interface Street {
   name: { ar: string; en: string };
   kind: StreetKind;
   /** [lat, lng] corners, in order along the street */
-  line: ReadonlyArray<readonly [number, number]>;
+  line: readonly (readonly [number, number])[];
 }
 
 export interface District {
@@ -21,7 +21,7 @@ const s = (
   ar: string,
   en: string,
   kind: StreetKind,
-  line: ReadonlyArray<readonly [number, number]>,
+  line: readonly (readonly [number, number])[],
 ): Street => ({ name: { ar, en }, kind, line });
 
 export const STREETS: readonly Street[] = [

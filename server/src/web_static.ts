@@ -38,7 +38,20 @@ const TYPES: Record<string, string> = {
 };
 
 /** Already compressed formats gain nothing from another pass. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
 
 /** Files the build writes for the servers, not for the browser. */
 const NOT_SERVED = new Set(['/_headers', '/web-headers.json']);

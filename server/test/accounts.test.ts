@@ -51,7 +51,7 @@ describe('sign-in', () => {
     assert.match(await lastCode(server, DEMO.inactivePhone), /^\d{4}$/);
   });
 
-  const refused: Array<[string, Record<string, unknown>]> = [
+  const refused: [string, Record<string, unknown>][] = [
     ['wrong password', { phone: DEMO.phone, password: 'not-it' }],
     ['unknown phone', { phone: '0599999999', password: DEMO.password }],
     ['password with a space added', { phone: DEMO.phone, password: `${DEMO.password} ` }],
@@ -199,7 +199,7 @@ describe('registration and activation', () => {
     assertOk(await verify(await lastCode(server, phone)));
   });
 
-  const bad: Array<[string, Record<string, unknown>, number]> = [
+  const bad: [string, Record<string, unknown>, number][] = [
     [
       'phone already registered',
       { name: 'محمد', phone: DEMO.phone, password: 'sesame-42', roles: 0 },
@@ -354,7 +354,7 @@ describe('password reset', () => {
 describe('profile', () => {
   const profile = (
     fields: Record<string, string>,
-    files: Array<{ field: string; name: string; data: Buffer }> = [],
+    files: { field: string; name: string; data: Buffer }[] = [],
   ) =>
     server.form(
       '/api/UpdateProfile',
@@ -404,9 +404,12 @@ describe('profile', () => {
     server.token = back.json.access_token;
   });
 
-  const bad: Array<
-    [string, Record<string, string>, Array<{ field: string; name: string; data: Buffer }>, number]
-  > = [
+  const bad: [
+    string,
+    Record<string, string>,
+    { field: string; name: string; data: Buffer }[],
+    number,
+  ][] = [
     [
       'a file that is not a picture',
       {},
@@ -741,7 +744,7 @@ describe('the profile picture', () => {
     const store = await startServer({ MAX_UPLOAD_BYTES: '2048' });
     try {
       store.token = await store.signIn();
-      const save = (files: Array<{ field: string; name: string; data: Buffer }>) =>
+      const save = (files: { field: string; name: string; data: Buffer }[]) =>
         store.form(
           '/api/UpdateProfile',
           [

@@ -82,7 +82,7 @@ test('a store without the settings serves neither file, not even as the web app'
 });
 
 describe('the settings', () => {
-  const cases: Array<[string, Record<string, string>, ReturnType<typeof appLinkSettings>]> = [
+  const cases: [string, Record<string, string>, ReturnType<typeof appLinkSettings>][] = [
     ['none', {}, { androidFingerprints: [], iosAppId: null }],
     [
       'two fingerprints, one in lower case',

@@ -65,7 +65,7 @@ const ordersIn = (file: string): Set<number> => {
   const db = new Database(file, { readonly: true });
   try {
     return new Set(
-      (db.prepare('SELECT id FROM orders').all() as Array<{ id: number }>).map((r) => r.id),
+      (db.prepare('SELECT id FROM orders').all() as { id: number }[]).map((r) => r.id),
     );
   } finally {
     db.close();
@@ -74,7 +74,7 @@ const ordersIn = (file: string): Set<number> => {
 
 test('a backup taken during an order burst holds every order acknowledged before it began', async () => {
   const token = await signIn();
-  const acknowledged: Array<{ id: number; at: number }> = [];
+  const acknowledged: { id: number; at: number }[] = [];
   let burst = true;
   const workers = Array.from({ length: 8 }, async () => {
     while (burst) acknowledged.push({ id: await order(token), at: Date.now() });

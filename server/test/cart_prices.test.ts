@@ -24,7 +24,7 @@ interface Line {
   id: number;
   count: number;
   price: number;
-  adds: Array<{ id: number; price: number }>;
+  adds: { id: number; price: number }[];
 }
 
 // As the seed has them: product 2 at 85 with values 11 (45) and 15 (5), 37 at 70, 5 at 62.
@@ -45,14 +45,14 @@ const CART: Line[] = [
 const real = (x: number): string => (Number.isInteger(x) ? `${x}.0` : String(x));
 
 /** A cash pick-up of `lines` as the checkout writes it, priced from the lines' own figures. */
-function pickUp(lines: Line[]): Array<[string, string]> {
+function pickUp(lines: Line[]): [string, string][] {
   const bill = computeBill(
     lines.map((l) => ({ count: l.count, price: l.price, additions: l.adds.map((a) => a.price) })),
     15,
     0,
     0,
   );
-  const fields: Array<[string, string]> = [
+  const fields: [string, string][] = [
     ['user_id', String(DEMO.userId)],
     ['tax', '15'],
     ['total', real(bill.total)],
@@ -154,7 +154,7 @@ describe('Products: a cart’s products in one request', () => {
       ids: [37, 99999, 2, 37],
     });
     assertOk(answer);
-    const data = answer.json.data as Array<Record<string, unknown>>;
+    const data = answer.json.data as Record<string, unknown>[];
     assert.deepEqual(
       data.map((p) => [p.id, p.price, p.instock]),
       [
@@ -168,12 +168,16 @@ describe('Products: a cart’s products in one request', () => {
   });
 
   test('a visitor is answered too; a list of nothing is empty', async () => {
-    const answer = await server.post('/api/Products', { user_id: 0, ids: [] }, { Authorization: '' });
+    const answer = await server.post(
+      '/api/Products',
+      { user_id: 0, ids: [] },
+      { Authorization: '' },
+    );
     assertOk(answer);
     assert.deepEqual(answer.json.data, []);
   });
 
-  const refused: Array<[string, unknown]> = [
+  const refused: [string, unknown][] = [
     ['no list', undefined],
     ['ids as text', ['2']],
     ['a fraction', [2.5]],

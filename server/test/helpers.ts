@@ -31,8 +31,8 @@ export interface TestServer {
   ): Promise<Answer>;
   form(
     url: string,
-    fields: Array<[string, string]>,
-    files?: Array<{ field: string; name: string; data: Buffer }>,
+    fields: [string, string][],
+    files?: { field: string; name: string; data: Buffer }[],
     headers?: Record<string, string>,
   ): Promise<Answer>;
   close(): Promise<void>;
@@ -41,7 +41,7 @@ export interface TestServer {
 export interface Answer {
   status: number;
   headers: Headers;
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: any;
 }
 
 /** A row of a table of hostile requests: what is sent, and what it must get. */
@@ -284,7 +284,7 @@ export const DEMO = {
 };
 
 /** The demo customer's cash pick-up order of one product at the store's own prices. */
-export const pickupOrder = (notes: string): Array<[string, string]> => [
+export const pickupOrder = (notes: string): [string, string][] => [
   ['user_id', String(DEMO.userId)],
   ['tax', '15'],
   ['total', '80.5'],

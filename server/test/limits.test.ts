@@ -13,7 +13,7 @@ describe('who the client is', () => {
     ['10.0.0.0/8', '127.0.0.10', '2001:db8:ffff::/48'],
     'TRUSTED_PROXIES',
   );
-  const cases: Array<[string, string, Record<string, string>, string]> = [
+  const cases: [string, string, Record<string, string>, string][] = [
     [
       'a client that is no proxy names nobody else',
       '203.0.113.9',
@@ -100,7 +100,7 @@ describe('who the client is', () => {
   });
 
   test('a Host header is read as its bare name', () => {
-    const cases: Array<[string, string]> = [
+    const cases: [string, string][] = [
       ['Shop.Example.:443', 'shop.example'],
       ['[::1]:8000', '::1'],
       ['127.0.0.1', '127.0.0.1'],
@@ -133,7 +133,7 @@ describe('bounded tables', () => {
   });
 
   test('the connection cap stays below the open-file limit', () => {
-    const cases: Array<[number | null, number | null, number, boolean]> = [
+    const cases: [number | null, number | null, number, boolean][] = [
       [null, 1024, 896, false],
       [null, 20_000, 4096, false],
       [null, null, 1024, false],
@@ -196,7 +196,11 @@ describe('refusals that say when to come back', () => {
       assert.throws(
         () => logins.begin('203.0.113.9'),
         (error: ApiError) => {
-          assert.equal(error.message, 'محاولات كثيرة، يرجى المحاولة بعد 15 دقيقة', `try ${attempt}`);
+          assert.equal(
+            error.message,
+            'محاولات كثيرة، يرجى المحاولة بعد 15 دقيقة',
+            `try ${attempt}`,
+          );
           assert.ok(Number((error.extra as { retry_after: number }).retry_after) > 890);
           return true;
         },

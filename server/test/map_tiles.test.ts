@@ -112,9 +112,9 @@ describe('reverse geocoding names the street under the pin', () => {
       )
     ).json();
   type Component = { long_name: string; types: string[] };
-  const route = (answer: { results: Array<{ address_components: Component[] }> }) =>
+  const route = (answer: { results: { address_components: Component[] }[] }) =>
     answer.results[0]!.address_components.find((c) => c.types.includes('route'))?.long_name;
-  const named = (answer: { results: Array<{ address_components: Component[] }> }) =>
+  const named = (answer: { results: { address_components: Component[] }[] }) =>
     answer.results[0]!.address_components.find((c) => c.types.includes('point_of_interest'))
       ?.long_name;
 
@@ -130,7 +130,7 @@ describe('reverse geocoding names the street under the pin', () => {
     assert.equal(route(answer), 'طريق الملك فهد');
   });
 
-  const drags: Array<[string, number, number, string]> = [
+  const drags: [string, number, number, string][] = [
     ['780 m east', 780, 0, 'شارع موسى بن نصير'],
     ['780 m west', -780, 0, 'شارع عبدالرحمن الغافقي'],
     ['780 m north', 0, 780, 'شارع العليا العام'],

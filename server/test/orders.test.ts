@@ -33,17 +33,17 @@ interface Line {
   qun: number;
   price: number;
   cuttingType?: number;
-  adds?: Array<{ id: number; price?: number }>;
+  adds?: { id: number; price?: number }[];
 }
 
 /** The form exactly as the checkout builds it: totals, then lines, then the fields of the kind. */
 function orderFields(
   lines: Line[],
-  kind: Array<[string, string]>,
+  kind: [string, string][],
   totals = { tax: 15, total: '0.0', totalFirst: '0.0' },
   userId = DEMO.userId,
-): Array<[string, string]> {
-  const fields: Array<[string, string]> = [
+): [string, string][] {
+  const fields: [string, string][] = [
     ['user_id', String(userId)],
     ['tax', String(totals.tax)],
     ['total', totals.total],
@@ -68,12 +68,12 @@ function orderFields(
   return [...fields, ...kind];
 }
 
-const pickupCash: Array<[string, string]> = [
+const pickupCash: [string, string][] = [
   ['dliveryType', '1'],
   ['cobon_id', '0'],
   ['payWay', '1'],
 ];
-const deliveryFields = (payWay: number, coupon = 0): Array<[string, string]> => [
+const deliveryFields = (payWay: number, coupon = 0): [string, string][] => [
   ['dliveryType', '2'],
   ['address', 'حي العليا، طريق الملك فهد'],
   ['lat', '24.7113'],
@@ -318,7 +318,7 @@ describe('storing an order of each kind', () => {
   test('the history follows every change to the customer’s orders', async () => {
     const history = async () =>
       (await server.post('/api/MyOrders', { user_id: DEMO.userId })).json as {
-        data: Array<{ id: number; status: number }>;
+        data: { id: number; status: number }[];
         paginate: { total: number };
       };
     const first = await history();
@@ -347,13 +347,13 @@ describe('storing an order of each kind', () => {
 describe('refused orders store nothing', () => {
   const receipt = [{ field: 'img', name: 'img.jpg', data: PNG_1PX }];
   const oneLine: Line[] = [{ id: 37, qun: 1, price: 70, cuttingType: 1 }];
-  const cases: Array<{
+  const cases: {
     name: string;
-    fields: Array<[string, string]>;
+    fields: [string, string][];
     files?: typeof receipt;
     code?: number;
     message?: string | RegExp;
-  }> = [
+  }[] = [
     { name: 'unknown user', fields: orderFields(oneLine, pickupCash, undefined, 4242), code: 401 },
     { name: 'empty cart', fields: orderFields([], pickupCash), message: 'السلة فارغة' },
     {
@@ -548,7 +548,7 @@ describe('field names as each platform writes them', () => {
 });
 
 describe('coupons', () => {
-  const cases: Array<[string, number, string | null]> = [
+  const cases: [string, number, string | null][] = [
     ['SAVE10', 200, '10'],
     ['save10', 200, '10'],
     ['WELCOME', 200, '12.5'],
@@ -621,7 +621,7 @@ describe('order status and cancellation', () => {
 
   test('moving along the steps stamps prepareDate, acceptDate and finishDate in turn', async () => {
     const id = await freshOrder(2);
-    const steps: Array<[number, [boolean, boolean, boolean]]> = [
+    const steps: [number, [boolean, boolean, boolean]][] = [
       [2, [true, false, false]],
       [3, [true, true, false]],
       [4, [true, true, true]],

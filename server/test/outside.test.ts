@@ -68,7 +68,7 @@ describe('card payments stand-in', () => {
     assert.equal((await again.json()).status, 'paid');
   });
 
-  const outcomes: Array<[string, string, string]> = [
+  const outcomes: [string, string, string][] = [
     ['declined card', '4000000000000002', 'DECLINED'],
     ['insufficient funds', '4000000000009995', 'INSUFFICIENT_FUNDS'],
   ];
@@ -96,7 +96,7 @@ describe('card payments stand-in', () => {
     assert.deepEqual(wrong.json.errors.number, ['is invalid']);
   });
 
-  const invalid: Array<[string, string, string]> = [
+  const invalid: [string, string, string][] = [
     ['amount of zero', paymentBody('0', '4111111111111111'), 'amount'],
     ['negative amount', paymentBody('-100', '4111111111111111'), 'amount'],
     ['fractional amount', paymentBody('167.9', '4111111111111111'), 'amount'],
@@ -316,7 +316,7 @@ describe('maps stand-ins', () => {
     );
   });
 
-  const statuses: Array<[string, Record<string, string>, string]> = [
+  const statuses: [string, Record<string, string>, string][] = [
     ['no match', { key: 'K', language: 'ar', query: 'قمر' }, 'ZERO_RESULTS'],
     ['no key', { language: 'ar', query: 'جدة' }, 'REQUEST_DENIED'],
     ['wrong key', { key: 'nope', language: 'ar', query: 'جدة' }, 'REQUEST_DENIED'],
@@ -340,10 +340,10 @@ describe('maps stand-ins', () => {
   test('reverse geocoding names the nearest place and its street', async () => {
     const answer = await geocode('24.7120,46.6750');
     assert.equal(answer.status, 'OK');
-    const components = answer.results[0].address_components as Array<{
+    const components = answer.results[0].address_components as {
       long_name: string;
       types: string[];
-    }>;
+    }[];
     assert.equal(
       components.find((c) => c.types.includes('point_of_interest'))?.long_name,
       'برج المملكة',

@@ -18,7 +18,7 @@ let server: TestServer;
 /** A second customer, whose orders and notifications must never show in the demo customer's. */
 let other: { id: number; token: string };
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 async function register(phone: string): Promise<{ id: number; token: string }> {
   const reg = await server.post('/api/registration', {
@@ -38,7 +38,7 @@ async function register(phone: string): Promise<{ id: number; token: string }> {
 /** A pick-up of product 37 (70 riyals, 15 % tax) `count` times, for the customer of `token`. */
 async function orderOf37(userId: number, count: number, token = server.token): Promise<number> {
   const first = 70 * count;
-  const fields: Array<[string, string]> = [
+  const fields: [string, string][] = [
     ['user_id', String(userId)],
     ['tax', '15'],
     ['total', String(first * 1.15)],
@@ -63,7 +63,7 @@ async function page(path: string, body: Json, token = server.token): Promise<Jso
   return answer.json as Json;
 }
 
-const ids = (answer: Json): number[] => (answer.data as Array<{ id: number }>).map((o) => o.id);
+const ids = (answer: Json): number[] => (answer.data as { id: number }[]).map((o) => o.id);
 
 before(async () => {
   server = await startServer();
@@ -84,7 +84,7 @@ describe('the order history, a page at a time', () => {
     all = (
       server.db
         .prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id DESC')
-        .all(DEMO.userId) as Array<{ id: number }>
+        .all(DEMO.userId) as { id: number }[]
     ).map((o) => o.id);
     assert.equal(all.length, 33);
   });
@@ -107,7 +107,10 @@ describe('the order history, a page at a time', () => {
       assert.deepEqual(beyond.paginate, { total: 33, lastPage: 2, currentPage: n });
     }
     for (const n of [0, -4])
-      assert.deepEqual(ids(await page('MyOrders', { user_id: DEMO.userId, page: n })), all.slice(0, 30));
+      assert.deepEqual(
+        ids(await page('MyOrders', { user_id: DEMO.userId, page: n })),
+        all.slice(0, 30),
+      );
   });
 
   test('a page number that is not a whole number is refused', async () => {
@@ -171,7 +174,7 @@ describe('the notifications list, a page at a time, with its read marks', () => 
     all = (
       server.db
         .prepare('SELECT id FROM notifications WHERE user_id = ? ORDER BY id DESC')
-        .all(DEMO.userId) as Array<{ id: number }>
+        .all(DEMO.userId) as { id: number }[]
     ).map((n) => n.id);
   });
 

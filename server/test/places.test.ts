@@ -64,7 +64,7 @@ describe('saved places', () => {
     );
   });
 
-  const refusals: Array<[string, () => Promise<import('./helpers.js').Answer>, number]> = [
+  const refusals: [string, () => Promise<import('./helpers.js').Answer>, number][] = [
     ['list of an unknown user', () => server.get('/api/places/all/4242'), 401],
     ['list of a non-numeric user', () => server.get('/api/places/all/abc'), 422],
     [

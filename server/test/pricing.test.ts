@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { computeBill } from '../src/bill.js';
-import { halalas } from '../src/routes/orders.js';
+import { computeBill, halalas } from '../src/bill.js';
 import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -21,7 +20,7 @@ interface Line {
   id: number;
   count: string;
   price: number;
-  adds: Array<{ id: number; price: number }>;
+  adds: { id: number; price: number }[];
 }
 
 // The store's catalogue: product 2 at 85 with option values 11 (45) and 15 (5); product 37 at
@@ -47,7 +46,7 @@ const real = (x: number): string => {
 
 interface BillCase {
   name: string;
-  lines: Array<{ count: number; price: number; additions: number[] }>;
+  lines: { count: number; price: number; additions: number[] }[];
   tax: number;
   discountPercent: number;
   dliveryPrice: number;
@@ -69,7 +68,11 @@ describe('the bill, against the app’s table of carts', () => {
   }
   test('a rate written with an exponent is priced, not thrown on', () => {
     const lines = [{ count: 2, price: 10, additions: [] }];
-    for (const [tax, coupon] of [[1e300, 0], [1e-7, 0], [15, 1e-7]] as const) {
+    for (const [tax, coupon] of [
+      [1e300, 0],
+      [1e-7, 0],
+      [15, 1e-7],
+    ] as const) {
       assert.equal(computeBill(lines, tax, coupon, 0).productsPrice, 20);
     }
   });
@@ -87,7 +90,7 @@ interface Order {
 }
 
 /** What the app computes from its cart, and the form it sends; the app's figures are its own. */
-function checkout(order: Order = {}): { fields: Array<[string, string]>; total: number } {
+function checkout(order: Order = {}): { fields: [string, string][]; total: number } {
   const lines = order.lines ?? CART;
   const tax = order.tax ?? 15;
   // The store's coupons: 1 is SAVE10, 2 is WELCOME at 12.5 %.
@@ -103,7 +106,7 @@ function checkout(order: Order = {}): { fields: Array<[string, string]>; total: 
     order.delivery?.price ?? 0,
   );
   const total = order.totals?.total ?? bill.total;
-  const fields: Array<[string, string]> = [
+  const fields: [string, string][] = [
     ['user_id', String(DEMO.userId)],
     ['tax', String(tax)],
     ['total', real(total)],
@@ -142,7 +145,7 @@ const count = (sql: string): number => (server.db.prepare(sql).get() as { n: num
 const orders = () => count('SELECT COUNT(*) AS n FROM orders');
 const couponUses = () => count('SELECT count_use AS n FROM coupons WHERE id = 1');
 
-async function refusedAndNothingStored(fields: Array<[string, string]>, message: string | RegExp) {
+async function refusedAndNothingStored(fields: [string, string][], message: string | RegExp) {
   const [before, uses] = [orders(), couponUses()];
   const answer = await server.form('/api/storeOrder', fields);
   assertRefused(answer, undefined, message);
@@ -205,7 +208,7 @@ describe('the store prices the order from its own catalogue', () => {
   });
 
   const honest = checkout({ coupon: 1 }).total;
-  const tampered: Array<[string, Order]> = [
+  const tampered: [string, Order][] = [
     ['a lower unit price', { lines: withLine(0, { price: 1 }) }],
     [
       'a lower option price',
@@ -259,7 +262,7 @@ describe('the store prices the order from its own catalogue', () => {
     );
   });
 
-  const wrong: Array<[string, Order, string | RegExp]> = [
+  const wrong: [string, Order, string | RegExp][] = [
     [
       'an option value of another product',
       {
@@ -352,7 +355,7 @@ describe('a card order needs its payment', () => {
   const due = halalas(checkout().total);
 
   test('halalas are rounded the way the card client rounds them', () => {
-    const cases: Array<[number, number]> = [
+    const cases: [number, number][] = [
       [167.9, 16790],
       [151.11, 15111],
       [1.005, 100],
@@ -362,7 +365,7 @@ describe('a card order needs its payment', () => {
     for (const [riyals, expected] of cases) assert.equal(halalas(riyals), expected, String(riyals));
   });
 
-  const refusals: Array<[string, () => Promise<string | undefined>]> = [
+  const refusals: [string, () => Promise<string | undefined>][] = [
     ['without a payment id', async () => undefined],
     ['with an unknown payment', async () => 'f0f0f0f0-0000-4000-8000-000000000000'],
     ['with a declined payment', () => pay(due, '4000000000000002')],

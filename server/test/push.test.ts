@@ -27,7 +27,7 @@ async function listen(query = '') {
   assert.equal(res.status, 200);
   assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
   const events: PushEvent[] = [];
-  const waiting: Array<() => void> = [];
+  const waiting: (() => void)[] = [];
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';

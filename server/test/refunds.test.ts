@@ -25,13 +25,13 @@ async function pay(amount: number, number = '4111111111111111'): Promise<string>
   return ((await res.json()) as { id: string }).id;
 }
 
-const unused = async (): Promise<Array<{ id: string; amount: number; customer_id: string }>> =>
+const unused = async (): Promise<{ id: string; amount: number; customer_id: string }[]> =>
   (await server.get('/dev/payments/unused')).json.data;
 
 test('only paid payments left without an order past the hour are listed, each logged once', async () => {
   // 70 with tax 15, picked up: the order that uses its payment.
   const used = await pay(8050);
-  const fields: Array<[string, string]> = [
+  const fields: [string, string][] = [
     ['user_id', String(DEMO.userId)],
     ['tax', '15'],
     ['total', '80.5'],

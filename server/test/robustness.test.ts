@@ -11,7 +11,7 @@ after(async () => server.close());
 
 // Every JSON endpoint with one member it reads as an integer: sending that member as text
 // must be refused, never coerced.
-const JSON_ENDPOINTS: Array<[string, Record<string, unknown>, string]> = [
+const JSON_ENDPOINTS: [string, Record<string, unknown>, string][] = [
   ['getfavorites', { user_id: DEMO.userId }, 'user_id'],
   ['Storefavorites', { user_id: DEMO.userId, product_id: 3 }, 'product_id'],
   ['Deletefavorites', { user_id: DEMO.userId, product_id: 3 }, 'product_id'],
@@ -102,7 +102,7 @@ describe('bad input gets a readable refusal on every endpoint', () => {
 describe('concurrency', () => {
   test('fifty orders sent at once are all stored, each once', async () => {
     const before = (server.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-    const fields: Array<[string, string]> = [
+    const fields: [string, string][] = [
       ['user_id', String(DEMO.userId)],
       ['tax', '15'],
       ['total', '80.5'],

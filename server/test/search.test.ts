@@ -35,7 +35,7 @@ async function titlesOf(text: string): Promise<string[]> {
 
 describe('search forgives how people type', () => {
   // [what is typed, titles it must find, titles it must not find]
-  const cases: Array<[string, string[], string[]]> = [
+  const cases: [string, string[], string[]][] = [
     // the article and joined prepositions
     ['الدجاج', ['دجاج كامل طازج', 'صدور دجاج', 'أجنحة دجاج'], ['حمام بلدي']],
     ['التمر', ['تمر سكري', 'تمر عجوة', 'دبس تمر'], ['طماطم محلية']],
@@ -170,7 +170,7 @@ test('a words file that cannot be read stops the start, not every search after i
 
 describe('the words a search is made of', () => {
   test('one slip', () => {
-    const cases: Array<[string, string, boolean]> = [
+    const cases: [string, string, boolean][] = [
       ['دجاح', 'دجاج', true],
       ['داجج', 'دجاج', false],
       ['دجاجج', 'دجاج', true],
@@ -187,7 +187,7 @@ describe('the words a search is made of', () => {
   });
 
   test('singular and plural meet in one shape', () => {
-    const same: Array<[string, string]> = [
+    const same: [string, string][] = [
       ['دجاجه', 'دجاج'],
       ['تمور', 'تمر'],
       ['اسماك', 'سمكه'],

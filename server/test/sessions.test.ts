@@ -52,7 +52,7 @@ function snapshot(): string {
 }
 
 /** An honest cash pick-up order of one product 37 (70 riyals, tax 15). */
-const orderOf = (userId: number): Array<[string, string]> => [
+const orderOf = (userId: number): [string, string][] => [
   ['user_id', String(userId)],
   ['tax', '15'],
   ['total', '80.5'],
@@ -87,7 +87,7 @@ describe('every request about a customer needs that customer’s session', () =>
     (path: string, body: () => unknown): Call =>
     (headers) =>
       server.post(path, body(), headers);
-  const cases: Array<[string, Call]> = [
+  const cases: [string, Call][] = [
     ['getfavorites', post('/api/getfavorites', () => ({ user_id: DEMO.userId }))],
     [
       'Storefavorites',
@@ -148,7 +148,7 @@ describe('every request about a customer needs that customer’s session', () =>
       const before = snapshot();
       // Only a refusal of the session itself names it: that one, and no other, signs a
       // customer out. Another customer's order is as missing as one that never was.
-      const refusals: Array<[string, Record<string, string>, string | undefined]> = [
+      const refusals: [string, Record<string, string>, string | undefined][] = [
         ['no session', bearer(null), 'missing'],
         ['a made-up token', bearer(crypto.randomBytes(32).toString('base64url')), 'ended'],
         ['another customer’s session', bearer(other), undefined],
@@ -219,11 +219,11 @@ describe('the session token', () => {
     const b = await server.signIn();
     assert.match(a, /^[A-Za-z0-9_-]{43}$/, '32 bytes in base64url');
     assert.notEqual(a, b);
-    const rows = server.db.prepare('SELECT * FROM sessions').all() as Array<{
+    const rows = server.db.prepare('SELECT * FROM sessions').all() as {
       token_hash: string;
       created_ms: number;
       expires_ms: number;
-    }>;
+    }[];
     assert.ok(!JSON.stringify(rows).includes(a), 'the token itself is not stored');
     const row = rows.find(
       (r) => r.token_hash === crypto.createHash('sha256').update(a).digest('hex'),
@@ -354,7 +354,7 @@ describe('the catalogue stays open to guests', () => {
     const gets = ['Sliders', 'MainCategories', 'Setting', 'BankAccounts', 'dayes/2026-12-20'];
     for (const path of gets) assertOk(await server.get(`/api/${path}`, guest));
     assertOk(await server.get('/api/day/1/delivery_coast', guest));
-    const posts: Array<[string, unknown]> = [
+    const posts: [string, unknown][] = [
       ['Search', { user_id: 0, search: 'دجاج', page: 1 }],
       ['ProductsOfCategory', { user_id: 0, mainCatId: 1, offer: false, page: 0 }],
       ['Product', { user_id: 0, id: 5 }],
@@ -419,7 +419,7 @@ describe('the catalogue stays open to guests', () => {
 
 describe('developer endpoints', () => {
   test('on only when DEV_ENDPOINTS asks for them, whatever the address', () => {
-    const cases: Array<[string | undefined, boolean]> = [
+    const cases: [string | undefined, boolean][] = [
       [undefined, false],
       ['', false],
       ['0', false],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PERIOD_TODAY_ONLY, SLOT_PASSED } from '../src/routes/orders.js';
+import { PERIOD_TODAY_ONLY, SLOT_PASSED } from '../src/orders/checks.js';
 import { DEMO, assertOk, assertRefused, startServer, type TestServer } from './helpers.js';
 
 // Only slots that can still be delivered are listed and taken, on the store's own clock
@@ -22,7 +22,7 @@ after(async () => {
 });
 
 /** A cash delivery of one product (70, 80.5 with tax) in the named slot. */
-function order(slot: string, day: string, date: string, coast: number): Array<[string, string]> {
+function order(slot: string, day: string, date: string, coast: number): [string, string][] {
   return [
     ['user_id', String(DEMO.userId)],
     ['tax', '15'],
@@ -90,7 +90,7 @@ describe('the days and slots offered', () => {
 });
 
 describe('an order names a slot that can still be delivered', () => {
-  const refused: Array<[string, Array<[string, string]>, string]> = [
+  const refused: [string, [string, string][], string][] = [
     [
       'a window of today that has passed',
       order('9:00 صباحًا - 11:30 صباحًا', 'الأحد', '3/يناير/2027', 15),
@@ -130,7 +130,7 @@ describe('an order names a slot that can still be delivered', () => {
     });
   }
 
-  const taken: Array<[string, Array<[string, string]>]> = [
+  const taken: [string, [string, string][]][] = [
     ['a window of today still open', order('4:00 مساءًا - 7:00 مساءًا', 'الأحد', '3/يناير/2027', 20)],
     ['a period of today', order('30 - 45 دقيقة', 'الأحد', '3 يناير 2027', 30)],
     ['a morning window tomorrow', order('9:00 صباحًا - 11:30 صباحًا', 'الاثنين', '4/يناير/2027', 15)],

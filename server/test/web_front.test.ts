@@ -85,7 +85,7 @@ interface Head {
   meta: Map<string, string>;
   metaTags: number;
   canonical: string | null;
-  structured: Array<Record<string, unknown>>;
+  structured: Record<string, unknown>[];
   /** every script element of the head, as written */
   scripts: string[];
 }
@@ -216,10 +216,10 @@ describe('a shared product link previews', () => {
 
 describe('every page of the app has a head of its own', () => {
   test('the catalogue pages and the others, titled as the app titles them', async () => {
-    const departments = (await server.get('/api/MainCategories')).json.data as Array<{
+    const departments = (await server.get('/api/MainCategories')).json.data as {
       id: number;
       title: string;
-    }>;
+    }[];
     const second = departments[1]!;
     for (const [url, title, canonical] of [
       ['/', 'الرئيسية – Qilmor', '/'],
@@ -368,12 +368,12 @@ describe('robots.txt and sitemap.xml', () => {
     assert.equal(res.status, 200);
     assert.match(String(res.headers['content-type']), /^application\/xml/);
     const locs = [...res.html.matchAll(/<loc>([^<]*)<\/loc>/g)].map((m) => m[1]!);
-    const products = server.db.prepare('SELECT id FROM products ORDER BY id').all() as Array<{
+    const products = server.db.prepare('SELECT id FROM products ORDER BY id').all() as {
       id: number;
-    }>;
-    const departments = server.db.prepare('SELECT id FROM categories').all() as Array<{
+    }[];
+    const departments = server.db.prepare('SELECT id FROM categories').all() as {
       id: number;
-    }>;
+    }[];
     assert.equal(locs.length, 2 + departments.length + products.length);
     assert.equal(new Set(locs).size, locs.length);
     assert.deepEqual(locs.slice(0, 2), [`${ORIGIN}/`, `${ORIGIN}/offers`]);

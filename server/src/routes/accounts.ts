@@ -6,17 +6,8 @@ import { eraseAccount, freeStaleRegistration } from '../erase.js';
 import { requireUser, unseenCount, type Ctx } from '../context.js';
 import { issueSession, requireSelf, revokeSessions, signedIn } from '../sessions.js';
 import { generatedName, imageKind, readForm, type Form } from '../forms.js';
-import {
-  ApiError,
-  MSG,
-  bodyOf,
-  bounded,
-  int,
-  intText,
-  isPhone,
-  ok,
-  text,
-} from '../http.js';
+import { ApiError, MSG, bounded, intText, isPhone, ok } from '../http.js';
+import { withBodyThen, withBody, type StoreRoute } from '../schemas.js';
 import { AddressLogins } from '../login_limits.js';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords.js';
 import { publicUserRecord, userRecord, type UserRow } from '../records.js';
@@ -117,6 +108,20 @@ function checkPassword(password: string): void {
   if (password.length > MAX_PASSWORD) throw new ApiError(422, MSG.badRequest);
 }
 
+const LOGIN = { phone: 'text', password: 'text' } as const;
+const PUSH_TOKEN = { id: 'int', token: 'text', mobileType: 'text' } as const;
+const REGISTRATION = {
+  name: 'text',
+  phone: 'text',
+  password: 'text',
+  roles: 'absent-or-int',
+} as const;
+const CODE_CHECK = { user_id: 'int', token: 'any?' } as const;
+const PHONE = { phone: 'text' } as const;
+const PHONE_CODE = { phone: 'text', code: 'any?' } as const;
+const NEW_PASSWORD = { phone: 'text', password: 'text', code: 'any?' } as const;
+const OWNER = { user_id: 'int' } as const;
+
 export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const byPhone = (phone: string) =>
@@ -140,10 +145,10 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
   const { phoneKey, liftHolds } = loginGenerations();
   const loginsFrom = new AddressLogins(settings.loginAddressFailures, lockMs);
 
-  app.post('/api/login', async (request) => {
-    const body = bodyOf(request);
-    const phone = text(body, 'phone').trim();
-    const password = text(body, 'password');
+  app.post<StoreRoute<typeof LOGIN>>('/api/login', withBody(LOGIN), async (request) => {
+    const body = request.body;
+    const phone = body.phone.trim();
+    const password = body.password;
     if (phone.length > 20 || password.length > MAX_PASSWORD)
       throw new ApiError(401, MSG_ACCOUNT.badLogin);
     const client = ctx.front.clientOf(request);
@@ -200,96 +205,109 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/api/updatedFCm_Token', { config: { statusKey: 'status' } }, async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'id'));
-    const token = bounded(text(body, 'token'), 4096);
-    const mobileType = bounded(text(body, 'mobileType'), 20);
-    db.prepare('UPDATE users SET fcm_token = ?, mobile_type = ?, updated_at = ? WHERE id = ?').run(
-      token,
-      mobileType,
-      stamp(),
-      user.id,
-    );
-    return ok({}, 'تم تحديث رمز الإشعارات', 'status');
-  });
+  app.post<StoreRoute<typeof PUSH_TOKEN>>(
+    '/api/updatedFCm_Token',
+    {
+      config: { statusKey: 'status' },
+      ...withBodyThen(PUSH_TOKEN, 'id', (r) => requireSelf(ctx, r, r.body.id)),
+    },
+    async (request) => {
+      const body = request.body;
+      const user = requireSelf(ctx, request, body.id);
+      const token = bounded(body.token, 4096);
+      const mobileType = bounded(body.mobileType, 20);
+      db.prepare(
+        'UPDATE users SET fcm_token = ?, mobile_type = ?, updated_at = ? WHERE id = ?',
+      ).run(token, mobileType, stamp(), user.id);
+      return ok({}, 'تم تحديث رمز الإشعارات', 'status');
+    },
+  );
 
-  app.post('/api/registration', async (request) => {
-    const body = bodyOf(request);
-    const name = text(body, 'name').trim();
-    const phone = text(body, 'phone').trim();
-    const password = text(body, 'password');
-    if (body.roles !== undefined) int(body, 'roles');
-    checkName(name);
-    if (!isPhone(phone)) throw new ApiError(422, MSG_ACCOUNT.badPhone);
-    checkPassword(password);
-    freeStaleRegistration(ctx, phone);
-    if (byPhone(phone)) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
-    // The code is taken from the client's allowance before the number is: a client spraying
-    // registrations over many numbers takes none of them once its codes are spent.
-    const giveBack = ctx.sms.take(ctx.front.clientOf(request));
-    const hash = await hashPassword(password).catch((error: unknown) => {
-      giveBack();
-      throw error;
-    });
-    const now = stamp();
-    let id: number;
-    try {
-      id = Number(
-        db
-          .prepare(
-            'INSERT INTO users (name, phone, password_hash, is_verified, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
-          )
-          .run(name, phone, hash, now, now).lastInsertRowid,
+  app.post<StoreRoute<typeof REGISTRATION>>(
+    '/api/registration',
+    withBody(REGISTRATION),
+    async (request) => {
+      const body = request.body;
+      const name = body.name.trim();
+      const phone = body.phone.trim();
+      const password = body.password;
+      checkName(name);
+      if (!isPhone(phone)) throw new ApiError(422, MSG_ACCOUNT.badPhone);
+      checkPassword(password);
+      freeStaleRegistration(ctx, phone);
+      if (byPhone(phone)) throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
+      // The code is taken from the client's allowance before the number is: a client spraying
+      // registrations over many numbers takes none of them once its codes are spent.
+      const giveBack = ctx.sms.take(ctx.front.clientOf(request));
+      const hash = await hashPassword(password).catch((error: unknown) => {
+        giveBack();
+        throw error;
+      });
+      const now = stamp();
+      let id: number;
+      try {
+        id = Number(
+          db
+            .prepare(
+              'INSERT INTO users (name, phone, password_hash, is_verified, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
+            )
+            .run(name, phone, hash, now, now).lastInsertRowid,
+        );
+      } catch (error) {
+        giveBack();
+        // Two registrations of one phone racing each other: the unique index decides.
+        if (error instanceof Error && /UNIQUE/.test(error.message))
+          throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
+        throw error;
+      }
+      try {
+        issueCode(ctx, phone, 'activation');
+      } catch (error) {
+        giveBack();
+        throw error;
+      }
+      return ok(
+        { userdata: userdata(byId(id)) },
+        'تم التسجيل بنجاح، أدخل كود التفعيل المرسل إلى جوالك',
       );
-    } catch (error) {
-      giveBack();
-      // Two registrations of one phone racing each other: the unique index decides.
-      if (error instanceof Error && /UNIQUE/.test(error.message))
-        throw new ApiError(409, MSG_ACCOUNT.phoneTaken);
-      throw error;
-    }
-    try {
-      issueCode(ctx, phone, 'activation');
-    } catch (error) {
-      giveBack();
-      throw error;
-    }
-    return ok(
-      { userdata: userdata(byId(id)) },
-      'تم التسجيل بنجاح، أدخل كود التفعيل المرسل إلى جوالك',
-    );
-  });
+    },
+  );
 
-  app.post('/api/verify_verificationcode', async (request) => {
-    const body = bodyOf(request);
-    const user = requireUser(ctx, int(body, 'user_id'));
-    if (!isPhone(user.phone)) throw new ApiError(401, MSG.userMissing);
-    const entered = typeof body.token === 'string' ? body.token.trim() : '';
-    // Only a code sent for activation activates: a reset code proves the phone, not a sign-in.
-    checkCode(ctx, user.phone, entered, { purposes: ['activation'] });
-    db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(
-      stamp(),
-      user.id,
-    );
-    return ok(
-      { userdata: userdata(byId(user.id)), access_token: issueSession(ctx, user.id) },
-      'تم تفعيل حسابك بنجاح',
-    );
-  });
+  app.post<StoreRoute<typeof CODE_CHECK>>(
+    '/api/verify_verificationcode',
+    withBody(CODE_CHECK),
+    async (request) => {
+      const body = request.body;
+      const user = requireUser(ctx, body.user_id);
+      if (!isPhone(user.phone)) throw new ApiError(401, MSG.userMissing);
+      const entered = typeof body.token === 'string' ? body.token.trim() : '';
+      // Only a code sent for activation activates: a reset code proves the phone, not a sign-in.
+      checkCode(ctx, user.phone, entered, { purposes: ['activation'] });
+      db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(
+        stamp(),
+        user.id,
+      );
+      return ok(
+        { userdata: userdata(byId(user.id)), access_token: issueSession(ctx, user.id) },
+        'تم تفعيل حسابك بنجاح',
+      );
+    },
+  );
 
   // Sends a fresh code for whichever step the account is at: activation, or a password reset.
-  app.post('/api/verify_verificationcode_forget', async (request) => {
-    const body = bodyOf(request);
-    const user = codeAccount(text(body, 'phone'));
-    if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
-    sendCode(ctx, request, user.phone, user.is_verified ? 'reset' : 'activation');
-    return ok({ userdata: publicUserRecord(user) }, 'تم إرسال كود جديد إلى جوالك');
-  });
+  app.post<StoreRoute<typeof PHONE>>(
+    '/api/verify_verificationcode_forget',
+    withBody(PHONE),
+    async (request) => {
+      const user = codeAccount(request.body.phone);
+      if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
+      sendCode(ctx, request, user.phone, user.is_verified ? 'reset' : 'activation');
+      return ok({ userdata: publicUserRecord(user) }, 'تم إرسال كود جديد إلى جوالك');
+    },
+  );
 
-  app.post('/api/foroget_passworod', async (request) => {
-    const body = bodyOf(request);
-    const user = codeAccount(text(body, 'phone'));
+  app.post<StoreRoute<typeof PHONE>>('/api/foroget_passworod', withBody(PHONE), async (request) => {
+    const user = codeAccount(request.body.phone);
     if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
     sendCode(ctx, request, user.phone, 'reset');
     return ok({ data: publicUserRecord(user) }, 'تم إرسال كود التحقق إلى جوالك');
@@ -297,46 +315,53 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
 
   // Lets the reset screen tell a mistyped code before the new password is asked for. It
   // changes nothing: the code stays in force for change_passworod, and a miss costs a try.
-  app.post('/api/check_reset_code', async (request) => {
-    const body = bodyOf(request);
-    const user = codeAccount(text(body, 'phone'));
-    if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
-    checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '', {
-      purposes: RESET_PURPOSES,
-      spend: false,
-    });
-    return ok({}, 'الكود صحيح');
-  });
+  app.post<StoreRoute<typeof PHONE_CODE>>(
+    '/api/check_reset_code',
+    withBody(PHONE_CODE),
+    async (request) => {
+      const body = request.body;
+      const user = codeAccount(body.phone);
+      if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
+      checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '', {
+        purposes: RESET_PURPOSES,
+        spend: false,
+      });
+      return ok({}, 'الكود صحيح');
+    },
+  );
 
   // The new password is taken only with the code that went to the phone by SMS.
-  app.post('/api/change_passworod', async (request) => {
-    const body = bodyOf(request);
-    const user = codeAccount(text(body, 'phone'));
-    if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
-    const password = text(body, 'password');
-    checkPassword(password);
-    checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '', {
-      purposes: RESET_PURPOSES,
-    });
-    const hash = await hashPassword(password);
-    // Whoever held a session before the reset holds nothing now.
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hash,
-        stamp(),
-        user.id,
-      );
-      revokeSessions(ctx, user.id);
-    })();
-    // Whoever proved the phone may sign in with the new password at once.
-    liftHolds(user.phone);
-    // The answer goes to whoever held the code, who has not signed in yet.
-    return ok({ data: publicUserRecord(byId(user.id)) }, 'تم تغيير كلمة المرور بنجاح');
-  });
+  app.post<StoreRoute<typeof NEW_PASSWORD>>(
+    '/api/change_passworod',
+    withBodyThen(NEW_PASSWORD, 'phone', (r) => codeAccount(r.body.phone)),
+    async (request) => {
+      const body = request.body;
+      const user = codeAccount(body.phone);
+      if (!user) throw new ApiError(404, MSG_ACCOUNT.phoneUnknown);
+      const password = body.password;
+      checkPassword(password);
+      checkCode(ctx, user.phone, typeof body.code === 'string' ? body.code.trim() : '', {
+        purposes: RESET_PURPOSES,
+      });
+      const hash = await hashPassword(password);
+      // Whoever held a session before the reset holds nothing now.
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hash,
+          stamp(),
+          user.id,
+        );
+        revokeSessions(ctx, user.id);
+      })();
+      // Whoever proved the phone may sign in with the new password at once.
+      liftHolds(user.phone);
+      // The answer goes to whoever held the code, who has not signed in yet.
+      return ok({ data: publicUserRecord(byId(user.id)) }, 'تم تغيير كلمة المرور بنجاح');
+    },
+  );
 
-  app.post('/api/User', async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
+  app.post<StoreRoute<typeof OWNER>>('/api/User', withBody(OWNER), async (request) => {
+    const user = requireSelf(ctx, request, request.body.user_id);
     return ok({ data: userdata(user) });
   });
 
@@ -401,9 +426,8 @@ export function registerAccounts(app: FastifyInstance, ctx: Ctx): void {
 
   registerPhoneChange(app, ctx);
 
-  app.post('/api/DeleteAccount', async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
+  app.post<StoreRoute<typeof OWNER>>('/api/DeleteAccount', withBody(OWNER), async (request) => {
+    const user = requireSelf(ctx, request, request.body.user_id);
     eraseAccount(ctx, user);
     return ok({}, 'تم حذف الحساب بنجاح');
   });

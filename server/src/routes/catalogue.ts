@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cachedAnswer, renderAnswer, PRODUCTS_HERE, type CachedAnswer } from '../answer_cache.js';
 import { apiUrl, type Ctx } from '../context.js';
 import { requireSelf, viewerOf } from '../sessions.js';
-import { ApiError, MSG, bodyOf, bool, bounded, int, isPhone, ok, text } from '../http.js';
+import { ApiError, MSG, bounded, isPhone, ok } from '../http.js';
+import { withBodyThen, withBody, type StoreRoute, type StoreText } from '../schemas.js';
 import {
   additionsRecord,
   bankRecord,
@@ -77,9 +78,9 @@ function favouritesOf(ctx: Ctx, userId: number): Set<number> {
   if (userId <= 0) return new Set();
   return new Set(
     (
-      ctx.db.prepare('SELECT product_id FROM favourites WHERE user_id = ?').all(userId) as Array<{
+      ctx.db.prepare('SELECT product_id FROM favourites WHERE user_id = ?').all(userId) as {
         product_id: number;
-      }>
+      }[]
     ).map((f) => f.product_id),
   );
 }
@@ -183,12 +184,27 @@ function sendAnswer(
 }
 
 export function settingsData(ctx: Ctx) {
-  const rows = ctx.db.prepare('SELECT key, value FROM settings').all() as Array<{
+  const rows = ctx.db.prepare('SELECT key, value FROM settings').all() as {
     key: string;
     value: string | null;
-  }>;
+  }[];
   return settingsRecord(new Map(rows.map((r) => [r.key, r.value])));
 }
+
+const OWNER = { user_id: 'int' } as const;
+const FAVOURITE = { user_id: 'int', product_id: 'int' } as const;
+const SEARCH = { user_id: 'int', search: 'text', page: 'int' } as const;
+const CATEGORY_PAGE = { user_id: 'int', mainCatId: 'int', offer: 'bool', page: 'int' } as const;
+const PRODUCT = { user_id: 'int', id: 'int' } as const;
+const PRODUCTS = { user_id: 'int', ids: 'any?' } as const;
+const MAIL = {
+  name: 'text',
+  phone: 'text',
+  category: 'int',
+  subject: 'text',
+  description: 'text',
+  email: 'text?',
+} as const;
 
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -239,9 +255,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     ),
   );
 
-  app.post('/api/getfavorites', async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
+  app.post<StoreRoute<typeof OWNER>>('/api/getfavorites', withBody(OWNER), async (request) => {
+    const user = requireSelf(ctx, request, request.body.user_id);
     const rows = db
       .prepare(
         'SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.created_at DESC, p.id',
@@ -257,95 +272,108 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       }
     ).n;
 
-  const favouriteInput = (request: FastifyRequest) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
-    const productId = int(body, 'product_id');
+  const favouriteInput = (request: FastifyRequest<StoreRoute<typeof FAVOURITE>>) => {
+    const user = requireSelf(ctx, request, request.body.user_id);
+    const productId = request.body.product_id;
     if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId))
       throw new ApiError(404, MSG.productMissing);
     return { userId: user.id, productId };
   };
 
-  app.post('/api/Storefavorites', async (request) => {
-    const { userId, productId } = favouriteInput(request);
-    db.prepare(
-      "INSERT OR IGNORE INTO favourites (user_id, product_id, created_at) VALUES (?, ?, datetime('now', 'localtime'))",
-    ).run(userId, productId);
-    return ok({ data: { conut: favouriteCount(userId) } }, 'تم إضافة المنتج لمفضلتك');
-  });
+  app.post<StoreRoute<typeof FAVOURITE>>(
+    '/api/Storefavorites',
+    withBodyThen(FAVOURITE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
+    async (request) => {
+      const { userId, productId } = favouriteInput(request);
+      db.prepare(
+        "INSERT OR IGNORE INTO favourites (user_id, product_id, created_at) VALUES (?, ?, datetime('now', 'localtime'))",
+      ).run(userId, productId);
+      return ok({ data: { conut: favouriteCount(userId) } }, 'تم إضافة المنتج لمفضلتك');
+    },
+  );
 
-  app.post('/api/Deletefavorites', async (request) => {
-    const { userId, productId } = favouriteInput(request);
-    db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(
-      userId,
-      productId,
-    );
-    return ok({ data: { conut: favouriteCount(userId) } }, 'تم حذف المنتج من مفضلتك');
-  });
-
-  app.post('/api/Search', async (request, reply) => {
-    const body = bodyOf(request);
-    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
-    const search = bounded(
-      text(body, 'search'),
-      MAX_SEARCH,
-      `نص البحث يجب ألا يزيد عن ${MAX_SEARCH} حرف`,
-    );
-    const page = Math.max(1, int(body, 'page'));
-    // Keyed by the words as the search reads them, so بلدی and بلدي share one answer.
-    const key = `Search|${page}|${searchWords(search).join(' ')}`;
-    const answer =
-      ctx.answers.get(key) ?? ctx.answers.remember(key, searchPage(ctx, search, page));
-    return sendAnswer(ctx, reply, answer, viewer);
-  });
-
-  app.post('/api/ProductsOfCategory', async (request, reply) => {
-    const body = bodyOf(request);
-    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
-    const categoryId = int(body, 'mainCatId');
-    const offers = bool(body, 'offer');
-    const page = Math.max(1, int(body, 'page'));
-    // The offers page always names the first department; offers are store-wide, so it is not a filter then.
-    const key = `ProductsOfCategory|${offers ? 'offers' : categoryId}|${page}`;
-    let answer = ctx.answers.get(key);
-    if (!answer) {
-      if (!offers && !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId))
-        throw new ApiError(404, 'القسم غير موجود');
-      const query: PageQuery = offers
-        ? { where: 'offer = 1', params: [], order: 'id' }
-        : { where: 'category_id = ?', params: [categoryId], order: 'id' };
-      answer = ctx.answers.remember(
-        key,
-        productPage(ctx, request, 'ProductsOfCategory', query, page),
+  app.post<StoreRoute<typeof FAVOURITE>>(
+    '/api/Deletefavorites',
+    withBodyThen(FAVOURITE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
+    async (request) => {
+      const { userId, productId } = favouriteInput(request);
+      db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(
+        userId,
+        productId,
       );
-    }
-    return sendAnswer(ctx, reply, answer, viewer);
-  });
+      return ok({ data: { conut: favouriteCount(userId) } }, 'تم حذف المنتج من مفضلتك');
+    },
+  );
 
-  app.post('/api/Product', async (request, reply) => {
-    const body = bodyOf(request);
-    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
-    const id = int(body, 'id');
-    const key = `Product|${id}`;
-    let answer = ctx.answers.get(key);
-    if (!answer) {
-      const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as
-        ProductRow | undefined;
-      if (!row) throw new ApiError(404, MSG.productMissing);
-      answer = ctx.answers.remember(
-        key,
-        cachedAnswer(ok({ data: PRODUCTS_HERE }), productRecords(ctx, [row], 0), false),
-      );
-    }
-    return sendAnswer(ctx, reply, answer, viewer);
-  });
+  app.post<StoreRoute<typeof SEARCH, Record<never, never>, StoreText>>(
+    '/api/Search',
+    withBody(SEARCH),
+    async (request, reply) => {
+      const body = request.body;
+      const viewer = viewerOf(ctx, request, body.user_id);
+      const search = bounded(body.search, MAX_SEARCH, `نص البحث يجب ألا يزيد عن ${MAX_SEARCH} حرف`);
+      const page = Math.max(1, body.page);
+      // Keyed by the words as the search reads them, so بلدی and بلدي share one answer.
+      const key = `Search|${page}|${searchWords(search).join(' ')}`;
+      const answer =
+        ctx.answers.get(key) ?? ctx.answers.remember(key, searchPage(ctx, search, page));
+      return sendAnswer(ctx, reply, answer, viewer);
+    },
+  );
+
+  app.post<StoreRoute<typeof CATEGORY_PAGE, Record<never, never>, StoreText>>(
+    '/api/ProductsOfCategory',
+    withBody(CATEGORY_PAGE),
+    async (request, reply) => {
+      const body = request.body;
+      const viewer = viewerOf(ctx, request, body.user_id);
+      const categoryId = body.mainCatId;
+      const offers = body.offer;
+      const page = Math.max(1, body.page);
+      // The offers page always names the first department; offers are store-wide, so it is not a filter then.
+      const key = `ProductsOfCategory|${offers ? 'offers' : categoryId}|${page}`;
+      let answer = ctx.answers.get(key);
+      if (!answer) {
+        if (!offers && !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId))
+          throw new ApiError(404, 'القسم غير موجود');
+        const query: PageQuery = offers
+          ? { where: 'offer = 1', params: [], order: 'id' }
+          : { where: 'category_id = ?', params: [categoryId], order: 'id' };
+        answer = ctx.answers.remember(
+          key,
+          productPage(ctx, request, 'ProductsOfCategory', query, page),
+        );
+      }
+      return sendAnswer(ctx, reply, answer, viewer);
+    },
+  );
+
+  app.post<StoreRoute<typeof PRODUCT, Record<never, never>, StoreText>>(
+    '/api/Product',
+    withBody(PRODUCT),
+    async (request, reply) => {
+      const viewer = viewerOf(ctx, request, request.body.user_id);
+      const id = request.body.id;
+      const key = `Product|${id}`;
+      let answer = ctx.answers.get(key);
+      if (!answer) {
+        const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as
+          ProductRow | undefined;
+        if (!row) throw new ApiError(404, MSG.productMissing);
+        answer = ctx.answers.remember(
+          key,
+          cachedAnswer(ok({ data: PRODUCTS_HERE }), productRecords(ctx, [row], 0), false),
+        );
+      }
+      return sendAnswer(ctx, reply, answer, viewer);
+    },
+  );
 
   // Today's record of several products at once, as a cart asks for its lines: those the store
   // still has, in the order asked, each once; an id it does not know is left out.
-  app.post('/api/Products', async (request) => {
-    const body = bodyOf(request);
-    const viewer = viewerOf(ctx, request, int(body, 'user_id'));
-    const ids = body.ids;
+  app.post<StoreRoute<typeof PRODUCTS>>('/api/Products', withBody(PRODUCTS), async (request) => {
+    const viewer = viewerOf(ctx, request, request.body.user_id);
+    const ids = request.body.ids;
     if (
       !Array.isArray(ids) ||
       ids.length > MAX_PRODUCTS_ASKED ||
@@ -367,19 +395,18 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const mailsFrom = new RecentEvents(3_600_000);
   // The same message sent again at once is a second tap or a resend, not a second message.
   const mailsSent = new RecentEvents(60_000);
-  app.post('/api/StoreMail', async (request) => {
-    const body = bodyOf(request);
-    const name = bounded(text(body, 'name').trim(), 100, 'الإسم طويل جداً');
-    const phone = text(body, 'phone').trim();
-    const category = int(body, 'category');
-    const subject = bounded(text(body, 'subject').trim(), 200, 'عنوان الرسالة طويل جداً');
+  app.post<StoreRoute<typeof MAIL>>('/api/StoreMail', withBody(MAIL), async (request) => {
+    const body = request.body;
+    const name = bounded(body.name.trim(), 100, 'الإسم طويل جداً');
+    const phone = body.phone.trim();
+    const category = body.category;
+    const subject = bounded(body.subject.trim(), 200, 'عنوان الرسالة طويل جداً');
     const description = bounded(
-      text(body, 'description').trim(),
+      body.description.trim(),
       5000,
       'نص الرسالة يجب ألا يزيد عن 5000 حرف',
     );
-    const email =
-      body.email === undefined || body.email === null ? null : bounded(text(body, 'email'), 200);
+    const email = body.email === undefined || body.email === null ? null : bounded(body.email, 200);
     if (!name || !subject || !description) throw new ApiError(422, 'يرجى تعبئة جميع الحقول');
     if (!isPhone(phone)) throw new ApiError(422, 'رقم الجوال غير صحيح');
     if (category < 1 || category > 4) throw new ApiError(422, 'اختر نوع الرسالة');

@@ -1,21 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { resetDatabase } from '../db.js';
-import {
-  ApiError,
-  bodyOf,
-  int,
-  intText,
-  ok,
-  optionalInt,
-  optionalText,
-  text,
-  type Body,
-} from '../http.js';
+import { ApiError, intText, ok } from '../http.js';
+import { objectSchema, withBody, type StoreRoute } from '../schemas.js';
 import type { OrderRow } from '../records.js';
 import { sweepUnusedPayments, unusedPayments } from '../refunds.js';
 import { stamp } from '../time.js';
-import { moveOrder, orderAnswer } from './orders.js';
+import { moveOrder, orderAnswer } from '../orders/answers.js';
 import type { PushTarget } from '../push.js';
 
 // Tools for a developer's machine and the tests: never registered unless DEV_ENDPOINTS is on.
@@ -36,6 +27,19 @@ function pushData(value: unknown): Record<string, string> {
   for (const [k, v] of Object.entries(value)) if (v !== null && v !== undefined) out[k] = String(v);
   return out;
 }
+
+const BY_ID = { id: 'digits' } as const;
+const ORDER_MOVE = { status: 'int', whoCancel: 'int?' } as const;
+const PUSH = {
+  title: 'text',
+  body: 'text',
+  data: 'any?',
+  token: 'text?',
+  user_id: 'int?',
+  topic: 'text?',
+} as const;
+const PRODUCT_CHANGE = { price: 'int?', instock: 'absent-or-flag' } as const;
+const OWNER = { user_id: 'int' } as const;
 
 export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -62,34 +66,41 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data: unusedPayments(ctx) });
   });
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/status', async (request) => {
-    const body = bodyOf(request);
-    const status = int(body, 'status');
-    const order = moveOrder(
-      ctx,
-      intText(request.params.id, 'id'),
-      status,
-      optionalInt(body, 'whoCancel') ?? (status < 1 || status > 4 ? 2 : null),
-    );
-    const words = (STATUS_WORDS[status] ?? 'تم إلغاء طلبك رقم #%d').replace('%d', String(order.id));
-    const now = stamp();
-    db.prepare(
-      "INSERT INTO notifications (user_id, order_id, offer_id, description, type, category, created_at, updated_at) VALUES (?, ?, NULL, ?, 'order', 1, ?, ?)",
-    ).run(order.user_id, order.id, words, now, now);
-    const delivered = ctx.push.send({ userIds: [order.user_id] }, 'متجر قلمور', words, {
-      order_id: String(order.id),
-    }).delivered;
-    return ok({ Order: orderAnswer(ctx, order), delivered });
-  });
+  app.post<StoreRoute<typeof ORDER_MOVE, typeof BY_ID>>(
+    '/dev/orders/:id/status',
+    { schema: { params: objectSchema(BY_ID), body: objectSchema(ORDER_MOVE) } },
+    async (request) => {
+      const body = request.body;
+      const status = body.status;
+      const order = moveOrder(
+        ctx,
+        Number(request.params.id),
+        status,
+        body.whoCancel ?? (status < 1 || status > 4 ? 2 : null),
+      );
+      const words = (STATUS_WORDS[status] ?? 'تم إلغاء طلبك رقم #%d').replace(
+        '%d',
+        String(order.id),
+      );
+      const now = stamp();
+      db.prepare(
+        "INSERT INTO notifications (user_id, order_id, offer_id, description, type, category, created_at, updated_at) VALUES (?, ?, NULL, ?, 'order', 1, ?, ?)",
+      ).run(order.user_id, order.id, words, now, now);
+      const delivered = ctx.push.send({ userIds: [order.user_id] }, 'متجر قلمور', words, {
+        order_id: String(order.id),
+      }).delivered;
+      return ok({ Order: orderAnswer(ctx, order), delivered });
+    },
+  );
 
-  app.post('/dev/push', async (request) => {
-    const body = bodyOf(request);
-    const title = text(body, 'title');
-    const message = text(body, 'body');
+  app.post<StoreRoute<typeof PUSH>>('/dev/push', withBody(PUSH), async (request) => {
+    const body = request.body;
+    const title = body.title;
+    const message = body.body;
     const data = pushData(body.data);
-    const token = optionalText(body, 'token');
-    const userId = optionalInt(body, 'user_id');
-    const topic = optionalText(body, 'topic') ?? ctx.push.topic;
+    const token = body.token ?? null;
+    const userId = body.user_id ?? null;
+    const topic = body.topic ?? ctx.push.topic;
     if (topic !== ctx.push.topic)
       throw new ApiError(422, `الموضوع الوحيد المتاح هو ${ctx.push.topic}`);
     let target: PushTarget = { topic };
@@ -97,7 +108,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     if (token)
       target = {
         userIds: (
-          db.prepare('SELECT id FROM users WHERE fcm_token = ?').all(token) as Array<{ id: number }>
+          db.prepare('SELECT id FROM users WHERE fcm_token = ?').all(token) as { id: number }[]
         ).map((u) => u.id),
       };
     else if (userId !== null) {
@@ -137,7 +148,7 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         'SELECT id, product_id, count, price, cutting_type, additions_names, additions_prices FROM order_lines WHERE order_id = ? ORDER BY sort, id',
       )
-      .all(order.id) as Array<{ id: number }>;
+      .all(order.id) as { id: number }[];
     const additions = db.prepare(
       'SELECT addition_id, price FROM order_line_additions WHERE line_id = ? ORDER BY sort, id',
     );
@@ -152,13 +163,17 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  app.get<{ Params: { id: string } }>('/dev/orders/:id', async (request) => {
-    const order = db
-      .prepare('SELECT * FROM orders WHERE id = ?')
-      .get(intText(request.params.id, 'id')) as OrderRow | undefined;
-    if (!order) throw new ApiError(404, 'الطلب غير موجود');
-    return ok({ data: storedOrder(order) });
-  });
+  app.get<StoreRoute<Record<never, never>, typeof BY_ID>>(
+    '/dev/orders/:id',
+    { schema: { params: objectSchema(BY_ID) } },
+    async (request) => {
+      const order = db
+        .prepare('SELECT * FROM orders WHERE id = ?')
+        .get(Number(request.params.id)) as OrderRow | undefined;
+      if (!order) throw new ApiError(404, 'الطلب غير موجود');
+      return ok({ data: storedOrder(order) });
+    },
+  );
 
   app.get<{ Querystring: { user_id?: string; limit?: string } }>('/dev/orders', async (request) => {
     const limit = Math.min(50, Math.max(1, Number(request.query.limit) || 10));
@@ -173,34 +188,31 @@ export function registerDev(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Changes a product the way the store's staff would, so journeys can meet a stale cart.
-  app.post<{ Params: { id: string } }>('/dev/products/:id', async (request) => {
-    const body: Body = bodyOf(request);
-    const id = intText(request.params.id, 'id');
-    const price = optionalInt(body, 'price');
-    const instock =
-      body.instock === undefined
-        ? null
-        : body.instock === true
-          ? 1
-          : body.instock === false
-            ? 0
-            : int(body, 'instock');
-    if (price !== null && price < 0) throw new ApiError(422, 'السعر غير صحيح');
-    const info = db
-      .prepare(
-        'UPDATE products SET price = COALESCE(?, price), instock = COALESCE(?, instock), updated_at = ? WHERE id = ?',
-      )
-      .run(price, instock, stamp(), id);
-    if (info.changes === 0) throw new ApiError(404, 'المنتج غير موجود');
-    ctx.answers.clear();
-    return ok({
-      data: db.prepare('SELECT id, title, price, instock FROM products WHERE id = ?').get(id),
-    });
-  });
+  app.post<StoreRoute<typeof PRODUCT_CHANGE, typeof BY_ID>>(
+    '/dev/products/:id',
+    { schema: { params: objectSchema(BY_ID), body: objectSchema(PRODUCT_CHANGE) } },
+    async (request) => {
+      const body = request.body;
+      const id = Number(request.params.id);
+      const price = body.price ?? null;
+      const instock = body.instock === undefined ? null : Number(body.instock);
+      if (price !== null && price < 0) throw new ApiError(422, 'السعر غير صحيح');
+      const info = db
+        .prepare(
+          'UPDATE products SET price = COALESCE(?, price), instock = COALESCE(?, instock), updated_at = ? WHERE id = ?',
+        )
+        .run(price, instock, stamp(), id);
+      if (info.changes === 0) throw new ApiError(404, 'المنتج غير موجود');
+      ctx.answers.clear();
+      return ok({
+        data: db.prepare('SELECT id, title, price, instock FROM products WHERE id = ?').get(id),
+      });
+    },
+  );
 
   // Ends a customer's sessions, as a password change elsewhere would.
-  app.post('/dev/sessions/revoke', async (request) => {
-    const userId = int(bodyOf(request), 'user_id');
+  app.post<StoreRoute<typeof OWNER>>('/dev/sessions/revoke', withBody(OWNER), async (request) => {
+    const userId = request.body.user_id;
     const info = db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     return ok({ revoked: info.changes });
   });

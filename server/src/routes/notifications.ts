@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { unseenCount, type Ctx } from '../context.js';
 import { requireSelf } from '../sessions.js';
-import { ApiError, MSG, bodyOf, int, ok, optionalInt } from '../http.js';
+import { ApiError, MSG, ok } from '../http.js';
+import { withBodyThen, objectSchema, type StoreRoute } from '../schemas.js';
 import { notificationRecord, pageWindow, paginate, type NotificationRow } from '../records.js';
 import { stamp } from '../time.js';
 
@@ -18,50 +19,66 @@ function notificationIds(value: unknown): number[] {
   return [...new Set(value as number[])];
 }
 
+const PAGE = { user_id: 'int', page: 'int?' } as const;
+const OWNER = { user_id: 'int' } as const;
+const SEEN = { user_id: 'int', ids: 'any?' } as const;
+
 export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
 
   // Newest first, a page at a time; the answer also says how many the customer has not seen.
-  app.post('/api/notification', async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
-    const page = Math.max(1, optionalInt(body, 'page') ?? 1);
-    const perPage = settings.perPage;
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as {
-        n: number;
-      }
-    ).n;
-    const { offset, limit } = pageWindow(total, perPage, page);
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, limit, offset) as NotificationRow[];
-    return ok({
-      data: rows.map(notificationRecord),
-      paginate: paginate(total, perPage, page),
-      unseenCount: unseenCount(ctx, user.id),
-    });
-  });
+  app.post<StoreRoute<typeof PAGE>>(
+    '/api/notification',
+    withBodyThen(PAGE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
+    async (request) => {
+      const body = request.body;
+      const user = requireSelf(ctx, request, body.user_id);
+      const page = Math.max(1, body.page ?? 1);
+      const perPage = settings.perPage;
+      const total = (
+        db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as {
+          n: number;
+        }
+      ).n;
+      const { offset, limit } = pageWindow(total, perPage, page);
+      const rows = db
+        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(user.id, limit, offset) as NotificationRow[];
+      return ok({
+        data: rows.map(notificationRecord),
+        paginate: paginate(total, perPage, page),
+        unseenCount: unseenCount(ctx, user.id),
+      });
+    },
+  );
 
   // The bell's figure, without the list.
-  app.post('/api/notification/unseen', async (request) => {
-    const user = requireSelf(ctx, request, int(bodyOf(request), 'user_id'));
-    return ok({ unseenCount: unseenCount(ctx, user.id) });
-  });
+  app.post<StoreRoute<typeof OWNER>>(
+    '/api/notification/unseen',
+    { schema: { body: objectSchema(OWNER) } },
+    async (request) => {
+      const user = requireSelf(ctx, request, request.body.user_id);
+      return ok({ unseenCount: unseenCount(ctx, user.id) });
+    },
+  );
 
   // Marks the notifications the customer has had in sight; another customer's ids change nothing.
-  app.post('/api/notification/seen', async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
-    const ids = notificationIds(body.ids);
-    const mark = db.prepare(
-      'UPDATE notifications SET seen = 1, updated_at = ? WHERE id = ? AND user_id = ? AND seen = 0',
-    );
-    const now = stamp();
-    let marked = 0;
-    db.transaction(() => {
-      for (const id of ids) marked += mark.run(now, id, user.id).changes;
-    })();
-    return ok({ marked, unseenCount: unseenCount(ctx, user.id) });
-  });
+  app.post<StoreRoute<typeof SEEN>>(
+    '/api/notification/seen',
+    { schema: { body: objectSchema(SEEN) } },
+    async (request) => {
+      const body = request.body;
+      const user = requireSelf(ctx, request, body.user_id);
+      const ids = notificationIds(body.ids);
+      const mark = db.prepare(
+        'UPDATE notifications SET seen = 1, updated_at = ? WHERE id = ? AND user_id = ? AND seen = 0',
+      );
+      const now = stamp();
+      let marked = 0;
+      db.transaction(() => {
+        for (const id of ids) marked += mark.run(now, id, user.id).changes;
+      })();
+      return ok({ marked, unseenCount: unseenCount(ctx, user.id) });
+    },
+  );
 }

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import type { DB } from '../db.js';
 import { integerDigits, parseJsonExact } from '../json_exact.js';
 import { challengePage, unknownChallengePage } from './challenge_page.js';
 
@@ -84,22 +83,6 @@ interface PaymentRow {
   transaction_url: string | null;
   challenge_token: string | null;
   challenge_tries: number;
-}
-
-/** Databases made before the 3-D Secure check get its columns; new ones have them already. */
-function addMissingColumns(db: DB): void {
-  const have = new Set(
-    (db.prepare('PRAGMA table_info(payments)').all() as Array<{ name: string }>).map((c) => c.name),
-  );
-  const wanted: Array<[string, string]> = [
-    ['updated_at', 'TEXT'],
-    ['metadata', 'TEXT'],
-    ['transaction_url', 'TEXT'],
-    ['challenge_token', 'TEXT'],
-    ['challenge_tries', 'INTEGER NOT NULL DEFAULT 0'],
-  ];
-  for (const [name, type] of wanted)
-    if (!have.has(name)) db.exec(`ALTER TABLE payments ADD COLUMN ${name} ${type}`);
 }
 
 function paymentRecord(p: PaymentRow) {
@@ -200,7 +183,6 @@ const sameText = (a: string, b: string): boolean => {
 
 export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
   const key = ctx.settings.moyasarPublishableKey;
-  addMissingColumns(ctx.db);
   const denied = (reply: FastifyReply) =>
     reply.code(401).send({
       type: 'authentication_error',

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkCode } from '../codes.js';
 import { unseenCount, type Ctx } from '../context.js';
-import { ApiError, bodyOf, int, isPhone, ok, text } from '../http.js';
+import { ApiError, isPhone, ok } from '../http.js';
+import { withBodyThen, type StoreRoute } from '../schemas.js';
 import { userRecord, type UserRow } from '../records.js';
 import { requireSelf } from '../sessions.js';
 import { sendCode } from '../sms_limits.js';
@@ -52,42 +53,52 @@ function pendingPhone(ctx: Ctx, userId: number, phone: string): string {
   return row.phone;
 }
 
+const NEW_PHONE_CODE = { user_id: 'int', phone: 'text', code: 'any?' } as const;
+const NEW_PHONE = { user_id: 'int', phone: 'text' } as const;
+
 export function registerPhoneChange(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.post('/api/verify_new_phone', async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
-    const phone = pendingPhone(ctx, user.id, text(body, 'phone').trim());
-    // Someone may have registered the number while the code was on its way; their own codes
-    // are then not this customer's to try.
-    if (takenByOther(ctx, phone, user.id)) throw new ApiError(409, PHONE_CHANGE_MSG.taken);
-    checkCode(ctx, phone, typeof body.code === 'string' ? body.code.trim() : '', {
-      purposes: ['phone'],
-    });
-    try {
-      db.transaction(() => {
-        db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(
-          phone,
-          stamp(),
-          user.id,
-        );
-        db.prepare('DELETE FROM phone_changes WHERE user_id = ?').run(user.id);
-      })();
-    } catch (error) {
-      if (error instanceof Error && /UNIQUE/.test(error.message))
-        throw new ApiError(409, PHONE_CHANGE_MSG.taken);
-      throw error;
-    }
-    const changed = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-    return ok({ data: userRecord(changed, unseenCount(ctx, user.id)) }, PHONE_CHANGE_MSG.changed);
-  });
+  app.post<StoreRoute<typeof NEW_PHONE_CODE>>(
+    '/api/verify_new_phone',
+    withBodyThen(NEW_PHONE_CODE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
+    async (request) => {
+      const body = request.body;
+      const user = requireSelf(ctx, request, body.user_id);
+      const phone = pendingPhone(ctx, user.id, body.phone.trim());
+      // Someone may have registered the number while the code was on its way; their own codes
+      // are then not this customer's to try.
+      if (takenByOther(ctx, phone, user.id)) throw new ApiError(409, PHONE_CHANGE_MSG.taken);
+      checkCode(ctx, phone, typeof body.code === 'string' ? body.code.trim() : '', {
+        purposes: ['phone'],
+      });
+      try {
+        db.transaction(() => {
+          db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(
+            phone,
+            stamp(),
+            user.id,
+          );
+          db.prepare('DELETE FROM phone_changes WHERE user_id = ?').run(user.id);
+        })();
+      } catch (error) {
+        if (error instanceof Error && /UNIQUE/.test(error.message))
+          throw new ApiError(409, PHONE_CHANGE_MSG.taken);
+        throw error;
+      }
+      const changed = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      return ok({ data: userRecord(changed, unseenCount(ctx, user.id)) }, PHONE_CHANGE_MSG.changed);
+    },
+  );
 
-  app.post('/api/resend_new_phone_code', async (request) => {
-    const body = bodyOf(request);
-    const user = requireSelf(ctx, request, int(body, 'user_id'));
-    const phone = pendingPhone(ctx, user.id, text(body, 'phone').trim());
-    startPhoneChange(ctx, request, user, phone);
-    return ok({ pending_phone: phone }, PHONE_CHANGE_MSG.resent);
-  });
+  app.post<StoreRoute<typeof NEW_PHONE>>(
+    '/api/resend_new_phone_code',
+    withBodyThen(NEW_PHONE, 'user_id', (r) => requireSelf(ctx, r, r.body.user_id)),
+    async (request) => {
+      const user = requireSelf(ctx, request, request.body.user_id);
+      const phone = pendingPhone(ctx, user.id, request.body.phone.trim());
+      startPhoneChange(ctx, request, user, phone);
+      return ok({ pending_phone: phone }, PHONE_CHANGE_MSG.resent);
+    },
+  );
 }

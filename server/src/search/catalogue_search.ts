@@ -28,8 +28,8 @@ interface Entry {
 }
 
 export interface Suggestions {
-  products: Array<{ id: number; title: string }>;
-  departments: Array<{ id: number; title: string }>;
+  products: { id: number; title: string }[];
+  departments: { id: number; title: string }[];
 }
 
 const SUGGESTED_PRODUCTS = 5;
@@ -40,7 +40,7 @@ const NEAR_ENOUGH = 0.5;
 export class CatalogueSearch {
   private readonly vocabulary: WordShapes[] = [];
   private readonly entries: Entry[] = [];
-  private readonly departments: Array<{ id: number; title: string }>;
+  private readonly departments: { id: number; title: string }[];
   /** every shape of every catalogue word and other word, for the slip check */
   private readonly slipTargets: string[];
   /** each catalogue word's forms and keys in one list, and whether it has letters at all */
@@ -61,13 +61,14 @@ export class CatalogueSearch {
         }
         return id;
       });
-    this.departments = db
-      .prepare('SELECT id, title FROM categories ORDER BY sort, id')
-      .all() as Array<{ id: number; title: string }>;
+    this.departments = db.prepare('SELECT id, title FROM categories ORDER BY sort, id').all() as {
+      id: number;
+      title: string;
+    }[];
     const departmentWords = new Map(this.departments.map((d) => [d.id, wordIds(d.title)]));
     const rows = db
       .prepare('SELECT id, title, offer, category_id FROM products ORDER BY id')
-      .all() as Array<{ id: number; title: string; offer: number; category_id: number }>;
+      .all() as { id: number; title: string; offer: number; category_id: number }[];
     for (const row of rows) {
       this.entries.push({
         id: row.id,
@@ -99,7 +100,7 @@ export class CatalogueSearch {
     if (words.length === 0) return [];
     const plain = typed.join(' ');
     const costs = words.map((word) => this.costsOf(word));
-    const found: Array<{ entry: Entry; exact: boolean; cost: number; lead: number }> = [];
+    const found: { entry: Entry; exact: boolean; cost: number; lead: number }[] = [];
     for (const entry of this.entries) {
       let total = 0;
       let lead = 0;
@@ -127,7 +128,7 @@ export class CatalogueSearch {
   /** For a search that found nothing: the products named most like it, and every department. */
   suggest(text: string): Suggestions {
     const words = meaningfulWords(searchWords(text)).map(shapesOf);
-    const products: Array<{ id: number; title: string; score: number }> = [];
+    const products: { id: number; title: string; score: number }[] = [];
     if (words.length > 0) {
       const likeness = words.map((typed) => {
         const mine = [...new Set([...typed.forms, ...typed.keys])];

@@ -90,7 +90,7 @@ function seedCatalogue(db: DB, pictures: Pictures, settings: Settings): void {
     }),
   );
 
-  const sliderColours: Array<[Rgb, Rgb, Figure]> = [
+  const sliderColours: [Rgb, Rgb, Figure][] = [
     [[176, 58, 46], [253, 237, 236], 'drop'],
     [[30, 132, 73], [213, 245, 227], 'circle'],
     [[31, 97, 141], [214, 234, 248], 'pill'],
@@ -238,7 +238,7 @@ function seedCatalogue(db: DB, pictures: Pictures, settings: Settings): void {
     const dayId = weekday + 1;
     insertDay.run(dayId, weekday, title);
     // Friday opens after the prayer; noon itself is avoided since the app reads hour 12 as midnight.
-    const windows: Array<[string, string, number]> =
+    const windows: [string, string, number][] =
       weekday === 5
         ? [
             ['16:00:00', '19:00:00', 20],
@@ -326,7 +326,7 @@ function seedCustomers(db: DB, settings: Settings): void {
     status: number;
     dlivery: 1 | 2;
     payWay: 1 | 2 | 3;
-    lines: Array<[number, number, boolean]>;
+    lines: [number, number, boolean][];
     coupon?: boolean;
     notes?: string;
     whoCancel?: number;
@@ -467,7 +467,7 @@ function seedCustomers(db: DB, settings: Settings): void {
   }
   const offers = db
     .prepare('SELECT id, title, offer_perc FROM products WHERE offer = 1 ORDER BY id LIMIT 3')
-    .all() as Array<{ id: number; title: string; offer_perc: number }>;
+    .all() as { id: number; title: string; offer_perc: number }[];
   offers.forEach((p, i) => {
     const at = stamp(daysAgo(i * 4 + 2, 18));
     insertNotification.run(

@@ -86,7 +86,7 @@ export function dayOf(stamp: string | null): string | null {
 }
 
 /** The latest of some days, compared as text: they are all yyyy-MM-dd. */
-function latest(days: Array<string | null>): string | null {
+function latest(days: (string | null)[]): string | null {
   return days.reduce<string | null>((a, b) => (b !== null && (a === null || b > a) ? b : a), null);
 }
 
@@ -96,7 +96,7 @@ export function sitemapXml(
   products: ProductInfo[],
 ): string {
   const productDays = products.map((p) => dayOf(p.updatedAt));
-  const byDepartment = new Map<number, Array<string | null>>();
+  const byDepartment = new Map<number, (string | null)[]>();
   products.forEach((p, i) => {
     if (p.departmentId === null) return;
     const days = byDepartment.get(p.departmentId) ?? [];
@@ -108,7 +108,7 @@ export function sitemapXml(
   );
   // A page changes with whatever it lists: the home page with everything, a department with
   // its products.
-  const entries: Array<{ path: string; day: string | null }> = [
+  const entries: { path: string; day: string | null }[] = [
     { path: canonicalPath({ kind: 'home' }), day: latest([...productDays, ...departmentDays]) },
     {
       path: canonicalPath({ kind: 'offers' }),

@@ -68,7 +68,7 @@ const patterns: Pattern[] = [
     }),
   },
   { segments: segmentsOf(webPaths.MainScreen), page: () => ({ kind: 'home' }) },
-  ...(Object.keys(screenTitles) as Array<keyof typeof screenTitles>)
+  ...(Object.keys(screenTitles) as (keyof typeof screenTitles)[])
     .filter(
       (name) =>
         name !== 'ProductDetailsScreen' &&

@@ -14,7 +14,6 @@ const HTML_ESCAPES: Record<string, string> = {
 };
 
 /** Control characters have no business in a title; HTML would show some of them as boxes. */
-// eslint-disable-next-line no-control-regex
 const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
 
 /** Text for an element's content or a quoted attribute value. */

@@ -1,3 +1,6 @@
+-- The store as it stood when its migrations were first numbered. Every statement creates only
+-- what is missing, so a database made before then is taken forward as it stands.
+--
 -- Store database. Money the app computed (order totals) is REAL because the app sends
 -- unrounded reals; catalogue prices are whole riyals and stay INTEGER.
 
@@ -154,14 +157,6 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   spent      INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS verification_codes_by_phone ON verification_codes(phone, id);
-
--- A new phone number a customer asked for on the profile, taken only once the code sent to it
--- comes back; until then the account keeps its old number.
-CREATE TABLE IF NOT EXISTS phone_changes (
-  user_id    INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  phone      TEXT NOT NULL,
-  created_ms INTEGER NOT NULL
-);
 
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id         INTEGER PRIMARY KEY,
