@@ -2,8 +2,11 @@
 // the store server's web front, which writes the same titles into the pages it serves before any
 // script runs, reads them from here too: a shared link and the tab it opens say the same.
 
-/** The product's name, after every page's own title in the tab. */
-const APP_NAME = 'Qilmor';
+/**
+ * The product's name, after every page's own title in the tab; the web front reads it too.
+ * @public
+ */
+export const APP_NAME = 'Qilmor';
 
 /** What the browser's tab says for a page titled `title`. */
 export function documentTitle(title: string): string {
