@@ -11,8 +11,11 @@ export type DeliveryKind = 'pickUp' | 'delivery';
 /** How the customer pays: `payWay` on the wire. */
 export type PaymentWay = 'cash' | 'transfer' | 'card';
 
-/** Where an order stands: `status` of an order. */
-type OrderStatus = 'waiting' | 'preparing' | 'onTheWay' | 'delivered' | 'cancelled';
+/**
+ * Where an order stands: `status` of an order.
+ * @public
+ */
+export type OrderStatus = 'waiting' | 'preparing' | 'onTheWay' | 'delivered' | 'cancelled';
 
 /** What the form sends for a choice not made yet; the order's checks never let it go out. */
 const NOT_CHOSEN = 0;

@@ -64,3 +64,8 @@ function fakeMapView(driver: FakeMapDriver) {
     );
   };
 }
+
+/** The map module as a test's `jest.mock` factory hands it out. @public */
+export function fakeMapModule(driver: FakeMapDriver) {
+  return { __esModule: true, MapView: driver.MapView };
+}
