@@ -21,7 +21,7 @@ export default function OffersScreen(props: OffersScreenProps) {
   return (
     <BlocProvider
       type={OffersCubit}
-      create={() => new OffersCubit(props.selectedCat, main.favourites)}
+      create={() => new OffersCubit(props.selectedCat, main.favourites, props.isOffers)}
     >
       <OffersGrid {...props} />
     </BlocProvider>
@@ -35,7 +35,7 @@ function OffersGrid({ isOffers }: OffersScreenProps) {
   const { products, status } = state.view;
   useEffect(() => {
     // A page is made anew for every choice, so its first showing is its only load.
-    void cubit.getCategoriesCall(isOffers);
+    cubit.open(isOffers);
   }, [cubit, isOffers]);
   const toggle = useCallback(
     (product: Product) => main.favourites.toggle(product, product.is_favorite === true),

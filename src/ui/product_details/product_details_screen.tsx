@@ -40,7 +40,7 @@ export default function ProductDetailsScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ProductDetailsScreen'>>();
   const productId = route.params?.productId ?? 0;
   return (
-    <BlocProvider type={ProductDetailsCubit} create={() => new ProductDetailsCubit()}>
+    <BlocProvider type={ProductDetailsCubit} create={() => new ProductDetailsCubit(productId)}>
       <ProductDetailsView productId={productId} />
     </BlocProvider>
   );

@@ -4,6 +4,7 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { setAsideCart } from '../../utils/cart_utils';
 import { forgetDeviceToken } from '../../push_handling';
 import { mobileType } from '../user/mobile_type';
+import { markSignedIn } from '../../platform/visitor_cookie';
 import { currentPage, tellSessionEnded } from './sign_in_return';
 
 type Forget = () => void;
@@ -57,6 +58,7 @@ export function endSession(options: SessionEndOptions = {}): Promise<void> {
     await (options.forgetPush ?? forgetDeviceToken)();
     if (signedIn) await setAsideCart(id);
     await SharedPrefs.removeData(PrefKeys.token);
+    markSignedIn(false);
     await SharedPrefs.removeData(PrefKeys.user);
     await SessionStore.clear();
     generation += 1;

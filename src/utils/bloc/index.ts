@@ -1,6 +1,7 @@
 export { Bloc, Change, Cubit, typeName, type BlocBase, type BlocObserver } from './cubit';
 export {
   BlocProvider,
+  drawProvidersAtOnce,
   useCubit,
   useCubitListener,
   useCubitState,
