@@ -162,7 +162,10 @@ test('a product, a department and the offers are drawn, hydrated and answer a ta
       );
       await screenshot(v.page, `drawn_${path.replace(/\W+/g, '_')}`);
       if (tap === 'cart') {
-        await v.page.getByRole('button', { name: 'السلة' }).first().click();
+        await v.page
+          .getByRole('button', { name: /^سلة المشتريات/ })
+          .first()
+          .click();
         await v.page.waitForURL(/\/cart$/, { timeout: 10_000 });
       } else {
         const before = v.page.url();
@@ -190,4 +193,32 @@ test('at another window size the drawn page is drawn anew, as the app draws it, 
   assert.deepEqual(v.problems, []);
   assert.ok(!v.asked.includes('Product'), v.asked.join());
   await v.page.context().close();
+});
+
+test('with the drawing broken on purpose, the plain page goes out and the app starts as always', async () => {
+  await store.stop();
+  process.env.FRONT_RENDER = 'throw';
+  try {
+    store = await startStore();
+  } finally {
+    delete process.env.FRONT_RENDER;
+  }
+  const { html } = await served('/product/2', false);
+  assert.ok(!html.includes('id="drawn-page"'));
+  assert.match(rootOf(html), /^<div id="root"><\/div>/);
+  for (const signedIn of [true, false]) {
+    const v = await visit(signedIn);
+    await v.page.goto(`${store.origin}product/2`);
+    await v.page
+      .getByText((await product(2)).title)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await v.page
+      .getByRole('button', { name: /^سلة المشتريات/ })
+      .first()
+      .click();
+    await v.page.waitForURL(/\/cart$/, { timeout: 10_000 });
+    assert.deepEqual(v.problems, []);
+    await v.page.context().close();
+  }
 });

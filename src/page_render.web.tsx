@@ -40,6 +40,9 @@ const SOMEONE = '"signed-in"';
 
 const APP_KEY = 'main';
 
+/** React's mark of a part it left for the browser to draw. */
+const CLIENT_DRAWN = '<!--$!-->';
+
 /**
  * The window the server draws for: a phone's. A browser whose window differs draws the page
  * anew rather than hydrate a layout made for another width.
@@ -75,7 +78,13 @@ export async function renderPage(request: PageRequest): Promise<RenderedPage> {
   carryAnswers(request.answers);
   // The registry the app starts through in the browser: the same tree, element for element.
   const { element, getStyleElement } = AppRegistry.getApplication(APP_KEY, { initialProps: {} });
-  const html = renderToString(element);
+  // A part whose code has not been loaded yet (the description's HTML renderer) is drawn once
+  // its code is here: a part left to the browser would be drawn there anew, not hydrated.
+  let html = renderToString(element);
+  for (let tries = 0; html.includes(CLIENT_DRAWN) && tries < 3; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    html = renderToString(element);
+  }
   const style = renderToStaticMarkup(<>{getStyleElement()}</>);
   return { html, style, screen, window: RENDER_WINDOW };
 }

@@ -4,7 +4,7 @@ import { MainCubit } from '../ui/main_layout/main_cubit';
 import { OffersCubit } from '../ui/offers/offers_cubit';
 import { ProductDetailsCubit } from '../ui/product_details/product_details_cubit';
 import * as P from '../ui/product_details/product_details_states';
-import { page, product } from '../ui/main_layout/__fixtures__/store_answers';
+import { page, product, signIn, signOutPrefs } from '../ui/main_layout/__fixtures__/store_answers';
 import { quietConsole } from '../../test/kit/console';
 import { FakeStore, ok } from '../../test/kit/fake_store';
 
@@ -59,6 +59,26 @@ describe('the first screen starts from what the page carried', () => {
     cubit.open(isOffers);
     await flush();
     expect(store.sent).toEqual([]);
+  });
+
+  it("a signed-in customer's department: drawn from the guest's list, then their own hearts", async () => {
+    await signIn(1);
+    const store = new FakeStore({
+      ProductsOfCategory: ok(page([product(3, { is_favorite: true })])),
+    });
+    carryAnswers({
+      MainCategories: departments,
+      'ProductsOfCategory {"mainCatId":9,"offer":false}': ok(page([product(3)])),
+    });
+    const cubit = new OffersCubit(9, null, false);
+    expect(cubit.view.products[0]?.is_favorite).toBeNull();
+    cubit.open(false);
+    await flush();
+    expect(store.sent.map((s) => [s.path, s.body])).toEqual([
+      ['ProductsOfCategory', { user_id: 1, mainCatId: 9, offer: false, page: 0 }],
+    ]);
+    expect(cubit.view.products[0]?.is_favorite).toBe(true);
+    await signOutPrefs();
   });
 
   it('a product: shown at once, not asked for', async () => {

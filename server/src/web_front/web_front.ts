@@ -140,11 +140,14 @@ export class WebFront {
     const page = pageAt(path);
     if (page === null) return null;
     if (page === 'missing') return { status: 404 };
+    // The one part of a query a drawn page depends on; any other is no new page to draw.
+    const chosen = page.kind === 'offers' ? new URLSearchParams(query).get('selectedCat') : null;
+    const drawnQuery = chosen === null ? '' : `selectedCat=${encodeURIComponent(chosen)}`;
     const work = this.kept
-      .through(`page|${visitor}|${canonicalPath(page)}|${query}`, async () => {
+      .through(`page|${visitor}|${canonicalPath(page)}|${drawnQuery}`, async () => {
         const head = await headOf(page, this.catalogue, this.options.site());
         const headed = head === 'missing' ? null : withHead(index, headTags(head));
-        const drawn = headed === null ? null : await this.drawn(headed, page, visitor, query);
+        const drawn = headed === null ? null : await this.drawn(headed, page, visitor, drawnQuery);
         const html = drawn ?? headed;
         // A build whose page has no head to write into goes out as it is.
         const value: FrontPage | null =

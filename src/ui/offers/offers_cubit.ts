@@ -50,9 +50,14 @@ export class OffersCubit extends Cubit<S.OffersState> {
     return this.view.selectedCat;
   }
 
-  /** The page's first load, unless the page carried its list. */
+  /**
+   * The page's first load, unless the page carried its list. The page carries a guest's list:
+   * a signed-in customer's own hearts are asked for once it is on screen.
+   */
   open(isOffers: boolean): void {
     if (!this.carried) void this.getCategoriesCall(isOffers);
+    else if (SharedPrefs.isUserLogged())
+      void this.getCategoryProductsCall(this.view.selectedCat, isOffers);
   }
 
   async getCategoriesCall(isOffers: boolean): Promise<void> {
