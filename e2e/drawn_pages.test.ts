@@ -203,6 +203,8 @@ test('with the drawing broken on purpose, the plain page goes out and the app st
   } finally {
     delete process.env.FRONT_RENDER;
   }
+  // A fresh store knows none of the sessions of the one before.
+  customer = await signInByApi(store);
   const { html } = await served('/product/2', false);
   assert.ok(!html.includes('id="drawn-page"'));
   assert.match(rootOf(html), /^<div id="root"><\/div>/);

@@ -105,6 +105,7 @@ async function writeServiceWorker(dist, env) {
       urlPattern: new RegExp(`^${escapeRe(base)}(Sliders|MainCategories|Setting)$`),
       method: 'GET',
       handler: 'StaleWhileRevalidate',
+      // The app also writes the lists a drawn page carried here (src/drawn_page.web.ts).
       options: { cacheName: 'catalogue', cacheableResponse: { statuses: [200] } },
     });
   }

@@ -3,8 +3,13 @@ import { hydrateRoot } from 'react-dom/client';
 import AppRegistry from 'expo/src/launch/AppRegistry.web';
 import { Dimensions } from 'react-native';
 
+import { config } from './config';
 import { SharedPrefs } from './data/network/local/shared_prefs';
-import { carryAnswers, type CarriedAnswers } from './data/network/remote/carried_answers';
+import {
+  carryAnswers,
+  dropCarriedAnswers,
+  type CarriedAnswers,
+} from './data/network/remote/carried_answers';
 import { drawProvidersAtOnce } from './utils/bloc';
 
 // A page the web front drew on the server: its markup is on screen before any script, and the
@@ -42,6 +47,36 @@ function readDrawnPage(): DrawnPage | null {
 }
 
 /**
+ * The lists the service worker keeps for opening offline (its `catalogue` cache, written by the
+ * web build): a drawn page carried them instead of asking, so the worker never saw them go by.
+ */
+const OFFLINE_LISTS = ['Sliders', 'MainCategories'];
+
+async function keepForOffline(answers: CarriedAnswers): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const cache = await caches.open('catalogue');
+  for (const path of OFFLINE_LISTS) {
+    if (!(path in answers)) continue;
+    await cache.put(
+      `${config.apiUrl}${path}`,
+      new Response(JSON.stringify(answers[path]), {
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
+  }
+}
+
+/**
+ * Once the whole page is taken over: what it carried is old from then on, and a provider made
+ * later is made as usual. React takes the parts inside a suspense boundary (the main layout's
+ * page) over after the rest, when the browser has time: so does this.
+ */
+function afterTakeOver(done: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 3000 });
+  else setTimeout(done, 1000);
+}
+
+/**
  * Starts the app on the page the server drew, when there is one: `start` runs first (the
  * page stays on screen meanwhile), then `root` hydrates it. A page drawn for another kind of
  * visitor, or for another size of window, is drawn anew instead, still from what it carried.
@@ -55,6 +90,11 @@ export function startDrawnPage(root: ComponentType, start: () => Promise<void>):
   AppRegistry.registerComponent('main', () => root);
   const run = (hydrate: boolean) => {
     drawProvidersAtOnce(hydrate);
+    void keepForOffline(page.answers).catch(() => undefined);
+    afterTakeOver(() => {
+      drawProvidersAtOnce(false);
+      dropCarriedAnswers();
+    });
     // Drawn anew through the registry the app starts through without a drawn page.
     if (!hydrate) return AppRegistry.runApplication('main', { rootTag });
     hydrateRoot(rootTag, createElement(root), {

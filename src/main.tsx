@@ -5,7 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { SessionStore } from './data/network/local/session_store';
 import { SharedPrefs } from './data/network/local/shared_prefs';
-import { dropCarriedAnswers, hasCarriedAnswer } from './data/network/remote/carried_answers';
+import { hasCarriedAnswer } from './data/network/remote/carried_answers';
 import { DioHelper } from './data/network/remote/dio_helper';
 import { appPages, preloadPage } from './app_pages';
 import { watchConnection } from './platform/connection_notice';
@@ -17,7 +17,7 @@ import { markSignedIn } from './platform/visitor_cookie';
 import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
 import { finishOwedCardOrder } from './ui/order_options/owed_card_order';
-import { Bloc, BlocProvider, drawProvidersAtOnce } from './utils/bloc';
+import { Bloc, BlocProvider } from './utils/bloc';
 import { StatusBarBackdrop } from './utils/components/page';
 import { AppStatusBar } from './utils/components/status_bar';
 import { AppToast } from './utils/components/toast';
@@ -59,7 +59,7 @@ export function main(): Promise<void> {
         ? pageOfAddress(`${location.pathname}${location.search}`)
         : undefined) ?? getStartingScreen();
     // A page drawn on the server carries the lists: nothing is asked for again.
-    if (first === 'MainScreen' && !hasCarriedAnswer('Sliders')) {
+    if (first === 'MainScreen' && !hasCarriedAnswer('MainCategories')) {
       takeEarlyRequests();
       MainCubit.warmUp();
     }
@@ -116,13 +116,7 @@ const useAppFonts: () => [boolean, Error | null] =
  * it is mounted, so it is MyApp from the first pass.
  */
 export function StartedRoot() {
-  useEffect(() => {
-    // The page is on screen: what it carried is old from now on, and a provider made later
-    // is made as usual.
-    drawProvidersAtOnce(false);
-    dropCarriedAnswers();
-    registerServiceWorker();
-  }, []);
+  useEffect(registerServiceWorker, []);
   // The server knows no insets: the first pass draws none, as the server did, and the
   // browser's own follow once they are measured.
   const [metrics] = useState(() => {
