@@ -11,6 +11,7 @@ import {
   type CarriedAnswers,
 } from './data/network/remote/carried_answers';
 import { drawProvidersAtOnce } from './utils/bloc';
+import { setTakingOver } from './utils/taking_over';
 
 // A page the web front drew on the server: its markup is on screen before any script, and the
 // app takes it over (hydrates it) instead of drawing it again, from the answers the page carries.
@@ -90,9 +91,11 @@ export function startDrawnPage(root: ComponentType, start: () => Promise<void>):
   AppRegistry.registerComponent('main', () => root);
   const run = (hydrate: boolean) => {
     drawProvidersAtOnce(hydrate);
+    setTakingOver(hydrate);
     void keepForOffline(page.answers).catch(() => undefined);
     afterTakeOver(() => {
       drawProvidersAtOnce(false);
+      setTakingOver(false);
       dropCarriedAnswers();
     });
     // Drawn anew through the registry the app starts through without a drawn page.

@@ -14,6 +14,7 @@ import { StartedRoot } from './main';
 import { Bloc, drawProvidersAtOnce } from './utils/bloc';
 import { pageOfAddress } from './utils/navigation';
 import { getStartingScreen } from './utils/starting_screen';
+import { setTakingOver } from './utils/taking_over';
 
 export type Visitor = 'guest' | 'customer';
 
@@ -55,6 +56,7 @@ function prepare(): void {
   ready = true;
   Bloc.observer = null;
   drawProvidersAtOnce(true);
+  setTakingOver(true);
   DioHelper.init();
   const window = { ...RENDER_WINDOW, scale: 1, fontScale: 1 };
   Dimensions.set({ window, screen: window });
