@@ -52,12 +52,15 @@ for (const [name, entries] of spoilt) {
     await seedStorage(page, entries);
 
     if ('user_key' in entries) {
-      // Signed in by the id alone: the main layout and its menu, which name the user, open.
+      // Signed in by the id alone, with no session the store gave: the store refuses the
+      // session, and the app ends it on the sign-in page, saying so, with nothing left over.
       await page.goto(store.origin);
-      await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 20_000 });
-      await v(page.getByRole('tab', { name: 'القائمة' })).click();
-      await page.waitForTimeout(500);
-      if (name.includes('list')) await screenshot(page, 'drill_storage_user_menu');
+      await page.waitForURL(/\/login$/, { timeout: 20_000 });
+      await v(page.getByText('انتهت الجلسة، يرجى تسجيل الدخول مرة أخرى')).waitFor({
+        timeout: 10_000,
+      });
+      assert.equal(await page.evaluate(() => localStorage.getItem('token_key')), null);
+      if (name.includes('list')) await screenshot(page, 'drill_storage_signed_out');
     }
     await page.goto(`${store.origin}cart`);
     await v(page.getByText('سلة المشتريات فارغة')).waitFor({ timeout: 20_000 });

@@ -65,7 +65,12 @@ const riyals = (h: number): number => h / 100 || 0;
 /** A rate as a whole number over a power of ten, from the digits it is written with. */
 function decimalOf(rate: number): { units: bigint; scale: bigint } {
   const m = /^(-?\d+)(?:\.(\d+))?$/.exec(String(rate));
-  if (m === null) return { units: BigInt(Math.round(rate * 1e9)), scale: 9n };
+  if (m === null) {
+    // Written with an exponent: a whole number (1e+21 and up) is exact as it stands, a tiny
+    // fraction is taken to nine places; scaling a huge one would overflow to Infinity.
+    if (Number.isInteger(rate)) return { units: BigInt(rate), scale: 0n };
+    return { units: BigInt(Math.round(rate * 1e9)), scale: 9n };
+  }
   const fraction = m[2] ?? '';
   return { units: BigInt(m[1]! + fraction), scale: BigInt(fraction.length) };
 }

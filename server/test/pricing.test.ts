@@ -67,6 +67,12 @@ describe('the bill, against the app’s table of carts', () => {
       assert.deepEqual(bill, figures);
     });
   }
+  test('a rate written with an exponent is priced, not thrown on', () => {
+    const lines = [{ count: 2, price: 10, additions: [] }];
+    for (const [tax, coupon] of [[1e300, 0], [1e-7, 0], [15, 1e-7]] as const) {
+      assert.equal(computeBill(lines, tax, coupon, 0).productsPrice, 20);
+    }
+  });
 });
 
 interface Order {

@@ -223,7 +223,7 @@ const cases: Case[] = [
       return cubit as AnyCubit;
     },
     run: (c) => (then ?? first)(c as unknown as OrderOptionsCubit),
-    marks: ['settingsFailed'],
+    marks: ['draft.store.settingsFailed'],
     failedStates: ['OrderErrorState', 'SettingsErrorState'],
   })),
   ...(
@@ -518,9 +518,20 @@ function fieldsOf(cubit: AnyCubit, skip: readonly string[] = []): Json {
     return out;
   };
   const out: Json = {};
-  for (const [k, v] of Object.entries(cubit)) {
-    if (!BASE.has(k) && !skip.includes(k)) out[k] = plain(v, 0);
-  }
+  // A plain object (a controller's draft) is judged member by member, as separate fields are.
+  const add = (key: string, value: unknown, depth: number) => {
+    if (skip.includes(key)) return;
+    const isPlain =
+      typeof value === 'object' &&
+      value !== null &&
+      Object.getPrototypeOf(value) === Object.prototype;
+    if (!isPlain || depth > 8) {
+      out[key] = plain(value, 0);
+      return;
+    }
+    for (const [k, v] of Object.entries(value)) add(`${key}.${k}`, v, depth + 1);
+  };
+  for (const [k, v] of Object.entries(cubit)) if (!BASE.has(k)) add(k, v, 0);
   return out;
 }
 

@@ -1,42 +1,9 @@
 /**
- * The order status codes as the history and the details show them. Any code outside 1 to 4
- * is a cancelled order; the app itself cancels with `cancelledStatus`.
+ * The order screens' shared looks. The status codes, their labels and colours live with the
+ * store's other codes.
  */
 
-export const cancelledStatus = 5;
-
-export interface OrderStatusLook {
-  readonly label: string;
-  readonly color: string;
-}
-
-const WAITING: OrderStatusLook = {
-  // The backend's own label opens with a combining dammatan (U+064C); kept as the store writes it.
-  label: '\u064Cقيد الإنتظار',
-  color: '#FF9100',
-};
-
-const STATUSES: Readonly<Record<number, OrderStatusLook>> = {
-  1: WAITING,
-  2: { label: 'جاري الإعداد', color: '#FF9100' },
-  3: { label: 'جاري التوصيل', color: '#5786E2' },
-  4: { label: 'تم التوصيل', color: '#1795F4' },
-};
-
-const CANCELLED: OrderStatusLook = { label: 'تم الإلغاء', color: '#1795F4' };
-
-/** The label and colour of a status code; an absent code reads as cancelled, like any other. */
-export function orderStatusLook(status: number | null | undefined): OrderStatusLook {
-  return (status != null && STATUSES[status]) || CANCELLED;
-}
-
-export function orderStatusLabel(status: number | null | undefined): string {
-  return orderStatusLook(status).label;
-}
-
-export function orderStatusColor(status: number | null | undefined): string {
-  return orderStatusLook(status).color;
-}
+export { cancelledStatus, orderStatusLook, type OrderStatusLook } from './store_codes';
 
 /** The colours the order screens draw with besides the status colours. */
 export const orderColors = {

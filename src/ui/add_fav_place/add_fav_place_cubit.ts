@@ -40,6 +40,11 @@ const MIN_QUERY_LENGTH = 3;
  */
 export const GEOCODE_PAUSE_MS = 400;
 
+/** A saved place opens close up on itself; 0, 0 is no starting point and shows the world. */
+function openingZoom({ latitude, longitude }: LatLng): number {
+  return latitude !== 0 && longitude !== 0 ? PLACE_ZOOM : 0;
+}
+
 function isOrigin({ latitude, longitude }: LatLng): boolean {
   return latitude === 0 && longitude === 0;
 }
@@ -78,12 +83,35 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
     private readonly devices: PlaceDevices = deviceServices,
     readonly placesClient: PlaceSearch = placeSearch,
   ) {
-    super(new S.AddFavPlaceInitial());
+    const zoom = openingZoom(comingLatLng);
+    super(
+      new S.AddFavPlaceInitial({ ...S.NO_PLACE, initialCamera: { target: comingLatLng, zoom } }),
+    );
     this.currentLatLng = comingLatLng;
-    // A saved place opens close up on itself; 0, 0 is no starting point and shows the world.
-    if (comingLatLng.latitude !== 0 && comingLatLng.longitude !== 0) this.zoom = PLACE_ZOOM;
+    this.zoom = zoom;
     // The pin starts on the place the picker was opened at, so saving at once keeps that spot.
     this.selectedLatLng = comingLatLng;
+    // The page draws the fields from its state, whoever changed their text.
+    for (const field of [this.searchController, this.nameController, this.addressController]) {
+      field.subscribe(() => this.show(S.FormChangeState));
+    }
+  }
+
+  /** The page as it is now. */
+  view(): S.AddFavPlaceView {
+    return {
+      initialCamera: this.initialCamera,
+      searchPlaces: [...this.searchPlaces],
+      isResultListOpen: this.isResultListOpen,
+      currentAddress: this.currentAddress,
+      search: this.searchController.text,
+      name: this.nameController.text,
+      address: this.addressController.text,
+    };
+  }
+
+  private show(State: new (view: S.AddFavPlaceView) => S.AddFavPlaceState): void {
+    this.emit(new State(this.view()));
   }
 
   get initialCamera(): CameraPosition {
@@ -118,11 +146,11 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
     if (!(await describePoint(spot, this.devices.geocoding)) || asked !== this.geocodeAsked) return;
     this.currentPlaceName = spot.currentPlaceName;
     this.currentAddress = spot.currentAddress;
-    this.emit(new S.CurrentAddressState());
+    this.show(S.CurrentAddressState);
   }
 
   async getGooglePlacesCall(text: string): Promise<void> {
-    this.emit(new S.GoogleLoadingState());
+    this.show(S.GoogleLoadingState);
     try {
       const answer = await this.placesClient.textSearch(text);
       // Read as strictly as a store answer.
@@ -133,12 +161,12 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
       if (places.status === 'OK') {
         this.searchPlaces = [...(places.results ?? [])];
         this.isResultListOpen = true;
-        this.emit(new S.GoogleSuccessState());
+        this.show(S.GoogleSuccessState);
         return;
       }
       // Refused, or nothing found: the earlier results stay on screen.
       showToast(GENERAL_ERROR, ToastStates.ERROR);
-      this.emit(new S.ErrorState());
+      this.show(S.ErrorState);
     } catch (failure) {
       handleErrors(failure);
     }
@@ -146,7 +174,7 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
 
   /** A search result was chosen: the screen shows it as the chosen address. */
   changeAddress(): void {
-    this.emit(new S.GoogleSuccessState());
+    this.show(S.GoogleSuccessState);
   }
 
   async addFavPlaceCall(name: string, note: string, coordinate: LatLng): Promise<void> {
@@ -161,7 +189,7 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
       return;
     }
     const answer = await callApi({
-      loading: () => this.emit(new S.LoadingState()),
+      loading: () => this.show(S.LoadingState),
       // Coordinates go as JSON numbers, in the backend's order of members.
       request: () =>
         DioHelper.postData('places/add', {
@@ -175,15 +203,15 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
       // Saved: the screen closes and the list behind it reloads.
       success: () => {
         showToast(ADDED_MESSAGE, ToastStates.SUCCESS);
-        this.emit(new S.SavedState());
+        this.show(S.SavedState);
       },
       error: () => {
         showToast(GENERAL_ERROR, ToastStates.ERROR);
-        this.emit(new S.ErrorState());
+        this.show(S.ErrorState);
       },
     });
     // No answer: the button comes back so that the customer can try again.
-    if (answer.kind === 'failed') this.emit(new S.ErrorState());
+    if (answer.kind === 'failed') this.show(S.ErrorState);
   }
 
   // --- What the screen's map, search field and buttons do ---------------------------------
@@ -211,6 +239,14 @@ export class AddFavPlaceCubit extends Cubit<S.AddFavPlaceState> {
     this.currentLatLng = point;
     void this.updateCurrentLocationAddress().then(() => this.fillForm());
     return { target: point, zoom: PLACE_ZOOM };
+  }
+
+  onNameChanged(text: string): void {
+    this.nameController.text = text;
+  }
+
+  onAddressChanged(text: string): void {
+    this.addressController.text = text;
   }
 
   onSearchChanged(text: string): void {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Results } from '../../data/models/fav_place_model';
@@ -9,7 +9,6 @@ import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../u
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
-import type { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultAppBarBack, DefaultButton, Divider } from '../../utils/components/ui_kit';
 import { navigateAndFinish, useRoute, useScreenContext } from '../../utils/navigation';
 import { colors, fontFamily } from '../../utils/styles/themes';
@@ -43,6 +42,7 @@ function AddFavPlaceView() {
   const { navigation } = useScreenContext();
   const cubit = useCubit(AddFavPlaceCubit);
   const state = useCubitState(cubit);
+  const { view } = state;
   const map = useRef<MapViewHandle>(null);
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -63,7 +63,7 @@ function AddFavPlaceView() {
       <View style={styles.mapArea}>
         <MapView
           ref={map}
-          initialCamera={cubit.initialCamera}
+          initialCamera={view.initialCamera}
           onCameraMove={(camera) => cubit.onCameraMove(camera.target)}
           onCameraIdle={() => void cubit.onCameraIdle()}
           onTap={(point) => aim(cubit.onMapTap(point))}
@@ -78,12 +78,11 @@ function AddFavPlaceView() {
           testID="place-map"
         />
         <View style={styles.searchArea} pointerEvents="box-none">
-          <SearchField cubit={cubit} />
-          {cubit.isResultListOpen && cubit.searchPlaces.length > 0 && (
+          <SearchField text={view.search} onChange={(text) => cubit.onSearchChanged(text)} />
+          {view.isResultListOpen && view.searchPlaces.length > 0 && (
             <FlatList
               style={styles.results}
-              data={cubit.searchPlaces}
-              extraData={cubit.searchPlaces}
+              data={view.searchPlaces}
               keyExtractor={(result, index) => `${result.name ?? ''}-${index}`}
               getItemLayout={(_data, index) => ({
                 length: RESULT_HEIGHT,
@@ -110,11 +109,19 @@ function AddFavPlaceView() {
         <View style={styles.chosen}>
           <AssetImage name="pin" size={18} />
           <AppText style={styles.chosenText} numberOfLines={1}>
-            {cubit.currentAddress}
+            {view.currentAddress}
           </AppText>
         </View>
-        <FormField controller={cubit.nameController} hint="اسم المكان" />
-        <FormField controller={cubit.addressController} hint="العنوان" />
+        <FormField
+          text={view.name}
+          onChange={(text) => cubit.onNameChanged(text)}
+          hint="اسم المكان"
+        />
+        <FormField
+          text={view.address}
+          onChange={(text) => cubit.onAddressChanged(text)}
+          hint="العنوان"
+        />
         <View style={styles.save}>
           {state instanceof S.LoadingState ? (
             <ActivityIndicator color={colors.accent} accessibilityLabel="جار الحفظ" />
@@ -127,23 +134,14 @@ function AddFavPlaceView() {
   );
 }
 
-function useText(controller: TextEditingController): string {
-  return useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
-}
-
-function SearchField({ cubit }: { cubit: AddFavPlaceCubit }) {
-  const text = useText(cubit.searchController);
+function SearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
   return (
     <View style={styles.searchBox}>
       <SearchIcon />
       <TextInput
         accessibilityLabel="ابحث عن مكان محدد"
         value={text}
-        onChangeText={(next) => cubit.onSearchChanged(next)}
+        onChangeText={onChange}
         placeholder="ابحث عن مكان محدد"
         placeholderTextColor={colors.grey}
         returnKeyType="search"
@@ -177,14 +175,21 @@ const ResultCard = memo(function ResultCard({
   );
 });
 
-function FormField({ controller, hint }: { controller: TextEditingController; hint: string }) {
-  const text = useText(controller);
+function FormField({
+  text,
+  onChange,
+  hint,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+  hint: string;
+}) {
   return (
     <View style={styles.field}>
       <TextInput
         accessibilityLabel={hint}
         value={text}
-        onChangeText={(next) => controller.setText(next)}
+        onChangeText={onChange}
         placeholder={hint}
         placeholderTextColor={colors.grey}
         style={styles.input}

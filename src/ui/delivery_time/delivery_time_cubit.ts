@@ -9,6 +9,7 @@ import { callApi as exchange } from '../../data/network/remote/api_call';
 import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
+import { keepInDraft } from '../order_options/draft_session';
 import * as S from './delivery_time_states';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -115,12 +116,31 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
     super(new S.DeliveryTimeInitial());
   }
 
-  /** Made by the screen, with the days already on their way. */
   /** Made and already asking for the days, for code that has no page to start it. */
   static create(today?: () => Date): DeliveryTimeCubit {
     const cubit = new DeliveryTimeCubit(today);
     cubit.start();
     return cubit;
+  }
+
+  /** The page as it is now. */
+  view(): S.DeliveryTimeView {
+    const chosen = <T extends { id: number | null; isSelected: boolean | null }>(list: T[]) =>
+      list.find((item) => item.isSelected === true)?.id ?? null;
+    return {
+      days: [...this.days],
+      times: [...this.times],
+      chosenDay: chosen(this.days),
+      chosenTime: chosen(this.times),
+      isButtonVisible: this.isButtonVisible,
+      isLoadingTimes: this.isLoadingTimes,
+      slotGone: this.slotGone,
+      confirming: this.confirming,
+    };
+  }
+
+  private show(State: new (view: S.DeliveryTimeView) => S.DeliveryTimeState): void {
+    this.emit(new State(this.view()));
   }
 
   /** What the page does once it is on screen: ask for the days. */
@@ -135,14 +155,14 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
 
   async getDaysCall(): Promise<void> {
     const answer = await callApi({
-      loading: () => this.emit(new S.LoadingState()),
+      loading: () => this.show(S.LoadingState),
       request: () => DioHelper.getData(`dayes/${this.getCurrentDate()}`),
       decode: DayModel.fromJson,
       // The first day is chosen for the customer and its slots come without a tap.
       success: (model) => {
         this.dayModel = model;
         if (model.data === null) {
-          this.emit(new S.ErrorState());
+          this.show(S.ErrorState);
           return;
         }
         // A retry must not list the days twice.
@@ -153,22 +173,22 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
           this.day = first;
           if (first.id !== null) void this.getTimesCall(first.id);
         }
-        this.emit(new S.SuccessState());
+        this.show(S.SuccessState);
       },
       error: (model) => {
         this.dayModel = model;
-        this.emit(new S.ErrorState());
+        this.show(S.ErrorState);
       },
     });
     // No answer: the toast said why, and the screen offers to try again.
-    if (answer.kind === 'failed') this.emit(new S.FailedState());
+    if (answer.kind === 'failed') this.show(S.FailedState);
   }
 
   async getTimesCall(dayId: number): Promise<void> {
     const answer = await callApi({
       loading: () => {
         this.isLoadingTimes = true;
-        this.emit(new S.LoadingState());
+        this.show(S.LoadingState);
       },
       request: () => DioHelper.getData(`day/${dayId}/delivery_coast`),
       decode: slotsAnswer,
@@ -180,7 +200,7 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
         this.isLoadingTimes = false;
         this.timeModel = model;
         this.times = slots;
-        this.emit(new S.SuccessState());
+        this.show(S.SuccessState);
       },
       // Refused: the slots of another day must not stay under this one.
       error: (model) => {
@@ -188,29 +208,29 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
         this.isLoadingTimes = false;
         this.timeModel = model;
         this.times = [];
-        this.emit(new S.ErrorState());
+        this.show(S.ErrorState);
       },
     });
     if (this.day === null || this.day.id === dayId) {
       this.isLoadingTimes = false;
-      if (answer.kind === 'failed') this.emit(new S.FailedState());
+      if (answer.kind === 'failed') this.show(S.FailedState);
     }
   }
 
   changeDaySelected(day: Day): void {
     for (const d of this.days) d.isSelected = d.id === day.id;
-    this.emit(new S.ChangeSelectedDayState());
+    this.show(S.ChangeSelectedDayState);
   }
 
   changeTimeSelected(time: Times): void {
     // Slots are told apart by id alone.
     for (const t of this.times) t.isSelected = t.id === time.id;
-    this.emit(new S.ChangeSelectedTimeState());
+    this.show(S.ChangeSelectedTimeState);
   }
 
   changeButtonVisibility(visible: boolean): void {
     this.isButtonVisible = visible;
-    this.emit(new S.ChangeButtonState());
+    this.show(S.ChangeButtonState);
   }
 
   /** A tap on a day: its slots are fetched and a slot must be tapped again before confirming. */
@@ -239,16 +259,23 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
    * What confirm hands back, once the store still offers the chosen slot: a slot that passed
    * while the customer was choosing is gone from its answer, and the page then says so and
    * shows what is left of the day. Without an answer the choice stands; the store has the
-   * last word when the order is sent.
+   * last word when the order is sent. The choice is kept for the checkout as well, which finds
+   * it there when this page was reloaded on its own.
    */
   async confirmCall(): Promise<DeliveryTimeResult | null> {
+    const result = await this.checkedChoice();
+    if (result !== null) keepInDraft(result);
+    return result;
+  }
+
+  private async checkedChoice(): Promise<DeliveryTimeResult | null> {
     const result = this.result();
     if (result === null || this.confirming) return null;
     const dayId = result.day.id;
     if (dayId === null) return result;
     this.confirming = true;
     this.slotGone = false;
-    this.emit(new S.ConfirmingState());
+    this.show(S.ConfirmingState);
     const answer = await exchange({
       request: () => DioHelper.getData(`day/${dayId}/delivery_coast`),
       decode: slotsAnswer,
@@ -262,14 +289,14 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
     }
     // Left for another day meanwhile, or no usable answer: the choice stands as it was.
     if (this.day?.id !== dayId || slots === null) {
-      this.emit(new S.ChangeButtonState());
+      this.show(S.ChangeButtonState);
       return this.day?.id === dayId ? result : null;
     }
     const still = slots.find(
       (t) => t.id === result.time.id && t.deliveryTime === result.time.deliveryTime,
     );
     if (still !== undefined) {
-      this.emit(new S.ChangeButtonState());
+      this.show(S.ChangeButtonState);
       return { day: result.day, time: still };
     }
     this.timeModel = answer.kind === 'ok' ? answer.data : this.timeModel;
@@ -277,7 +304,7 @@ export class DeliveryTimeCubit extends Cubit<S.DeliveryTimeState> {
     this.time = null;
     this.slotGone = true;
     this.isButtonVisible = false;
-    this.emit(new S.SlotGoneState());
+    this.show(S.SlotGoneState);
     return null;
   }
 

@@ -8,7 +8,6 @@ import { Retry } from '../../utils/components/retry';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack, DefaultButton, Divider, Loading } from '../../utils/components/ui_kit';
 import { navigateAndFinish, popAcrossReload, useScreenContext } from '../../utils/navigation';
-import { keepInDraft } from '../order_options/checkout_draft';
 import { colors } from '../../utils/styles/themes';
 import { DeliveryTimeCubit, SLOT_GONE_MESSAGE } from './delivery_time_cubit';
 import * as S from './delivery_time_states';
@@ -34,6 +33,7 @@ function DeliveryTimeView() {
   const { navigation, routeKey } = useScreenContext();
   const cubit = useCubit(DeliveryTimeCubit);
   const state = useCubitState(cubit);
+  const { view } = state;
   const window = useWindowDimensions();
   const cellWidth = window.width / 2;
   const cellHeight = (window.height - BAR_HEIGHT) / 5;
@@ -47,8 +47,6 @@ function DeliveryTimeView() {
   const confirm = async () => {
     const result = await cubit.confirmCall();
     if (result === null) return;
-    // Kept for the checkout as well, which finds it there when this page was reloaded.
-    keepInDraft(result);
     // Opened from a link there is no checkout behind to take the result.
     if (!popAcrossReload(navigation, routeKey, result)) navigateAndFinish(navigation, 'MainScreen');
   };
@@ -60,11 +58,11 @@ function DeliveryTimeView() {
       <AppText style={styles.intro}>
         فضلا قم بالإختيار من بين أوقات التوصيل المتاحة لدينا وهي تعتمد على نوع وكمية الطلب
       </AppText>
-      {cubit.days.length > 0 && (
+      {view.days.length > 0 && (
         <View>
           <FlatList
             horizontal
-            data={cubit.days}
+            data={view.days}
             extraData={state}
             keyExtractor={(day, index) => `${day.id ?? 'x'}-${index}`}
             getItemLayout={(_data, index) => ({
@@ -75,7 +73,7 @@ function DeliveryTimeView() {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.days}
             renderItem={({ item }) => (
-              <DayCard day={item} selected={item.isSelected === true} onChoose={onDay} />
+              <DayCard day={item} selected={item.id === view.chosenDay} onChoose={onDay} />
             )}
           />
         </View>
@@ -84,19 +82,19 @@ function DeliveryTimeView() {
         <Divider />
       </View>
       <AppText style={styles.heading}>التوصيل خلال</AppText>
-      {cubit.slotGone && (
+      {view.slotGone && (
         <AppText style={styles.gone} accessibilityRole="alert" testID="slot-gone">
           {SLOT_GONE_MESSAGE}
         </AppText>
       )}
       <View style={styles.grid}>
-        {state instanceof S.LoadingState || cubit.isLoadingTimes ? (
+        {state instanceof S.LoadingState || view.isLoadingTimes ? (
           <Loading />
         ) : failed ? (
           <Retry message="تعذر تحميل أوقات التوصيل" onRetry={() => cubit.retry()} />
         ) : (
           <FlatList
-            data={cubit.times}
+            data={view.times}
             extraData={state}
             numColumns={2}
             keyExtractor={(time, index) => `${time.id ?? 'x'}-${index}`}
@@ -108,7 +106,7 @@ function DeliveryTimeView() {
             renderItem={({ item }) => (
               <TimeCard
                 time={item}
-                selected={item.isSelected === true}
+                selected={item.id === view.chosenTime}
                 width={cellWidth}
                 height={cellHeight}
                 onChoose={onTime}
@@ -117,9 +115,9 @@ function DeliveryTimeView() {
           />
         )}
       </View>
-      {cubit.isButtonVisible && (
+      {view.isButtonVisible && (
         <View style={styles.confirm}>
-          {cubit.confirming ? (
+          {view.confirming ? (
             <Loading />
           ) : (
             <DefaultButton text="تأكيد" onPressed={() => void confirm()} />

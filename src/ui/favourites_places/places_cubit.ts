@@ -11,6 +11,7 @@ import { normalizeLatLng } from '../../platform/map_helpers';
 import { reverseGeocoding } from '../../platform/reverse_geocoding';
 import type { ReverseGeocoding } from '../../platform/reverse_geocoding.types';
 import { Cubit } from '../../utils/bloc';
+import { keepInDraft } from '../order_options/draft_session';
 import { printFullResponse } from '../../utils/components/logger';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import * as S from './places_states';
@@ -27,7 +28,7 @@ export const GENERAL_ERROR = 'حدث خطأ';
 
 export const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
 
-export type ListStatus = 'idle' | 'loading' | 'loaded' | 'refused' | 'failed';
+export type { ListStatus } from './places_states';
 
 /** The device services the place screens need; tests hand in fakes. */
 export interface PlaceDevices {
@@ -125,18 +126,32 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
    * How the last list request went. The address and delete states come and go in between, and
    * the list must not lose its indicator or its retry to them.
    */
-  listStatus: ListStatus = 'idle';
+  listStatus: S.ListStatus = 'idle';
 
   constructor(private readonly devices: PlaceDevices = deviceServices) {
     super(new S.PlacesInitial());
   }
 
-  /** Made by the screen: the position and the list are asked for at once, in that order. */
   /** Made and already loading, for code that has no page to start it. */
   static create(devices: PlaceDevices = deviceServices): PlacesCubit {
     const cubit = new PlacesCubit(devices);
     cubit.start();
     return cubit;
+  }
+
+  /** The page as it is now. */
+  view(): S.PlacesView {
+    return {
+      places: [...this.places],
+      listStatus: this.listStatus,
+      currentLatLng: this.currentLatLng,
+      currentPlaceName: this.currentPlaceName,
+      currentAddress: this.currentAddress,
+    };
+  }
+
+  private show(State: new (view: S.PlacesView) => S.PlacesState): void {
+    this.emit(new State(this.view()));
   }
 
   /** What the page does once it is on screen: find the device and ask for the places. */
@@ -151,7 +166,7 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
   }
 
   async getCurrentLocation(): Promise<LatLng> {
-    this.emit(new S.CurrentAddressLoadingState());
+    this.show(S.CurrentAddressLoadingState);
     try {
       const position = await locateDevice(this.devices.location);
       if (position !== null) {
@@ -169,11 +184,11 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
 
   /** Signed out, nothing else may ever follow the loading state, and the card would wait for good. */
   private settleLocation(): void {
-    if (this.state instanceof S.CurrentAddressLoadingState) this.emit(new S.LocationSettledState());
+    if (this.state instanceof S.CurrentAddressLoadingState) this.show(S.LocationSettledState);
   }
 
   async updateCurrentLocationAddress(): Promise<void> {
-    if (await describePoint(this, this.devices.geocoding)) this.emit(new S.CurrentAddressState());
+    if (await describePoint(this, this.devices.geocoding)) this.show(S.CurrentAddressState);
   }
 
   async getFavPlacesCall(): Promise<void> {
@@ -184,7 +199,7 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
     const answer = await callApi({
       loading: () => {
         this.listStatus = 'loading';
-        this.emit(new S.LoadingState());
+        this.show(S.LoadingState);
       },
       request: () => DioHelper.getData(`places/all/${SharedPrefs.getCurrentUserId()}`),
       // A success without a list is not an answer we can show.
@@ -197,25 +212,25 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
         this.favPlaceModel = model;
         this.places = [...(model.data ?? [])];
         this.listStatus = 'loaded';
-        this.emit(new S.SuccessState());
+        this.show(S.SuccessState);
       },
       error: (model) => {
         this.favPlaceModel = model;
         this.listStatus = 'refused';
-        this.emit(new S.ErrorState());
+        this.show(S.ErrorState);
       },
     });
     // No answer at all: the toast said why, and the list offers to try again.
     if (answer.kind === 'failed') {
       this.listStatus = 'failed';
-      this.emit(new S.FailedState());
+      this.show(S.FailedState);
     }
   }
 
   async deletePlace(id: number): Promise<void> {
     await callApi({
       // No sign-in test and no confirmation: the trash icon deletes.
-      loading: () => this.emit(new S.LoadingDeleteState()),
+      loading: () => this.show(S.LoadingDeleteState),
       // The backend takes deletions as a POST that names its method.
       request: () => DioHelper.postData('places/delete', { id, _method: 'delete' }),
       decode: GeneralResponse.fromJson,
@@ -223,30 +238,38 @@ export class PlacesCubit extends Cubit<S.PlacesState> {
         this.deleteResponse = response;
         this.places = this.places.filter((place) => place.id !== id);
         showToast(DELETED_MESSAGE, ToastStates.SUCCESS);
-        this.emit(new S.SuccessDeleteState());
+        this.show(S.SuccessDeleteState);
       },
       // The list stays as it was; the backend's reason is worth showing (a place of another
       // account, a session that ran out).
       error: (response) => {
         this.deleteResponse = response;
         showToast(response.message || GENERAL_ERROR, ToastStates.ERROR);
-        this.emit(new S.ErrorDeleteState());
+        this.show(S.ErrorDeleteState);
       },
     });
   }
 
-  /** Choosing the device's own position, for checkout; null until its street is known. */
+  /**
+   * Choosing the device's own position, for checkout; null until its street is known. The
+   * choice is kept for the checkout as well, which finds it there when this page was reloaded.
+   */
   chooseCurrentLocation(): PlaceResult | null {
     if (!this.isAddressResolved) {
       showToast(NO_ADDRESS_MESSAGE, ToastStates.ERROR);
       return null;
     }
     const { latitude, longitude } = this.currentLatLng;
-    return { place: FavPlace.fromCoordinate(latitude, longitude, this.currentAddress) };
+    return kept({ place: FavPlace.fromCoordinate(latitude, longitude, this.currentAddress) });
   }
 
   /** Choosing a saved place hands checkout where it is and its address, nothing else. */
   choosePlace(place: FavPlace): PlaceResult {
-    return { place: FavPlace.chosen(place.lat, place.lng, place.note) };
+    return kept({ place: FavPlace.chosen(place.lat, place.lng, place.note) });
   }
+}
+
+function kept(result: PlaceResult): PlaceResult {
+  keepInDraft(result);
+  return result;
 }

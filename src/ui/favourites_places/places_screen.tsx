@@ -18,7 +18,6 @@ import {
   useRoute,
   useScreenContext,
 } from '../../utils/navigation';
-import { keepInDraft } from '../order_options/checkout_draft';
 import { colors } from '../../utils/styles/themes';
 import { latLngOf, ORIGIN, PlacesCubit } from './places_cubit';
 import * as S from './places_states';
@@ -56,6 +55,7 @@ function PlacesView({ isSelecting }: { isSelecting: boolean }) {
   const context = useScreenContext();
   const cubit = useCubit(PlacesCubit);
   const state = useCubitState(cubit);
+  const { view } = state;
   // The card's indicator shows only until the next state of any kind.
   const isLocationReady = !(state instanceof S.CurrentAddressLoadingState);
 
@@ -71,16 +71,14 @@ function PlacesView({ isSelecting }: { isSelecting: boolean }) {
 
   const onCurrentLocation = () => {
     if (!isSelecting) {
-      openPicker(cubit.currentLatLng);
+      openPicker(view.currentLatLng);
       return;
     }
     const result = cubit.chooseCurrentLocation();
     if (result !== null) handBack(result);
   };
-  // Kept for the checkout as well, which finds it there when this page was reloaded.
   const handBack = useCallback(
     (result: { place: FavPlace }) => {
-      keepInDraft(result);
       if (!popAcrossReload(context.navigation, context.routeKey, result)) {
         navigateAndFinish(context.navigation, 'MainScreen');
       }
@@ -103,7 +101,7 @@ function PlacesView({ isSelecting }: { isSelecting: boolean }) {
       <AppText style={styles.heading}>موقعي الحالي</AppText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`موقعي الحالي: ${cubit.currentPlaceName}`}
+        accessibilityLabel={`موقعي الحالي: ${view.currentPlaceName}`}
         onPress={onCurrentLocation}
         style={[styles.card, styles.cardHorizontal]}
         testID="current-location"
@@ -121,17 +119,22 @@ function PlacesView({ isSelecting }: { isSelecting: boolean }) {
         </View>
         <View style={styles.cardTexts}>
           <AppText style={styles.currentName} numberOfLines={1}>
-            {cubit.currentPlaceName}
+            {view.currentPlaceName}
           </AppText>
           <AppText style={styles.currentAddress} numberOfLines={1}>
-            {cubit.currentAddress}
+            {view.currentAddress}
           </AppText>
         </View>
         <ForwardArrowIcon size={18} color={colors.accent} />
       </Pressable>
       <AppText style={styles.heading}>عناوين أخرى</AppText>
       <View style={styles.list}>
-        <SavedPlaces cubit={cubit} onPlace={onPlace} onDelete={onDelete} />
+        <SavedPlaces
+          view={view}
+          onRetry={() => void cubit.getFavPlacesCall()}
+          onPlace={onPlace}
+          onDelete={onDelete}
+        />
       </View>
       <View style={styles.bottom}>
         <DefaultButton text="أضافة عنوتن جديد" onPressed={() => openPicker(ORIGIN)} />
@@ -162,22 +165,24 @@ function PlacesAppBar({ context }: { context: ScreenContext }) {
 }
 
 function SavedPlaces({
-  cubit,
+  view,
+  onRetry,
   onPlace,
   onDelete,
 }: {
-  cubit: PlacesCubit;
+  view: S.PlacesView;
+  onRetry: () => void;
   onPlace: (place: FavPlace) => void;
   onDelete: (id: number) => void;
 }) {
-  switch (cubit.listStatus) {
+  switch (view.listStatus) {
     case 'loading':
       return <Loading />;
     case 'refused':
     case 'failed':
-      return <Retry message="تعذر تحميل العناوين" onRetry={() => void cubit.getFavPlacesCall()} />;
+      return <Retry message="تعذر تحميل العناوين" onRetry={onRetry} />;
     case 'loaded':
-      if (cubit.places.length === 0) {
+      if (view.places.length === 0) {
         return (
           <View style={styles.centered}>
             <AppText style={styles.notice}>لا توجد عناوين محفوظة بعد</AppText>
@@ -190,9 +195,7 @@ function SavedPlaces({
   }
   return (
     <FlatList
-      data={cubit.places}
-      // A new array after each change, so the list sees deletions.
-      extraData={cubit.places}
+      data={view.places}
       keyExtractor={(place, index) => `${place.id ?? 'x'}-${index}`}
       getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
       renderItem={({ item }) => <PlaceCard place={item} onPlace={onPlace} onDelete={onDelete} />}

@@ -1,4 +1,30 @@
-export abstract class PlacesState {}
+import type { FavPlace } from '../../data/models/fav_place_model';
+import type { LatLng } from '../../platform/geo.types';
+
+/** How the last list request went; the address and delete states come and go in between. */
+export type ListStatus = 'idle' | 'loading' | 'loaded' | 'refused' | 'failed';
+
+/** Everything the places page draws, as it was when the state was emitted. */
+export interface PlacesView {
+  readonly places: readonly FavPlace[];
+  readonly listStatus: ListStatus;
+  /** The device's last known position, and its name and street once the geocoder has them. */
+  readonly currentLatLng: LatLng;
+  readonly currentPlaceName: string;
+  readonly currentAddress: string;
+}
+
+export const NO_PLACES: PlacesView = {
+  places: [],
+  listStatus: 'idle',
+  currentLatLng: { latitude: 0, longitude: 0 },
+  currentPlaceName: 'اسم المكان',
+  currentAddress: 'عنوان المكان',
+};
+
+export abstract class PlacesState {
+  constructor(readonly view: PlacesView = NO_PLACES) {}
+}
 
 export class PlacesInitial extends PlacesState {}
 

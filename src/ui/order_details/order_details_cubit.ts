@@ -15,11 +15,11 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { cancelledStatus, orderColors } from '../../utils/order_status';
+import { PICK_UP } from '../../utils/store_codes';
 import { computeBill, EMPTY_BILL, type Bill } from '../order_options/bill';
 import * as S from './order_details_states';
 
 const STEP_COUNT = 4;
-const PICK_UP = 1;
 const ERROR_MESSAGE = 'حدث خطأ!';
 export const CANCELLED_MESSAGE = 'تم إلغاء الطلب بنجاح';
 

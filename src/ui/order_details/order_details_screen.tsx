@@ -17,6 +17,7 @@ import {
   useScreenContext,
 } from '../../utils/navigation';
 import { orderColors, orderStatusLook, splitStamp } from '../../utils/order_status';
+import { DELIVERY, PICK_UP } from '../../utils/store_codes';
 import { CalendarIcon, CheckCircleIcon, ClockIcon, Stamp, TimerIcon } from '../orders/order_parts';
 import { useSignInFirst } from '../session/sign_in_return';
 import { getDateFormatted, getTimeFormatted, OrderDetailsCubit } from './order_details_cubit';
@@ -26,8 +27,6 @@ import * as S from './order_details_states';
 import type { OrderDetailsView } from './order_details_states';
 import { ReorderButton } from './reorder_button';
 
-const PICK_UP = 1;
-const DELIVERY = 2;
 export const STEP_DONE = 'تمت';
 export const STEP_TO_COME = 'لم تتم بعد';
 

@@ -12,12 +12,10 @@ import {
 } from '../../utils/components/ui_kit';
 import { formatReal, intPrice, realPrice, recordPrice } from '../../utils/money';
 import { orderColors } from '../../utils/order_status';
+import { DELIVERY, PICK_UP, paymentWayLabel } from '../../utils/store_codes';
 import { ChevronDownIcon } from '../orders/order_parts';
 import type { OrderDetailsCubit } from './order_details_cubit';
 import type { OrderDetailsView } from './order_details_states';
-
-const PICK_UP = 1;
-const DELIVERY = 2;
 
 /** A section's header; a tap opens or closes the section below it. */
 export function itemDescription(title: string, open: boolean, onPress: () => void) {
@@ -72,12 +70,6 @@ export function itemBill(title: string, amount: number, accent = false) {
   );
 }
 
-function payWayText(payWay: number | null | undefined): string {
-  if (payWay === 1) return 'دفع نقدي';
-  if (payWay === 2) return 'تحويل بنكي';
-  return 'بطاقة إلكترونية';
-}
-
 export function Sections({
   cubit,
   details,
@@ -127,7 +119,7 @@ export function Sections({
       >
         <View style={styles.iconRow}>
           <AssetImage name="cash" size={22} />
-          <AppText style={styles.sectionText}>{payWayText(order?.payWay)}</AppText>
+          <AppText style={styles.sectionText}>{paymentWayLabel(order?.payWay)}</AppText>
         </View>
       </Section>
       <Section

@@ -4,16 +4,14 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
-import type { TextEditingController } from '../../utils/components/text_controller';
 import { DefaultButton } from '../../utils/components/ui_kit';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { AmountDue, CheckoutDialog, getImage, itemBank } from './checkout_parts';
-import type { BankChoice } from './bank_chooser';
 import type { OrderOptionsCubit } from './order_options_cubit';
-import { useControllerText } from './use_controller_text';
+import type { BankChoiceView } from './order_options_states';
 
 /** The bank chooser: the store's names, the placeholder first. */
-export function buildDropdownButton(banks: BankChoice, onChoose: (name: string) => void) {
+export function buildDropdownButton(banks: BankChoiceView, onChoose: (name: string) => void) {
   return (
     <View style={styles.dropdown}>
       <Picker
@@ -34,17 +32,15 @@ export function buildDropdownButton(banks: BankChoice, onChoose: (name: string) 
 /** The bank-transfer dialog: the store's account, who paid, and the receipt. */
 export function BankDialog({
   controller,
-  owner,
   onConfirm,
   onClose,
 }: {
   controller: OrderOptionsCubit;
-  owner: TextEditingController;
   onConfirm: () => void;
   onClose: () => void;
 }) {
-  const { banks, receipt, bill } = useCubitState(controller).checkout;
-  const ownerText = useControllerText(owner);
+  const { banks, receipt, bill, draft } = useCubitState(controller).checkout;
+  const owner = draft.payment?.kind === 'transfer' ? draft.payment.owner : '';
   const account = banks.account;
 
   return (
@@ -66,8 +62,8 @@ export function BankDialog({
         <View style={styles.ownerBox}>
           <TextInput
             accessibilityLabel="اسم صاحب الحساب الذي تم التحويل منه"
-            value={ownerText}
-            onChangeText={(text) => owner.setText(text)}
+            value={owner}
+            onChangeText={(text) => controller.changeOwnerName(text)}
             placeholder="اسم صاحب الحساب الذي تم التحويل منه"
             placeholderTextColor={palette.grey}
             style={styles.ownerInput}

@@ -10,6 +10,7 @@
  */
 
 import { halalas } from '../../data/network/remote/moyasar_payment';
+import type { CheckoutDraft, Delivery } from './checkout_draft';
 
 /** One priced line: how many, the unit price, and the price of each chosen value for one unit. */
 export interface BillLine {
@@ -80,13 +81,51 @@ export function computeBill({ lines, tax, discountPercent, dliveryPrice }: BillI
   };
 }
 
+/** The checkout's bill: its cart at the store's rate, less the coupon, and the delivery's slot. */
+export function billOf(draft: CheckoutDraft): Bill {
+  // Before any choice the bill waits for the tax rate; a choice made before it comes is priced
+  // with what is known, and priced again when the rate arrives.
+  const { tax, settingsFailed } = draft.store;
+  if (tax === null && !settingsFailed && draft.delivery === null) return EMPTY_BILL;
+  return computeBill({
+    lines: draft.store.lines.map((line) => ({
+      count: line.qun ?? 0,
+      price: line.price ?? 0,
+      additions: (line.selectedAdds ?? []).map((add) => add.price ?? 0),
+    })),
+    tax: tax ?? 0,
+    discountPercent: draft.coupon.accepted?.percent ?? 0,
+    dliveryPrice: deliveryCharge(draft.delivery),
+  });
+}
+
+/** A pick-up, or a delivery without its slot yet, costs nothing to deliver. */
+function deliveryCharge(delivery: Delivery | null): number {
+  if (delivery === null) return 0;
+  switch (delivery.kind) {
+    case 'pickUp':
+      return 0;
+    case 'delivery':
+      return delivery.time?.coast ?? 0;
+    default: {
+      const unknown: never = delivery;
+      throw new TypeError(`Unhandled delivery ${JSON.stringify(unknown)}`);
+    }
+  }
+}
+
 /** Halalas as riyals: the double nearest the two-decimal amount. */
 const riyals = (h: number): number => h / 100 || 0;
 
 /** A rate as a whole number over a power of ten, from the digits it is written with. */
 function decimalOf(rate: number): { units: bigint; scale: bigint } {
   const m = /^(-?\d+)(?:\.(\d+))?$/.exec(String(rate));
-  if (m === null) return { units: BigInt(Math.round(rate * 1e9)), scale: 9n };
+  if (m === null) {
+    // Written with an exponent: a whole number (1e+21 and up) is exact as it stands, a tiny
+    // fraction is taken to nine places; scaling a huge one would overflow to Infinity.
+    if (Number.isInteger(rate)) return { units: BigInt(rate), scale: 0n };
+    return { units: BigInt(Math.round(rate * 1e9)), scale: 9n };
+  }
   const fraction = m[2] ?? '';
   return { units: BigInt(m[1]! + fraction), scale: BigInt(fraction.length) };
 }

@@ -67,18 +67,10 @@ export function forgetCardCheckout(): Promise<boolean> {
   return SharedPrefs.removeData(PrefKeys.cardCheckout);
 }
 
-/** The record of `paymentId` marked as stored under `orderId`; others are left alone. */
-export async function cardOrderStored(paymentId: string, orderId: number): Promise<void> {
-  const record = readCardCheckout();
-  if (record?.paymentId === paymentId.toLowerCase()) {
-    await writeCardCheckout({ ...record, orderId });
-  }
-}
-
 /** The record of `paymentId` with `change` written over it; others are left alone. */
 export async function updateCardCheckout(
   paymentId: string,
-  change: Partial<Pick<CardCheckoutRecord, 'paid' | 'refused'>>,
+  change: Partial<Pick<CardCheckoutRecord, 'paid' | 'refused' | 'orderId'>>,
 ): Promise<void> {
   const record = readCardCheckout();
   if (record?.paymentId === paymentId.toLowerCase()) {

@@ -197,7 +197,6 @@ export function CardDialog({
     onCreditCardModelChange(updated);
   };
   const confirm = () => {
-    console.log(`total: ${bill.total}`);
     const found = validateCard(model);
     setErrors(found);
     if (Object.keys(found).length === 0) onPay(model);

@@ -2,11 +2,7 @@ import { StoreOrderModel } from '../../data/models/store_order_model';
 import { callApi as exchange } from '../../data/network/remote/api_call';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { logJson } from '../../utils/components/logger';
-import {
-  cardOrderStored,
-  updateCardCheckout,
-  type CardCheckoutRecord,
-} from './card_checkout_record';
+import { updateCardCheckout, type CardCheckoutRecord } from './card_checkout_record';
 
 export type CardOrderOutcome =
   | { readonly kind: 'stored'; readonly orderId: number }
@@ -36,7 +32,7 @@ export async function sendCardOrder(
   logJson(answer.body);
   const orderId = answer.kind === 'ok' ? (answer.data.Order?.id ?? null) : null;
   if (answer.kind === 'ok' && orderId !== null) {
-    await cardOrderStored(record.paymentId, orderId);
+    await updateCardCheckout(record.paymentId, { orderId });
     return { kind: 'stored', orderId };
   }
   // A stored order without its number cannot be opened; it is told as a refusal.

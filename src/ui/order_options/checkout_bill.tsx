@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { ForwardArrowIcon } from '../../utils/components/icons';
-import { formatReal, realPrice } from '../../utils/money';
+import { realPrice } from '../../utils/money';
 import { colors as palette } from '../../utils/styles/themes';
 import { itemBill, Section } from './checkout_parts';
 import * as S from './order_options_states';
@@ -25,25 +25,20 @@ export function BillSummary({
   onConfirm: () => void;
   onRetry: () => void;
 }) {
-  const { bill, submitting } = state.checkout;
+  const { bill, rows, submitting } = state.checkout;
+  const firstTaxed = rows.findIndex((row) => row.taxed);
   return (
     <Section title="ملخص الدفع" icon={<AssetImage name="machine" size={22} />}>
-      {itemBill('مجموع السلة', realPrice(bill.productsPrice))}
-      {itemBill('سعر الإضافات', realPrice(bill.addsPrice))}
-      {settingsMissing ? (
+      {rows.map((row, i) => {
+        if (!settingsMissing || !row.taxed) return itemBill(row.title, row.value);
         // Without the store's rate there is no tax to show: a row of 0 would read as none due.
-        <AppText style={styles.taxUnknown} testID="tax-unknown">
-          {TAX_UNKNOWN_TEXT}
-        </AppText>
-      ) : (
-        <>
-          {itemBill(`قيمة الضريبة المضافة (${bill.tax}%)`, realPrice(bill.taxPrice))}
-          {itemBill('قيمة المنتجات شاملة الضريبة', realPrice(bill.totalWithTax))}
-        </>
-      )}
-      {itemBill(`قسيمة التخفيض (${formatReal(bill.discountPercent)}%)`, realPrice(bill.discount))}
-      {itemBill('قيمة المنتجات بعد الخصم', realPrice(bill.totalAfterDiscount))}
-      {itemBill('تكلفة التوصيل', realPrice(bill.dliveryPrice))}
+        if (i !== firstTaxed) return null;
+        return (
+          <AppText key="tax-unknown" style={styles.taxUnknown} testID="tax-unknown">
+            {TAX_UNKNOWN_TEXT}
+          </AppText>
+        );
+      })}
       <View style={styles.confirmBar}>
         <View style={styles.dueBox}>
           {settingsMissing ? (

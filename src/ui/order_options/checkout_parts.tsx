@@ -7,7 +7,8 @@ import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { realPrice } from '../../utils/money';
 import { colors as palette } from '../../utils/styles/themes';
-import { paymentLooks } from './payment_looks';
+import { PAYMENT_WAYS, type PaymentWay } from '../../utils/store_codes';
+import { paymentLook } from './payment_looks';
 
 const imageHolder = require('../../../assets/images/img_holder.png');
 
@@ -69,23 +70,21 @@ export function getImage(file: string) {
 
 /** One payment choice, drawn in its look for the payment way chosen. */
 export function itemPayment(
-  caption: string,
-  icon: string,
-  payWay: number,
-  index: number,
-  onChoose: (index: number) => void,
+  way: PaymentWay,
+  chosen: PaymentWay | null,
+  onChoose: (way: PaymentWay) => void,
   style?: ViewStyle,
 ) {
-  const chosen = payWay === index + 1;
-  const look = paymentLooks(payWay)[index]!;
+  const { label, icon, onReceipt } = PAYMENT_WAYS[way];
+  const look = paymentLook(way, chosen);
   return (
     <Pressable
       key={icon}
       accessibilityRole="radio"
-      accessibilityLabel={caption}
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
-      onPress={() => onChoose(index)}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: way === chosen }}
+      aria-checked={way === chosen}
+      onPress={() => onChoose(way)}
       style={[
         styles.payment,
         { backgroundColor: look.background, borderColor: look.border },
@@ -94,8 +93,8 @@ export function itemPayment(
     >
       <AssetImage name={icon} size={24} color={look.icon} />
       <View style={styles.paymentTexts}>
-        <AppText style={[styles.paymentCaption, { color: look.text }]}>{caption}</AppText>
-        {index !== 2 && (
+        <AppText style={[styles.paymentCaption, { color: look.text }]}>{label}</AppText>
+        {onReceipt && (
           <AppText style={[styles.paymentNote, { color: look.text }]}>عند الاستلام</AppText>
         )}
       </View>

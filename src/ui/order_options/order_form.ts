@@ -1,91 +1,109 @@
-import type { Day, Times } from '../../data/models/delivery_time_model';
-import type { FavPlace } from '../../data/models/fav_place_model';
-import type { Product } from '../../data/models/product_model';
 import { formatAmount } from '../../utils/money';
-import type { Bill } from './bill';
-
-/** Pick-up from the branch, or delivery to the customer's place. */
-export const PICK_UP = 1;
-export const DELIVERY = 2;
-/** Payment ways as the backend numbers them. */
-export const CASH = 1;
-export const BANK_TRANSFER = 2;
-export const CARD = 3;
+import { deliveryCode, paymentCode } from '../../utils/store_codes';
+import { billOf } from './bill';
+import { unhandled, type CheckoutDraft, type Delivery, type Payment } from './checkout_draft';
 
 export type FormFields = [key: string, value: string][];
 
-/** Everything the order form is written from. */
-export interface OrderForm {
-  userId: number;
-  bill: Bill;
-  notes: string;
-  lines: readonly Product[];
-  dliveryType: number;
-  place: FavPlace | null;
-  day: Day | null;
-  time: Times | null;
-  cobonId: number;
-  payWay: number;
-  bankId: number;
-  /** The transfer's account holder; absent for a cash or card order. */
-  ownerName?: string;
+/** Writes the form's fields in order; a field without a value is left out. */
+class FieldWriter {
+  readonly fields: FormFields = [];
+
+  int(key: string, value: number | null | undefined): void {
+    if (value !== null && value !== undefined) this.fields.push([key, String(value)]);
+  }
+
+  amount(key: string, value: number): void {
+    this.fields.push([key, formatAmount(value)]);
+  }
+
+  text(key: string, value: string | null | undefined): void {
+    if (value !== null && value !== undefined) this.fields.push([key, value]);
+  }
 }
 
 /**
- * The order's text fields, in the order the backend reads them. A field without a value is left
- * out. Amounts go to the halala, as the customer saw them and as a card is charged; the store
- * takes half a halala of real arithmetic either way.
+ * The order's text fields, in the order the backend reads them. Amounts go to the halala, as
+ * the customer saw them and as a card is charged; the store takes half a halala of real
+ * arithmetic either way.
  */
-export function orderFields(order: OrderForm): FormFields {
-  const fields: FormFields = [];
-  const int = (key: string, value: number | null | undefined) => {
-    if (value !== null && value !== undefined) fields.push([key, String(value)]);
-  };
-  const amount = (key: string, value: number) => fields.push([key, formatAmount(value)]);
-  const text = (key: string, value: string | null | undefined) => {
-    if (value !== null && value !== undefined) fields.push([key, value]);
-  };
-  const delivery = order.dliveryType === DELIVERY;
-
-  int('user_id', order.userId);
-  int('tax', order.bill.tax);
-  amount('total', order.bill.total);
-  amount('totalFirst', order.bill.totalFirst);
-  text('notes', order.notes);
-  order.lines.forEach((line, i) => {
+export function orderFields(draft: CheckoutDraft, userId: number): FormFields {
+  const bill = billOf(draft);
+  const form = new FieldWriter();
+  form.int('user_id', userId);
+  form.int('tax', bill.tax);
+  form.amount('total', bill.total);
+  form.amount('totalFirst', bill.totalFirst);
+  form.text('notes', draft.notes);
+  draft.store.lines.forEach((line, i) => {
     // The backend reads its keys with the quotes and plus signs of a string once concatenated
     // in the wrong quotes: `data[" + 0 + "][count]`.
     const key = (member: string) => `data[" + ${i} + "][${member}]`;
-    int(key('product_id'), line.id);
-    int(key('count'), line.qun);
-    int(key('price'), line.price);
-    int(key('CuttingType'), line.cuttingType);
+    form.int(key('product_id'), line.id);
+    form.int(key('count'), line.qun);
+    form.int(key('price'), line.price);
+    form.int(key('CuttingType'), line.cuttingType);
     (line.selectedAdds ?? []).forEach((add, j) => {
       const addKey = (member: string) => key(`additions][" + ${j} + "][${member}`);
-      int(addKey('id'), add.id);
-      int(addKey('price'), add.price ?? 0);
+      form.int(addKey('id'), add.id);
+      form.int(addKey('price'), add.price ?? 0);
     });
   });
 
-  int('dliveryType', order.dliveryType);
-  if (delivery) {
-    text('address', order.place?.note);
-    text('lat', order.place?.lat);
-    text('lng', order.place?.lng);
+  const delivery = draft.delivery;
+  form.int('dliveryType', deliveryCode(delivery?.kind ?? null));
+  if (delivery !== null) writePlace(form, delivery);
+  form.int('cobon_id', draft.coupon.accepted?.id ?? 0);
+  form.int('payWay', paymentCode(draft.payment?.kind ?? null));
+  if (delivery !== null) writeSlot(form, delivery, bill.dliveryPrice);
+  if (draft.payment !== null) writePayment(form, draft.payment);
+  return form.fields;
+}
+
+/** Where a delivery goes: before the coupon. */
+function writePlace(form: FieldWriter, delivery: Delivery): void {
+  switch (delivery.kind) {
+    case 'pickUp':
+      return;
+    case 'delivery':
+      form.text('address', delivery.place?.note);
+      form.text('lat', delivery.place?.lat);
+      form.text('lng', delivery.place?.lng);
+      return;
+    default:
+      unhandled(delivery);
   }
-  int('cobon_id', order.cobonId);
-  int('payWay', order.payWay);
-  if (delivery) {
-    amount('dliveryPrice', order.bill.dliveryPrice);
-    text('delivery_time', order.time?.deliveryTime);
-    text('delivery_date', order.day?.date?.replaceAll(' ', '/'));
-    text('delivery_day', order.day?.title);
+}
+
+/** When a delivery comes and what it costs: after the payment way. */
+function writeSlot(form: FieldWriter, delivery: Delivery, charge: number): void {
+  switch (delivery.kind) {
+    case 'pickUp':
+      return;
+    case 'delivery':
+      form.amount('dliveryPrice', charge);
+      form.text('delivery_time', delivery.time?.deliveryTime);
+      form.text('delivery_date', delivery.day?.date?.replaceAll(' ', '/'));
+      form.text('delivery_day', delivery.day?.title);
+      return;
+    default:
+      unhandled(delivery);
   }
-  if (order.payWay === BANK_TRANSFER) {
-    int('bank_id', order.bankId);
-    text('name', order.ownerName);
+}
+
+/** A transfer names the bank and who paid; a card's payment follows every text field. */
+function writePayment(form: FieldWriter, payment: Payment): void {
+  switch (payment.kind) {
+    case 'cash':
+    case 'card':
+      return;
+    case 'transfer':
+      form.int('bank_id', payment.bank.id);
+      form.text('name', payment.owner);
+      return;
+    default:
+      unhandled(payment);
   }
-  return fields;
 }
 
 /** What follows the text fields: a transfer's receipt, and the card payment that paid. */

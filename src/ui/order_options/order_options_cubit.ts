@@ -1,3 +1,4 @@
+import { config } from '../../config';
 import { BankModel } from '../../data/models/bank_model';
 import { CouponModel } from '../../data/models/coupon_model';
 import type { Day, Times } from '../../data/models/delivery_time_model';
@@ -5,51 +6,46 @@ import type { FavPlace } from '../../data/models/fav_place_model';
 import type { Product } from '../../data/models/product_model';
 import { required } from '../../data/models/readers';
 import { SettingsModel } from '../../data/models/settings_model';
-import { StoreOrderModel } from '../../data/models/store_order_model';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
-import { callApi } from '../../utils/call_api';
 import { DioHelper } from '../../data/network/remote/dio_helper';
-import { randomUuid } from '../../data/network/remote/moyasar_payment';
+import { MoyasarPayment, randomUuid } from '../../data/network/remote/moyasar_payment';
 import { imagePicker } from '../../platform/image_picker';
 import type { ImagePicker } from '../../platform/image_picker.types';
 import { Cubit } from '../../utils/bloc';
+import { callApi } from '../../utils/call_api';
 import { CartUtils } from '../../utils/cart_utils';
-import { logJson } from '../../utils/components/logger';
 import { showToast, ToastStates } from '../../utils/components/toast';
-import { CartReviewCubit, REVIEW_FIRST, refusedForItsCart } from '../cart/cart_review_cubit';
-import { BANK_PLACEHOLDER, BankChooser } from './bank_chooser';
-import { computeBill, EMPTY_BILL, type Bill } from './bill';
 import {
-  CARD_FIRST_MESSAGE,
-  CardPayment,
-  PAID_RESENDING_MESSAGE,
-  PAID_UNANSWERED_MESSAGE,
-  PAYMENT_USED_HINT,
-  type CardCheckout,
-  type CardEntry,
-  type CardGateway,
-  type CardOutcome,
-} from './card_payment';
+  deliveryKindOf,
+  paymentCode,
+  PAYMENT_WAY_LIST,
+  type DeliveryKind,
+} from '../../utils/store_codes';
+import { CartReviewCubit, REVIEW_FIRST } from '../cart/cart_review_cubit';
+import { billOf, type Bill } from './bill';
 import type { ChallengeReturn } from './card_challenge';
+import { readCardCheckout } from './card_checkout_record';
+import type { CardEntry, CardGateway, CardOutcome } from './card_payment';
+import { CardRunner } from './card_runner';
+import { CARD_RULES, type CardShow, type OrderAnswer } from './card_events';
 import {
-  owedCardOrder,
-  readCardCheckout,
-  updateCardCheckout,
-  writeCardCheckout,
-} from './card_checkout_record';
-import { sendCardOrder } from './card_order_send';
-import { missingFromOrder, SLOT_REFUSALS } from './order_checks';
-import {
-  BANK_TRANSFER,
-  CARD,
-  orderFields,
-  PICK_UP,
-  writeOrderForm,
-  type FormFields,
-} from './order_form';
+  chooseBank,
+  chooseDelivery,
+  choosePayment,
+  EMPTY_CHECKOUT,
+  transferOf,
+  unhandled,
+  withBanks,
+  withDeliveryTo,
+  withSending,
+  withStore,
+  withTransfer,
+  type CheckoutDraft,
+} from './checkout_draft';
+import { readDraft, restoredDraft, savedChoices, writeDraft } from './draft_session';
+import { missingFromOrder } from './order_checks';
+import { keyedOrder, paidWith, sendOrder, type KeyedOrder } from './order_send';
 import { ReceiptPicker } from './receipt_picker';
-import { clearDraft, draftRecords, readDraft, writeDraft } from './checkout_draft';
-import { TextEditingController } from '../../utils/components/text_controller';
 import * as S from './order_options_states';
 
 export { SETTINGS_MISSING_MESSAGE, UNPRICED_LINE_MESSAGE } from './order_checks';
@@ -66,9 +62,6 @@ export interface OrderOptionsServices {
 
 type ViewState = new (checkout: S.CheckoutView) => S.OrderOptionsState;
 
-/** How long a paid card's unanswered order waits before each resend. */
-const RESEND_AFTER_MS = [2_000, 5_000, 10_000, 30_000];
-
 /** A decimal number in a string, as the coupon's rate comes; anything else is not a rate. */
 function readRate(text: string | null): number {
   const value = required(text, 'data.price').trim();
@@ -77,113 +70,43 @@ function readRate(text: string | null): number {
 }
 
 /**
- * The checkout: the customer's choices, the bill, and the order that goes to the backend. Every
- * state it emits carries the whole page as it then is, so the page draws from the state alone.
+ * The checkout: the customer's choices, the bill, and the order that goes to the backend. It
+ * holds one draft, replaced whole on every change and sent with every state, so the page draws
+ * from the state alone; the card payment runs through its step function.
  */
 export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
-  settingsModel: SettingsModel | null = null;
-  /** The settings could not be had: the page offers to ask again, since the bill needs the tax. */
-  settingsFailed = false;
-  payWay = 0;
-  dliveryType = 0;
-  selectedDay: Day | null = null;
-  selectedTime: Times | null = null;
-  selectedPlace: FavPlace | null = null;
-  cartProducts: Product[] = [];
-  discountPercent = 0;
-  cobonId = 0;
-  bill: Bill = EMPTY_BILL;
-  readonly bank = new BankChooser();
-  readonly receipt: ReceiptPicker;
-  /** The card payment, and any paid payment whose order is not stored yet. */
-  readonly card: CardPayment;
+  private draft: CheckoutDraft;
   /** The cart against today's prices and stock; what changed is settled before an order goes. */
   readonly review = new CartReviewCubit(() => this.loadCart());
-  /**
-   * True from a confirmation that passed its checks until the backend's answer, and for good
-   * once the order is stored: a second tap meanwhile sends nothing.
-   */
-  submitting = false;
-
-  /**
-   * The key of this checkout's order, sent as `Idempotency-Key`: the store answers a resend of
-   * the same order under it with the order it already stored, so a retry after an answer that
-   * never came stores nothing new. It belongs to the order as it was sent; a changed cart or
-   * choice makes another order, and another key.
-   */
-  private orderKey: { key: string; order: string } | null = null;
-  /** What became of a card payment this page did not see to its end; null when nothing. */
-  cardNotice: string | null = null;
-  /** The next resend of a paid card's order whose answer never came. */
-  private resendTimer: ReturnType<typeof setTimeout> | null = null;
-  private resends = 0;
-  /** The look at an earlier card payment that runs as the page opens; a charge waits for it. */
-  private pendingCheck: Promise<void> = Promise.resolve();
-  private pendingChecked = true;
-  /** What the card payment of the latest confirmation reads and tells of this checkout. */
-  private cardCheckout: CardCheckout | null = null;
-  private started = false;
+  private readonly runner: CardRunner;
+  private readonly receipts: ReceiptPicker;
   private readonly newForm: () => FormData;
-  private readonly resendAfterMs: readonly number[];
-  /** The texts the page's fields edit, kept with the other choices for the session. */
-  readonly couponField = new TextEditingController();
-  readonly notesField = new TextEditingController();
-  readonly ownerField = new TextEditingController();
-  /** The bank chosen before a reload, chosen again once the banks are in. */
-  private draftBank: string | null = null;
 
   constructor(services: OrderOptionsServices = {}) {
-    super(new S.OrderOptionsInitial(S.INITIAL_CHECKOUT));
-    this.receipt = new ReceiptPicker(services.picker ?? imagePicker);
-    this.newForm = services.newForm ?? (() => new FormData());
-    this.resendAfterMs = services.resendAfterMs ?? RESEND_AFTER_MS;
-    this.card = new CardPayment(services.newPayment);
-    this.restoreDraft();
-    for (const field of [this.couponField, this.notesField, this.ownerField]) {
-      field.subscribe(() => this.saveDraft());
-    }
-  }
-
-  /** The choices of this session's checkout, as the customer left them. */
-  private restoreDraft(): void {
-    const draft = readDraft();
-    if (draft === null) return;
-    const { place, day, time } = draftRecords(draft);
-    this.dliveryType = draft.dliveryType;
-    this.payWay = draft.payWay;
-    this.selectedPlace = place;
-    this.selectedDay = day;
-    this.selectedTime = time;
-    this.draftBank = draft.bankName;
-    if (draft.coupon !== null) {
-      this.cobonId = draft.coupon.id;
-      this.discountPercent = draft.coupon.percent;
-    }
-    this.couponField.text = draft.couponText;
-    this.notesField.text = draft.notes;
-    this.ownerField.text = draft.ownerName;
-    this.emit(new S.OrderOptionsInitial(this.view()));
-  }
-
-  /** Every choice, written whole after each change. */
-  private saveDraft(): void {
-    if (this.state instanceof S.OrderSuccessState) return;
-    const chosen = this.bank.selectedBankName;
-    writeDraft({
-      dliveryType: this.dliveryType,
-      payWay: this.payWay,
-      place: this.selectedPlace?.toJson() ?? null,
-      day: this.selectedDay?.toJson() ?? null,
-      time:
-        this.selectedTime === null
-          ? null
-          : { slot: this.selectedTime.toJson(), deliveryTime: this.selectedTime.deliveryTime },
-      bankName: chosen === null || chosen === BANK_PLACEHOLDER ? this.draftBank : chosen,
-      coupon: this.cobonId === 0 ? null : { id: this.cobonId, percent: this.discountPercent },
-      couponText: this.couponField.text,
-      notes: this.notesField.text,
-      ownerName: this.ownerField.text,
-    });
+    // The choices of this session's checkout come back as the customer left them.
+    const kept = readDraft();
+    const draft = kept === null ? EMPTY_CHECKOUT : restoredDraft(kept);
+    super(new S.OrderOptionsInitial(S.viewOf(draft)));
+    this.draft = draft;
+    this.receipts = new ReceiptPicker(services.picker ?? imagePicker);
+    const newForm = services.newForm ?? (() => new FormData());
+    const newPayment = services.newPayment ?? ((endpoint) => new MoyasarPayment(endpoint));
+    this.newForm = newForm;
+    this.runner = new CardRunner(
+      {
+        draft: () => this.draft,
+        take: (next) => this.take(next),
+        show: (show) => this.tell(show),
+        newGateway: () => newPayment(config.paymentsUrl),
+        newForm,
+        order: {
+          send: () => this.sendOrder(),
+          orderFor: (paymentId) => this.keyedOrder(paymentId),
+          recheckCart: () => void this.review.check(),
+        },
+      },
+      { resendAfterMs: services.resendAfterMs ?? CARD_RULES.resendAfterMs },
+    );
   }
 
   /** A controller that has already started its requests, for callers outside a page. */
@@ -196,30 +119,32 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   /**
    * The page's first effect: the cart, the settings and the banks, side by side. The cart is read
    * at once, so the order's checks know its lines even while the settings are missing; the bill
-   * waits for the tax rate. Later calls do nothing.
+   * waits for the tax rate. A card payment this device wrote down and never saw to its end is
+   * looked at, and its order finished, before any new charge.
    */
   start(): void {
-    if (this.started) return;
-    this.started = true;
     // Settings lost before the cart was in hand are priced once it is.
-    void this.readCart().then(() => {
-      if (this.settingsFailed) this.reprice();
+    void this.readCart(false).then(() => {
+      if (this.draft.store.settingsFailed) this.reprice();
     });
     void this.getSettingsCall();
     void this.getBanksCall();
     void this.review.check();
-    // Only a card payment written down and never seen to its end is looked at.
     const written = readCardCheckout();
     if (written !== null && written.orderId === null) {
-      this.pendingChecked = false;
-      this.pendingCheck = this.finishPendingCard().finally(() => (this.pendingChecked = true));
+      void this.runner.run({ kind: 'lookBack', record: written });
     }
   }
 
   override close(): void {
-    this.stopResending();
+    this.runner.stop();
     this.review.close();
     super.close();
+  }
+
+  /** The bill as the draft now prices it. */
+  get bill(): Bill {
+    return billOf(this.draft);
   }
 
   /** The amount due, as the card is charged for it. */
@@ -229,38 +154,60 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
 
   /** The page as it is now. */
   view(): S.CheckoutView {
-    return {
-      bill: this.bill,
-      dliveryType: this.dliveryType,
-      payWay: this.payWay,
-      place: this.selectedPlace,
-      day: this.selectedDay,
-      time: this.selectedTime,
-      banks: this.bank.view(),
-      receipt: this.receipt.uri,
-      submitting: this.submitting,
-      settingsFailed: this.settingsFailed,
-      cardNotice: this.cardNotice,
-      resendWaiting: this.resendTimer !== null,
-    };
+    return S.viewOf(this.draft);
   }
 
   private show(State: ViewState): void {
     this.emit(new State(this.view()));
   }
 
+  /**
+   * The draft a change made. The choices are kept for the session whenever they change, until
+   * the order is stored.
+   */
+  private take(next: CheckoutDraft): void {
+    const before = this.draft;
+    if (next === before) return;
+    this.draft = next;
+    if (next.sending.storedOrder !== null) return;
+    const choices = savedChoices(next);
+    if (JSON.stringify(choices) !== JSON.stringify(savedChoices(before))) writeDraft(choices);
+  }
+
+  /** How a card step tells the page. */
+  private tell(show: CardShow): void {
+    switch (show) {
+      case 'loading':
+        return this.show(S.OrderLoadingState);
+      case 'refused':
+        return this.show(S.OrderErrorState);
+      case 'stored':
+        return this.emit(new S.OrderSuccessState(this.view(), this.draft.sending.storedOrder ?? 0));
+      case 'challenge':
+        return this.show(S.CardChallengeState);
+      case 'notice':
+        return this.show(S.CardNoticeState);
+      case 'dialog':
+        return this.show(S.DialogChangeState);
+      default:
+        return unhandled(show);
+    }
+  }
+
   async getSettingsCall(): Promise<void> {
     const answer = await callApi({
       loading: () => this.show(S.SettingsLoadingState),
       request: () => DioHelper.getData('Setting'),
+      // Whatever answer reads gives the bill its rate: a refusal carries none, which is 0.
       decode: (body) => {
-        this.settingsModel = SettingsModel.fromJson(body);
-        return this.settingsModel;
+        const settings = SettingsModel.fromJson(body);
+        this.take(withStore(this.draft, { tax: settings.data?.tax ?? 0 }));
+        return settings;
       },
       // Kept for the other pages, then the bill. The state goes out before the cart has been
       // read back.
       success: (settings) => {
-        this.settingsFailed = false;
+        this.take(withStore(this.draft, { settingsFailed: false }));
         if (settings.data !== null) void SharedPrefs.saveObject(PrefKeys.settings, settings.data);
         void this.loadCart();
         this.show(S.SettingsSuccessState);
@@ -277,39 +224,33 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
    * of zeros; without a tax rate there is no amount due to confirm.
    */
   private settingsLost(): void {
-    this.settingsFailed = true;
-    this.price();
+    this.take(withStore(this.draft, { settingsFailed: true }));
     this.show(S.SettingsErrorState);
   }
 
   /** Asks again for what failed: the settings, and the banks when they never came. */
   retry(): void {
     void this.getSettingsCall();
-    if (this.bank.banks.length === 0) void this.getBanksCall();
+    if (this.draft.store.banks.length === 0) void this.getBanksCall();
   }
 
-  /** The cart's lines, without pricing them; an unreadable cart is an empty one. */
-  private async readCart(): Promise<void> {
+  /** The cart's lines, and with `price` the bill from them; an unreadable cart is an empty one. */
+  private async readCart(price: boolean): Promise<void> {
+    let lines: Product[];
     try {
-      this.cartProducts = [...(await CartUtils.getCartList())];
+      lines = [...(await CartUtils.getCartList())];
     } catch (failure) {
       console.log(String(failure));
-      this.cartProducts = [];
+      this.take(withStore(this.draft, { lines: [] }));
+      return;
     }
+    this.take(withStore(this.draft, { lines }));
+    if (price) this.reprice();
   }
 
   /** The cart again, and the bill from it. */
-  async loadCart(): Promise<void> {
-    let lines: Product[];
-    try {
-      lines = await CartUtils.getCartList();
-    } catch (failure) {
-      console.log(String(failure));
-      this.cartProducts = [];
-      return;
-    }
-    this.cartProducts = [...lines];
-    this.reprice();
+  loadCart(): Promise<void> {
+    return this.readCart(true);
   }
 
   async getBanksCall(): Promise<void> {
@@ -318,11 +259,7 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       request: () => DioHelper.getData('BankAccounts'),
       decode: BankModel.fromJson,
       success: (answer) => {
-        this.bank.load(answer);
-        if (this.draftBank !== null && this.bank.bankNames.includes(this.draftBank)) {
-          this.bank.choose(this.draftBank);
-        }
-        this.draftBank = null;
+        this.take(withBanks(this.draft, answer.data ?? []));
         this.show(S.BanksSuccessState);
       },
       error: () => this.show(S.BanksErrorState),
@@ -330,78 +267,71 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
   }
 
   chooseBank(name: string): void {
-    this.bank.choose(name);
-    this.draftBank = null;
-    this.saveDraft();
+    this.take(chooseBank(this.draft, name));
     this.show(S.BankChangeState);
   }
 
-  /** Index 0 cash, 1 bank transfer, 2 card. */
+  /** Index 0 cash, 1 bank transfer, 2 card, as the page lists them. */
   changePaymentType(index: number): void {
-    this.payWay = index + 1;
-    this.saveDraft();
+    const way = PAYMENT_WAY_LIST[index];
+    if (way === undefined) return;
+    this.take(choosePayment(this.draft, way));
     this.show(S.ChangePaymentTypeState);
   }
 
-  changeDeliveryType(value: number): void {
-    this.dliveryType = value;
-    this.saveDraft();
+  /** Pick-up or delivery, or the backend's number for either. */
+  changeDeliveryType(value: DeliveryKind | number): void {
+    const kind = typeof value === 'number' ? deliveryKindOf(value) : value;
+    if (kind === null) return;
+    this.take(chooseDelivery(this.draft, kind));
     this.show(S.ChangeDeliveryTypeState);
     this.reprice();
   }
 
   /** The place the saved-places screen handed back; it does not change the bill. */
   choosePlace(place: FavPlace): void {
-    this.selectedPlace = place;
-    this.saveDraft();
+    this.take(withDeliveryTo(this.draft, { place }));
     this.show(S.ChangePlaceState);
   }
 
   /** The day and slot the delivery-time screen handed back. */
   chooseTime(day: Day, time: Times): void {
-    this.selectedDay = day;
-    this.selectedTime = time;
-    this.saveDraft();
+    this.take(withDeliveryTo(this.draft, { day, time }));
     this.show(S.ChangeTimeState);
     void this.loadCart();
   }
 
-  /** The chosen slot can no longer be delivered: it is chosen again from those left. */
-  private dropSlot(): void {
-    this.selectedDay = null;
-    this.selectedTime = null;
-    this.saveDraft();
-    this.price();
+  changeCoupon(text: string): void {
+    this.changeText({ ...this.draft, coupon: { ...this.draft.coupon, text } });
+  }
+
+  changeNotes(notes: string): void {
+    this.changeText({ ...this.draft, notes });
+  }
+
+  /** Who made the transfer. */
+  changeOwnerName(owner: string): void {
+    this.changeText(withTransfer(this.draft, { owner }));
+  }
+
+  private changeText(next: CheckoutDraft): void {
+    if (next === this.draft) return;
+    this.take(next);
+    this.show(S.FieldChangeState);
   }
 
   /** The bill again, and the page with it. */
   reprice(): void {
-    this.price();
     this.show(S.BillState);
   }
 
-  /**
-   * The bill from the cart and the choices. Without settings yet the rate is 0, so a bill is
-   * never taxed at a rate nobody sent; a pick-up, or a delivery without its slot, costs nothing
-   * to deliver.
-   */
-  private price(): void {
-    this.bill = computeBill({
-      lines: this.cartProducts.map((line) => ({
-        count: line.qun ?? 0,
-        price: line.price ?? 0,
-        additions: (line.selectedAdds ?? []).map((add) => add.price ?? 0),
-      })),
-      tax: this.settingsModel?.data?.tax ?? 0,
-      discountPercent: this.discountPercent,
-      dliveryPrice:
-        this.selectedTime === null || this.dliveryType === PICK_UP
-          ? 0
-          : (this.selectedTime.coast ?? 0),
-    });
+  /** The apply control: a typed code is asked about, an empty field asks nothing. */
+  applyCoupon(): void {
+    const { text } = this.draft.coupon;
+    if (text !== '') void this.applyCouponCall(text);
   }
 
-  /** The screen calls it only for a typed code. A refused coupon keeps the earlier discount. */
+  /** A refused coupon keeps the earlier discount. */
   async applyCouponCall(code: string): Promise<void> {
     await callApi({
       loading: () => this.show(S.CouponLoadingState),
@@ -411,12 +341,10 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
       // The new rate replaces any earlier one, and the bill follows.
       success: (answer) => {
         const data = required(answer.data, 'data');
-        const rate = readRate(data.price);
+        const percent = readRate(data.price);
         const message = required(answer.message, 'message');
-        const cobonId = required(data.id, 'data.id');
-        this.discountPercent = rate;
-        this.cobonId = cobonId;
-        this.saveDraft();
+        const id = required(data.id, 'data.id');
+        this.take({ ...this.draft, coupon: { ...this.draft.coupon, accepted: { id, percent } } });
         this.reprice();
         showToast(message, ToastStates.SUCCESS);
         this.show(S.CouponSuccessState);
@@ -430,301 +358,142 @@ export class OrderOptionsCubit extends Cubit<S.OrderOptionsState> {
 
   /** The transfer receipt from the gallery. */
   async getBankBillImage(): Promise<void> {
-    const picked = await this.receipt.pick();
-    this.show(picked ? S.BankImagePickedSuccessState : S.BankImagePickedErrorState);
+    const picked = await this.receipts.pick();
+    if (picked !== null) this.take(withTransfer(this.draft, { receipt: picked }));
+    this.show(picked !== null ? S.BankImagePickedSuccessState : S.BankImagePickedErrorState);
   }
 
-  /** The first thing missing from the order, shown as an error toast; true when nothing is. */
-  private validate(ownerName: string | undefined): boolean {
-    // The store would refuse the order until the customer has settled what changed.
-    if (this.review.pending) {
-      showToast(REVIEW_FIRST, ToastStates.ERROR);
-      return false;
+  /** The confirm control: a transfer and a card first open their dialog; cash is sent. */
+  confirm(): void {
+    const payment = this.draft.payment;
+    console.log(`payWay: ${paymentCode(payment?.kind ?? null)}`);
+    if (payment === null) {
+      void this.storeOrderCall();
+      return;
     }
-    const missing = missingFromOrder({
-      settingsFailed: this.settingsFailed,
-      dliveryType: this.dliveryType,
-      payWay: this.payWay,
-      bankId: this.bank.bankId,
-      ownerName,
-      receipt: this.receipt.uri,
-      place: this.selectedPlace,
-      time: this.selectedTime,
-      lines: this.cartProducts,
-    });
-    if (missing !== null) showToast(missing, ToastStates.ERROR);
-    return missing === null;
+    switch (payment.kind) {
+      case 'cash':
+        void this.storeOrderCall();
+        return;
+      case 'transfer':
+        return this.openDialog('bank');
+      case 'card':
+        return this.openDialog('card');
+      default:
+        unhandled(payment);
+    }
+  }
+
+  openDialog(dialog: 'bank' | 'card'): void {
+    this.take({ ...this.draft, dialog });
+    this.show(S.DialogChangeState);
+  }
+
+  closeDialog(): void {
+    if (this.draft.dialog === null) return;
+    this.take({ ...this.draft, dialog: null });
+    this.show(S.DialogChangeState);
+  }
+
+  /** The bank dialog's confirmation: it closes, and the order's checks speak after it. */
+  confirmTransfer(): void {
+    this.closeDialog();
+    void this.storeOrderCall();
+  }
+
+  /** The first thing that keeps the order from going out, or null when nothing does. */
+  private whatStops(): string | null {
+    // The store would refuse the order until the customer has settled what changed.
+    if (this.review.pending) return REVIEW_FIRST;
+    return missingFromOrder(this.draft);
+  }
+
+  /** Notes and an owner name handed in by the caller take the place of those typed. */
+  private takeTexts(notes: string | undefined, ownerName: string | undefined): void {
+    if (notes !== undefined) this.take({ ...this.draft, notes });
+    if (ownerName !== undefined) this.take(withTransfer(this.draft, { owner: ownerName }));
   }
 
   /** Validates and sends the order. Ignored while an order is already on its way. */
-  async storeOrderCall(notes: string, { ownerName }: { ownerName?: string } = {}): Promise<void> {
-    if (this.submitting) return;
-    const owedFirst = !this.pendingChecked || owedCardOrder(readCardCheckout());
-    if (this.payWay === CARD && owedFirst && (await this.owedFirst())) return;
-    if (!this.validate(ownerName)) return;
-    // A card order goes out only with a paid payment of exactly its total.
-    if (this.payWay === CARD && !this.card.covers(this.bill.total)) {
-      showToast(CARD_FIRST_MESSAGE, ToastStates.ERROR);
+  async storeOrderCall(notes?: string, { ownerName }: { ownerName?: string } = {}): Promise<void> {
+    this.takeTexts(notes, ownerName);
+    if (this.draft.sending.submitting) return;
+    if (this.draft.payment?.kind === 'card') {
+      // A card order goes only with its paid payment; an order a paid card is owed goes first.
+      if (this.runner.busy) await this.runner.settled();
+      await this.runner.run({
+        kind: 'confirm',
+        stops: this.whatStops(),
+        record: readCardCheckout(),
+      });
       return;
     }
-    await this.sendOrder(notes, ownerName);
+    const stops = this.whatStops();
+    if (stops !== null) {
+      showToast(stops, ToastStates.ERROR);
+      return;
+    }
+    await this.runner.run({ kind: 'send' });
   }
 
   /**
-   * Charges the card for the amount due, then sends the order once the gateway says "paid". The
-   * order's checks run before the card is charged, so nobody pays for an order that would be
-   * refused.
+   * Charges the card for the amount due, then sends the order once the gateway says "paid".
+   * Resolves with what the card dialog does; the dialog itself is closed here when it must.
    */
-  payByCardCall(card: CardEntry, notes: string, ownerName: string): Promise<CardOutcome | null> {
-    if (this.submitting) return Promise.resolve(null);
-    // Charged at once unless an earlier payment is still being looked at, or its order owed.
-    if (this.pendingChecked && !owedCardOrder(readCardCheckout())) {
-      return this.chargeCard(card, notes, ownerName);
-    }
-    return this.owedFirst().then((owed) =>
-      owed ? 'close' : this.submitting ? null : this.chargeCard(card, notes, ownerName),
-    );
-  }
-
-  private chargeCard(
+  async payByCardCall(
     card: CardEntry,
-    notes: string,
-    ownerName: string,
+    notes?: string,
+    ownerName?: string,
   ): Promise<CardOutcome | null> {
-    this.cardCheckout = {
-      amountDue: () => this.bill.total,
-      isSubmitting: () => this.submitting,
-      validate: () => this.validate(undefined),
-      chargeStarted: () => {
-        this.submitting = true;
-        this.show(S.OrderLoadingState);
-      },
-      chargeRefused: (message) => {
-        this.submitting = false;
-        showToast(message, ToastStates.ERROR);
-        this.show(S.OrderErrorState);
-      },
-      sendOrder: () => this.sendOrder(notes, ownerName),
-      orderFor: (paymentId) => this.keyedOrder(this.orderFields(notes, ownerName), paymentId),
-      customerId: () => SharedPrefs.getCurrentUserId(),
-      challengeChanged: () => this.show(S.CardChallengeState),
-    };
-    return this.card.pay(this.cardCheckout, card);
+    this.takeTexts(notes, ownerName);
+    if (this.draft.sending.submitting) return null;
+    console.log(`total: ${this.total}`);
+    // A look at an earlier payment that the page began comes first.
+    if (this.runner.busy) await this.runner.settled();
+    return this.runner.run({
+      kind: 'pay',
+      card,
+      stops: this.whatStops(),
+      record: readCardCheckout(),
+    });
   }
 
   /** The bank's page handed back its way back; the store still checks the payment itself. */
   async challengeReturned(back: ChallengeReturn): Promise<void> {
-    if (this.cardCheckout !== null) await this.card.challengeReturned(this.cardCheckout, back);
+    await this.runner.run({ kind: 'returned', back });
   }
 
   /** The customer closed the bank's page. */
   async challengeClosed(): Promise<void> {
-    if (this.cardCheckout !== null) await this.card.challengeClosed(this.cardCheckout);
+    await this.runner.run({ kind: 'closed' });
   }
 
   /** The bank's frame moved on to a page it does not let us read. */
   async challengeMovedOn(): Promise<void> {
-    if (this.cardCheckout !== null) await this.card.challengeMovedOn(this.cardCheckout);
-  }
-
-  /**
-   * The order as it goes out, and its key: the same order sent again keeps its key, any change
-   * to it makes a new one.
-   */
-  private keyedOrder(
-    fields: [string, string][],
-    paymentId: string | null,
-  ): { fields: [string, string][]; key: string } {
-    const transfer = this.payWay === BANK_TRANSFER;
-    const order = JSON.stringify([
-      fields,
-      this.payWay === CARD ? paymentId : null,
-      transfer ? this.receipt.uri : null,
-    ]);
-    if (this.orderKey?.order !== order) this.orderKey = { key: randomUuid(), order };
-    return { fields, key: this.orderKey.key };
-  }
-
-  /** The order's text fields, in the order the backend reads them. */
-  orderFields(notes: string, ownerName: string | undefined): FormFields {
-    return orderFields({
-      userId: SharedPrefs.getCurrentUserId(),
-      bill: this.bill,
-      notes,
-      lines: this.cartProducts,
-      dliveryType: this.dliveryType,
-      place: this.selectedPlace,
-      day: this.selectedDay,
-      time: this.selectedTime,
-      cobonId: this.cobonId,
-      payWay: this.payWay,
-      bankId: this.bank.bankId,
-      ownerName,
-    });
-  }
-
-  private async sendOrder(notes: string, ownerName: string | undefined): Promise<void> {
-    this.submitting = true;
-    this.show(S.OrderLoadingState);
-    const transfer = this.payWay === BANK_TRANSFER;
-    const paymentId = this.payWay === CARD ? (this.card.paid?.id ?? null) : null;
-    const fields = this.orderFields(notes, ownerName);
-    const form = writeOrderForm(this.newForm(), fields, {
-      receipt: transfer ? this.receipt.part() : null,
-      paymentId,
-    });
-    const key = this.keyedOrder(fields, paymentId).key;
-    const idempotency = { 'Idempotency-Key': key };
-    // A paid card's order is written down before it goes: whatever becomes of the answer, a
-    // reload or a later visit sends this very order again rather than charging anew.
-    if (paymentId !== null && this.card.paid !== null) {
-      await writeCardCheckout({
-        paymentId,
-        amount: this.card.paid.amount,
-        userId: SharedPrefs.getCurrentUserId(),
-        fields,
-        key,
-        orderId: null,
-        paid: true,
-        refused: null,
-      });
-    }
-    logJson(Object.fromEntries(fields));
-    const onProgress = transfer
-      ? (sent: number, size: number) => {
-          if (size <= 0) return;
-          this.emit(new S.OrderUploadProgressState(this.view(), Math.min(1, sent / size)));
-        }
-      : undefined;
-    const answer = await callApi({
-      request: () => DioHelper.postFormData('storeOrder', form, onProgress, idempotency),
-      decode: StoreOrderModel.fromJson,
-      // Stored: the number is the way to its details.
-      success: (stored) => {
-        const id = required(stored.Order?.id ?? null, 'Order.id');
-        this.card.spent(id);
-        this.orderKey = null;
-        clearDraft();
-        showToast(`تم ارسال طلبك بنجاح برقم ${id}`, ToastStates.SUCCESS);
-        this.emit(new S.OrderSuccessState(this.view(), id));
-      },
-      // Refused: the backend's reason, such as prices that changed or a card not paid. A
-      // payment whose earlier order got no answer was most likely used by that order.
-      error: (refused) => {
-        const reason = refused.message ?? 'حدث خطأ';
-        const used = this.payWay === CARD && this.card.paid?.unanswered === true;
-        if (paymentId !== null) void updateCardCheckout(paymentId, { refused: reason });
-        if (SLOT_REFUSALS.includes(reason)) this.dropSlot();
-        this.submitting = false;
-        showToast(used ? `${reason}، ${PAYMENT_USED_HINT}` : reason, ToastStates.ERROR);
-        this.show(S.OrderErrorState);
-        if (refusedForItsCart(refused.code)) void this.review.check();
-      },
-    });
-    // A stored order stays the last one this screen sends; anything else may be tried again.
-    if (!(this.state instanceof S.OrderSuccessState)) {
-      this.submitting = false;
-      // A failure that took the shared path emitted nothing: the confirm control comes back.
-      if (answer.kind === 'failed') {
-        if (paymentId !== null) {
-          // The card was charged: the customer hears that first, and the order goes again.
-          this.card.unanswered();
-          this.submitting = true;
-          this.cardNotice = PAID_RESENDING_MESSAGE;
-          showToast(PAID_RESENDING_MESSAGE, ToastStates.WARNING);
-          this.scheduleResend();
-          return;
-        }
-        this.show(S.OrderErrorState);
-      }
-    }
-  }
-
-  /**
-   * As the page opens: an earlier card payment this device wrote down and never saw to its end
-   * is finished first. A paid one's order is sent again at once; one that waited for the bank's
-   * check is asked of the gateway, and the customer is told what became of it.
-   */
-  private async finishPendingCard(): Promise<void> {
-    if (owedCardOrder(readCardCheckout())) {
-      await this.resendOwedOrder();
-      return;
-    }
-    const pending = await this.card.pendingOrder();
-    if (pending.kind === 'owed') await this.resendOwedOrder();
-    else if (pending.kind !== 'none') this.tellCard(pending.message);
-  }
-
-  private tellCard(message: string): void {
-    this.cardNotice = message;
-    showToast(message, ToastStates.WARNING);
-    this.show(S.CardNoticeState);
-  }
-
-  /**
-   * True when a paid card's order is still owed: it is sent again, and this confirmation
-   * charges nothing. Waits first for the look at an earlier payment that the page began.
-   */
-  private async owedFirst(): Promise<boolean> {
-    await this.pendingCheck;
-    if (!owedCardOrder(readCardCheckout())) return false;
-    await this.resendOwedOrder();
-    return true;
+    await this.runner.run({ kind: 'movedOn' });
   }
 
   /** Sends the owed order again now, as the customer asked, without waiting for its turn. */
   resendNow(): void {
-    if (this.resendTimer === null) return;
-    void this.resendOwedOrder();
+    if (!this.draft.sending.resendWaiting) return;
+    void this.runner.run({ kind: 'resend', record: readCardCheckout() });
   }
 
-  /** The written-down order of a paid card, sent as it was, under its own key. */
-  private async resendOwedOrder(): Promise<void> {
-    this.stopResending();
-    const record = readCardCheckout();
-    if (record === null || !owedCardOrder(record)) return;
-    this.submitting = true;
-    this.cardNotice = PAID_RESENDING_MESSAGE;
-    this.show(S.OrderLoadingState);
-    const outcome = await sendCardOrder(record, this.newForm);
-    if (this.isClosed) return;
-    if (outcome.kind === 'stored') {
-      this.card.spent();
-      this.orderKey = null;
-      this.cardNotice = null;
-      clearDraft();
-      showToast(`تم ارسال طلبك بنجاح برقم ${outcome.orderId}`, ToastStates.SUCCESS);
-      this.emit(new S.OrderSuccessState(this.view(), outcome.orderId));
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      // The store has its answer: the payment may pay for this checkout's order instead.
-      this.card.paid = { id: record.paymentId, amount: record.amount };
-      this.submitting = false;
-      this.cardNotice = null;
-      showToast(outcome.message ?? 'حدث خطأ', ToastStates.ERROR);
-      this.show(S.OrderErrorState);
-      return;
-    }
-    this.cardNotice =
-      this.resends >= this.resendAfterMs.length ? PAID_UNANSWERED_MESSAGE : PAID_RESENDING_MESSAGE;
-    this.scheduleResend();
+  /** The order as it goes out, and its key; a changed order takes a new one. */
+  private keyedOrder(paymentId: string | null): KeyedOrder {
+    const keyed = keyedOrder(this.draft, paymentId, randomUuid);
+    this.take(withSending(this.draft, { orderKey: keyed.orderKey }));
+    return keyed;
   }
 
-  /** The next resend, further off each time, for as long as the page is open. */
-  private scheduleResend(): void {
-    const waits = this.resendAfterMs;
-    const wait = waits[Math.min(this.resends, waits.length - 1)] ?? 30_000;
-    this.resends += 1;
-    this.resendTimer = setTimeout(() => {
-      this.resendTimer = null;
-      void this.resendOwedOrder();
-    }, wait);
-    this.show(S.CardNoticeState);
-  }
-
-  private stopResending(): void {
-    if (this.resendTimer !== null) clearTimeout(this.resendTimer);
-    this.resendTimer = null;
+  /** The checkout's order, with the receipt of a transfer or the payment of a paid card. */
+  private async sendOrder(): Promise<{ answer: OrderAnswer; paymentId: string | null }> {
+    const paymentId = paidWith(this.draft)?.id ?? null;
+    const answer = await sendOrder(this.draft, this.keyedOrder(paymentId), {
+      newForm: this.newForm,
+      receiptPart: (draft) => this.receipts.part(transferOf(draft)?.receipt ?? null),
+      onProgress: (share) => this.emit(new S.OrderUploadProgressState(this.view(), share)),
+    });
+    return { answer, paymentId };
   }
 }

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,12 +13,12 @@ import {
 import type { Day, Times } from '../../data/models/delivery_time_model';
 import type { FavPlace } from '../../data/models/fav_place_model';
 import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
-import { CartUtils } from '../../utils/cart_utils';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { Page } from '../../utils/components/page';
 import { DefaultAppBarBack } from '../../utils/components/ui_kit';
 import { finishFlowAt, navigateTo, useScreenContext } from '../../utils/navigation';
+import { PAYMENT_WAY_LIST, type PaymentWay } from '../../utils/store_codes';
 import { colors as palette, fontFamily } from '../../utils/styles/themes';
 import { CartReviewPanel } from '../cart/cart_review_panel';
 import { BankDialog } from './bank_dialog';
@@ -27,11 +27,8 @@ import { BillSummary } from './checkout_bill';
 import { CalendarIcon, CheckIcon, PaymentsIcon } from './checkout_icons';
 import { CardDialog, type CreditCardModel } from './card_dialog';
 import { itemPayment, RadioRow, Section } from './checkout_parts';
-import type { CardEntry } from './card_payment';
 import { OrderOptionsCubit } from './order_options_cubit';
-import { BANK_TRANSFER, CARD, DELIVERY, PICK_UP } from './order_form';
 import * as S from './order_options_states';
-import { useControllerText } from './use_controller_text';
 
 const calendarImage = require('../../../assets/images/calendar.png');
 
@@ -43,9 +40,20 @@ const emptyCard: CreditCardModel = {
   isCvvFocused: false,
 };
 
+/** Cash and transfer share a row; the card takes the row beneath. */
+const PAYMENT_ROWS: Readonly<Record<PaymentWay, 'half' | 'full'>> = {
+  cash: 'half',
+  transfer: 'half',
+  card: 'full',
+};
+
 export default function OrderOptionsScreen() {
   return (
-    <BlocProvider type={OrderOptionsCubit} create={() => new OrderOptionsCubit()}>
+    <BlocProvider
+      type={OrderOptionsCubit}
+      create={() => new OrderOptionsCubit()}
+      start={(cubit) => cubit.start()}
+    >
       <OrderOptionsPage />
     </BlocProvider>
   );
@@ -55,21 +63,13 @@ function OrderOptionsPage() {
   const cubit = useCubit(OrderOptionsCubit);
   const state = useCubitState(cubit);
   const view = state.checkout;
+  const { draft } = view;
   const { navigation, routeKey } = useScreenContext();
-  useEffect(() => cubit.start(), [cubit]);
-  // The screen's own members: the fields' texts and the card last typed outlive the dialogs.
-  // The fields' texts are the controller's: they are kept with the other choices.
-  const coupon = cubit.couponField;
-  const notes = cubit.notesField;
-  const owner = cubit.ownerField;
+  // The card last typed outlives its dialog, and never leaves this page.
   const [card, setCard] = useState<CreditCardModel>(emptyCard);
-  const [dialog, setDialog] = useState<'bank' | 'card' | null>(null);
-  const couponText = useControllerText(coupon);
-  const notesText = useControllerText(notes);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof S.OrderSuccessState) {
-      CartUtils.deleteCart();
       // Back from the stored order leads to the cart it emptied, not into the checkout.
       finishFlowAt(navigation, routeKey, ['CartScreen'], 'OrderDetailsScreen', {
         orderId: next.orderId,
@@ -77,8 +77,6 @@ function OrderOptionsPage() {
       });
     }
   });
-
-  const onCreditCardModelChange = (model: CreditCardModel) => setCard(model);
 
   const choosePlace = async () => {
     const result = await navigateTo<'PlacesScreen', { place?: FavPlace }>(
@@ -98,29 +96,18 @@ function OrderOptionsPage() {
     }
   };
 
-  const confirm = () => {
-    console.log(`payWay: ${view.payWay}`);
-    if (view.payWay === BANK_TRANSFER) setDialog('bank');
-    else if (view.payWay === CARD) setDialog('card');
-    else void cubit.storeOrderCall(notes.text);
-  };
-  const confirmBank = () => {
-    void cubit.storeOrderCall(notes.text, { ownerName: owner.text });
-    setDialog(null);
-  };
-  const pay = async (entry: CardEntry) => {
-    const outcome = await cubit.payByCardCall(entry, notes.text, owner.text);
-    // The bank's page takes the card dialog's place.
-    if (outcome === 'close' || outcome === 'challenge') setDialog(null);
-  };
   const retry = () => cubit.retry();
-  const choosePayment = (index: number) => cubit.changePaymentType(index);
+  const choosePayment = (way: PaymentWay) => cubit.changePaymentType(PAYMENT_WAY_LIST.indexOf(way));
+  const payments = (row: 'half' | 'full') =>
+    PAYMENT_WAY_LIST.filter((way) => PAYMENT_ROWS[way] === row).map((way) =>
+      itemPayment(
+        way,
+        draft.payment?.kind ?? null,
+        choosePayment,
+        row === 'half' ? styles.paymentHalf : styles.paymentFull,
+      ),
+    );
 
-  const placeText = view.place?.note ?? 'اضغط لأختيار مكان التوصيل';
-  const timeText =
-    view.time !== null
-      ? `${view.day?.title ?? ''} - ${view.time.deliveryTime ?? ''}`
-      : 'اضغط لأختيار وقت التوصيل';
   const settingsLoading = state instanceof S.SettingsLoadingState;
   // Without the settings there is no tax rate, and no order can be priced: the confirm bar
   // says so and asks again instead.
@@ -157,15 +144,15 @@ function OrderOptionsPage() {
         <Section title="التوصيل والإستلام" icon={<AssetImage name="shipped" size={22} />}>
           <RadioRow
             label="إستلام من الفرع"
-            selected={view.dliveryType === PICK_UP}
-            onPress={() => cubit.changeDeliveryType(PICK_UP)}
+            selected={draft.delivery?.kind === 'pickUp'}
+            onPress={() => cubit.changeDeliveryType('pickUp')}
           />
           <RadioRow
             label="التوصيل إلى عنواني"
-            selected={view.dliveryType === DELIVERY}
-            onPress={() => cubit.changeDeliveryType(DELIVERY)}
+            selected={draft.delivery?.kind === 'delivery'}
+            onPress={() => cubit.changeDeliveryType('delivery')}
           />
-          {view.dliveryType === DELIVERY && (
+          {view.delivery !== null && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="مكان التوصيل"
@@ -174,7 +161,7 @@ function OrderOptionsPage() {
             >
               <AppText style={styles.chooserTitle}>مكان التوصيل</AppText>
               <AppText style={styles.chooserValue} numberOfLines={1}>
-                {placeText}
+                {view.delivery.place}
               </AppText>
               <View style={styles.chooserArrow}>
                 <AssetImage name="back" size={16} color={palette.grey} />
@@ -183,7 +170,7 @@ function OrderOptionsPage() {
           )}
         </Section>
 
-        {view.dliveryType === DELIVERY && (
+        {view.delivery !== null && (
           <Section
             title="وقت التوصيل"
             icon={
@@ -198,7 +185,7 @@ function OrderOptionsPage() {
             >
               <AppText style={styles.chooserTitle}>وقت التوصيل</AppText>
               <AppText style={styles.chooserValue} numberOfLines={1}>
-                {timeText}
+                {view.delivery.time}
               </AppText>
               <CalendarIcon />
             </Pressable>
@@ -206,11 +193,8 @@ function OrderOptionsPage() {
         )}
 
         <Section title="طريقة الدفع" icon={<PaymentsIcon />}>
-          <View style={styles.paymentRow}>
-            {itemPayment('دفع نقدي', 'cash', view.payWay, 0, choosePayment, styles.paymentHalf)}
-            {itemPayment('تحويل بنكي', 'bank', view.payWay, 1, choosePayment, styles.paymentHalf)}
-          </View>
-          {itemPayment('دفع إلكتروني', 'card', view.payWay, 2, choosePayment, styles.paymentFull)}
+          <View style={styles.paymentRow}>{payments('half')}</View>
+          {payments('full')}
         </Section>
 
         <Section
@@ -221,8 +205,8 @@ function OrderOptionsPage() {
           <View style={styles.couponRow}>
             <TextInput
               accessibilityLabel="قسيمة الخصم"
-              value={couponText}
-              onChangeText={(text) => coupon.setText(text)}
+              value={draft.coupon.text}
+              onChangeText={(text) => cubit.changeCoupon(text)}
               placeholder="أدخل قسيمة الخصم"
               placeholderTextColor={palette.grey}
               autoCapitalize="characters"
@@ -234,9 +218,7 @@ function OrderOptionsPage() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="تطبيق"
-                onPress={() => {
-                  if (coupon.text !== '') void cubit.applyCouponCall(coupon.text);
-                }}
+                onPress={() => cubit.applyCoupon()}
                 style={styles.apply}
               >
                 <CheckIcon />
@@ -249,8 +231,8 @@ function OrderOptionsPage() {
         <Section title="ملاحظات على الطلب" icon={<AssetImage name="write" size={22} />}>
           <TextInput
             accessibilityLabel="ملاحظات على الطلب"
-            value={notesText}
-            onChangeText={(text) => notes.setText(text)}
+            value={draft.notes}
+            onChangeText={(text) => cubit.changeNotes(text)}
             placeholder="إذا كان لديك ملاحظات تريد توضيحها فضلا قم بكتابتها هنا"
             placeholderTextColor={palette.grey}
             multiline
@@ -279,32 +261,31 @@ function OrderOptionsPage() {
         <BillSummary
           state={state}
           settingsMissing={settingsMissing}
-          onConfirm={confirm}
+          onConfirm={() => cubit.confirm()}
           onRetry={retry}
         />
       </ScrollView>
 
-      {dialog === 'bank' && (
+      {draft.dialog === 'bank' && (
         <BankDialog
           controller={cubit}
-          owner={owner}
-          onConfirm={confirmBank}
-          onClose={() => setDialog(null)}
+          onConfirm={() => cubit.confirmTransfer()}
+          onClose={() => cubit.closeDialog()}
         />
       )}
-      {dialog === 'card' && (
+      {draft.dialog === 'card' && (
         <CardDialog
           controller={cubit}
           initial={card}
-          onCreditCardModelChange={onCreditCardModelChange}
-          onPay={(entry) => void pay(entry)}
-          onClose={() => setDialog(null)}
+          onCreditCardModelChange={setCard}
+          onPay={(entry) => void cubit.payByCardCall(entry)}
+          onClose={() => cubit.closeDialog()}
         />
       )}
-      {cubit.card.challenge !== null && (
+      {view.challenge !== null && (
         <CardChallenge
-          url={cubit.card.challenge.url}
-          checking={cubit.card.challenge.checking}
+          url={view.challenge.url}
+          checking={view.challenge.checking}
           onReturn={(back) => void cubit.challengeReturned(back)}
           onUnseenPage={() => void cubit.challengeMovedOn()}
           onClose={() => void cubit.challengeClosed()}

@@ -1,7 +1,7 @@
 import { CartUtils } from '../../utils/cart_utils';
 import { showToast, ToastStates } from '../../utils/components/toast';
 import { owedCardOrder, readCardCheckout } from './card_checkout_record';
-import { clearDraft } from './checkout_draft';
+import { clearDraft } from './draft_key';
 import { sendCardOrder } from './card_order_send';
 
 /**

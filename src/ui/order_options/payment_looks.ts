@@ -1,3 +1,4 @@
+import { PAYMENT_WAY_LIST, type PaymentWay } from '../../utils/store_codes';
 import { colors } from '../../utils/styles/themes';
 
 /** How one payment choice is drawn. */
@@ -21,7 +22,11 @@ const selected: PaymentLook = {
   text: colors.black,
 };
 
-/** The looks of the three choices (cash, transfer, card) for the payment way chosen, 0 for none. */
-export function paymentLooks(payWay: number): PaymentLook[] {
-  return [0, 1, 2].map((index) => (payWay === index + 1 ? selected : unselected));
+export function paymentLook(way: PaymentWay, chosen: PaymentWay | null): PaymentLook {
+  return way === chosen ? selected : unselected;
+}
+
+/** The looks of the choices in the order the page lists them, for the way chosen (null: none). */
+export function paymentLooks(chosen: PaymentWay | null): PaymentLook[] {
+  return PAYMENT_WAY_LIST.map((way) => paymentLook(way, chosen));
 }

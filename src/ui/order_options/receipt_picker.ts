@@ -4,14 +4,10 @@ import { showToast, ToastStates } from '../../utils/components/toast';
 
 /** The transfer receipt: picked from the gallery, then sent with the order as a file part. */
 export class ReceiptPicker {
-  /** The picture's address, for the preview; empty while none was picked. */
-  uri = '';
-  private picture: PickedImage | null = null;
-
   constructor(private readonly picker: ImagePicker) {}
 
-  /** True when a picture was picked; a gallery that failed or was left picks nothing. */
-  async pick(): Promise<boolean> {
+  /** The picture picked; null when the gallery failed or was left without one. */
+  async pick(): Promise<PickedImage | null> {
     let picked: PickedImage | null;
     try {
       picked = await this.picker.pickFromGallery();
@@ -23,19 +19,17 @@ export class ReceiptPicker {
     }
     if (picked === null) {
       console.log('No image selected.');
-      return false;
+      return null;
     }
-    this.picture = picked;
-    this.uri = picked.uri;
     console.log(picked.uri);
-    return true;
+    return picked;
   }
 
   /** The file part, under the name and type the backend has always been sent. */
-  part(): Blob | null {
-    if (this.picture === null) return null;
+  part(picture: PickedImage | null): Blob | null {
+    if (picture === null) return null;
     return this.picker.toFormPart({
-      ...this.picture,
+      ...picture,
       name: 'img.jpg',
       mimeType: 'application/octet-stream',
     });

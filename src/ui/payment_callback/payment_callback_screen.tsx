@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useCubit, useCubitListener, useCubitState } from '../../utils/bloc';
@@ -22,7 +22,12 @@ export default function PaymentCallbackScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PaymentCallbackScreen'>>();
   const query = { id: route.params?.id, status: route.params?.status };
   return (
-    <BlocProvider type={S.PaymentCallbackCubit} create={() => new S.PaymentCallbackCubit()}>
+    <BlocProvider
+      type={S.PaymentCallbackCubit}
+      create={() => new S.PaymentCallbackCubit()}
+      // Started once the page's listener is in place: a stored order may be known at once.
+      start={(cubit) => void cubit.finishCall(query)}
+    >
       <PaymentCallbackPage query={query} />
     </BlocProvider>
   );
@@ -43,12 +48,6 @@ function PaymentCallbackPage({ query }: { query: S.CallbackQuery }) {
       });
     }
   });
-  // Started once the listener is in place: a stored order may be known at once.
-  const { id, status } = query;
-  useEffect(() => {
-    void cubit.finishCall({ id, status });
-  }, [cubit, id, status]);
-
   const failed = state instanceof S.PaymentCallbackErrorState ? state : null;
   return (
     <Page>
@@ -64,7 +63,7 @@ function PaymentCallbackPage({ query }: { query: S.CallbackQuery }) {
             <AppText style={styles.text} accessibilityRole="alert">
               {failed.message}
             </AppText>
-            {cubit.canRetry && (
+            {failed.canRetry && (
               <DefaultButton
                 text="إعادة المحاولة"
                 height={44}

@@ -89,7 +89,7 @@ it('a checkout opened on an old price asks first, and orders at the new one once
   expect(cubit.state).not.toBeInstanceOf(O.OrderLoadingState);
 
   await cubit.review.acceptPrices();
-  expect(cubit.cartProducts.map((l) => l.price)).toEqual([75, 48]);
+  expect(cubit.state.checkout.draft.store.lines.map((l) => l.price)).toEqual([75, 48]);
   // 2 × 75 + 48.
   expect(cubit.bill.totalFirst).toBe(198);
   await cubit.storeOrderCall('');
@@ -123,7 +123,7 @@ it('a product out of stock is named before the order, and goes in one tap', asyn
     { title: expect.any(String), kind: 'outOfStock' },
   ]);
   await cubit.review.removeUnavailable();
-  expect(cubit.cartProducts.map((l) => l.id)).toEqual([5]);
+  expect(cubit.state.checkout.draft.store.lines.map((l) => l.id)).toEqual([5]);
   expect(cubit.review.pending).toBe(false);
   await cubit.storeOrderCall('');
   expect(cubit.state).toBeInstanceOf(O.OrderSuccessState);

@@ -75,3 +75,17 @@ describe('the rows shown add up to the total shown and charged', () => {
     );
   });
 });
+
+describe('a rate that JSON writes with an exponent', () => {
+  const lines = [{ count: 2, price: 10, additions: [] }];
+  it.each([
+    ['a huge whole tax rate', { tax: 1e300, discountPercent: 0 }],
+    ['a tiny tax rate', { tax: 1e-7, discountPercent: 0 }],
+    ['a tiny coupon', { tax: 15, discountPercent: 1e-7 }],
+  ])('%s is priced, not thrown on', (_name, rates) => {
+    const bill = computeBill({ lines, dliveryPrice: 0, ...rates });
+    expect(bill.productsPrice).toBe(20);
+    if (rates.tax < 1) expect(bill.taxPrice).toBe(0);
+    if (rates.discountPercent > 0) expect(bill.discount).toBe(0);
+  });
+});

@@ -15,6 +15,7 @@ import {
 import { readReturn, type ChallengeReturn } from '../card_challenge';
 import { readCardCheckout } from '../card_checkout_record';
 import { type CardGateway } from '../card_payment';
+import { cardOf } from '../checkout_draft';
 import { OrderOptionsCubit } from '../order_options_cubit';
 import * as S from '../order_options_states';
 import { recordToasts } from '../../../../test/kit/toasts';
@@ -127,11 +128,14 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
+/** The card payment as the checkout's last state has it. */
+const card = (cubit: OrderOptionsCubit) => cardOf(cubit.state.checkout.draft);
+
 async function opened(cubit: OrderOptionsCubit) {
   expect(await cubit.payByCardCall(CHECKED_CARD, 'بدون بصل', '')).toBe('challenge');
   expect(cubit.state).toBeInstanceOf(S.CardChallengeState);
-  expect(cubit.submitting).toBe(true);
-  return cubit.card.challenge!;
+  expect(cubit.state.checkout.submitting).toBe(true);
+  return card(cubit).challenge!;
 }
 
 it('paid: the order is sent once with that payment, and a second way back changes nothing', async () => {
@@ -190,8 +194,8 @@ it.each([
     expect(back.status).toBe('failed');
     await cubit.challengeReturned(back);
   }
-  expect(cubit.card.challenge).toBeNull();
-  expect(cubit.submitting).toBe(false);
+  expect(card(cubit).challenge).toBeNull();
+  expect(cubit.state.checkout.submitting).toBe(false);
   expect(cubit.state).toBeInstanceOf(S.OrderErrorState);
   expect(toasts.at(-1)).toBe(PAYMENT_RETRY_MESSAGE);
   expect(await ordersSince(before)).toEqual([]);
@@ -223,14 +227,18 @@ it('a way back naming another payment, or saying paid for one the bank refused, 
     status: 'paid',
     message: null,
   });
-  expect(cubit.card.challenge).toBe(challenge);
+  expect(card(cubit).challenge).toBe(challenge);
 
   // A forged "paid" for this payment: the store checks its own records and refuses.
   await cubit.challengeReturned({ id: challenge.id, status: 'paid', message: 'APPROVED' });
   expect(await ordersSince(before)).toEqual([]);
   expect(toasts.at(-1)).toBe('لم يتم الدفع');
   // The checkout is uncovered for another try, which charges the card anew.
-  expect([cubit.card.challenge, cubit.card.paid, cubit.submitting]).toEqual([null, null, false]);
+  expect([card(cubit).challenge, card(cubit).paid, cubit.state.checkout.submitting]).toEqual([
+    null,
+    null,
+    false,
+  ]);
   expect(readCardCheckout()).toBeNull();
 });
 
@@ -260,12 +268,12 @@ it('a reload with the check left unfinished says nothing was taken, and the next
   const first = await cardCheckout();
   await opened(first.cubit);
   const again = await cardCheckout();
-  await until(() => again.cubit.cardNotice !== null);
+  await until(() => again.cubit.state.checkout.cardNotice !== null);
   expect(again.cubit.state.checkout.cardNotice).toBe(
     'لم يكتمل تحقق البنك من الدفع السابق ولم يخصم أي مبلغ، يمكنك الدفع مرة أخرى',
   );
   expect(readCardCheckout()).toBeNull();
-  expect(again.cubit.submitting).toBe(false);
+  expect(again.cubit.state.checkout.submitting).toBe(false);
   expect(await ordersSince(before)).toEqual([]);
 });
 

@@ -1,8 +1,17 @@
 import { Day, Times } from '../../../data/models/delivery_time_model';
 import { FavPlace } from '../../../data/models/fav_place_model';
 import { Product } from '../../../data/models/product_model';
-import { computeBill } from '../bill';
-import { orderFields, writeOrderForm, type OrderForm } from '../order_form';
+import { deliveryKindOf, paymentWayOf } from '../../../utils/store_codes';
+import {
+  chooseDelivery,
+  choosePayment,
+  EMPTY_CHECKOUT,
+  withDeliveryTo,
+  withStore,
+  withTransfer,
+  type CheckoutDraft,
+} from '../checkout_draft';
+import { orderFields, writeOrderForm } from '../order_form';
 
 const line = Product.fromJson({
   id: 11,
@@ -19,33 +28,40 @@ const place = FavPlace.chosen('24.7136', '46.6753', 'حي العليا، الر�
 const slot = Times.fromJson({ id: 2, coast: 20 });
 slot.deliveryTime = '9:00 صباحًا - 12:00 مساءًا';
 
+/** What an order is made of, in the backend's numbers. */
+interface OrderForm {
+  lines: readonly Product[];
+  dliveryType: number;
+  place: FavPlace | null;
+  day: Day | null;
+  time: Times | null;
+  payWay: number;
+  bankId: number;
+  ownerName?: string;
+}
+
 /** 48 + 5 taxed at 15 %, 10 % off: 54.855000000000004 after the coupon. */
-function order(change: Partial<OrderForm> = {}): OrderForm {
-  const lines = change.lines ?? [line];
-  const delivery = (change.dliveryType ?? 1) === 2;
-  return {
-    userId: 7,
-    bill: computeBill({
-      lines: lines.map((l) => ({
-        count: l.qun ?? 0,
-        price: l.price ?? 0,
-        additions: (l.selectedAdds ?? []).map((a) => a.price ?? 0),
-      })),
-      tax: 15,
-      discountPercent: 10,
-      dliveryPrice: delivery ? 20 : 0,
-    }),
-    notes: 'بدون بصل',
-    lines,
+function order(change: Partial<OrderForm> = {}): CheckoutDraft {
+  const o: OrderForm = {
+    lines: [line],
     dliveryType: 1,
     place: null,
     day: null,
     time: null,
-    cobonId: 3,
     payWay: 1,
     bankId: 0,
     ...change,
   };
+  let draft: CheckoutDraft = {
+    ...withStore(EMPTY_CHECKOUT, { lines: o.lines, tax: 15 }),
+    notes: 'بدون بصل',
+    coupon: { text: 'SAVE10', accepted: { id: 3, percent: 10 } },
+  };
+  draft = chooseDelivery(draft, deliveryKindOf(o.dliveryType)!);
+  draft = withDeliveryTo(draft, { place: o.place, day: o.day, time: o.time });
+  draft = choosePayment(draft, paymentWayOf(o.payWay)!);
+  const bank = { name: 'مصرف الراجحي', id: o.bankId, holder: '', number: '', iban: '' };
+  return o.payWay === 2 ? withTransfer(draft, { bank, owner: o.ownerName ?? '' }) : draft;
 }
 
 type Field = [string, string];
@@ -150,7 +166,7 @@ describe('the order form', () => {
       ],
     ],
   ])('%s', (_name, change, fields) => {
-    expect(orderFields(order(change))).toEqual(fields);
+    expect(orderFields(order(change), 7)).toEqual(fields);
   });
 
   it('puts the receipt, then the card payment, after every text field', () => {

@@ -15,10 +15,12 @@ import type { PickedImage } from '../../../platform/image_picker.types';
 import { CartUtils } from '../../../utils/cart_utils';
 import { type CardGateway } from '../card_payment';
 import { readCardCheckout } from '../card_checkout_record';
+import { deliveryTo, transferOf } from '../checkout_draft';
 import { OrderOptionsCubit } from '../order_options_cubit';
 import { paymentLooks } from '../payment_looks';
 import * as S from '../order_options_states';
 import { realPrice } from '../../../utils/money';
+import { paymentCode } from '../../../utils/store_codes';
 import { recordToasts } from '../../../../test/kit/toasts';
 
 // What the customer reads, written out: a changed text fails here.
@@ -170,9 +172,21 @@ async function ready(gateway?: CardGateway, picker = new NodePicker()) {
     newForm: () => new NodeFormData(),
     newPayment: gateway ? () => gateway : undefined,
   });
-  await until(() => cubit.bank.banks.length > 0 && cubit.total > 0, 'the bill');
+  await until(() => banksIn(cubit) && cubit.total > 0, 'the bill');
   return cubit;
 }
+
+/** The store's accounts have come. */
+const banksIn = (c: OrderOptionsCubit) => c.state.checkout.banks.names.length > 0;
+
+/** The account the transfer would name, in the words the bank list gives it. */
+function bankChosen(c: OrderOptionsCubit) {
+  const bank = transferOf(c.state.checkout.draft)?.bank;
+  return { bankId: bank?.id, accountNumber: bank?.number, iban: bank?.iban };
+}
+
+/** The delivery's place, day and slot, whichever delivery type is chosen. */
+const delivered = (c: OrderOptionsCubit) => deliveryTo(c.state.checkout.draft);
 
 function record(cubit: OrderOptionsCubit): string[] {
   const states: string[] = [];
@@ -294,7 +308,10 @@ describe('the bill', () => {
   ])('%s', async (_name, act, expected, shown) => {
     const cubit = await ready();
     await act(cubit);
-    expect({ ...cubit.bill, cobonId: cubit.cobonId }).toMatchObject(expected);
+    expect({
+      ...cubit.bill,
+      cobonId: cubit.state.checkout.draft.coupon.accepted?.id ?? 0,
+    }).toMatchObject(expected);
     expect(toasts).toEqual(shown);
   });
 
@@ -334,12 +351,12 @@ describe('the bill', () => {
       const states = record(cubit);
       await cubit.getSettingsCall();
       expect(states).toEqual(['SettingsLoadingState', 'SettingsErrorState']);
-      expect(cubit.settingsFailed).toBe(true);
+      expect(cubit.state.checkout.settingsFailed).toBe(true);
 
       answers.Setting = settings(15);
       await cubit.getSettingsCall();
       await until(() => cubit.total === 167.9, 'the taxed bill');
-      expect(cubit.settingsFailed).toBe(false);
+      expect(cubit.state.checkout.settingsFailed).toBe(false);
     },
   );
 });
@@ -348,8 +365,8 @@ describe('settings that could not be had', () => {
   it('the cart is read at once; the order is held back for the settings, not for an empty cart', async () => {
     answers.Setting = (_s, res) => json(res, 200, { code: 500, message: 'لا' });
     const cubit = OrderOptionsCubit.create({ newForm: () => new NodeFormData() });
-    await until(() => cubit.settingsFailed, 'the refusal');
-    await until(() => cubit.cartProducts.length === 2, 'the cart');
+    await until(() => cubit.state.checkout.settingsFailed, 'the refusal');
+    await until(() => cubit.state.checkout.draft.store.lines.length === 2, 'the cart');
     expect(cubit.state.checkout.settingsFailed).toBe(true);
     // The cart is counted all the same, untaxed for want of a rate.
     await until(() => cubit.bill.totalFirst === 146, 'the cart counted');
@@ -372,10 +389,14 @@ describe('settings that could not be had', () => {
 describe('banks and payment ways', () => {
   it('puts the placeholder first and copies the chosen bank', async () => {
     const cubit = await ready();
-    expect(cubit.bank.bankNames).toEqual([BANK_PLACEHOLDER, 'مصرف الراجحي', 'البنك الأهلي']);
-    expect(cubit.bank.selectedBankName).toBe(BANK_PLACEHOLDER);
+    expect(cubit.state.checkout.banks.names).toEqual([
+      BANK_PLACEHOLDER,
+      'مصرف الراجحي',
+      'البنك الأهلي',
+    ]);
+    expect(cubit.state.checkout.banks.selected).toBe(BANK_PLACEHOLDER);
     cubit.chooseBank('البنك الأهلي');
-    expect(cubit.bank).toMatchObject({ bankId: 5, accountNumber: '5678', iban: 'SA02' });
+    expect(bankChosen(cubit)).toMatchObject({ bankId: 5, accountNumber: '5678', iban: 'SA02' });
     expect(cubit.state.checkout.banks.account).toEqual({
       holder: 'متجر قلمور',
       number: '5678',
@@ -383,15 +404,16 @@ describe('banks and payment ways', () => {
     });
     // Back to the placeholder: no bank, though the old rows are kept out of sight.
     cubit.chooseBank(BANK_PLACEHOLDER);
-    expect(cubit.bank).toMatchObject({ bankId: 0, accountNumber: '5678' });
+    expect(bankChosen(cubit)).toMatchObject({ bankId: 0, accountNumber: '5678' });
     expect(cubit.state.checkout.banks.account).toBeNull();
   });
 
   it('gives only the chosen payment way the selected look', async () => {
     const cubit = await ready();
     cubit.changePaymentType(1);
-    expect(cubit.state.checkout.payWay).toBe(2);
-    const looks = paymentLooks(cubit.state.checkout.payWay);
+    const chosen = cubit.state.checkout.draft.payment?.kind ?? null;
+    expect(paymentCode(chosen)).toBe(2);
+    const looks = paymentLooks(chosen);
     expect(looks.map((l) => l.border)).toEqual(['#979797', '#1795F4', '#979797']);
     expect(looks.map((l) => l.background)).toEqual(['#FFFFFF', '#F6FBFF', '#FFFFFF']);
     expect(looks.map((l) => l.icon)).toEqual(['#000000', '#1795F4', '#000000']);
@@ -536,7 +558,8 @@ describe('the order form, as the store receives it', () => {
   it('sends a date without blanks as it is', async () => {
     const cubit = await ready();
     await choose(cubit, { dliveryType: 2, payWay: 1 });
-    cubit.selectedDay = Day.fromJson({ id: 6, title: 'السبت', date: '2026-12-20' });
+    cubit.chooseTime(Day.fromJson({ id: 6, title: 'السبت', date: '2026-12-20' }), slot(20));
+    await until(() => cubit.state instanceof S.BillState, 'the bill');
     await cubit.storeOrderCall('');
     expect(values(partsOf(orders[0]!)).delivery_date).toBe('2026-12-20');
   });
@@ -551,8 +574,8 @@ describe('a slot the store no longer delivers', () => {
     await choose(cubit, { dliveryType: 2, payWay: 1 });
     await cubit.storeOrderCall('');
     expect(toasts.at(-1)).toBe(passed);
-    expect([cubit.selectedDay, cubit.selectedTime]).toEqual([null, null]);
-    expect(cubit.state.checkout.time).toBeNull();
+    expect([delivered(cubit)?.day, delivered(cubit)?.time]).toEqual([null, null]);
+    expect(delivered(cubit)?.time).toBeNull();
     // No slot, no delivery charge.
     expect(cubit.bill.dliveryPrice).toBe(0);
     await cubit.storeOrderCall('');
@@ -662,7 +685,7 @@ describe('what stops an order', () => {
     await cubit.storeOrderCall('');
     expect(toasts.at(-1)).toBe(message);
     expect(states).toEqual(['OrderLoadingState', 'OrderErrorState']);
-    expect(cubit.submitting).toBe(false);
+    expect(cubit.state.checkout.submitting).toBe(false);
     defaults();
     await cubit.storeOrderCall('');
     expect(orders).toHaveLength(2);
@@ -777,7 +800,7 @@ describe('card orders', () => {
     expect(await cubit.payByCardCall(card, '', '')).toBe(outcome);
     expect(toasts.at(-1)).toBe(message);
     expect(orders).toHaveLength(0);
-    expect(cubit.submitting).toBe(false);
+    expect(cubit.state.checkout.submitting).toBe(false);
   });
 
   it('checks the order before the card is charged', async () => {
@@ -823,17 +846,22 @@ describe('card orders', () => {
     });
     // Kept on the device with its form and key until the store answers.
     expect(readCardCheckout()).toMatchObject({ paymentId: 'pay_7f3a', paid: true, orderId: null });
-    // A confirmation meanwhile charges nothing: the owed order goes instead.
-    cubit.submitting = false;
-    expect(await cubit.payByCardCall(card, 'ملاحظة أخرى', '')).toBe('close');
+    // A confirmation meanwhile, in a checkout of this device not yet busy with that order,
+    // charges nothing: the owed order goes instead.
+    cubit.close();
+    const again = new OrderOptionsCubit({
+      newForm: () => new NodeFormData(),
+      newPayment: () => gateway,
+    });
+    expect(await again.payByCardCall(card, 'ملاحظة أخرى', '')).toBe('close');
     expect(gateway.calls).toHaveLength(1);
     const keys = orders.map((o) => o.headers.find(([k]) => k === 'idempotency-key')?.[1]);
     expect(new Set(keys).size).toBe(1);
     expect(orders.map((o) => values(partsOf(o)).notes)).toEqual(['بدون بصل', 'بدون بصل']);
     expect(toasts.at(-1)).toBe('لم يتم الدفع');
-    expect(cubit.state.checkout).toMatchObject({ cardNotice: null, submitting: false });
+    expect(again.state.checkout).toMatchObject({ cardNotice: null, submitting: false });
     expect(readCardCheckout()?.refused).toBe('لم يتم الدفع');
-    cubit.close();
+    again.close();
   });
 
   it('resends a lost paid order by itself until the store answers', async () => {
@@ -847,7 +875,7 @@ describe('card orders', () => {
       newPayment: () => new FakeGateway(paid),
       resendAfterMs: [5, 5],
     });
-    await until(() => cubit.bank.banks.length > 0 && cubit.total > 0, 'the bill');
+    await until(() => banksIn(cubit) && cubit.total > 0, 'the bill');
     await choose(cubit, { dliveryType: 1, payWay: 3 });
     await cubit.payByCardCall(card, '', '');
     await until(() => cubit.state instanceof S.OrderSuccessState, 'the stored order');
@@ -857,12 +885,14 @@ describe('card orders', () => {
 
   it('a bill changed during the charge sends no order with that payment', async () => {
     let cubit: OrderOptionsCubit | null = null;
-    const gateway = new FakeGateway(() => {
-      // A coupon answer lands while the card is being charged.
-      cubit!.discountPercent = 10;
-      cubit!.reprice();
-      return paid();
-    });
+    // A coupon answer lands while the card is being charged.
+    class CouponMidCharge extends FakeGateway {
+      override async creditCard(...args: Parameters<FakeGateway['creditCard']>) {
+        await cubit!.applyCouponCall('SAVE10');
+        return super.creditCard(...args);
+      }
+    }
+    const gateway = new CouponMidCharge(paid);
     cubit = await ready(gateway);
     await choose(cubit, { dliveryType: 1, payWay: 3 });
     expect(await cubit.payByCardCall(card, '', '')).toBe('stay');

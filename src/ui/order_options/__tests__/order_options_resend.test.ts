@@ -79,7 +79,7 @@ async function newestOrders(): Promise<StoredOrder[]> {
 async function pickUp(payWay: 0 | 2, services = {}): Promise<OrderOptionsCubit> {
   const cubit = OrderOptionsCubit.create({ newForm: () => new NodeFormData(), ...services });
   const deadline = Date.now() + 10_000;
-  while (cubit.total === 0 || cubit.bank.banks.length === 0) {
+  while (cubit.total === 0 || cubit.state.checkout.banks.names.length === 0) {
     if (Date.now() > deadline) throw new Error('the bill never came');
     await new Promise((r) => setTimeout(r, 10));
   }

@@ -11,8 +11,9 @@ it('a picture too large even once shrunk: the receipt and the profile both say t
   const refusal = new PictureTooLargeError(5 * 1024 * 1024);
   picker.next = refusal;
   const receipt = new ReceiptPicker(picker);
-  expect(await receipt.pick()).toBe(false);
-  expect(receipt.part()).toBeNull();
+  const picked = await receipt.pick();
+  expect(picked).toBeNull();
+  expect(receipt.part(picked)).toBeNull();
   await new ProfileCubit(picker).getProfileImage();
   expect(toasts.withKinds()).toEqual([
     [refusal.message, 'ERROR'],
