@@ -263,7 +263,13 @@ export function registerWebBuild(app: FastifyInstance, dist: string, front?: Web
     const suffix = encoding === 'br' ? '-br' : encoding === 'gzip' ? '-gz' : '';
     reply.header('Cache-Control', entry.cacheControl);
     reply.header('ETag', `"${entry.hash}${suffix}"`);
-    if (entry.compressible && !reply.hasHeader('Vary')) reply.header('Vary', 'Accept-Encoding');
+    // A page the front may draw depends on the kind of visitor the cookie names, and on nothing
+    // else of theirs: a cache keeps one page per kind.
+    if (entry.compressible)
+      reply.header(
+        'Vary',
+        isPage && front?.renderer ? 'Accept-Encoding, Cookie' : 'Accept-Encoding',
+      );
     if (isPage) {
       const framed = framedPaths.has(request.url.split('?')[0]!.replace(/\/$/, ''));
       reply.headers(framed ? headers.framed.headers : headers.page);
@@ -282,9 +288,6 @@ export function registerWebBuild(app: FastifyInstance, dist: string, front?: Web
   // kept stale.
   const answerPage = async (request: FastifyRequest, reply: FastifyReply, url: string) => {
     const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
-    // The first screen drawn depends on the kind of visitor the cookie names, and on nothing
-    // else of theirs: a cache keeps one page per kind.
-    if (front?.renderer) reply.header('Vary', 'Accept-Encoding, Cookie');
     const page =
       front === undefined
         ? null
