@@ -44,7 +44,8 @@ async function main() {
   const answer: AnswerOf = answerReader(remoteCalls(store.apiUrl));
   try {
     for (const p of PAGES) {
-      const answers = (await answersFor(p.page, p.visitor, 0, answer))!;
+      const splash = p.address === '/' && p.visitor === 'guest';
+      const answers = (await answersFor(p.page, splash, 0, answer))!;
       const request = { address: p.address, visitor: p.visitor, answers };
       const timed = async () => {
         const started = performance.now();

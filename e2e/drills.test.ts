@@ -135,6 +135,11 @@ const screens: Screen[] = [
     path: 'Product',
     signedIn: false,
     open: async (page, { store }) => {
+      // The page as a store without the front sends it: the app asks for the product itself,
+      // where the fault waits for it (a drawn page carries the product instead).
+      await page.route(`${store.origin}product/2`, async (route) =>
+        route.fulfill({ response: await route.fetch({ url: `${store.origin}index.html` }) }),
+      );
       await page.goto(`${store.origin}product/2`);
     },
     retry: (page) => retryButton(page).click(),

@@ -65,6 +65,7 @@ describe('a build with its app bundle', () => {
     const cases = [
       { url: '/', signedIn: true, visitor: 'customer', keys: 'MainCategories|Sliders' },
       { url: '/', signedIn: false, visitor: 'guest', keys: '' },
+      { url: '/home', signedIn: false, visitor: 'guest', keys: 'MainCategories|Sliders' },
       { url: '/product/2', signedIn: false, visitor: 'guest', keys: 'Product {"id":2}' },
       {
         url: '/departments/1',
@@ -84,6 +85,7 @@ describe('a build with its app bundle', () => {
       assert.equal(page.status, 200, url);
       assert.match(page.vary, /Cookie/, url);
       assert.ok(page.root.includes(`data-visitor="${visitor}"`), `${url}: ${page.root}`);
+      assert.ok(page.root.includes(`data-address="${url}"`), `${url}: ${page.root}`);
       assert.ok(page.root.endsWith(`>${keys}</div>`), `${url}: ${page.root}`);
       assert.ok(!page.root.includes('<link'), 'the picture hints go to the head');
       assert.ok(page.head.includes('<link rel="preload" as="image" href="/p.png"/>'), url);

@@ -44,18 +44,19 @@ function departmentIds(categories: unknown): number[] {
 /**
  * The answers the first screen at `page` is drawn from, under the keys the app looks them up
  * by; null for a page the front does not draw (the app draws it, as without the front).
- * `selectedCat` is the offers page's department from the address's query.
+ * `splash`: the page opens the splash instead (a guest's site root). `selectedCat` is the
+ * offers page's department from the address's query.
  */
 export async function answersFor(
   page: Addressed,
-  visitor: Visitor,
+  splash: boolean,
   selectedCat: number,
   answer: AnswerOf,
 ): Promise<Record<string, unknown> | null> {
   switch (page.kind) {
     case 'home':
-      // A guest's front door is the splash, which needs nothing of the store.
-      if (visitor === 'guest') return {};
+      // The splash needs nothing of the store.
+      if (splash) return {};
       return {
         Sliders: await answer('Sliders'),
         MainCategories: await answer('MainCategories'),

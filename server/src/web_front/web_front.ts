@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { robotsText, sitemapXml, SITEMAP_MOST } from './crawl.js';
 import { canonicalPath, headOf, pageAt, type Addressed, type Site } from './heads.js';
+import { webPaths } from '../../../src/utils/navigation/routes.js';
 import { answerReader, answersFor, withDrawing, type AnswerOf } from './drawn_pages.js';
 import { Kept } from './kept.js';
 import { headTags, withHead } from './markup.js';
@@ -96,14 +97,17 @@ export class WebFront {
   private async drawn(
     html: string,
     page: Addressed,
+    path: string,
     visitor: Visitor,
     query: string,
   ): Promise<string | null> {
     if (this.renderer === null) return null;
     const selectedCat = Number(new URLSearchParams(query).get('selectedCat') ?? 0);
+    // The site root opens the splash for a guest; the main layout's own address, its home page.
+    const splash = path === '/' && visitor === 'guest';
     const answers = await answersFor(
       page,
-      visitor,
+      splash,
       Number.isSafeInteger(selectedCat) ? selectedCat : 0,
       this.answer,
     ).catch((error: unknown) => {
@@ -114,7 +118,7 @@ export class WebFront {
       return null;
     });
     if (answers === null) return null;
-    const address = `${canonicalPath(page)}${query === '' ? '' : `?${query}`}`;
+    const address = `${path}${query === '' ? '' : `?${query}`}`;
     const rendered = await this.renderer.render(
       { address, visitor, answers },
       this.options.renderTimeoutMs,
@@ -140,14 +144,21 @@ export class WebFront {
     const page = pageAt(path);
     if (page === null) return null;
     if (page === 'missing') return { status: 404 };
+    // The site root and the main layout's own address are one page to a reader, but not to the
+    // app: a guest's site root is the splash.
+    const drawnPath =
+      page.kind === 'home' && path.split('/').some((s) => s !== '')
+        ? `/${webPaths.MainScreen}`
+        : canonicalPath(page);
     // The one part of a query a drawn page depends on; any other is no new page to draw.
     const chosen = page.kind === 'offers' ? new URLSearchParams(query).get('selectedCat') : null;
     const drawnQuery = chosen === null ? '' : `selectedCat=${encodeURIComponent(chosen)}`;
     const work = this.kept
-      .through(`page|${visitor}|${canonicalPath(page)}|${drawnQuery}`, async () => {
+      .through(`page|${visitor}|${drawnPath}|${drawnQuery}`, async () => {
         const head = await headOf(page, this.catalogue, this.options.site());
         const headed = head === 'missing' ? null : withHead(index, headTags(head));
-        const drawn = headed === null ? null : await this.drawn(headed, page, visitor, drawnQuery);
+        const drawn =
+          headed === null ? null : await this.drawn(headed, page, drawnPath, visitor, drawnQuery);
         const html = drawn ?? headed;
         // A build whose page has no head to write into goes out as it is.
         const value: FrontPage | null =
