@@ -34,6 +34,7 @@ interface Target {
 let browser: Browser;
 let main: Target;
 let slow: Target | null = null;
+
 /**
  * Opens `url` as a store without the web front sends it, so that the app asks the store for
  * the page's lists itself, where the fault waits for them: a drawn page carries them instead.
