@@ -40,7 +40,7 @@ let slow: Target | null = null;
  * the page's lists itself, where the fault waits for them: a drawn page carries them instead.
  */
 async function openPlain(page: Page, url: string): Promise<void> {
-  const plain = new URL('index.html', url).href;
+  const plain = new URL('/index.html', url).href;
   await page.route(url, async (route) =>
     route.fulfill({ response: await route.fetch({ url: plain }) }),
   );
