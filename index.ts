@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/main';
+import { startDrawnPage } from './src/drawn_page';
+import { main, Root, StartedRoot } from './src/main';
 import { keepLaunchScreen } from './src/platform/launch_screen';
 import { handOverPaymentReturn } from './src/platform/payment_return';
 import { handleBackgroundMessages } from './src/push_handling';
@@ -11,5 +12,5 @@ handleBackgroundMessages();
 // A card check that ended inside the checkout's own frame needs only to say where it landed.
 if (!handOverPaymentReturn()) {
   keepLaunchScreen();
-  registerRootComponent(Root);
+  if (!startDrawnPage(StartedRoot, main)) registerRootComponent(Root);
 }

@@ -34,6 +34,19 @@ interface Target {
 let browser: Browser;
 let main: Target;
 let slow: Target | null = null;
+
+/**
+ * Opens `url` as a store without the web front sends it, so that the app asks the store for
+ * the page's lists itself, where the fault waits for them: a drawn page carries them instead.
+ */
+async function openPlain(page: Page, url: string): Promise<void> {
+  const plain = new URL('/index.html', url).href;
+  await page.route(url, async (route) =>
+    route.fulfill({ response: await route.fetch({ url: plain }) }),
+  );
+  await page.goto(url);
+}
+
 const drillDist = process.env.E2E_DRILL_DIST;
 
 before(async () => {
@@ -106,7 +119,7 @@ const screens: Screen[] = [
     path: 'MainCategories',
     signedIn: true,
     open: async (page, { store }) => {
-      await page.goto(`${store.origin}home`);
+      await openPlain(page, `${store.origin}home`);
       await v(page.getByText('اقسام المتجر')).waitFor({ timeout: 20_000 });
     },
     retry: (page) => retryButton(page).click(),
@@ -135,7 +148,7 @@ const screens: Screen[] = [
     path: 'Product',
     signedIn: false,
     open: async (page, { store }) => {
-      await page.goto(`${store.origin}product/2`);
+      await openPlain(page, `${store.origin}product/2`);
     },
     retry: (page) => retryButton(page).click(),
     loaded: (page) => v(page.getByText('خيارات أخرى')).waitFor({ timeout: 10_000 }),
@@ -256,7 +269,7 @@ test('drill: home sliders (Sliders) fail alone: one toast, the departments still
   await watchToasts(page);
   await seedSignedIn(page, main.session);
   const injected = await injectFault(page, 'Sliders', 'http500');
-  await page.goto(`${main.store.origin}home`);
+  await openPlain(page, `${main.store.origin}home`);
   await expectOnlyToast(page, toastFor.http500, 'home sliders, http500');
   assert.equal(injected.hits, 1);
   await v(page.getByRole('button', { name: 'دواجن' })).waitFor({ timeout: 10_000 });

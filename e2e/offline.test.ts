@@ -262,11 +262,12 @@ test(
         if (token !== null) localStorage.setItem('session_key', JSON.stringify(token));
       }, again.token);
 
-      // The open tab reloads: the old worker still serves the old build, whole, while the new
-      // one installs and waits for the old build's tabs to close.
+      // The open tab reloads: the page comes from the network first, and with it the new build,
+      // whole (the old worker has none of its files), while the new worker installs and waits
+      // for the old build's tabs to close.
       await page.reload();
       await page.getByText(department, { exact: true }).first().waitFor({ timeout: 30_000 });
-      assert.deepEqual(await buildOf(page), { page: 'first', code: 'first' });
+      assert.deepEqual(await buildOf(page), { page: 'next', code: 'next' });
       await page.evaluate(async () => {
         const registration = (await navigator.serviceWorker.getRegistration())!;
         await registration.update();

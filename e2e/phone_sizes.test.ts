@@ -274,7 +274,8 @@ test('the home slider stands at its size, as a placeholder, until its first pict
     await held;
     await route.continue();
   });
-  await page.goto(new URL('home', store.origin).href);
+  // A drawn page names its pictures itself: it has not loaded while they are held.
+  await page.goto(new URL('home', store.origin).href, { waitUntil: 'domcontentloaded' });
   await page.getByText('اقسام المتجر').waitFor({ timeout: 20_000 });
   const frame = page.getByTestId('carousel-frame');
   const box = await boxOf(frame);

@@ -129,6 +129,10 @@ test('nothing in a description runs: scripts, handlers and javascript: links sta
       '<a href="javascript:window.__ran = \'link\'">رابط خطر</a>';
     await route.fulfill({ response: answer, json: body });
   });
+  // The page as a store without the front sends it, so that the app asks for the product itself.
+  await page.route(`${store.origin}product/1`, async (route) =>
+    route.fulfill({ response: await route.fetch({ url: `${store.origin}index.html` }) }),
+  );
   const popups: string[] = [];
   page.context().on('page', (p) => popups.push(p.url()));
   await page.goto(`${store.origin}product/1`);

@@ -109,7 +109,9 @@ function earlyScript(apiUrl, siteUrl) {
     `l.rel="preload";l.as="image";l.href=s+"Upload/Slider/"+encodeURIComponent(d[0].img);` +
     `l.setAttribute("fetchpriority","high");document.head.appendChild(l)}}catch(e){}`;
   return (
-    `(function(){try{var t=localStorage.getItem("token_key");if(!t||t==="null"||t==='""')return;` +
+    // A page drawn on the server carries the lists already (server/src/web_front/drawn_pages.ts).
+    `(function(){try{if(document.getElementById("drawn-page"))return;` +
+    `var t=localStorage.getItem("token_key");if(!t||t==="null"||t==='""')return;` +
     `var p=location.pathname;if(p!=="/"&&p!=="/index.html")return;var w={},s=${site};` +
     `${paths}.forEach(function(n){w[n]=fetch(${api}+n,{headers:{lang:"ar",Authorization:"","Content-Type":"application/json"}})` +
     `.then(function(r){return r.text().then(function(x){${picture}return{status:r.status,text:x}})},function(){return null})});` +

@@ -4,6 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildRender } from './build_render.mjs';
 import { addHeadStartup } from './head_startup.mjs';
 import { addStartupPreloads } from './startup_preloads.mjs';
 import { releaseWeb } from './web_release.mjs';
@@ -115,11 +116,15 @@ export async function buildWeb(outDir, env) {
   return true;
 }
 
-/** What every export of the app gets afterwards: the page's head, the worker, the headers. */
+/**
+ * What every export of the app gets afterwards: the page's head, the worker, the headers, and
+ * beside the build the app bundled for the front that draws first screens on the server.
+ */
 export async function finishWebBuild(outDir, settings) {
   addHeadStartup(outDir, settings.EXPO_PUBLIC_API_URL, settings.EXPO_PUBLIC_SITE_URL);
   addStartupPreloads(outDir, settings.EXPO_PUBLIC_API_URL);
   await releaseWeb(outDir, settings);
+  await buildRender(outDir, settings);
 }
 
 export function commandExists(command) {

@@ -105,9 +105,19 @@ async function writeServiceWorker(dist, env) {
       urlPattern: new RegExp(`^${escapeRe(base)}(Sliders|MainCategories|Setting)$`),
       method: 'GET',
       handler: 'StaleWhileRevalidate',
+      // The app also writes the lists a drawn page carried here (src/drawn_page.web.ts).
       options: { cacheName: 'catalogue', cacheableResponse: { statuses: [200] } },
     });
   }
+  // A page goes to the network first, where the front may have drawn it; offline, or when the
+  // network fails, the kept shell opens and the app draws it as before.
+  runtimeCaching.push({
+    urlPattern: ({ request, url }) =>
+      request.mode === 'navigate' &&
+      !/^\/(api|Upload|v1|maps|dev|push|payments)\//.test(url.pathname),
+    handler: 'NetworkOnly',
+    options: { precacheFallback: { fallbackURL: '/index.html' } },
+  });
   const pictures = site ? `${escapeRe(originOf(site))}\\/Upload\\/` : '\\/Upload\\/';
   runtimeCaching.push({
     urlPattern: new RegExp(`^${pictures}.*\\.(png|jpe?g|webp|gif|svg)$`, 'i'),
@@ -130,8 +140,6 @@ async function writeServiceWorker(dist, env) {
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // Hashed names change with their content: their name is their revision.
     dontCacheBustURLsMatching: /[-.][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/,
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/(api|Upload|v1|maps|dev|push|payments)\//],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,

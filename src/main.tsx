@@ -1,11 +1,12 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { SessionStore } from './data/network/local/session_store';
 import { SharedPrefs } from './data/network/local/shared_prefs';
 import { onStorageFailure } from './data/network/local/storage_failures';
+import { hasCarriedAnswer } from './data/network/remote/carried_answers';
 import { DioHelper } from './data/network/remote/dio_helper';
 import { appPages, preloadPage } from './app_pages';
 import { watchConnection } from './platform/connection_notice';
@@ -13,6 +14,7 @@ import { takeEarlyRequests } from './platform/early_requests';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { NotificationBanner } from './platform/notification_banner';
 import { registerServiceWorker } from './platform/service_worker';
+import { markSignedIn } from './platform/visitor_cookie';
 import { handleNotifications, initMessaging } from './push_handling';
 import { MainCubit } from './ui/main_layout/main_cubit';
 import { finishOwedCardOrder } from './ui/order_options/owed_card_order';
@@ -38,7 +40,7 @@ let started: Promise<void> | null = null;
  * The start-up sequence, strictly in this order. The push set-up runs on its own and may finish
  * after the first screen is shown.
  */
-function main(): Promise<void> {
+export function main(): Promise<void> {
   started ??= (async () => {
     applyRtl();
     installFocusRing();
@@ -51,6 +53,8 @@ function main(): Promise<void> {
     watchRefusedSessions();
     onStorageFailure((what) => console.log(what));
     await Promise.all([SharedPrefs.init(), SessionStore.init()]);
+    // A device signed in before the front drew pages gets its mark now.
+    markSignedIn(SharedPrefs.isUserLogged());
     // The page the browser's address opens, which need not be the first screen (a shared
     // product, or the cart after a reload): its code, and the main layout's lists only when that
     // is what shows, are asked for while the font loads. The app waits for that code, so that
@@ -59,7 +63,8 @@ function main(): Promise<void> {
       (typeof location === 'object' && Platform.OS === 'web'
         ? pageOfAddress(`${location.pathname}${location.search}`)
         : undefined) ?? getStartingScreen();
-    if (first === 'MainScreen') {
+    // A page drawn on the server carries the lists: nothing is asked for again.
+    if (first === 'MainScreen' && !hasCarriedAnswer('MainCategories')) {
       takeEarlyRequests();
       MainCubit.warmUp();
     }
@@ -86,9 +91,9 @@ function AppFrame() {
 }
 
 /** The root view: app-wide controllers, theme, direction and the navigator. */
-function MyApp() {
+function MyApp({ initialMetrics }: { initialMetrics?: Metrics }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={{ flex: 1 }} onLayout={hideLaunchScreen} {...rootDirectionProps}>
         <CustomerControllers>
           <BlocProvider type={MainCubit} create={MainCubit.create}>
@@ -112,6 +117,24 @@ const useAppFonts: () => [boolean, Error | null] =
           [fontFamily]: fontFaces.regular,
           [boldFontFamily]: fontFaces.bold,
         });
+
+/**
+ * What a page drawn on the server hydrates, and what the server draws: start-up has run before
+ * it is mounted, so it is MyApp from the first pass.
+ */
+export function StartedRoot() {
+  useEffect(registerServiceWorker, []);
+  // The server knows no insets: the first pass draws none, as the server did, and the
+  // browser's own follow once they are measured.
+  const [metrics] = useState(() => {
+    const { width, height } = Dimensions.get('window');
+    return {
+      frame: { x: 0, y: 0, width, height },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    };
+  });
+  return <MyApp initialMetrics={metrics} />;
+}
 
 /** What the platform mounts: waits for start-up and the font, then shows MyApp. */
 export function Root() {

@@ -273,6 +273,7 @@ export async function buildApp(
     maxAge: '1h',
   });
   const webFront = webFrontOf(app, ctx);
+  app.addHook('onClose', () => webFront.close());
   registerWebBuild(app, settings.webDist, webFront);
 
   app.setNotFoundHandler((_request, reply) =>

@@ -26,6 +26,14 @@ export function devEndpointsRule(value: string | undefined): { on: boolean; why:
   return { on: false, why: v ? `DEV_ENDPOINTS=${value!.trim()}` : 'DEV_ENDPOINTS not set' };
 }
 
+/** FRONT_RENDER: `on` by default; `throw` and `slow` break the drawing to try the fallback. */
+function renderSetting(value: string | undefined): Settings['frontRender'] {
+  const given = (value ?? '').trim().toLowerCase();
+  if (given === '' || given === 'on') return 'on';
+  if (given === 'off' || given === 'throw' || given === 'slow') return given;
+  throw new Error(`FRONT_RENDER: "${value}" is none of on, off, throw, slow`);
+}
+
 function positiveInt(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
@@ -131,6 +139,10 @@ export interface Settings {
   frontTimeoutMs: number;
   /** how long the web front keeps a store answer, and the head built from it */
   frontCacheSeconds: number;
+  /** whether the web front draws first screens: `on`, `off`, or broken on purpose */
+  frontRender: 'on' | 'off' | 'throw' | 'slow';
+  /** how long a first screen may take to draw before its page goes out undrawn */
+  frontRenderTimeoutMs: number;
   /** what the web front's kept answers and heads may take of memory */
   frontCacheBytes: number;
   /** where the store's pictures lie (`<root><Kind>/<file>`); null: the public origin's /Upload/ */
@@ -189,6 +201,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     frontApiUrl: env.FRONT_API_URL?.trim() || null,
     frontTimeoutMs: positiveInt(env.FRONT_TIMEOUT_MS, 100),
     frontCacheSeconds: positiveInt(env.FRONT_CACHE_SECONDS, 30),
+    frontRender: renderSetting(env.FRONT_RENDER),
+    frontRenderTimeoutMs: positiveInt(env.FRONT_RENDER_TIMEOUT_MS, 100),
     frontCacheBytes: positiveInt(env.FRONT_CACHE_MB, 16) * 1024 * 1024,
     frontPicturesUrl: env.FRONT_PICTURES_URL?.trim() || null,
     searchWordsFile: env.SEARCH_WORDS_FILE

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { visitorOf } from './web_front/drawn_pages.js';
 import type { WebFront } from './web_front/web_front.js';
 
 // The web build served as a CDN would serve it: every file read once at start, each compressible
@@ -275,7 +276,13 @@ export function registerWebBuild(app: FastifyInstance, dist: string, front?: Web
     const suffix = encoding === 'br' ? '-br' : encoding === 'gzip' ? '-gz' : '';
     reply.header('Cache-Control', entry.cacheControl);
     reply.header('ETag', `"${entry.hash}${suffix}"`);
-    if (entry.compressible) reply.header('Vary', 'Accept-Encoding');
+    // A page the front may draw depends on the kind of visitor the cookie names, and on nothing
+    // else of theirs: a cache keeps one page per kind.
+    if (entry.compressible)
+      reply.header(
+        'Vary',
+        isPage && front?.renderer ? 'Accept-Encoding, Cookie' : 'Accept-Encoding',
+      );
     if (isPage) {
       const framed = framedPaths.has(request.url.split('?')[0]!.replace(/\/$/, ''));
       reply.headers(framed ? headers.framed.headers : headers.page);
@@ -289,11 +296,15 @@ export function registerWebBuild(app: FastifyInstance, dist: string, front?: Web
     return reply.send(body);
   };
 
-  // Nothing of the visitor reaches a page's head (the front reads the store as a guest), so each
-  // page is one answer for everybody: revalidated by its tag like the plain page, never kept
-  // stale, and varying with the encoding only.
+  // Nothing of the visitor reaches a page (the front reads the store as a guest), so each page
+  // is one answer for each kind of visitor: revalidated by its tag like the plain page, never
+  // kept stale.
   const answerPage = async (request: FastifyRequest, reply: FastifyReply, url: string) => {
-    const page = front === undefined ? null : await front.page(url, indexText);
+    const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+    const page =
+      front === undefined
+        ? null
+        : await front.page(url, indexText, visitorOf(request.headers.cookie), query);
     if (page === null) return answer(request, reply, index, true);
     if (page.status === 404) return answer(request, reply, index, true, 404);
     return answer(request, reply, made(page.html, index.type, REVALIDATE), true);

@@ -1,9 +1,12 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { robotsText, sitemapXml, SITEMAP_MOST } from './crawl.js';
-import { canonicalPath, headOf, pageAt, type Site } from './heads.js';
+import { canonicalPath, headOf, pageAt, type Addressed, type Site } from './heads.js';
+import { webPaths } from '../../../src/utils/navigation/routes.js';
+import { answerReader, answersFor, withDrawing, type AnswerOf } from './drawn_pages.js';
 import { Kept } from './kept.js';
 import { headTags, withHead } from './markup.js';
+import { PageRenderer, type RenderFault, type Visitor } from './page_renderer.js';
 import {
   folderUrl,
   inProcessCalls,
@@ -53,17 +56,74 @@ export interface FrontOptions {
   log: FastifyBaseLogger;
   /** where the catalogue is read from, for the start line */
   source: string;
+  /** the app bundled for Node beside the build, which draws the first screens; null: none */
+  renderBundle: string | null;
+  /** how long a page may take to draw before it goes out undrawn */
+  renderTimeoutMs: number;
+  renderFault: RenderFault;
 }
+
+/** A page that could not be drawn is asked to draw again soon, not kept undrawn. */
+const UNDRAWN_MS = 1000;
 
 export class WebFront {
   private readonly kept: Kept;
   private readonly catalogue: StoreCatalogue;
   private readonly warn: (kind: string, message: string) => void;
+  readonly renderer: PageRenderer | null;
+  private readonly answer: AnswerOf;
 
   constructor(private readonly options: FrontOptions) {
     this.kept = new Kept(options.cacheBytes, options.generation);
     this.catalogue = new StoreCatalogue(options.call, this.kept, options.cacheMs);
     this.warn = quietLog(options.log);
+    this.renderer =
+      options.renderBundle === null
+        ? null
+        : PageRenderer.of(options.renderBundle, options.renderFault, this.warn);
+    const read = answerReader(options.call);
+    this.answer = (apiPath, body) =>
+      this.kept.through(`answer|${apiPath}|${JSON.stringify(body ?? null)}`, async () => {
+        const value = await read(apiPath, body);
+        return { value, bytes: 2 * JSON.stringify(value).length, ttlMs: options.cacheMs };
+      });
+  }
+
+  /**
+   * The first screen drawn into `html` (the page with its head), from the store's answers;
+   * null when it is not drawn: a page the front leaves to the app, a store answer missing, a
+   * drawing that failed or took too long.
+   */
+  private async drawn(
+    html: string,
+    page: Addressed,
+    path: string,
+    visitor: Visitor,
+    query: string,
+  ): Promise<string | null> {
+    if (this.renderer === null) return null;
+    const selectedCat = Number(new URLSearchParams(query).get('selectedCat') ?? 0);
+    // The site root opens the splash for a guest; the main layout's own address, its home page.
+    const splash = path === '/' && visitor === 'guest';
+    const answers = await answersFor(
+      page,
+      splash,
+      Number.isSafeInteger(selectedCat) ? selectedCat : 0,
+      this.answer,
+    ).catch((error: unknown) => {
+      this.warn(
+        'answers',
+        `a page not drawn: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return null;
+    });
+    if (answers === null) return null;
+    const address = `${path}${query === '' ? '' : `?${query}`}`;
+    const rendered = await this.renderer.render(
+      { address, visitor, answers },
+      this.options.renderTimeoutMs,
+    );
+    return rendered === null ? null : withDrawing(html, rendered, visitor, answers);
   }
 
   get source(): string {
@@ -75,18 +135,40 @@ export class WebFront {
    * plain page is to go out as it is: an address of no page, a store that did not answer within
    * the time-out or answered something that is no catalogue.
    */
-  async page(path: string, index: string): Promise<FrontPage | null> {
+  async page(
+    path: string,
+    index: string,
+    visitor: Visitor = 'guest',
+    query = '',
+  ): Promise<FrontPage | null> {
     const page = pageAt(path);
     if (page === null) return null;
     if (page === 'missing') return { status: 404 };
+    // The site root and the main layout's own address are one page to a reader, but not to the
+    // app: a guest's site root is the splash.
+    const drawnPath =
+      page.kind === 'home' && path.split('/').some((s) => s !== '')
+        ? `/${webPaths.MainScreen}`
+        : canonicalPath(page);
+    // The one part of a query a drawn page depends on; any other is no new page to draw.
+    const chosen = page.kind === 'offers' ? new URLSearchParams(query).get('selectedCat') : null;
+    const drawnQuery = chosen === null ? '' : `selectedCat=${encodeURIComponent(chosen)}`;
     const work = this.kept
-      .through(`page|${canonicalPath(page)}`, async () => {
+      .through(`page|${visitor}|${drawnPath}|${drawnQuery}`, async () => {
         const head = await headOf(page, this.catalogue, this.options.site());
-        const html = head === 'missing' ? null : withHead(index, headTags(head));
+        const headed = head === 'missing' ? null : withHead(index, headTags(head));
+        const drawn =
+          headed === null ? null : await this.drawn(headed, page, drawnPath, visitor, drawnQuery);
+        const html = drawn ?? headed;
         // A build whose page has no head to write into goes out as it is.
         const value: FrontPage | null =
           head === 'missing' ? { status: 404 } : html === null ? null : { status: 200, html };
-        return { value, bytes: 2 * (html?.length ?? 32), ttlMs: this.options.cacheMs };
+        const undrawn = drawn === null && this.renderer !== null && head !== 'missing';
+        return {
+          value,
+          bytes: 2 * (html?.length ?? 32),
+          ttlMs: undrawn ? Math.min(UNDRAWN_MS, this.options.cacheMs) : this.options.cacheMs,
+        };
       })
       .catch((error: unknown) => {
         this.warn(
@@ -95,7 +177,10 @@ export class WebFront {
         );
         return null;
       });
-    const answer = await withinTime(work, this.options.timeoutMs);
+    const answer = await withinTime(
+      work,
+      this.options.timeoutMs + (this.renderer === null ? 0 : this.options.renderTimeoutMs),
+    );
     if (answer === 'late') {
       this.warn(
         'late',
@@ -104,6 +189,10 @@ export class WebFront {
       return null;
     }
     return answer;
+  }
+
+  close(): Promise<void> {
+    return this.renderer?.close() ?? Promise.resolve();
   }
 
   robots(): string {
@@ -146,5 +235,14 @@ export function webFrontOf(app: FastifyInstance, ctx: Ctx): WebFront {
     cacheBytes: settings.frontCacheBytes,
     log: ctx.log,
     source: remote === null ? "this server's API, in process" : remote,
+    renderBundle:
+      settings.frontRender === 'off'
+        ? null
+        : `${settings.webDist.replace(/[\\/]$/, '')}.render.cjs`,
+    renderTimeoutMs: settings.frontRenderTimeoutMs,
+    renderFault:
+      settings.frontRender === 'throw' || settings.frontRender === 'slow'
+        ? settings.frontRender
+        : null,
   });
 }

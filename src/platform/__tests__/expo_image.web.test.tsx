@@ -85,3 +85,27 @@ it('a changed source swaps the element, so an earlier failure does not hide the 
   expect(img.style.visibility).toBe('');
   await view.unmount();
 });
+
+it('a picture that came before its drawn page was taken over shows, without its spinner', async () => {
+  const { renderToString } = await import('react-dom/server');
+  const { hydrateRoot } = await import('react-dom/client');
+  const ui = <NetworkImage url="http://127.0.0.1:1/Upload/Product/p8.png" height={50} width={50} />;
+  const container = document.createElement('div');
+  container.innerHTML = renderToString(ui);
+  document.body.appendChild(container);
+  expect(container.querySelector('[aria-label="جار التحميل"]')).not.toBeNull();
+  // The browser loaded it while the page waited for the app: no load event is to come.
+  const img = imgOf(container)!;
+  Object.defineProperty(img, 'complete', { value: true });
+  Object.defineProperty(img, 'naturalWidth', { value: 80 });
+  const errors: unknown[] = [];
+  let root: ReturnType<typeof hydrateRoot> | null = null;
+  await act(async () => {
+    root = hydrateRoot(container, ui, { onRecoverableError: (e) => errors.push(e) });
+  });
+  expect(errors).toEqual([]);
+  expect(imgOf(container)).toBe(img);
+  expect(container.querySelector('[aria-label="جار التحميل"]')).toBeNull();
+  await act(async () => root?.unmount());
+  container.remove();
+});

@@ -77,9 +77,8 @@ export function Image(props: ImageProps) {
     props.importantForAccessibility === 'no-hide-descendants';
   const fade = fadeOf(props.transition);
 
-  const loaded = useCallback(
-    (event: SyntheticEvent<HTMLImageElement>) => {
-      const img = event.currentTarget;
+  const loadedImage = useCallback(
+    (img: HTMLImageElement) => {
       if (fade > 0) img.style.opacity = '1';
       onLoad?.({
         cacheType: 'none',
@@ -93,13 +92,33 @@ export function Image(props: ImageProps) {
     },
     [fade, onLoad],
   );
-  const failed = useCallback(
-    (event: SyntheticEvent<HTMLImageElement>) => {
+  const failedImage = useCallback(
+    (img: HTMLImageElement) => {
       // A broken picture would show the browser's own icon and alt text; the caller decides.
-      event.currentTarget.style.visibility = 'hidden';
+      img.style.visibility = 'hidden';
       onError?.({ error: `could not load ${uri ?? 'the picture'}` });
     },
     [onError, uri],
+  );
+  const loaded = useCallback(
+    (event: SyntheticEvent<HTMLImageElement>) => loadedImage(event.currentTarget),
+    [loadedImage],
+  );
+  const failed = useCallback(
+    (event: SyntheticEvent<HTMLImageElement>) => failedImage(event.currentTarget),
+    [failedImage],
+  );
+  // A picture of a page drawn on the server may have come before the app took the page over,
+  // and its load event with it: the element says so itself. (One that failed by then, which
+  // an element does not tell apart from a drawing without a size, keeps its spinner.)
+  const settled = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img === null || !img.complete || img.naturalWidth === 0) return;
+      if (img.dataset.settled !== undefined) return;
+      img.dataset.settled = '';
+      loadedImage(img);
+    },
+    [loadedImage],
   );
 
   // Bundled pictures and tints go through react-native-web's own image, which resolves the
@@ -145,6 +164,7 @@ export function Image(props: ImageProps) {
     fetchPriority: props.priority === 'high' ? 'high' : undefined,
     onLoad: loaded,
     onError: failed,
+    ref: settled,
     testID: props.testID,
     style: [
       styles.image,

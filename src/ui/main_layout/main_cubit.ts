@@ -2,6 +2,7 @@ import { CategoryModel } from '../../data/models/category_model';
 import { SliderModel } from '../../data/models/slider_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../utils/call_api';
+import { takeCarriedAnswer } from '../../data/network/remote/carried_answers';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, Notice, useCubit } from '../../utils/bloc';
 import { onSessionEnd } from '../session/session_list';
@@ -44,13 +45,16 @@ export class MainCubit extends Cubit<S.MainState> {
   private readonly stopForgetting: () => void;
 
   constructor() {
+    // A page drawn on the server carries the lists it showed: the layout starts from them.
+    const sliders = takeCarriedAnswer(SLIDERS, SliderModel.fromJson)?.data ?? null;
+    const categories = takeCarriedAnswer(MAIN_CATEGORIES, CategoryModel.fromJson)?.data ?? null;
     super(
       new S.MainInitial({
         page: { kind: 'home' },
-        sliders: [],
-        slidersStatus: 'idle',
-        categories: [],
-        categoriesStatus: 'idle',
+        sliders: sliders ?? [],
+        slidersStatus: sliders === null ? 'idle' : 'loaded',
+        categories: categories ?? [],
+        categoriesStatus: categories === null ? 'idle' : 'loaded',
       }),
     );
     this.stopForgetting = onSessionEnd(() => {

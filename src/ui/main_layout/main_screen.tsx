@@ -27,6 +27,7 @@ import {
   CommonActions,
   type MainScreenParams,
   navigateTo,
+  pageAt,
   type RootStackParamList,
   type RouteProp,
   type ScreenContext,
@@ -52,7 +53,21 @@ import {
 import * as S from './main_states';
 
 // The home page comes with the layout; every other page is fetched the first time it is shown.
-const OffersScreen = lazy(() => import('../offers/offers_screen'));
+const loadOffers = () => import('../offers/offers_screen');
+let offersCode: Awaited<ReturnType<typeof loadOffers>> | null = null;
+// Once its code is here the offers page is drawn in the pass that asks for it, without a
+// fallback: a page drawn on the server must be hydrated as it was drawn.
+const OffersScreen = lazy(() =>
+  offersCode === null
+    ? loadOffers()
+    : ({ then: (take: (code: typeof offersCode) => void) => take(offersCode) } as never),
+);
+
+/** Fetches the code of the layout's page at `address` ahead of drawing it. */
+export async function preloadLayoutPage(address: string): Promise<void> {
+  const params = pageAt(address)?.params as MainScreenParams | undefined;
+  if (pageOfParams(params).kind === 'offers') offersCode = await loadOffers();
+}
 const DepartmentScreen = lazy(() => import('../departments/department_screen'));
 const FavouritesScreen = lazy(() => import('../favourites/favourites_screen'));
 const ProfileScreen = lazy(() => import('../profile/profile_screen'));

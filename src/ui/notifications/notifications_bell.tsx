@@ -5,6 +5,7 @@ import { useCubitState } from '../../utils/bloc';
 import { AppText } from '../../utils/components/app_text';
 import { AssetImage } from '../../utils/components/asset_image';
 import { colors } from '../../utils/styles/themes';
+import { useOnceTakenOver } from '../../utils/taking_over';
 import { unreadCount } from './unread_count_cubit';
 
 /** The bell's name for a screen reader, with the count when there is one. */
@@ -23,7 +24,8 @@ export function useUnreadCount(): number {
   useEffect(() => {
     void cubit.ensureCount();
   }, [cubit]);
-  return count;
+  // A drawn page has no count on its bell: it comes once the page is the app's.
+  return useOnceTakenOver(count, 0);
 }
 
 /** The bell of the main layout's top row, with the count of unseen notifications on it. */

@@ -2,6 +2,7 @@ import { CategoryModel } from '../../data/models/category_model';
 import { ProductsOfCategoryModel } from '../../data/models/product_model';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../utils/call_api';
+import { takeCarriedAnswer } from '../../data/network/remote/carried_answers';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit, useCubit } from '../../utils/bloc';
 import { markFavourite, type FavouritesCubit } from '../favourites/favourites_cubit';
@@ -13,9 +14,22 @@ export class OffersCubit extends Cubit<S.OffersState> {
   private useFirstCategory = true;
   private readonly stopFollowing: () => void;
 
-  /** `favourites` is where the hearts are changed; the grid follows it. */
-  constructor(selectedCat = 0, favourites: FavouritesCubit | null = null) {
-    super(new S.OffersInitial({ selectedCat, categories: [], products: [], status: 'idle' }));
+  /** Set when the page carried the list: the page's first load is already done. */
+  private readonly carried: boolean;
+
+  /**
+   * `favourites` is where the hearts are changed; the grid follows it. With `isOffers`, a list
+   * the page carried (drawn on the server) is shown from the start.
+   */
+  constructor(selectedCat = 0, favourites: FavouritesCubit | null = null, isOffers?: boolean) {
+    const carried = isOffers === undefined ? null : carriedList(selectedCat, isOffers);
+    super(
+      carried === null
+        ? new S.OffersInitial({ selectedCat, categories: [], products: [], status: 'idle' })
+        : new S.ProductsSuccessState({ ...carried, status: 'loaded' }),
+    );
+    this.carried = carried !== null;
+    if (carried !== null) this.useFirstCategory = carried.selectedCat !== selectedCat;
     this.stopFollowing =
       favourites?.subscribe((state) => {
         if (!(state instanceof F.FavSuccessState)) return;
@@ -34,6 +48,16 @@ export class OffersCubit extends Cubit<S.OffersState> {
 
   get selectedCat(): number {
     return this.view.selectedCat;
+  }
+
+  /**
+   * The page's first load, unless the page carried its list. The page carries a guest's list:
+   * a signed-in customer's own hearts are asked for once it is on screen.
+   */
+  open(isOffers: boolean): void {
+    if (!this.carried) void this.getCategoriesCall(isOffers);
+    else if (SharedPrefs.isUserLogged())
+      void this.getCategoryProductsCall(this.view.selectedCat, isOffers);
   }
 
   async getCategoriesCall(isOffers: boolean): Promise<void> {
@@ -103,4 +127,23 @@ export class OffersCubit extends Cubit<S.OffersState> {
 
 function useOffersCubit(): OffersCubit {
   return useCubit(OffersCubit);
+}
+
+/** The departments and the chosen one's products, as the page carried them; null without. */
+function carriedList(
+  selectedCat: number,
+  isOffers: boolean,
+): Pick<S.OffersView, 'selectedCat' | 'categories' | 'products'> | null {
+  const categories = takeCarriedAnswer('MainCategories', CategoryModel.fromJson)?.data ?? null;
+  if (categories === null) return null;
+  const chosen = categories.some((c) => c.id === selectedCat)
+    ? selectedCat
+    : (categories[0]?.id ?? null);
+  if (chosen === null) return null;
+  const products = takeCarriedAnswer('ProductsOfCategory', ProductsOfCategoryModel.fromJson, {
+    mainCatId: chosen,
+    offer: isOffers,
+  })?.data?.data;
+  if (products === null || products === undefined) return null;
+  return { selectedCat: chosen, categories: [...categories], products: [...products] };
 }

@@ -21,9 +21,10 @@ export default function OffersScreen(props: OffersScreenProps) {
   return (
     <BlocProvider
       type={OffersCubit}
-      create={() => new OffersCubit(props.selectedCat, favourites)}
-      // A page is made anew for every choice, so its first showing is its only load.
-      start={(cubit) => void cubit.getCategoriesCall(props.isOffers)}
+      create={() => new OffersCubit(props.selectedCat, favourites, props.isOffers)}
+      // A page is made anew for every choice, so its first showing is its only load; a page
+      // drawn on the server has it already.
+      start={(cubit) => cubit.open(props.isOffers)}
     >
       <OffersGrid {...props} />
     </BlocProvider>

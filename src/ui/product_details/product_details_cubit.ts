@@ -7,6 +7,7 @@ import {
 import { required } from '../../data/models/readers';
 import { SharedPrefs } from '../../data/network/local/shared_prefs';
 import { callApi } from '../../utils/call_api';
+import { takeCarriedAnswer } from '../../data/network/remote/carried_answers';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { Cubit } from '../../utils/bloc';
 import { CartUtils } from '../../utils/cart_utils';
@@ -44,8 +45,21 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
   /** The last request failed on the way (connection, time-out, an answer that did not fit). */
   loadFailed = false;
 
-  constructor() {
+  /** With the id of the page's product: a product the page carried is shown from the start. */
+  constructor(productId?: number) {
     super(new S.ProductDetailsInitial(S.NOTHING_LOADED));
+    const carried =
+      productId === undefined
+        ? null
+        : takeCarriedAnswer('Product', ProductModel.fromJson, { id: productId });
+    if (carried !== null) {
+      try {
+        this.showProduct(carried);
+        this.opened = true;
+      } catch {
+        // One that cannot be offered is asked for again, as without the page's copy.
+      }
+    }
   }
 
   private opened = false;
@@ -97,28 +111,30 @@ export class ProductDetailsCubit extends Cubit<S.ProductDetailsState> {
           refusal ?? (model.code === 404 ? PRODUCT_MISSING : SOMETHING_WENT_WRONG);
         this.emit(new S.ErrorState(this.view()));
       },
-      success: (model) => {
-        // A product without a price or without its groups cannot be offered: that fails the
-        // answer like any other that does not fit.
-        const product = required(model.data, 'data');
-        const price = required(product.price, 'price');
-        const groups = required(product.Additions, 'Additions');
-        this.productModel = model;
-        this.price = price;
-        this.updateTotal();
-        // Main groups (option_type 1) and the others, each in the backend's order.
-        this.mainAdditions = groups.filter((g) => g.option_type === 1);
-        this.otherAdditions = groups.filter((g) => g.option_type !== 1);
-        product.selectedAdds = [];
-        this.product = product;
-        this.emit(new S.SuccessState(this.view(), product));
-      },
+      success: (model) => this.showProduct(model),
     });
     // The failure path has shown its toast; the page offers to try again.
     if (answer.kind === 'failed') {
       this.loadFailed = true;
       this.emit(new S.LoadFailedState(this.view()));
     }
+  }
+
+  private showProduct(model: ProductModel): void {
+    // A product without a price or without its groups cannot be offered: that fails the
+    // answer like any other that does not fit.
+    const product = required(model.data, 'data');
+    const price = required(product.price, 'price');
+    const groups = required(product.Additions, 'Additions');
+    this.productModel = model;
+    this.price = price;
+    this.updateTotal();
+    // Main groups (option_type 1) and the others, each in the backend's order.
+    this.mainAdditions = groups.filter((g) => g.option_type === 1);
+    this.otherAdditions = groups.filter((g) => g.option_type !== 1);
+    product.selectedAdds = [];
+    this.product = product;
+    this.emit(new S.SuccessState(this.view(), product));
   }
 
   /** quantity × (price + chosen main price + chosen other prices), never rounded. */

@@ -43,7 +43,7 @@ export default function ProductDetailsScreen() {
   return (
     <BlocProvider
       type={ProductDetailsCubit}
-      create={() => new ProductDetailsCubit()}
+      create={() => new ProductDetailsCubit(productId)}
       start={(cubit) => cubit.open(productId)}
     >
       <ProductDetailsPage productId={productId} />

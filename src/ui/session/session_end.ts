@@ -4,6 +4,7 @@ import { DioHelper } from '../../data/network/remote/dio_helper';
 import { setAsideCart } from '../../utils/cart_utils';
 import { forgetDeviceToken } from '../../push_handling';
 import { mobileType } from '../user/mobile_type';
+import { markSignedIn } from '../../platform/visitor_cookie';
 import { forgetCustomer, onSessionEnd } from './session_list';
 import { currentPage, tellSessionEnded } from './sign_in_return';
 
@@ -36,6 +37,7 @@ export function endSession(options: SessionEndOptions = {}): Promise<void> {
     await (options.forgetPush ?? forgetDeviceToken)();
     if (signedIn) await setAsideCart(id);
     await SharedPrefs.removeData(PrefKeys.token);
+    markSignedIn(false);
     await SharedPrefs.removeData(PrefKeys.user);
     await SessionStore.clear();
     forgetCustomer();

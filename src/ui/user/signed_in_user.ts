@@ -4,6 +4,7 @@ import { SessionStore } from '../../data/network/local/session_store';
 import { PrefKeys, SharedPrefs } from '../../data/network/local/shared_prefs';
 import { DioHelper } from '../../data/network/remote/dio_helper';
 import { pushMessaging } from '../../platform/push_messaging';
+import { markSignedIn } from '../../platform/visitor_cookie';
 import type { PushMessaging } from '../../platform/push_messaging.types';
 import { Cubit } from '../../utils/bloc';
 import { callApi } from '../../utils/call_api';
@@ -24,6 +25,7 @@ async function storeSignedInUser(reply: UserModel, userdata: Userdata): Promise<
   const stored = Userdata.fromJson({ ...userdata.toJson(), verificationcode: null });
   void SharedPrefs.savePrefsData(PrefKeys.token, stored.id!);
   void SharedPrefs.saveObject(PrefKeys.user, stored);
+  markSignedIn(true);
   await SessionStore.save(reply.access_token);
   await takeBackCustomerCart(stored.id!);
 }

@@ -54,6 +54,17 @@ interface Scope {
 
 const ScopeContext = createContext<Scope | null>(null);
 
+let drawnAtOnce = false;
+
+/**
+ * While on, a provider makes its controller in its first pass and draws its children in it:
+ * a page drawn on the server has only one pass, and the browser's hydrating pass must draw what
+ * it drew. Turned off once the hydrated page is committed.
+ */
+export function drawProvidersAtOnce(on: boolean): void {
+  drawnAtOnce = on;
+}
+
 type ProviderProps<C extends AnyCubit> = {
   type: CubitClass<C>;
   children: ReactNode;
@@ -92,7 +103,9 @@ export function BlocProvider<C extends AnyCubit>(props: ProviderProps<C>) {
     create: props.create,
     start: props.start as ((cubit: AnyCubit) => void) | undefined,
   }));
-  const [made, setMade] = useState<Slot | null>(null);
+  const [made, setMade] = useState<Slot | null>(() =>
+    shared === null && drawnAtOnce ? new Slot(first.type, first.create!, null) : null,
+  );
   const slot = shared ?? made;
   const scope = useMemo(() => (slot === null ? null : { slot, parent }), [slot, parent]);
 

@@ -1,7 +1,7 @@
 // Navigation as the rest of the app sees it: the pages' names and addresses, the helpers that
 // open and close pages, the hooks a page reads itself with, and the root navigator. The files
 // beside this one are its insides; nothing outside this folder imports them.
-export { addressOf } from './addresses';
+export { addressOf, pageAt } from './addresses';
 export { AppNavigator } from './app_navigator';
 export { pageOfAddress } from './linking';
 export {
